@@ -1,0 +1,1 @@
+export { PeerSyncScreen as default } from '@/screens/app/PeerSyncScreen';

@@ -1,0 +1,1 @@
+export { RegisterSupplierScreen as default } from '@/screens/auth/RegisterSupplierScreen';

@@ -1,0 +1,1 @@
+export { SuperadminDashboard as default } from '@/screens/superadmin/SuperadminDashboard';

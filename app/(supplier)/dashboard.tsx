@@ -1,0 +1,1 @@
+export { SupplierDashboard as default } from '@/screens/supplier/SupplierDashboard';

@@ -1,0 +1,102 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyRequest } from 'fastify';
+
+import type { AuthContext, BackendConfig, Ctx } from './context';
+import { userIdForAccess } from './core/tokens';
+import { coreSchema } from './core/schema';
+import { findUserById } from './core/users';
+import { openDb } from './db';
+import { Faults } from './faults';
+import { HttpError } from './http';
+import { modules } from './routes';
+
+export const API_PREFIX = '/talvenora/api';
+
+export interface ServerOptions {
+  dbFile?: string;
+  /** Seed the demo data when the database is new (default true). */
+  seed?: boolean;
+  config?: Partial<BackendConfig>;
+  /** Install the fault-injection hooks (tests only). */
+  faults?: boolean;
+  logger?: boolean;
+}
+
+export async function buildServer(options: ServerOptions = {}) {
+  const db = openDb(options.dbFile ?? ':memory:');
+  const config: BackendConfig = { accessTtlSec: 900, refreshTtlSec: 30 * 24 * 3600, ...options.config };
+
+  const auth = (req: FastifyRequest): AuthContext => {
+    const header = req.headers.authorization ?? '';
+    const token = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+    const userId = token ? userIdForAccess(ctx, token) : null;
+    const user = userId ? findUserById(db, userId) : undefined;
+    if (!user || !user.isActive) throw new HttpError(401, 'Session expirée, veuillez vous reconnecter.');
+    return { userId: user.id, role: user.role, pharmacyId: user.pharmacyId ?? '' };
+  };
+  const ctx: Ctx = {
+    db,
+    config,
+    auth,
+    pharmacy(req) {
+      const a = auth(req);
+      if (!a.pharmacyId) throw new HttpError(403, 'Accès réservé aux comptes de pharmacie');
+      return a;
+    },
+  };
+
+  const isNew = !(db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type='table' AND name='users'")
+    .get() as unknown);
+  db.exec(coreSchema);
+  for (const m of modules) if (m.schema) db.exec(m.schema);
+  if (isNew && options.seed !== false) {
+    db.transaction(() => {
+      for (const m of modules) m.seed?.(ctx);
+    })();
+  } else if (isNew) {
+    // Geography is reference data, present even without the demo.
+    modules.find((m) => m.name === 'geography')?.seed?.(ctx);
+  }
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  await app.register(cors, {
+    origin: true,
+    allowedHeaders: ['Content-Type', 'Authorization', 'X-Peer-Token'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+  });
+  const faults = new Faults();
+  if (options.faults) faults.install(app, API_PREFIX);
+
+  app.setErrorHandler((err: any, _req, reply) => {
+    if (err instanceof HttpError)
+      return reply.code(err.status).send({ message: err.message, errors: err.errors });
+    if (err.validation || err.statusCode === 400) {
+      return reply.code(400).send({ message: 'Requête invalide', errors: [] });
+    }
+    if (err.statusCode && err.statusCode < 500)
+      return reply.code(err.statusCode).send({ message: err.message, errors: [] });
+    app.log.error(err);
+    return reply.code(500).send({ message: 'Erreur interne du serveur', errors: [] });
+  });
+  app.setNotFoundHandler((req, reply) => reply.code(404).send({ message: 'Route introuvable', errors: [] }));
+
+  await app.register(
+    async (api) => {
+      for (const m of modules) m.register(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  app.addHook('onClose', async () => db.close());
+  return { app, db, ctx, faults };
+}
+
+/** Starts a server on 127.0.0.1 and gives its API base address. */
+export async function startServer(port: number, options: ServerOptions = {}) {
+  const server = await buildServer(options);
+  await server.app.listen({ port, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return { ...server, port: actualPort, baseUrl: `http://127.0.0.1:${actualPort}${API_PREFIX}` };
+}

@@ -1,0 +1,33 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Db } from './db';
+
+export interface BackendConfig {
+  /** Lifetime of an access token, in seconds. */
+  accessTtlSec: number;
+  refreshTtlSec: number;
+}
+
+export interface AuthContext {
+  userId: string;
+  role: string;
+  /** The caller's pharmacy; empty for superadmin and supplier accounts. */
+  pharmacyId: string;
+}
+
+export interface Ctx {
+  db: Db;
+  config: BackendConfig;
+  /** The caller's identity, or a 401 refusal. */
+  auth(req: FastifyRequest): AuthContext;
+  /** Like auth, but also refuses callers without a pharmacy. */
+  pharmacy(req: FastifyRequest): AuthContext;
+}
+
+/** One domain of the stand-in: its tables, its demo rows and its routes. */
+export interface BackendModule {
+  name: string;
+  schema?: string;
+  seed?(ctx: Ctx): void;
+  register(app: FastifyInstance, ctx: Ctx): void;
+}

@@ -1,0 +1,48 @@
+// Demo logins of the stand-in; printed by `npm start`.
+export const DEMO_PHARMACY_ID = 'pharm-demo-analakely';
+
+export const DEMO_ACCOUNTS = [
+  {
+    role: 'ADMIN',
+    email: 'admin@espoir.mg',
+    password: 'Admin2027!',
+    firstName: 'Hery',
+    lastName: 'Rakotomalala',
+  },
+  {
+    role: 'PHARMACIEN',
+    email: 'pharmacien@espoir.mg',
+    password: 'Pharma2027!',
+    firstName: 'Voahangy',
+    lastName: 'Randriamanana',
+  },
+  {
+    role: 'CAISSIER',
+    email: 'caisse@espoir.mg',
+    password: 'Caisse2027!',
+    firstName: 'Tiana',
+    lastName: 'Rasoanaivo',
+  },
+  {
+    role: 'VENDEUR',
+    email: 'vendeur@espoir.mg',
+    password: 'Vente2027!',
+    firstName: 'Fara',
+    lastName: 'Andrianjafy',
+  },
+  {
+    role: 'SUPERADMIN',
+    email: 'superadmin@talvenora.mg',
+    password: 'Super2027!',
+    firstName: 'Mialy',
+    lastName: 'Ravelojaona',
+  },
+  {
+    role: 'SUPPLIER',
+    email: 'commandes@grossiste-ocean.mg',
+    password: 'Fourn2027!',
+    firstName: 'Naina',
+    lastName: 'Razafindrakoto',
+    companyName: 'Grossiste Océan Indien',
+  },
+] as const;

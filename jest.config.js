@@ -1,0 +1,29 @@
+// Two projects: data, services, backend and peer code run on real Node (real HTTP,
+// TCP and SQLite); components and screens run under the React Native preset.
+const platformNode = {
+  '^@/platform/(secureStore|network|sqlite|tcp|wifiP2p|camera|audio|files|print|share|device)$':
+    '<rootDir>/src/platform/node/$1',
+  '^@/(.*)$': '<rootDir>/src/$1',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/backend/**/*.test.ts'],
+      moduleNameMapper: platformNode,
+      setupFiles: ['<rootDir>/jest/setup-node.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!(jest-)?react-native|@react-native|expo(nent)?|@expo(nent)?/.*|expo-modules-core|@react-navigation/.*)',
+      ],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper: platformNode,
+      setupFiles: ['<rootDir>/jest/setup-ui.js'],
+    },
+  ],
+};

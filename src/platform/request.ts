@@ -1,0 +1,40 @@
+// A plain request outside the HTTP client, with a time-out and cancellation (peer probes).
+export interface PlainRequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | FormData;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface PlainResponse {
+  status: number;
+  ok: boolean;
+  text(): Promise<string>;
+  json<T = unknown>(): Promise<T>;
+}
+
+export async function plainRequest(url: string, options: PlainRequestOptions = {}): Promise<PlainResponse> {
+  const controller = new AbortController();
+  const onAbort = () => controller.abort();
+  options.signal?.addEventListener('abort', onAbort);
+  const timer = options.timeoutMs ? setTimeout(() => controller.abort(), options.timeoutMs) : null;
+  try {
+    const res = await fetch(url, {
+      method: options.method ?? 'GET',
+      headers: options.headers,
+      body: options.body,
+      signal: controller.signal,
+    });
+    const text = await res.text();
+    return {
+      status: res.status,
+      ok: res.ok,
+      text: async () => text,
+      json: async <T>() => JSON.parse(text) as T,
+    };
+  } finally {
+    if (timer) clearTimeout(timer);
+    options.signal?.removeEventListener('abort', onAbort);
+  }
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function DashboardScreen() {
+  return <Placeholder title="Accueil" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function MoreScreen() {
+  return <Placeholder title="Plus" />;
+}

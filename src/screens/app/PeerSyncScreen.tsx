@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function PeerSyncScreen() {
+  return <Placeholder title="Synchronisation entre téléphones" />;
+}

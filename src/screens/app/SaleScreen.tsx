@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function SaleScreen() {
+  return <Placeholder title="Vente" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function StockScreen() {
+  return <Placeholder title="Stock" />;
+}

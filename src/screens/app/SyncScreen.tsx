@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function SyncScreen() {
+  return <Placeholder title="Synchronisation" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function RegisterSupplierScreen() {
+  return <Placeholder title="Compte fournisseur" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function SuperadminDashboard() {
+  return <Placeholder title="Console réseau" />;
+}

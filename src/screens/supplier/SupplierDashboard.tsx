@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function SupplierDashboard() {
+  return <Placeholder title="Espace fournisseur" />;
+}
