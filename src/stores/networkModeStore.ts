@@ -1,0 +1,98 @@
+import { create } from 'zustand';
+
+import { getNetworkState } from '@/platform/network';
+import * as secure from '@/platform/secureStore';
+
+export const MANUAL_OFFLINE_KEY = 'talvenora_manual_offline';
+export const PEER_MODE_KEY = 'talvenora_peer_mode';
+export const SERVEUR_MODE_KEY = 'talvenora_serveur_mode';
+
+export interface NetworkModeState {
+  isManualOffline: boolean;
+  isPeerMode: boolean;
+  isServeurMode: boolean;
+  isHydrated: boolean;
+  load(): Promise<void>;
+  setManualOffline(value: boolean): Promise<void>;
+  toggle(): Promise<void>;
+  setPeerMode(value: boolean): void;
+  setServeurMode(value: boolean): void;
+}
+
+const flag = (v: boolean) => (v ? 'true' : 'false');
+
+// Background writes: the in-memory flag is the truth, the stored copy may lag.
+function store(entries: [string, boolean][]) {
+  for (const [key, value] of entries) secure.setItem(key, flag(value)).catch(() => {});
+}
+
+export const useNetworkModeStore = create<NetworkModeState>((set, get) => ({
+  isManualOffline: false,
+  isPeerMode: false,
+  isServeurMode: false,
+  isHydrated: false,
+
+  async load() {
+    try {
+      const [manual, peer, serveur] = await Promise.all([
+        secure.getItem(MANUAL_OFFLINE_KEY),
+        secure.getItem(PEER_MODE_KEY),
+        secure.getItem(SERVEUR_MODE_KEY),
+      ]);
+      set({
+        isManualOffline: manual === 'true',
+        isPeerMode: peer === 'true',
+        isServeurMode: serveur === 'true',
+        isHydrated: true,
+      });
+    } catch {
+      set({ isHydrated: true });
+    }
+  },
+
+  async setManualOffline(value) {
+    set({ isManualOffline: value });
+    await secure.setItem(MANUAL_OFFLINE_KEY, flag(value)).catch(() => {});
+  },
+
+  async toggle() {
+    await get().setManualOffline(!get().isManualOffline);
+  },
+
+  setPeerMode(value) {
+    if (value) {
+      set({ isPeerMode: true, isManualOffline: false, isServeurMode: false });
+      store([
+        [PEER_MODE_KEY, true],
+        [MANUAL_OFFLINE_KEY, false],
+        [SERVEUR_MODE_KEY, false],
+      ]);
+    } else {
+      set({ isPeerMode: false });
+      store([[PEER_MODE_KEY, false]]);
+    }
+  },
+
+  setServeurMode(value) {
+    if (value) {
+      set({ isServeurMode: true, isPeerMode: false, isManualOffline: false });
+      store([
+        [SERVEUR_MODE_KEY, true],
+        [PEER_MODE_KEY, false],
+        [MANUAL_OFFLINE_KEY, false],
+      ]);
+    } else {
+      set({ isServeurMode: false });
+      store([[SERVEUR_MODE_KEY, false]]);
+    }
+  },
+}));
+
+/** Whether a data service may go to the network now. */
+export async function isOnline(): Promise<boolean> {
+  const { isManualOffline, isServeurMode, isPeerMode } = useNetworkModeStore.getState();
+  if (isManualOffline || isServeurMode) return false;
+  if (isPeerMode) return true;
+  const state = await getNetworkState();
+  return state.isConnected === true && state.isInternetReachable === true;
+}
