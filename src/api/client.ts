@@ -1,13 +1,173 @@
-import axios from 'axios';
+import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { usePeerSyncStore, readStoredPeerConfig } from '@/peer/peerSyncStore';
+import * as secure from '@/platform/secureStore';
+import { useAuthStore } from '@/stores/authStore';
+import { PEER_MODE_KEY, useNetworkModeStore } from '@/stores/networkModeStore';
+import { usePeerDisconnectStore } from '@/stores/peerDisconnectStore';
 
 import { DEFAULT_API_URL, REQUEST_TIMEOUT_MS } from './config';
+import { storage } from './tokenStorage';
 
 export { API_BASE_URL, DEFAULT_API_URL } from './config';
+export { storage } from './tokenStorage';
+
+export const API_URL_STORAGE_KEY = 'velmo_api_url';
+const REFRESH_TIMEOUT_MS = 15000;
+// Calls that open or renew a session answer 401 for bad credentials, not for an expired token.
+const SESSION_PATHS = ['/auth/login', '/auth/onboard', '/auth/refresh'];
+
+type RetryConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 
 export const api = axios.create({
   baseURL: DEFAULT_API_URL,
   timeout: REQUEST_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json' },
+});
+
+export const getApiBaseUrl = () => api.defaults.baseURL ?? DEFAULT_API_URL;
+
+export async function setCustomApiUrl(url: string): Promise<void> {
+  const clean = url.trim().replace(/\/+$/, '');
+  await secure.setItem(API_URL_STORAGE_KEY, clean);
+  api.defaults.baseURL = clean;
+}
+
+export async function clearCustomApiUrl(): Promise<void> {
+  try {
+    await secure.deleteItem(API_URL_STORAGE_KEY);
+  } finally {
+    api.defaults.baseURL = DEFAULT_API_URL;
+  }
+}
+
+export const getCustomApiUrl = () => secure.getItem(API_URL_STORAGE_KEY);
+
+export async function initApiUrl(): Promise<void> {
+  try {
+    const [url, peer] = await Promise.all([
+      secure.getItem(API_URL_STORAGE_KEY),
+      secure.getItem(PEER_MODE_KEY),
+    ]);
+    if (!url) return;
+    if (peer === 'true') api.defaults.baseURL = url;
+    else await secure.deleteItem(API_URL_STORAGE_KEY);
+  } catch {
+    // the default address stays
+  }
+}
+
+async function peerToken(): Promise<string> {
+  const inMemory = usePeerSyncStore.getState().config.peerToken;
+  if (inMemory) return inMemory;
+  return (await readStoredPeerConfig())?.peerToken ?? '';
+}
+
+api.interceptors.request.use(async (config) => {
+  if (useNetworkModeStore.getState().isPeerMode) {
+    // The peer host is reached over plain HTTP: it gets the pairing token, never the backend's bearer token.
+    config.headers.delete('Authorization');
+    const token = await peerToken();
+    if (token) config.headers.set('X-Peer-Token', token);
+    return config;
+  }
+  const access = await storage.getAccess();
+  if (access) config.headers.set('Authorization', `Bearer ${access}`);
+  return config;
+});
+
+// --- single-flight token refresh ---
+
+interface Waiter {
+  resume(token: string): void;
+  fail(err: unknown): void;
+}
+let refreshInFlight = false;
+let refreshWaiters: Waiter[] = [];
+
+function failWaiters(err: unknown) {
+  const waiters = refreshWaiters;
+  refreshWaiters = [];
+  for (const w of waiters) w.fail(err);
+}
+
+async function requestNewTokens(): Promise<string> {
+  const refreshToken = await storage.getRefresh();
+  if (!refreshToken) throw new Error('No refresh token');
+  const res = await axios.post(
+    `${getApiBaseUrl()}/auth/refresh`,
+    { refreshToken },
+    { timeout: REFRESH_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } },
+  );
+  const { accessToken, refreshToken: nextRefresh } = (res.data?.data ?? {}) as {
+    accessToken?: string;
+    refreshToken?: string;
+  };
+  if (!accessToken || !nextRefresh) throw new Error('Réponse de rafraîchissement invalide');
+  await storage.setAccess(accessToken);
+  await storage.setRefresh(nextRefresh);
+  await useAuthStore.getState().applyRefreshedTokens(accessToken, nextRefresh);
+  return accessToken;
+}
+
+function resend(config: RetryConfig, token: string): Promise<AxiosResponse> {
+  config.headers.set('Authorization', `Bearer ${token}`);
+  return api.request(config);
+}
+
+async function refreshAndResend(config: RetryConfig): Promise<AxiosResponse> {
+  if (refreshInFlight) {
+    return new Promise<AxiosResponse>((resolve, reject) => {
+      refreshWaiters.push({ resume: (token) => resend(config, token).then(resolve, reject), fail: reject });
+    });
+  }
+  config._retried = true;
+  refreshInFlight = true;
+  let token: string;
+  try {
+    token = await requestNewTokens();
+  } catch (err) {
+    failWaiters(err);
+    const status = (err as AxiosError).response?.status;
+    if (status !== undefined && status >= 400 && status < 500) {
+      await storage.clearAll().catch(() => {});
+      failWaiters(err); // those that joined while the tokens were being deleted
+      Promise.resolve()
+        .then(() => useAuthStore.getState().logout())
+        .catch(() => {});
+    }
+    refreshInFlight = false;
+    throw err;
+  }
+  const waiters = refreshWaiters;
+  refreshWaiters = [];
+  for (const w of waiters) w.resume(token);
+  const own = resend(config, token);
+  refreshInFlight = false;
+  return own;
+}
+
+async function onPeerLoss() {
+  useNetworkModeStore.getState().setPeerMode(false);
+  await clearCustomApiUrl().catch(() => {});
+  try {
+    void Promise.resolve(usePeerDisconnectStore.getState().notifyDisconnect()).catch(() => {});
+  } catch {
+    // the reconnection dialog is best effort
+  }
+}
+
+api.interceptors.response.use(undefined, async (error: unknown) => {
+  if (!axios.isAxiosError(error) || !error.config) throw error;
+  const config = error.config as RetryConfig;
+  const peerMode = useNetworkModeStore.getState().isPeerMode;
+  const path = (config.url ?? '').split('?')[0];
+
+  if (error.response?.status === 401 && !config._retried && !peerMode && !SESSION_PATHS.includes(path)) {
+    return refreshAndResend(config);
+  }
+  if (peerMode && !error.response && !axios.isCancel(error)) await onPeerLoss();
+  throw error;
 });
 
 export default api;

@@ -1,0 +1,205 @@
+import { create } from 'zustand';
+
+import { authApi } from '@/api/auth';
+import { errorStatus, hasAnswer } from '@/api/errors';
+import { storage } from '@/api/tokenStorage';
+import { getNetworkState } from '@/platform/network';
+import * as secure from '@/platform/secureStore';
+import type { AuthUser, Role } from '@/types/auth';
+import { sha256 } from '@/utils/sha256';
+
+export const USER_CACHE_KEY = 'talvenora_user_cache';
+export const PW_HASH_KEY = 'talvenora_pw_hash';
+export const OFFLINE_USER_KEY = 'talvenora_offline_user';
+export const OFFLINE_TOKEN_KEY = 'talvenora_offline_token';
+export const OFFLINE_REFRESH_KEY = 'talvenora_offline_refresh';
+
+export const OFFLINE_LOGIN_REFUSED =
+  "Connexion hors-ligne impossible.\nConnectez-vous d'abord en ligne avec ces identifiants.";
+const DEVICE_NAME = 'Talvenora Mobile';
+
+const normEmail = (email: string) => email.trim().toLowerCase();
+const checkValue = (email: string, password: string) => sha256(`${normEmail(email)}:${password}`);
+const ignore = () => {};
+
+async function readJson<T>(key: string): Promise<T | null> {
+  try {
+    const raw = await secure.getItem(key);
+    return raw ? (JSON.parse(raw) as T) : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface AuthState {
+  user: AuthUser | null;
+  accessToken: string | null;
+  refreshToken: string | null;
+  isLoading: boolean;
+  isHydrated: boolean;
+  login(email: string, password: string): Promise<void>;
+  loginWithTokens(user: AuthUser, accessToken: string, refreshToken: string): Promise<void>;
+  logout(): Promise<void>;
+  hydrate(): Promise<void>;
+  setUser(user: AuthUser): void;
+  /** Called by the HTTP client after a successful token refresh. */
+  applyRefreshedTokens(accessToken: string, refreshToken: string): Promise<void>;
+}
+
+/** Stores the session's tokens (must succeed), then the user and offline copies (best effort). */
+async function storeSession(user: AuthUser, accessToken: string, refreshToken: string, password?: string) {
+  const userJson = JSON.stringify(user);
+  const optional = [
+    secure.setItem(USER_CACHE_KEY, userJson),
+    secure.setItem(OFFLINE_USER_KEY, userJson),
+    secure.setItem(OFFLINE_TOKEN_KEY, accessToken),
+    secure.setItem(OFFLINE_REFRESH_KEY, refreshToken),
+  ];
+  if (password !== undefined) optional.push(secure.setItem(PW_HASH_KEY, checkValue(user.email, password)));
+  const required = Promise.all([storage.setAccess(accessToken), storage.setRefresh(refreshToken)]);
+  await Promise.allSettled(optional);
+  await required;
+}
+
+export const useAuthStore = create<AuthState>((set, get) => {
+  const endSession = async () => {
+    await Promise.allSettled([storage.clearAll(), secure.deleteItem(USER_CACHE_KEY)]);
+    set({ user: null, accessToken: null, refreshToken: null, isHydrated: true });
+  };
+
+  const loginOffline = async (email: string, password: string) => {
+    const [user, token, refresh, storedCheck] = await Promise.all([
+      readJson<AuthUser>(OFFLINE_USER_KEY),
+      secure.getItem(OFFLINE_TOKEN_KEY).catch(() => null),
+      secure.getItem(OFFLINE_REFRESH_KEY).catch(() => null),
+      secure.getItem(PW_HASH_KEY).catch(() => null),
+    ]);
+    let matches = false;
+    try {
+      matches =
+        !!user &&
+        !!token &&
+        typeof user.email === 'string' &&
+        normEmail(user.email) === normEmail(email) &&
+        !!storedCheck &&
+        storedCheck === checkValue(email, password);
+    } catch {
+      matches = false;
+    }
+    if (!matches || !user || !token) throw new Error(OFFLINE_LOGIN_REFUSED);
+    await storage.setAccess(token);
+    if (refresh) await storage.setRefresh(refresh);
+    await secure.setItem(USER_CACHE_KEY, JSON.stringify(user)).catch(ignore);
+    set({ user, accessToken: token, refreshToken: refresh ?? null, isLoading: false });
+  };
+
+  return {
+    user: null,
+    accessToken: null,
+    refreshToken: null,
+    isLoading: false,
+    isHydrated: false,
+
+    async login(email, password) {
+      set({ isLoading: true });
+      try {
+        const net = await getNetworkState();
+        if (net.isConnected !== true) {
+          await loginOffline(email, password);
+          return;
+        }
+        let session;
+        try {
+          session = await authApi.login({ email, password, deviceName: DEVICE_NAME });
+        } catch (err) {
+          // No answer at all (Wi-Fi without internet, server down): the offline credentials may still open the app.
+          if (!hasAnswer(err)) {
+            await loginOffline(email, password);
+            return;
+          }
+          throw err;
+        }
+        await storeSession(session.user, session.accessToken, session.refreshToken, password);
+        set({
+          user: session.user,
+          accessToken: session.accessToken,
+          refreshToken: session.refreshToken,
+          isLoading: false,
+        });
+      } catch (err) {
+        set({ isLoading: false });
+        throw err;
+      }
+    },
+
+    async loginWithTokens(user, accessToken, refreshToken) {
+      await storeSession(user, accessToken, refreshToken);
+      set({ user, accessToken, refreshToken, isHydrated: true, isLoading: false });
+    },
+
+    async logout() {
+      const current = await storage.getRefresh().catch(() => null);
+      await authApi.logout(current ?? get().refreshToken);
+      await Promise.allSettled([storage.clearAll(), secure.deleteItem(USER_CACHE_KEY)]);
+      set({ user: null, accessToken: null, refreshToken: null });
+    },
+
+    async hydrate() {
+      try {
+        const [access, refresh] = await Promise.all([storage.getAccess(), storage.getRefresh()]);
+        if (!access) {
+          set({ isHydrated: true });
+          return;
+        }
+        set({ accessToken: access, refreshToken: refresh });
+        const net = await getNetworkState();
+        if (net.isConnected === true) {
+          try {
+            const user = await authApi.me();
+            await secure.setItem(USER_CACHE_KEY, JSON.stringify(user)).catch(ignore);
+            set({ user, isHydrated: true });
+            return;
+          } catch (err) {
+            const status = errorStatus(err);
+            if (status === 401 || status === 403) {
+              await endSession();
+              return;
+            }
+          }
+        }
+        const cached = await readJson<AuthUser>(USER_CACHE_KEY);
+        if (cached) set({ user: cached, isHydrated: true });
+        else await endSession();
+      } catch {
+        await endSession();
+      }
+    },
+
+    setUser(user) {
+      set({ user });
+    },
+
+    async applyRefreshedTokens(accessToken, refreshToken) {
+      set({ accessToken, refreshToken });
+      const offlineUser = await readJson<AuthUser>(OFFLINE_USER_KEY);
+      // During the start-up restore the user is not in memory yet, only in the session cache.
+      const user = get().user ?? (await readJson<AuthUser>(USER_CACHE_KEY));
+      if (offlineUser && user && offlineUser.id === user.id) {
+        await Promise.allSettled([
+          secure.setItem(OFFLINE_TOKEN_KEY, accessToken),
+          secure.setItem(OFFLINE_REFRESH_KEY, refreshToken),
+        ]);
+      }
+    },
+  };
+});
+
+/** The screens' view of the session. */
+export function useAuth() {
+  const user = useAuthStore((s) => s.user);
+  const isLoading = useAuthStore((s) => s.isLoading);
+  const login = useAuthStore((s) => s.login);
+  const logout = useAuthStore((s) => s.logout);
+  const can = (...roles: Role[]) => !!user && (user.role === 'SUPERADMIN' || roles.includes(user.role));
+  return { user, isLoading, login, logout, can, isLoggedIn: !!user };
+}
