@@ -1,4 +1,10 @@
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  isAxiosError,
+  isCancel,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { usePeerSyncStore, readStoredPeerConfig } from '@/peer/peerSyncStore';
 import * as secure from '@/platform/secureStore';
@@ -158,7 +164,7 @@ async function onPeerLoss() {
 }
 
 api.interceptors.response.use(undefined, async (error: unknown) => {
-  if (!axios.isAxiosError(error) || !error.config) throw error;
+  if (!isAxiosError(error) || !error.config) throw error;
   const config = error.config as RetryConfig;
   const peerMode = useNetworkModeStore.getState().isPeerMode;
   const path = (config.url ?? '').split('?')[0];
@@ -166,7 +172,7 @@ api.interceptors.response.use(undefined, async (error: unknown) => {
   if (error.response?.status === 401 && !config._retried && !peerMode && !SESSION_PATHS.includes(path)) {
     return refreshAndResend(config);
   }
-  if (peerMode && !error.response && !axios.isCancel(error)) await onPeerLoss();
+  if (peerMode && !error.response && !isCancel(error)) await onPeerLoss();
   throw error;
 });
 
