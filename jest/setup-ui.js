@@ -8,3 +8,5 @@ Object.assign(globalThis, {
   FormData: undici.FormData,
 });
 process.env.EXPO_PUBLIC_API_URL = process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:9/talvenora/api';
+// axios's http adapter cannot run under the React Native preset; its fetch adapter reaches real servers.
+require('axios').defaults.adapter = 'fetch';
