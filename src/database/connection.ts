@@ -1,0 +1,104 @@
+import {
+  openDatabase,
+  type SqliteConnection,
+  type SqlParams,
+  type SqlRow,
+  type SqlRunResult,
+} from '@/platform/sqlite';
+
+export type { SqlParams, SqlRow, SqlRunResult } from '@/platform/sqlite';
+
+export const DATABASE_NAME = 'talvenora.db';
+
+/** What repository code runs statements on: the shared handle, or the transaction it is inside. */
+export interface Sql {
+  execAsync(script: string): Promise<void>;
+  runAsync(sql: string, params?: SqlParams): Promise<SqlRunResult>;
+  getFirstAsync<T = SqlRow>(sql: string, params?: SqlParams): Promise<T | null>;
+  getAllAsync<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  /**
+   * Runs `fn` inside BEGIN/COMMIT (ROLLBACK on failure). On the shared handle the transaction
+   * holds the connection: every other caller's statement waits until it ends. Inside a
+   * transaction this just runs `fn` in the enclosing one. Code inside `fn` must use the `tx`
+   * it is given, never `getDb()`, or it would wait for itself.
+   */
+  withTransaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
+}
+
+// FIFO gate in front of the one connection: single statements take it briefly, a
+// transaction keeps it from BEGIN to COMMIT so nothing of another caller lands inside it.
+class Gate {
+  private tail: Promise<unknown> = Promise.resolve();
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+function innerHandle(conn: () => Promise<SqliteConnection>): Sql {
+  const tx: Sql = {
+    execAsync: async (script) => (await conn()).execAsync(script),
+    runAsync: async (sql, params) => (await conn()).runAsync(sql, params),
+    getFirstAsync: async (sql, params) => (await conn()).getFirstAsync(sql, params),
+    getAllAsync: async (sql, params) => (await conn()).getAllAsync(sql, params),
+    withTransaction: (fn) => fn(tx),
+  };
+  return tx;
+}
+
+function sharedHandle(name: string): Sql {
+  let opening: Promise<SqliteConnection> | null = null;
+  const conn = () => (opening ??= openDatabase(name));
+  const gate = new Gate();
+  const tx = innerHandle(conn);
+  return {
+    execAsync: (script) => gate.run(() => tx.execAsync(script)),
+    runAsync: (sql, params) => gate.run(() => tx.runAsync(sql, params)),
+    getFirstAsync: (sql, params) => gate.run(() => tx.getFirstAsync(sql, params)),
+    getAllAsync: (sql, params) => gate.run(() => tx.getAllAsync(sql, params)),
+    withTransaction: (fn) =>
+      gate.run(async () => {
+        await tx.execAsync('BEGIN');
+        try {
+          const result = await fn(tx);
+          await tx.execAsync('COMMIT');
+          return result;
+        } catch (err) {
+          // SQLite may already have rolled back (e.g. after a failed COMMIT); the original error counts.
+          await tx.execAsync('ROLLBACK').catch(() => {});
+          throw err;
+        }
+      }),
+  };
+}
+
+let shared: Sql | null = null;
+
+/** The one shared handle; it opens the database on first use and is never closed. */
+export function getDb(): Sql {
+  return (shared ??= sharedHandle(DATABASE_NAME));
+}
+
+/** Shorthand for `getDb().withTransaction(fn)`. */
+export function withTransaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+  return getDb().withTransaction(fn);
+}
+
+let counter = 0;
+
+/** A new row id: time, a per-run counter and randomness, unique among the ids the app makes. */
+export function generateId(): string {
+  counter = (counter + 1) % 1679616; // 36^4
+  const rand = () => Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+  return `${Date.now().toString(36)}-${counter.toString(36).padStart(4, '0')}-${rand()}${rand()}`;
+}
+
+/** Points the shared handle at another database file (tests and benchmarks only). */
+export function switchDatabaseFile(name: string): Sql {
+  shared = sharedHandle(name);
+  return shared;
+}

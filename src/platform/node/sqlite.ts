@@ -1,0 +1,111 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { bindable, type SqliteConnection, type SqlParams } from '../sqliteTypes';
+
+export type { SqliteConnection, SqlParams, SqlRow, SqlRunResult, SqlValue } from '../sqliteTypes';
+
+// One temporary folder per module instance, so per test file under Jest.
+let folder: string | null = null;
+const open = new Set<Database.Database>();
+
+function dir(): string {
+  if (!folder) folder = fs.mkdtempSync(path.join(os.tmpdir(), 'talvenora-db-'));
+  return folder;
+}
+
+// The native addon keeps the error class of the first module instance that loaded it, which
+// under Jest belongs to another test file's realm: re-create the error here.
+function ownError(err: unknown): Error {
+  const e = err as { message?: string; code?: string };
+  const out = new Error(e?.message ?? String(err)) as Error & { code?: string };
+  if (e?.code) out.code = e.code;
+  return out;
+}
+
+// Each call settles on a later turn of the event loop, as the native module does,
+// so overlapping callers interleave between statements.
+function later<T>(work: () => T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    setImmediate(() => {
+      try {
+        resolve(work());
+      } catch (err) {
+        reject(ownError(err));
+      }
+    });
+  });
+}
+
+/** Wraps an open better-sqlite3 database in the asynchronous interface. */
+export function wrapDatabase(db: Database.Database): SqliteConnection {
+  const cache = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let stmt = cache.get(sql);
+    if (!stmt) {
+      stmt = db.prepare(sql);
+      if (cache.size > 500) cache.clear();
+      cache.set(sql, stmt);
+    }
+    return stmt;
+  };
+  return {
+    execAsync: (script) => later(() => void db.exec(script)),
+    runAsync: (sql, params?: SqlParams) =>
+      later(() => {
+        const r = prepare(sql).run(...bindable(params));
+        return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+      }),
+    getFirstAsync: <T>(sql: string, params?: SqlParams) =>
+      later(() => {
+        const stmt = prepare(sql);
+        if (!stmt.reader) {
+          stmt.run(...bindable(params));
+          return null;
+        }
+        return (stmt.get(...bindable(params)) as T | undefined) ?? null;
+      }),
+    getAllAsync: <T>(sql: string, params?: SqlParams) =>
+      later(() => {
+        const stmt = prepare(sql);
+        if (!stmt.reader) {
+          stmt.run(...bindable(params));
+          return [];
+        }
+        return stmt.all(...bindable(params)) as T[];
+      }),
+    closeAsync: () =>
+      later(() => {
+        cache.clear();
+        open.delete(db);
+        if (db.open) db.close();
+      }),
+  };
+}
+
+/** Opens the named database file in this process's temporary folder (or at an absolute path). */
+export async function openDatabase(name: string): Promise<SqliteConnection> {
+  const file = path.isAbsolute(name) ? name : path.join(dir(), name);
+  const db = new Database(file);
+  open.add(db);
+  return wrapDatabase(db);
+}
+
+export const sqliteControl = {
+  /** The folder that holds this test file's databases. */
+  folder: () => dir(),
+  /** Path of a named database file in that folder. */
+  pathOf: (name: string) => path.join(dir(), name),
+  /** Opens a synchronous handle on a database file, for assertions and fixtures. */
+  raw(name: string) {
+    const db = new Database(path.isAbsolute(name) ? name : path.join(dir(), name));
+    open.add(db);
+    return db;
+  },
+  closeAll() {
+    for (const db of open) if (db.open) db.close();
+    open.clear();
+  },
+};
