@@ -1,0 +1,111 @@
+import type { DashboardStats, LocalSalesStats, LotAlertEntry, LowStockEntry } from '@/types/sales';
+
+import { getDb } from './connection';
+import { PENDING_NOT_CACHED } from './localSales';
+import { addDaysToDate, localDateText, lowerBoundIso, todayStartIso, upperBoundIso } from './salesDayBounds';
+import { num, type Row } from './salesSql';
+
+const LOT_ALERT_COLUMNS =
+  'l.id AS lotId, pr.name AS name, l.lotNumber AS lotNumber, l.expiryDate AS expiryDate, l.quantity AS quantity';
+const LOT_ALERT_FROM = `FROM lots l JOIN products pr ON pr.id = l.productId
+  WHERE l.pharmacyId = ? AND l.status = 'ACTIVE' AND l.quantity > 0 AND l.expiryDate IS NOT NULL AND l.expiryDate <> ''`;
+
+/** The dashboard figures from the local tables; "today" is the device's calendar day. */
+export async function getLocalDashboardStats(
+  pharmacyId: string,
+  now: Date = new Date(),
+): Promise<DashboardStats> {
+  const db = getDb();
+  const dayStart = todayStartIso(now);
+  const today = localDateText(now);
+  const in90 = addDaysToDate(today, 90);
+
+  const [cached, pending, credit, lowCount, lowList, expiring, expired] = await Promise.all([
+    db.getFirstAsync<Row>(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS s FROM synced_sales
+       WHERE pharmacyId = ? AND saleDate >= ? AND COALESCE(status, '') <> 'CANCELLED'`,
+      [pharmacyId, dayStart],
+    ),
+    db.getFirstAsync<Row>(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS s FROM pending_sales p
+       WHERE p.pharmacyId = ? AND p.saleDate >= ? AND p.status = 'PENDING_SYNC' AND ${PENDING_NOT_CACHED}`,
+      [pharmacyId, dayStart],
+    ),
+    db.getFirstAsync<Row>(
+      `SELECT COALESCE(SUM(remainingAmount), 0) AS s FROM synced_sales
+       WHERE pharmacyId = ? AND remainingAmount > 0 AND COALESCE(status, '') <> 'CANCELLED'`,
+      [pharmacyId],
+    ),
+    db.getFirstAsync<Row>(
+      `SELECT COUNT(*) AS n FROM products
+       WHERE pharmacyId = ? AND isActive = 1 AND COALESCE(currentStock, 0) <= COALESCE(minStock, 0)`,
+      [pharmacyId],
+    ),
+    db.getAllAsync<LowStockEntry>(
+      `SELECT id, name, currentStock, minStock, baseUnitName FROM products
+       WHERE pharmacyId = ? AND isActive = 1 AND COALESCE(currentStock, 0) <= COALESCE(minStock, 0)
+       ORDER BY COALESCE(currentStock, 0) ASC LIMIT 10`,
+      [pharmacyId],
+    ),
+    // Lots compare by their calendar date, so a lot expiring today or on the 90th day is included.
+    db.getAllAsync<LotAlertEntry>(
+      `SELECT ${LOT_ALERT_COLUMNS} ${LOT_ALERT_FROM}
+       AND substr(l.expiryDate, 1, 10) >= ? AND substr(l.expiryDate, 1, 10) <= ?
+       ORDER BY l.expiryDate ASC LIMIT 10`,
+      [pharmacyId, today, in90],
+    ),
+    db.getAllAsync<LotAlertEntry>(
+      `SELECT ${LOT_ALERT_COLUMNS} ${LOT_ALERT_FROM}
+       AND substr(l.expiryDate, 1, 10) < ?
+       ORDER BY l.expiryDate DESC LIMIT 10`,
+      [pharmacyId, today],
+    ),
+  ]);
+
+  return {
+    todaySales: num(cached?.s) + num(pending?.s),
+    todayTransactions: num(cached?.n) + num(pending?.n),
+    pendingCredit: num(credit?.s),
+    pendingSalesCount: num(pending?.n),
+    lowStockCount: num(lowCount?.n),
+    lowStockProducts: lowList,
+    expiringProducts: expiring,
+    expiredProducts: expired,
+    topProducts: [],
+    salesGrowth: null,
+    _isLocal: true,
+  };
+}
+
+/**
+ * Sales figures over a range. Plain dates are the device's calendar days (the first from its
+ * start, the last to its end); bounds with a time are used as given.
+ */
+export async function getLocalSalesStats(
+  pharmacyId: string,
+  from: string,
+  to: string,
+): Promise<LocalSalesStats> {
+  if (!from || !to) throw new Error('Période du rapport incomplète.');
+  const start = lowerBoundIso(from);
+  const end = upperBoundIso(to);
+  const row = await getDb().getFirstAsync<Row>(
+    `SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS revenue, COALESCE(SUM(amountPaid), 0) AS paid,
+            COALESCE(SUM(remainingAmount), 0) AS owed
+     FROM (
+       SELECT total, amountPaid, remainingAmount FROM synced_sales
+        WHERE pharmacyId = ? AND COALESCE(status, '') <> 'CANCELLED' AND saleDate >= ? AND saleDate <= ?
+       UNION ALL
+       SELECT total, amountPaid, remainingAmount FROM pending_sales p
+        WHERE p.pharmacyId = ? AND p.status = 'PENDING_SYNC' AND p.saleDate >= ? AND p.saleDate <= ?
+          AND ${PENDING_NOT_CACHED}
+     )`,
+    [pharmacyId, start, end, pharmacyId, start, end],
+  );
+  return {
+    totalVentes: num(row?.n),
+    chiffreAffaires: num(row?.revenue),
+    encaisse: num(row?.paid),
+    credit: num(row?.owed),
+  };
+}

@@ -1,0 +1,174 @@
+import { salesApi } from '@/api/sales';
+import { getLocalSaleById, getLocalSales, upsertSyncedSale } from '@/database/localSales';
+import { recordOfflineSale } from '@/database/salesStock';
+import { isOnline } from '@/stores/networkModeStore';
+import type {
+  PaymentStatus,
+  PendingSale,
+  PendingSaleItem,
+  PendingSalePayment,
+  Sale,
+  SalePayload,
+  SalesPage,
+  SalesQuery,
+} from '@/types/sales';
+
+// Below a hundredth of an ariary, amounts are equal: float noise must not leave a sale "partially paid".
+const CENT = 0.005;
+
+/** A UUID version 4 text, for the ids of offline sales, their lines and payments. */
+function generateId(): string {
+  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
+    const r = Math.floor(Math.random() * 16);
+    return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
+  });
+}
+
+const finite = (v: unknown, fallback = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+
+/** Refuses what a sale cannot be made of, in words the cashier reads. */
+function checkPayload(payload: SalePayload): void {
+  if (!payload || !Array.isArray(payload.items) || payload.items.length === 0) {
+    throw new Error('La vente ne contient aucun article.');
+  }
+  if (!payload.syncId) throw new Error('Identifiant de synchronisation manquant.');
+  const percent = (v: unknown) => v === undefined || (finite(v, NaN) >= 0 && finite(v, NaN) <= 100);
+  if (!percent(payload.discount)) throw new Error('Remise invalide : elle doit être entre 0 et 100 %.');
+  for (const item of payload.items) {
+    const name = item.productName || 'article';
+    if (!item.productId) throw new Error(`Produit manquant pour « ${name} ».`);
+    if (!(finite(item.quantity, NaN) > 0)) throw new Error(`Quantité invalide pour « ${name} ».`);
+    if (item.unitPriceTTC !== undefined && !(finite(item.unitPriceTTC, NaN) >= 0)) {
+      throw new Error(`Prix invalide pour « ${name} ».`);
+    }
+    if (!percent(item.discount)) throw new Error(`Remise invalide pour « ${name} ».`);
+  }
+  for (const p of payload.payments ?? []) {
+    if (!p.method || !(finite(p.amount, NaN) >= 0)) throw new Error('Paiement invalide.');
+  }
+}
+
+/** What a payment of `paid` against `total` leaves: change, what is still owed, and the status. */
+export function settlement(
+  total: number,
+  paid: number,
+): {
+  change: number;
+  remainingAmount: number;
+  paymentStatus: PaymentStatus;
+} {
+  const over = paid - total;
+  const change = over > CENT ? over : 0;
+  const remainingAmount = -over > CENT ? -over : 0;
+  const paymentStatus: PaymentStatus =
+    remainingAmount === 0 ? 'PAID' : paid > CENT ? 'PARTIALLY_PAID' : 'UNPAID';
+  return { change, remainingAmount, paymentStatus };
+}
+
+/** The pending sale of a payload, its lines in base units given by `baseQty`. Nothing is rounded. */
+export function buildPendingSale(
+  pharmacyId: string,
+  cashierId: string,
+  payload: SalePayload,
+  baseQty: number[],
+  now: string = new Date().toISOString(),
+  newId: () => string = generateId,
+): PendingSale {
+  const items: PendingSaleItem[] = payload.items.map((item, i) => {
+    const price = finite(item.unitPriceTTC);
+    const quantity = finite(item.quantity);
+    const discount = finite(item.discount);
+    const gross = price * quantity;
+    return {
+      id: newId(),
+      productId: item.productId,
+      packagingId: item.packagingId ?? null,
+      productName: item.productName ?? '',
+      quantity,
+      unit: item.unit || 'unité',
+      baseQty: baseQty[i],
+      unitPriceHT: finite(item.unitPriceHT, price),
+      unitPriceTTC: price,
+      taxRate: finite(item.taxRate),
+      taxAmount: 0,
+      discount,
+      discountAmount: 0,
+      totalHT: gross,
+      totalTTC: gross * (1 - discount / 100),
+      costPrice: finite(item.costPrice),
+      lotId: item.lotId ?? null,
+    };
+  });
+  const subtotalHT = items.reduce((s, l) => s + l.totalTTC, 0);
+  const g = finite(payload.discount);
+  const discountAmount = (subtotalHT * g) / 100;
+  const total = subtotalHT * (1 - g / 100);
+  const payments: PendingSalePayment[] = (payload.payments ?? []).map((p) => ({
+    id: newId(),
+    method: p.method,
+    amount: finite(p.amount),
+    reference: p.reference ?? null,
+    paidAt: now,
+  }));
+  const amountPaid = payments.reduce((s, p) => s + p.amount, 0);
+  return {
+    id: newId(),
+    pharmacyId,
+    syncId: payload.syncId,
+    cashierId,
+    customerId: payload.customerId ?? null,
+    cashSessionId: payload.cashSessionId ?? null,
+    saleDate: payload.saleDate || now,
+    subtotalHT,
+    taxAmount: 0,
+    discount: g,
+    discountAmount,
+    total,
+    amountPaid,
+    ...settlement(total, amountPaid),
+    isCreditSale: payload.isCreditSale === true,
+    hasPrescription: payload.hasPrescription === true,
+    items,
+    payments,
+  };
+}
+
+export type CreateSaleResult = { synced: true; data: Sale } | { synced: false; data: { id: string } };
+
+export const saleService = {
+  async getById(id: string, pharmacyId?: string): Promise<Sale | null> {
+    if (!(await isOnline())) return getLocalSaleById(id);
+    const res = await salesApi.getById(id);
+    const sale: Sale | null = res.data?.data ?? null;
+    if (sale && pharmacyId) upsertSyncedSale(pharmacyId, sale).catch(() => {});
+    return sale;
+  },
+
+  async getSales(pharmacyId: string, params: SalesQuery = {}): Promise<SalesPage> {
+    if (!(await isOnline())) return getLocalSales(pharmacyId, params);
+    const res = await salesApi.getAll({ ...params });
+    return { sales: res.data?.data ?? [], total: res.data?.meta?.total ?? 0 };
+  },
+
+  /**
+   * Online the payload goes to the backend as it is; offline it is checked against the local
+   * stock and stored with its stock deduction in one transaction.
+   */
+  async createSale(pharmacyId: string, cashierId: string, payload: SalePayload): Promise<CreateSaleResult> {
+    if (await isOnline()) {
+      const res = await salesApi.create(payload);
+      return { synced: true, data: res.data?.data };
+    }
+    checkPayload(payload);
+    const lines = payload.items.map((item) => ({
+      productId: item.productId,
+      packagingId: item.packagingId ?? null,
+      quantity: item.quantity,
+      productName: item.productName,
+    }));
+    const sale = await recordOfflineSale(lines, (baseQty) =>
+      buildPendingSale(pharmacyId, cashierId, payload, baseQty),
+    );
+    return { synced: false, data: { id: sale.id } };
+  },
+};
