@@ -1,0 +1,5 @@
+import { api } from './client';
+
+export const unitsApi = {
+  getAll: () => api.get('/units'),
+};

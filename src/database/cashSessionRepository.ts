@@ -1,0 +1,136 @@
+import type { CashSession, CashSessionStats, LocalCashSession } from '@/types/cash';
+
+import { generateId, getDb, type Sql } from './connection';
+import { enqueuePendingOperation } from './pendingOperations';
+import { nowIso } from './time';
+
+function cashierNameOf(s: CashSession): string | null {
+  if (s.cashierName) return s.cashierName;
+  if (s.cashier?.firstName) return `${s.cashier.firstName} ${s.cashier.lastName ?? ''}`.trim() || null;
+  return null;
+}
+
+/** Writes one session; the row's `updatedAt` is the time of the write. */
+export async function upsertCashSession(
+  pharmacyId: string,
+  s: CashSession,
+  db: Sql = getDb(),
+): Promise<void> {
+  await db.runAsync(
+    `INSERT OR REPLACE INTO cash_sessions (id, pharmacyId, name, openingBalance, status, openedAt, closedAt,
+       cashierId, cashierName, updatedAt)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      s.id,
+      pharmacyId,
+      s.name ?? null,
+      s.openingBalance ?? s.openingAmount ?? 0,
+      s.status || 'OPEN',
+      s.openedAt ?? null,
+      s.closedAt ?? null,
+      s.cashierId ?? s.cashier?.id ?? null,
+      cashierNameOf(s),
+      nowIso(),
+    ],
+  );
+}
+
+/** "Session " and today's date as the phone writes it in French (day/month/year). */
+export const defaultSessionName = (date = new Date()) => `Session ${date.toLocaleDateString('fr-FR')}`;
+
+export async function createLocalCashSession(
+  pharmacyId: string,
+  cashierId: string,
+  cashierName: string,
+  openingAmount: number,
+  name?: string | null,
+  db: Sql = getDb(),
+): Promise<LocalCashSession> {
+  const id = generateId();
+  const openedAt = nowIso();
+  const session: LocalCashSession = {
+    id,
+    pharmacyId,
+    cashierId,
+    cashierName,
+    name: name || defaultSessionName(),
+    openingBalance: openingAmount,
+    status: 'OPEN',
+    openedAt,
+    closedAt: null,
+    updatedAt: openedAt,
+  };
+  await db.withTransaction(async (tx) => {
+    await tx.runAsync(
+      `INSERT OR REPLACE INTO cash_sessions (id, pharmacyId, name, openingBalance, status, openedAt, closedAt,
+         cashierId, cashierName, updatedAt)
+       VALUES (?, ?, ?, ?, 'OPEN', ?, NULL, ?, ?, ?)`,
+      [id, pharmacyId, session.name, openingAmount, openedAt, cashierId, cashierName, openedAt],
+    );
+    await enqueuePendingOperation(
+      pharmacyId,
+      'CASH_SESSION_OPEN',
+      { localId: id, openingBalance: openingAmount, name: session.name, openedAt },
+      2,
+      tx,
+    );
+  });
+  return session;
+}
+
+export async function closeLocalCashSession(
+  pharmacyId: string,
+  sessionId: string,
+  closingAmount: number,
+  db: Sql = getDb(),
+): Promise<void> {
+  const now = nowIso();
+  await db.withTransaction(async (tx) => {
+    await tx.runAsync(
+      `UPDATE cash_sessions SET status = 'CLOSED', closedAt = ?, updatedAt = ?, openingBalance = COALESCE(openingBalance, 0)
+       WHERE id = ? AND pharmacyId = ?`,
+      [now, now, sessionId, pharmacyId],
+    );
+    await enqueuePendingOperation(
+      pharmacyId,
+      'CASH_SESSION_CLOSE',
+      { sessionId, closingBalance: closingAmount },
+      2,
+      tx,
+    );
+  });
+}
+
+export function getLocalActiveSession(
+  pharmacyId: string,
+  cashierId?: string | null,
+): Promise<LocalCashSession | null> {
+  if (cashierId) {
+    return getDb().getFirstAsync<LocalCashSession>(
+      `SELECT * FROM cash_sessions WHERE pharmacyId = ? AND status = 'OPEN' AND cashierId = ?
+       ORDER BY openedAt DESC LIMIT 1`,
+      [pharmacyId, cashierId],
+    );
+  }
+  return getDb().getFirstAsync<LocalCashSession>(
+    `SELECT * FROM cash_sessions WHERE pharmacyId = ? AND status = 'OPEN' ORDER BY openedAt DESC LIMIT 1`,
+    [pharmacyId],
+  );
+}
+
+/** Figures of the session's sales not pushed yet. */
+export async function getLocalSessionStats(pharmacyId: string, sessionId: string): Promise<CashSessionStats> {
+  const row = await getDb().getFirstAsync<{ totalSales: number | null; salesCount: number }>(
+    `SELECT COALESCE(SUM(total), 0) AS totalSales, COUNT(*) AS salesCount FROM pending_sales
+     WHERE pharmacyId = ? AND cashSessionId = ? AND status = 'PENDING_SYNC'`,
+    [pharmacyId, sessionId],
+  );
+  return { totalSales: row?.totalSales ?? 0, salesCount: row?.salesCount ?? 0 };
+}
+
+export function getLocalSessions(pharmacyId: string): Promise<LocalCashSession[]> {
+  return getDb().getAllAsync<LocalCashSession>(
+    'SELECT * FROM cash_sessions WHERE pharmacyId = ? ORDER BY openedAt DESC LIMIT 50',
+    [pharmacyId],
+  );
+}

@@ -1,0 +1,329 @@
+import type {
+  CreatedLocalProduct,
+  LocalPackaging,
+  LocalProduct,
+  Product,
+  ProductInput,
+  ProductPatch,
+  StockCheck,
+  StockLine,
+} from '@/types/catalog';
+
+import { generateId, getDb, type Sql } from './connection';
+import { enqueuePendingOperation } from './pendingOperations';
+import { nowIso } from './time';
+
+type ProductRow = Omit<LocalProduct, 'isActive' | 'packagings'> & {
+  isActive: number;
+  packagingsJson: string | null;
+};
+
+// Packagings travel as JSON built by SQLite, so no name or NULL can shift a field.
+const SELECT_PRODUCT = `
+  SELECT p.*,
+    (SELECT json_group_array(json_object('id', k.id, 'name', k.name, 'qtyPerUnit', k.qtyPerUnit,
+                                         'sellingPrice', k.sellingPrice, 'isDefault', k.isDefault))
+       FROM packagings k WHERE k.productId = p.id AND k.pharmacyId = p.pharmacyId) AS packagingsJson
+  FROM products p`;
+
+function toRecord({ packagingsJson, ...row }: ProductRow): LocalProduct {
+  const raw = JSON.parse(packagingsJson || '[]') as (Omit<LocalPackaging, 'isDefault'> & {
+    isDefault: number;
+  })[];
+  return {
+    ...row,
+    isActive: row.isActive === 1,
+    packagings: raw.map((k) => ({
+      id: k.id,
+      name: k.name,
+      qtyPerUnit: Number(k.qtyPerUnit),
+      sellingPrice: Number(k.sellingPrice),
+      isDefault: k.isDefault === 1,
+    })),
+  };
+}
+
+const REF_TABLES = { family: 'families', form: 'forms', baseUnit: 'units' } as const;
+type RefKind = keyof typeof REF_TABLES;
+const NAME_KEY = { family: 'familyName', form: 'formName', baseUnit: 'baseUnitName' } as const;
+const ID_KEY = { family: 'familyId', form: 'formId', baseUnit: 'baseUnitId' } as const;
+
+async function nameOf(db: Sql, kind: RefKind, id: string): Promise<string | null> {
+  const row = await db.getFirstAsync<{ name: string }>(`SELECT name FROM ${REF_TABLES[kind]} WHERE id = ?`, [
+    id,
+  ]);
+  return row?.name ?? null;
+}
+
+/** On creation: a non-empty name wins, else the name of the given id, else the name as given. */
+async function nameForCreate(db: Sql, kind: RefKind, data: ProductInput): Promise<string | null> {
+  const name = data[NAME_KEY[kind]];
+  if (name) return name;
+  const id = data[ID_KEY[kind]];
+  if (id) return nameOf(db, kind, id);
+  return name ?? null;
+}
+
+/** On update: a name present in the patch wins (even empty), else the id's name; undefined = unchanged. */
+async function nameForUpdate(
+  db: Sql,
+  kind: RefKind,
+  patch: ProductPatch,
+): Promise<string | null | undefined> {
+  if (NAME_KEY[kind] in patch) return patch[NAME_KEY[kind]] ?? null;
+  if (ID_KEY[kind] in patch) {
+    const id = patch[ID_KEY[kind]];
+    return id ? nameOf(db, kind, id) : null;
+  }
+  return undefined;
+}
+
+export async function createLocalProduct(
+  pharmacyId: string,
+  data: ProductInput,
+  db: Sql = getDb(),
+): Promise<CreatedLocalProduct> {
+  const id = generateId();
+  const updatedAt = nowIso();
+  return db.withTransaction(async (tx) => {
+    const familyName = await nameForCreate(tx, 'family', data);
+    const formName = await nameForCreate(tx, 'form', data);
+    const baseUnitName = await nameForCreate(tx, 'baseUnit', data);
+    await tx.runAsync(
+      `INSERT OR REPLACE INTO products (id, pharmacyId, name, genericName, barcode, sellingPrice, purchasePrice,
+         currentStock, minStock, taxRate, baseUnitName, familyName, formName, isActive, updatedAt)
+       VALUES (?, ?, ?, ?, NULL, ?, ?, 0, ?, ?, ?, ?, ?, 1, ?)`,
+      [
+        id,
+        pharmacyId,
+        data.name,
+        data.genericName ?? null,
+        data.sellingPrice,
+        data.purchasePrice ?? 0,
+        data.minStock ?? 0,
+        data.taxRate ?? 0,
+        baseUnitName,
+        familyName,
+        formName,
+        updatedAt,
+      ],
+    );
+    await enqueuePendingOperation(
+      pharmacyId,
+      'PRODUCT_CREATE',
+      {
+        id,
+        name: data.name,
+        genericName: data.genericName,
+        dosage: data.dosage,
+        sellingPrice: data.sellingPrice,
+        purchasePrice: data.purchasePrice,
+        taxRate: data.taxRate ?? 0,
+        minStock: data.minStock ?? 0,
+        familyId: data.familyId,
+        formId: data.formId,
+        baseUnitId: data.baseUnitId,
+      },
+      3,
+      tx,
+    );
+    return {
+      id,
+      pharmacyId,
+      name: data.name,
+      sellingPrice: data.sellingPrice,
+      purchasePrice: data.purchasePrice ?? 0,
+      currentStock: 0,
+      minStock: data.minStock ?? 0,
+      baseUnitName,
+      familyName,
+      formName,
+      isActive: true,
+      packagings: [],
+      updatedAt,
+    };
+  });
+}
+
+const PATCH_COLUMNS = [
+  'name',
+  'genericName',
+  'sellingPrice',
+  'purchasePrice',
+  'taxRate',
+  'minStock',
+] as const;
+
+export async function updateLocalProduct(
+  productId: string,
+  pharmacyId: string,
+  patch: ProductPatch,
+  db: Sql = getDb(),
+): Promise<void> {
+  await db.withTransaction(async (tx) => {
+    const names = {
+      familyName: await nameForUpdate(tx, 'family', patch),
+      formName: await nameForUpdate(tx, 'form', patch),
+      baseUnitName: await nameForUpdate(tx, 'baseUnit', patch),
+    };
+    const sets: [string, unknown][] = PATCH_COLUMNS.filter((c) => c in patch).map((c) => [c, patch[c]]);
+    for (const [column, value] of Object.entries(names)) if (value !== undefined) sets.push([column, value]);
+    if (!sets.length) return;
+    await tx.runAsync(
+      `UPDATE products SET ${sets.map(([c]) => `${c} = ?`).join(', ')}, updatedAt = ? WHERE id = ?`,
+      [...sets.map(([, v]) => v as string | number | null), nowIso(), productId],
+    );
+    await enqueuePendingOperation(pharmacyId, 'PRODUCT_UPDATE', { productId, ...patch, ...names }, 3, tx);
+  });
+}
+
+/** Removal is a flag: the row stays and is still found by id. */
+export async function deleteLocalProduct(
+  productId: string,
+  pharmacyId: string,
+  db: Sql = getDb(),
+): Promise<void> {
+  await db.withTransaction(async (tx) => {
+    await tx.runAsync('UPDATE products SET isActive = 0, updatedAt = ? WHERE id = ?', [nowIso(), productId]);
+    await enqueuePendingOperation(pharmacyId, 'PRODUCT_DELETE', { productId }, 3, tx);
+  });
+}
+
+export async function getLocalProductById(
+  productId: string,
+  db: Sql = getDb(),
+): Promise<LocalProduct | null> {
+  const row = await db.getFirstAsync<ProductRow>(`${SELECT_PRODUCT} WHERE p.id = ?`, [productId]);
+  return row ? toRecord(row) : null;
+}
+
+export async function getLocalProducts(
+  pharmacyId: string,
+  search?: string | null,
+  familyName?: string | null,
+): Promise<LocalProduct[]> {
+  const where = ['p.pharmacyId = ?', 'p.isActive = 1'];
+  const params: (string | number)[] = [pharmacyId];
+  if (search) {
+    where.push('(p.name LIKE ? OR p.genericName LIKE ? OR p.barcode = ?)');
+    params.push(`%${search}%`, `%${search}%`, search);
+  }
+  if (familyName) {
+    where.push('p.familyName = ?');
+    params.push(familyName);
+  }
+  const rows = await getDb().getAllAsync<ProductRow>(
+    `${SELECT_PRODUCT} WHERE ${where.join(' AND ')} ORDER BY p.name LIMIT 200`,
+    params,
+  );
+  return rows.map(toRecord);
+}
+
+/**
+ * Writes pulled products in one transaction. A product sent with packagings gets exactly those:
+ * packagings the backend no longer has are removed, so their old prices are not offered.
+ */
+export async function upsertProducts(
+  pharmacyId: string,
+  products: readonly Product[],
+  db: Sql = getDb(),
+): Promise<void> {
+  if (!products.length) return;
+  await db.withTransaction(async (tx) => {
+    for (const p of products) {
+      await tx.runAsync(
+        `INSERT OR REPLACE INTO products (id, pharmacyId, name, genericName, barcode, sellingPrice, purchasePrice,
+           currentStock, minStock, taxRate, baseUnitName, familyName, formName, isActive, updatedAt)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          p.id,
+          pharmacyId,
+          p.name,
+          p.genericName ?? null,
+          p.barcode ?? null,
+          p.sellingPrice ?? 0,
+          p.purchasePrice,
+          p.currentStock,
+          p.minStock,
+          p.taxRate,
+          p.baseUnit?.name ?? null,
+          p.family?.name ?? null,
+          p.form?.name ?? null,
+          p.isActive === true ? 1 : 0,
+          p.updatedAt,
+        ],
+      );
+      const packagings = p.packagings ?? [];
+      if (!packagings.length) continue;
+      await tx.runAsync('DELETE FROM packagings WHERE productId = ? AND pharmacyId = ?', [p.id, pharmacyId]);
+      for (const k of packagings) {
+        await tx.runAsync(
+          `INSERT OR REPLACE INTO packagings (id, productId, pharmacyId, name, qtyPerUnit, sellingPrice, purchasePrice,
+             isAchatUnit, isDefault, unitName)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
+            k.id,
+            p.id,
+            pharmacyId,
+            k.name,
+            k.qtyPerUnit ?? k.quantityInBase,
+            k.sellingPrice,
+            k.purchasePrice ?? 0,
+            k.isAchatUnit ? 1 : 0,
+            k.isDefault ? 1 : 0,
+            k.unit?.name ?? k.unitName ?? null,
+          ],
+        );
+      }
+    }
+  });
+}
+
+/** Base units of a line: packs times the packaging's size, or the quantity itself. */
+async function baseQuantity(db: Sql, line: StockLine): Promise<number> {
+  if (line.packagingId) {
+    const k = await db.getFirstAsync<{ qtyPerUnit: number | null }>(
+      'SELECT qtyPerUnit FROM packagings WHERE id = ?',
+      [line.packagingId],
+    );
+    if (k?.qtyPerUnit && k.qtyPerUnit > 0) return line.quantity * k.qtyPerUnit;
+  }
+  return line.quantity;
+}
+
+/** Compares each line by itself with the stored stock; unknown products are skipped. */
+export async function validateLocalStock(
+  lines: readonly StockLine[],
+  db: Sql = getDb(),
+): Promise<StockCheck> {
+  const errors: string[] = [];
+  for (const line of lines) {
+    const product = await db.getFirstAsync<{ currentStock: number | null; name: string }>(
+      'SELECT currentStock, name FROM products WHERE id = ?',
+      [line.productId],
+    );
+    if (!product) continue;
+    const base = await baseQuantity(db, line);
+    const stock = product.currentStock ?? 0;
+    if (stock < base) {
+      errors.push(
+        `${line.productName || product.name} — stock insuffisant (${String(stock)} disponible, ${String(base)} requis)`,
+      );
+    }
+  }
+  return { valid: errors.length === 0, errors };
+}
+
+/** Lowers each product's stock by its lines, never below 0; all lines or none. */
+export async function deductLocalStock(lines: readonly StockLine[], db: Sql = getDb()): Promise<void> {
+  const now = nowIso();
+  await db.withTransaction(async (tx) => {
+    for (const line of lines) {
+      const base = await baseQuantity(tx, line);
+      await tx.runAsync(
+        'UPDATE products SET currentStock = MAX(0, COALESCE(currentStock, 0) - ?), updatedAt = ? WHERE id = ?',
+        [base, now, line.productId],
+      );
+    }
+  });
+}

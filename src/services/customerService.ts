@@ -1,0 +1,46 @@
+import { customersApi } from '@/api/customers';
+import {
+  createLocalCustomer,
+  deleteLocalCustomer,
+  getLocalCustomerById,
+  getLocalCustomers,
+  updateLocalCustomer,
+} from '@/database/customerRepository';
+import { isOnline } from '@/stores/networkModeStore';
+import type { CustomerInput, CustomerQuery } from '@/types/customer';
+
+// Note the argument order of update and delete: the customer id comes first.
+export const customerService = {
+  async getCustomers(pharmacyId: string, params: CustomerQuery = {}) {
+    if (await isOnline()) {
+      const body = (await customersApi.getAll(params)).data;
+      return Array.isArray(body?.data) ? body.data : [];
+    }
+    const rows = await getLocalCustomers(pharmacyId, params.search);
+    return params.hasDebt ? rows.filter((c) => (c.currentBalance ?? 0) > 0) : rows;
+  },
+
+  async getById(customerId: string) {
+    if (await isOnline()) return (await customersApi.getById(customerId)).data?.data ?? null;
+    return getLocalCustomerById(customerId);
+  },
+
+  async create(pharmacyId: string, data: CustomerInput) {
+    if (await isOnline()) return (await customersApi.create(data)).data?.data;
+    return createLocalCustomer(pharmacyId, data);
+  },
+
+  async update(customerId: string, pharmacyId: string, data: Partial<CustomerInput>) {
+    if (await isOnline()) return (await customersApi.update(customerId, data)).data?.data;
+    await updateLocalCustomer(customerId, pharmacyId, data);
+    return null;
+  },
+
+  async delete(customerId: string, pharmacyId: string): Promise<void> {
+    if (await isOnline()) {
+      await customersApi.delete(customerId);
+      return;
+    }
+    await deleteLocalCustomer(customerId, pharmacyId);
+  },
+};

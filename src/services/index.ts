@@ -1,0 +1,8 @@
+// The data services: each answers from the backend online and from the local database offline.
+export { cashService } from './cashService';
+export { customerService } from './customerService';
+export { pharmacyService } from './pharmacyService';
+export { productService } from './productService';
+export { saleService } from './saleService';
+export { userService } from './userService';
+// dashboardService, purchaseService, supplierService, reportService and inventoryService join here.

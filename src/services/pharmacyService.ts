@@ -1,0 +1,25 @@
+import { pharmacyApi } from '@/api/pharmacies';
+import { getLocalPharmacy, upsertLocalPharmacy } from '@/database/pharmacyRepository';
+import { isOnline } from '@/stores/networkModeStore';
+import type { Pharmacy } from '@/types/pharmacy';
+
+async function keepLocalCopy(body: any) {
+  const record = (body?.data ?? body) as Pharmacy | undefined;
+  if (record?.id) await upsertLocalPharmacy(record).catch(() => {});
+}
+
+// Both answer in the HTTP client's shape: callers read the record at `data.data`.
+export const pharmacyService = {
+  async getMe(pharmacyId: string) {
+    if (!(await isOnline())) return { data: { data: await getLocalPharmacy(pharmacyId) } };
+    const res = await pharmacyApi.getMe();
+    await keepLocalCopy(res.data);
+    return res;
+  },
+
+  async updateMe(record: Partial<Pharmacy>) {
+    const res = await pharmacyApi.updateMe(record);
+    await keepLocalCopy(res.data);
+    return res;
+  },
+};

@@ -1,0 +1,91 @@
+import { productsApi } from '@/api/products';
+import { unitsApi } from '@/api/units';
+import {
+  createLocalProduct,
+  deleteLocalProduct,
+  getLocalProductById,
+  getLocalProducts,
+  updateLocalProduct,
+} from '@/database/productRepository';
+import {
+  getLocalCategories,
+  getLocalFamilies,
+  getLocalForms,
+  getLocalUnits,
+} from '@/database/referenceRepository';
+import { isOnline } from '@/stores/networkModeStore';
+import type { ProductInput, ProductPatch } from '@/types/catalog';
+
+export interface ProductListOptions {
+  search?: string;
+  familyId?: string;
+  familyName?: string;
+  limit?: number;
+  page?: number;
+}
+
+const listOf = (body: { data?: unknown } | undefined): any[] => (Array.isArray(body?.data) ? body.data : []);
+
+// Answers come from the backend online and from the local tables offline; backend answers are not
+// written here, the next pull brings them.
+export const productService = {
+  async getById(productId: string) {
+    if (await isOnline()) return (await productsApi.getById(productId)).data?.data ?? null;
+    return getLocalProductById(productId);
+  },
+
+  async getProducts(pharmacyId: string, options: ProductListOptions = {}) {
+    if (await isOnline()) {
+      const res = await productsApi.getAll({
+        search: options.search,
+        familyId: options.familyId,
+        limit: options.limit ?? 40,
+        page: options.page ?? 1,
+      });
+      return listOf(res.data);
+    }
+    return getLocalProducts(pharmacyId, options.search, options.familyName);
+  },
+
+  async getFamilies(pharmacyId?: string | null) {
+    if (await isOnline()) {
+      const body = (await productsApi.getFamilies()).data;
+      return body?.data ?? body ?? [];
+    }
+    return pharmacyId ? getLocalFamilies(pharmacyId) : [];
+  },
+
+  async getForms(pharmacyId?: string | null) {
+    if (await isOnline()) return (await productsApi.getForms()).data?.data ?? [];
+    return pharmacyId ? getLocalForms(pharmacyId) : [];
+  },
+
+  async getCategories(pharmacyId?: string | null) {
+    if (await isOnline()) return (await productsApi.getCategories()).data?.data ?? [];
+    return pharmacyId ? getLocalCategories(pharmacyId) : [];
+  },
+
+  async getUnits(pharmacyId?: string | null) {
+    if (await isOnline()) return (await unitsApi.getAll()).data?.data ?? [];
+    return pharmacyId ? getLocalUnits(pharmacyId) : [];
+  },
+
+  async createProduct(pharmacyId: string, data: ProductInput) {
+    if (await isOnline()) return (await productsApi.create(data)).data?.data;
+    return createLocalProduct(pharmacyId, data);
+  },
+
+  async updateProduct(pharmacyId: string, productId: string, data: ProductPatch) {
+    if (await isOnline()) return (await productsApi.update(productId, data)).data?.data;
+    await updateLocalProduct(productId, pharmacyId, data);
+    return null;
+  },
+
+  async deleteProduct(pharmacyId: string, productId: string): Promise<void> {
+    if (await isOnline()) {
+      await productsApi.delete(productId);
+      return;
+    }
+    await deleteLocalProduct(productId, pharmacyId);
+  },
+};
