@@ -1,0 +1,93 @@
+import { useNetworkModeStore } from '@/stores/networkModeStore';
+import { inventoryService } from '@/services/inventoryService';
+
+import {
+  addLocalInventoryItem,
+  createLocalInventory,
+  getLocalInventoryById,
+  updateLocalInventoryItem,
+  upsertInventories,
+  validateLocalInventory,
+} from './inventories';
+import { freshDatabase, type FreshDatabase } from './testing';
+
+const PH = 'ph-1';
+let fx: FreshDatabase;
+const stock = (id: string) =>
+  (fx.raw().prepare('SELECT currentStock FROM products WHERE id = ?').get(id) as { currentStock: number })
+    .currentStock;
+const ops = () =>
+  (
+    fx.raw().prepare('SELECT type, priority, payload FROM pending_operations ORDER BY rowid').all() as any[]
+  ).map((o) => [o.type, o.priority, JSON.parse(o.payload)]);
+
+beforeEach(async () => {
+  fx = await freshDatabase();
+  useNetworkModeStore.setState({ isManualOffline: true });
+  const ins = fx
+    .raw()
+    .prepare(
+      'INSERT INTO products (id, pharmacyId, name, sellingPrice, currentStock) VALUES (?, ?, ?, 1, ?)',
+    );
+  ins.run('pA', PH, 'A', 7);
+  ins.run('pB', PH, 'B', 3);
+  ins.run('pC', PH, 'C', 9);
+});
+
+describe('offline inventory', () => {
+  it('creates a draft and queues its creation', async () => {
+    const res: any = await inventoryService.create(PH, 'Inventaire mars');
+    expect(res._isOffline).toBe(true);
+    expect(res.data.data).toMatchObject({
+      label: 'Inventaire mars',
+      name: 'Inventaire mars',
+      status: 'DRAFT',
+      items: [],
+      _isLocalPending: true,
+    });
+    expect(ops()).toEqual([['INVENTORY_CREATE', 3, { label: 'Inventaire mars', localId: res.data.data.id }]]);
+  });
+
+  it('validation sets counted stock, never below 0, a later line of a product winning', async () => {
+    const inv = await createLocalInventory(PH, 'Comptage');
+    await addLocalInventoryItem(inv.id, 'pA', 'A', -3);
+    await addLocalInventoryItem(inv.id, 'pB', 'B', 5, 3);
+    await addLocalInventoryItem(inv.id, 'pB', 'B', 8, 3);
+    const res: any = await inventoryService.validate(PH, inv.id);
+    expect(res.data.data).toEqual({ id: inv.id, status: 'VALIDATED', _isOffline: true });
+    expect([stock('pA'), stock('pB'), stock('pC')]).toEqual([0, 8, 9]);
+    expect((await getLocalInventoryById(inv.id))!.status).toBe('VALIDATED');
+    expect(ops().slice(-1)).toEqual([
+      ['INVENTORY_VALIDATE', 1, { inventoryId: inv.id, stockAdjustments: { pA: 0, pB: 8 } }],
+    ]);
+  });
+
+  it('refuses to validate an inventory that is not stored, queueing nothing', async () => {
+    await expect(inventoryService.validate(PH, 'nope')).rejects.toThrow('Inventaire introuvable.');
+    await expect(validateLocalInventory('nope', PH)).rejects.toThrow('Inventaire introuvable.');
+    expect(ops()).toEqual([]);
+  });
+
+  it('loses no line when changes come in quick succession', async () => {
+    const inv = await createLocalInventory(PH, 'Rapide');
+    const first = await addLocalInventoryItem(inv.id, 'pA', 'A', 1);
+    const ids = await Promise.all([
+      ...Array.from({ length: 12 }, (_, i) => addLocalInventoryItem(inv.id, `p${i}`, `P${i}`, i)),
+      updateLocalInventoryItem(inv.id, first, 42).then(() => first),
+    ]);
+    const back = (await getLocalInventoryById(inv.id))!;
+    expect(back.items).toHaveLength(13);
+    expect(new Set(ids).size).toBe(13);
+    expect(back.items.find((i) => i.id === first)!.countedQty).toBe(42);
+    for (const id of ids) expect(id).toMatch(/^local_\d+_[0-9a-z]+$/);
+  });
+
+  it('reads a server inventory cached without lines as having none, and lists with meta', async () => {
+    await upsertInventories(PH, [
+      { id: 'srv-1', label: 'Annuel', status: 'COMPLETED', createdAt: '2026-01-01T00:00:00.000Z' } as any,
+    ]);
+    expect(await getLocalInventoryById('srv-1')).toMatchObject({ name: 'Annuel', items: [] });
+    const res: any = await inventoryService.getAll(PH);
+    expect(res.data.meta).toEqual({ total: 1, page: 1, totalPages: 1 });
+  });
+});

@@ -1,0 +1,180 @@
+import type { Inventory, InventoryItem, StockAdjustments } from '@/types/inventory';
+
+import { generateId, getDb } from './connection';
+import { nowIso, num, parseJsonList, type Row, type Sql } from './salesSql';
+
+const UPSERT_INVENTORY = `INSERT OR REPLACE INTO inventories (id, pharmacyId, name, status, createdAt, updatedAt, itemsJson, cachedAt)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
+
+function toInventory(r: Row): Inventory {
+  return { ...(r as Inventory), items: parseJsonList(r.itemsJson) };
+}
+
+/** A new local inventory, "DRAFT" and without lines. */
+export async function createLocalInventory(
+  pharmacyId: string,
+  label: string,
+  db: Sql = getDb(),
+): Promise<Inventory> {
+  const id = generateId();
+  const now = nowIso();
+  await db.runAsync(UPSERT_INVENTORY, [id, pharmacyId, label, 'DRAFT', now, now, '[]', now]);
+  return {
+    id,
+    pharmacyId,
+    label,
+    name: label,
+    status: 'DRAFT',
+    items: [],
+    createdAt: now,
+    updatedAt: now,
+    _isLocalPending: true,
+  };
+}
+
+export async function getLocalInventories(pharmacyId: string): Promise<Inventory[]> {
+  const rows = await getDb().getAllAsync<Row>(
+    'SELECT * FROM inventories WHERE pharmacyId = ? ORDER BY createdAt DESC',
+    [pharmacyId],
+  );
+  return rows.map(toInventory);
+}
+
+export async function getLocalInventoryById(id: string, db: Sql = getDb()): Promise<Inventory | null> {
+  const row = await db.getFirstAsync<Row>('SELECT * FROM inventories WHERE id = ?', [id]);
+  return row ? toInventory(row) : null;
+}
+
+/**
+ * Reads the lines, changes them and writes them back inside one transaction, so changes to one
+ * inventory made in quick succession apply one after the other and none is lost.
+ */
+async function changeLines(
+  db: Sql,
+  id: string,
+  change: (items: InventoryItem[]) => InventoryItem[] | null,
+): Promise<boolean> {
+  return db.withTransaction(async (tx) => {
+    const row = await tx.getFirstAsync<Row>('SELECT itemsJson FROM inventories WHERE id = ?', [id]);
+    if (!row) return false;
+    const next = change(parseJsonList(row.itemsJson));
+    if (!next) return false;
+    await tx.runAsync('UPDATE inventories SET itemsJson = ?, cachedAt = ? WHERE id = ?', [
+      JSON.stringify(next),
+      nowIso(),
+      id,
+    ]);
+    return true;
+  });
+}
+
+export const localInventoryLineId = () => `local_${Date.now()}_${Math.random().toString(36).slice(2)}`;
+
+/** Adds a counted line; the id begins with "local_" since only the device knows it. */
+export async function addLocalInventoryItem(
+  inventoryId: string,
+  productId: string,
+  productName: string,
+  countedQty: number,
+  theoreticalQty = 0,
+  db: Sql = getDb(),
+): Promise<string> {
+  const id = localInventoryLineId();
+  await changeLines(db, inventoryId, (items) => [
+    ...items,
+    { id, productId, product: { name: productName }, countedQty, theoreticalQty },
+  ]);
+  return id;
+}
+
+export async function updateLocalInventoryItem(
+  inventoryId: string,
+  itemId: string,
+  countedQty: number,
+  db: Sql = getDb(),
+): Promise<void> {
+  await changeLines(db, inventoryId, (items) =>
+    items.some((i) => i.id === itemId)
+      ? items.map((i) => (i.id === itemId ? { ...i, countedQty } : i))
+      : null,
+  );
+}
+
+export async function completeLocalInventory(id: string, db: Sql = getDb()): Promise<void> {
+  await db.runAsync("UPDATE inventories SET status = 'COMPLETED', cachedAt = ? WHERE id = ?", [nowIso(), id]);
+}
+
+/**
+ * Sets the stock of every counted product to its count (never below 0) and marks the inventory
+ * "VALIDATED", in one transaction. A later line of a product overrides an earlier one.
+ */
+export async function validateLocalInventory(
+  id: string,
+  pharmacyId: string,
+  db: Sql = getDb(),
+): Promise<StockAdjustments> {
+  return db.withTransaction(async (tx) => {
+    const row = await tx.getFirstAsync<Row>('SELECT itemsJson FROM inventories WHERE id = ?', [id]);
+    if (!row) throw new Error('Inventaire introuvable.');
+    const adjustments: StockAdjustments = {};
+    for (const item of parseJsonList(row.itemsJson) as InventoryItem[]) {
+      if (!item?.productId) continue;
+      adjustments[item.productId] = Math.max(0, num(item.countedQty));
+    }
+    for (const [productId, qty] of Object.entries(adjustments)) {
+      await tx.runAsync('UPDATE products SET currentStock = ? WHERE id = ? AND pharmacyId = ?', [
+        qty,
+        productId,
+        pharmacyId,
+      ]);
+    }
+    await tx.runAsync("UPDATE inventories SET status = 'VALIDATED', cachedAt = ? WHERE id = ?", [
+      nowIso(),
+      id,
+    ]);
+    return adjustments;
+  });
+}
+
+/** Writes server inventories in list order, replacing stored rows. */
+export async function upsertInventories(
+  pharmacyId: string,
+  list: readonly Inventory[],
+  db: Sql = getDb(),
+): Promise<void> {
+  if (!list.length) return;
+  await db.withTransaction(async (tx) => {
+    const now = nowIso();
+    for (const inv of list) {
+      await tx.runAsync(UPSERT_INVENTORY, [
+        inv.id,
+        pharmacyId,
+        inv.name || inv.label || 'Inventaire',
+        inv.status || 'DRAFT',
+        inv.createdAt ?? null,
+        inv.updatedAt ?? null,
+        Array.isArray(inv.items) ? JSON.stringify(inv.items) : null,
+        now,
+      ]);
+    }
+  });
+}
+
+/** Sets each counted product's stock as a validation on the backend returned it. */
+export async function applyValidatedCounts(
+  items: readonly InventoryItem[],
+  db: Sql = getDb(),
+): Promise<void> {
+  const counted = items.filter((i) => i?.productId);
+  if (!counted.length) return;
+  await db.withTransaction(async (tx) => {
+    const now = nowIso();
+    for (const item of counted) {
+      await tx.runAsync('UPDATE products SET currentStock = ?, updatedAt = ? WHERE id = ?', [
+        num(item.countedQty),
+        now,
+        item.productId!,
+      ]);
+    }
+  });
+}

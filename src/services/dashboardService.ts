@@ -1,0 +1,19 @@
+import { reportsApi } from '@/api/reports';
+import { getLocalDashboardStats } from '@/database/salesStats';
+import { isOnline } from '@/stores/networkModeStore';
+import type { DashboardStats } from '@/types/sales';
+
+export const dashboardService = {
+  /** The backend's figures; the local ones when offline or when the backend cannot answer. */
+  async getDashboard(pharmacyId: string): Promise<DashboardStats> {
+    if (await isOnline()) {
+      try {
+        const res = await reportsApi.dashboard();
+        return { ...(res.data?.data ?? {}), _isLocal: false } as DashboardStats;
+      } catch {
+        // the local figures stand in
+      }
+    }
+    return getLocalDashboardStats(pharmacyId);
+  },
+};

@@ -1,0 +1,160 @@
+import type { AxiosResponse } from 'axios';
+
+import { purchasesApi } from '@/api/purchases';
+import { getDb } from '@/database/connection';
+import { enqueuePendingOperation } from '@/database/pendingOperations';
+import {
+  applyLocalPayment,
+  cachePurchase,
+  createPendingPurchase,
+  getLocalPayables,
+  getLocalPurchaseById,
+  getLocalPurchases,
+} from '@/database/purchases';
+import { receiveLocalPurchase, receiveServerPurchaseOffline } from '@/database/purchasesReception';
+import type { Row } from '@/database/salesSql';
+import { isOnline } from '@/stores/networkModeStore';
+import type { Purchase, PurchaseOrderBody, PurchasePaymentBody, ReceptionBody } from '@/types/purchases';
+
+export interface OfflineAnswer<T> {
+  data: { data: T; meta?: { total: number; page?: number; totalPages?: number } };
+  _isOffline?: true;
+}
+
+/** The order an answer carries: its `data`, else the body itself. */
+const orderOf = (res: AxiosResponse): Purchase | null => res.data?.data ?? res.data ?? null;
+
+async function cacheQuietly(pharmacyId: string, order: Purchase | null | undefined) {
+  if (!order?.id) return;
+  await cachePurchase(pharmacyId, order).catch(() => {});
+}
+
+// Absent fields stay out of a queued payload.
+const defined = <T extends Record<string, unknown>>(o: T) =>
+  Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as T;
+
+/**
+ * Where an offline payment or reception goes: an offline order not yet pushed is changed in its
+ * own tables; an offline order already pushed is the backend's order, under its server id.
+ */
+async function localTarget(id: string): Promise<{ pending: boolean; id: string }> {
+  const row = await getDb().getFirstAsync<Row>(
+    'SELECT syncStatus, serverPurchaseId FROM pending_purchases WHERE id = ?',
+    [id],
+  );
+  if (!row) return { pending: false, id };
+  const server = row.serverPurchaseId as string | null;
+  if (row.syncStatus === 'SYNCED' && server && !server.startsWith('FAILED-'))
+    return { pending: false, id: server };
+  return { pending: true, id };
+}
+
+export const purchaseService = {
+  async getAll(
+    pharmacyId: string,
+    options: { status?: string } = {},
+  ): Promise<AxiosResponse | OfflineAnswer<Purchase[]>> {
+    if (await isOnline()) {
+      const res = await purchasesApi.getAll({ limit: 50, status: options.status || undefined });
+      const list: Purchase[] = Array.isArray(res.data?.data) ? res.data.data : [];
+      for (const order of list) await cacheQuietly(pharmacyId, order);
+      return res;
+    }
+    const list = await getLocalPurchases(pharmacyId, options);
+    return { data: { data: list, meta: { total: list.length, page: 1, totalPages: 1 } } };
+  },
+
+  /** The order itself; when the backend cannot be reached, the local copy (or null). */
+  async getById(pharmacyId: string, id: string): Promise<Purchase | null> {
+    if (!(await isOnline())) return getLocalPurchaseById(id);
+    try {
+      const res = await purchasesApi.getById(id);
+      const order = orderOf(res);
+      await cacheQuietly(pharmacyId, order);
+      return order;
+    } catch {
+      return getLocalPurchaseById(id);
+    }
+  },
+
+  async create(
+    pharmacyId: string,
+    userId: string,
+    body: PurchaseOrderBody,
+  ): Promise<AxiosResponse | OfflineAnswer<Purchase>> {
+    if (await isOnline()) {
+      const res = await purchasesApi.create(body);
+      await cacheQuietly(pharmacyId, orderOf(res));
+      return res;
+    }
+    const order = await createPendingPurchase(pharmacyId, userId, body);
+    return { data: { data: order }, _isOffline: true };
+  },
+
+  async getPayables(pharmacyId: string): Promise<AxiosResponse | OfflineAnswer<Purchase[]>> {
+    if (await isOnline()) return purchasesApi.getPayables({ limit: 200 });
+    const list = await getLocalPayables(pharmacyId);
+    return { data: { data: list, meta: { total: list.length } } };
+  },
+
+  async pay(
+    pharmacyId: string,
+    id: string,
+    payment: PurchasePaymentBody,
+  ): Promise<AxiosResponse | OfflineAnswer<{ id: string; _isOffline: true }>> {
+    if (await isOnline()) {
+      const res = await purchasesApi.addPayment(id, payment);
+      await cacheQuietly(pharmacyId, orderOf(res));
+      return res;
+    }
+    const target = await localTarget(id);
+    // The queued payment and the local figures change together.
+    await getDb().withTransaction(async (tx) => {
+      await enqueuePendingOperation(
+        pharmacyId,
+        'PURCHASE_PAY',
+        defined({
+          purchaseId: target.id,
+          amount: payment.amount,
+          method: payment.method,
+          reference: payment.reference,
+          notes: payment.notes,
+        }),
+        2,
+        tx,
+      );
+      await applyLocalPayment(target.id, payment.amount ?? 0, tx);
+    });
+    return { data: { data: { id, _isOffline: true } }, _isOffline: true };
+  },
+
+  async receive(
+    pharmacyId: string,
+    _userId: string,
+    id: string,
+    body: ReceptionBody,
+  ): Promise<AxiosResponse | OfflineAnswer<{ id: string; status: 'RECEIVED'; _isOffline: true }>> {
+    if (await isOnline()) {
+      const res = await purchasesApi.receive(id, body);
+      await cacheQuietly(pharmacyId, orderOf(res));
+      return res;
+    }
+    const target = await localTarget(id);
+    if (target.pending) {
+      await receiveLocalPurchase(pharmacyId, id, body);
+    } else {
+      // Stock, lots, the cached order and the queued reception change together.
+      await getDb().withTransaction(async (tx) => {
+        const items = await receiveServerPurchaseOffline(pharmacyId, target.id, body, tx);
+        await enqueuePendingOperation(
+          pharmacyId,
+          'PURCHASE_RECEIVE',
+          defined({ purchaseId: target.id, deliveryDate: body.deliveryDate, notes: body.notes, items }),
+          5,
+          tx,
+        );
+      });
+    }
+    return { data: { data: { id, status: 'RECEIVED', _isOffline: true } }, _isOffline: true };
+  },
+};

@@ -1,0 +1,61 @@
+import { suppliersApi } from '@/api/suppliers';
+import { enqueuePendingOperation } from '@/database/pendingOperations';
+import { getLocalSuppliers, upsertSuppliers } from '@/database/referenceRepository';
+import { isOnline } from '@/stores/networkModeStore';
+import type { LocalSupplier, Supplier } from '@/types/catalog';
+import type { SupplierBody } from '@/types/purchases';
+
+const writeQuietly = (pharmacyId: string, list: Supplier[]) =>
+  upsertSuppliers(pharmacyId, list).catch(() => {});
+
+export const supplierService = {
+  async getSuppliers(
+    pharmacyId: string,
+    options: { search?: string; limit?: number } = {},
+  ): Promise<(Supplier | LocalSupplier)[]> {
+    if (!(await isOnline())) return getLocalSuppliers(pharmacyId, options.search);
+    const res = await suppliersApi.getAll({ search: options.search, limit: options.limit ?? 40, page: 1 });
+    const list: Supplier[] = Array.isArray(res.data?.data) ? res.data.data : [];
+    if (list.length) await writeQuietly(pharmacyId, list);
+    return list;
+  },
+
+  async getById(id: string, pharmacyId: string): Promise<Supplier | LocalSupplier | null> {
+    if (!(await isOnline())) {
+      return (await getLocalSuppliers(pharmacyId)).find((s) => s.id === id) ?? null;
+    }
+    const res = await suppliersApi.getById(id);
+    const supplier: Supplier | null = res.data?.data ?? null;
+    if (supplier?.id) await writeQuietly(pharmacyId, [supplier]);
+    return supplier;
+  },
+
+  /** Offline the supplier waits in the queue; it reaches the local list with the next synchronisation. */
+  async create(pharmacyId: string, body: SupplierBody): Promise<Supplier> {
+    if (!(await isOnline())) {
+      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_CREATE', body, 4);
+      return { ...body, id: String(Date.now()), isActive: true };
+    }
+    const res = await suppliersApi.create(body);
+    const supplier: Supplier = res.data?.data ?? res.data;
+    if (supplier?.id) await writeQuietly(pharmacyId, [supplier]);
+    return supplier;
+  },
+
+  async update(id: string, pharmacyId: string, body: Partial<SupplierBody>): Promise<Supplier | null> {
+    if (!(await isOnline())) {
+      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_UPDATE', { id, ...body }, 4);
+      return null;
+    }
+    const res = await suppliersApi.update(id, body);
+    return res.data?.data ?? null;
+  },
+
+  async delete(id: string, pharmacyId: string): Promise<void> {
+    if (!(await isOnline())) {
+      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_DELETE', { id }, 4);
+      return;
+    }
+    await suppliersApi.delete(id);
+  },
+};
