@@ -48,7 +48,29 @@ export {
   upsertSyncedSale,
 } from './localSales';
 export { getLocalDashboardStats, getLocalSalesStats } from './salesStats';
-// Purchases and inventories: their repositories add their exports here.
+export {
+  applyLocalPayment,
+  cachePurchase,
+  createPendingPurchase,
+  getLocalPayables,
+  getLocalPendingPurchaseById,
+  getLocalPurchaseById,
+  getLocalPurchases,
+  getPendingPurchasesForSync,
+  isPendingPurchase,
+  markPurchaseSynced,
+} from './purchases';
+export { receiveLocalPurchase, receiveServerPurchaseOffline } from './purchasesReception';
+export {
+  addLocalInventoryItem,
+  completeLocalInventory,
+  createLocalInventory,
+  getLocalInventories,
+  getLocalInventoryById,
+  updateLocalInventoryItem,
+  upsertInventories,
+  validateLocalInventory,
+} from './inventories';
 export {
   closeLocalCashSession,
   createLocalCashSession,

@@ -5,4 +5,8 @@ export { pharmacyService } from './pharmacyService';
 export { productService } from './productService';
 export { saleService } from './saleService';
 export { userService } from './userService';
-// dashboardService, purchaseService, supplierService, reportService and inventoryService join here.
+export { dashboardService } from './dashboardService';
+export { purchaseService } from './purchaseService';
+export { supplierService } from './supplierService';
+export { reportService } from './reportService';
+export { inventoryService } from './inventoryService';
