@@ -2,6 +2,7 @@ import { getDb } from '@/database/connection';
 import { getPendingOperations } from '@/database/pendingOperations';
 import { freshDatabase } from '@/database/testing';
 import { upsertUsers } from '@/database/userRepository';
+import * as secureNode from '@/platform/node/secureStore';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { sqliteControl } from '@/platform/node/sqlite';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
@@ -28,7 +29,7 @@ const form = {
 
 describe('users offline', () => {
   it('creates a user under a v4 UUID, keeps the password out of the row and the queue, in secure storage', async () => {
-    const user = await userService.create(P, form);
+    const user = (await userService.create(P, form))!;
     expect(user.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(user).toMatchObject({ pharmacyId: P, isActive: true, status: 'PENDING_SYNC', phone: null });
     const [op] = await getPendingOperations(P);
