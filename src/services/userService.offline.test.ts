@@ -59,9 +59,7 @@ describe('users offline', () => {
   });
 
   it('creates nothing when secure storage refuses the password', async () => {
-    const spy = jest
-      .spyOn(require('@/platform/node/secureStore'), 'setItem')
-      .mockRejectedValueOnce(new Error('keystore'));
+    const spy = jest.spyOn(secureNode, 'setItem').mockRejectedValueOnce(new Error('keystore'));
     await expect(userService.create(P, form)).rejects.toThrow(OFFLINE_PASSWORD_NOT_SAVED);
     spy.mockRestore();
     expect(OFFLINE_PASSWORD_NOT_SAVED).toBe(
