@@ -1,34 +1,132 @@
 import { create } from 'zustand';
 
-// Interim synchronisation store: the full run replaces these bodies behind the same interface.
+import {
+  getFailedOperationsCount,
+  getPendingOperations,
+  getSyncMeta,
+  initDatabase,
+  resetFailedOperations,
+} from '@/database';
+import {
+  clearSaleRefusals,
+  countWaitingSales,
+  ensureSyncTables,
+  getRefusedSales,
+} from '@/database/syncRepository';
+import { runErrorText } from '@/sync/outcome';
+import { runSync } from '@/sync/syncRun';
+
+export interface SyncOptions {
+  /** Pull everything, ignoring the last sync time. */
+  force?: boolean;
+  /** Same as `force`. */
+  full?: boolean;
+}
+
 export interface SyncState {
   dbReady: boolean;
   isSyncing: boolean;
+  /** Watermark of the next pull; time of the last successful run known to this launch. */
   lastSyncAt: string | null;
+  /** Offline sales still waiting to be sent. */
   pendingCount: number;
+  /** Queued operations still waiting. */
+  pendingOpsCount: number;
+  /** Failed items: operations given up after five failures and sales the backend refused. */
+  failedOpsCount: number;
+  /** Same as `failedOpsCount`. */
   failedCount: number;
+  /** Offline sales the backend refused (part of `failedOpsCount`). */
+  failedSalesCount: number;
   error: string | null;
   initDb(): Promise<void>;
   loadSyncMeta(pharmacyId: string): Promise<void>;
-  syncNow(pharmacyId: string, options?: { full?: boolean }): Promise<void>;
+  syncNow(pharmacyId: string, options?: SyncOptions): Promise<void>;
   resetFailedOps(pharmacyId: string): Promise<void>;
   clearError(): void;
   setDbReady(ready: boolean): void;
 }
 
-export const useSyncStore = create<SyncState>((set) => ({
+interface Counters {
+  pendingCount: number;
+  pendingOpsCount: number;
+  failedOpsCount: number;
+  failedCount: number;
+  failedSalesCount: number;
+}
+
+async function readCounters(pharmacyId: string): Promise<Counters> {
+  await ensureSyncTables();
+  const [pendingCount, ops, failedOps, refused] = await Promise.all([
+    countWaitingSales(pharmacyId),
+    getPendingOperations(pharmacyId),
+    getFailedOperationsCount(pharmacyId),
+    getRefusedSales(pharmacyId),
+  ]);
+  const failed = failedOps + refused.size;
+  return {
+    pendingCount,
+    pendingOpsCount: ops.length,
+    failedOpsCount: failed,
+    failedCount: failed,
+    failedSalesCount: refused.size,
+  };
+}
+
+export const useSyncStore = create<SyncState>((set, get) => ({
   dbReady: false,
   isSyncing: false,
   lastSyncAt: null,
   pendingCount: 0,
+  pendingOpsCount: 0,
+  failedOpsCount: 0,
   failedCount: 0,
+  failedSalesCount: 0,
   error: null,
+
   async initDb() {
-    set({ dbReady: true });
+    try {
+      await initDatabase();
+      await ensureSyncTables();
+      set({ dbReady: true });
+    } catch (err) {
+      const message = err instanceof Error ? err.message : String(err);
+      set({ error: `Impossible d'initialiser la base locale: ${message}` });
+    }
   },
-  async loadSyncMeta() {},
-  async syncNow() {},
-  async resetFailedOps() {},
+
+  async loadSyncMeta(pharmacyId) {
+    try {
+      const [meta, counters] = await Promise.all([getSyncMeta(pharmacyId), readCounters(pharmacyId)]);
+      set({ ...(meta.lastSyncAt ? { lastSyncAt: meta.lastSyncAt } : {}), ...counters });
+    } catch {
+      // the store keeps what it had
+    }
+  },
+
+  async syncNow(pharmacyId, options = {}) {
+    // Tested and set before the first await: of two calls made together only the first runs.
+    if (get().isSyncing) return;
+    set({ isSyncing: true, error: null });
+    const full = !!(options.force || options.full);
+    try {
+      const watermark = await runSync(pharmacyId, { since: full ? null : get().lastSyncAt });
+      const counters = await readCounters(pharmacyId);
+      set({ lastSyncAt: watermark, ...counters, isSyncing: false });
+    } catch (err) {
+      const error = runErrorText(err);
+      const counters = await readCounters(pharmacyId).catch(() => null);
+      set({ ...(counters ?? {}), error, isSyncing: false });
+      throw err;
+    }
+  },
+
+  async resetFailedOps(pharmacyId) {
+    await resetFailedOperations(pharmacyId);
+    await clearSaleRefusals(pharmacyId);
+    set(await readCounters(pharmacyId));
+  },
+
   clearError: () => set({ error: null }),
   setDbReady: (dbReady) => set({ dbReady }),
 }));

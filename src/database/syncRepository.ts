@@ -1,0 +1,491 @@
+// Statements of the synchronisation run on the shared handle: re-pointing local ids to the
+// backend's, refused records, and the reads of what is still waiting to be pushed.
+import { replaceId } from '@/sync/idRefs';
+
+import { getDb, type Sql } from './connection';
+import { parseJsonList, type Row } from './salesSql';
+import { nowIso } from './time';
+
+const SYNC_TABLES = `
+CREATE TABLE IF NOT EXISTS sync_refusals (
+  kind TEXT NOT NULL,
+  recordId TEXT NOT NULL,
+  pharmacyId TEXT NOT NULL,
+  status INTEGER,
+  message TEXT,
+  refusedAt TEXT NOT NULL,
+  PRIMARY KEY (kind, recordId)
+);
+CREATE INDEX IF NOT EXISTS idx_sync_refusals_pharmacy ON sync_refusals (pharmacyId, kind);
+CREATE TABLE IF NOT EXISTS sync_stamps (
+  kind TEXT NOT NULL,
+  recordId TEXT NOT NULL,
+  stamp TEXT NOT NULL,
+  PRIMARY KEY (kind, recordId)
+);
+`;
+
+const prepared = new WeakSet<Sql>();
+
+/** Creates the run's own bookkeeping table; cheap to call again. */
+export async function ensureSyncTables(db: Sql = getDb()): Promise<void> {
+  if (prepared.has(db)) return;
+  await db.execAsync(SYNC_TABLES);
+  prepared.add(db);
+}
+
+export interface QueuedOperation {
+  id: string;
+  pharmacyId: string;
+  type: string;
+  payload: Record<string, any>;
+  priority: number;
+  status: string;
+  retries: number;
+  createdAt: string;
+}
+
+function parseObject(text: unknown): Record<string, any> {
+  try {
+    const v = JSON.parse(String(text ?? ''));
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Every operation of the pharmacy not yet synced (waiting or failed), oldest first. */
+export async function getUnsyncedOperations(pharmacyId: string): Promise<QueuedOperation[]> {
+  const rows = await getDb().getAllAsync<Row>(
+    `SELECT * FROM pending_operations WHERE pharmacyId = ? AND status <> 'SYNCED' ORDER BY createdAt ASC, rowid ASC`,
+    [pharmacyId],
+  );
+  return rows.map((r) => ({ ...(r as QueuedOperation), payload: parseObject(r.payload) }));
+}
+
+export type LocalRecordKind =
+  'product' | 'customer' | 'user' | 'inventory' | 'cashSession' | 'supplier' | 'sale';
+
+// Table holding each kind's local row, fixed in code.
+const ROW_TABLE: Partial<Record<LocalRecordKind, string>> = {
+  product: 'products',
+  customer: 'customers',
+  user: 'users',
+  inventory: 'inventories',
+  cashSession: 'cash_sessions',
+};
+
+async function rewritePayloads(tx: Sql, localId: string, serverId: string): Promise<void> {
+  const rows = await tx.getAllAsync<{ id: string; payload: string }>(
+    `SELECT id, payload FROM pending_operations WHERE status <> 'SYNCED' AND instr(payload, ?) > 0`,
+    [JSON.stringify(localId)],
+  );
+  for (const r of rows) {
+    let payload: unknown;
+    try {
+      payload = JSON.parse(r.payload);
+    } catch {
+      continue;
+    }
+    await tx.runAsync('UPDATE pending_operations SET payload = ? WHERE id = ?', [
+      JSON.stringify(replaceId(payload, localId, serverId)),
+      r.id,
+    ]);
+  }
+}
+
+async function rewriteInventoryLines(tx: Sql, localId: string, serverId: string): Promise<void> {
+  const rows = await tx.getAllAsync<{ id: string; itemsJson: string }>(
+    `SELECT id, itemsJson FROM inventories WHERE itemsJson IS NOT NULL AND instr(itemsJson, ?) > 0`,
+    [JSON.stringify(localId)],
+  );
+  for (const r of rows) {
+    await tx.runAsync('UPDATE inventories SET itemsJson = ? WHERE id = ?', [
+      JSON.stringify(replaceId(parseJsonList(r.itemsJson), localId, serverId)),
+      r.id,
+    ]);
+  }
+}
+
+/**
+ * After the backend created a record made on this device: every waiting operation, pending sale
+ * and offline order that names the local id names the backend's id instead, and the local row
+ * takes the backend id (or gives way to the backend's copy when that is already stored).
+ */
+export async function repointLocalRecord(
+  kind: LocalRecordKind,
+  localId: string,
+  serverId: string,
+): Promise<void> {
+  if (!localId || !serverId || localId === serverId) return;
+  await getDb().withTransaction(async (tx) => {
+    await rewritePayloads(tx, localId, serverId);
+    if (kind === 'customer') {
+      await tx.runAsync('UPDATE pending_sales SET customerId = ? WHERE customerId = ?', [serverId, localId]);
+    }
+    if (kind === 'cashSession') {
+      await tx.runAsync('UPDATE pending_sales SET cashSessionId = ? WHERE cashSessionId = ?', [
+        serverId,
+        localId,
+      ]);
+    }
+    if (kind === 'product') {
+      await tx.runAsync('UPDATE pending_sale_items SET productId = ? WHERE productId = ?', [
+        serverId,
+        localId,
+      ]);
+      await tx.runAsync('UPDATE pending_purchase_items SET productId = ? WHERE productId = ?', [
+        serverId,
+        localId,
+      ]);
+      await tx.runAsync('UPDATE packagings SET productId = ? WHERE productId = ?', [serverId, localId]);
+      await tx.runAsync('UPDATE lots SET productId = ? WHERE productId = ?', [serverId, localId]);
+      await rewriteInventoryLines(tx, localId, serverId);
+    }
+    if (kind === 'supplier') {
+      await tx.runAsync('UPDATE pending_purchases SET supplierId = ? WHERE supplierId = ?', [
+        serverId,
+        localId,
+      ]);
+    }
+    const table = ROW_TABLE[kind];
+    if (!table) return;
+    const taken = await tx.getFirstAsync(`SELECT 1 AS x FROM ${table} WHERE id = ?`, [serverId]);
+    if (taken) await tx.runAsync(`DELETE FROM ${table} WHERE id = ?`, [localId]);
+    else await tx.runAsync(`UPDATE ${table} SET id = ? WHERE id = ?`, [serverId, localId]);
+  });
+}
+
+/** Waiting "PURCHASE_PAY" operations of an offline order take the backend order's id. */
+export async function updateLocalPurchasePayOps(localId: string, serverId: string): Promise<void> {
+  const db = getDb();
+  const rows = await db.getAllAsync<{ id: string; payload: string }>(
+    `SELECT id, payload FROM pending_operations WHERE type = 'PURCHASE_PAY' AND status = 'PENDING_SYNC'`,
+  );
+  for (const r of rows) {
+    let payload: Record<string, unknown>;
+    try {
+      payload = JSON.parse(r.payload);
+    } catch {
+      continue;
+    }
+    if (!payload || payload.purchaseId !== localId) continue;
+    payload.purchaseId = serverId;
+    await db.runAsync('UPDATE pending_operations SET payload = ? WHERE id = ?', [
+      JSON.stringify(payload),
+      r.id,
+    ]);
+  }
+}
+
+/** Re-points every not yet synced operation naming the local id (any field). */
+export async function repointOperations(localId: string, serverId: string): Promise<void> {
+  await getDb().withTransaction((tx) => rewritePayloads(tx, localId, serverId));
+}
+
+// --- refused records ---
+
+export interface Refusal {
+  recordId: string;
+  status: number | null;
+  message: string | null;
+  refusedAt: string;
+}
+
+export async function recordRefusal(
+  kind: LocalRecordKind,
+  recordId: string,
+  pharmacyId: string,
+  status: number | undefined,
+  message: string,
+): Promise<void> {
+  const db = getDb();
+  await ensureSyncTables(db);
+  await db.runAsync(
+    `INSERT OR REPLACE INTO sync_refusals (kind, recordId, pharmacyId, status, message, refusedAt) VALUES (?, ?, ?, ?, ?, ?)`,
+    [kind, recordId, pharmacyId, status ?? null, message || null, nowIso()],
+  );
+}
+
+/** Refused sales still waiting on the device, with the backend's message. */
+export async function getRefusedSales(pharmacyId: string): Promise<Map<string, Refusal>> {
+  const db = getDb();
+  await ensureSyncTables(db);
+  const rows = await db.getAllAsync<Refusal>(
+    `SELECT r.recordId, r.status, r.message, r.refusedAt FROM sync_refusals r
+     JOIN pending_sales p ON p.id = r.recordId AND p.status = 'PENDING_SYNC'
+     WHERE r.kind = 'sale' AND r.pharmacyId = ?`,
+    [pharmacyId],
+  );
+  return new Map(rows.map((r) => [r.recordId, r]));
+}
+
+/** Gives refused sales another chance; the messages go. */
+export async function clearSaleRefusals(pharmacyId: string): Promise<void> {
+  const db = getDb();
+  await ensureSyncTables(db);
+  await db.runAsync(`DELETE FROM sync_refusals WHERE kind = 'sale' AND pharmacyId = ?`, [pharmacyId]);
+}
+
+export async function clearRefusal(kind: LocalRecordKind, recordId: string): Promise<void> {
+  const db = getDb();
+  await ensureSyncTables(db);
+  await db.runAsync('DELETE FROM sync_refusals WHERE kind = ? AND recordId = ?', [kind, recordId]);
+}
+
+/** Pending sales that will be sent: waiting and not refused. */
+export async function countWaitingSales(pharmacyId: string): Promise<number> {
+  const db = getDb();
+  await ensureSyncTables(db);
+  const row = await db.getFirstAsync<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM pending_sales p WHERE p.pharmacyId = ? AND p.status = 'PENDING_SYNC'
+     AND NOT EXISTS (SELECT 1 FROM sync_refusals r WHERE r.kind = 'sale' AND r.recordId = p.id)`,
+    [pharmacyId],
+  );
+  return row?.n ?? 0;
+}
+
+// --- what pending sales and offline orders still hold back ---
+
+export interface WaitingSaleRef {
+  id: string;
+  cashSessionId: string | null;
+  refused: number;
+}
+
+/** The pharmacy's pending sales still waiting, with their session and whether they were refused. */
+export async function getWaitingSaleRefs(pharmacyId: string): Promise<WaitingSaleRef[]> {
+  const db = getDb();
+  await ensureSyncTables(db);
+  return db.getAllAsync<WaitingSaleRef>(
+    `SELECT p.id, p.cashSessionId,
+       EXISTS (SELECT 1 FROM sync_refusals r WHERE r.kind = 'sale' AND r.recordId = p.id) AS refused
+     FROM pending_sales p WHERE p.pharmacyId = ? AND p.status = 'PENDING_SYNC'`,
+    [pharmacyId],
+  );
+}
+
+/** The backend id of an offline sale already pushed (found through its cached copy), or null. */
+export async function serverIdOfPushedSale(pendingId: string): Promise<string | null> {
+  const row = await getDb().getFirstAsync<{ id: string }>(
+    `SELECT s.id FROM pending_sales p JOIN synced_sales s ON s.syncId = p.syncId
+     WHERE p.id = ? AND p.status = 'SYNCED'`,
+    [pendingId],
+  );
+  return row?.id ?? null;
+}
+
+/** Ids of the pharmacy's offline orders not yet accepted by the backend. */
+export async function getWaitingPurchaseIds(pharmacyId: string): Promise<string[]> {
+  const rows = await getDb().getAllAsync<{ id: string }>(
+    `SELECT id FROM pending_purchases WHERE pharmacyId = ? AND syncStatus = 'PENDING_SYNC'`,
+    [pharmacyId],
+  );
+  return rows.map((r) => r.id);
+}
+
+/** Offline orders already pushed whose offline reception is still to be sent, oldest first, with their lines. */
+export async function getPushedOrdersAwaitingReception(
+  pharmacyId: string,
+): Promise<(Row & { items: Row[] })[]> {
+  const db = getDb();
+  const orders = await db.getAllAsync<Row>(
+    `SELECT * FROM pending_purchases WHERE pharmacyId = ? AND syncStatus = 'SYNCED'
+       AND receiveSyncStatus = 'PENDING_SYNC' AND serverPurchaseId IS NOT NULL AND serverPurchaseId NOT LIKE 'FAILED-%'
+     ORDER BY createdAt ASC, rowid ASC`,
+    [pharmacyId],
+  );
+  const out: (Row & { items: Row[] })[] = [];
+  for (const o of orders) {
+    const items = await db.getAllAsync<Row>(
+      'SELECT * FROM pending_purchase_items WHERE purchaseId = ? ORDER BY rowid',
+      [o.id],
+    );
+    out.push({ ...o, items });
+  }
+  return out;
+}
+
+/** Sets the reception state of an offline order and of its received lines. */
+export async function setOfflineReceptionStatus(localId: string, status: 'SYNCED' | 'FAILED'): Promise<void> {
+  await getDb().withTransaction(async (tx) => {
+    await tx.runAsync('UPDATE pending_purchases SET receiveSyncStatus = ? WHERE id = ?', [status, localId]);
+    await tx.runAsync(
+      `UPDATE pending_purchase_items SET receiveSyncStatus = ? WHERE purchaseId = ? AND receiveSyncStatus = 'PENDING_SYNC'`,
+      [status, localId],
+    );
+  });
+}
+
+// --- stock still to re-apply after a product pull ---
+
+export interface StockEvent {
+  productId: string;
+  /** Base units, signed: receptions add, sales take away. */
+  delta: number;
+  /** When it was recorded on the device, ISO text. */
+  at: string;
+}
+
+export interface Count {
+  productId: string;
+  qty: number;
+  at: string;
+}
+
+/** Counted quantities of waiting inventory validations, in the order they were queued. */
+export async function getWaitingCounts(pharmacyId: string): Promise<Count[]> {
+  const rows = await getDb().getAllAsync<{ payload: string | null; createdAt: string }>(
+    `SELECT payload, createdAt FROM pending_operations
+     WHERE pharmacyId = ? AND type = 'INVENTORY_VALIDATE' AND status = 'PENDING_SYNC' ORDER BY createdAt ASC, rowid ASC`,
+    [pharmacyId],
+  );
+  const out: Count[] = [];
+  for (const r of rows) {
+    const adjustments = parseObject(r.payload).stockAdjustments;
+    if (!adjustments || typeof adjustments !== 'object') continue;
+    for (const [productId, qty] of Object.entries(adjustments)) {
+      const n = Number(qty);
+      if (Number.isFinite(n)) out.push({ productId, qty: n, at: r.createdAt });
+    }
+  }
+  return out;
+}
+
+/** Lines of waiting offline sales, each taking its base quantity away. */
+export async function getWaitingSaleStock(pharmacyId: string): Promise<StockEvent[]> {
+  const rows = await getDb().getAllAsync<{ productId: string; baseQty: number | null; at: string }>(
+    `SELECT i.productId, i.baseQty, p.createdAt AS at FROM pending_sale_items i
+     JOIN pending_sales p ON p.id = i.saleId
+     WHERE p.pharmacyId = ? AND p.status = 'PENDING_SYNC' AND i.productId IS NOT NULL`,
+    [pharmacyId],
+  );
+  return rows.map((r) => ({ productId: r.productId, delta: -(r.baseQty ?? 0), at: r.at }));
+}
+
+/**
+ * Received lines of offline orders whose reception is not pushed yet. The order keeps no
+ * reception time, so its creation stands for it (the reception cannot be earlier).
+ */
+export async function getWaitingOfflineReceptionStock(pharmacyId: string): Promise<StockEvent[]> {
+  const rows = await getDb().getAllAsync<{
+    productId: string;
+    qtyReceived: number | null;
+    baseQtyFactor: number | null;
+    at: string;
+  }>(
+    `SELECT i.productId, i.qtyReceived, i.baseQtyFactor, o.createdAt AS at
+     FROM pending_purchase_items i JOIN pending_purchases o ON o.id = i.purchaseId
+     WHERE o.pharmacyId = ? AND o.receiveSyncStatus = 'PENDING_SYNC'
+       AND i.productId IS NOT NULL AND COALESCE(i.qtyReceived, 0) > 0`,
+    [pharmacyId],
+  );
+  return rows.map((r) => ({
+    productId: r.productId,
+    delta: (r.qtyReceived ?? 0) * (r.baseQtyFactor ?? 1),
+    at: r.at,
+  }));
+}
+
+/** Receptions of backend orders queued as "PURCHASE_RECEIVE" and not yet replayed. */
+export async function getQueuedReceptionStock(pharmacyId: string): Promise<StockEvent[]> {
+  const db = getDb();
+  const ops = await db.getAllAsync<{ payload: string | null; createdAt: string }>(
+    `SELECT payload, createdAt FROM pending_operations
+     WHERE pharmacyId = ? AND type = 'PURCHASE_RECEIVE' AND status = 'PENDING_SYNC' ORDER BY createdAt ASC, rowid ASC`,
+    [pharmacyId],
+  );
+  const out: StockEvent[] = [];
+  for (const op of ops) {
+    const payload = parseObject(op.payload);
+    const items: any[] = Array.isArray(payload.items) ? payload.items : [];
+    const cached = payload.purchaseId
+      ? await db.getFirstAsync<{ itemsJson: string | null }>('SELECT itemsJson FROM purchases WHERE id = ?', [
+          String(payload.purchaseId),
+        ])
+      : null;
+    const lines = parseJsonList(cached?.itemsJson);
+    for (const item of items) {
+      const line = lines.find((l) => l && l.id === item?.id);
+      const productId = item?.productId ?? line?.productId ?? line?.product?.id;
+      const qty = Number(item?.qtyReceived ?? 0);
+      if (!productId || !(qty > 0)) continue;
+      const factor = Number(line?.baseQtyFactor ?? 1) || 1;
+      out.push({ productId: String(productId), delta: qty * factor, at: op.createdAt });
+    }
+  }
+  return out;
+}
+
+export async function setProductStock(productId: string, pharmacyId: string, qty: number): Promise<void> {
+  await getDb().runAsync('UPDATE products SET currentStock = ? WHERE id = ? AND pharmacyId = ?', [
+    Math.max(0, qty),
+    productId,
+    pharmacyId,
+  ]);
+}
+
+export async function addProductStock(productId: string, pharmacyId: string, delta: number): Promise<void> {
+  await getDb().runAsync(
+    'UPDATE products SET currentStock = MAX(0, COALESCE(currentStock, 0) + ?) WHERE id = ? AND pharmacyId = ?',
+    [delta, productId, pharmacyId],
+  );
+}
+
+// --- purchase refresh ---
+
+export interface LocalPaymentFigures {
+  paymentStatus: string | null;
+  amountPaid: number | null;
+  payments: unknown[];
+}
+
+/** The cached payment figures of an order that still has a payment waiting in the queue, else null. */
+export async function getLocalPaymentFiguresIfQueued(orderId: string): Promise<LocalPaymentFigures | null> {
+  const db = getDb();
+  const queued = await db.getFirstAsync(
+    `SELECT 1 AS x FROM pending_operations WHERE type = 'PURCHASE_PAY' AND status = 'PENDING_SYNC' AND instr(payload, ?) > 0`,
+    [orderId],
+  );
+  if (!queued) return null;
+  const row = await db.getFirstAsync<{
+    paymentStatus: string | null;
+    amountPaid: number | null;
+    paymentsJson: string | null;
+  }>('SELECT paymentStatus, amountPaid, paymentsJson FROM purchases WHERE id = ?', [orderId]);
+  if (!row) return null;
+  return {
+    paymentStatus: row.paymentStatus,
+    amountPaid: row.amountPaid,
+    payments: parseJsonList(row.paymentsJson),
+  };
+}
+
+/** The backend id of an offline order already accepted, or null (refused orders have none). */
+export async function serverIdOfPushedPurchase(localId: string): Promise<string | null> {
+  const row = await getDb().getFirstAsync<{ serverPurchaseId: string | null }>(
+    `SELECT serverPurchaseId FROM pending_purchases WHERE id = ? AND syncStatus = 'SYNCED'`,
+    [localId],
+  );
+  const id = row?.serverPurchaseId;
+  return id && !id.startsWith('FAILED-') ? id : null;
+}
+
+/**
+ * A time fixed at the first sending of a record and given back for every later one, so a
+ * request sent again after a lost answer is the same request.
+ */
+export async function stableStamp(kind: string, recordId: string, now: string = nowIso()): Promise<string> {
+  const db = getDb();
+  await ensureSyncTables(db);
+  await db.runAsync('INSERT OR IGNORE INTO sync_stamps (kind, recordId, stamp) VALUES (?, ?, ?)', [
+    kind,
+    recordId,
+    now,
+  ]);
+  const row = await db.getFirstAsync<{ stamp: string }>(
+    'SELECT stamp FROM sync_stamps WHERE kind = ? AND recordId = ?',
+    [kind, recordId],
+  );
+  return row?.stamp ?? now;
+}

@@ -1,0 +1,112 @@
+import type { AxiosResponse } from 'axios';
+
+import { authApi } from '@/api/auth';
+import { cashApi } from '@/api/cash';
+import { customersApi } from '@/api/customers';
+import { inventoryApi } from '@/api/inventory';
+import { pharmacyApi } from '@/api/pharmacies';
+import { productsApi } from '@/api/products';
+import { purchasesApi } from '@/api/purchases';
+import { salesApi } from '@/api/sales';
+import { suppliersApi } from '@/api/suppliers';
+import { usersApi } from '@/api/users';
+
+export interface OperationCall {
+  type: string;
+  pharmacyId: string;
+  payload: Record<string, any>;
+  /** The queued operation's id: sent as the idempotency key of payments. */
+  operationId?: string;
+}
+
+function without(payload: Record<string, any>, ...keys: string[]): Record<string, any> {
+  const out: Record<string, any> = {};
+  for (const [k, v] of Object.entries(payload)) if (!keys.includes(k)) out[k] = v;
+  return out;
+}
+
+const text = (v: unknown) => String(v ?? '');
+
+/**
+ * The one backend call of a queued operation; rejects with the call's failure. Creations also
+ * send the device's id as `localId` (and payments the operation id as `syncId`) so a request the
+ * backend already applied before its answer was lost is recognised when sent again.
+ */
+export async function dispatchOperation(call: OperationCall): Promise<AxiosResponse | undefined> {
+  const p = call.payload ?? {};
+  switch (call.type) {
+    case 'PRODUCT_CREATE':
+      return productsApi.create({ ...without(p, 'id', 'pharmacyId'), localId: p.id });
+    case 'PRODUCT_UPDATE':
+      return productsApi.update(
+        text(p.productId),
+        without(p, 'productId', 'familyName', 'formName', 'baseUnitName'),
+      );
+    case 'PRODUCT_DELETE':
+      return productsApi.delete(text(p.productId));
+    case 'CUSTOMER_CREATE':
+      return customersApi.create({ ...without(p, 'id'), localId: p.id });
+    case 'CUSTOMER_UPDATE':
+      return customersApi.update(text(p.customerId), without(p, 'customerId'));
+    case 'CUSTOMER_DELETE':
+      return customersApi.delete(text(p.customerId));
+    case 'SALE_PAY':
+      return salesApi.pay(text(p.saleId), { method: p.method, amount: p.amount, syncId: call.operationId });
+    case 'CASH_SESSION_OPEN':
+      return cashApi.openSession({
+        openingAmount: p.openingBalance,
+        name: p.name,
+        localId: p.localId,
+        openedAt: p.openedAt,
+      });
+    case 'CASH_SESSION_CLOSE':
+      return cashApi.closeSession(text(p.sessionId), { closingAmount: p.closingBalance });
+    case 'USER_CREATE':
+      return usersApi.create({ ...without(p, 'pharmacyId', 'id', 'status'), localId: p.id });
+    case 'USER_UPDATE':
+      return usersApi.update(text(p.userId), without(p, 'userId'));
+    case 'SUPPLIER_CREATE':
+      return suppliersApi.create({ ...p, localId: p.localId ?? call.operationId });
+    case 'SUPPLIER_UPDATE':
+      return suppliersApi.update(text(p.id), without(p, 'id'));
+    case 'SUPPLIER_DELETE':
+      return suppliersApi.delete(text(p.id));
+    case 'PROFILE_UPDATE':
+      return authApi.updateProfile(without(p, 'userId'));
+    case 'PHARMACY_SETTINGS_UPDATE':
+      return pharmacyApi.updateMe(p);
+    case 'INVENTORY_CREATE':
+      return inventoryApi.create({ label: p.label, localId: p.localId });
+    case 'INVENTORY_ADD_ITEM':
+      return inventoryApi.addItems(text(p.inventoryId), [
+        { productId: p.productId, countedQty: p.countedQty },
+      ]);
+    case 'INVENTORY_UPDATE_ITEM':
+      return inventoryApi.updateItem(text(p.inventoryId), text(p.itemId), p.countedQty);
+    case 'INVENTORY_COMPLETE':
+      return inventoryApi.complete(text(p.inventoryId));
+    case 'INVENTORY_VALIDATE':
+      return inventoryApi.validate(text(p.inventoryId));
+    case 'PURCHASE_RECEIVE':
+      return purchasesApi.receive(text(p.purchaseId), {
+        items: p.items,
+        deliveryDate: p.deliveryDate,
+        notes: p.notes,
+        syncId: call.operationId,
+      });
+    case 'PURCHASE_PAY': {
+      const body: Record<string, unknown> = {
+        amount: p.amount,
+        method: p.method,
+        reference: p.reference,
+        notes: p.notes,
+        syncId: call.operationId,
+      };
+      if (p.paidAt) body.paidAt = p.paidAt;
+      return purchasesApi.addPayment(text(p.purchaseId), body);
+    }
+    default:
+      // Unknown types make no call and count as done.
+      return undefined;
+  }
+}

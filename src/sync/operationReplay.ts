@@ -1,0 +1,183 @@
+import {
+  getPendingOperations,
+  incrementOperationRetry,
+  markOperationSynced,
+  upsertInventories,
+  upsertSuppliers,
+} from '@/database';
+import {
+  getUnsyncedOperations,
+  getWaitingPurchaseIds,
+  getWaitingSaleRefs,
+  repointLocalRecord,
+  repointOperations,
+  serverIdOfPushedPurchase,
+  serverIdOfPushedSale,
+  type QueuedOperation,
+} from '@/database/syncRepository';
+import type { PendingOperation } from '@/types/pendingOperation';
+
+import { dispatchOperation } from './dispatchOperation';
+import { textsIn } from './idRefs';
+import { CREATIONS, createdLocalId, inventoryOf } from './operationTypes';
+import { errorStatus, idOf, recordOf } from './outcome';
+
+/** What still holds operations back, read from the database at the start of each pass. */
+interface Waiting {
+  /** Local ids of records whose creation has not reached the backend, or offline sales and orders not pushed. */
+  localIds: Set<string>;
+  /** Offline sales still pending, by id. */
+  pendingSaleIds: Set<string>;
+  /** Sessions with pending sales that will still be sent. */
+  sessionsWithSales: Set<string>;
+  /** Not yet synced operations of each inventory, oldest first. */
+  byInventory: Map<string, QueuedOperation[]>;
+}
+
+/**
+ * Replays the pharmacy's queue. One instance lives for one synchronisation run: `run()` may be
+ * called again after the sales push, and replays only what it has not tried yet in that run.
+ */
+export class OperationReplay {
+  private readonly attempted = new Set<string>();
+  private readonly done = new Set<string>();
+
+  constructor(private readonly pharmacyId: string) {}
+
+  private async readWaiting(): Promise<Waiting> {
+    const [unsynced, purchaseIds, sales] = await Promise.all([
+      getUnsyncedOperations(this.pharmacyId),
+      getWaitingPurchaseIds(this.pharmacyId),
+      getWaitingSaleRefs(this.pharmacyId),
+    ]);
+    const localIds = new Set<string>(purchaseIds);
+    const byInventory = new Map<string, QueuedOperation[]>();
+    for (const op of unsynced) {
+      if (this.done.has(op.id)) continue;
+      const created = createdLocalId(op.type, op.payload);
+      if (created) localIds.add(created);
+      const inventory = inventoryOf(op.type, op.payload);
+      if (inventory) byInventory.set(inventory, [...(byInventory.get(inventory) ?? []), op]);
+    }
+    const pendingSaleIds = new Set(sales.map((s) => s.id));
+    for (const id of pendingSaleIds) localIds.add(id);
+    const sessionsWithSales = new Set(
+      sales.filter((s) => !s.refused && s.cashSessionId).map((s) => s.cashSessionId as string),
+    );
+    return { localIds, pendingSaleIds, sessionsWithSales, byInventory };
+  }
+
+  /** True when the operation must wait for something not yet on the backend. */
+  private heldBack(op: PendingOperation, w: Waiting): boolean {
+    const own = createdLocalId(op.type, op.payload);
+    for (const id of textsIn(op.payload)) if (id !== own && w.localIds.has(id)) return true;
+    const inventory = inventoryOf(op.type, op.payload);
+    if (inventory) {
+      // One inventory's operations go in the order they were made.
+      for (const earlier of w.byInventory.get(inventory) ?? []) {
+        if (earlier.id === op.id) break;
+        if (!this.done.has(earlier.id)) return true;
+      }
+    }
+    if (op.type === 'CASH_SESSION_CLOSE' && w.sessionsWithSales.has(String(op.payload.sessionId)))
+      return true;
+    return false;
+  }
+
+  /** Replays every waiting operation not yet tried in this run whose dependencies are met. */
+  async run(): Promise<void> {
+    for (;;) {
+      const ops = (await getPendingOperations(this.pharmacyId)).filter((op) => !this.attempted.has(op.id));
+      if (!ops.length) return;
+      const waiting = await this.readWaiting();
+      let progressed = false;
+      let reread = false;
+      for (const op of ops) {
+        if (this.heldBack(op, waiting)) continue;
+        this.attempted.add(op.id);
+        progressed = true;
+        const outcome = await this.replay(op, waiting);
+        if (outcome === 'repointed') {
+          // Later payloads changed in the database: read them again.
+          reread = true;
+          break;
+        }
+      }
+      if (!progressed) return;
+      if (!reread && ops.every((op) => this.attempted.has(op.id))) return;
+    }
+  }
+
+  private async replay(op: PendingOperation, w: Waiting): Promise<'done' | 'repointed' | 'failed'> {
+    let payload = op.payload;
+    if (
+      op.type === 'SALE_PAY' &&
+      typeof payload.saleId === 'string' &&
+      !w.pendingSaleIds.has(payload.saleId)
+    ) {
+      // A payment queued on an offline sale pushed earlier goes to the backend's copy of it.
+      const serverId = await serverIdOfPushedSale(payload.saleId);
+      if (serverId) {
+        await repointOperations(payload.saleId, serverId);
+        payload = { ...payload, saleId: serverId };
+      }
+    }
+    if (op.type.startsWith('PURCHASE_') && typeof payload.purchaseId === 'string') {
+      // An offline order pushed earlier whose re-pointing did not happen: name its backend id.
+      const serverId = await serverIdOfPushedPurchase(payload.purchaseId);
+      if (serverId) {
+        await repointOperations(payload.purchaseId, serverId);
+        payload = { ...payload, purchaseId: serverId };
+      }
+    }
+    let res;
+    try {
+      res = await dispatchOperation({
+        type: op.type,
+        pharmacyId: op.pharmacyId,
+        payload,
+        operationId: op.id,
+      });
+    } catch (err) {
+      if (errorStatus(err) === 404) return this.markDone(op);
+      await incrementOperationRetry(op.id);
+      return 'failed';
+    }
+    const creation = CREATIONS[op.type];
+    if (!creation) return this.markDone(op);
+    const record = recordOf(res);
+    const serverId = idOf(record);
+    if (res && !serverId) {
+      // Created without telling us under which id: sent again later (the backend knows it by localId).
+      await incrementOperationRetry(op.id);
+      return 'failed';
+    }
+    const localId = createdLocalId(op.type, op.payload);
+    try {
+      if (creation.kind === 'supplier' && record) await upsertSuppliers(op.pharmacyId, [record]);
+      if (localId && serverId) await repointLocalRecord(creation.kind, localId, serverId);
+      else if (creation.kind === 'inventory' && record) await upsertInventories(op.pharmacyId, [record]);
+    } catch {
+      await incrementOperationRetry(op.id);
+      return 'failed';
+    }
+    const marked = await this.markDone(op);
+    return marked === 'done' && localId ? 'repointed' : marked;
+  }
+
+  private async markDone(op: PendingOperation): Promise<'done' | 'failed'> {
+    try {
+      await markOperationSynced(op.id);
+    } catch {
+      await incrementOperationRetry(op.id);
+      return 'failed';
+    }
+    this.done.add(op.id);
+    return 'done';
+  }
+}
+
+/** Replays the pharmacy's waiting operations, one after the other. */
+export async function pushPendingOperations(pharmacyId: string): Promise<void> {
+  await new OperationReplay(pharmacyId).run();
+}

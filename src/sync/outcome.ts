@@ -1,0 +1,47 @@
+import type { AxiosResponse } from 'axios';
+import { isAxiosError } from 'axios';
+
+import { errorStatus } from '@/api/errors';
+
+export const DEFAULT_SYNC_ERROR = 'Erreur lors de la synchronisation. Vérifiez la connexion.';
+export const MAX_ERROR_LENGTH = 120;
+
+// Expired session, request time-out and rate limiting say nothing about the record itself.
+const TRANSIENT_CLIENT_STATUSES = new Set([401, 408, 429]);
+
+export { errorStatus };
+
+/** A client error that refuses the record for good (not 401, 408 or 429). */
+export function isRefusal(err: unknown): boolean {
+  const status = errorStatus(err);
+  return status !== undefined && status >= 400 && status < 500 && !TRANSIENT_CLIENT_STATUSES.has(status);
+}
+
+/** The backend's `message`, else the exception's own, else empty. */
+export function failureMessage(err: unknown): string {
+  const body = isAxiosError(err) ? (err.response?.data as { message?: unknown } | undefined) : undefined;
+  if (body && typeof body === 'object' && typeof body.message === 'string' && body.message)
+    return body.message;
+  if (err instanceof Error && err.message) return err.message;
+  return '';
+}
+
+/** The text a failed run keeps as its error. */
+export function runErrorText(err: unknown): string {
+  const message = failureMessage(err);
+  return message && message.length <= MAX_ERROR_LENGTH ? message : DEFAULT_SYNC_ERROR;
+}
+
+/** The record of an answer: the body's `data`, else the body. */
+export function recordOf(res: AxiosResponse | undefined): any {
+  const body = res?.data;
+  if (body && typeof body === 'object' && 'data' in body && body.data != null) return body.data;
+  return body ?? null;
+}
+
+/** The id of an answered record, when it has a usable one. */
+export function idOf(record: unknown): string | undefined {
+  const id = record && typeof record === 'object' ? (record as { id?: unknown }).id : undefined;
+  if (typeof id === 'number') return String(id);
+  return typeof id === 'string' && id ? id : undefined;
+}

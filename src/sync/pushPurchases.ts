@@ -1,0 +1,113 @@
+import { purchasesApi } from '@/api/purchases';
+import { cachePurchase, getPendingPurchasesForSync, markPurchaseSynced } from '@/database/purchases';
+import type { Row } from '@/database/salesSql';
+import {
+  getPushedOrdersAwaitingReception,
+  repointOperations,
+  setOfflineReceptionStatus,
+  stableStamp,
+  updateLocalPurchasePayOps,
+} from '@/database/syncRepository';
+
+import { idOf, isRefusal, recordOf } from './outcome';
+
+type Order = Row & { items: Row[] };
+
+const present = (v: unknown) => v !== null && v !== undefined && v !== '';
+
+/** The order as the backend creates it; reference, totals, names and receptions stay local. */
+export function purchaseBody(order: Order) {
+  const body: Record<string, unknown> = { syncId: order.syncId ?? order.id };
+  for (const k of ['supplierNameFree', 'supplierUserId', 'supplierId'])
+    if (present(order[k])) body[k] = order[k];
+  body.orderDate = order.orderDate;
+  if (order.expectedDate != null) body.expectedDate = order.expectedDate;
+  if (order.notes != null) body.notes = order.notes;
+  body.items = order.items.map((l) => {
+    const item: Record<string, unknown> = {};
+    if (l.productId) item.productId = l.productId;
+    if (l.supplierCatalogItemId) item.supplierCatalogItemId = l.supplierCatalogItemId;
+    return {
+      ...item,
+      qty: l.qty,
+      unit: l.unit,
+      baseQtyFactor: l.baseQtyFactor ?? 1,
+      unitCostHT: l.unitCostHT,
+      taxRate: l.taxRate ?? 0,
+      discount: l.discount ?? 0,
+    };
+  });
+  return body;
+}
+
+/** Local received lines matched to the backend order's lines. */
+export function receptionLines(order: Order, server: any): Record<string, unknown>[] {
+  const serverLines: any[] = Array.isArray(server?.items) ? server.items : [];
+  const out: Record<string, unknown>[] = [];
+  order.items.forEach((line, position) => {
+    if (!((line.qtyReceived ?? 0) > 0)) return;
+    const productOf = (l: any) => l?.productId ?? l?.product?.id;
+    let match = line.productId ? serverLines.find((l) => productOf(l) === line.productId) : undefined;
+    if (!match && !line.productId && line.supplierCatalogItemId)
+      match = serverLines.find((l) => l?.supplierCatalogItemId === line.supplierCatalogItemId);
+    if (!match) match = serverLines[position];
+    if (!match?.id) return;
+    const entry: Record<string, unknown> = { id: match.id, qtyReceived: line.qtyReceived };
+    if (line.lotNumber != null) entry.lotNumber = line.lotNumber;
+    if (line.expiryDate != null) entry.expiryDate = line.expiryDate;
+    out.push(entry);
+  });
+  return out;
+}
+
+/**
+ * Sends an offline order's reception to the backend order. A refusal marks it failed for good;
+ * any other failure leaves it waiting for the next run.
+ */
+export async function pushOfflineReception(order: Order, server: any): Promise<void> {
+  const items = receptionLines(order, server);
+  if (!items.length) return;
+  try {
+    await purchasesApi.receive(String(server.id), {
+      items,
+      // Fixed at the first sending: the backend recognises a delivery sent again by its time and lines.
+      deliveryDate: await stableStamp('reception', order.id),
+    });
+  } catch (err) {
+    if (isRefusal(err)) await setOfflineReceptionStatus(order.id, 'FAILED');
+    throw err;
+  }
+  await setOfflineReceptionStatus(order.id, 'SYNCED');
+}
+
+/** Pushes the pharmacy's offline orders, then the receptions still owed to orders pushed earlier. */
+export async function pushPendingPurchases(pharmacyId: string): Promise<void> {
+  const orders = await getPendingPurchasesForSync(pharmacyId);
+  for (const order of orders) {
+    let server: any;
+    try {
+      const res = await purchasesApi.create(purchaseBody(order));
+      server = recordOf(res);
+      const serverId = idOf(server);
+      if (!serverId) continue; // posted again by the next run
+      await markPurchaseSynced(order.id, serverId);
+      await cachePurchase(pharmacyId, server).catch(() => {});
+      await updateLocalPurchasePayOps(order.id, serverId);
+      await repointOperations(order.id, serverId);
+    } catch (err) {
+      if (isRefusal(err)) await markPurchaseSynced(order.id, `FAILED-${order.id}`).catch(() => {});
+      continue;
+    }
+    // The reception has its own guard: the order keeps its backend id whatever happens here.
+    if (order.receiveSyncStatus === 'PENDING_SYNC') await pushOfflineReception(order, server).catch(() => {});
+  }
+
+  for (const order of await getPushedOrdersAwaitingReception(pharmacyId)) {
+    try {
+      const res = await purchasesApi.getById(String(order.serverPurchaseId));
+      await pushOfflineReception(order, recordOf(res));
+    } catch {
+      // waits for the next run
+    }
+  }
+}

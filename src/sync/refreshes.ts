@@ -1,0 +1,90 @@
+import { cashApi } from '@/api/cash';
+import { inventoryApi } from '@/api/inventory';
+import { pharmacyApi } from '@/api/pharmacies';
+import { purchasesApi } from '@/api/purchases';
+import { salesApi } from '@/api/sales';
+import { usersApi } from '@/api/users';
+import {
+  upsertCashSession,
+  upsertInventories,
+  upsertLocalPharmacy,
+  upsertSyncedSale,
+  upsertUsers,
+} from '@/database';
+import { cachePurchase } from '@/database/purchases';
+import { getLocalPaymentFiguresIfQueued } from '@/database/syncRepository';
+
+import { idOf, recordOf } from './outcome';
+import { upsertInBatches } from './pullWriter';
+
+const listOf = (body: any): any[] =>
+  Array.isArray(body?.data) ? body.data : Array.isArray(body) ? body : [];
+
+async function refreshUsers(pharmacyId: string) {
+  const list = listOf((await usersApi.getAll({ limit: 200 })).data);
+  if (list.length) await upsertInBatches(list, (slice, tx) => upsertUsers(pharmacyId, slice, tx));
+}
+
+async function refreshPharmacy() {
+  const record = recordOf(await pharmacyApi.getMe());
+  if (idOf(record)) await upsertLocalPharmacy(record);
+}
+
+async function refreshInventories(pharmacyId: string) {
+  const list = listOf((await inventoryApi.getAll({ limit: 100 })).data);
+  if (list.length) await upsertInBatches(list, (slice, tx) => upsertInventories(pharmacyId, slice, tx));
+}
+
+async function refreshSales(pharmacyId: string) {
+  const list = listOf((await salesApi.getAll({ limit: 200, page: 1 })).data);
+  for (const sale of list) await upsertSyncedSale(pharmacyId, sale);
+}
+
+async function refreshPurchases(pharmacyId: string) {
+  const list = listOf((await purchasesApi.getAll({ limit: 200 })).data);
+  for (const order of list) {
+    const local = order?.id ? await getLocalPaymentFiguresIfQueued(String(order.id)) : null;
+    // An order with a payment still queued keeps the payment figures recorded on the device.
+    const record = local
+      ? {
+          ...order,
+          paymentStatus: local.paymentStatus,
+          amountPaid: local.amountPaid,
+          purchasePayments: local.payments,
+          payments: local.payments,
+        }
+      : order;
+    await cachePurchase(pharmacyId, record);
+  }
+}
+
+async function refreshActiveSession(pharmacyId: string) {
+  const session = (await cashApi.getActiveSession()).data?.data;
+  if (session) await upsertCashSession(pharmacyId, session);
+}
+
+async function refreshSessions(pharmacyId: string) {
+  const list = listOf((await cashApi.getSessions({ limit: 50 })).data);
+  for (const session of list) await upsertCashSession(pharmacyId, session);
+}
+
+const REFRESHES = [
+  refreshUsers,
+  refreshPharmacy,
+  refreshInventories,
+  refreshSales,
+  refreshPurchases,
+  refreshActiveSession,
+  refreshSessions,
+];
+
+/** Refreshes the cached lists the pull does not carry; each failure is ignored. */
+export async function refreshCachedLists(pharmacyId: string): Promise<void> {
+  for (const refresh of REFRESHES) {
+    try {
+      await refresh(pharmacyId);
+    } catch {
+      // the cached list stays as it was
+    }
+  }
+}
