@@ -83,6 +83,12 @@ export async function buildServer(options: ServerOptions = {}) {
 
   await app.register(
     async (api) => {
+      // The app's HTTP client sends the JSON content type on bodiless PATCH calls: read those as {}.
+      const json = api.getDefaultJsonParser('error', 'error');
+      api.removeContentTypeParser('application/json');
+      api.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) =>
+        String(body).trim() ? json(req, body as string, done) : done(null, {}),
+      );
       for (const m of modules) m.register(api, ctx);
     },
     { prefix: API_PREFIX },

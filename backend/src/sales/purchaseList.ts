@@ -1,0 +1,74 @@
+import type { Db } from '../db';
+import { paging } from '../http';
+import { text } from './input';
+import { serializePurchase, type PurchaseRow } from './purchaseRead';
+import { rangeBound } from './time';
+
+/** A page of orders, newest first, filtered by status, payment status, supplier and dates. */
+export function listPurchases(db: Db, pharmacyId: string, q: Record<string, unknown>) {
+  const where = ['pharmacyId = ?'];
+  const args: unknown[] = [pharmacyId];
+  const filters: [string, string][] = [
+    ['status', 'status'],
+    ['paymentStatus', 'paymentStatus'],
+    ['supplierId', 'supplierId'],
+    ['supplierUserId', 'supplierUserId'],
+  ];
+  for (const [param, column] of filters) {
+    const v = text(q[param], 100);
+    if (v) {
+      where.push(`${column} = ?`);
+      args.push(v);
+    }
+  }
+  const from = rangeBound(q.from ?? q.startDate, 'from', false);
+  const to = rangeBound(q.to ?? q.endDate, 'to', true);
+  if (from) {
+    where.push('orderDate >= ?');
+    args.push(from);
+  }
+  if (to) {
+    where.push('orderDate <= ?');
+    args.push(to);
+  }
+  const search = text(q.search, 100);
+  if (search) {
+    where.push('(reference LIKE ? OR supplierNameFree LIKE ?)');
+    args.push(`%${search}%`, `%${search}%`);
+  }
+  const { page, limit, offset } = paging(q);
+  const clause = where.join(' AND ');
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM purchases WHERE ${clause}`).get(...args) as { n: number }
+  ).n;
+  const rows = db
+    .prepare(
+      `SELECT * FROM purchases WHERE ${clause} ORDER BY orderDate DESC, createdAt DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, limit, offset) as PurchaseRow[];
+  return { data: rows.map((r) => serializePurchase(db, r)), total, page, limit };
+}
+
+/** Orders still owing the supplier (cancelled ones left out), oldest due first. */
+export function listPayables(db: Db, pharmacyId: string, q: Record<string, unknown>) {
+  const { page, limit, offset } = paging(q);
+  const clause = `pharmacyId = ? AND status NOT IN ('CANCELLED', 'DRAFT') AND total - amountPaid > 0.005`;
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM purchases WHERE ${clause}`).get(pharmacyId) as { n: number }
+  ).n;
+  const sums = db
+    .prepare(`SELECT COALESCE(SUM(total - amountPaid), 0) AS due FROM purchases WHERE ${clause}`)
+    .get(pharmacyId) as { due: number };
+  const rows = db
+    .prepare(
+      `SELECT * FROM purchases WHERE ${clause} ORDER BY COALESCE(dueDate, orderDate), orderDate LIMIT ? OFFSET ?`,
+    )
+    .all(pharmacyId, limit, offset) as PurchaseRow[];
+  return {
+    data: rows.map((r) => serializePurchase(db, r, false)),
+    total,
+    page,
+    limit,
+    totalDue: Math.round(sums.due * 100) / 100,
+  };
+}

@@ -1,0 +1,54 @@
+import type { Db } from '../db';
+import { paging } from '../http';
+import { text } from './input';
+import { serializeSale, type SaleRow } from './saleRead';
+import { rangeBound } from './time';
+
+/**
+ * A page of sales, newest first. Bounds come as `from`/`to` or `startDate`/`endDate`; plain
+ * dates are whole local days. `offset` is honoured when given, else `page`.
+ */
+export function listSales(db: Db, pharmacyId: string, q: Record<string, unknown>) {
+  const where = ['pharmacyId = ?'];
+  const args: unknown[] = [pharmacyId];
+  const from = rangeBound(q.from ?? q.startDate, 'from', false);
+  const to = rangeBound(q.to ?? q.endDate, 'to', true);
+  if (from) {
+    where.push('saleDate >= ?');
+    args.push(from);
+  }
+  if (to) {
+    where.push('saleDate <= ?');
+    args.push(to);
+  }
+  // Column names are fixed here; only values travel as parameters.
+  const filters: [string, string][] = [
+    ['status', 'status'],
+    ['paymentStatus', 'paymentStatus'],
+    ['customerId', 'customerId'],
+    ['cashSessionId', 'cashSessionId'],
+    ['cashierId', 'cashierId'],
+  ];
+  for (const [param, column] of filters) {
+    const v = text(q[param], 100);
+    if (v) {
+      where.push(`${column} = ?`);
+      args.push(v);
+    }
+  }
+  const search = text(q.search, 100);
+  if (search) {
+    where.push('saleNumber LIKE ?');
+    args.push(`%${search.replace(/[%_]/g, '')}%`);
+  }
+  const { limit, offset: pageOffset } = paging(q);
+  const rawOffset = Number(q.offset);
+  const offset = Number.isInteger(rawOffset) && rawOffset >= 0 ? rawOffset : pageOffset;
+  const clause = where.join(' AND ');
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM sales WHERE ${clause}`).get(...args) as { n: number })
+    .n;
+  const rows = db
+    .prepare(`SELECT * FROM sales WHERE ${clause} ORDER BY saleDate DESC, createdAt DESC LIMIT ? OFFSET ?`)
+    .all(...args, limit, offset) as SaleRow[];
+  return { data: rows.map((r) => serializeSale(db, r)), total, page: Math.floor(offset / limit) + 1, limit };
+}
