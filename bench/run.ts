@@ -5,7 +5,11 @@ import './nodePlatform';
 import type { Benchmark } from './harness';
 
 // One file per benchmark; add new ones to this list.
-const load = async (): Promise<Benchmark[]> => [(await import('./catalogPull')).catalogPull];
+const load = async (): Promise<Benchmark[]> => [
+  (await import('./catalogPull')).catalogPull,
+  (await import('./offlineSales')).offlineSales,
+  (await import('./localDashboard')).localDashboard,
+];
 
 async function main() {
   const wanted = process.argv.slice(2);

@@ -1,0 +1,187 @@
+// The local dashboard figures over 100,000 pending sales, 5,000 cached sales, 30,000 lots and
+// 6,000 products, through the repository against one hand-written statement set on the same file.
+import Database from 'better-sqlite3';
+
+import { switchDatabaseFile } from '@/database/connection';
+import { initDatabase } from '@/database/schema';
+import { addDaysToDate, localDateText, todayStartIso } from '@/database/salesDayBounds';
+import { getLocalDashboardStats } from '@/database/salesStats';
+import { sqliteControl } from '@/platform/node/sqlite';
+
+import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
+import { fmtMs, median, peakMemoryMb, report, timed, type Benchmark } from './harness';
+
+const PENDING = 100_000;
+const STILL_PENDING = 2_000;
+const CACHED = 5_000;
+const RUNS = 21;
+const DAY = 86_400_000;
+
+function fill(raw: Database.Database) {
+  const { products, lots } = buildCatalogue(6000, 5, 0);
+  const now = Date.now();
+  const insP = raw.prepare(
+    `INSERT INTO products (id, pharmacyId, name, sellingPrice, purchasePrice, currentStock, minStock, baseUnitName, isActive)
+     VALUES (?,?,?,?,?,?,?,?,?)`,
+  );
+  const insL = raw.prepare(
+    `INSERT INTO lots (id, pharmacyId, productId, lotNumber, quantity, purchasePrice, expiryDate, status, updatedAt)
+     VALUES (?,?,?,?,?,?,?,?,?)`,
+  );
+  const insPending = raw.prepare(
+    `INSERT INTO pending_sales (id, pharmacyId, syncId, cashierId, saleDate, total, amountPaid, remainingAmount,
+       paymentStatus, isCreditSale, status, createdAt, syncedAt) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)`,
+  );
+  const insCached = raw.prepare(
+    `INSERT INTO synced_sales (id, pharmacyId, saleNumber, syncId, saleDate, total, amountPaid, remainingAmount,
+       paymentStatus, isCreditSale, status, itemsJson, paymentsJson, createdAt, syncedAt)
+     VALUES (?,?,?,?,?,?,?,?,?,?,?,'[]','[]',?,?)`,
+  );
+  raw.transaction(() => {
+    for (const p of products) {
+      insP.run(
+        p.id,
+        PHARMACY_ID,
+        p.name,
+        p.sellingPrice,
+        p.purchasePrice,
+        p.currentStock,
+        p.minStock,
+        'comprimé',
+        p.isActive ? 1 : 0,
+      );
+    }
+    for (const l of lots) {
+      insL.run(
+        l.id,
+        PHARMACY_ID,
+        l.productId,
+        l.lotNumber,
+        l.quantity,
+        l.purchasePrice,
+        l.expiryDate,
+        l.status,
+        l.updatedAt,
+      );
+    }
+    // Pending rows stay after their push: most are "SYNCED", the newest are still waiting.
+    for (let i = 0; i < PENDING; i++) {
+      const at = new Date(now - ((PENDING - i) / PENDING) * 120 * DAY).toISOString();
+      const waiting = i >= PENDING - STILL_PENDING;
+      const credit = i % 10 === 0;
+      const total = 500 + ((i * 97) % 20000);
+      insPending.run(
+        `ps-${i}`,
+        PHARMACY_ID,
+        `mob-${i}-bench`,
+        'u1',
+        at,
+        total,
+        credit ? 0 : total,
+        credit ? total : 0,
+        credit ? 'UNPAID' : 'PAID',
+        credit ? 1 : 0,
+        waiting ? 'PENDING_SYNC' : 'SYNCED',
+        at,
+        waiting ? null : at,
+      );
+    }
+    for (let i = 0; i < CACHED; i++) {
+      const at = new Date(now - ((CACHED - i) / CACHED) * 30 * DAY).toISOString();
+      const credit = i % 8 === 0;
+      const total = 500 + ((i * 53) % 30000);
+      insCached.run(
+        `ss-${i}`,
+        PHARMACY_ID,
+        `VTE-${i}`,
+        `mob-${i}-bench`,
+        at,
+        total,
+        credit ? total / 2 : total,
+        credit ? total / 2 : 0,
+        credit ? 'PARTIALLY_PAID' : 'PAID',
+        credit ? 1 : 0,
+        i % 40 === 0 ? 'CANCELLED' : 'COMPLETED',
+        at,
+        at,
+      );
+    }
+  })();
+}
+
+/** The same figures written by hand: one statement for the numbers, one per list. */
+function handWritten(raw: Database.Database) {
+  const figures = raw.prepare(`SELECT
+      (SELECT COUNT(*) FROM synced_sales WHERE pharmacyId = @ph AND saleDate >= @day AND COALESCE(status,'') <> 'CANCELLED') AS cachedN,
+      (SELECT COALESCE(SUM(total),0) FROM synced_sales WHERE pharmacyId = @ph AND saleDate >= @day AND COALESCE(status,'') <> 'CANCELLED') AS cachedS,
+      (SELECT COUNT(*) FROM pending_sales p WHERE p.pharmacyId = @ph AND p.saleDate >= @day AND p.status = 'PENDING_SYNC'
+         AND NOT EXISTS (SELECT 1 FROM synced_sales s WHERE s.syncId = p.syncId AND s.id <> p.id)) AS pendingN,
+      (SELECT COALESCE(SUM(total),0) FROM pending_sales p WHERE p.pharmacyId = @ph AND p.saleDate >= @day AND p.status = 'PENDING_SYNC'
+         AND NOT EXISTS (SELECT 1 FROM synced_sales s WHERE s.syncId = p.syncId AND s.id <> p.id)) AS pendingS,
+      (SELECT COALESCE(SUM(remainingAmount),0) FROM synced_sales WHERE pharmacyId = @ph AND remainingAmount > 0 AND COALESCE(status,'') <> 'CANCELLED') AS credit,
+      (SELECT COUNT(*) FROM products WHERE pharmacyId = @ph AND isActive = 1 AND COALESCE(currentStock,0) <= COALESCE(minStock,0)) AS low`);
+  const low = raw.prepare(`SELECT id, name, currentStock, minStock, baseUnitName FROM products
+     WHERE pharmacyId = ? AND isActive = 1 AND COALESCE(currentStock,0) <= COALESCE(minStock,0) ORDER BY COALESCE(currentStock,0) LIMIT 10`);
+  const lotsBase = `SELECT l.id AS lotId, pr.name AS name, l.lotNumber, l.expiryDate, l.quantity FROM lots l JOIN products pr ON pr.id = l.productId
+     WHERE l.pharmacyId = ? AND l.status = 'ACTIVE' AND l.quantity > 0 AND l.expiryDate IS NOT NULL AND l.expiryDate <> ''`;
+  const expiring = raw.prepare(
+    `${lotsBase} AND substr(l.expiryDate,1,10) >= ? AND substr(l.expiryDate,1,10) <= ? ORDER BY l.expiryDate LIMIT 10`,
+  );
+  const expired = raw.prepare(
+    `${lotsBase} AND substr(l.expiryDate,1,10) < ? ORDER BY l.expiryDate DESC LIMIT 10`,
+  );
+  return () => {
+    const today = localDateText();
+    const f = figures.get({ ph: PHARMACY_ID, day: todayStartIso() }) as Record<string, number>;
+    return {
+      todaySales: f.cachedS + f.pendingS,
+      todayTransactions: f.cachedN + f.pendingN,
+      pendingCredit: f.credit,
+      pendingSalesCount: f.pendingN,
+      lowStockCount: f.low,
+      lowStockProducts: low.all(PHARMACY_ID),
+      expiringProducts: expiring.all(PHARMACY_ID, today, addDaysToDate(today, 90)),
+      expiredProducts: expired.all(PHARMACY_ID, today),
+    };
+  };
+}
+
+export const localDashboard: Benchmark = {
+  name: 'local-dashboard',
+  description:
+    'local dashboard figures: 100,000 pending sales, 5,000 cached sales, 30,000 lots, 6,000 products',
+  async run() {
+    const file = sqliteControl.pathOf(`bench-dashboard-${Date.now()}.db`);
+    switchDatabaseFile(file);
+    await initDatabase();
+    const raw = new Database(file);
+    fill(raw);
+
+    const app: number[] = [];
+    let stats: Awaited<ReturnType<typeof getLocalDashboardStats>> | null = null;
+    for (let i = 0; i < RUNS; i++) {
+      const t = await timed(() => getLocalDashboardStats(PHARMACY_ID));
+      app.push(t.ms);
+      stats = t.result;
+    }
+    const compute = handWritten(raw);
+    const hand: number[] = [];
+    let same = true;
+    for (let i = 0; i < RUNS; i++) {
+      const t = await timed(() => compute());
+      hand.push(t.ms);
+      same &&= t.result.todaySales === stats!.todaySales && t.result.lowStockCount === stats!.lowStockCount;
+    }
+    raw.close();
+
+    report([
+      ['repository, median', fmtMs(median(app))],
+      ['hand-written SQL, median', fmtMs(median(hand))],
+      ['ratio (repository / SQL)', `${(median(app) / median(hand)).toFixed(1)} ×`],
+      ['same figures', same ? 'yes' : 'NO'],
+      ['today: sales / transactions', `${stats!.todaySales.toFixed(0)} Ar / ${stats!.todayTransactions}`],
+      ['low-stock products counted', String(stats!.lowStockCount)],
+      ['peak memory of the process', `${peakMemoryMb().toFixed(0)} MB`],
+    ]);
+  },
+};

@@ -1,0 +1,164 @@
+// Recording 1,000 offline sales of 3 to 5 lines one after another through the sale service
+// (stock check, sale, lines, payment and stock deduction in one transaction), against the same
+// statements written by hand on a raw better-sqlite3 handle.
+import Database from 'better-sqlite3';
+
+import { switchDatabaseFile } from '@/database/connection';
+import { upsertProducts } from '@/database/productRepository';
+import { initDatabase, SCHEMA_SCRIPT } from '@/database/schema';
+import { sqliteControl } from '@/platform/node/sqlite';
+import { saleService } from '@/services/saleService';
+import { useNetworkModeStore } from '@/stores/networkModeStore';
+import type { SalePayload } from '@/types/sales';
+
+import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
+import { fmtMs, median, peakMemoryMb, report, timed, type Benchmark } from './harness';
+
+const SALES = 1000;
+const PRODUCTS = 2000;
+
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1];
+
+function catalogue() {
+  const { products } = buildCatalogue(PRODUCTS, 0, 0);
+  // Enough stock that no sale is refused: every run records all of them.
+  return products.map((p) => ({ ...p, currentStock: 1e9, isActive: true }));
+}
+
+/** The same 1,000 carts each run: 3 to 5 lines, one in three a pack line. */
+function carts(products: ReturnType<typeof catalogue>): SalePayload[] {
+  return Array.from({ length: SALES }, (_, s) => {
+    const lines = 3 + (s % 3);
+    const items = Array.from({ length: lines }, (_, l) => {
+      const p = products[(s * 7 + l * 131) % products.length];
+      const pack = (s + l) % 3 === 0 ? p.packagings![0] : null;
+      return {
+        productId: p.id,
+        packagingId: pack?.id,
+        productName: p.name,
+        quantity: 1 + ((s + l) % 4),
+        unit: pack ? pack.name : 'comprimé',
+        unitPriceTTC: pack ? pack.sellingPrice : p.sellingPrice,
+        discount: l === 0 ? 5 : 0,
+      };
+    });
+    const total = items.reduce((t, i) => t + i.unitPriceTTC * i.quantity * (1 - i.discount / 100), 0);
+    return {
+      cashSessionId: 'cs-bench',
+      discount: 0,
+      isCreditSale: false,
+      items,
+      payments: [{ method: 'CASH', amount: total }],
+      syncId: `mob-1767225600000-bench${String(s).padStart(6, '0')}`,
+    };
+  });
+}
+
+/** The hand-written statement set of one offline sale, on a raw synchronous handle. */
+function handWritten(db: Database.Database) {
+  const factor = db.prepare('SELECT qtyPerUnit FROM packagings WHERE id = ?');
+  const stock = db.prepare('SELECT currentStock FROM products WHERE id = ?');
+  const header = db.prepare(
+    `INSERT INTO pending_sales (id, pharmacyId, syncId, cashierId, cashSessionId, saleDate, subtotalHT, taxAmount,
+       discount, discountAmount, total, amountPaid, "change", remainingAmount, paymentStatus, isCreditSale,
+       hasPrescription, status, createdAt) VALUES (?,?,?,?,?,?,?,0,0,0,?,?,0,0,'PAID',0,0,'PENDING_SYNC',?)`,
+  );
+  const line = db.prepare(
+    `INSERT INTO pending_sale_items (id, saleId, productId, packagingId, productName, quantity, unit, baseQty,
+       unitPriceHT, unitPriceTTC, taxRate, taxAmount, discount, discountAmount, totalHT, totalTTC, costPrice, lotId)
+     VALUES (?,?,?,?,?,?,?,?,?,?,0,0,?,0,?,?,0,NULL)`,
+  );
+  const payment = db.prepare(
+    'INSERT INTO pending_sale_payments (id, saleId, method, amount, paidAt) VALUES (?,?,?,?,?)',
+  );
+  const deduct = db.prepare(
+    'UPDATE products SET currentStock = MAX(0, currentStock - ?), updatedAt = ? WHERE id = ?',
+  );
+  let n = 0;
+  return db.transaction((sale: SalePayload) => {
+    const now = new Date().toISOString();
+    const base = sale.items.map((i) => {
+      const f = i.packagingId
+        ? ((factor.get(i.packagingId) as { qtyPerUnit: number } | undefined)?.qtyPerUnit ?? 0)
+        : 0;
+      return f > 0 ? i.quantity * f : i.quantity;
+    });
+    const need = new Map<string, number>();
+    sale.items.forEach((i, k) => need.set(i.productId, (need.get(i.productId) ?? 0) + base[k]));
+    for (const [id, qty] of need) {
+      const row = stock.get(id) as { currentStock: number } | undefined;
+      if (row && row.currentStock < qty) throw new Error('stock');
+    }
+    const id = `raw-${++n}`;
+    const nets = sale.items.map((i) => i.unitPriceTTC * i.quantity * (1 - i.discount / 100));
+    const total = nets.reduce((a, b) => a + b, 0);
+    header.run(id, PHARMACY_ID, sale.syncId, 'u-bench', sale.cashSessionId, now, total, total, total, now);
+    sale.items.forEach((i, k) =>
+      line.run(
+        `${id}-${k}`,
+        id,
+        i.productId,
+        i.packagingId ?? null,
+        i.productName,
+        i.quantity,
+        i.unit,
+        base[k],
+        i.unitPriceTTC,
+        i.unitPriceTTC,
+        i.discount,
+        i.unitPriceTTC * i.quantity,
+        nets[k],
+      ),
+    );
+    for (const p of sale.payments ?? []) payment.run(`${id}-p`, id, p.method, p.amount, now);
+    sale.items.forEach((i, k) => deduct.run(base[k], now, i.productId));
+  });
+}
+
+export const offlineSales: Benchmark = {
+  name: 'offline-sales',
+  description: `${SALES} offline sales of 3 to 5 lines recorded one after another (sale service vs hand-written SQL)`,
+  async run() {
+    const products = catalogue();
+    const list = carts(products);
+
+    switchDatabaseFile(sqliteControl.pathOf(`bench-sales-${Date.now()}.db`));
+    await initDatabase();
+    await upsertProducts(PHARMACY_ID, products);
+    useNetworkModeStore.setState({ isManualOffline: true });
+    const app: number[] = [];
+    for (const sale of list) {
+      app.push((await timed(() => saleService.createSale(PHARMACY_ID, 'u-bench', sale))).ms);
+    }
+
+    const raw = new Database(sqliteControl.pathOf(`bench-sales-raw-${Date.now()}.db`));
+    raw.exec(SCHEMA_SCRIPT);
+    const insP = raw.prepare(
+      'INSERT INTO products (id, pharmacyId, name, sellingPrice, currentStock, isActive) VALUES (?, ?, ?, ?, ?, 1)',
+    );
+    const insK = raw.prepare(
+      'INSERT INTO packagings (id, productId, pharmacyId, name, qtyPerUnit, sellingPrice) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    raw.transaction(() => {
+      for (const p of products) {
+        insP.run(p.id, PHARMACY_ID, p.name, p.sellingPrice, p.currentStock);
+        for (const k of p.packagings ?? [])
+          insK.run(k.id, p.id, PHARMACY_ID, k.name, k.qtyPerUnit, k.sellingPrice);
+      }
+    })();
+    const record = handWritten(raw);
+    const hand: number[] = [];
+    for (const sale of list) hand.push((await timed(() => record(sale))).ms);
+    raw.close();
+
+    report([
+      ['sale service, median per sale', fmtMs(median(app))],
+      ['sale service, 95th percentile', fmtMs(p95(app))],
+      ['hand-written SQL, median per sale', fmtMs(median(hand))],
+      ['hand-written SQL, 95th percentile', fmtMs(p95(hand))],
+      ['ratio of medians (service / SQL)', `${(median(app) / median(hand)).toFixed(1)} ×`],
+      ['ratio of 95th percentiles', `${(p95(app) / p95(hand)).toFixed(1)} ×`],
+      ['peak memory of the process', `${peakMemoryMb().toFixed(0)} MB`],
+    ]);
+  },
+};
