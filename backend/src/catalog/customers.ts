@@ -1,0 +1,91 @@
+import type { Db } from '../db';
+import { HttpError, notFound, nowIso } from '../http';
+
+export interface CustomerRow {
+  id: string;
+  pharmacyId: string;
+  firstName: string;
+  lastName: string | null;
+  phone: string | null;
+  email: string | null;
+  address: string | null;
+  city: string | null;
+  dateOfBirth: string | null;
+  notes: string | null;
+  isActive: number;
+  creditLimit: number;
+  currentBalance: number;
+  insuranceCompany: string | null;
+  insuranceCoverage: number;
+  createdAt: string;
+  updatedAt: string;
+  deletedAt: string | null;
+}
+
+/** Whole ariary with French digit grouping: 12500 → "12 500 Ar". */
+export const formatAr = (n: number) => `${String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} Ar`;
+
+export const serializeCustomer = (c: CustomerRow) => ({
+  id: c.id,
+  pharmacyId: c.pharmacyId,
+  firstName: c.firstName,
+  lastName: c.lastName,
+  phone: c.phone,
+  email: c.email,
+  address: c.address,
+  city: c.city,
+  dateOfBirth: c.dateOfBirth,
+  notes: c.notes,
+  isActive: c.isActive === 1 && !c.deletedAt,
+  creditLimit: c.creditLimit,
+  currentBalance: c.currentBalance,
+  insuranceCompany: c.insuranceCompany,
+  insuranceCoverage: c.insuranceCoverage,
+  createdAt: c.createdAt,
+  updatedAt: c.updatedAt,
+  deletedAt: c.deletedAt,
+});
+
+export const getCustomerRow = (db: Db, id: string) =>
+  db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
+
+/** The pharmacy's customer that has not been removed; 404 otherwise. */
+export function findCustomer(db: Db, pharmacyId: string, id: string): CustomerRow {
+  const c = getCustomerRow(db, id);
+  if (!c || c.pharmacyId !== pharmacyId || c.deletedAt) throw notFound('Client');
+  return c;
+}
+
+/**
+ * Moves a customer's debt by a signed amount (a credit sale adds, a repayment subtracts).
+ * The balance never goes below 0. With `enforceCreditLimit`, an increase beyond a positive
+ * credit limit is refused with 409; a limit of 0 means no ceiling is set.
+ */
+export function adjustCustomerBalance(
+  db: Db,
+  customerId: string,
+  delta: number,
+  opts: { enforceCreditLimit?: boolean } = {},
+) {
+  if (!Number.isFinite(delta)) throw new HttpError(400, 'Montant invalide');
+  return db.transaction(() => {
+    const c = getCustomerRow(db, customerId);
+    if (!c) throw notFound('Client');
+    const after = Math.max(0, Math.round((c.currentBalance + delta) * 100) / 100);
+    if (opts.enforceCreditLimit && delta > 0 && c.creditLimit > 0 && after > c.creditLimit) {
+      throw new HttpError(
+        409,
+        `Plafond de crédit dépassé pour ${c.firstName}${c.lastName ? ` ${c.lastName}` : ''} : ${formatAr(
+          c.currentBalance,
+        )} dû, plafond ${formatAr(c.creditLimit)}`,
+        [{ field: 'customerId', message: 'Plafond de crédit dépassé' }],
+      );
+    }
+    db.prepare('UPDATE customers SET currentBalance = ?, updatedAt = ? WHERE id = ?').run(
+      after,
+      nowIso(),
+      c.id,
+    );
+    return { customerId: c.id, balanceBefore: c.currentBalance, balanceAfter: after };
+  })();
+}

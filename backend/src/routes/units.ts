@@ -1,0 +1,18 @@
+import type { BackendModule } from '../context';
+import { ok } from '../http';
+
+export const unitsModule: BackendModule = {
+  name: 'units',
+  register(app, ctx) {
+    app.get('/units', async (req) => {
+      const { pharmacyId } = ctx.pharmacy(req);
+      return ok(
+        ctx.db
+          .prepare(
+            'SELECT id, name, abbreviation, type, updatedAt FROM units WHERE pharmacyId = ? ORDER BY name COLLATE NOCASE',
+          )
+          .all(pharmacyId),
+      );
+    });
+  },
+};
