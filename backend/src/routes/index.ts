@@ -2,7 +2,28 @@ import { catalogModule } from '../catalog/module';
 import type { BackendModule } from '../context';
 import { demoPharmacyModule } from '../seed/demoPharmacy';
 import { authModule } from './auth';
+import { cashModule } from './cash';
+import { customersModule } from './customers';
 import { geographyModule } from './geography';
+import { lotsModule } from './lots';
+import { pharmaciesModule } from './pharmacies';
+import { productsModule } from './products';
+import { suppliersModule } from './suppliers';
+import { unitsModule } from './units';
+import { usersModule } from './users';
 
 // Order matters for seeding: the demo pharmacy exists before the modules that fill it.
-export const modules: BackendModule[] = [authModule, geographyModule, demoPharmacyModule, catalogModule];
+export const modules: BackendModule[] = [
+  authModule,
+  geographyModule,
+  demoPharmacyModule,
+  catalogModule,
+  productsModule,
+  unitsModule,
+  lotsModule,
+  customersModule,
+  suppliersModule,
+  cashModule,
+  usersModule,
+  pharmaciesModule,
+];
