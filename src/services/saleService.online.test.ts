@@ -1,0 +1,108 @@
+import { api } from '@/api/client';
+import { getLocalSaleById } from '@/database/localSales';
+import type { FreshDatabase } from '@/database/testing';
+import type { SalePayload } from '@/types/sales';
+
+import { saleService } from './saleService';
+import { createSaleSyncIds } from './saleSyncId';
+import { onlineSession, startSalesBackend, type Backend } from './salesTestBackend';
+
+let backend: Backend;
+let fx: FreshDatabase;
+let pharmacyId: string;
+let product: { id: string; name: string; currentStock: number; sellingPrice: number };
+let cashSessionId: string;
+
+beforeAll(async () => {
+  backend = await startSalesBackend();
+});
+afterAll(() => backend.app.close());
+
+beforeEach(async () => {
+  ({ fx, pharmacyId } = await onlineSession(backend));
+  const list = await api.get('/products?limit=50');
+  product = list.data.data.find((p: any) => p.currentStock >= 10);
+  const active = await api.get('/cash/sessions/active').catch(() => null);
+  cashSessionId =
+    active?.data?.data?.id ?? (await api.post('/cash/sessions/open', { openingBalance: 0 })).data.data.id;
+});
+
+const body = (quantity = 2): Omit<SalePayload, 'syncId'> => ({
+  cashSessionId,
+  discount: 0,
+  isCreditSale: false,
+  items: [
+    {
+      productId: product.id,
+      productName: product.name,
+      quantity,
+      unit: 'unité',
+      unitPriceTTC: product.sellingPrice,
+      discount: 0,
+    },
+  ],
+  payments: [{ method: 'CASH', amount: product.sellingPrice * quantity }],
+});
+const backendStock = async () => (await api.get(`/products/${product.id}`)).data.data.currentStock;
+const localRows = () =>
+  (
+    fx
+      .raw()
+      .prepare('SELECT (SELECT COUNT(*) FROM pending_sales) + (SELECT COUNT(*) FROM synced_sales) AS n')
+      .get() as { n: number }
+  ).n;
+
+describe('sales online', () => {
+  it('posts the payload unchanged and answers synced with the server sale; local tables stay empty', async () => {
+    const before = await backendStock();
+    const res = await saleService.createSale(pharmacyId, 'ignored', {
+      ...body(),
+      syncId: 'mob-1-onlineabcdef',
+    });
+    expect(res.synced).toBe(true);
+    expect(res.data).toMatchObject({ syncId: 'mob-1-onlineabcdef', paymentStatus: 'PAID' });
+    expect((res.data as any).saleNumber).toBeTruthy();
+    expect(await backendStock()).toBe(before - 2);
+    expect(localRows()).toBe(0);
+  });
+
+  it('records a cart once when its answer was lost and the same cart is sent again', async () => {
+    const ids = createSaleSyncIds();
+    const before = await backendStock();
+    backend.faults.add({ method: 'POST', path: '/sales', dropAfterCommit: true, times: 1 });
+    await expect(saleService.createSale(pharmacyId, 'u', ids.stamp(body()))).rejects.toBeTruthy();
+    const again = await saleService.createSale(pharmacyId, 'u', ids.stamp(body()));
+    ids.recorded();
+    expect(again.synced).toBe(true);
+    expect(await backendStock()).toBe(before - 2);
+    const list = await saleService.getSales(pharmacyId, { limit: 100 });
+    expect(list.sales.filter((s) => s.syncId === (again.data as any).syncId)).toHaveLength(1);
+    // The next cart, even identical, is a new sale.
+    const next = await saleService.createSale(pharmacyId, 'u', ids.stamp(body()));
+    expect((next.data as any).id).not.toBe((again.data as any).id);
+    expect(await backendStock()).toBe(before - 4);
+  });
+
+  it('rejects a refused sale with the backend message and changes nothing locally', async () => {
+    const err: any = await saleService
+      .createSale(pharmacyId, 'u', { ...body(product.currentStock + 1000), syncId: 'mob-1-toomuchabcd' })
+      .catch((e) => e);
+    expect(err.response.status).toBe(400);
+    expect(err.response.data.message).toContain(`${product.name} — stock insuffisant (`);
+    expect(localRows()).toBe(0);
+  });
+
+  it('reads one sale, caching it only when a pharmacy id is given, and lists with the total', async () => {
+    const made = await saleService.createSale(pharmacyId, 'u', { ...body(1), syncId: 'mob-1-readbackabcd' });
+    const id = (made.data as any).id;
+    expect((await saleService.getById(id))?.id).toBe(id);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await getLocalSaleById(id)).toBeNull();
+    await saleService.getById(id, pharmacyId);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await getLocalSaleById(id)).toMatchObject({ id, syncId: 'mob-1-readbackabcd' });
+    const page = await saleService.getSales(pharmacyId, { limit: 5 });
+    expect(page.total).toBeGreaterThanOrEqual(1);
+    expect(page.sales.length).toBeGreaterThanOrEqual(1);
+  });
+});
