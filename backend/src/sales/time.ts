@@ -30,7 +30,8 @@ export const localDateOf = (iso: string) =>
   new Date(Date.parse(iso) + LOCAL_OFFSET_MS).toISOString().slice(0, 10);
 
 function validPlainDate(v: string) {
-  return PLAIN_DATE.test(v) && new Date(`${v}T00:00:00.000Z`).toISOString().slice(0, 10) === v;
+  const t = Date.parse(`${v}T00:00:00.000Z`);
+  return PLAIN_DATE.test(v) && !Number.isNaN(t) && new Date(t).toISOString().slice(0, 10) === v;
 }
 
 /**
@@ -41,6 +42,7 @@ export function rangeBound(value: unknown, field: string, end: boolean): string 
   if (value === undefined || value === null || value === '') return undefined;
   const v = String(value).trim();
   if (validPlainDate(v)) return end ? localDayEnd(v) : localDayStart(v);
+  if (PLAIN_DATE.test(v)) throw new HttpError(400, 'Date invalide', [{ field, message: 'Date invalide' }]);
   const t = Date.parse(v);
   if (!v.includes('T') || Number.isNaN(t))
     throw new HttpError(400, 'Date invalide', [{ field, message: 'Date invalide' }]);
