@@ -60,7 +60,7 @@ describe('one run', () => {
     });
     await receiveLocalPurchase(pharmacyId, order.id, { items: [{ productId, qtyReceived: 2 }] });
     const session = await createLocalCashSession(pharmacyId, userId, 'Admin', 10000);
-    const customer = await createLocalCustomer(pharmacyId, { firstName: 'Rasoa' });
+    const customer = await createLocalCustomer(pharmacyId, { firstName: 'Rasoa-Sync' });
     await updateLocalCustomer(customer.id, pharmacyId, { phone: '0340000000' });
     const sale = await saleService.createSale(
       pharmacyId,
@@ -92,7 +92,7 @@ describe('one run', () => {
       .get(session.id) as {
       id: string;
     };
-    const serverCustomer = backend.db.prepare("SELECT id FROM customers WHERE firstName = 'Rasoa'").get() as {
+    const serverCustomer = backend.db.prepare("SELECT id FROM customers WHERE firstName = 'Rasoa-Sync'").get() as {
       id: string;
     };
     const serverSale = backend.db

@@ -36,6 +36,11 @@ export async function backendProduct(backend: Backend, name: string, stock: numb
 export const requestLog = (backend: Backend) =>
   backend.faults.log.filter((l) => !l.startsWith('POST /auth/'));
 
+/** Forgets the requests seen so far; fault rules stay. */
+export const clearLog = (backend: Backend) => {
+  backend.faults.log.length = 0;
+};
+
 export const sync = (pharmacyId: string, options?: { force?: boolean }) =>
   useSyncStore.getState().syncNow(pharmacyId, options);
 
