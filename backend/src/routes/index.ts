@@ -11,6 +11,11 @@ import { productsModule } from './products';
 import { suppliersModule } from './suppliers';
 import { unitsModule } from './units';
 import { usersModule } from './users';
+import { inventoryModule } from './inventory';
+import { purchasesModule } from './purchases';
+import { reportsModule } from './reports';
+import { salesModule } from './sales';
+import { syncModule } from './sync';
 
 // Order matters for seeding: the demo pharmacy exists before the modules that fill it.
 export const modules: BackendModule[] = [
@@ -26,4 +31,10 @@ export const modules: BackendModule[] = [
   cashModule,
   usersModule,
   pharmaciesModule,
+  // Selling, buying and counting lean on the catalogue: they come after it.
+  salesModule,
+  purchasesModule,
+  inventoryModule,
+  reportsModule,
+  syncModule,
 ];
