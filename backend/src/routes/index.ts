@@ -1,6 +1,7 @@
 import { catalogModule } from '../catalog/module';
 import type { BackendModule } from '../context';
 import { demoPharmacyModule } from '../seed/demoPharmacy';
+import { historyModule } from '../seed/history';
 import { authModule } from './auth';
 import { cashModule } from './cash';
 import { customersModule } from './customers';
@@ -37,4 +38,5 @@ export const modules: BackendModule[] = [
   inventoryModule,
   reportsModule,
   syncModule,
+  historyModule,
 ];

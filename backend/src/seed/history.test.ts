@@ -1,0 +1,42 @@
+import { startServer } from '../app';
+import { login } from '../sales/testFixtures';
+import { addDays, localDate } from '../sales/time';
+
+describe('demo history', () => {
+  it('gives the demo pharmacy figures that agree with its customers and orders', async () => {
+    const server = await startServer(0);
+    try {
+      const admin = await login(server, 'admin@espoir.mg', 'Admin2027!');
+      const today = localDate();
+      const report = (await admin.call('GET', `/reports/sales?from=${addDays(today, -21)}&to=${today}`)).body
+        .data;
+      expect(report.summary.totalSales).toBeGreaterThan(100);
+      expect(report.byDay.length).toBeGreaterThanOrEqual(21);
+      expect(report.topProducts.length).toBeGreaterThan(5);
+      expect(report.summary.margin).toBeGreaterThan(0);
+      // What the customers owe is what their sales still owe.
+      const owed = server.db
+        .prepare('SELECT SUM(remainingAmount) AS s FROM sales WHERE customerId IS NOT NULL')
+        .get() as { s: number };
+      const balances = server.db.prepare('SELECT SUM(currentBalance) AS s FROM customers').get() as {
+        s: number;
+      };
+      expect(owed.s).toBeCloseTo(balances.s, 2);
+      const dash = (await admin.call('GET', '/reports/dashboard')).body.data;
+      expect(dash.pendingCredit).toBeCloseTo(balances.s, 2);
+
+      const orders = (await admin.call('GET', '/purchases')).body.data;
+      expect(orders.map((o: any) => o.status).sort()).toEqual([
+        'DRAFT',
+        'ORDERED',
+        'PARTIALLY_RECEIVED',
+        'RECEIVED',
+      ]);
+      expect((await admin.call('GET', '/purchases/payables')).body.data.length).toBe(2);
+      const inventories = (await admin.call('GET', '/inventory')).body.data;
+      expect(inventories).toEqual([expect.objectContaining({ status: 'VALIDATED', itemsCount: 8 })]);
+    } finally {
+      await server.app.close();
+    }
+  });
+});
