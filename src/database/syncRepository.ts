@@ -251,18 +251,23 @@ export interface WaitingSaleRef {
   id: string;
   cashSessionId: string | null;
   refused: number;
+  createdAt: string;
+  /** Products it sells. */
+  productIds: string[];
 }
 
 /** The pharmacy's pending sales still waiting, with their session and whether they were refused. */
 export async function getWaitingSaleRefs(pharmacyId: string): Promise<WaitingSaleRef[]> {
   const db = getDb();
   await ensureSyncTables(db);
-  return db.getAllAsync<WaitingSaleRef>(
-    `SELECT p.id, p.cashSessionId,
-       EXISTS (SELECT 1 FROM sync_refusals r WHERE r.kind = 'sale' AND r.recordId = p.id) AS refused
+  const rows = await db.getAllAsync<Omit<WaitingSaleRef, 'productIds'> & { products: string | null }>(
+    `SELECT p.id, p.cashSessionId, p.createdAt,
+       EXISTS (SELECT 1 FROM sync_refusals r WHERE r.kind = 'sale' AND r.recordId = p.id) AS refused,
+       (SELECT json_group_array(i.productId) FROM pending_sale_items i WHERE i.saleId = p.id) AS products
      FROM pending_sales p WHERE p.pharmacyId = ? AND p.status = 'PENDING_SYNC'`,
     [pharmacyId],
   );
+  return rows.map(({ products, ...r }) => ({ ...r, productIds: parseJsonList(products).map(String) }));
 }
 
 /** The backend id of an offline sale already pushed (found through its cached copy), or null. */

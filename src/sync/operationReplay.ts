@@ -21,6 +21,15 @@ import { dispatchOperation } from './dispatchOperation';
 import { textsIn } from './idRefs';
 import { CREATIONS, createdLocalId, inventoryOf } from './operationTypes';
 import { errorStatus, idOf, recordOf } from './outcome';
+import {
+  countWaits,
+  countsOf,
+  receptionsOf,
+  salesOf,
+  waitsForCount,
+  type Count,
+  type StockItem,
+} from './stockOrder';
 
 /** What still holds operations back, read from the database at the start of each pass. */
 interface Waiting {
@@ -32,6 +41,9 @@ interface Waiting {
   sessionsWithSales: Set<string>;
   /** Not yet synced operations of each inventory, oldest first. */
   byInventory: Map<string, QueuedOperation[]>;
+  /** Waiting counts, and the waiting sales and receptions they must keep their place with. */
+  counts: Count[];
+  stockItems: StockItem[];
 }
 
 /**
@@ -64,7 +76,10 @@ export class OperationReplay {
     const sessionsWithSales = new Set(
       sales.filter((s) => !s.refused && s.cashSessionId).map((s) => s.cashSessionId as string),
     );
-    return { localIds, pendingSaleIds, sessionsWithSales, byInventory };
+    const live = unsynced.filter((op) => !this.done.has(op.id));
+    const counts = countsOf(live);
+    const stockItems = [...salesOf(sales), ...receptionsOf(live)];
+    return { localIds, pendingSaleIds, sessionsWithSales, byInventory, counts, stockItems };
   }
 
   /** True when the operation must wait for something not yet on the backend. */
@@ -84,11 +99,15 @@ export class OperationReplay {
     return false;
   }
 
-  /** Replays every waiting operation not yet tried in this run whose dependencies are met. */
-  async run(): Promise<void> {
+  /**
+   * Replays every waiting operation not yet tried in this run whose dependencies are met.
+   * Resolves true when it sent anything.
+   */
+  async run(): Promise<boolean> {
+    let sentAny = false;
     for (;;) {
       const ops = (await getPendingOperations(this.pharmacyId)).filter((op) => !this.attempted.has(op.id));
-      if (!ops.length) return;
+      if (!ops.length) return sentAny;
       const waiting = await this.readWaiting();
       let progressed = false;
       let reread = false;
@@ -96,6 +115,7 @@ export class OperationReplay {
         if (this.heldBack(op, waiting)) continue;
         this.attempted.add(op.id);
         progressed = true;
+        sentAny = true;
         const outcome = await this.replay(op, waiting);
         if (outcome === 'repointed') {
           // Later payloads changed in the database: read them again.
@@ -103,8 +123,8 @@ export class OperationReplay {
           break;
         }
       }
-      if (!progressed) return;
-      if (!reread && ops.every((op) => this.attempted.has(op.id))) return;
+      if (!progressed) return sentAny;
+      if (!reread && ops.every((op) => this.attempted.has(op.id))) return sentAny;
     }
   }
 

@@ -1,9 +1,17 @@
 import { salesApi } from '@/api/sales';
 import { getPendingSales, markSaleSynced, upsertSyncedSale } from '@/database';
-import { getRefusedSales, recordRefusal, repointOperations } from '@/database/syncRepository';
+import {
+  getRefusedSales,
+  getUnsyncedOperations,
+  getWaitingPurchaseIds,
+  recordRefusal,
+  repointOperations,
+} from '@/database/syncRepository';
 import type { PendingSale } from '@/types/sales';
 
-import { failureMessage, errorStatus, idOf, isRefusal, recordOf } from './outcome';
+import { createdLocalId } from './operationTypes';
+import { errorStatus, failureMessage, idOf, isRefusal, recordOf } from './outcome';
+import { countsOf, waitsForCount } from './stockOrder';
 
 const orNone = <T>(v: T | null | undefined) => (v === null || v === undefined ? undefined : v);
 
@@ -42,30 +50,61 @@ const refsOf = (sale: PendingSale) =>
   );
 
 /**
- * Sends the pharmacy's offline sales one by one, oldest first. A sale naming a record created
- * on this device and not yet on the backend waits. A refusal keeps the sale on the device with the
- * backend's message; it is not sent again until the failed items are reset.
+ * Sends the pharmacy's offline sales one by one, oldest first, each at most once per run.
+ * A sale waits while it names a record created on this device and not yet on the backend, or
+ * while a count made before it on one of its products is still waiting. A refusal keeps the sale
+ * on the device with the backend's message; it is not sent again until the failed items are reset.
  */
-export async function pushPendingSales(
-  pharmacyId: string,
-  waitingLocalIds: ReadonlySet<string>,
-): Promise<void> {
-  const [sales, refused] = await Promise.all([getPendingSales(pharmacyId), getRefusedSales(pharmacyId)]);
-  for (const sale of sales) {
-    if (refused.has(sale.id)) continue;
-    if (refsOf(sale).some((id) => waitingLocalIds.has(id))) continue;
-    try {
-      const res = await salesApi.create(saleBody(sale));
-      const record = recordOf(res);
-      const serverId = idOf(record);
-      if (!serverId) continue; // sent again, under the same syncId, by the next run
-      await upsertSyncedSale(pharmacyId, record);
-      await markSaleSynced(sale.id);
-      // Payments queued on the offline sale now go to the backend's copy.
-      await repointOperations(sale.id, serverId);
-    } catch (err) {
-      if (!isRefusal(err)) continue; // no answer, time-out, 5xx, 401, 408, 429: sent again next run
-      await recordRefusal('sale', sale.id, pharmacyId, errorStatus(err), failureMessage(err)).catch(() => {});
+export class SalesPush {
+  private readonly attempted = new Set<string>();
+
+  constructor(private readonly pharmacyId: string) {}
+
+  /** Resolves true when it sent anything. */
+  async run(): Promise<boolean> {
+    const pharmacyId = this.pharmacyId;
+    const [sales, refused, ops, purchases] = await Promise.all([
+      getPendingSales(pharmacyId),
+      getRefusedSales(pharmacyId),
+      getUnsyncedOperations(pharmacyId),
+      getWaitingPurchaseIds(pharmacyId),
+    ]);
+    const waitingIds = new Set<string>(purchases);
+    for (const op of ops) {
+      const id = createdLocalId(op.type, op.payload);
+      if (id) waitingIds.add(id);
     }
+    const counts = countsOf(ops);
+    const none = new Set<string>();
+    let sentAny = false;
+    for (const sale of sales) {
+      if (this.attempted.has(sale.id) || refused.has(sale.id)) continue;
+      if (refsOf(sale).some((id) => waitingIds.has(id))) continue;
+      const item = { id: sale.id, at: sale.createdAt ?? '', products: sale.items.map((i) => i.productId) };
+      if (waitsForCount(item, counts, none)) continue;
+      this.attempted.add(sale.id);
+      sentAny = true;
+      try {
+        const res = await salesApi.create(saleBody(sale));
+        const record = recordOf(res);
+        const serverId = idOf(record);
+        if (!serverId) continue; // sent again, under the same syncId, by the next run
+        await upsertSyncedSale(pharmacyId, record);
+        await markSaleSynced(sale.id);
+        // Payments queued on the offline sale now go to the backend's copy.
+        await repointOperations(sale.id, serverId);
+      } catch (err) {
+        if (!isRefusal(err)) continue; // no answer, time-out, 5xx, 401, 408, 429: sent again next run
+        await recordRefusal('sale', sale.id, pharmacyId, errorStatus(err), failureMessage(err)).catch(
+          () => {},
+        );
+      }
+    }
+    return sentAny;
   }
+}
+
+/** One pass over the pharmacy's offline sales. */
+export async function pushPendingSales(pharmacyId: string): Promise<void> {
+  await new SalesPush(pharmacyId).run();
 }

@@ -92,7 +92,9 @@ describe('one run', () => {
       .get(session.id) as {
       id: string;
     };
-    const serverCustomer = backend.db.prepare("SELECT id FROM customers WHERE firstName = 'Rasoa-Sync'").get() as {
+    const serverCustomer = backend.db
+      .prepare("SELECT id FROM customers WHERE firstName = 'Rasoa-Sync'")
+      .get() as {
       id: string;
     };
     const serverSale = backend.db

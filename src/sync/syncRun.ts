@@ -6,10 +6,9 @@ import { useNetworkModeStore } from '@/stores/networkModeStore';
 
 import { getDeviceId } from './deviceId';
 import { OperationReplay } from './operationReplay';
-import { createdLocalId } from './operationTypes';
 import { writePulledCollections, type PulledPayload } from './pullWriter';
 import { pushPendingPurchases } from './pushPurchases';
-import { pushPendingSales } from './pushSales';
+import { SalesPush } from './pushSales';
 import { refreshCachedLists } from './refreshes';
 
 export const LAST_SYNC_KEY = 'talvenora_last_sync';
@@ -22,20 +21,6 @@ export class ClientModeSyncError extends Error {
     super(CLIENT_MODE_ERROR);
     this.name = 'ClientModeSyncError';
   }
-}
-
-/** Local ids the backend does not know yet: creations still queued and offline orders not accepted. */
-async function waitingLocalIds(pharmacyId: string): Promise<Set<string>> {
-  const [ops, purchases] = await Promise.all([
-    getUnsyncedOperations(pharmacyId),
-    getWaitingPurchaseIds(pharmacyId),
-  ]);
-  const ids = new Set<string>(purchases);
-  for (const op of ops) {
-    const id = createdLocalId(op.type, op.payload);
-    if (id) ids.add(id);
-  }
-  return ids;
 }
 
 export interface RunOptions {
@@ -55,11 +40,15 @@ export async function runSync(pharmacyId: string, options: RunOptions): Promise<
   const deviceId = await getDeviceId();
 
   await pushPendingPurchases(pharmacyId);
+  // The queue, then the sales, then what waited on them (closings, payments, counts), until
+  // nothing more can go; each operation and sale is sent at most once per run.
   const replay = new OperationReplay(pharmacyId);
-  await replay.run();
-  await pushPendingSales(pharmacyId, await waitingLocalIds(pharmacyId));
-  // Closings and payments that waited for their sales.
-  await replay.run();
+  const sales = new SalesPush(pharmacyId);
+  for (let moved = true; moved;) {
+    const opsMoved = await replay.run();
+    const salesMoved = await sales.run();
+    moved = opsMoved || salesMoved;
+  }
 
   const watermark = new Date().toISOString();
   const res = await syncApi.pull({ lastSyncAt: options.since ?? undefined });
