@@ -96,6 +96,14 @@ export class OperationReplay {
     }
     if (op.type === 'CASH_SESSION_CLOSE' && w.sessionsWithSales.has(String(op.payload.sessionId)))
       return true;
+    if (op.type === 'INVENTORY_VALIDATE') {
+      const count = w.counts.find((c) => c.id === op.id);
+      if (count && countWaits(count, w.stockItems, this.done)) return true;
+    }
+    if (op.type === 'PURCHASE_RECEIVE') {
+      const item = w.stockItems.find((i) => i.id === op.id);
+      if (item && waitsForCount(item, w.counts, this.done)) return true;
+    }
     return false;
   }
 

@@ -1,6 +1,6 @@
 import { syncApi } from '@/api/sync';
 import { cleanSyncedOperations, setSyncMeta } from '@/database';
-import { ensureSyncTables, getUnsyncedOperations, getWaitingPurchaseIds } from '@/database/syncRepository';
+import { ensureSyncTables } from '@/database/syncRepository';
 import * as secure from '@/platform/secureStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
