@@ -9,6 +9,7 @@ const load = async (): Promise<Benchmark[]> => [
   (await import('./catalogPull')).catalogPull,
   (await import('./offlineSales')).offlineSales,
   (await import('./localDashboard')).localDashboard,
+  (await import('./syncFirstPull')).syncFirstPull,
 ];
 
 async function main() {
