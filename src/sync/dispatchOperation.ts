@@ -10,6 +10,7 @@ import { purchasesApi } from '@/api/purchases';
 import { salesApi } from '@/api/sales';
 import { suppliersApi } from '@/api/suppliers';
 import { usersApi } from '@/api/users';
+import { forgetOfflineUserPassword, readOfflineUserPassword } from '@/services/offlineUserPassword';
 
 export interface OperationCall {
   type: string;
@@ -61,8 +62,14 @@ export async function dispatchOperation(call: OperationCall): Promise<AxiosRespo
       });
     case 'CASH_SESSION_CLOSE':
       return cashApi.closeSession(text(p.sessionId), { closingAmount: p.closingBalance });
-    case 'USER_CREATE':
-      return usersApi.create({ ...without(p, 'pharmacyId', 'id', 'status'), localId: p.id });
+    case 'USER_CREATE': {
+      // The password typed offline waits in secure storage, never in the queue.
+      const password = await readOfflineUserPassword(text(p.id)).catch(() => null);
+      const body = { ...without(p, 'pharmacyId', 'id', 'status', 'password'), localId: p.id };
+      const res = await usersApi.create(password ? { ...body, password } : body);
+      await forgetOfflineUserPassword(text(p.id)).catch(() => {});
+      return res;
+    }
     case 'USER_UPDATE':
       return usersApi.update(text(p.userId), without(p, 'userId'));
     case 'SUPPLIER_CREATE':
