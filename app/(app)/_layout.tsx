@@ -1,1 +1,1 @@
-export { StackLayout as default } from '@/screens/layouts/StackLayout';
+export { AppLayout as default } from '@/screens/layouts/AppLayout';

@@ -1,1 +1,1 @@
-export { StackLayout as default } from '@/screens/layouts/StackLayout';
+export { AuthLayout as default } from '@/screens/layouts/AuthLayout';

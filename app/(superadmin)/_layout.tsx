@@ -1,1 +1,1 @@
-export { StackLayout as default } from '@/screens/layouts/StackLayout';
+export { SuperadminLayout as default } from '@/screens/layouts/SuperadminLayout';

@@ -1,1 +1,1 @@
-export { StackLayout as default } from '@/screens/layouts/StackLayout';
+export { SupplierLayout as default } from '@/screens/layouts/SupplierLayout';

@@ -1,15 +1,33 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-// Stand-in body for screens that are not built yet.
-export function Placeholder({ title }: { title: string }) {
+import { Empty, GradientHeader } from '@/components';
+import type { IconName } from '@/components/iconName';
+import { useAppColors } from '@/theme/useAppColors';
+
+// Body of the screens that come with later work: the real header over an empty state.
+export function Placeholder({
+  title,
+  icon,
+  subtitle,
+  showBack,
+}: {
+  title: string;
+  icon?: IconName;
+  subtitle?: string;
+  showBack?: boolean;
+}) {
+  const c = useAppColors();
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>{title}</Text>
+    <View style={[styles.root, { backgroundColor: c.background }]}>
+      <GradientHeader title={title} subtitle={subtitle} showBack={showBack} />
+      <View style={styles.body}>
+        <Empty icon={icon} title={title} subtitle="Cet écran arrive bientôt." />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 18, fontWeight: '600' },
+  root: { flex: 1 },
+  body: { flex: 1, justifyContent: 'center' },
 });

@@ -1,1 +1,1 @@
-export { StackLayout as default } from '@/screens/layouts/StackLayout';
+export { PlainStack as default } from '@/screens/layouts/PlainStack';

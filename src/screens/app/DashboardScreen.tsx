@@ -1,5 +1,5 @@
 import { Placeholder } from '../Placeholder';
 
 export function DashboardScreen() {
-  return <Placeholder title="Accueil" />;
+  return <Placeholder title="Accueil" icon="grid-outline" />;
 }

@@ -1,5 +1,5 @@
 import { Placeholder } from '../Placeholder';
 
 export function PeerSyncScreen() {
-  return <Placeholder title="Synchronisation entre téléphones" />;
+  return <Placeholder title="Synchronisation entre téléphones" icon="phone-portrait-outline" showBack />;
 }

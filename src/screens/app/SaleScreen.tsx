@@ -1,5 +1,5 @@
 import { Placeholder } from '../Placeholder';
 
 export function SaleScreen() {
-  return <Placeholder title="Vente" />;
+  return <Placeholder title="Vente" icon="cart-outline" />;
 }

@@ -1,5 +1,5 @@
 import { Placeholder } from '../Placeholder';
 
 export function StockScreen() {
-  return <Placeholder title="Stock" />;
+  return <Placeholder title="Stock" icon="layers-outline" />;
 }

@@ -1,5 +1,5 @@
 import { Placeholder } from '../Placeholder';
 
 export function SyncScreen() {
-  return <Placeholder title="Synchronisation" />;
+  return <Placeholder title="Synchronisation" icon="sync-outline" showBack />;
 }

@@ -1,5 +1,5 @@
 import { Placeholder } from '../Placeholder';
 
 export function RegisterScreen() {
-  return <Placeholder title="Créer votre pharmacie" />;
+  return <Placeholder title="Créer votre pharmacie" icon="business-outline" showBack />;
 }

@@ -1,5 +1,5 @@
 import { Placeholder } from '../Placeholder';
 
 export function RegisterSupplierScreen() {
-  return <Placeholder title="Compte fournisseur" />;
+  return <Placeholder title="Compte fournisseur" icon="cube-outline" showBack />;
 }

@@ -1,12 +1,50 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+
+import { initApiUrl } from '@/api/client';
+import { ToastContainer } from '@/components';
+import { AppUpdateManager } from '@/components/appUpdate/AppUpdateManager';
+import { AppUpdateProvider } from '@/components/appUpdate/AppUpdateProvider';
+import { useThemeStore } from '@/stores/themeStore';
+import { getColors } from '@/theme';
+import { useAppFonts } from '@/theme/fonts';
+
+import { AuthGate } from './AuthGate';
+
+export const queryClient = new QueryClient({
+  defaultOptions: { queries: { retry: 1, staleTime: 30000 } },
+});
 
 export function RootLayout() {
+  const isDark = useThemeStore((s) => s.isDark);
+  useAppFonts();
+
+  useEffect(() => {
+    void useThemeStore.getState().load();
+    void initApiUrl().catch(() => {});
+  }, []);
+
   return (
-    <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="(auth)" />
-      <Stack.Screen name="(app)" />
-      <Stack.Screen name="(superadmin)" />
-      <Stack.Screen name="(supplier)" />
-    </Stack>
+    <QueryClientProvider client={queryClient}>
+      <AuthGate>
+        <AppUpdateProvider>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: getColors(isDark).background },
+              animation: 'slide_from_right',
+            }}
+          >
+            <Stack.Screen name="(auth)" options={{ animation: 'fade' }} />
+            <Stack.Screen name="(app)" options={{ animation: 'fade' }} />
+            <Stack.Screen name="(superadmin)" options={{ animation: 'fade' }} />
+            <Stack.Screen name="(supplier)" options={{ animation: 'fade' }} />
+          </Stack>
+          <ToastContainer />
+          <AppUpdateManager />
+        </AppUpdateProvider>
+      </AuthGate>
+    </QueryClientProvider>
   );
 }

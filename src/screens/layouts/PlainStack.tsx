@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
 
-export function StackLayout() {
+export function PlainStack() {
   return <Stack screenOptions={{ headerShown: false }} />;
 }

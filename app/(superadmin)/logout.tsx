@@ -1,0 +1,1 @@
+export { LogoutTab as default } from '@/screens/LogoutTab';

@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { ACCOUNTS, fillLogin, gotoLogin, launch, openApp, shoot } from './browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser?.close());
+
+async function logoutWith(page, entry) {
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await dialog.waitFor();
+  await dialog.getByText('Se déconnecter').click();
+  await page.getByText('Entrez vos identifiants pour accéder à votre espace').waitFor();
+}
+
+test('a cashier lands on the dashboard tab of the pharmacy area and logs out from "Plus"', async () => {
+  const { context, page } = await openApp(browser);
+  await gotoLogin(page);
+  await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
+  for (const label of ['Accueil', 'Vente', 'Stock', 'Plus']) {
+    await page.getByRole('tab', { name: label }).waitFor();
+  }
+  assert.equal(await page.getByRole('tab', { name: 'Accueil' }).getAttribute('aria-selected'), 'true');
+  await page.getByText('Pharmacie').first().waitFor();
+  await shoot(page, 'cashier-dashboard');
+
+  await page.getByRole('tab', { name: 'Plus' }).click();
+  await page.getByText('Déconnexion').waitFor();
+  await shoot(page, 'cashier-more');
+  await logoutWith(page, 'Déconnexion');
+  await shoot(page, 'cashier-logged-out');
+  await context.close();
+});
+
+for (const [who, title] of [
+  ['superadmin', 'Console réseau'],
+  ['supplier', 'Espace fournisseur'],
+]) {
+  test(`the ${who} lands in the own area and "Quitter" returns to the login screen`, async () => {
+    const { context, page } = await openApp(browser);
+    await gotoLogin(page);
+    await fillLogin(page, ACCOUNTS[who].email, ACCOUNTS[who].password);
+    await page.getByText(title).first().waitFor();
+    await page.getByRole('tab', { name: 'Quitter' }).waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Vente' }).count(), 0);
+    await shoot(page, `${who}-dashboard`);
+    await page.getByRole('tab', { name: 'Quitter' }).click();
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.waitFor();
+    await shoot(page, `${who}-quit-confirm`);
+    await dialog.getByText('Se déconnecter').click();
+    await page.getByText('Entrez vos identifiants pour accéder à votre espace').waitFor();
+    await context.close();
+  });
+}

@@ -1,0 +1,82 @@
+// Shared pieces of the browser flows: Debian's chromium driven by playwright-core.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+export const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8081';
+export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 1024, height: 768 };
+const SHOTS = join(import.meta.dirname, 'screenshots');
+
+export const ACCOUNTS = {
+  cashier: { email: 'caisse@espoir.mg', password: 'Caisse2027!' },
+  superadmin: { email: 'superadmin@talvenora.mg', password: 'Super2027!' },
+  supplier: { email: 'commandes@grossiste-ocean.mg', password: 'Fourn2027!' },
+};
+
+export function launch() {
+  const executablePath = execFileSync('which', ['chromium']).toString().trim();
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+/** A fresh profile (empty storage) on a phone-sized window. */
+export async function openApp(browser) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15000);
+  // The page may only talk to its own origin.
+  await page.route(
+    (url) => url.origin !== ORIGIN,
+    (route) => route.abort(),
+  );
+  return { context, page };
+}
+
+/** What the test checked, at phone and at tablet size. */
+export async function shoot(page, name) {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.setViewportSize(PHONE);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(SHOTS, `${name}-phone.png`) });
+  await page.setViewportSize(TABLET);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(SHOTS, `${name}-tablet.png`) });
+  await page.setViewportSize(PHONE);
+}
+
+export async function gotoLogin(page) {
+  await page.goto(ORIGIN);
+  await page.getByText('Connexion', { exact: true }).waitFor();
+}
+
+export async function fillLogin(page, email, password) {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+export async function loginError(page) {
+  return (await page.getByTestId('login-error-text').innerText()).trim();
+}
+
+/** The background colour drawn behind an element (the first ancestor that paints one). */
+export function paintedBackground(locator) {
+  return locator.evaluate((el) => {
+    for (let node = el; node; node = node.parentElement) {
+      const bg = getComputedStyle(node).backgroundColor;
+      if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+    }
+    return '';
+  });
+}

@@ -1,0 +1,39 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { ACCOUNTS, fillLogin, gotoLogin, launch, openApp, paintedBackground, shoot } from './browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser?.close());
+
+const screenColour = (page) => paintedBackground(page.getByText('Cet écran arrive bientôt.'));
+
+test('the theme pill switches to dark and back, and the choice is kept', async () => {
+  const { context, page } = await openApp(browser);
+  await gotoLogin(page);
+  await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
+  const pill = page.getByTestId('theme-pill');
+  await pill.waitFor();
+  assert.match(await pill.innerText(), /Sombre/);
+  const light = await screenColour(page);
+  assert.equal(light, 'rgb(244, 246, 249)');
+
+  await pill.click();
+  await page.getByTestId('theme-pill').getByText('Clair').waitFor();
+  assert.equal(await screenColour(page), 'rgb(15, 23, 42)');
+  assert.equal(await page.evaluate(() => localStorage.getItem('talvenora_theme')), '1');
+  await shoot(page, 'theme-dark');
+
+  await page.reload();
+  await page.getByTestId('theme-pill').getByText('Clair').waitFor();
+
+  await page.getByTestId('theme-pill').click();
+  await page.getByTestId('theme-pill').getByText('Sombre').waitFor();
+  assert.equal(await screenColour(page), light);
+  assert.equal(await page.evaluate(() => localStorage.getItem('talvenora_theme')), '0');
+  await shoot(page, 'theme-light');
+  await context.close();
+});

@@ -1,0 +1,155 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { useAppColors } from '@/theme/useAppColors';
+
+import { TABLET_WIDTH } from './useBreakpoint';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  title?: string;
+  snapHeight?: string | number;
+  children?: ReactNode;
+  scrollable?: boolean;
+}
+
+// Read once, when the sheet module first loads; not updated when the window turns.
+const WINDOW_HEIGHT = Dimensions.get('window').height;
+
+export function sheetHeight(snap: string | number, windowHeight = WINDOW_HEIGHT): number {
+  if (typeof snap === 'number') return snap;
+  const percent = parseFloat(snap);
+  return Number.isNaN(percent) ? windowHeight * 0.75 : (windowHeight * percent) / 100;
+}
+
+export function BottomSheet({
+  visible,
+  onClose,
+  title,
+  snapHeight = '75%',
+  children,
+  scrollable = true,
+}: BottomSheetProps) {
+  const c = useAppColors();
+  const { width } = useWindowDimensions();
+  const isDialog = width >= TABLET_WIDTH;
+  const height = sheetHeight(snapHeight);
+  const [offset] = useState(() => new Animated.Value(WINDOW_HEIGHT));
+
+  useEffect(() => {
+    if (isDialog) return;
+    if (visible) {
+      Animated.spring(offset, { toValue: 0, tension: 65, friction: 11, useNativeDriver: false }).start();
+    } else {
+      Animated.timing(offset, { toValue: WINDOW_HEIGHT, duration: 220, useNativeDriver: false }).start();
+    }
+  }, [visible, isDialog, offset]);
+
+  const body = (
+    <>
+      <View style={[styles.handle, { backgroundColor: c.border }]} />
+      {title ? (
+        <View style={[styles.header, { borderBottomColor: c.border }]}>
+          <Text style={[styles.title, { color: c.text }]} numberOfLines={1}>
+            {title}
+          </Text>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Fermer"
+            style={[styles.close, { backgroundColor: c.bgAlt }]}
+          >
+            <Text style={[styles.closeGlyph, { color: c.textSecondary }]}>✕</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {scrollable ? (
+        <ScrollView
+          contentContainerStyle={styles.scrollContent}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={styles.fixedContent}>{children}</View>
+      )}
+    </>
+  );
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      statusBarTranslucent
+      animationType={isDialog ? 'fade' : 'none'}
+      onRequestClose={onClose}
+    >
+      <View style={[styles.layer, isDialog && styles.centred]}>
+        <Pressable style={styles.backdrop} onPress={onClose} testID="sheet-backdrop" />
+        {isDialog ? (
+          <View
+            testID="sheet-dialog"
+            style={[
+              styles.dialog,
+              { backgroundColor: c.surface, width: Math.min(width * 0.9, 620), maxHeight: height },
+            ]}
+          >
+            {body}
+          </View>
+        ) : (
+          <Animated.View
+            testID="sheet-panel"
+            style={[
+              styles.sheet,
+              { backgroundColor: c.surface, height, transform: [{ translateY: offset }] },
+            ]}
+          >
+            {body}
+          </Animated.View>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+  dialog: { borderRadius: 20, overflow: 'hidden' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginTop: 10 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+  },
+  title: { fontSize: 16, fontWeight: '700', flex: 1 },
+  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  closeGlyph: { fontSize: 13, fontWeight: '700' },
+  scrollContent: { padding: 20, paddingBottom: 40 },
+  fixedContent: { flex: 1, overflow: 'hidden' },
+});

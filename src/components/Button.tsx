@@ -1,0 +1,112 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { gradient, gradientDirection } from '@/theme';
+import { useAppColors } from '@/theme/useAppColors';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
+export type ButtonSize = 'sm' | 'md' | 'lg';
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  loading?: boolean;
+  disabled?: boolean;
+  fullWidth?: boolean;
+  icon?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+const SIZES = {
+  sm: { height: 34, paddingHorizontal: 12, fontSize: 13 },
+  md: { height: 44, paddingHorizontal: 20, fontSize: 15 },
+  lg: { height: 52, paddingHorizontal: 24, fontSize: 16 },
+} as const;
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  size = 'md',
+  loading = false,
+  disabled = false,
+  fullWidth = false,
+  icon,
+  style,
+  textStyle,
+  testID,
+}: ButtonProps) {
+  const c = useAppColors();
+  const blocked = disabled || loading;
+  const { fontSize, ...box } = SIZES[size];
+  const look: Record<ButtonVariant, { bg?: string; fg: string; border?: string }> = {
+    primary: { fg: '#FFFFFF' },
+    secondary: { bg: c.primaryLight, fg: c.primary },
+    outline: { bg: 'transparent', fg: c.primary, border: c.primary },
+    ghost: { bg: 'transparent', fg: c.primary },
+    danger: { bg: c.error, fg: '#FFFFFF' },
+  };
+  const { bg, fg, border } = look[variant];
+
+  const content = (
+    <>
+      {loading ? <ActivityIndicator size="small" color={fg} testID="button-spinner" /> : icon}
+      <Text style={[styles.label, { fontSize, color: fg }, textStyle]} numberOfLines={1}>
+        {label}
+      </Text>
+    </>
+  );
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: blocked, busy: loading }}
+      disabled={blocked}
+      onPress={blocked ? undefined : onPress}
+      style={({ pressed }) => [
+        fullWidth ? styles.full : styles.fit,
+        { opacity: blocked ? 0.6 : pressed ? 0.85 : 1 },
+        style,
+      ]}
+    >
+      {variant === 'primary' ? (
+        <LinearGradient colors={gradient.primary} {...gradientDirection} style={[styles.row, box]}>
+          {content}
+        </LinearGradient>
+      ) : (
+        <View
+          style={[
+            styles.row,
+            box,
+            { backgroundColor: bg },
+            border ? { borderWidth: 1.5, borderColor: border } : null,
+          ]}
+        >
+          {content}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, borderRadius: 10 },
+  label: { fontWeight: '600' },
+  full: { alignSelf: 'stretch' },
+  fit: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,133 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { useAppColors } from '@/theme/useAppColors';
+
+import type { IconName } from './iconName';
+
+export interface InputProps extends Omit<TextInputProps, 'style'> {
+  label?: string;
+  error?: string;
+  hint?: string;
+  leftIcon?: IconName;
+  rightIcon?: IconName;
+  onRightIconPress?: () => void;
+  isPassword?: boolean;
+  multiline?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<TextStyle>;
+}
+
+export function Input({
+  label,
+  error,
+  hint,
+  leftIcon,
+  rightIcon,
+  onRightIconPress,
+  isPassword = false,
+  multiline = false,
+  containerStyle,
+  style,
+  onFocus,
+  onBlur,
+  ...fieldProps
+}: InputProps) {
+  const c = useAppColors();
+  const [focused, setFocused] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const borderColor = error ? c.error : focused ? c.primary : c.border;
+
+  return (
+    <View style={[styles.block, containerStyle]}>
+      {label ? <Text style={[styles.label, { color: c.textSecondary }]}>{label}</Text> : null}
+      <View
+        style={[
+          styles.row,
+          multiline ? styles.rowMulti : styles.rowSingle,
+          { borderColor, backgroundColor: c.surface },
+        ]}
+      >
+        {leftIcon ? (
+          <Ionicons
+            name={leftIcon}
+            size={18}
+            color={focused ? c.primary : c.textMuted}
+            style={styles.leftIcon}
+          />
+        ) : null}
+        <TextInput
+          placeholderTextColor={c.textMuted}
+          secureTextEntry={isPassword && hidden}
+          multiline={multiline}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          {...fieldProps}
+          style={[
+            styles.field,
+            { color: c.text, paddingLeft: leftIcon ? 4 : 12 },
+            multiline && styles.fieldMulti,
+            style,
+          ]}
+        />
+        {isPassword ? (
+          <Pressable
+            onPress={() => setHidden((h) => !h)}
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+            testID="password-eye"
+            hitSlop={8}
+            style={styles.rightIcon}
+          >
+            <Ionicons name={hidden ? 'eye' : 'eye-off'} size={18} color={c.textMuted} />
+          </Pressable>
+        ) : rightIcon ? (
+          <Pressable
+            onPress={onRightIconPress}
+            disabled={!onRightIconPress}
+            hitSlop={8}
+            style={styles.rightIcon}
+          >
+            <Ionicons name={rightIcon} size={18} color={c.textMuted} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? (
+        <Text style={[styles.note, { color: '#EF4444' }]}>{error}</Text>
+      ) : hint ? (
+        <Text style={[styles.note, { color: c.textMuted }]}>{hint}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 6 },
+  label: { fontSize: 13, fontWeight: '500' },
+  row: { flexDirection: 'row', borderWidth: 1.5, borderRadius: 10 },
+  rowSingle: { height: 46, alignItems: 'center' },
+  rowMulti: { minHeight: 46, alignItems: 'flex-start' },
+  leftIcon: { marginLeft: 12, marginRight: 4 },
+  rightIcon: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
+  field: { flex: 1, alignSelf: 'stretch', fontSize: 15, paddingRight: 12 },
+  fieldMulti: { minHeight: 60, paddingTop: 12, paddingBottom: 12 },
+  note: { fontSize: 12 },
+});

@@ -1,0 +1,13 @@
+import { Stack } from 'expo-router';
+
+import { PeerDisconnectModal } from '@/components';
+
+/** The pharmacy area; the reconnection dialog can open over any of its screens, and only there. */
+export function AppLayout() {
+  return (
+    <>
+      <Stack screenOptions={{ headerShown: false }} />
+      <PeerDisconnectModal />
+    </>
+  );
+}

@@ -1,0 +1,44 @@
+import { useRouter, useSegments } from 'expo-router';
+import { useEffect, type ReactNode } from 'react';
+
+import { Loading } from '@/components';
+import { useAuthStore } from '@/stores/authStore';
+import { useNetworkModeStore } from '@/stores/networkModeStore';
+import { useSyncStore } from '@/stores/syncStore';
+
+import { maybeStartSync, watchSyncTriggers } from './autoSync';
+import { roleRedirect } from './roleGate';
+
+const ignore = () => {};
+
+/** Holds the loader until the session is restored, then keeps every account in its own area. */
+export function AuthGate({ children }: { children: ReactNode }) {
+  const router = useRouter();
+  const segments = useSegments();
+  const user = useAuthStore((s) => s.user);
+  const isHydrated = useAuthStore((s) => s.isHydrated);
+  const dbReady = useSyncStore((s) => s.dbReady);
+  const firstSegment = segments[0] as string | undefined;
+
+  useEffect(() => {
+    // Started in this order, none awaited.
+    useSyncStore.getState().initDb().catch(ignore);
+    useAuthStore.getState().hydrate().catch(ignore);
+    useNetworkModeStore.getState().load().catch(ignore);
+  }, []);
+
+  useEffect(() => {
+    if (!isHydrated) return;
+    const target = roleRedirect(user, firstSegment);
+    if (target) router.replace(target);
+  }, [user, isHydrated, firstSegment, router]);
+
+  useEffect(() => {
+    void maybeStartSync(user, dbReady);
+  }, [user, dbReady]);
+
+  useEffect(() => (user ? watchSyncTriggers(user) : undefined), [user]);
+
+  if (!isHydrated) return <Loading fullScreen message="Chargement de Ostrevane..." />;
+  return <>{children}</>;
+}

@@ -1,0 +1,44 @@
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '@/components/iconName';
+import { gradient, gradientDirection } from '@/theme';
+import { useAppColors } from '@/theme/useAppColors';
+
+export interface TabIconProps {
+  name: IconName;
+  focused: boolean;
+  label: string;
+}
+
+/** One tab: the icon (on the brand pill when focused) with its label under it. */
+export function TabIcon({ name, focused, label }: TabIconProps) {
+  const c = useAppColors();
+  return (
+    <View style={styles.tab}>
+      {focused ? (
+        <LinearGradient colors={gradient.primary} {...gradientDirection} style={styles.pill}>
+          <Ionicons name={name} size={18} color="#FFFFFF" />
+        </LinearGradient>
+      ) : (
+        <View style={styles.pill}>
+          <Ionicons name={name} size={20} color={c.tabInactive} />
+        </View>
+      )}
+      <Text
+        numberOfLines={1}
+        style={[styles.label, { color: focused ? c.tabActive : c.tabInactive }, focused && styles.focused]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { alignItems: 'center', justifyContent: 'center', gap: 3, minWidth: 64, paddingTop: 6 },
+  pill: { width: 44, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 11, fontWeight: '500' },
+  focused: { fontWeight: '600' },
+});

@@ -1,0 +1,88 @@
+import {
+  formatDate,
+  formatMoney,
+  formatThousands,
+  formatTime,
+  initials,
+  parsePrice,
+  timeAgo,
+  truncate,
+} from './format';
+
+const NB = '\u00a0';
+
+describe('formatMoney', () => {
+  it.each<[number | string | null, string]>([
+    [0, '0 Ar'],
+    [null, '0 Ar'],
+    [999.5, `1${NB}000 Ar`],
+    [-1500, `-1${NB}500 Ar`],
+    [-2.5, '-2 Ar'],
+    [1234567.5, `1${NB}234${NB}568 Ar`],
+    ['1234567.5', `1${NB}234${NB}568 Ar`],
+  ])('%p gives %p', (amount, text) => {
+    expect(formatMoney(amount)).toBe(text);
+  });
+});
+
+describe('dates in the device zone (Indian/Antananarivo, UTC+3)', () => {
+  it('writes the French abbreviated month and the 24-hour time', () => {
+    expect(formatDate('2025-01-05T11:05:00Z')).toBe('05 janv. 2025');
+    expect(formatDate('2025-01-05T11:05:00Z', true)).toBe('05 janv. 2025 à 14:05');
+    expect(formatTime(new Date(2025, 6, 1, 9, 5))).toBe('09:05');
+  });
+
+  it('reads a date alone as midnight UTC', () => {
+    expect(formatDate('2024-02-29')).toBe('29 févr. 2024');
+    expect(formatDate('2024-08-31T22:00:00Z')).toBe('01 sept. 2024');
+  });
+});
+
+describe('timeAgo', () => {
+  const now = Date.parse('2026-06-10T12:00:00Z');
+  const ago = (ms: number) => timeAgo(now - ms, now);
+  it.each([
+    [-3600_000, "à l'instant"],
+    [59_999, "à l'instant"],
+    [59 * 60_000 + 59_000, 'il y a 59 min'],
+    [60 * 60_000, 'il y a 1h'],
+    [(23 * 60 + 59) * 60_000, 'il y a 23h'],
+    [24 * 3600_000, 'il y a 1j'],
+  ])('%p ms ago gives %p', (ms, text) => {
+    expect(ago(ms)).toBe(text);
+  });
+});
+
+describe('typed prices', () => {
+  it('groups digits and reads them back', () => {
+    expect(formatThousands('1a2b3c4')).toBe(`1${NB}234`);
+    expect(formatThousands('abc')).toBe('');
+    expect(formatThousands('100')).toBe('100');
+    expect(parsePrice(formatThousands('12500000'))).toBe(12500000);
+  });
+
+  it.each([
+    [`12${NB}500`, 12500],
+    ['12.5 Ar', 12.5],
+    ['1,5', 1],
+    ['', 0],
+    ['   ', 0],
+  ])('parsePrice(%p) is %p', (text, value) => {
+    expect(parsePrice(text)).toBe(value);
+  });
+});
+
+describe('names', () => {
+  it('cuts long texts with one ellipsis character', () => {
+    const forty = 'x'.repeat(40);
+    expect(truncate(forty)).toBe(forty);
+    expect(truncate(`${forty}y`)).toBe(`${forty}…`);
+    expect(truncate(`${forty}y`)).toHaveLength(41);
+  });
+
+  it('upper-cases the initials', () => {
+    expect(initials('ab')).toBe('A');
+    expect(initials('', 'cd')).toBe('C');
+    expect(initials('éric', 'rabe')).toBe('ÉR');
+  });
+});

@@ -1,0 +1,73 @@
+// French texts for amounts, times and names; all times shown in the device's zone.
+const NBSP = '\u00a0';
+const MONTHS = [
+  'janv.',
+  'févr.',
+  'mars',
+  'avr.',
+  'mai',
+  'juin',
+  'juil.',
+  'août',
+  'sept.',
+  'oct.',
+  'nov.',
+  'déc.',
+];
+
+export type TimeInput = string | number | Date;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function groupDigits(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, NBSP);
+}
+
+export function formatMoney(amount: number | string | null, currency = 'Ar'): string {
+  const value = amount === null ? 0 : Number(amount);
+  const whole = Math.floor(value + 0.5);
+  const text = whole < 0 ? `-${groupDigits(String(-whole))}` : groupDigits(String(whole === 0 ? 0 : whole));
+  return `${text} ${currency}`;
+}
+
+function toDate(value: TimeInput): Date {
+  return value instanceof Date ? value : new Date(value);
+}
+
+export function formatTime(value: TimeInput): string {
+  const d = toDate(value);
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+export function formatDate(value: TimeInput, withTime = false): string {
+  const d = toDate(value);
+  const date = `${pad2(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+  return withTime ? `${date} à ${formatTime(d)}` : date;
+}
+
+export function timeAgo(value: TimeInput, now: number = Date.now()): string {
+  const minutes = Math.floor((now - toDate(value).getTime()) / 60000);
+  if (!(minutes >= 1)) return "à l'instant";
+  if (minutes < 60) return `il y a ${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `il y a ${hours}h`;
+  return `il y a ${Math.floor(hours / 24)}j`;
+}
+
+export function formatThousands(text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  return digits ? groupDigits(digits) : '';
+}
+
+export function parsePrice(text: string): number {
+  const value = parseFloat(text.replace(/[\u00a0 ]/g, ''));
+  return Number.isNaN(value) ? 0 : value;
+}
+
+export function truncate(text: string, max = 40): string {
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
+export function initials(firstName: string, lastName?: string | null): string {
+  return `${firstName.charAt(0)}${lastName ? lastName.charAt(0) : ''}`.toUpperCase();
+}
