@@ -15,14 +15,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { getNetworkState } from '@/platform/network';
 import { useAuthStore } from '@/stores/authStore';
-import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { useSyncStore } from '@/stores/syncStore';
 import { useThemeStore } from '@/stores/themeStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { gradient, gradientDirection } from '@/theme';
 
+import { switchManualOffline } from './headerNetworkToggle';
 import type { IconName } from './iconName';
 import { NetworkInfoBadge } from './NetworkInfoBadge';
 
@@ -43,23 +42,6 @@ function networkLook(m: ReturnType<typeof useNetworkMode>): Look {
   if (m.isManualOffline) return { icon: 'cloud-offline-outline', label: 'Hors ligne', color: '#ffc46b' };
   if (m.isOnline) return { icon: 'wifi-outline', label: 'En ligne', color: '#FFFFFF' };
   return { icon: 'cloud-offline-outline', label: 'Déconnecté', color: '#ff7b7b' };
-}
-
-/** Leaving manual offline mode with the network connected starts a synchronisation at once. */
-export async function switchManualOffline(invalidateAll: () => unknown): Promise<void> {
-  const modes = useNetworkModeStore.getState();
-  if (modes.isPeerMode || modes.isServeurMode) return;
-  const wasOffline = modes.isManualOffline;
-  await modes.toggle();
-  void invalidateAll();
-  const pharmacyId = useAuthStore.getState().user?.pharmacy?.id;
-  if (!wasOffline || !pharmacyId) return;
-  const net = await getNetworkState().catch(() => null);
-  if (net?.isConnected === true)
-    useSyncStore
-      .getState()
-      .syncNow(pharmacyId)
-      .catch(() => {});
 }
 
 export function GradientHeader({

@@ -4,42 +4,10 @@ import { api } from '@/api/client';
 import { getNetworkState } from '@/platform/network';
 
 import appConfig from '../../../app.json';
+import { readUpdate, type AvailableUpdate } from './updateCheck';
 
 /** The installed package's build number. */
 export const APP_BUILD_NUMBER: number = appConfig.expo.android.versionCode;
-
-export interface AvailableUpdate {
-  apkUrl: string;
-  apkVersionCode: number;
-  versionName?: string;
-  changelog?: string;
-  required: boolean;
-}
-
-interface UpdateCheckAnswer {
-  apkUrl?: string;
-  apkVersionCode?: number;
-  versionName?: string;
-  changelog?: string;
-  forceUpdate?: boolean;
-  minSupportedVersionCode?: number;
-}
-
-/** A newer package than ours, required when forced or when ours is below the supported minimum. */
-export function readUpdate(
-  answer: UpdateCheckAnswer | null | undefined,
-  build: number,
-): AvailableUpdate | null {
-  if (!answer?.apkUrl || !(Number(answer.apkVersionCode) > build)) return null;
-  const min = Number(answer.minSupportedVersionCode);
-  return {
-    apkUrl: answer.apkUrl,
-    apkVersionCode: Number(answer.apkVersionCode),
-    versionName: answer.versionName,
-    changelog: answer.changelog,
-    required: answer.forceUpdate === true || (Number.isFinite(min) && build < min),
-  };
-}
 
 export interface AppUpdateState {
   update: AvailableUpdate | null;

@@ -1,0 +1,21 @@
+import { getNetworkState } from '@/platform/network';
+import { useAuthStore } from '@/stores/authStore';
+import { useNetworkModeStore } from '@/stores/networkModeStore';
+import { useSyncStore } from '@/stores/syncStore';
+
+/** Leaving manual offline mode with the network connected starts a synchronisation at once. */
+export async function switchManualOffline(invalidateAll: () => unknown): Promise<void> {
+  const modes = useNetworkModeStore.getState();
+  if (modes.isPeerMode || modes.isServeurMode) return;
+  const wasOffline = modes.isManualOffline;
+  await modes.toggle();
+  void invalidateAll();
+  const pharmacyId = useAuthStore.getState().user?.pharmacy?.id;
+  if (!wasOffline || !pharmacyId) return;
+  const net = await getNetworkState().catch(() => null);
+  if (net?.isConnected === true)
+    useSyncStore
+      .getState()
+      .syncNow(pharmacyId)
+      .catch(() => {});
+}
