@@ -64,6 +64,7 @@ test('the email is sent trimmed and in lower case', async () => {
   const request = page.waitForRequest('**/talvenora/api/auth/login');
   await fillLogin(page, '  CAISSE@Espoir.MG ', ACCOUNTS.cashier.password);
   assert.equal((await request).postDataJSON().email, 'caisse@espoir.mg');
-  await page.getByText('Accueil').first().waitFor();
+  await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+  await shoot(page, 'login-trimmed-email');
   await context.close();
 });
