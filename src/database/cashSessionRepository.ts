@@ -2,19 +2,20 @@ import type { CashSession, CashSessionStats, LocalCashSession } from '@/types/ca
 
 import { generateId, getDb, type Sql } from './connection';
 import { enqueuePendingOperation } from './pendingOperations';
+import { fullName } from './salesSql';
 import { nowIso } from './time';
 
 function cashierNameOf(s: CashSession): string | null {
   if (s.cashierName) return s.cashierName;
-  if (s.cashier?.firstName) return `${s.cashier.firstName} ${s.cashier.lastName ?? ''}`.trim() || null;
-  return null;
+  return s.cashier ? fullName(s.cashier.firstName, s.cashier.lastName) : null;
 }
 
-/** Writes one session; the row's `updatedAt` is the time of the write. */
+/** Writes one session; the row's `updatedAt` is the time of the write (`at`, else now). */
 export async function upsertCashSession(
   pharmacyId: string,
   s: CashSession,
   db: Sql = getDb(),
+  at: string = nowIso(),
 ): Promise<void> {
   await db.runAsync(
     `INSERT OR REPLACE INTO cash_sessions (id, pharmacyId, name, openingBalance, status, openedAt, closedAt,
@@ -30,7 +31,7 @@ export async function upsertCashSession(
       s.closedAt ?? null,
       s.cashierId ?? s.cashier?.id ?? null,
       cashierNameOf(s),
-      nowIso(),
+      at,
     ],
   );
 }
@@ -61,12 +62,7 @@ export async function createLocalCashSession(
     updatedAt: openedAt,
   };
   await db.withTransaction(async (tx) => {
-    await tx.runAsync(
-      `INSERT OR REPLACE INTO cash_sessions (id, pharmacyId, name, openingBalance, status, openedAt, closedAt,
-         cashierId, cashierName, updatedAt)
-       VALUES (?, ?, ?, ?, 'OPEN', ?, NULL, ?, ?, ?)`,
-      [id, pharmacyId, session.name, openingAmount, openedAt, cashierId, cashierName, openedAt],
-    );
+    await upsertCashSession(pharmacyId, session, tx, openedAt);
     await enqueuePendingOperation(
       pharmacyId,
       'CASH_SESSION_OPEN',

@@ -1,6 +1,7 @@
 import type { ExpiringLot, LocalLot, Lot, LowStockProduct } from '@/types/catalog';
 
 import { getDb, type Sql } from './connection';
+import { addDaysToDate, localDateText } from './salesDayBounds';
 import { nowIso } from './time';
 
 const IN_STOCK = `l.pharmacyId = ? AND l.status = 'ACTIVE' AND l.quantity > 0`;
@@ -18,9 +19,17 @@ export function getLocalLots(pharmacyId: string, search?: string | null): Promis
   return getDb().getAllAsync<LocalLot>(`${select} ORDER BY l.expiryDate ASC LIMIT 100`, [pharmacyId]);
 }
 
-/** Lots expiring within `days` days, already expired ones included; the limit is a UTC year-month-day. */
-export function getLocalExpiring(pharmacyId: string, days = 30): Promise<ExpiringLot[]> {
-  const limit = new Date(Date.now() + days * 86400000).toISOString().slice(0, 10);
+/**
+ * Lots expiring within `days` days, already expired ones included. The limit is a year-month-day
+ * counted from the device's calendar day, as on the dashboard: at 01:00 in Antananarivo it is
+ * already the new day there while the UTC date is still the old one.
+ */
+export function getLocalExpiring(
+  pharmacyId: string,
+  days = 30,
+  now: Date = new Date(),
+): Promise<ExpiringLot[]> {
+  const limit = addDaysToDate(localDateText(now), days);
   return getDb().getAllAsync<ExpiringLot>(
     `SELECT l.id AS lotId, l.productId, p.name AS productName, l.lotNumber, l.quantity, l.expiryDate, l.purchasePrice
      FROM lots l JOIN products p ON p.id = l.productId
@@ -33,8 +42,8 @@ export function getLocalExpiring(pharmacyId: string, days = 30): Promise<Expirin
 export function getLocalLowStock(pharmacyId: string): Promise<LowStockProduct[]> {
   return getDb().getAllAsync<LowStockProduct>(
     `SELECT id, name, currentStock, minStock, baseUnitName, familyName FROM products
-     WHERE pharmacyId = ? AND isActive = 1 AND currentStock <= minStock
-     ORDER BY currentStock ASC LIMIT 50`,
+     WHERE pharmacyId = ? AND isActive = 1 AND COALESCE(currentStock, 0) <= COALESCE(minStock, 0)
+     ORDER BY COALESCE(currentStock, 0) ASC LIMIT 50`,
     [pharmacyId],
   );
 }

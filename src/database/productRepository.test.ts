@@ -201,7 +201,7 @@ describe('products repository', () => {
     expect((await getLocalProducts(P, 'zyr'))[0].packagings).toEqual([]);
   });
 
-  it('checks each line by itself in base units and deducts without going below 0', async () => {
+  it('checks the lines of a product added up, in base units, and deducts without going below 0', async () => {
     await upsertProducts(P, [pulled()]);
     const box = { productId: 'prod-1', packagingId: 'pk-box', quantity: 2, productName: 'Doliprane boîte' };
     expect(await validateLocalStock([box, { productId: 'missing', quantity: 99 }])).toEqual({
@@ -213,7 +213,12 @@ describe('products repository', () => {
       { productId: 'prod-1', packagingId: 'pk-unit', quantity: 10 },
       { productId: 'prod-1', packagingId: 'ghost', quantity: 10 },
     ];
-    expect(await validateLocalStock(lines)).toEqual({ valid: true, errors: [] });
+    // 10 + 10 base units of one product against 15 in stock: refused, not passed line by line.
+    expect(await validateLocalStock(lines)).toEqual({
+      valid: false,
+      errors: ['Doliprane 500 — stock insuffisant (15 disponible, 20 requis)'],
+    });
+    expect(await validateLocalStock(lines.slice(0, 1))).toEqual({ valid: true, errors: [] });
     await deductLocalStock(lines);
     expect((await getLocalProductById('prod-1'))?.currentStock).toBe(0);
     await getDb().runAsync("UPDATE products SET currentStock = 2.5 WHERE id = 'prod-1'");

@@ -11,6 +11,7 @@ import type {
 
 import { generateId, getDb, type Sql } from './connection';
 import { enqueuePendingOperation } from './pendingOperations';
+import { placeholders } from './salesSql';
 import { nowIso } from './time';
 
 type ProductRow = Omit<LocalProduct, 'isActive' | 'packagings'> & {
@@ -279,51 +280,95 @@ export async function upsertProducts(
   });
 }
 
-/** Base units of a line: packs times the packaging's size, or the quantity itself. */
-async function baseQuantity(db: Sql, line: StockLine): Promise<number> {
-  if (line.packagingId) {
-    const k = await db.getFirstAsync<{ qtyPerUnit: number | null }>(
-      'SELECT qtyPerUnit FROM packagings WHERE id = ?',
-      [line.packagingId],
+/** Base units of each line: packs times the packaging's size, or the quantity itself. */
+export async function baseQuantities(db: Sql, lines: readonly StockLine[]): Promise<number[]> {
+  const ids = [...new Set(lines.map((l) => l.packagingId).filter((id): id is string => !!id))];
+  const factors = new Map<string, number>();
+  for (let i = 0; i < ids.length; i += 500) {
+    const chunk = ids.slice(i, i + 500);
+    const rows = await db.getAllAsync<{ id: string; qtyPerUnit: number | null }>(
+      `SELECT id, qtyPerUnit FROM packagings WHERE id IN (${placeholders(chunk.length)})`,
+      chunk,
     );
-    if (k?.qtyPerUnit && k.qtyPerUnit > 0) return line.quantity * k.qtyPerUnit;
+    for (const r of rows) factors.set(r.id, Number(r.qtyPerUnit) || 0);
   }
-  return line.quantity;
+  return lines.map((l) => {
+    const factor = l.packagingId ? (factors.get(l.packagingId) ?? 0) : 0;
+    const qty = Number(l.quantity) || 0;
+    return factor > 0 ? qty * factor : qty;
+  });
 }
 
-/** Compares each line by itself with the stored stock; unknown products are skipped. */
+// Quantities in their shortest decimal form, without float noise (0.1 + 0.2 gives 0.3).
+const qtyText = (n: number) => String(Math.round(n * 1e6) / 1e6);
+
+/**
+ * One message per product whose lines, added up, take more than its stock; `base` holds the
+ * base quantity of each line. Products not stored on the device are not checked.
+ */
+export async function stockShortages(
+  db: Sql,
+  lines: readonly StockLine[],
+  base: readonly number[],
+): Promise<string[]> {
+  const need = new Map<string, { qty: number; name: string }>();
+  lines.forEach((l, i) => {
+    const entry = need.get(l.productId) ?? { qty: 0, name: '' };
+    entry.qty += base[i];
+    entry.name ||= l.productName || '';
+    need.set(l.productId, entry);
+  });
+  const ids = [...need.keys()];
+  const stored = new Map<string, { currentStock: number | null; name: string }>();
+  for (let i = 0; i < ids.length; i += 500) {
+    const chunk = ids.slice(i, i + 500);
+    const rows = await db.getAllAsync<{ id: string; currentStock: number | null; name: string }>(
+      `SELECT id, currentStock, name FROM products WHERE id IN (${placeholders(chunk.length)})`,
+      chunk,
+    );
+    for (const r of rows) stored.set(r.id, r);
+  }
+  const errors: string[] = [];
+  for (const [productId, { qty, name }] of need) {
+    const product = stored.get(productId);
+    if (!product) continue;
+    const stock = product.currentStock ?? 0;
+    if (stock < qty - 1e-9) {
+      errors.push(
+        `${name || product.name} — stock insuffisant (${qtyText(stock)} disponible, ${qtyText(qty)} requis)`,
+      );
+    }
+  }
+  return errors;
+}
+
+/** Lowers each line's product by `base`, never below 0; the caller holds the transaction. */
+export async function lowerStock(
+  db: Sql,
+  lines: readonly StockLine[],
+  base: readonly number[],
+): Promise<void> {
+  const now = nowIso();
+  for (let i = 0; i < lines.length; i++) {
+    await db.runAsync(
+      'UPDATE products SET currentStock = MAX(0, COALESCE(currentStock, 0) - ?), updatedAt = ? WHERE id = ?',
+      [base[i], now, lines[i].productId],
+    );
+  }
+}
+
+/** The lines of one product are added up before they are compared with its stock. */
 export async function validateLocalStock(
   lines: readonly StockLine[],
   db: Sql = getDb(),
 ): Promise<StockCheck> {
-  const errors: string[] = [];
-  for (const line of lines) {
-    const product = await db.getFirstAsync<{ currentStock: number | null; name: string }>(
-      'SELECT currentStock, name FROM products WHERE id = ?',
-      [line.productId],
-    );
-    if (!product) continue;
-    const base = await baseQuantity(db, line);
-    const stock = product.currentStock ?? 0;
-    if (stock < base) {
-      errors.push(
-        `${line.productName || product.name} — stock insuffisant (${String(stock)} disponible, ${String(base)} requis)`,
-      );
-    }
-  }
+  const errors = await db.withTransaction(async (tx) =>
+    stockShortages(tx, lines, await baseQuantities(tx, lines)),
+  );
   return { valid: errors.length === 0, errors };
 }
 
 /** Lowers each product's stock by its lines, never below 0; all lines or none. */
 export async function deductLocalStock(lines: readonly StockLine[], db: Sql = getDb()): Promise<void> {
-  const now = nowIso();
-  await db.withTransaction(async (tx) => {
-    for (const line of lines) {
-      const base = await baseQuantity(tx, line);
-      await tx.runAsync(
-        'UPDATE products SET currentStock = MAX(0, COALESCE(currentStock, 0) - ?), updatedAt = ? WHERE id = ?',
-        [base, now, line.productId],
-      );
-    }
-  });
+  await db.withTransaction(async (tx) => lowerStock(tx, lines, await baseQuantities(tx, lines)));
 }

@@ -327,6 +327,18 @@ describe('receiving a cached server order offline', () => {
     });
   });
 
+  it('keeps cached lines without ids apart: each entry goes to the line of its product', async () => {
+    addProduct('pA', 0, 0);
+    addProduct('pB', 0, 0);
+    const lines = serverOrder.items.map(({ id: _id, ...line }) => line);
+    await cachePurchase(PH, { ...serverOrder, items: lines } as typeof serverOrder);
+    await receiveServerPurchaseOffline(PH, 'srv-1', { items: [{ productId: 'pB', qtyReceived: 5 }] });
+    expect(product('pB')).toEqual({ currentStock: 5, purchasePrice: 200 });
+    expect(product('pA').currentStock).toBe(0);
+    const cached = (await getLocalPurchaseById('srv-1'))!;
+    expect(cached.items!.map((i) => i.qtyReceived)).toEqual([0, 5]);
+  });
+
   it('still queues the reception of an order that is not cached, changing nothing locally', async () => {
     addProduct('pA', 0, 0);
     await purchaseService.receive(PH, 'u1', 'unknown', {

@@ -23,7 +23,7 @@ export async function updateLocalStock(
   expiryDate?: string | null,
 ): Promise<void> {
   const factor = num(line.baseQtyFactor, 1) || 1;
-  const received = qtyReceived * (num(line.baseQtyFactor, 1) || 1);
+  const received = qtyReceived * factor;
   const unitCost = (num(line.unitCostHT) / factor) * (1 + num(line.taxRate) / 100);
 
   const product = await sql.getFirstAsync<Row>(
@@ -169,16 +169,17 @@ export async function receiveServerPurchaseOffline(
     );
     if (!row) return entries;
     const lines = parseJsonList(row.itemsJson) as PurchaseItem[];
+    // Matched by position in the list, so lines without an id (or sharing one) stay apart.
     const matched = matchEntries(
       entries,
-      lines.map((l) => ({ id: l.id, productId: lineProduct(l) })),
+      lines.map((l, at) => ({ id: l.id, productId: lineProduct(l), at })),
       false,
     );
     const resolved = entries.map((e, i) => (matched[i]?.id ? { ...e, id: matched[i]!.id! } : e));
     let applied = 0;
     for (let i = 0; i < entries.length; i++) {
       if (!matched[i]) continue;
-      const line = lines.find((l) => l.id === matched[i]!.id)!;
+      const line = lines[matched[i]!.at];
       const qty = num(entries[i].qtyReceived);
       line.qtyReceived = num(line.qtyReceived) + qty;
       const productId = lineProduct(line);

@@ -3,6 +3,7 @@ import { sqliteControl } from '@/platform/node/sqlite';
 import { getDb } from './connection';
 import { getLocalExpiring, getLocalLots, getLocalLowStock, upsertLots } from './lotRepository';
 import { upsertProducts } from './productRepository';
+import { addDaysToDate, localDateText } from './salesDayBounds';
 import {
   getLocalCategories,
   getLocalFamilies,
@@ -92,7 +93,7 @@ describe('reference lists', () => {
 });
 
 describe('lots', () => {
-  const day = (offset: number) => new Date(Date.now() + offset * 86400000).toISOString().slice(0, 10);
+  const day = (offset: number) => addDaysToDate(localDateText(), offset);
 
   beforeEach(async () => {
     await upsertProducts(P, [
@@ -135,6 +136,16 @@ describe('lots', () => {
     expect(Object.keys(rows[0]).sort()).toEqual(
       ['expiryDate', 'lotId', 'lotNumber', 'productId', 'productName', 'purchasePrice', 'quantity'].sort(),
     );
+  });
+
+  it('counts expiry days from the local calendar day: 01:30 on the 10th in Antananarivo is the 10th', async () => {
+    await upsertLots(P, [
+      { id: 'on-the-10th', productId: 'amox', quantity: 1, expiryDate: '2027-03-10' },
+      { id: 'on-the-11th', productId: 'amox', quantity: 1, expiryDate: '2027-03-11' },
+    ]);
+    const at = new Date('2027-03-09T22:30:00.000Z');
+    expect((await getLocalExpiring(P, 0, at)).map((r) => r.lotId)).toEqual(['on-the-10th']);
+    expect((await getLocalExpiring(P, 1, at)).map((r) => r.lotId)).toEqual(['on-the-10th', 'on-the-11th']);
   });
 
   it('low stock lists active products at or under their minimum', async () => {

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { purchasesApi } from '@/api/purchases';
-import { getDb } from '@/database/connection';
+import { getDb, type Sql } from '@/database/connection';
 import { enqueuePendingOperation } from '@/database/pendingOperations';
 import {
   applyLocalPayment,
@@ -37,8 +37,8 @@ const defined = <T extends Record<string, unknown>>(o: T) =>
  * Where an offline payment or reception goes: an offline order not yet pushed is changed in its
  * own tables; an offline order already pushed is the backend's order, under its server id.
  */
-async function localTarget(id: string): Promise<{ pending: boolean; id: string }> {
-  const row = await getDb().getFirstAsync<Row>(
+async function localTarget(tx: Sql, id: string): Promise<{ pending: boolean; id: string }> {
+  const row = await tx.getFirstAsync<Row>(
     'SELECT syncStatus, serverPurchaseId FROM pending_purchases WHERE id = ?',
     [id],
   );
@@ -107,9 +107,10 @@ export const purchaseService = {
       await cacheQuietly(pharmacyId, orderOf(res));
       return res;
     }
-    const target = await localTarget(id);
-    // The queued payment and the local figures change together.
+    // The target, the queued payment and the local figures are settled together, so a push of
+    // the order cannot slip in between.
     await getDb().withTransaction(async (tx) => {
+      const target = await localTarget(tx, id);
       await enqueuePendingOperation(
         pharmacyId,
         'PURCHASE_PAY',
@@ -139,22 +140,22 @@ export const purchaseService = {
       await cacheQuietly(pharmacyId, orderOf(res));
       return res;
     }
-    const target = await localTarget(id);
-    if (target.pending) {
-      await receiveLocalPurchase(pharmacyId, id, body);
-    } else {
-      // Stock, lots, the cached order and the queued reception change together.
-      await getDb().withTransaction(async (tx) => {
-        const items = await receiveServerPurchaseOffline(pharmacyId, target.id, body, tx);
-        await enqueuePendingOperation(
-          pharmacyId,
-          'PURCHASE_RECEIVE',
-          defined({ purchaseId: target.id, deliveryDate: body.deliveryDate, notes: body.notes, items }),
-          5,
-          tx,
-        );
-      });
-    }
+    // Stock, lots, the order and (for a server order) the queued reception change together.
+    await getDb().withTransaction(async (tx) => {
+      const target = await localTarget(tx, id);
+      if (target.pending) {
+        await receiveLocalPurchase(pharmacyId, id, body, tx);
+        return;
+      }
+      const items = await receiveServerPurchaseOffline(pharmacyId, target.id, body, tx);
+      await enqueuePendingOperation(
+        pharmacyId,
+        'PURCHASE_RECEIVE',
+        defined({ purchaseId: target.id, deliveryDate: body.deliveryDate, notes: body.notes, items }),
+        5,
+        tx,
+      );
+    });
     return { data: { data: { id, status: 'RECEIVED', _isOffline: true } }, _isOffline: true };
   },
 };

@@ -13,16 +13,10 @@ import type {
   SalesQuery,
 } from '@/types/sales';
 
+import { uuidV4 } from './uuidV4';
+
 // Below a hundredth of an ariary, amounts are equal: float noise must not leave a sale "partially paid".
 const CENT = 0.005;
-
-/** A UUID version 4 text, for the ids of offline sales, their lines and payments. */
-function generateId(): string {
-  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
-    const r = Math.floor(Math.random() * 16);
-    return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
-  });
-}
 
 const finite = (v: unknown, fallback = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
@@ -72,7 +66,7 @@ export function buildPendingSale(
   payload: SalePayload,
   baseQty: number[],
   now: string = new Date().toISOString(),
-  newId: () => string = generateId,
+  newId: () => string = uuidV4,
 ): PendingSale {
   const items: PendingSaleItem[] = payload.items.map((item, i) => {
     const price = finite(item.unitPriceTTC);

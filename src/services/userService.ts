@@ -10,18 +10,11 @@ import { isOnline } from '@/stores/networkModeStore';
 import type { User, UserForm, UserPatch } from '@/types/user';
 
 import { forgetOfflineUserPassword, saveOfflineUserPassword } from './offlineUserPassword';
+import { uuidV4 } from './uuidV4';
 
 export const PASSWORD_TOO_SHORT = 'Le mot de passe doit contenir au moins 8 caractères';
 export const OFFLINE_PASSWORD_NOT_SAVED =
   "Impossible de garder le mot de passe sur cet appareil. Créez l'utilisateur une fois la connexion revenue.";
-
-/** A UUID version 4 text for users created offline. */
-function generateId(): string {
-  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
-    const r = Math.floor(Math.random() * 16);
-    return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
-  });
-}
 
 const userOf = (body: any): User | undefined => body?.data ?? body ?? undefined;
 
@@ -63,7 +56,7 @@ export const userService = {
       return user;
     }
     if (!form.password || form.password.length < 8) throw new Error(PASSWORD_TOO_SHORT);
-    const id = generateId();
+    const id = uuidV4();
     try {
       await saveOfflineUserPassword(id, form.password);
     } catch {
