@@ -11,11 +11,13 @@ export {
 } from './pendingOperations';
 export {
   createLocalProduct,
+  deductLocalStock,
   deleteLocalProduct,
   getLocalProductById,
   getLocalProducts,
   updateLocalProduct,
   upsertProducts,
+  validateLocalStock,
 } from './productRepository';
 export {
   createLocalCustomer,

@@ -105,4 +105,21 @@ describe('sales online', () => {
     expect(page.total).toBeGreaterThanOrEqual(1);
     expect(page.sales.length).toBeGreaterThanOrEqual(1);
   });
+
+  it('asks for a range of local days by their UTC bounds', async () => {
+    const sent: string[] = [];
+    const spy = jest.spyOn(api, 'get').mockImplementation(async (url: string) => {
+      sent.push(url);
+      return { data: { data: [], meta: { total: 0 } } };
+    });
+    try {
+      expect(await saleService.getSales(pharmacyId, { from: '2026-03-08', to: '2026-03-08' })).toEqual({
+        sales: [],
+        total: 0,
+      });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(sent).toEqual(['/sales?from=2026-03-07T21%3A00%3A00.000Z&to=2026-03-08T20%3A59%3A59.999Z']);
+  });
 });

@@ -1,5 +1,6 @@
 import { salesApi } from '@/api/sales';
 import { getLocalSaleById, getLocalSales, upsertSyncedSale } from '@/database/localSales';
+import { lowerBoundIso, upperBoundIso } from '@/database/salesDayBounds';
 import { recordOfflineSale } from '@/database/salesStock';
 import { isOnline } from '@/stores/networkModeStore';
 import type {
@@ -140,7 +141,12 @@ export const saleService = {
 
   async getSales(pharmacyId: string, params: SalesQuery = {}): Promise<SalesPage> {
     if (!(await isOnline())) return getLocalSales(pharmacyId, params);
-    const res = await salesApi.getAll({ ...params });
+    // The device's calendar days go out as their UTC bounds, as the local history reads them.
+    const res = await salesApi.getAll({
+      ...params,
+      from: params.from ? lowerBoundIso(params.from) : undefined,
+      to: params.to ? upperBoundIso(params.to) : undefined,
+    });
     return { sales: res.data?.data ?? [], total: res.data?.meta?.total ?? 0 };
   },
 
