@@ -88,4 +88,12 @@ CREATE TABLE IF NOT EXISTS cash_sessions (
 CREATE INDEX IF NOT EXISTS cash_sessions_pharmacy ON cash_sessions (pharmacyId, openedAt);
 CREATE UNIQUE INDEX IF NOT EXISTS cash_sessions_local ON cash_sessions (pharmacyId, localId)
   WHERE localId IS NOT NULL;
+
+-- Keys under which a request may be sent again after its answer was lost (the device id of a
+-- record created offline, the queued operation of a reception), with the record it made.
+CREATE TABLE IF NOT EXISTS replay_keys (
+  pharmacyId TEXT NOT NULL REFERENCES pharmacies(id), kind TEXT NOT NULL, key TEXT NOT NULL,
+  recordId TEXT NOT NULL, createdAt TEXT NOT NULL,
+  PRIMARY KEY (pharmacyId, kind, key)
+);
 `;

@@ -18,6 +18,7 @@ import {
   requireRole,
   type Body,
 } from '../catalog/input';
+import { createOnce, localIdOf } from '../catalog/replayKeys';
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
 import { created, HttpError, list, nowIso, ok, paging } from '../http';
@@ -135,17 +136,23 @@ export const customersModule: BackendModule = {
       return ok({ ...serializeCustomer(c), payments: paymentsOf(db, c.id) });
     });
 
+    // A creation sent again under the same localId is answered with the customer it made.
     app.post('/customers', async (req, reply) => {
       const { pharmacyId } = ctx.pharmacy(req);
-      const v = readCustomer(bodyOf(req), false);
-      const id = newId();
-      const now = nowIso();
-      const cols = COLUMNS.filter((k) => k !== 'isActive');
-      db.prepare(
-        `INSERT INTO customers (id, pharmacyId, ${cols.join(', ')}, isActive, currentBalance, createdAt, updatedAt)
-         VALUES (?, ?, ${cols.map(() => '?').join(', ')}, 1, 0, ?, ?)`,
-      ).run(id, pharmacyId, ...cols.map((k) => v[k] ?? null), now, now);
-      return created(reply, serializeCustomer(getCustomerRow(db, id)!));
+      const b = bodyOf(req);
+      const once = createOnce(db, pharmacyId, 'customer', localIdOf(b), () => {
+        const v = readCustomer(b, false);
+        const id = newId();
+        const now = nowIso();
+        const cols = COLUMNS.filter((k) => k !== 'isActive');
+        db.prepare(
+          `INSERT INTO customers (id, pharmacyId, ${cols.join(', ')}, isActive, currentBalance, createdAt, updatedAt)
+           VALUES (?, ?, ${cols.map(() => '?').join(', ')}, 1, 0, ?, ?)`,
+        ).run(id, pharmacyId, ...cols.map((k) => v[k] ?? null), now, now);
+        return id;
+      });
+      const data = serializeCustomer(getCustomerRow(db, once.id)!);
+      return once.created ? created(reply, data) : ok(data);
     });
 
     app.put('/customers/:id', async (req) => {

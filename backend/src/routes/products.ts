@@ -23,6 +23,7 @@ import {
   type ProductRow,
   type RefTable,
 } from '../catalog/products';
+import { createOnce, localIdOf } from '../catalog/replayKeys';
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
 import { created, HttpError, list, nowIso, ok, paging } from '../http';
@@ -330,29 +331,30 @@ export const productsModule: BackendModule = {
       return ok(serializeProduct(db, findProduct(db, pharmacyId, paramOf(req, 'id'))));
     });
 
+    // A creation sent again under the same localId is answered with the product it made.
     app.post('/products', async (req, reply) => {
       const a = ctx.pharmacy(req);
       requireRole(a, CATALOG_MANAGERS, MANAGE);
       const b = bodyOf(req);
-      const v = readProduct(db, a.pharmacyId, b, false);
-      const packs = Array.isArray(b.packagings) ? (b.packagings as unknown[]) : [];
-      const packValues = packs.map((p, i) => {
-        try {
-          return readPackaging(db, a.pharmacyId, (p ?? {}) as Body, false);
-        } catch (e) {
-          if (e instanceof HttpError)
-            throw new HttpError(
-              400,
-              e.message,
-              e.errors.map((x) => ({ ...x, field: `packagings[${i}].${x.field}` })),
-            );
-          throw e;
-        }
-      });
-      checkBarcode(db, a.pharmacyId, v.barcode, null);
-      const id = newId();
-      const now = nowIso();
-      db.transaction(() => {
+      const once = createOnce(db, a.pharmacyId, 'product', localIdOf(b), () => {
+        const v = readProduct(db, a.pharmacyId, b, false);
+        const packs = Array.isArray(b.packagings) ? (b.packagings as unknown[]) : [];
+        const packValues = packs.map((p, i) => {
+          try {
+            return readPackaging(db, a.pharmacyId, (p ?? {}) as Body, false);
+          } catch (e) {
+            if (e instanceof HttpError)
+              throw new HttpError(
+                400,
+                e.message,
+                e.errors.map((x) => ({ ...x, field: `packagings[${i}].${x.field}` })),
+              );
+            throw e;
+          }
+        });
+        checkBarcode(db, a.pharmacyId, v.barcode, null);
+        const id = newId();
+        const now = nowIso();
         db.prepare(
           `INSERT INTO products (id, pharmacyId, ${PRODUCT_COLUMNS.filter((k) => k !== 'isActive').join(', ')},
              currentStock, isActive, createdAt, updatedAt)
@@ -368,8 +370,10 @@ export const productsModule: BackendModule = {
         );
         const product = getProductRow(db, id)!;
         for (const pv of packValues) insertPackaging(db, product, pv, now);
-      })();
-      return created(reply, serializeProduct(db, getProductRow(db, id)!));
+        return id;
+      });
+      const data = serializeProduct(db, getProductRow(db, once.id)!);
+      return once.created ? created(reply, data) : ok(data);
     });
 
     app.put('/products/:id', async (req) => {

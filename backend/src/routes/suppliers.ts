@@ -9,6 +9,7 @@ import {
   requireRole,
   type Body,
 } from '../catalog/input';
+import { createOnce, localIdOf } from '../catalog/replayKeys';
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
 import { created, HttpError, list, notFound, nowIso, ok, paging } from '../http';
@@ -124,19 +125,26 @@ export const suppliersModule: BackendModule = {
       return ok(serializeSupplier(findSupplier(db, pharmacyId, paramOf(req, 'id'))));
     });
 
+    // A creation sent again under the same localId is answered with the supplier it made.
     app.post('/suppliers', async (req, reply) => {
       const a = ctx.pharmacy(req);
       requireRole(a, CATALOG_MANAGERS, MANAGE);
-      const v = readSupplier(bodyOf(req), false);
-      checkName(db, a.pharmacyId, v.name, null);
-      const id = newId();
-      const now = nowIso();
-      const cols = COLUMNS.filter((k) => k !== 'isActive');
-      db.prepare(
-        `INSERT INTO suppliers (id, pharmacyId, ${cols.join(', ')}, isActive, createdAt, updatedAt)
-         VALUES (?, ?, ${cols.map(() => '?').join(', ')}, ?, ?, ?)`,
-      ).run(id, a.pharmacyId, ...cols.map((k) => v[k] ?? null), v.isActive ?? 1, now, now);
-      return created(reply, serializeSupplier(findSupplier(db, a.pharmacyId, id)));
+      const b = bodyOf(req);
+      const once = createOnce(db, a.pharmacyId, 'supplier', localIdOf(b), () => {
+        const v = readSupplier(b, false);
+        checkName(db, a.pharmacyId, v.name, null);
+        const id = newId();
+        const now = nowIso();
+        const cols = COLUMNS.filter((k) => k !== 'isActive');
+        db.prepare(
+          `INSERT INTO suppliers (id, pharmacyId, ${cols.join(', ')}, isActive, createdAt, updatedAt)
+           VALUES (?, ?, ${cols.map(() => '?').join(', ')}, ?, ?, ?)`,
+        ).run(id, a.pharmacyId, ...cols.map((k) => v[k] ?? null), v.isActive ?? 1, now, now);
+        return id;
+      });
+      // Answered as stored, even if removed since: the creation itself did happen.
+      const row = db.prepare('SELECT * FROM suppliers WHERE id = ?').get(once.id) as SupplierRow;
+      return once.created ? created(reply, serializeSupplier(row)) : ok(serializeSupplier(row));
     });
 
     app.put('/suppliers/:id', async (req) => {

@@ -1,4 +1,5 @@
 import { bodyOf, Check, has, likePattern, paramOf, queryOf, requireRole } from '../catalog/input';
+import { createOnce, localIdOf } from '../catalog/replayKeys';
 import type { BackendModule } from '../context';
 import { revokeAllForUser } from '../core/tokens';
 import { findUserByEmail, findUserById, type UserRow } from '../core/users';
@@ -81,42 +82,47 @@ export const usersModule: BackendModule = {
       return ok(serializeUser(findStaff(db, pharmacyId, paramOf(req, 'id'))));
     });
 
+    // A creation sent again under the same localId is answered with the account it made.
     app.post('/users', async (req, reply) => {
       const a = ctx.pharmacy(req);
       requireRole(a, ['ADMIN'], ADMIN_ONLY);
       const b = bodyOf(req);
-      const c = new Check();
-      const firstName = c.text(b, 'firstName', { required: 'Prénom requis', max: 100 });
-      const lastName = c.text(b, 'lastName', { required: 'Nom requis', max: 100 });
-      const email = c.email(b, 'email', 'Email requis');
-      const phone = c.text(b, 'phone', { max: 40 });
-      const role = c.text(b, 'role', { max: 20 }) ?? 'VENDEUR';
-      if (!STAFF_ROLES.includes(role)) c.fail('role', 'Rôle invalide');
-      // An account is never made without a password (an offline creation replayed without one is refused).
-      if (typeof b.password !== 'string' || !b.password)
-        c.fail('password', 'Mot de passe requis (8 caractères minimum)');
-      else if (b.password.length < 8)
-        c.fail('password', 'Le mot de passe doit contenir au moins 8 caractères');
-      c.done();
-      checkEmailFree(db, email!, null);
-      const id = newId();
-      const now = nowIso();
-      db.prepare(
-        `INSERT INTO users (id, pharmacyId, email, passwordHash, firstName, lastName, phone, role, isActive, createdAt, updatedAt)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-      ).run(
-        id,
-        a.pharmacyId,
-        email,
-        hashPassword(String(b.password)),
-        firstName,
-        lastName,
-        phone,
-        role,
-        now,
-        now,
-      );
-      return created(reply, serializeUser(findStaff(db, a.pharmacyId, id)));
+      const once = createOnce(db, a.pharmacyId, 'user', localIdOf(b), () => {
+        const c = new Check();
+        const firstName = c.text(b, 'firstName', { required: 'Prénom requis', max: 100 });
+        const lastName = c.text(b, 'lastName', { required: 'Nom requis', max: 100 });
+        const email = c.email(b, 'email', 'Email requis');
+        const phone = c.text(b, 'phone', { max: 40 });
+        const role = c.text(b, 'role', { max: 20 }) ?? 'VENDEUR';
+        if (!STAFF_ROLES.includes(role)) c.fail('role', 'Rôle invalide');
+        // An account is never made without a password (an offline creation replayed without one is refused).
+        if (typeof b.password !== 'string' || !b.password)
+          c.fail('password', 'Mot de passe requis (8 caractères minimum)');
+        else if (b.password.length < 8)
+          c.fail('password', 'Le mot de passe doit contenir au moins 8 caractères');
+        c.done();
+        checkEmailFree(db, email!, null);
+        const id = newId();
+        const now = nowIso();
+        db.prepare(
+          `INSERT INTO users (id, pharmacyId, email, passwordHash, firstName, lastName, phone, role, isActive, createdAt, updatedAt)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+        ).run(
+          id,
+          a.pharmacyId,
+          email,
+          hashPassword(String(b.password)),
+          firstName,
+          lastName,
+          phone,
+          role,
+          now,
+          now,
+        );
+        return id;
+      });
+      const data = serializeUser(findStaff(db, a.pharmacyId, once.id));
+      return once.created ? created(reply, data) : ok(data);
     });
 
     app.put('/users/:id', async (req) => {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Db } from '../db';
+import { isKeyClash, rememberReplayKey, replayedRecord } from '../catalog/replayKeys';
 import { HttpError, notFound } from '../http';
 import { newId } from '../ids';
 import { asBody, type Body, FieldErrors, num, text } from './input';
@@ -36,14 +37,18 @@ function matchLine(lines: PurchaseItemRow[], entry: Body, index: number) {
 
 /**
  * Receives a delivery: each entry adds to its line (never beyond the ordered quantity), to the
- * product's stock and a lot, and re-averages the purchase price. A reception sent again with the
- * same delivery time and lines is applied once.
+ * product's stock and a lot, and re-averages the purchase price. A reception sent again under the
+ * same syncId, or with the same delivery time and lines, is applied once: the repeat is answered
+ * with the order as it stands.
  */
 export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: string, raw: unknown) {
   const body = asBody(raw);
-  return db.transaction(() => {
+  const syncId = text(body.syncId, 120) ?? null;
+  const run = db.transaction(() => {
     const row = findPurchaseRow(db, pharmacyId, id);
     if (!row) throw notFound('Bon de commande');
+    if (syncId && replayedRecord(db, pharmacyId, 'purchase-receive', syncId))
+      return serializePurchase(db, row);
     if (row.status === 'CANCELLED') throw new HttpError(400, 'Ce bon de commande est annulé');
     if (row.status === 'DRAFT') throw new HttpError(400, 'Un brouillon ne peut pas être réceptionné');
     if (!Array.isArray(body.items) || body.items.length === 0)
@@ -162,6 +167,15 @@ export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: 
         userId,
         now,
       );
+    if (syncId) rememberReplayKey(db, pharmacyId, 'purchase-receive', syncId, id);
     return serializePurchase(db, findPurchaseRow(db, pharmacyId, id)!);
-  })();
+  });
+  try {
+    return run.immediate();
+  } catch (err) {
+    // Two writers of one syncId: the first one's reception stands.
+    if (syncId && isKeyClash(err) && replayedRecord(db, pharmacyId, 'purchase-receive', syncId))
+      return serializePurchase(db, findPurchaseRow(db, pharmacyId, id)!);
+    throw err;
+  }
 }
