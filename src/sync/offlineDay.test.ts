@@ -54,8 +54,8 @@ const SHORT_TIMEOUT = 250;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const tick = () => pause(3); // distinct creation times
 
-// Write paths and the faults each may meet. Creations of customers have no idempotency key on
-// the backend, so they only meet failures that happen before anything is written.
+// Write paths and the faults each may meet; those marked afterCommit may also be applied with
+// their answer lost.
 const WRITE_PATHS: { method: string; path: RegExp; afterCommit: boolean }[] = [
   { method: 'POST', path: /^\/sales$/, afterCommit: true },
   { method: 'POST', path: /^\/sales\/[^/]+\/pay$/, afterCommit: true },
@@ -67,7 +67,7 @@ const WRITE_PATHS: { method: string; path: RegExp; afterCommit: boolean }[] = [
   { method: 'POST', path: /^\/inventory\/[^/]+\/items\/bulk$/, afterCommit: true },
   { method: 'PATCH', path: /^\/inventory\/[^/]+\/(complete|validate)$/, afterCommit: true },
   { method: 'PUT', path: /^\/customers\/[^/]+$/, afterCommit: true },
-  { method: 'POST', path: /^\/customers$/, afterCommit: false },
+  { method: 'POST', path: /^\/customers$/, afterCommit: true },
   { method: 'GET', path: /^\/sync\/pull$/, afterCommit: false },
 ];
 
@@ -180,6 +180,9 @@ describe('a day of offline work synchronised through random failures', () => {
         while (runs < 40) {
           runs++;
           addRandomFaults(random);
+          // Every day meets at least one customer creation applied with its answer lost.
+          if (runs === 1)
+            backend.faults.add({ method: 'POST', path: /^\/customers$/, dropAfterCommit: true, times: 2 });
           await sync(pharmacyId).catch(() => {});
           await pause(SHORT_TIMEOUT * 2); // let stalled requests finish on the backend
           if (useSyncStore.getState().failedOpsCount > 0)
