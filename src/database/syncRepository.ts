@@ -75,10 +75,10 @@ const ROW_TABLE: Partial<Record<LocalRecordKind, string>> = {
   cashSession: 'cash_sessions',
 };
 
-async function rewritePayloads(tx: Sql, localId: string, serverId: string): Promise<void> {
+async function rewritePayloads(tx: Sql, localId: string, serverId: string, exceptId = ''): Promise<void> {
   const rows = await tx.getAllAsync<{ id: string; payload: string }>(
-    `SELECT id, payload FROM pending_operations WHERE status <> 'SYNCED' AND instr(payload, ?) > 0`,
-    [JSON.stringify(localId)],
+    `SELECT id, payload FROM pending_operations WHERE status <> 'SYNCED' AND id <> ? AND instr(payload, ?) > 0`,
+    [exceptId, JSON.stringify(localId)],
   );
   for (const r of rows) {
     let payload: unknown;
@@ -109,17 +109,24 @@ async function rewriteInventoryLines(tx: Sql, localId: string, serverId: string)
 
 /**
  * After the backend created a record made on this device: every waiting operation, pending sale
- * and offline order that names the local id names the backend's id instead, and the local row
- * takes the backend id (or gives way to the backend's copy when that is already stored).
+ * and offline order line that names the local id names the backend's id instead, the local row takes the backend
+ * id (or gives way to the backend's copy when that is already stored), and the creation itself is
+ * marked done, all at once. The creation keeps its local id: if any of this fails, it is sent
+ * again under that id and the backend answers with the record it already made.
  */
 export async function repointLocalRecord(
   kind: LocalRecordKind,
   localId: string,
   serverId: string,
+  creationId: string,
 ): Promise<void> {
-  if (!localId || !serverId || localId === serverId) return;
   await getDb().withTransaction(async (tx) => {
-    await rewritePayloads(tx, localId, serverId);
+    await tx.runAsync(`UPDATE pending_operations SET status = 'SYNCED', syncedAt = ? WHERE id = ?`, [
+      nowIso(),
+      creationId,
+    ]);
+    if (!localId || !serverId || localId === serverId) return;
+    await rewritePayloads(tx, localId, serverId, creationId);
     if (kind === 'customer') {
       await tx.runAsync('UPDATE pending_sales SET customerId = ? WHERE customerId = ?', [serverId, localId]);
     }
@@ -142,40 +149,12 @@ export async function repointLocalRecord(
       await tx.runAsync('UPDATE lots SET productId = ? WHERE productId = ?', [serverId, localId]);
       await rewriteInventoryLines(tx, localId, serverId);
     }
-    if (kind === 'supplier') {
-      await tx.runAsync('UPDATE pending_purchases SET supplierId = ? WHERE supplierId = ?', [
-        serverId,
-        localId,
-      ]);
-    }
     const table = ROW_TABLE[kind];
     if (!table) return;
     const taken = await tx.getFirstAsync(`SELECT 1 AS x FROM ${table} WHERE id = ?`, [serverId]);
     if (taken) await tx.runAsync(`DELETE FROM ${table} WHERE id = ?`, [localId]);
     else await tx.runAsync(`UPDATE ${table} SET id = ? WHERE id = ?`, [serverId, localId]);
   });
-}
-
-/** Waiting "PURCHASE_PAY" operations of an offline order take the backend order's id. */
-export async function updateLocalPurchasePayOps(localId: string, serverId: string): Promise<void> {
-  const db = getDb();
-  const rows = await db.getAllAsync<{ id: string; payload: string }>(
-    `SELECT id, payload FROM pending_operations WHERE type = 'PURCHASE_PAY' AND status = 'PENDING_SYNC'`,
-  );
-  for (const r of rows) {
-    let payload: Record<string, unknown>;
-    try {
-      payload = JSON.parse(r.payload);
-    } catch {
-      continue;
-    }
-    if (!payload || payload.purchaseId !== localId) continue;
-    payload.purchaseId = serverId;
-    await db.runAsync('UPDATE pending_operations SET payload = ? WHERE id = ?', [
-      JSON.stringify(payload),
-      r.id,
-    ]);
-  }
 }
 
 /** Re-points every not yet synced operation naming the local id (any field). */
@@ -225,12 +204,6 @@ export async function clearSaleRefusals(pharmacyId: string): Promise<void> {
   const db = getDb();
   await ensureSyncTables(db);
   await db.runAsync(`DELETE FROM sync_refusals WHERE kind = 'sale' AND pharmacyId = ?`, [pharmacyId]);
-}
-
-export async function clearRefusal(kind: LocalRecordKind, recordId: string): Promise<void> {
-  const db = getDb();
-  await ensureSyncTables(db);
-  await db.runAsync('DELETE FROM sync_refusals WHERE kind = ? AND recordId = ?', [kind, recordId]);
 }
 
 /** Pending sales that will be sent: waiting and not refused. */

@@ -19,8 +19,6 @@ import { runSync } from '@/sync/syncRun';
 export interface SyncOptions {
   /** Pull everything, ignoring the last sync time. */
   force?: boolean;
-  /** Same as `force`. */
-  full?: boolean;
 }
 
 export interface SyncState {
@@ -34,8 +32,6 @@ export interface SyncState {
   pendingOpsCount: number;
   /** Failed items: operations given up after five failures and sales the backend refused. */
   failedOpsCount: number;
-  /** Same as `failedOpsCount`. */
-  failedCount: number;
   /** Offline sales the backend refused (part of `failedOpsCount`). */
   failedSalesCount: number;
   error: string | null;
@@ -51,7 +47,6 @@ interface Counters {
   pendingCount: number;
   pendingOpsCount: number;
   failedOpsCount: number;
-  failedCount: number;
   failedSalesCount: number;
 }
 
@@ -63,26 +58,28 @@ async function readCounters(pharmacyId: string): Promise<Counters> {
     getFailedOperationsCount(pharmacyId),
     getRefusedSales(pharmacyId),
   ]);
-  const failed = failedOps + refused.size;
   return {
     pendingCount,
     pendingOpsCount: ops.length,
-    failedOpsCount: failed,
-    failedCount: failed,
+    failedOpsCount: failedOps + refused.size,
     failedSalesCount: refused.size,
   };
 }
 
-export const useSyncStore = create<SyncState>((set, get) => ({
+/** The store's fields at launch. */
+export const INITIAL_SYNC_STATE = {
   dbReady: false,
   isSyncing: false,
   lastSyncAt: null,
   pendingCount: 0,
   pendingOpsCount: 0,
   failedOpsCount: 0,
-  failedCount: 0,
   failedSalesCount: 0,
   error: null,
+} satisfies Partial<SyncState>;
+
+export const useSyncStore = create<SyncState>((set, get) => ({
+  ...INITIAL_SYNC_STATE,
 
   async initDb() {
     try {
@@ -108,9 +105,8 @@ export const useSyncStore = create<SyncState>((set, get) => ({
     // Tested and set before the first await: of two calls made together only the first runs.
     if (get().isSyncing) return;
     set({ isSyncing: true, error: null });
-    const full = !!(options.force || options.full);
     try {
-      const watermark = await runSync(pharmacyId, { since: full ? null : get().lastSyncAt });
+      const watermark = await runSync(pharmacyId, { since: options.force ? null : get().lastSyncAt });
       const counters = await readCounters(pharmacyId);
       set({ lastSyncAt: watermark, ...counters, isSyncing: false });
     } catch (err) {

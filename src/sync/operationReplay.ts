@@ -181,16 +181,23 @@ export class OperationReplay {
       return 'failed';
     }
     const localId = createdLocalId(op.type, op.payload);
+    if (!localId || !serverId) {
+      if (creation.kind === 'supplier' && record)
+        await upsertSuppliers(op.pharmacyId, [record]).catch(() => {});
+      if (creation.kind === 'inventory' && record)
+        await upsertInventories(op.pharmacyId, [record]).catch(() => {});
+      return this.markDone(op);
+    }
     try {
-      if (creation.kind === 'supplier' && record) await upsertSuppliers(op.pharmacyId, [record]);
-      if (localId && serverId) await repointLocalRecord(creation.kind, localId, serverId);
-      else if (creation.kind === 'inventory' && record) await upsertInventories(op.pharmacyId, [record]);
+      // Re-keying and the done mark in one transaction: a creation whose payload already named
+      // the backend id would be sent again under it, and the backend would make a second record.
+      await repointLocalRecord(creation.kind, localId, serverId, op.id);
     } catch {
       await incrementOperationRetry(op.id);
       return 'failed';
     }
-    const marked = await this.markDone(op);
-    return marked === 'done' && localId ? 'repointed' : marked;
+    this.done.add(op.id);
+    return 'repointed';
   }
 
   private async markDone(op: PendingOperation): Promise<'done' | 'failed'> {

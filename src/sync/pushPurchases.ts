@@ -6,7 +6,6 @@ import {
   repointOperations,
   setOfflineReceptionStatus,
   stableStamp,
-  updateLocalPurchasePayOps,
 } from '@/database/syncRepository';
 
 import { idOf, isRefusal, recordOf } from './outcome';
@@ -83,6 +82,8 @@ export async function pushOfflineReception(order: Order, server: any): Promise<v
 /** Pushes the pharmacy's offline orders, then the receptions still owed to orders pushed earlier. */
 export async function pushPendingPurchases(pharmacyId: string): Promise<void> {
   const orders = await getPendingPurchasesForSync(pharmacyId);
+  // A reception is sent at most once per run.
+  const received = new Set<string>();
   for (const order of orders) {
     let server: any;
     try {
@@ -92,17 +93,21 @@ export async function pushPendingPurchases(pharmacyId: string): Promise<void> {
       if (!serverId) continue; // posted again by the next run
       await markPurchaseSynced(order.id, serverId);
       await cachePurchase(pharmacyId, server).catch(() => {});
-      await updateLocalPurchasePayOps(order.id, serverId);
+      // Its queued payments now go to the backend order.
       await repointOperations(order.id, serverId);
     } catch (err) {
       if (isRefusal(err)) await markPurchaseSynced(order.id, `FAILED-${order.id}`).catch(() => {});
       continue;
     }
     // The reception has its own guard: the order keeps its backend id whatever happens here.
-    if (order.receiveSyncStatus === 'PENDING_SYNC') await pushOfflineReception(order, server).catch(() => {});
+    if (order.receiveSyncStatus === 'PENDING_SYNC') {
+      received.add(order.id);
+      await pushOfflineReception(order, server).catch(() => {});
+    }
   }
 
   for (const order of await getPushedOrdersAwaitingReception(pharmacyId)) {
+    if (received.has(order.id)) continue;
     try {
       const res = await purchasesApi.getById(String(order.serverPurchaseId));
       await pushOfflineReception(order, recordOf(res));

@@ -12,13 +12,26 @@ import {
   upsertUsers,
 } from '@/database';
 import { cachePurchase } from '@/database/purchases';
-import { getLocalPaymentFiguresIfQueued } from '@/database/syncRepository';
+import { getLocalPaymentFiguresIfQueued, getUnsyncedOperations } from '@/database/syncRepository';
 
 import { idOf, recordOf } from './outcome';
 import { upsertInBatches } from './pullWriter';
 
 const listOf = (body: any): any[] =>
   Array.isArray(body?.data) ? body.data : Array.isArray(body) ? body : [];
+
+/**
+ * The records of the list that have no change waiting in the queue (a session's closing, an
+ * inventory's lines or validation): the local row holds that change, and the backend's older copy
+ * must not replace it before the change is sent.
+ */
+async function unchangedLocally(pharmacyId: string, typePrefix: string, field: string, list: any[]) {
+  const changed = new Set<string>();
+  for (const op of await getUnsyncedOperations(pharmacyId))
+    if (op.type.startsWith(typePrefix) && typeof op.payload[field] === 'string')
+      changed.add(op.payload[field]);
+  return list.filter((r) => !changed.has(String(r?.id)));
+}
 
 async function refreshUsers(pharmacyId: string) {
   const list = listOf((await usersApi.getAll({ limit: 200 })).data);
@@ -31,7 +44,8 @@ async function refreshPharmacy() {
 }
 
 async function refreshInventories(pharmacyId: string) {
-  const list = listOf((await inventoryApi.getAll({ limit: 100 })).data);
+  const all = listOf((await inventoryApi.getAll({ limit: 100 })).data);
+  const list = await unchangedLocally(pharmacyId, 'INVENTORY_', 'inventoryId', all);
   if (list.length) await upsertInBatches(list, (slice, tx) => upsertInventories(pharmacyId, slice, tx));
 }
 
@@ -60,12 +74,15 @@ async function refreshPurchases(pharmacyId: string) {
 
 async function refreshActiveSession(pharmacyId: string) {
   const session = (await cashApi.getActiveSession()).data?.data;
-  if (session) await upsertCashSession(pharmacyId, session);
+  if (!session) return;
+  for (const s of await unchangedLocally(pharmacyId, 'CASH_SESSION_', 'sessionId', [session]))
+    await upsertCashSession(pharmacyId, s);
 }
 
 async function refreshSessions(pharmacyId: string) {
   const list = listOf((await cashApi.getSessions({ limit: 50 })).data);
-  for (const session of list) await upsertCashSession(pharmacyId, session);
+  for (const session of await unchangedLocally(pharmacyId, 'CASH_SESSION_', 'sessionId', list))
+    await upsertCashSession(pharmacyId, session);
 }
 
 const REFRESHES = [

@@ -3,23 +3,13 @@
 import { api } from '@/api/client';
 import { ensureSyncTables } from '@/database/syncRepository';
 import { onlineSession, type Backend } from '@/services/salesTestBackend';
-import { useSyncStore } from '@/stores/syncStore';
+import { INITIAL_SYNC_STATE, useSyncStore } from '@/stores/syncStore';
 
 export { goOffline, goOnline, startSalesBackend, type Backend } from '@/services/salesTestBackend';
 
 export async function syncSession(backend: Backend) {
   const session = await onlineSession(backend);
-  useSyncStore.setState({
-    dbReady: true,
-    isSyncing: false,
-    lastSyncAt: null,
-    pendingCount: 0,
-    pendingOpsCount: 0,
-    failedOpsCount: 0,
-    failedCount: 0,
-    failedSalesCount: 0,
-    error: null,
-  });
+  useSyncStore.setState({ ...INITIAL_SYNC_STATE, dbReady: true });
   await ensureSyncTables();
   return session;
 }

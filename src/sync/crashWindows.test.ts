@@ -1,0 +1,76 @@
+import { createLocalCustomer, createLocalProduct, getDb, updateLocalProduct } from '@/database';
+
+import {
+  backendCount,
+  clearLog,
+  goOffline,
+  goOnline,
+  requestLog,
+  startSalesBackend,
+  sync,
+  syncSession,
+  type Backend,
+} from './syncTestBackend';
+
+let backend: Backend;
+let pharmacyId: string;
+
+beforeAll(async () => {
+  backend = await startSalesBackend();
+});
+afterAll(() => backend.app.close());
+
+beforeEach(async () => {
+  ({ pharmacyId } = await syncSession(backend));
+});
+
+/** Makes the local "done" mark of one operation type fail, as a full disk or a killed app would. */
+async function failDoneMark(type: string) {
+  await getDb().execAsync(`
+    CREATE TRIGGER IF NOT EXISTS test_fail_done BEFORE UPDATE OF status ON pending_operations
+    WHEN NEW.status = 'SYNCED' AND NEW.type = '${type}'
+    BEGIN SELECT RAISE(ABORT, 'disque plein'); END;`);
+}
+const allowDoneMark = () => getDb().execAsync('DROP TRIGGER IF EXISTS test_fail_done');
+
+describe('a creation accepted by the backend whose local done mark fails', () => {
+  afterEach(allowDoneMark);
+
+  it.each([
+    ['PRODUCT_CREATE', 'products', 'name'],
+    ['CUSTOMER_CREATE', 'customers', 'firstName'],
+  ])('%s is sent again under its local id and the backend keeps one record', async (type, table, field) => {
+    goOffline();
+    const name = `Crash-${type}`;
+    const local =
+      type === 'PRODUCT_CREATE'
+        ? await createLocalProduct(pharmacyId, { name, sellingPrice: 2000, purchasePrice: 1000 })
+        : await createLocalCustomer(pharmacyId, { firstName: name });
+    if (type === 'PRODUCT_CREATE') await updateLocalProduct(local.id, pharmacyId, { sellingPrice: 2500 });
+    goOnline();
+    await failDoneMark(type);
+    await sync(pharmacyId);
+    await allowDoneMark();
+    clearLog(backend);
+    await sync(pharmacyId);
+
+    expect(requestLog(backend).filter((l) => l === `POST /${table}`)).toHaveLength(1);
+    expect(backendCount(backend, `SELECT COUNT(*) AS n FROM ${table} WHERE ${field} = ?`, name)).toBe(1);
+    const localRows = await getDb().getAllAsync<{ id: string }>(
+      `SELECT id FROM ${table} WHERE ${field} = ?`,
+      [name],
+    );
+    expect(localRows).toHaveLength(1);
+    expect(localRows[0].id).not.toBe(local.id);
+    if (type === 'PRODUCT_CREATE') {
+      const row = backend.db.prepare('SELECT sellingPrice FROM products WHERE name = ?').get(name) as {
+        sellingPrice: number;
+      };
+      expect(row.sellingPrice).toBe(2500);
+    }
+    const waiting = await getDb().getFirstAsync<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM pending_operations WHERE status <> 'SYNCED'",
+    );
+    expect(waiting?.n).toBe(0);
+  });
+});
