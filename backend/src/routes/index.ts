@@ -17,6 +17,7 @@ import { purchasesModule } from './purchases';
 import { reportsModule } from './reports';
 import { salesModule } from './sales';
 import { syncModule } from './sync';
+import { updatesModule } from './updates';
 
 // Order matters for seeding: the demo pharmacy exists before the modules that fill it.
 export const modules: BackendModule[] = [
@@ -38,5 +39,6 @@ export const modules: BackendModule[] = [
   inventoryModule,
   reportsModule,
   syncModule,
+  updatesModule,
   historyModule,
 ];
