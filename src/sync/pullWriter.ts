@@ -57,6 +57,7 @@ export async function writePulledCollections(pharmacyId: string, payload: Pulled
     const rows = payload[name];
     if (!Array.isArray(rows) || rows.length === 0) continue;
     await upsertInBatches(rows, (slice, tx) => upsert(pharmacyId, slice, tx));
-    if (name === 'products') await reapplyPendingStockDeltas(pharmacyId);
+    if (name === 'products')
+      await reapplyPendingStockDeltas(pharmacyId, new Set(rows.map((r) => String(r?.id))));
   }
 }

@@ -11,12 +11,17 @@ import {
 /**
  * After pulled products overwrote the stock, puts back the effect of what is still waiting:
  * a counted product takes its count plus only what was recorded after that count; any other
- * product takes the net of its waiting sales and receptions. Failures are logged and swallowed.
+ * product takes the net of its waiting sales and receptions. Only the pulled products are touched:
+ * the others still hold the effect, and would lose it twice. Failures are logged and swallowed.
  */
-export async function reapplyPendingStockDeltas(pharmacyId: string): Promise<void> {
+export async function reapplyPendingStockDeltas(
+  pharmacyId: string,
+  pulledIds: ReadonlySet<string>,
+): Promise<void> {
   try {
     const counts = new Map<string, { qty: number; at: string }>();
-    for (const c of await getWaitingCounts(pharmacyId)) counts.set(c.productId, { qty: c.qty, at: c.at });
+    for (const c of await getWaitingCounts(pharmacyId))
+      if (pulledIds.has(c.productId)) counts.set(c.productId, { qty: c.qty, at: c.at });
 
     const events: StockEvent[] = [
       ...(await getWaitingOfflineReceptionStock(pharmacyId)),
@@ -25,6 +30,7 @@ export async function reapplyPendingStockDeltas(pharmacyId: string): Promise<voi
     ];
     const deltas = new Map<string, number>();
     for (const e of events) {
+      if (!pulledIds.has(e.productId)) continue;
       const count = counts.get(e.productId);
       if (count && e.at <= count.at) continue; // already in the counted quantity
       deltas.set(e.productId, (deltas.get(e.productId) ?? 0) + e.delta);
