@@ -55,8 +55,12 @@ describe('token refresh', () => {
   it('makes one refresh for three requests answered 401 at once and resends all of them', async () => {
     secureStoreControl.set(ACCESS, 'old');
     secureStoreControl.set(REFRESH, 'r1');
+    // The refresh answers only once all three 401s are out, so they overlap whatever the machine's load.
     handler = backend(async () => {
-      await new Promise((r) => setTimeout(r, 30));
+      while (server.requests.filter((r) => r.path !== '/auth/refresh').length < 3) {
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      await new Promise((r) => setTimeout(r, 20));
       return { status: 200, body: { data: { accessToken: 'fresh', refreshToken: 'r2' } } };
     });
     const answers = await Promise.all(['/a', '/b', '/c'].map((p) => api.get(p)));
