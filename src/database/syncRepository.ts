@@ -467,3 +467,29 @@ export async function stableStamp(kind: string, recordId: string, now: string = 
   );
   return row?.stamp ?? now;
 }
+
+/** Offline orders and receptions the backend refused: shown with the failed items until reset. */
+export async function countRefusedPurchases(pharmacyId: string): Promise<number> {
+  const row = await getDb().getFirstAsync<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM pending_purchases
+     WHERE pharmacyId = ? AND (serverPurchaseId LIKE 'FAILED-%' OR receiveSyncStatus = 'FAILED')`,
+    [pharmacyId],
+  );
+  return row?.n ?? 0;
+}
+
+/** Puts refused offline orders and receptions back in line for the next run. */
+export async function resetRefusedPurchases(pharmacyId: string): Promise<void> {
+  await getDb().withTransaction(async (tx) => {
+    await tx.runAsync(
+      `UPDATE pending_purchases SET syncStatus = 'PENDING_SYNC', serverPurchaseId = NULL, syncedAt = NULL
+       WHERE pharmacyId = ? AND serverPurchaseId LIKE 'FAILED-%'`,
+      [pharmacyId],
+    );
+    await tx.runAsync(
+      `UPDATE pending_purchases SET receiveSyncStatus = 'PENDING_SYNC'
+       WHERE pharmacyId = ? AND receiveSyncStatus = 'FAILED'`,
+      [pharmacyId],
+    );
+  });
+}

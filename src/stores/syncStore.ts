@@ -9,9 +9,11 @@ import {
 } from '@/database';
 import {
   clearSaleRefusals,
+  countRefusedPurchases,
   countWaitingSales,
   ensureSyncTables,
   getRefusedSales,
+  resetRefusedPurchases,
 } from '@/database/syncRepository';
 import { runErrorText } from '@/sync/outcome';
 import { runSync } from '@/sync/syncRun';
@@ -30,7 +32,7 @@ export interface SyncState {
   pendingCount: number;
   /** Queued operations still waiting. */
   pendingOpsCount: number;
-  /** Failed items: operations given up after five failures and sales the backend refused. */
+  /** Failed items: operations given up after five failures, and sales, offline orders and receptions the backend refused. */
   failedOpsCount: number;
   /** Offline sales the backend refused (part of `failedOpsCount`). */
   failedSalesCount: number;
@@ -52,16 +54,17 @@ interface Counters {
 
 async function readCounters(pharmacyId: string): Promise<Counters> {
   await ensureSyncTables();
-  const [pendingCount, ops, failedOps, refused] = await Promise.all([
+  const [pendingCount, ops, failedOps, refused, refusedPurchases] = await Promise.all([
     countWaitingSales(pharmacyId),
     getPendingOperations(pharmacyId),
     getFailedOperationsCount(pharmacyId),
     getRefusedSales(pharmacyId),
+    countRefusedPurchases(pharmacyId),
   ]);
   return {
     pendingCount,
     pendingOpsCount: ops.length,
-    failedOpsCount: failedOps + refused.size,
+    failedOpsCount: failedOps + refused.size + refusedPurchases,
     failedSalesCount: refused.size,
   };
 }
@@ -120,6 +123,7 @@ export const useSyncStore = create<SyncState>((set, get) => ({
   async resetFailedOps(pharmacyId) {
     await resetFailedOperations(pharmacyId);
     await clearSaleRefusals(pharmacyId);
+    await resetRefusedPurchases(pharmacyId);
     set(await readCounters(pharmacyId));
   },
 
