@@ -49,7 +49,17 @@ export async function clearCustomApiUrl(): Promise<void> {
 
 export const getCustomApiUrl = () => secure.getItem(API_URL_STORAGE_KEY);
 
-export async function initApiUrl(): Promise<void> {
+let apiUrlInit: Promise<void> | null = null;
+
+/** Ends when the start-up `initApiUrl` has put the stored host address back (at once if none ran). */
+export const apiUrlSettled = (): Promise<void> => apiUrlInit ?? Promise.resolve();
+
+export function initApiUrl(): Promise<void> {
+  apiUrlInit = restoreApiUrl();
+  return apiUrlInit;
+}
+
+async function restoreApiUrl(): Promise<void> {
   try {
     const [url, peer] = await Promise.all([
       secure.getItem(API_URL_STORAGE_KEY),

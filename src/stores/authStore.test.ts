@@ -1,11 +1,12 @@
 import { startServer } from '../../backend/src/app';
-import { api } from '@/api/client';
+import { api, DEFAULT_API_URL, initApiUrl } from '@/api/client';
 import { networkControl } from '@/platform/node/network';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { sha256 } from '@/utils/sha256';
 
 import { OFFLINE_LOGIN_REFUSED, useAuthStore } from './authStore';
+import { useNetworkModeStore } from './networkModeStore';
 
 let backend: Awaited<ReturnType<typeof startServer>>;
 
@@ -172,6 +173,27 @@ describe('hydrate', () => {
       expect(s.user).toBeNull();
       expect(peek('velmo_access_token')).toBeNull();
       expect(peek('talvenora_user_cache')).toBeNull();
+    }
+  });
+
+  it('after a restart in client mode, asks the stored host rather than the default address', async () => {
+    const host = await startScriptedServer((req) =>
+      req.path === '/auth/me' ? { status: 200, body: { data: cached } } : { status: 404, body: {} },
+    );
+    try {
+      secureStoreControl.set('velmo_access_token', 'tok');
+      secureStoreControl.set('velmo_api_url', host.url);
+      secureStoreControl.set('talvenora_peer_mode', 'true');
+      useNetworkModeStore.setState({ isPeerMode: true });
+      api.defaults.baseURL = DEFAULT_API_URL;
+      // Start-up order: the restore is started before the stored address is put back.
+      const restoring = useAuthStore.getState().hydrate();
+      await Promise.all([initApiUrl(), restoring]);
+      expect(host.requests.map((r) => r.path)).toEqual(['/auth/me']);
+      expect(useAuthStore.getState().user).toEqual(cached);
+    } finally {
+      useNetworkModeStore.setState({ isPeerMode: false });
+      await host.close();
     }
   });
 });

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { authApi } from '@/api/auth';
+import { apiUrlSettled } from '@/api/client';
 import { errorStatus, hasAnswer } from '@/api/errors';
 import { storage } from '@/api/tokenStorage';
 import { getNetworkState } from '@/platform/network';
@@ -152,6 +153,8 @@ export const useAuthStore = create<AuthState>((set, get) => {
           return;
         }
         set({ accessToken: access, refreshToken: refresh });
+        // After a restart in client mode the first request must go to the host, not the default address.
+        await apiUrlSettled();
         const net = await getNetworkState();
         if (net.isConnected === true) {
           try {
