@@ -49,11 +49,12 @@ export function BottomSheet({
 
   useEffect(() => {
     if (isDialog) return;
-    if (visible) {
-      Animated.spring(offset, { toValue: 0, tension: 65, friction: 11, useNativeDriver: false }).start();
-    } else {
-      Animated.timing(offset, { toValue: WINDOW_HEIGHT, duration: 220, useNativeDriver: false }).start();
-    }
+    if (visible) offset.setValue(WINDOW_HEIGHT);
+    const move = visible
+      ? Animated.spring(offset, { toValue: 0, tension: 65, friction: 11, useNativeDriver: false })
+      : Animated.timing(offset, { toValue: WINDOW_HEIGHT, duration: 220, useNativeDriver: false });
+    move.start();
+    return () => move.stop();
   }, [visible, isDialog, offset]);
 
   const body = (
@@ -83,7 +84,8 @@ export function BottomSheet({
           {children}
         </ScrollView>
       ) : (
-        <View style={styles.fixedContent}>{children}</View>
+        // The dialog is only as high as its content: there the content shrinks instead of filling.
+        <View style={isDialog ? styles.fixedDialogContent : styles.fixedContent}>{children}</View>
       )}
     </>
   );
@@ -152,4 +154,5 @@ const styles = StyleSheet.create({
   closeGlyph: { fontSize: 13, fontWeight: '700' },
   scrollContent: { padding: 20, paddingBottom: 40 },
   fixedContent: { flex: 1, overflow: 'hidden' },
+  fixedDialogContent: { flexShrink: 1, overflow: 'hidden' },
 });

@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/theme/useAppColors';
 
 import { Button } from './Button';
+import { DialogFrame } from './DialogFrame';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -26,26 +27,24 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const c = useAppColors();
   return (
-    <Modal visible={visible} transparent statusBarTranslucent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.layer}>
-        <Pressable style={styles.backdrop} onPress={onCancel} />
-        <View style={[styles.dialog, { backgroundColor: c.surface }]} testID="confirm-dialog">
-          <Text style={[styles.title, { color: c.text }]}>{title}</Text>
-          <Text style={[styles.message, { color: c.textSecondary }]}>{message}</Text>
-          <View style={styles.actions}>
-            <Button label="Annuler" variant="ghost" onPress={onCancel} />
-            <Button label={confirmLabel} variant={danger ? 'danger' : 'primary'} onPress={onConfirm} />
-          </View>
-        </View>
+    <DialogFrame
+      visible={visible}
+      onRequestClose={onCancel}
+      onBackdropPress={onCancel}
+      maxWidth={380}
+      testID="confirm-dialog"
+    >
+      <Text style={[styles.title, { color: c.text }]}>{title}</Text>
+      <Text style={[styles.message, { color: c.textSecondary }]}>{message}</Text>
+      <View style={styles.actions}>
+        <Button label="Annuler" variant="ghost" onPress={onCancel} />
+        <Button label={confirmLabel} variant={danger ? 'danger' : 'primary'} onPress={onConfirm} />
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
-  dialog: { width: '100%', maxWidth: 380, borderRadius: 20, padding: 22, gap: 10 },
   title: { fontSize: 17, fontWeight: '700' },
   message: { fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },

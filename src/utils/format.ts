@@ -25,8 +25,9 @@ function groupDigits(digits: string): string {
 
 export function formatMoney(amount: number | string | null, currency = 'Ar'): string {
   const value = amount === null ? 0 : Number(amount);
-  const whole = Math.floor(value + 0.5);
-  const text = whole < 0 ? `-${groupDigits(String(-whole))}` : groupDigits(String(whole === 0 ? 0 : whole));
+  // Halves go towards positive infinity (2.5 → 3, −2.5 → −2); -0 prints as 0.
+  const whole = Math.round(value);
+  const text = whole < 0 ? `-${groupDigits(String(-whole))}` : groupDigits(String(Math.abs(whole)));
   return `${text} ${currency}`;
 }
 

@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Linking, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/theme/useAppColors';
 
 import { Button } from '../Button';
+import { DialogFrame } from '../DialogFrame';
 import { useAppUpdateContext } from './AppUpdateProvider';
 
 /** The update dialog: nothing until a newer package is known. */
@@ -13,56 +14,36 @@ export function AppUpdateManager() {
   if (!update || (dismissed && !update.required)) return null;
 
   return (
-    <Modal
-      visible
-      transparent
-      statusBarTranslucent
-      animationType="fade"
-      onRequestClose={update.required ? () => {} : remindLater}
-    >
-      <View style={styles.backdrop}>
-        <View style={[styles.dialog, { backgroundColor: c.surface }]} testID="update-dialog">
-          <View style={[styles.iconBox, { backgroundColor: c.primaryLight }]}>
-            <Ionicons name="cloud-download-outline" size={28} color={c.primary} />
-          </View>
-          <Text style={[styles.title, { color: c.text }]}>
-            {update.required ? 'Mise à jour obligatoire' : 'Nouvelle version disponible'}
-          </Text>
-          <Text style={[styles.version, { color: c.textSecondary }]}>
-            Version {update.versionName ?? update.apkVersionCode}
-          </Text>
-          {update.changelog ? (
-            <ScrollView style={[styles.changelog, { backgroundColor: c.bgAlt }]}>
-              <Text style={{ color: c.text, fontSize: 13, lineHeight: 19 }}>{update.changelog}</Text>
-            </ScrollView>
-          ) : null}
-          <Button
-            label="Télécharger"
-            fullWidth
-            icon={<Ionicons name="download-outline" size={18} color="#FFFFFF" />}
-            onPress={() => {
-              // Only web addresses: the answer must not open another app through a custom scheme.
-              if (/^https?:\/\//i.test(update.apkUrl)) void Linking.openURL(update.apkUrl).catch(() => {});
-            }}
-          />
-          {update.required ? null : (
-            <Button label="Plus tard" variant="ghost" fullWidth onPress={remindLater} />
-          )}
-        </View>
+    <DialogFrame onRequestClose={update.required ? undefined : remindLater} testID="update-dialog">
+      <View style={[styles.iconBox, { backgroundColor: c.primaryLight }]}>
+        <Ionicons name="cloud-download-outline" size={28} color={c.primary} />
       </View>
-    </Modal>
+      <Text style={[styles.title, { color: c.text }]}>
+        {update.required ? 'Mise à jour obligatoire' : 'Nouvelle version disponible'}
+      </Text>
+      <Text style={[styles.version, { color: c.textSecondary }]}>
+        Version {update.versionName ?? update.apkVersionCode}
+      </Text>
+      {update.changelog ? (
+        <ScrollView style={[styles.changelog, { backgroundColor: c.bgAlt }]}>
+          <Text style={{ color: c.text, fontSize: 13, lineHeight: 19 }}>{update.changelog}</Text>
+        </ScrollView>
+      ) : null}
+      <Button
+        label="Télécharger"
+        fullWidth
+        icon={<Ionicons name="download-outline" size={18} color="#FFFFFF" />}
+        onPress={() => {
+          // Only web addresses: the answer must not open another app through a custom scheme.
+          if (/^https?:\/\//i.test(update.apkUrl)) void Linking.openURL(update.apkUrl).catch(() => {});
+        }}
+      />
+      {update.required ? null : <Button label="Plus tard" variant="ghost" fullWidth onPress={remindLater} />}
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 24, gap: 10, alignItems: 'stretch' },
   iconBox: {
     width: 56,
     height: 56,

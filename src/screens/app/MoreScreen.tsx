@@ -4,12 +4,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card, GradientHeader } from '@/components';
-import { ConfirmDialog } from '@/components/ConfirmDialog';
 import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth } from '@/stores/authStore';
 import { useAppColors } from '@/theme/useAppColors';
 import { initials } from '@/utils/format';
+
+import { LogoutDialog } from '../LogoutDialog';
 
 const ROLE_LABELS: Record<string, string> = {
   ADMIN: 'Administrateur',
@@ -53,7 +54,7 @@ export function MoreScreen() {
   const c = useAppColors();
   const router = useRouter();
   const { pageMaxWidth, hPad } = useBreakpoint();
-  const { user, logout } = useAuth();
+  const { user } = useAuth();
   const [asking, setAsking] = useState(false);
 
   return (
@@ -69,7 +70,7 @@ export function MoreScreen() {
             </View>
             <View style={styles.profileText}>
               <Text style={[styles.name, { color: c.text }]} numberOfLines={1}>
-                {`${user.firstName} ${user.lastName}`.trim()}
+                {`${user.firstName ?? ''} ${user.lastName ?? ''}`.trim()}
               </Text>
               <Text style={[styles.meta, { color: c.textSecondary }]} numberOfLines={1}>
                 {ROLE_LABELS[user.role] ?? user.role}
@@ -91,18 +92,7 @@ export function MoreScreen() {
           <MenuRow icon="log-out-outline" label="Déconnexion" danger onPress={() => setAsking(true)} />
         </Card>
       </ScrollView>
-      <ConfirmDialog
-        visible={asking}
-        title="Déconnexion"
-        message="Voulez-vous vous déconnecter ?"
-        confirmLabel="Se déconnecter"
-        danger
-        onCancel={() => setAsking(false)}
-        onConfirm={() => {
-          setAsking(false);
-          void logout().catch(() => {});
-        }}
-      />
+      <LogoutDialog visible={asking} title="Déconnexion" onClose={() => setAsking(false)} />
     </View>
   );
 }

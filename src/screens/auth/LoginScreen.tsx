@@ -26,6 +26,8 @@ export function LoginScreen() {
   const [error, setError] = useState('');
 
   const submit = async () => {
+    // The keyboard's Enter reaches here too, past the disabled button: one login at a time.
+    if (useAuthStore.getState().isLoading) return;
     setError('');
     if (!email || !password) {
       setError('Veuillez remplir tous les champs.');

@@ -1,24 +1,18 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { useState } from 'react';
 
-import { ConfirmDialog } from '@/components/ConfirmDialog';
-import type { IconName } from '@/components/iconName';
 import { useAuthStore } from '@/stores/authStore';
 import type { Role } from '@/types/auth';
 import { useAppColors } from '@/theme/useAppColors';
 
-import { TabIcon } from './TabIcon';
+import { LogoutDialog } from '../LogoutDialog';
+import { tabOptions, type TabSpec } from './TabIcon';
 import { tabBarOptions } from './tabBarStyle';
 
-export interface AreaTab {
-  name: string;
-  label: string;
-  on: IconName;
-  off: IconName;
-}
+const QUIT: TabSpec = { name: 'logout', label: 'Quitter', on: 'log-out-outline', off: 'log-out-outline' };
 
 /** The tab bar of the superadmin and supplier areas, ending in "Quitter"; shown only to the area's role. */
-export function AreaTabs({ role, tabs }: { role: Role; tabs: AreaTab[] }) {
+export function AreaTabs({ role, tabs }: { role: Role; tabs: TabSpec[] }) {
   const c = useAppColors();
   const user = useAuthStore((s) => s.user);
   const [asking, setAsking] = useState(false);
@@ -28,25 +22,11 @@ export function AreaTabs({ role, tabs }: { role: Role; tabs: AreaTab[] }) {
     <>
       <Tabs screenOptions={tabBarOptions(c)}>
         {tabs.map((t) => (
-          <Tabs.Screen
-            key={t.name}
-            name={t.name}
-            options={{
-              title: t.label,
-              tabBarAccessibilityLabel: t.label,
-              tabBarIcon: ({ focused }) => (
-                <TabIcon name={focused ? t.on : t.off} focused={focused} label={t.label} />
-              ),
-            }}
-          />
+          <Tabs.Screen key={t.name} name={t.name} options={tabOptions(t)} />
         ))}
         <Tabs.Screen
-          name="logout"
-          options={{
-            title: 'Quitter',
-            tabBarAccessibilityLabel: 'Quitter',
-            tabBarIcon: () => <TabIcon name="log-out-outline" focused={false} label="Quitter" />,
-          }}
+          name={QUIT.name}
+          options={tabOptions(QUIT)}
           listeners={{
             tabPress: (e) => {
               e.preventDefault();
@@ -55,22 +35,7 @@ export function AreaTabs({ role, tabs }: { role: Role; tabs: AreaTab[] }) {
           }}
         />
       </Tabs>
-      <ConfirmDialog
-        visible={asking}
-        title="Quitter"
-        message="Voulez-vous vous déconnecter ?"
-        confirmLabel="Se déconnecter"
-        danger
-        onCancel={() => setAsking(false)}
-        onConfirm={() => {
-          setAsking(false);
-          // The role gate moves to the login screen once the session is closed.
-          void useAuthStore
-            .getState()
-            .logout()
-            .catch(() => {});
-        }}
-      />
+      <LogoutDialog visible={asking} title="Quitter" onClose={() => setAsking(false)} />
     </>
   );
 }

@@ -36,6 +36,24 @@ export function TabIcon({ name, focused, label }: TabIconProps) {
   );
 }
 
+export interface TabSpec {
+  name: string;
+  label: string;
+  on: IconName;
+  off: IconName;
+}
+
+/** A tab's options: the label drawn by its own icon, the bar's built-in label hidden. */
+export function tabOptions({ label, on, off }: TabSpec) {
+  return {
+    title: label,
+    tabBarAccessibilityLabel: label,
+    tabBarIcon: ({ focused }: { focused: boolean }) => (
+      <TabIcon name={focused ? on : off} focused={focused} label={label} />
+    ),
+  };
+}
+
 const styles = StyleSheet.create({
   tab: { alignItems: 'center', justifyContent: 'center', gap: 3, minWidth: 64, paddingTop: 6 },
   pill: { width: 44, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

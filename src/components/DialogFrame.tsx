@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useAppColors } from '@/theme/useAppColors';
+
+export interface DialogFrameProps {
+  visible?: boolean;
+  /** The system back button; a dialog that must stay open passes nothing. */
+  onRequestClose?: () => void;
+  /** A tap beside the panel; without it such taps do nothing. */
+  onBackdropPress?: () => void;
+  maxWidth?: number;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** A centred panel over a dimmed backdrop, covering the whole window. */
+export function DialogFrame({
+  visible = true,
+  onRequestClose,
+  onBackdropPress,
+  maxWidth = 420,
+  testID,
+  style,
+  children,
+}: DialogFrameProps) {
+  const c = useAppColors();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      statusBarTranslucent
+      animationType="fade"
+      onRequestClose={onRequestClose ?? (() => {})}
+    >
+      <View style={styles.layer}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onBackdropPress}
+          disabled={!onBackdropPress}
+          accessible={false}
+        />
+        <View testID={testID} style={[styles.dialog, { backgroundColor: c.surface, maxWidth }, style]}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+  dialog: { width: '100%', borderRadius: 20, padding: 24, gap: 10 },
+});
