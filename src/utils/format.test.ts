@@ -70,6 +70,8 @@ describe('typed prices', () => {
     ['1,5', 1],
     ['', 0],
     ['   ', 0],
+    ['Infinity', 0],
+    ['-Infinity Ar', 0],
   ])('parsePrice(%p) is %p', (text, value) => {
     expect(parsePrice(text)).toBe(value);
   });

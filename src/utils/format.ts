@@ -62,7 +62,8 @@ export function formatThousands(text: string): string {
 
 export function parsePrice(text: string): number {
   const value = parseFloat(text.replace(/[\u00a0 ]/g, ''));
-  return Number.isNaN(value) ? 0 : value;
+  // parseFloat also reads the word "Infinity", which is no price.
+  return Number.isFinite(value) ? value : 0;
 }
 
 export function truncate(text: string, max = 40): string {

@@ -1,0 +1,71 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { networkControl } from '@/platform/node/network';
+import { secureStoreControl } from '@/platform/node/secureStore';
+import { useAuthStore } from '@/stores/authStore';
+import { useNetworkModeStore } from '@/stores/networkModeStore';
+import { useSyncStore } from '@/stores/syncStore';
+import { useThemeStore } from '@/stores/themeStore';
+import type { AuthUser } from '@/types/auth';
+
+import { GradientHeader } from './GradientHeader';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('./testIcons'));
+jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
+
+const person = { id: 'u', email: 'a@b.mg', firstName: 'Mialy', lastName: 'Rabe', role: 'SUPERADMIN' };
+const draw = async () => {
+  render(
+    <QueryClientProvider client={new QueryClient()}>
+      <GradientHeader title="Accueil" />
+    </QueryClientProvider>,
+  );
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+};
+
+beforeEach(() => {
+  networkControl.reset();
+  secureStoreControl.reset();
+  useThemeStore.setState({ isDark: false });
+  useSyncStore.setState({ isSyncing: false });
+  useAuthStore.setState({ user: { ...person, pharmacy: { id: 'p1', name: 'Espoir' } } as AuthUser });
+  useNetworkModeStore.setState({ isManualOffline: false, isPeerMode: false, isServeurMode: false });
+});
+
+describe('gradient header', () => {
+  it.each([
+    [{ isPeerMode: true }, true, 'P2P'],
+    [{ isServeurMode: true }, true, 'Serveur'],
+    [{ isManualOffline: true }, true, 'Hors ligne'],
+    [{}, true, 'En ligne'],
+    [{}, false, 'Déconnecté'],
+  ])('%p with the network up %p: the pill reads %p', async (mode, up, label) => {
+    if (!up) networkControl.offline(false);
+    useNetworkModeStore.setState(mode);
+    await draw();
+    expect(screen.getByTestId('header-network-pill')).toHaveTextContent(new RegExp(label));
+  });
+
+  it('shows a spinner in place of the network pill while a synchronisation runs', async () => {
+    useSyncStore.setState({ isSyncing: true });
+    await draw();
+    expect(screen.queryByTestId('header-network-pill')).toBeNull();
+    expect(screen.getByTestId('header-sync-spinner')).toBeTruthy();
+  });
+
+  it('the theme pill names the theme a tap switches to', async () => {
+    await draw();
+    expect(screen.getByTestId('theme-pill')).toHaveTextContent(/Sombre/);
+    await act(async () => fireEvent.press(screen.getByTestId('theme-pill')));
+    expect(useThemeStore.getState().isDark).toBe(true);
+    expect(screen.getByTestId('theme-pill')).toHaveTextContent(/Clair/);
+  });
+
+  it('the brand block names the pharmacy, else the user', async () => {
+    await draw();
+    expect(screen.getByText('Espoir')).toBeTruthy();
+    act(() => useAuthStore.setState({ user: { ...person, pharmacy: null } as AuthUser }));
+    expect(screen.getByText('Mialy Rabe')).toBeTruthy();
+  });
+});
