@@ -208,25 +208,25 @@ describe('client mode', () => {
 
 describe('base address', () => {
   it('trims the host address and drops trailing slashes', async () => {
-    await setCustomApiUrl('  http://192.168.49.1:8765//  ');
-    expect(getApiBaseUrl()).toBe('http://192.168.49.1:8765');
-    expect(secureStoreControl.peek('velmo_api_url')).toBe('http://192.168.49.1:8765');
+    await setCustomApiUrl('  http://127.0.0.2:8765//  ');
+    expect(getApiBaseUrl()).toBe('http://127.0.0.2:8765');
+    expect(secureStoreControl.peek('velmo_api_url')).toBe('http://127.0.0.2:8765');
   });
 
   it('leaves the address unchanged when storing it fails', async () => {
     secureStoreControl.failKey('velmo_api_url', 'write');
-    await expect(setCustomApiUrl('http://10.0.0.2:8765')).rejects.toThrow();
+    await expect(setCustomApiUrl('http://127.0.0.3:8765')).rejects.toThrow();
     expect(getApiBaseUrl()).toBe(server.url);
   });
 
   it.each([
-    ['true', 'http://192.168.49.1:8765', 'http://192.168.49.1:8765'],
+    ['true', 'http://127.0.0.2:8765', 'http://127.0.0.2:8765'],
     ['false', DEFAULT_API_URL, null],
     [null, DEFAULT_API_URL, null],
     ['TRUE', DEFAULT_API_URL, null],
   ])('at start with the client flag %p uses %p and keeps %p stored', async (flag, base, stored) => {
     api.defaults.baseURL = DEFAULT_API_URL;
-    secureStoreControl.set('velmo_api_url', 'http://192.168.49.1:8765');
+    secureStoreControl.set('velmo_api_url', 'http://127.0.0.2:8765');
     if (flag !== null) secureStoreControl.set('talvenora_peer_mode', flag);
     await initApiUrl();
     expect(getApiBaseUrl()).toBe(base);
