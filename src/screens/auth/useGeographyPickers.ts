@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { geographyApi, type GeographyItem } from '@/api/geography';
+
+/** Province, region and district cascade; a list that cannot be loaded stays empty and its picker hidden. */
+export function useGeographyPickers() {
+  const [provinces, setProvinces] = useState<GeographyItem[]>([]);
+  const [regions, setRegions] = useState<GeographyItem[]>([]);
+  const [districts, setDistricts] = useState<GeographyItem[]>([]);
+  const [province, setProvince] = useState<GeographyItem | null>(null);
+  const [region, setRegion] = useState<GeographyItem | null>(null);
+  const [district, setDistrict] = useState<GeographyItem | null>(null);
+  // A late answer for an earlier choice must not fill the list of the current one.
+  const provinceAsked = useRef<string | null>(null);
+  const regionAsked = useRef<string | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    geographyApi
+      .getProvinces()
+      .then((res) => alive && setProvinces(listOf(res.data?.data)))
+      .catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const chooseProvince = (id: string) => {
+    const chosen = provinces.find((p) => p.id === id) ?? null;
+    setProvince(chosen);
+    setRegion(null);
+    setDistrict(null);
+    setRegions([]);
+    setDistricts([]);
+    provinceAsked.current = chosen?.id ?? null;
+    regionAsked.current = null;
+    if (!chosen) return;
+    geographyApi
+      .getRegions(chosen.id)
+      .then((res) => provinceAsked.current === chosen.id && setRegions(listOf(res.data?.data)))
+      .catch(() => {});
+  };
+
+  const chooseRegion = (id: string) => {
+    const chosen = regions.find((r) => r.id === id) ?? null;
+    setRegion(chosen);
+    setDistrict(null);
+    setDistricts([]);
+    regionAsked.current = chosen?.id ?? null;
+    if (!chosen) return;
+    geographyApi
+      .getDistricts(chosen.id)
+      .then((res) => regionAsked.current === chosen.id && setDistricts(listOf(res.data?.data)))
+      .catch(() => {});
+  };
+
+  const chooseDistrict = (id: string) => setDistrict(districts.find((d) => d.id === id) ?? null);
+
+  return {
+    provinces,
+    regions,
+    districts,
+    province,
+    region,
+    district,
+    chooseProvince,
+    chooseRegion,
+    chooseDistrict,
+  };
+}
+
+const listOf = (v: unknown): GeographyItem[] => (Array.isArray(v) ? v : []);
