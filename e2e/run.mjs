@@ -64,7 +64,13 @@ try {
   exportWeb({ outDir: join(work, 'dist'), apiUrl: `${origin}/talvenora/api` });
   web = await startWebServer({ root: join(work, 'dist'), port: webPort, backendPort });
 
-  const flows = ['e2e/login.test.mjs', 'e2e/areas.test.mjs', 'e2e/offline.test.mjs', 'e2e/theme.test.mjs'];
+  const flows = [
+    'e2e/login.test.mjs',
+    'e2e/areas.test.mjs',
+    'e2e/offline.test.mjs',
+    'e2e/theme.test.mjs',
+    'e2e/register.test.mjs',
+  ];
   const runner = spawn(
     process.execPath,
     ['--test', '--test-concurrency=1', '--test-reporter=spec', ...flows],
