@@ -70,6 +70,7 @@ try {
     'e2e/offline.test.mjs',
     'e2e/theme.test.mjs',
     'e2e/register.test.mjs',
+    'e2e/sync.test.mjs',
   ];
   const runner = spawn(
     process.execPath,
