@@ -25,7 +25,7 @@ test('a cashier lands on the dashboard tab of the pharmacy area and logs out fro
     await page.getByRole('tab', { name: label }).waitFor();
   }
   assert.equal(await page.getByRole('tab', { name: 'Accueil' }).getAttribute('aria-selected'), 'true');
-  await page.getByText('Pharmacie').first().waitFor();
+  await page.getByText('Bonjour, Tiana').waitFor();
   await shoot(page, 'cashier-dashboard');
 
   await page.getByRole('tab', { name: 'Plus' }).click();

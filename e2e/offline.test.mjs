@@ -32,7 +32,7 @@ test('offline after one online login: the same user gets in, an unknown one is r
   await page.getByTestId('login-password').fill(ACCOUNTS.cashier.password);
   await page.getByTestId('login-submit').click();
   await page.getByRole('tab', { name: 'Accueil' }).waitFor();
-  await page.getByText('Déconnecté').first().waitFor();
+  await page.getByLabel('Réseau : Déconnecté').first().waitFor();
   await shoot(page, 'offline-dashboard');
   await context.close();
 });
