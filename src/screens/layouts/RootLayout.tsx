@@ -12,8 +12,12 @@ import { useAppFonts } from '@/theme/fonts';
 
 import { AuthGate } from './AuthGate';
 
+// The data services answer from the local tables when the network is gone, so queries must not pause offline.
 export const queryClient = new QueryClient({
-  defaultOptions: { queries: { retry: 1, staleTime: 30000 } },
+  defaultOptions: {
+    queries: { retry: 1, staleTime: 30000, networkMode: 'always' },
+    mutations: { networkMode: 'always' },
+  },
 });
 
 export function RootLayout() {
