@@ -80,6 +80,8 @@ export function MoreScreen() {
           </Card>
         ) : null}
         <Card padded={false} style={styles.menu}>
+          <MenuRow icon="cash-outline" label="Caisse" onPress={() => router.push('/(app)/cash')} />
+          <View style={[styles.separator, { backgroundColor: c.border }]} />
           <MenuRow icon="sync-outline" label="Synchronisation" onPress={() => router.push('/(app)/sync')} />
           <View style={[styles.separator, { backgroundColor: c.border }]} />
           <MenuRow

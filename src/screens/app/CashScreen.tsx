@@ -1,0 +1,95 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { GradientHeader, Loading } from '@/components';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { useBreakpoint } from '@/components/useBreakpoint';
+import { useAuthStore } from '@/stores/authStore';
+import { useNetworkMode } from '@/stores/useNetworkMode';
+import { useAppColors } from '@/theme/useAppColors';
+import { formatMoney } from '@/utils/format';
+
+import { ActiveSessionCard } from './cash/ActiveSessionCard';
+import { OfflineBand } from './cash/OfflineBand';
+import { OpenSessionCard } from './cash/OpenSessionCard';
+import { SessionHistory } from './cash/SessionHistory';
+import { useCashActions } from './cash/useCashActions';
+import { useCashSessions } from './cash/useCashSessions';
+
+export function CashScreen() {
+  const c = useAppColors();
+  const { isTablet, pageMaxWidth, hPad } = useBreakpoint();
+  const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id) ?? '';
+  const { isOnline } = useNetworkMode();
+  const { active, history } = useCashSessions(pharmacyId, isOnline);
+  const session = active.data ?? null;
+  const till = useCashActions(pharmacyId, isOnline, session);
+
+  if (active.isPending) return <Loading fullScreen message="Chargement..." />;
+
+  const sessions = history.data ?? [];
+  const card = session ? (
+    <ActiveSessionCard
+      session={session}
+      closingText={till.closingText}
+      onClosingText={till.setClosingText}
+      error={till.closingError}
+      busy={till.busy === 'close'}
+      onClose={till.askClose}
+    />
+  ) : (
+    <OpenSessionCard
+      isOnline={isOnline}
+      openingText={till.openingText}
+      onOpeningText={till.setOpeningText}
+      error={till.openingError}
+      busy={till.busy === 'open'}
+      onOpen={till.open}
+    />
+  );
+  const list = sessions.length > 0 ? <SessionHistory sessions={sessions} /> : null;
+  const amount = formatMoney(till.pendingClose?.amount ?? 0);
+
+  return (
+    <View style={[styles.root, { backgroundColor: c.background }]}>
+      <GradientHeader title="Caisse" subtitle="Sessions et gestion de caisse" showBack />
+      {isOnline ? null : <OfflineBand />}
+      <ScrollView
+        testID="cash-scroll"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
+      >
+        {isTablet ? (
+          <View style={styles.columns}>
+            <View style={styles.column}>{card}</View>
+            <View style={styles.column}>{list}</View>
+          </View>
+        ) : (
+          <>
+            {card}
+            {list}
+          </>
+        )}
+      </ScrollView>
+      <ConfirmDialog
+        visible={till.pendingClose !== null}
+        title="Fermer la session"
+        message={
+          isOnline
+            ? `Confirmer la fermeture avec ${amount} en caisse ?`
+            : `Fermeture locale avec ${amount}. Sera synchronisée à la reconnexion.`
+        }
+        confirmLabel="Fermer"
+        danger
+        onConfirm={till.confirmClose}
+        onCancel={till.cancelClose}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingVertical: 16, gap: 14, width: '100%', alignSelf: 'center' },
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  column: { flex: 1, gap: 14 },
+});

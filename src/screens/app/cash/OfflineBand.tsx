@@ -1,0 +1,25 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+export function OfflineBand() {
+  return (
+    <View style={styles.band} testID="cash-offline-band">
+      <Ionicons name="cloud-offline-outline" size={16} color="#FFFFFF" />
+      <Text style={styles.text}>
+        Mode hors-ligne — ouverture et fermeture disponibles. Synchronisation au retour en ligne.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#e65100',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  text: { flex: 1, color: '#FFFFFF', fontSize: 12, fontWeight: '500' },
+});
