@@ -71,6 +71,7 @@ try {
     'e2e/theme.test.mjs',
     'e2e/register.test.mjs',
     'e2e/sync.test.mjs',
+    'e2e/cash.test.mjs',
     'e2e/dashboard.test.mjs',
     'e2e/sale.test.mjs',
   ];

@@ -58,17 +58,11 @@ export function CashScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
       >
-        {isTablet ? (
-          <View style={styles.columns}>
-            <View style={styles.column}>{card}</View>
-            <View style={styles.column}>{list}</View>
-          </View>
-        ) : (
-          <>
-            {card}
-            {list}
-          </>
-        )}
+        {/* One tree for both layouts: turning a tablet keeps the typed amount and the field's focus. */}
+        <View style={isTablet ? styles.columns : styles.stack}>
+          <View style={isTablet ? styles.column : styles.stack}>{card}</View>
+          {list ? <View style={isTablet ? styles.column : styles.stack}>{list}</View> : null}
+        </View>
       </ScrollView>
       <ConfirmDialog
         visible={till.pendingClose !== null}
@@ -92,4 +86,5 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 16, gap: 14, width: '100%', alignSelf: 'center' },
   columns: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
   column: { flex: 1, gap: 14 },
+  stack: { gap: 14 },
 });

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { ACCOUNTS, fillLogin, gotoLogin, launch, openApp, shoot } from './browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser?.close());
+
+async function closeActive(page, amount) {
+  await page.getByTestId('cash-closing-amount').fill(amount);
+  await page.getByTestId('cash-close').click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await dialog.waitFor();
+  const text = await dialog.innerText();
+  await dialog.getByRole('button', { name: 'Fermer', exact: true }).click();
+  await page.getByTestId('cash-open-card').waitFor();
+  return text;
+}
+
+test('the cashier opens a cash session with a float, sees it active and closes it', async () => {
+  const { context, page } = await openApp(browser);
+  await gotoLogin(page);
+  await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
+  await page.getByRole('tab', { name: 'Plus' }).click();
+  await page.getByRole('button', { name: 'Caisse', exact: true }).click();
+
+  await page.getByText('Sessions et gestion de caisse').waitFor();
+  // Another flow may have left a session open for this cashier.
+  await page.getByTestId('cash-active').or(page.getByTestId('cash-open-card')).waitFor();
+  if (await page.getByTestId('cash-active').isVisible()) await closeActive(page, '0');
+
+  const history = page.getByTestId('cash-history');
+  await history.waitFor();
+  assert.ok((await history.getByText('Fermée').count()) >= 2);
+  await shoot(page, 'cash-none');
+
+  await page.getByTestId('cash-opening-amount').fill('50 000');
+  await page.getByTestId('cash-open').click();
+  await page.getByText('Session de caisse ouverte.').waitFor();
+  const active = page.getByTestId('cash-active');
+  await active.waitFor();
+  const card = await active.innerText();
+  assert.match(card, /Session active/);
+  assert.match(card, /Session \d{2}\/\d{2}\/\d{4}/);
+  assert.match(card, /50\s000 Ar\s+Ouverture/);
+  assert.match(card, /0\s+Tickets/);
+  await page.getByTestId('cash-closing-amount').fill('50 000');
+  await shoot(page, 'cash-active');
+
+  // A mistyped count is refused before anything is sent.
+  await page.getByTestId('cash-closing-amount').fill('5O 000');
+  await page.getByTestId('cash-close').click();
+  await page.getByText('Le montant en caisse doit être un nombre').waitFor();
+  assert.equal(await page.getByTestId('confirm-dialog').count(), 0);
+
+  const question = await closeActive(page, '50 000');
+  assert.match(question, /Confirmer la fermeture avec 50\s000 Ar en caisse \?/);
+  await page.getByText('Session fermée.').waitFor();
+  await page.getByText('Aucune session active').waitFor();
+  await shoot(page, 'cash-closed');
+
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.getByText('Déconnexion').waitFor();
+  await context.close();
+});
