@@ -7,6 +7,8 @@ const platformNode = {
 };
 
 module.exports = {
+  // A cold first render under a loaded CI machine can take several seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
