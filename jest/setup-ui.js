@@ -1,4 +1,6 @@
 // React Native's jest setup swaps fetch for a mock; screen tests that reach the stand-in need the real one.
+// undici keeps `performance.markResourceTiming` at load and calls it when a fetch ends in a network error.
+globalThis.performance.markResourceTiming ??= () => {};
 const undici = require('undici');
 Object.assign(globalThis, {
   fetch: undici.fetch,

@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   flex: { flex: 1 },
   body: { flex: 1, flexDirection: 'row' },
-  chipsBar: { flexGrow: 0 },
+  chipsBar: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: 8, paddingVertical: 10 },
   grid: { paddingBottom: 16, gap: 10 },
   gridRow: { gap: 10 },

@@ -1,0 +1,147 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/theme/useAppColors';
+import type { Product } from '@/types/catalog';
+import { formatMoney } from '@/utils/format';
+
+import { Badge } from './Badge';
+import { Card } from './Card';
+
+export interface ProductCardProps {
+  product: Pick<Product, 'name' | 'sellingPrice' | 'currentStock' | 'minStock'> &
+    Partial<Pick<Product, 'genericName' | 'taxRate' | 'baseUnit'>>;
+  onPress?: () => void;
+  onAdd?: () => void;
+  onEdit?: () => void;
+  onDelete?: () => void;
+  compact?: boolean;
+}
+
+/** The VAT inside a tax-included price, to the nearest ariary. */
+export function vatShare(sellingPrice: number, taxRate?: number | null): number {
+  const rate = taxRate ?? 0;
+  return rate > 0 ? Math.round((sellingPrice * rate) / (100 + rate)) : 0;
+}
+
+const money = (n: number) => formatMoney(n).replace(/ Ar$/, '');
+
+/** One product of a product list: price with its VAT, stock and its warnings. */
+export function ProductCard({
+  product,
+  onPress,
+  onAdd,
+  onEdit,
+  onDelete,
+  compact = false,
+}: ProductCardProps) {
+  const c = useAppColors();
+  const out = product.currentStock === 0;
+  const low = product.currentStock <= product.minStock;
+  const rate = product.taxRate ?? 0;
+  const unit = product.baseUnit?.name;
+  return (
+    <Card style={[styles.card, compact && styles.compact]}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        style={({ pressed }) => [pressed && styles.pressed]}
+      >
+        <View style={styles.row}>
+          <View style={[styles.icon, { backgroundColor: c.primaryLight }]}>
+            <Ionicons name="medkit-outline" size={compact ? 18 : 22} color={c.primary} />
+          </View>
+          <View style={styles.text}>
+            <Text style={[styles.name, { color: c.text }]} numberOfLines={1}>
+              {product.name}
+            </Text>
+            {!compact && product.genericName ? (
+              <Text style={[styles.generic, { color: c.textMuted }]} numberOfLines={1}>
+                {product.genericName}
+              </Text>
+            ) : null}
+            <Text
+              style={[styles.price, { color: c.primary }]}
+            >{`${money(product.sellingPrice)} Ar TTC`}</Text>
+            {!compact && rate > 0 ? (
+              <Text style={[styles.vat, { color: c.textMuted }]}>
+                {`dont TVA : ${money(vatShare(product.sellingPrice, rate))} Ar`}
+              </Text>
+            ) : null}
+          </View>
+          <View style={styles.right}>
+            <View
+              testID="product-stock"
+              style={[
+                styles.stock,
+                { backgroundColor: out ? c.errorLight : low ? c.warningLight : c.successLight },
+              ]}
+            >
+              <Text style={[styles.stockText, { color: out || low ? c.error : c.success }]}>
+                {unit ? `${product.currentStock} ${unit}` : String(product.currentStock)}
+              </Text>
+            </View>
+            {onAdd && !out ? (
+              <Pressable
+                onPress={onAdd}
+                accessibilityRole="button"
+                accessibilityLabel={`Ajouter ${product.name}`}
+                style={[styles.add, { backgroundColor: c.primary }]}
+              >
+                <Ionicons name="add" size={18} color="#FFFFFF" />
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+        {!compact && low ? (
+          <View style={styles.warning}>
+            <Badge
+              dot
+              label={out ? 'Rupture de stock' : 'Stock faible'}
+              variant={out ? 'error' : 'warning'}
+            />
+          </View>
+        ) : null}
+      </Pressable>
+      {onEdit || onDelete ? (
+        <View style={[styles.actions, { borderTopColor: c.border }]}>
+          {onEdit ? (
+            <Pressable onPress={onEdit} accessibilityRole="button" style={styles.action}>
+              <Ionicons name="pencil-outline" size={14} color={c.primary} />
+              <Text style={[styles.actionText, { color: c.primary }]}>Modifier</Text>
+            </Pressable>
+          ) : null}
+          {onEdit && onDelete ? <View style={[styles.split, { backgroundColor: c.border }]} /> : null}
+          {onDelete ? (
+            <Pressable onPress={onDelete} accessibilityRole="button" style={styles.action}>
+              <Ionicons name="trash-outline" size={14} color={c.error} />
+              <Text style={[styles.actionText, { color: c.error }]}>Supprimer</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 4 },
+  compact: { marginVertical: 4, paddingVertical: 8 },
+  pressed: { opacity: 0.7 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  icon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, gap: 1 },
+  name: { fontSize: 14, fontWeight: '600' },
+  generic: { fontSize: 11 },
+  price: { fontSize: 13, fontWeight: '700', marginTop: 2 },
+  vat: { fontSize: 10 },
+  right: { alignItems: 'flex-end', gap: 6 },
+  stock: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  stockText: { fontSize: 11, fontWeight: '600' },
+  add: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  warning: { marginTop: 8, flexDirection: 'row' },
+  actions: { flexDirection: 'row', marginTop: 10, paddingTop: 8, borderTopWidth: 1 },
+  action: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  actionText: { fontSize: 12, fontWeight: '600' },
+  split: { width: 1 },
+});
