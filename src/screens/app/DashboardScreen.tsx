@@ -28,8 +28,6 @@ export function DashboardScreen() {
   const query = useQuery({
     queryKey: ['dashboard', pharmacyId, isOnline],
     queryFn: () => dashboardService.getDashboard(pharmacyId),
-    // The service answers from the local tables offline: the query must not wait for the network.
-    networkMode: 'always',
     refetchInterval: REFRESH_MS,
     enabled: pharmacyId !== '',
   });
