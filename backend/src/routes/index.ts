@@ -17,6 +17,7 @@ import { purchasesModule } from './purchases';
 import { reportsModule } from './reports';
 import { salesModule } from './sales';
 import { syncModule } from './sync';
+import { stockModule } from '../stock/routes';
 import { updatesModule } from './updates';
 
 // Order matters for seeding: the demo pharmacy exists before the modules that fill it.
@@ -28,6 +29,7 @@ export const modules: BackendModule[] = [
   productsModule,
   unitsModule,
   lotsModule,
+  stockModule,
   customersModule,
   suppliersModule,
   cashModule,
