@@ -19,3 +19,4 @@ export { NetworkBadge } from './NetworkBadge';
 export { NetworkInfoBadge } from './NetworkInfoBadge';
 export { PeerDisconnectModal } from './PeerDisconnectModal';
 export { AppUpdateManager } from './appUpdate/AppUpdateManager';
+export { ConfirmDialog } from './ConfirmDialog';
