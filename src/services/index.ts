@@ -10,3 +10,4 @@ export { purchaseService } from './purchaseService';
 export { supplierService } from './supplierService';
 export { reportService } from './reportService';
 export { inventoryService } from './inventoryService';
+export { stockService } from './stockService';
