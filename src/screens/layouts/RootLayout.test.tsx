@@ -7,7 +7,7 @@ import { useSyncStore } from '@/stores/syncStore';
 import { useThemeStore } from '@/stores/themeStore';
 import type { AuthUser } from '@/types/auth';
 
-import { Index } from '../IndexScreen';
+import { Index } from './IndexScreen';
 import { PlainStack } from './PlainStack';
 import { RootLayout } from './RootLayout';
 

@@ -8,7 +8,7 @@ import type { CashSession } from '@/types/cash';
 import { failureText } from './failureText';
 import { CLOSING_LABELS, OPENING_LABELS, readAmount } from './readAmount';
 import { sessionName } from './sessionName';
-import { ACTIVE_KEY, HISTORY_KEY } from './useCashSessions';
+import { ACTIVE_KEY, HISTORY_KEY } from './keys';
 
 export interface PendingClose {
   session: CashSession;

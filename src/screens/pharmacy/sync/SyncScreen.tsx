@@ -10,10 +10,10 @@ import { useNetworkMode } from '@/stores/useNetworkMode';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatDate } from '@/utils/format';
 
-import { ErrorCard, InfoCard, PendingCard, RefusedSalesList } from './sync/SyncCards';
-import { StatusRow } from './sync/SyncRows';
-import { runToast } from './sync/runToast';
-import { useRefusedSales } from './sync/useRefusedSales';
+import { ErrorCard, InfoCard, PendingCard, RefusedSalesList } from './SyncCards';
+import { StatusRow } from './SyncRows';
+import { runToast } from './runToast';
+import { useRefusedSales } from './useRefusedSales';
 
 const RUNS = {
   normal: {

@@ -10,7 +10,7 @@ import { useAuth } from '@/stores/authStore';
 import { useAppColors } from '@/theme/useAppColors';
 import { initials } from '@/utils/format';
 
-import { LogoutDialog } from '../LogoutDialog';
+import { LogoutDialog } from '../../auth/LogoutDialog';
 
 const ROLE_LABELS: Record<string, string> = {
   ADMIN: 'Administrateur',

@@ -10,9 +10,10 @@ import { useNetworkMode } from '@/stores/useNetworkMode';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
 
-import { DashboardHeader } from './dashboard/DashboardHeader';
-import { LotAlerts, Section, StockAlerts, TopProducts } from './dashboard/DashboardSections';
-import { dashboardRecord } from './dashboard/dashboardText';
+import { DashboardHeader } from './DashboardHeader';
+import { LotAlerts, Section, StockAlerts, TopProducts } from './DashboardSections';
+import { dashboardRecord } from './dashboardText';
+import { dashboardKey } from './keys';
 
 const REFRESH_MS = 60000;
 const STOCK_TAB = '/(app)/(tabs)/stock';
@@ -26,7 +27,7 @@ export function DashboardScreen() {
   const pharmacyId = user?.pharmacy?.id ?? '';
 
   const query = useQuery({
-    queryKey: ['dashboard', pharmacyId, isOnline],
+    queryKey: dashboardKey(pharmacyId, isOnline),
     queryFn: () => dashboardService.getDashboard(pharmacyId),
     refetchInterval: REFRESH_MS,
     enabled: pharmacyId !== '',

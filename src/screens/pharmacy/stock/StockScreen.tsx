@@ -1,4 +1,4 @@
-import { Placeholder } from '../Placeholder';
+import { Placeholder } from '../../layouts/Placeholder';
 
 export function StockScreen() {
   return <Placeholder title="Stock" icon="layers-outline" />;

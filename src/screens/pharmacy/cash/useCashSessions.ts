@@ -2,8 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { cashService } from '@/services/cashService';
 
-export const ACTIVE_KEY = 'cash-session-active';
-export const HISTORY_KEY = 'cash-sessions';
+import { ACTIVE_KEY, HISTORY_KEY } from './keys';
 
 /** The active session (shared with the sale screen under the same key) and the list of sessions. */
 export function useCashSessions(pharmacyId: string, isOnline: boolean) {

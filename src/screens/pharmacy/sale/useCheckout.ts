@@ -10,10 +10,9 @@ import type { PaymentMethod } from '@/types/sales';
 import { formatMoney } from '@/utils/format';
 
 import { buildSaleBody, readAmount, saleErrorMessage } from './checkout';
+import { AFTER_SALE_KEYS } from './keys';
 
 // Queries whose figures a recorded sale changes.
-const AFTER_SALE = ['dashboard', 'pos-products', 'sales-history', 'report-sales'];
-
 export interface CheckoutInput {
   pharmacyId: string;
   cashierId: string;
@@ -44,7 +43,7 @@ export function useCheckout({ pharmacyId, cashierId, activeSession }: CheckoutIn
       saleSyncIds.recorded();
       const announced = changeToAnnounce.current;
       changeToAnnounce.current = 0;
-      for (const name of AFTER_SALE) void queryClient.invalidateQueries({ queryKey: [name] });
+      for (const name of AFTER_SALE_KEYS) void queryClient.invalidateQueries({ queryKey: [name] });
       useCartStore.getState().reset();
       setAmountText('');
       setReferenceText('');

@@ -12,7 +12,7 @@ import type { AuthUser } from '@/types/auth';
 import type { DashboardStats } from '@/types/sales';
 import { formatDate, formatMoney } from '@/utils/format';
 
-import { startServer } from '../../../backend/src/app';
+import { startServer } from '../../../../backend/src/app';
 import { DashboardScreen } from './DashboardScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));

@@ -14,8 +14,8 @@ import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import type { AuthUser } from '@/types/auth';
 
-import { startServer } from '../../../backend/src/app';
-import { sessionName } from './cash/sessionName';
+import { startServer } from '../../../../backend/src/app';
+import { sessionName } from './sessionName';
 import { CashScreen } from './CashScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));

@@ -13,15 +13,15 @@ import { useNetworkMode } from '@/stores/useNetworkMode';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
 
-import { CartPanel } from './sale/CartPanel';
-import { CustomerSheet } from './sale/CustomerSheet';
-import { FilterChip } from './sale/FilterChip';
-import { CartDock, DOCK_HEIGHT, InlineCartPanel } from './sale/InlineCartPanel';
-import { PaymentSheet } from './sale/PaymentSheet';
-import { POSProductCard } from './sale/POSProductCard';
-import { SaleHeader } from './sale/SaleHeader';
-import { useCheckout } from './sale/useCheckout';
-import { useDebounced, useSaleData } from './sale/useSaleData';
+import { CartPanel } from './CartPanel';
+import { CustomerSheet } from './CustomerSheet';
+import { FilterChip } from './FilterChip';
+import { CartDock, DOCK_HEIGHT, InlineCartPanel } from './InlineCartPanel';
+import { PaymentSheet } from './PaymentSheet';
+import { POSProductCard } from './POSProductCard';
+import { SaleHeader } from './SaleHeader';
+import { useCheckout } from './useCheckout';
+import { useDebounced, useSaleData } from './useSaleData';
 
 export function SaleScreen() {
   const c = useAppColors();

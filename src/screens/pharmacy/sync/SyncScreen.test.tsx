@@ -9,12 +9,12 @@ import { INITIAL_SYNC_STATE, useSyncStore } from '@/stores/syncStore';
 import type { AuthUser } from '@/types/auth';
 import { formatDate } from '@/utils/format';
 
-import { loadRefusedSales } from './sync/refusedSales';
+import { loadRefusedSales } from './refusedSales';
 import { SyncScreen } from './SyncScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
-jest.mock('./sync/refusedSales', () => ({ loadRefusedSales: jest.fn(() => Promise.resolve([])) }));
+jest.mock('./refusedSales', () => ({ loadRefusedSales: jest.fn(() => Promise.resolve([])) }));
 
 const cashier = {
   id: 'u1',

@@ -12,7 +12,7 @@ import { useAuthStore } from '@/stores/authStore';
 import { useCartStore, type CartProduct } from '@/stores/cartStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
-import { startServer } from '../../../backend/src/app';
+import { startServer } from '../../../../backend/src/app';
 import { SaleScreen } from './SaleScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));

@@ -8,12 +8,12 @@ import { useNetworkMode } from '@/stores/useNetworkMode';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
 
-import { ActiveSessionCard } from './cash/ActiveSessionCard';
-import { OfflineBand } from './cash/OfflineBand';
-import { OpenSessionCard } from './cash/OpenSessionCard';
-import { SessionHistory } from './cash/SessionHistory';
-import { useCashActions } from './cash/useCashActions';
-import { useCashSessions } from './cash/useCashSessions';
+import { ActiveSessionCard } from './ActiveSessionCard';
+import { OfflineBand } from './OfflineBand';
+import { OpenSessionCard } from './OpenSessionCard';
+import { SessionHistory } from './SessionHistory';
+import { useCashActions } from './useCashActions';
+import { useCashSessions } from './useCashSessions';
 
 export function CashScreen() {
   const c = useAppColors();
