@@ -10,7 +10,7 @@ import { usePeerSyncStore, readStoredPeerConfig } from '@/peer/peerSyncStore';
 import * as secure from '@/platform/secureStore';
 import { useAuthStore } from '@/stores/authStore';
 import { PEER_MODE_KEY, useNetworkModeStore } from '@/stores/networkModeStore';
-import { usePeerDisconnectStore } from '@/stores/peerDisconnectStore';
+import { usePeerDisconnectStore } from '@/peer/peerDisconnectStore';
 
 import { DEFAULT_API_URL, REQUEST_TIMEOUT_MS } from './config';
 import { storage } from './tokenStorage';

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card, GradientHeader } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { useAppColors } from '@/theme/useAppColors';
 
 export interface AreaTile {
@@ -27,11 +28,12 @@ export function AreaWelcome({
   tiles: AreaTile[];
   footer?: ReactNode;
 }) {
+  const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const { isTablet, pageMaxWidth, hPad } = useBreakpoint();
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title={title} />
+      <GradientHeader title={title} onNetworkToggle={networkToggle} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
       >

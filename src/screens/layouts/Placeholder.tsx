@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Empty, GradientHeader } from '@/components';
 import type { IconName } from '@/components/iconName';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { useAppColors } from '@/theme/useAppColors';
 
 // Body of the screens that come with later work: the real header over an empty state.
@@ -16,10 +17,11 @@ export function Placeholder({
   subtitle?: string;
   showBack?: boolean;
 }) {
+  const networkToggle = useNetworkToggle();
   const c = useAppColors();
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title={title} subtitle={subtitle} showBack={showBack} />
+      <GradientHeader title={title} subtitle={subtitle} showBack={showBack} onNetworkToggle={networkToggle} />
       <View style={styles.body}>
         <Empty icon={icon} title={title} subtitle="Cet écran arrive bientôt." />
       </View>

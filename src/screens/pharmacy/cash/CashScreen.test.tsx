@@ -18,7 +18,7 @@ import { startServer } from '../../../../backend/src/app';
 import { sessionName } from './sessionName';
 import { CashScreen } from './CashScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true }) }));
 
 let server: Awaited<ReturnType<typeof startServer>>;

@@ -5,6 +5,7 @@ import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
 
@@ -16,6 +17,7 @@ import { useCashActions } from './useCashActions';
 import { useCashSessions } from './useCashSessions';
 
 export function CashScreen() {
+  const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const { isTablet, pageMaxWidth, hPad } = useBreakpoint();
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id) ?? '';
@@ -51,7 +53,12 @@ export function CashScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title="Caisse" subtitle="Sessions et gestion de caisse" showBack />
+      <GradientHeader
+        title="Caisse"
+        subtitle="Sessions et gestion de caisse"
+        showBack
+        onNetworkToggle={networkToggle}
+      />
       {isOnline ? null : <OfflineBand />}
       <ScrollView
         testID="cash-scroll"

@@ -4,10 +4,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StatusBar as RNStatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { switchManualOffline } from '@/components/headerNetworkToggle';
+import { switchManualOffline } from '@/sync/headerNetworkToggle';
 import type { IconName } from '@/components/iconName';
 import type { AuthUser } from '@/types/auth';
-import { useThemeStore } from '@/stores/themeStore';
+import { useThemeStore } from '@/theme/themeStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { gradient, gradientDirection } from '@/theme';
 import { formatDate } from '@/utils/format';

@@ -15,7 +15,7 @@ import { formatDate, formatMoney } from '@/utils/format';
 import { startServer } from '../../../../backend/src/app';
 import { DashboardScreen } from './DashboardScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 

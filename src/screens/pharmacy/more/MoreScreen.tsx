@@ -7,6 +7,7 @@ import { Card, GradientHeader } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth } from '@/stores/authStore';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { useAppColors } from '@/theme/useAppColors';
 import { initials } from '@/utils/format';
 
@@ -51,6 +52,7 @@ function MenuRow({
 }
 
 export function MoreScreen() {
+  const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const router = useRouter();
   const { pageMaxWidth, hPad } = useBreakpoint();
@@ -59,7 +61,7 @@ export function MoreScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title="Plus" />
+      <GradientHeader title="Plus" onNetworkToggle={networkToggle} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
       >

@@ -15,7 +15,7 @@ import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { startServer } from '../../../../backend/src/app';
 import { SaleScreen } from './SaleScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 
 let server: Awaited<ReturnType<typeof startServer>>;

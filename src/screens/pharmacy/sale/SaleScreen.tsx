@@ -4,11 +4,11 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Empty, Loading, toast } from '@/components';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
-import { switchManualOffline } from '@/components/headerNetworkToggle';
+import { switchManualOffline } from '@/sync/headerNetworkToggle';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth } from '@/stores/authStore';
 import { itemCount, useCartStore, type CartPackaging, type CartProduct } from '@/stores/cartStore';
-import { useThemeStore } from '@/stores/themeStore';
+import { useThemeStore } from '@/theme/themeStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';

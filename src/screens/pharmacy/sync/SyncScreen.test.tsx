@@ -12,7 +12,7 @@ import { formatDate } from '@/utils/format';
 import { loadRefusedSales } from './refusedSales';
 import { SyncScreen } from './SyncScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
 jest.mock('./refusedSales', () => ({ loadRefusedSales: jest.fn(() => Promise.resolve([])) }));
 

@@ -7,6 +7,7 @@ import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth } from '@/stores/authStore';
 import { useSyncStore } from '@/stores/syncStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatDate } from '@/utils/format';
 
@@ -35,6 +36,7 @@ function WaitingBadge({ count }: { count: number }) {
 }
 
 export function SyncScreen() {
+  const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const { isTablet, pageMaxWidth, hPad } = useBreakpoint();
   const { user } = useAuth();
@@ -155,7 +157,7 @@ export function SyncScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title="Synchronisation" showBack />
+      <GradientHeader title="Synchronisation" showBack onNetworkToggle={networkToggle} />
       <ScrollView
         testID="sync-scroll"
         contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}

@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { api } from '@/api/client';
 import { getNetworkState } from '@/platform/network';
 
-import appConfig from '../../../app.json';
+import appConfig from '../../app.json';
 import { readUpdate, type AvailableUpdate } from './updateCheck';
 
 /** The installed package's build number. */

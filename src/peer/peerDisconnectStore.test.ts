@@ -3,7 +3,7 @@ import { usePeerSyncStore, DEFAULT_PEER_CONFIG } from '@/peer/peerSyncStore';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { startScriptedServer, type Handler } from '@/testing/scriptedServer';
 
-import { useNetworkModeStore } from './networkModeStore';
+import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { RECONNECT, usePeerDisconnectStore } from './peerDisconnectStore';
 
 let host: Awaited<ReturnType<typeof startScriptedServer>>;

@@ -3,8 +3,8 @@ import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/theme/useAppColors';
 
-import { Button } from '../Button';
-import { DialogFrame } from '../DialogFrame';
+import { Button } from '@/components/Button';
+import { DialogFrame } from '@/components/DialogFrame';
 import { useAppUpdateContext } from './AppUpdateProvider';
 
 /** The update dialog: nothing until a newer package is known. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { DEFAULT_PEER_CONFIG, usePeerSyncStore } from '@/peer/peerSyncStore';
-import { RECONNECT, usePeerDisconnectStore } from '@/stores/peerDisconnectStore';
+import { RECONNECT, usePeerDisconnectStore } from '@/peer/peerDisconnectStore';
 
 import { PeerDisconnectModal } from './PeerDisconnectModal';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 const mockPush = jest.fn();
 

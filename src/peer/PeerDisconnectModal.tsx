@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { usePeerDisconnectStore } from '@/stores/peerDisconnectStore';
+import { usePeerDisconnectStore } from './peerDisconnectStore';
 import { useAppColors } from '@/theme/useAppColors';
 
-import { Button } from './Button';
-import { DialogFrame } from './DialogFrame';
+import { Button } from '@/components/Button';
+import { DialogFrame } from '@/components/DialogFrame';
 
 /** The reconnection dialog of client mode; mounted once by the pharmacy area. */
 export function PeerDisconnectModal() {
