@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { setCustomApiUrl } from '@/api/client';
+import { registerClientHooks, setCustomApiUrl } from '@/api/client';
 import { readStoredPeerConfig, usePeerSyncStore, type PeerSyncConfig } from '@/peer/peerSyncStore';
 import { plainRequest } from '@/platform/request';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
@@ -94,3 +94,5 @@ export const usePeerDisconnectStore = create<PeerDisconnectState>((set, get) => 
     return () => set({ dialogs: Math.max(0, get().dialogs - 1) });
   },
 }));
+
+registerClientHooks({ onPeerLost: () => usePeerDisconnectStore.getState().notifyDisconnect() });

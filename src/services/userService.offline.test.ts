@@ -7,7 +7,7 @@ import { secureStoreControl } from '@/platform/node/secureStore';
 import { sqliteControl } from '@/platform/node/sqlite';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
-import { offlineUserPasswordKey, readOfflineUserPassword } from './offlineUserPassword';
+import { offlineUserPasswordKey, readOfflineUserPassword } from '@/database/offlineUserPassword';
 import { OFFLINE_PASSWORD_NOT_SAVED, PASSWORD_TOO_SHORT, userService } from './userService';
 
 const P = 'pharm-a';

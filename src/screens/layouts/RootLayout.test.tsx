@@ -15,6 +15,7 @@ const mockCalls: string[] = [];
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('@/api/client', () => ({
   api: { get: () => Promise.reject(new Error('pas de réseau')) },
+  registerClientHooks: () => {},
   initApiUrl: async () => {
     mockCalls.push('initApiUrl');
   },

@@ -5,7 +5,7 @@ import { Card } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatDate, formatMoney } from '@/utils/format';
 
-import type { RefusedSale } from './refusedSales';
+import type { RefusedSale } from '@/services/refusedSales';
 import { CountRow, InfoRow } from './SyncRows';
 
 export function ErrorCard({ message }: { message: string }) {

@@ -9,12 +9,12 @@ import { INITIAL_SYNC_STATE, useSyncStore } from '@/stores/syncStore';
 import type { AuthUser } from '@/types/auth';
 import { formatDate } from '@/utils/format';
 
-import { loadRefusedSales } from './refusedSales';
+import { loadRefusedSales } from '@/services/refusedSales';
 import { SyncScreen } from './SyncScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
-jest.mock('./refusedSales', () => ({ loadRefusedSales: jest.fn(() => Promise.resolve([])) }));
+jest.mock('@/services/refusedSales', () => ({ loadRefusedSales: jest.fn(() => Promise.resolve([])) }));
 
 const cashier = {
   id: 'u1',

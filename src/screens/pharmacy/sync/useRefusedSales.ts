@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { loadRefusedSales, type RefusedSale } from './refusedSales';
+import { loadRefusedSales, type RefusedSale } from '@/services/refusedSales';
 
 /** Re-read after every run and reset, which is when the refused count can change. */
 export function useRefusedSales(
