@@ -1,6 +1,6 @@
 import { recordRefusal } from '@/database/syncRepository';
-import { insertPendingSaleRow } from '@/database/salesTestFixtures';
-import { freshDatabase } from '@/database/testing';
+import { insertPendingSaleRow } from '@/testing/salesFixtures';
+import { freshDatabase } from '@/testing/database';
 
 import { loadRefusedSales, REFUSAL_FALLBACK } from './refusedSales';
 

@@ -1,6 +1,6 @@
 import { getDb } from '@/database/connection';
 import { getPendingOperations } from '@/database/pendingOperations';
-import { freshDatabase } from '@/database/testing';
+import { freshDatabase } from '@/testing/database';
 import { upsertUsers } from '@/database/userRepository';
 import * as secureNode from '@/platform/node/secureStore';
 import { secureStoreControl } from '@/platform/node/secureStore';

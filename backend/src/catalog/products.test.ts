@@ -1,7 +1,7 @@
 import { startServer } from '../app';
 import { DEMO_PHARMACY_ID } from '../seed/demoAccounts';
 import { adjustStock, getProductRow, receiveLot, serializeProduct, setStock } from './products';
-import type { Server } from './testServer';
+import type { Server } from '../testing/testServer';
 
 let server: Server;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { startServer } from '../app';
 import { adjustCustomerBalance } from '../catalog/customers';
-import { asAdmin, asCashier, type Client, type Server } from '../catalog/testServer';
+import { asAdmin, asCashier, type Client, type Server } from '../testing/testServer';
 
 let server: Server;
 let admin: Client;

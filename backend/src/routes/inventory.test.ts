@@ -8,7 +8,7 @@ import {
   otherPharmacy,
   type Server,
   stockOf,
-} from '../sales/testFixtures';
+} from '../testing/salesFixtures';
 
 describe('inventory paths', () => {
   let server: Server;

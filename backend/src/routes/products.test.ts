@@ -1,5 +1,5 @@
 import { startServer } from '../app';
-import { asAdmin, asCashier, otherPharmacy, type Client, type Server } from '../catalog/testServer';
+import { asAdmin, asCashier, otherPharmacy, type Client, type Server } from '../testing/testServer';
 import { DEMO_PHARMACY_ID } from '../seed/demoAccounts';
 
 let server: Server;

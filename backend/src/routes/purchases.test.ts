@@ -1,5 +1,12 @@
 import { startServer } from '../app';
-import { addProduct, type Client, login, otherPharmacy, type Server, stockOf } from '../sales/testFixtures';
+import {
+  addProduct,
+  type Client,
+  login,
+  otherPharmacy,
+  type Server,
+  stockOf,
+} from '../testing/salesFixtures';
 
 describe('purchase paths', () => {
   let server: Server;

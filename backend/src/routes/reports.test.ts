@@ -1,5 +1,5 @@
 import { startServer } from '../app';
-import { addLot, addProduct, type Client, otherPharmacy, type Server } from '../sales/testFixtures';
+import { addLot, addProduct, type Client, otherPharmacy, type Server } from '../testing/salesFixtures';
 import { addDays, localDate, localDayStart } from '../sales/time';
 
 describe('report paths', () => {

@@ -11,7 +11,7 @@ import {
   otherPharmacy,
   type Server,
   stockOf,
-} from '../sales/testFixtures';
+} from '../testing/salesFixtures';
 
 describe('sales paths', () => {
   let server: Server;

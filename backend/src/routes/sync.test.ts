@@ -8,7 +8,7 @@ import {
   login,
   otherPharmacy,
   type Server,
-} from '../sales/testFixtures';
+} from '../testing/salesFixtures';
 
 describe('sync pull', () => {
   let server: Server;

@@ -1,5 +1,5 @@
 import { startServer } from '../app';
-import { asAdmin, asCashier, login, type Client, type Server } from '../catalog/testServer';
+import { asAdmin, asCashier, login, type Client, type Server } from '../testing/testServer';
 
 let server: Server;
 let admin: Client;

@@ -6,7 +6,7 @@ import { api, DEFAULT_API_URL } from '@/api/client';
 import { storage } from '@/api/tokenStorage';
 import { addToastListener, type ToastMessage } from '@/components/toast';
 import { getPendingOperations } from '@/database/pendingOperations';
-import { freshDatabase } from '@/database/testing';
+import { freshDatabase } from '@/testing/database';
 import { networkControl } from '@/platform/node/network';
 import { sqliteControl } from '@/platform/node/sqlite';
 import { cashService } from '@/services/cashService';

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { api, DEFAULT_API_URL } from '@/api/client';
-import { freshDatabase, type FreshDatabase } from '@/database/testing';
+import { freshDatabase, type FreshDatabase } from '@/testing/database';
 import { networkControl } from '@/platform/node/network';
 import { dashboardService } from '@/services';
 import { useAuthStore } from '@/stores/authStore';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { authApi } from '@/api/auth';
 import { api, DEFAULT_API_URL, storage } from '@/api/client';
 import { toast } from '@/components';
-import { freshDatabase } from '@/database/testing';
+import { freshDatabase } from '@/testing/database';
 import { networkControl } from '@/platform/node/network';
 import { sqliteControl } from '@/platform/node/sqlite';
 import { productService } from '@/services';

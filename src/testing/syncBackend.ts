@@ -2,10 +2,10 @@
 // at its launch state. Never imported by app code.
 import { api } from '@/api/client';
 import { ensureSyncTables } from '@/database/syncRepository';
-import { onlineSession, type Backend } from '@/services/salesTestBackend';
+import { onlineSession, type Backend } from './salesBackend';
 import { INITIAL_SYNC_STATE, useSyncStore } from '@/stores/syncStore';
 
-export { goOffline, goOnline, startSalesBackend, type Backend } from '@/services/salesTestBackend';
+export { goOffline, goOnline, startSalesBackend, type Backend } from './salesBackend';
 
 export async function syncSession(backend: Backend) {
   const session = await onlineSession(backend);

@@ -3,8 +3,8 @@ import type BetterSqlite3 from 'better-sqlite3';
 
 import { sqliteControl } from '@/platform/node/sqlite';
 
-import { generateId, switchDatabaseFile, type Sql } from './connection';
-import { initDatabase } from './schema';
+import { generateId, switchDatabaseFile, type Sql } from '@/database/connection';
+import { initDatabase } from '@/database/schema';
 
 export interface FreshDatabase {
   /** The shared handle, now on the new file. */

@@ -2,7 +2,7 @@
 // Never imported by app code.
 import { startServer } from '../../backend/src/app';
 import { api } from '@/api/client';
-import { freshDatabase, type FreshDatabase } from '@/database/testing';
+import { freshDatabase, type FreshDatabase } from './database';
 import { networkControl } from '@/platform/node/network';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { useAuthStore } from '@/stores/authStore';
