@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { HttpError } from '../http';
-import { round2 } from './money';
-import { addDays, localDate, localDayEnd, localDayStart, periodRange, rangeBound } from './time';
+import { round2 } from '../sales/money';
+import { addDays, localDate, localDayEnd, localDayStart, periodRange, rangeBound } from '../sales/time';
 
 // Figures of one pharmacy over its sales (cancelled ones left out), stock and lots.
 

@@ -12,7 +12,7 @@ import {
   stockReport,
   topCashiers,
   topProducts,
-} from '../sales/reports';
+} from './records';
 
 const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>;
 

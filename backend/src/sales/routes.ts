@@ -1,10 +1,10 @@
 import type { BackendModule } from '../context';
 import { created, list, notFound, ok } from '../http';
-import { createSale } from '../sales/saleCreate';
-import { paySale } from '../sales/salePay';
-import { findSaleRow, serializeSale } from '../sales/saleRead';
-import { salesSchema } from '../sales/schema';
-import { listSales } from '../sales/salesList';
+import { createSale } from './saleCreate';
+import { paySale } from './salePay';
+import { findSaleRow, serializeSale } from './saleRead';
+import { salesSchema } from './schema';
+import { listSales } from './salesList';
 
 const param = (req: { params: unknown }, name: string) =>
   String((req.params as Record<string, string>)[name] ?? '');

@@ -1,12 +1,12 @@
 import { bodyOf, Check, has, likePattern, paramOf, queryOf, requireRole } from '../catalog/input';
 import { createOnce, localIdOf } from '../catalog/replayKeys';
 import type { BackendModule } from '../context';
-import { revokeAllForUser } from '../core/tokens';
-import { findUserByEmail, findUserById, type UserRow } from '../core/users';
+import { revokeAllForUser } from '../auth/tokens';
+import { findUserByEmail, findUserById, type UserRow } from './records';
 import type { Db } from '../db';
 import { created, HttpError, list, notFound, nowIso, ok, paging } from '../http';
 import { newId } from '../ids';
-import { hashPassword } from '../passwords';
+import { hashPassword } from '../auth/passwords';
 
 export const STAFF_ROLES = ['ADMIN', 'PHARMACIEN', 'CAISSIER', 'VENDEUR'];
 const ADMIN_ONLY = 'Seul un administrateur peut gérer les utilisateurs';

@@ -1,9 +1,9 @@
 import type { Db } from '../db';
 import { HttpError, notFound, paging } from '../http';
 import { newId } from '../ids';
-import { findProduct } from './catalogAccess';
-import { asBody, type Body, FieldErrors, num, text } from './input';
-import { setCountedStock } from './stockMoves';
+import { findProduct } from '../sales/catalogAccess';
+import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
+import { setCountedStock } from '../sales/stockMoves';
 
 // Stock counts: lines of counted products; validation sets each counted product's stock.
 

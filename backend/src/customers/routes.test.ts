@@ -1,5 +1,5 @@
 import { startServer } from '../app';
-import { adjustCustomerBalance } from '../catalog/customers';
+import { adjustCustomerBalance } from './records';
 import { asAdmin, asCashier, type Client, type Server } from '../testing/testServer';
 
 let server: Server;

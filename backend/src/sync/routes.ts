@@ -1,6 +1,6 @@
 import type { BackendModule } from '../context';
 import { HttpError, ok } from '../http';
-import { pullChanges } from '../sales/pull';
+import { pullChanges } from './pull';
 import { createSale } from '../sales/saleCreate';
 
 // Phone synchronisation: the pull of changed records, and a batch form of the sale push.

@@ -8,7 +8,7 @@ import {
   queryOf,
   requireRole,
 } from '../catalog/input';
-import { findProduct, receiveLot, serializeLotsWithProduct, type LotRow } from '../catalog/products';
+import { findProduct, receiveLot, serializeLotsWithProduct, type LotRow } from './records';
 import type { BackendModule } from '../context';
 import { created, list, notFound, nowIso, ok, paging } from '../http';
 

@@ -13,7 +13,7 @@ import {
   removeItem,
   updateItem,
   validateInventory,
-} from '../sales/inventory';
+} from './records';
 
 const param = (req: FastifyRequest, name: string) =>
   String((req.params as Record<string, string>)[name] ?? '');

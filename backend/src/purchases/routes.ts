@@ -4,16 +4,16 @@ import type { AuthContext, BackendModule } from '../context';
 import { created, HttpError, list, notFound, ok } from '../http';
 import { findProduct } from '../sales/catalogAccess';
 import { text } from '../sales/input';
-import { listPayables, listPurchases } from '../sales/purchaseList';
-import { findPurchaseRow, serializePurchase } from '../sales/purchaseRead';
-import { receivePurchase } from '../sales/purchaseReceive';
+import { listPayables, listPurchases } from './list';
+import { findPurchaseRow, serializePurchase } from './read';
+import { receivePurchase } from './receive';
 import {
   addPurchasePayment,
   cancelPurchase,
   createPurchase,
   deletePurchasePayment,
   updatePurchase,
-} from '../sales/purchaseWrite';
+} from './write';
 
 const param = (req: FastifyRequest, name: string) =>
   String((req.params as Record<string, string>)[name] ?? '');

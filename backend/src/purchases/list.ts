@@ -1,8 +1,8 @@
 import type { Db } from '../db';
 import { paging } from '../http';
-import { text } from './input';
-import { serializePurchase, type PurchaseRow } from './purchaseRead';
-import { rangeBound } from './time';
+import { text } from '../sales/input';
+import { serializePurchase, type PurchaseRow } from './read';
+import { rangeBound } from '../sales/time';
 
 /** A page of orders, newest first, filtered by status, payment status, supplier and dates. */
 export function listPurchases(db: Db, pharmacyId: string, q: Record<string, unknown>) {

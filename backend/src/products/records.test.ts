@@ -1,6 +1,6 @@
 import { startServer } from '../app';
 import { DEMO_PHARMACY_ID } from '../seed/demoAccounts';
-import { adjustStock, getProductRow, receiveLot, serializeProduct, setStock } from './products';
+import { adjustStock, getProductRow, receiveLot, serializeProduct, setStock } from './records';
 import type { Server } from '../testing/testServer';
 
 let server: Server;

@@ -5,7 +5,7 @@ import {
   getCustomerRow,
   serializeCustomer,
   type CustomerRow,
-} from '../catalog/customers';
+} from './records';
 import {
   bodyOf,
   CATALOG_MANAGERS,

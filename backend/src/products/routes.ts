@@ -22,7 +22,7 @@ import {
   type LotRow,
   type ProductRow,
   type RefTable,
-} from '../catalog/products';
+} from './records';
 import { createOnce, localIdOf } from '../catalog/replayKeys';
 import type { BackendModule } from '../context';
 import type { Db } from '../db';

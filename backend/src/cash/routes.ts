@@ -4,10 +4,10 @@ import {
   findCashSession,
   serializeCashSession,
   type CashSessionRow,
-} from '../catalog/cash';
+} from './records';
 import { bodyOf, CATALOG_MANAGERS, Check, paramOf, queryOf } from '../catalog/input';
 import type { BackendModule } from '../context';
-import { findUserById } from '../core/users';
+import { findUserById } from '../users/records';
 import { created, HttpError, list, nowIso, ok, paging } from '../http';
 import { newId } from '../ids';
 

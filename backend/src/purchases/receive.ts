@@ -4,11 +4,11 @@ import type { Db } from '../db';
 import { isKeyClash, rememberReplayKey, replayedRecord } from '../catalog/replayKeys';
 import { HttpError, notFound } from '../http';
 import { newId } from '../ids';
-import { asBody, type Body, FieldErrors, num, text } from './input';
-import { round2 } from './money';
-import { findPurchaseRow, purchaseItems, serializePurchase, type PurchaseItemRow } from './purchaseRead';
-import { receiveStock } from './stockMoves';
-import { localDateOf, optionalInstant } from './time';
+import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
+import { round2 } from '../sales/money';
+import { findPurchaseRow, purchaseItems, serializePurchase, type PurchaseItemRow } from './read';
+import { receiveStock } from '../sales/stockMoves';
+import { localDateOf, optionalInstant } from '../sales/time';
 
 const PLAIN_DATE = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -1,11 +1,11 @@
 import type { Db } from '../db';
 import { HttpError, notFound } from '../http';
 import { newId } from '../ids';
-import { findProduct, supplierExists } from './catalogAccess';
-import { asBody, type Body, FieldErrors, num, text } from './input';
-import { paymentStatusOf, PAYMENT_METHODS, round2 } from './money';
-import { findPurchaseRow, serializePurchase } from './purchaseRead';
-import { localDateOf, optionalInstant } from './time';
+import { findProduct, supplierExists } from '../sales/catalogAccess';
+import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
+import { paymentStatusOf, PAYMENT_METHODS, round2 } from '../sales/money';
+import { findPurchaseRow, serializePurchase } from './read';
+import { localDateOf, optionalInstant } from '../sales/time';
 
 const EDITABLE = ['DRAFT', 'ORDERED', 'PENDING_SUPPLIER'];
 

@@ -1,10 +1,10 @@
 import type { BackendModule } from '../context';
 import { seedReferenceLists } from '../core/referenceLists';
-import { issueTokens, revokeAllForUser, revokeRefresh, rotateRefresh } from '../core/tokens';
-import { findUserByEmail, findUserById, toAuthUser } from '../core/users';
+import { issueTokens, revokeAllForUser, revokeRefresh, rotateRefresh } from './tokens';
+import { findUserByEmail, findUserById, toAuthUser } from '../users/records';
 import { HttpError, nowIso, ok, requireFields } from '../http';
 import { newId } from '../ids';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword, verifyPassword } from './passwords';
 
 type Body = Record<string, any>;
 const EMAIL = /\S+@\S+\.\S+/;

@@ -1,10 +1,10 @@
-import { serializeCustomer, type CustomerRow } from '../catalog/customers';
+import { serializeCustomer, type CustomerRow } from '../customers/records';
 import {
   serializeLotsWithProduct,
   serializeProducts,
   type LotRow,
   type ProductRow,
-} from '../catalog/products';
+} from '../products/records';
 import type { Db } from '../db';
 import { HttpError } from '../http';
 
