@@ -8,7 +8,8 @@ import {
 import { bodyOf, CATALOG_MANAGERS, Check, paramOf, queryOf } from '../catalog/input';
 import type { BackendModule } from '../context';
 import { findUserById } from '../users/records';
-import { created, HttpError, list, nowIso, ok, paging } from '../http';
+import { created, HttpError, list, nowIso, ok } from '../http';
+import { listPage } from '../listQuery';
 import { newId } from '../ids';
 
 // A replayed opening may carry the phone's time of opening; one in the future is not believed.
@@ -35,7 +36,6 @@ export const cashModule: BackendModule = {
     app.get('/cash/sessions', async (req) => {
       const { pharmacyId } = ctx.pharmacy(req);
       const q = queryOf(req);
-      const { page, limit, offset } = paging(q);
       const where = ['pharmacyId = ?'];
       const args: (string | number)[] = [pharmacyId];
       if (q.status === 'OPEN' || q.status === 'CLOSED') {
@@ -46,11 +46,12 @@ export const cashModule: BackendModule = {
         where.push('cashierId = ?');
         args.push(q.cashierId);
       }
-      const sql = `FROM cash_sessions WHERE ${where.join(' AND ')}`;
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
-      const rows = db
-        .prepare(`SELECT * ${sql} ORDER BY openedAt DESC LIMIT ? OFFSET ?`)
-        .all(...args, limit, offset) as CashSessionRow[];
+      const { rows, total, page, limit } = listPage<CashSessionRow>(db, q, {
+        from: 'cash_sessions',
+        where,
+        args,
+        order: 'openedAt DESC',
+      });
       return list(
         rows.map((s) => serializeCashSession(db, s)),
         total,

@@ -11,7 +11,6 @@ import {
   CATALOG_MANAGERS,
   Check,
   has,
-  likePattern,
   paramOf,
   queryFlag,
   queryOf,
@@ -21,7 +20,8 @@ import {
 import { createOnce, localIdOf } from '../catalog/replayKeys';
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
-import { created, HttpError, list, nowIso, ok, paging } from '../http';
+import { created, HttpError, list, nowIso, ok } from '../http';
+import { listPage } from '../listQuery';
 import { newId } from '../ids';
 
 export const PAYMENT_METHODS = ['CASH', 'MOBILE_MONEY', 'CREDIT_CARD', 'BANK_TRANSFER', 'CHECK'];
@@ -93,29 +93,23 @@ export const customersModule: BackendModule = {
     app.get('/customers', async (req) => {
       const { pharmacyId } = ctx.pharmacy(req);
       const q = queryOf(req);
-      const { page, limit, offset } = paging(q);
       const where = ['pharmacyId = ?', 'deletedAt IS NULL'];
-      const args: (string | number)[] = [pharmacyId];
-      const search = q.search?.trim();
-      if (search) {
-        const like = likePattern(search);
-        where.push(
-          `(firstName LIKE ? ESCAPE '\\' OR lastName LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\'
-            OR (firstName || ' ' || COALESCE(lastName, '')) LIKE ? ESCAPE '\\')`,
-        );
-        args.push(like, like, like, like, like);
-      }
       if (queryFlag(q.hasDebt)) where.push('currentBalance > 0');
       if (q.isActive === 'true') where.push('isActive = 1');
       if (q.isActive === 'false') where.push('isActive = 0');
-      const sql = `FROM customers WHERE ${where.join(' AND ')}`;
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
       const order = queryFlag(q.hasDebt)
         ? 'currentBalance DESC, firstName COLLATE NOCASE'
         : 'firstName COLLATE NOCASE, lastName COLLATE NOCASE, id';
-      const rows = db
-        .prepare(`SELECT * ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-        .all(...args, limit, offset) as CustomerRow[];
+      const { rows, total, page, limit } = listPage<CustomerRow>(db, q, {
+        from: 'customers',
+        where,
+        args: [pharmacyId],
+        search: {
+          text: q.search?.trim(),
+          like: ['firstName', 'lastName', 'phone', 'email', "(firstName || ' ' || COALESCE(lastName, ''))"],
+        },
+        order,
+      });
       return list(rows.map(serializeCustomer), total, page, limit);
     });
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
-import { HttpError, notFound, paging } from '../http';
+import { HttpError, notFound } from '../http';
+import { listPage } from '../listQuery';
 import { newId } from '../ids';
 import { findProduct } from '../sales/catalogAccess';
 import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
@@ -92,16 +93,13 @@ function serialize(db: Db, row: InventoryRow, withItems = true) {
 }
 
 export function listInventories(db: Db, pharmacyId: string, q: Record<string, unknown>) {
-  const { page, limit, offset } = paging(q);
   const status = text(q.status, 30);
-  const where = status ? 'pharmacyId = ? AND status = ?' : 'pharmacyId = ?';
-  const args = status ? [pharmacyId, status] : [pharmacyId];
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM inventories WHERE ${where}`).get(...args) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(`SELECT * FROM inventories WHERE ${where} ORDER BY createdAt DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as InventoryRow[];
+  const { rows, total, page, limit } = listPage<InventoryRow>(db, q, {
+    from: 'inventories',
+    where: status ? ['pharmacyId = ?', 'status = ?'] : ['pharmacyId = ?'],
+    args: status ? [pharmacyId, status] : [pharmacyId],
+    order: 'createdAt DESC',
+  });
   // Lines travel with the counts still open, so a phone can go on counting offline.
   const data = rows.map((r) => serialize(db, r, EDITABLE.includes(r.status) || r.status === 'COMPLETED'));
   return { data, total, page, limit };

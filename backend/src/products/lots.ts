@@ -1,16 +1,8 @@
-import {
-  bodyOf,
-  CATALOG_MANAGERS,
-  Check,
-  likePattern,
-  paramOf,
-  queryFlag,
-  queryOf,
-  requireRole,
-} from '../catalog/input';
+import { bodyOf, CATALOG_MANAGERS, Check, paramOf, queryFlag, queryOf, requireRole } from '../catalog/input';
 import { findProduct, receiveLot, serializeLotsWithProduct, type LotRow } from './records';
 import type { BackendModule } from '../context';
-import { created, list, notFound, nowIso, ok, paging } from '../http';
+import { created, list, notFound, nowIso, ok } from '../http';
+import { listPage } from '../listQuery';
 
 export const lotsModule: BackendModule = {
   name: 'lots',
@@ -20,7 +12,6 @@ export const lotsModule: BackendModule = {
     app.get('/lots', async (req) => {
       const { pharmacyId } = ctx.pharmacy(req);
       const q = queryOf(req);
-      const { page, limit, offset } = paging(q);
       const where = ['l.pharmacyId = ?'];
       const args: (string | number)[] = [pharmacyId];
       if (!queryFlag(q.includeEmpty)) where.push("l.status = 'ACTIVE' AND l.quantity > 0");
@@ -29,23 +20,21 @@ export const lotsModule: BackendModule = {
         args.push(q.productId);
       }
       const search = q.search?.trim();
-      if (search) {
-        const like = likePattern(search);
-        where.push(`(p.name LIKE ? ESCAPE '\\' OR l.lotNumber LIKE ? ESCAPE '\\')`);
-        args.push(like, like);
-      }
       if (queryFlag(q.expired)) {
         where.push('l.expiryDate IS NOT NULL AND substr(l.expiryDate, 1, 10) < ?');
         args.push(nowIso().slice(0, 10));
       }
-      const sql = `FROM lots l JOIN products p ON p.id = l.productId WHERE ${where.join(' AND ')}`;
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
       const order = search
         ? 'p.name COLLATE NOCASE, l.expiryDate'
         : 'l.expiryDate IS NOT NULL, l.expiryDate, p.name';
-      const rows = db
-        .prepare(`SELECT l.* ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-        .all(...args, limit, offset) as LotRow[];
+      const { rows, total, page, limit } = listPage<LotRow>(db, q, {
+        from: 'lots l JOIN products p ON p.id = l.productId',
+        select: 'l.*',
+        where,
+        args,
+        search: { text: search, like: ['p.name', 'l.lotNumber'] },
+        order,
+      });
       return list(serializeLotsWithProduct(db, rows), total, page, limit);
     });
 

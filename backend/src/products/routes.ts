@@ -3,7 +3,6 @@ import {
   CATALOG_MANAGERS,
   Check,
   has,
-  likePattern,
   paramOf,
   queryFlag,
   queryOf,
@@ -27,6 +26,7 @@ import { createOnce, localIdOf } from '../catalog/replayKeys';
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
 import { created, HttpError, list, nowIso, ok, paging } from '../http';
+import { listPage } from '../listQuery';
 import { newId } from '../ids';
 
 const MANAGE = 'Seuls les administrateurs et pharmaciens peuvent modifier le catalogue';
@@ -236,20 +236,11 @@ export const productsModule: BackendModule = {
     app.get('/products', async (req) => {
       const { pharmacyId } = ctx.pharmacy(req);
       const q = queryOf(req);
-      const { page, limit, offset } = paging(q);
       const where = ['p.pharmacyId = ?'];
       const args: (string | number)[] = [pharmacyId];
       if (queryFlag(q.includeInactive) || q.isActive === 'false') {
         if (q.isActive === 'false') where.push('p.isActive = 0');
       } else where.push('p.isActive = 1');
-      const search = q.search?.trim();
-      if (search) {
-        const like = likePattern(search);
-        where.push(
-          `(p.name LIKE ? ESCAPE '\\' OR p.genericName LIKE ? ESCAPE '\\' OR p.molecule LIKE ? ESCAPE '\\' OR p.barcode = ?)`,
-        );
-        args.push(like, like, like, search);
-      }
       for (const [key, col] of [
         ['familyId', 'familyId'],
         ['formId', 'formId'],
@@ -271,14 +262,21 @@ export const productsModule: BackendModule = {
       if (queryFlag(q.lowStock)) where.push('p.currentStock <= p.minStock');
       if (queryFlag(q.inStock)) where.push('p.currentStock > 0');
       if (queryFlag(q.requiresPrescription)) where.push('p.requiresPrescription = 1');
-      const sql = `FROM products p WHERE ${where.join(' AND ')}`;
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
       const order = queryFlag(q.lowStock)
         ? 'p.currentStock - p.minStock, p.name COLLATE NOCASE'
         : 'p.name COLLATE NOCASE, p.id';
-      const rows = db
-        .prepare(`SELECT p.* ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-        .all(...args, limit, offset) as ProductRow[];
+      const { rows, total, page, limit } = listPage<ProductRow>(db, q, {
+        from: 'products p',
+        select: 'p.*',
+        where,
+        args,
+        search: {
+          text: q.search?.trim(),
+          like: ['p.name', 'p.genericName', 'p.molecule'],
+          equal: ['p.barcode'],
+        },
+        order,
+      });
       return list(serializeProducts(db, rows), total, page, limit);
     });
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { paging } from '../http';
+import { listPage } from '../listQuery';
 import { text } from '../sales/input';
 import { serializePurchase, type PurchaseRow } from './read';
 import { rangeBound } from '../sales/time';
@@ -31,39 +31,33 @@ export function listPurchases(db: Db, pharmacyId: string, q: Record<string, unkn
     where.push('orderDate <= ?');
     args.push(to);
   }
-  const search = text(q.search, 100);
-  if (search) {
-    where.push('(reference LIKE ? OR supplierNameFree LIKE ?)');
-    args.push(`%${search}%`, `%${search}%`);
-  }
-  const { page, limit, offset } = paging(q);
-  const clause = where.join(' AND ');
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM purchases WHERE ${clause}`).get(...args) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(
-      `SELECT * FROM purchases WHERE ${clause} ORDER BY orderDate DESC, createdAt DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, limit, offset) as PurchaseRow[];
+  const { rows, total, page, limit } = listPage<PurchaseRow>(db, q, {
+    from: 'purchases',
+    where,
+    args,
+    search: {
+      text: text(q.search, 100),
+      like: ['reference', 'supplierNameFree'],
+      pattern: (s) => `%${s}%`,
+      escape: false,
+    },
+    order: 'orderDate DESC, createdAt DESC',
+  });
   return { data: rows.map((r) => serializePurchase(db, r)), total, page, limit };
 }
 
 /** Orders still owing the supplier (cancelled ones left out), oldest due first. */
 export function listPayables(db: Db, pharmacyId: string, q: Record<string, unknown>) {
-  const { page, limit, offset } = paging(q);
   const clause = `pharmacyId = ? AND status NOT IN ('CANCELLED', 'DRAFT') AND total - amountPaid > 0.005`;
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM purchases WHERE ${clause}`).get(pharmacyId) as { n: number }
-  ).n;
   const sums = db
     .prepare(`SELECT COALESCE(SUM(total - amountPaid), 0) AS due FROM purchases WHERE ${clause}`)
     .get(pharmacyId) as { due: number };
-  const rows = db
-    .prepare(
-      `SELECT * FROM purchases WHERE ${clause} ORDER BY COALESCE(dueDate, orderDate), orderDate LIMIT ? OFFSET ?`,
-    )
-    .all(pharmacyId, limit, offset) as PurchaseRow[];
+  const { rows, total, page, limit } = listPage<PurchaseRow>(db, q, {
+    from: 'purchases',
+    where: [clause],
+    args: [pharmacyId],
+    order: 'COALESCE(dueDate, orderDate), orderDate',
+  });
   return {
     data: rows.map((r) => serializePurchase(db, r, false)),
     total,

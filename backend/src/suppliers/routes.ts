@@ -3,7 +3,6 @@ import {
   CATALOG_MANAGERS,
   Check,
   has,
-  likePattern,
   paramOf,
   queryOf,
   requireRole,
@@ -12,7 +11,8 @@ import {
 import { createOnce, localIdOf } from '../catalog/replayKeys';
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
-import { created, HttpError, list, notFound, nowIso, ok, paging } from '../http';
+import { created, HttpError, list, notFound, nowIso, ok } from '../http';
+import { listPage } from '../listQuery';
 import { newId } from '../ids';
 
 export interface SupplierRow {
@@ -102,21 +102,15 @@ export const suppliersModule: BackendModule = {
     app.get('/suppliers', async (req) => {
       const { pharmacyId } = ctx.pharmacy(req);
       const q = queryOf(req);
-      const { page, limit, offset } = paging(q);
       const where = ['pharmacyId = ?', 'deletedAt IS NULL'];
-      const args: (string | number)[] = [pharmacyId];
-      const search = q.search?.trim();
-      if (search) {
-        const like = likePattern(search);
-        where.push(`(name LIKE ? ESCAPE '\\' OR contactName LIKE ? ESCAPE '\\' OR city LIKE ? ESCAPE '\\')`);
-        args.push(like, like, like);
-      }
       if (q.isActive !== 'all') where.push(q.isActive === 'false' ? 'isActive = 0' : 'isActive = 1');
-      const sql = `FROM suppliers WHERE ${where.join(' AND ')}`;
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
-      const rows = db
-        .prepare(`SELECT * ${sql} ORDER BY name COLLATE NOCASE LIMIT ? OFFSET ?`)
-        .all(...args, limit, offset) as SupplierRow[];
+      const { rows, total, page, limit } = listPage<SupplierRow>(db, q, {
+        from: 'suppliers',
+        where,
+        args: [pharmacyId],
+        search: { text: q.search?.trim(), like: ['name', 'contactName', 'city'] },
+        order: 'name COLLATE NOCASE',
+      });
       return list(rows.map(serializeSupplier), total, page, limit);
     });
 

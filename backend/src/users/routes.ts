@@ -1,10 +1,11 @@
-import { bodyOf, Check, has, likePattern, paramOf, queryOf, requireRole } from '../catalog/input';
+import { bodyOf, Check, has, paramOf, queryOf, requireRole } from '../catalog/input';
 import { createOnce, localIdOf } from '../catalog/replayKeys';
 import type { BackendModule } from '../context';
 import { revokeAllForUser } from '../auth/tokens';
 import { findUserByEmail, findUserById, type UserRow } from './records';
 import type { Db } from '../db';
-import { created, HttpError, list, notFound, nowIso, ok, paging } from '../http';
+import { created, HttpError, list, notFound, nowIso, ok } from '../http';
+import { listPage } from '../listQuery';
 import { newId } from '../ids';
 import { hashPassword } from '../auth/passwords';
 
@@ -50,30 +51,21 @@ export const usersModule: BackendModule = {
     app.get('/users', async (req) => {
       const { pharmacyId } = ctx.pharmacy(req);
       const q = queryOf(req);
-      const { page, limit, offset } = paging(q);
       const where = ['pharmacyId = ?'];
       const args: (string | number)[] = [pharmacyId];
-      const search = q.search?.trim();
-      if (search) {
-        const like = likePattern(search);
-        where.push(
-          `(firstName LIKE ? ESCAPE '\\' OR lastName LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\')`,
-        );
-        args.push(like, like, like);
-      }
       if (q.role && STAFF_ROLES.includes(q.role)) {
         where.push('role = ?');
         args.push(q.role);
       }
       if (q.isActive === 'true') where.push('isActive = 1');
       if (q.isActive === 'false') where.push('isActive = 0');
-      const sql = `FROM users WHERE ${where.join(' AND ')}`;
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n;
-      const rows = db
-        .prepare(
-          `SELECT * ${sql} ORDER BY firstName COLLATE NOCASE, lastName COLLATE NOCASE LIMIT ? OFFSET ?`,
-        )
-        .all(...args, limit, offset) as FullUser[];
+      const { rows, total, page, limit } = listPage<FullUser>(db, q, {
+        from: 'users',
+        where,
+        args,
+        search: { text: q.search?.trim(), like: ['firstName', 'lastName', 'email'] },
+        order: 'firstName COLLATE NOCASE, lastName COLLATE NOCASE',
+      });
       return list(rows.map(serializeUser), total, page, limit);
     });
 
