@@ -11,3 +11,4 @@ export { supplierService } from './supplierService';
 export { reportService } from './reportService';
 export { inventoryService } from './inventoryService';
 export { stockService } from './stockService';
+export { packOpeningService } from './packOpeningService';

@@ -9,7 +9,7 @@ import {
   sync,
   syncSession,
   type Backend,
-} from '@/sync/syncTestBackend';
+} from '@/testing/syncBackend';
 
 import { inventoryService } from './inventoryService';
 

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
-import { inventoryApi } from '@/api/inventory';
+import { inventoryApi, type BulkLoadBody } from '@/api/inventory';
 import { getDb } from '@/database/connection';
 import {
   addLocalInventoryItem,
@@ -168,4 +168,9 @@ export const inventoryService = {
     });
     return null;
   },
+
+  // Online only: the screen offers them only online.
+  removeItem: (id: string, itemId: string) => inventoryApi.removeItem(id, itemId),
+  bulkLoad: (id: string, body: BulkLoadBody) => inventoryApi.bulkLoad(id, body),
 };
+export type { BulkLoadBody };

@@ -1,4 +1,4 @@
-import { adjustStock, findPackaging, findProduct, type LotRow } from '../catalog/products';
+import { adjustStock, findPackaging, findProduct, type LotRow } from '../products/records';
 import { type Body, Check } from '../catalog/input';
 import type { Db } from '../db';
 import { HttpError, notFound, nowIso } from '../http';

@@ -1,5 +1,5 @@
 import { bodyOf, CATALOG_MANAGERS, likePattern, paramOf, queryOf, requireRole } from '../catalog/input';
-import { serializeLotsWithProduct, type LotRow } from '../catalog/products';
+import { serializeLotsWithProduct, type LotRow } from '../products/records';
 import type { BackendModule } from '../context';
 import { created, list, ok, paging } from '../http';
 import { getOpening, listOpenings, openingStats, openPacks } from './deconditionnements';

@@ -6,7 +6,7 @@ import {
   otherPharmacy,
   type Client,
   type Server,
-} from '../catalog/testServer';
+} from '../testing/testServer';
 
 let server: Server;
 let admin: Client;

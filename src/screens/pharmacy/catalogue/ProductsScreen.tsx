@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { Button, ConfirmDialog, Empty, GradientHeader, Input, Loading, ProductCard } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
-import { useDebounced } from '@/screens/app/sale/useSaleData';
+import { useDebounced } from '@/screens/pharmacy/sale/useSaleData';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { radius, shadow, spacing } from '@/theme';

@@ -1,4 +1,4 @@
-import { SHARED_KEYS } from '../queryKeys';
+import { DECONDITIONNEMENTS_KEY, PRODUCTS_KEY } from '@/screens/queryKeys';
 
 export const catalogueKeys = {
   families: (pharmacyId: string) => ['families', pharmacyId] as const,
@@ -6,8 +6,8 @@ export const catalogueKeys = {
   categories: (pharmacyId: string) => ['categories', pharmacyId] as const,
   units: (pharmacyId: string) => ['units', pharmacyId] as const,
   productList: (pharmacyId: string, search: string, online: boolean) =>
-    [SHARED_KEYS.products, pharmacyId, search, online] as const,
-  latestOpenings: (productId: string) => [SHARED_KEYS.deconditionnements, productId] as const,
-  openingHistory: (productId: string | undefined) => [SHARED_KEYS.deconditionnements, productId, 50] as const,
+    [PRODUCTS_KEY, pharmacyId, search, online] as const,
+  latestOpenings: (productId: string) => [DECONDITIONNEMENTS_KEY, productId] as const,
+  openingHistory: (productId: string | undefined) => [DECONDITIONNEMENTS_KEY, productId, 50] as const,
   productsSelect: () => ['products-select'] as const,
 };

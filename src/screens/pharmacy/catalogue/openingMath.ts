@@ -1,4 +1,4 @@
-import type { AmountReading } from '@/screens/app/cash/readAmount';
+import type { AmountReading } from '@/screens/pharmacy/cash/readAmount';
 
 import { readQuantity } from '../readQuantity';
 

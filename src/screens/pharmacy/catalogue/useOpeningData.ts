@@ -2,13 +2,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { deconditionnementApi } from '@/api/deconditionnements';
-import { productsApi } from '@/api/products';
 import { toast } from '@/components';
-import { failureText } from '@/screens/app/cash/failureText';
+import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { packOpeningService } from '@/services';
 import type { Deconditionnement, DeconditionnementBody } from '@/types/stock';
 
-import { productKey, SHARED_KEYS } from '../queryKeys';
+import { DECONDITIONNEMENTS_KEY, productKey } from '@/screens/queryKeys';
 import { catalogueKeys } from './keys';
 import { productOf } from './productForm';
 
@@ -26,11 +25,11 @@ export function useOpeningForm(productId: string) {
   const router = useRouter();
   const products = useQuery({
     queryKey: catalogueKeys.productsSelect(),
-    queryFn: async () => listOf((await productsApi.getAll({ limit: 200 })).data),
+    queryFn: async () => listOf((await packOpeningService.getProductChoices()).data),
   });
   const product = useQuery({
     queryKey: productKey(productId),
-    queryFn: async () => (await productsApi.getById(productId)).data?.data ?? null,
+    queryFn: () => packOpeningService.getProduct(productId),
     enabled: !!productId,
   });
   const [sending, setSending] = useState(false);
@@ -39,8 +38,8 @@ export function useOpeningForm(productId: string) {
     if (sending) return;
     setSending(true);
     try {
-      await deconditionnementApi.create(body);
-      void queryClient.invalidateQueries({ queryKey: [SHARED_KEYS.deconditionnements] });
+      await packOpeningService.create(body);
+      void queryClient.invalidateQueries({ queryKey: [DECONDITIONNEMENTS_KEY] });
       void queryClient.invalidateQueries({ queryKey: productKey(body.productId) });
       toast.success('Déconditionnement enregistré !');
       router.back();
@@ -64,7 +63,7 @@ export function useOpeningHistory(productId: string | undefined) {
   const query = useQuery({
     queryKey: catalogueKeys.openingHistory(productId),
     queryFn: async () =>
-      listOf((await deconditionnementApi.getAll({ productId, limit: 50 })).data) as Deconditionnement[],
+      listOf((await packOpeningService.getAll({ productId, limit: 50 })).data) as Deconditionnement[],
   });
   return {
     rows: query.data ?? [],

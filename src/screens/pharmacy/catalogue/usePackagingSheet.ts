@@ -1,12 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { productsApi } from '@/api/products';
 import { toast } from '@/components';
-import { failureText } from '@/screens/app/cash/failureText';
+import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { productService } from '@/services';
 import { formatThousands, parsePrice } from '@/utils/format';
 
-import { productKey } from '../queryKeys';
+import { productKey } from '@/screens/queryKeys';
 import { readQuantity } from '../readQuantity';
 import { perBaseUnit } from './prices';
 import {
@@ -80,7 +80,7 @@ export function usePackagingSheet({
     const d = list[i];
     if (id && d?.id) {
       try {
-        await productsApi.deletePackaging(id, d.id);
+        await productService.deletePackaging(id, d.id);
         setList(list.filter((x) => x.id !== d.id));
         await reload();
         toast.success('Conditionnement supprimé.');
@@ -99,8 +99,8 @@ export function usePackagingSheet({
       setSaving(true);
       try {
         const body = buildPackagingBody(draft, baseUnitId);
-        if (draft.id) await productsApi.updatePackaging(id, draft.id, body);
-        else await productsApi.addPackaging(id, body);
+        if (draft.id) await productService.updatePackaging(id, draft.id, body);
+        else await productService.addPackaging(id, body);
         await reload();
         toast.success(draft.id ? 'Conditionnement modifié.' : 'Conditionnement ajouté.');
         setOpen(false);

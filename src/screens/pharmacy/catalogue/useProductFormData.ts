@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { productService } from '@/services';
 
-import { productKey } from '../queryKeys';
+import { productKey } from '@/screens/queryKeys';
 import { catalogueKeys } from './keys';
 import type { RefItem, RefLists } from './productForm';
 

@@ -2,13 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { productsApi } from '@/api/products';
 import { toast } from '@/components';
-import { failureText } from '@/screens/app/cash/failureText';
+import { failureText } from '@/screens/pharmacy/cash/failureText';
 import { productService } from '@/services';
 import type { ProductInput } from '@/types/catalog';
 
-import { productKey, SHARED_KEYS } from '../queryKeys';
+import { POS_PRODUCTS_KEY, PRODUCTS_KEY, productKey } from '@/screens/queryKeys';
 import {
   buildPackagingBody,
   buildProductBody,
@@ -46,7 +45,7 @@ export function useProductSave(setErrors: (e: FieldErrors) => void) {
     const failed: string[] = [];
     for (const d of list) {
       try {
-        await productsApi.addPackaging(productId, buildPackagingBody(d, baseUnitId, false));
+        await productService.addPackaging(productId, buildPackagingBody(d, baseUnitId, false));
       } catch {
         failed.push(d.name.trim());
       }
@@ -75,7 +74,7 @@ export function useProductSave(setErrors: (e: FieldErrors) => void) {
         !id && productId && online && packagings.length
           ? await postPackagings(productId, packagings, values.baseUnitId)
           : [];
-      for (const name of [SHARED_KEYS.products, SHARED_KEYS.posProducts])
+      for (const name of [PRODUCTS_KEY, POS_PRODUCTS_KEY])
         void queryClient.invalidateQueries({ queryKey: [name] });
       if (id) void queryClient.invalidateQueries({ queryKey: productKey(id) });
       if (id) toast.success(online ? 'Produit mis à jour.' : 'Modification enregistrée localement.');

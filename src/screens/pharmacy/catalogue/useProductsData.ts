@@ -1,12 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { deconditionnementApi } from '@/api/deconditionnements';
 import { toast } from '@/components';
-import { failureText } from '@/screens/app/cash/failureText';
-import { productService } from '@/services';
+import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { packOpeningService, productService } from '@/services';
 import type { Deconditionnement } from '@/types/stock';
 
-import { productKey, SHARED_KEYS } from '../queryKeys';
+import { POS_PRODUCTS_KEY, PRODUCTS_KEY, productKey } from '@/screens/queryKeys';
 import { catalogueKeys } from './keys';
 import { productOf } from './productForm';
 
@@ -72,7 +71,7 @@ export function useProductsData(pharmacyId: string, search: string, online: bool
   async function remove(product: ProductView) {
     try {
       await productService.deleteProduct(pharmacyId, product.id);
-      for (const name of [SHARED_KEYS.products, SHARED_KEYS.posProducts])
+      for (const name of [PRODUCTS_KEY, POS_PRODUCTS_KEY])
         void queryClient.invalidateQueries({ queryKey: [name] });
       toast.success('Produit supprimé.');
     } catch (err) {
@@ -105,7 +104,7 @@ export function useProductDetailData(id: string) {
   });
   const openings = useQuery({
     queryKey: catalogueKeys.latestOpenings(id),
-    queryFn: async () => openingsOf(await deconditionnementApi.getAll({ productId: id, limit: 5 })),
+    queryFn: async () => openingsOf(await packOpeningService.getAll({ productId: id, limit: 5 })),
     enabled: !!id,
   });
   const record = productOf(product.data);

@@ -3,10 +3,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { inventoryApi, type BulkLoadBody } from '@/api/inventory';
-import { productsApi } from '@/api/products';
+import type { BulkLoadBody } from '@/services/inventoryService';
 import { BottomSheet, Button, toast } from '@/components';
-import { failureText } from '@/screens/app/cash/failureText';
+import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { inventoryService, productService } from '@/services';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Family } from '@/types/catalog';
@@ -38,7 +38,7 @@ export function BulkLoadSheet({ visible, inventoryId, pharmacyId, onClose, onLoa
   const [result, setResult] = useState<{ added: number; skipped: number } | null>(null);
   const families = useQuery({
     queryKey: inventoryKeys.families(pharmacyId),
-    queryFn: async () => listOf((await productsApi.getFamilies()).data),
+    queryFn: async () => listOf((await productService.getBackendFamilies()).data),
     enabled: visible,
   });
 
@@ -51,7 +51,7 @@ export function BulkLoadSheet({ visible, inventoryId, pharmacyId, onClose, onLoa
   async function load(body: BulkLoadBody) {
     setStep('loading');
     try {
-      const res = await inventoryApi.bulkLoad(inventoryId, body);
+      const res = await inventoryService.bulkLoad(inventoryId, body);
       const r = (res.data?.data ?? res.data ?? {}) as { added?: number; skipped?: number };
       setResult({ added: Number(r.added ?? 0), skipped: Number(r.skipped ?? 0) });
       setStep('done');

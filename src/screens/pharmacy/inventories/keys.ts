@@ -1,10 +1,10 @@
-import { SHARED_KEYS } from '../queryKeys';
+import { INVENTORIES_KEY, INVENTORY_KEY } from '@/screens/queryKeys';
 
 export const inventoryKeys = {
-  list: (pharmacyId: string, online: boolean) => [SHARED_KEYS.inventories, pharmacyId, online] as const,
-  detail: (id: string, online: boolean) => [SHARED_KEYS.inventory, id, online] as const,
+  list: (pharmacyId: string, online: boolean) => [INVENTORIES_KEY, pharmacyId, online] as const,
+  detail: (id: string, online: boolean) => [INVENTORY_KEY, id, online] as const,
   /** Every online/offline entry of one inventory. */
-  one: (id: string) => [SHARED_KEYS.inventory, id] as const,
+  one: (id: string) => [INVENTORY_KEY, id] as const,
   products: (pharmacyId: string, online: boolean) => ['products-inv', pharmacyId, online] as const,
   families: (pharmacyId: string) => ['product-families', pharmacyId] as const,
 };

@@ -3,11 +3,11 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { toast } from '@/components';
-import { failureText } from '@/screens/app/cash/failureText';
+import { failureText } from '@/screens/pharmacy/cash/failureText';
 import { inventoryService } from '@/services';
 import type { Inventory } from '@/types/inventory';
 
-import { SHARED_KEYS } from '../queryKeys';
+import { INVENTORIES_KEY } from '@/screens/queryKeys';
 import { newInventoryLabel } from './inventoryText';
 import { inventoryKeys } from './keys';
 
@@ -34,7 +34,7 @@ export function useInventories(pharmacyId: string, online: boolean) {
     setCreating(true);
     try {
       const res = await inventoryService.create(pharmacyId, newInventoryLabel());
-      void queryClient.invalidateQueries({ queryKey: [SHARED_KEYS.inventories] });
+      void queryClient.invalidateQueries({ queryKey: [INVENTORIES_KEY] });
       const id = (res.data as { data?: { id?: string } } | undefined)?.data?.id;
       if (!id) {
         toast.error("Inventaire créé mais impossible d'ouvrir le détail.");

@@ -1,13 +1,19 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { inventoryApi } from '@/api/inventory';
 import { toast } from '@/components';
-import { failureText } from '@/screens/app/cash/failureText';
+import { failureText } from '@/screens/pharmacy/cash/failureText';
 import { inventoryService, productService } from '@/services';
 import type { Inventory, InventoryItem } from '@/types/inventory';
 
-import { SHARED_KEYS } from '../queryKeys';
+import {
+  INVENTORIES_KEY,
+  INVENTORY_KEY,
+  PRODUCTS_KEY,
+  STOCK_EXPIRING_KEY,
+  STOCK_LOTS_KEY,
+  STOCK_LOW_KEY,
+} from '@/screens/queryKeys';
 import { inventoryKeys } from './keys';
 
 export type InvProduct = Record<string, any>;
@@ -73,7 +79,7 @@ export function useInventoryDetail(pharmacyId: string, id: string, online: boole
     if (!online) return toast.error('Suppression impossible en mode hors-ligne.');
     setRemoving(true);
     try {
-      await run(() => inventoryApi.removeItem(id, item.id), "Article retiré de l'inventaire.");
+      await run(() => inventoryService.removeItem(id, item.id), "Article retiré de l'inventaire.");
     } catch {
       // its toast is shown
     } finally {
@@ -85,7 +91,7 @@ export function useInventoryDetail(pharmacyId: string, id: string, online: boole
     setCompleting(true);
     try {
       await run(() => inventoryService.complete(pharmacyId, id, online));
-      void queryClient.invalidateQueries({ queryKey: [SHARED_KEYS.inventories] });
+      void queryClient.invalidateQueries({ queryKey: [INVENTORIES_KEY] });
       toast.success(
         online
           ? 'Inventaire marqué comme terminé.'
@@ -103,12 +109,12 @@ export function useInventoryDetail(pharmacyId: string, id: string, online: boole
     try {
       const res = await inventoryService.validate(pharmacyId, id);
       for (const k of [
-        SHARED_KEYS.inventories,
-        SHARED_KEYS.inventory,
-        SHARED_KEYS.stockLots,
-        SHARED_KEYS.stockLow,
-        SHARED_KEYS.stockExpiring,
-        SHARED_KEYS.products,
+        INVENTORIES_KEY,
+        INVENTORY_KEY,
+        STOCK_LOTS_KEY,
+        STOCK_LOW_KEY,
+        STOCK_EXPIRING_KEY,
+        PRODUCTS_KEY,
       ])
         void queryClient.invalidateQueries({ queryKey: [k] });
       await refresh();

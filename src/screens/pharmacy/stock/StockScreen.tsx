@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { Empty, GradientHeader, Input, Loading } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
-import { useDebounced } from '@/screens/app/sale/useSaleData';
+import { useDebounced } from '@/screens/pharmacy/sale/useSaleData';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { radius, spacing } from '@/theme';

@@ -1,8 +1,8 @@
-import { SHARED_KEYS } from '../queryKeys';
+import { STOCK_EXPIRING_KEY, STOCK_LOTS_KEY, STOCK_LOW_KEY } from '@/screens/queryKeys';
 
 export const stockKeys = {
   lots: (pharmacyId: string, search: string, online: boolean) =>
-    [SHARED_KEYS.stockLots, pharmacyId, search, online] as const,
-  low: (pharmacyId: string, online: boolean) => [SHARED_KEYS.stockLow, pharmacyId, online] as const,
-  expiring: (pharmacyId: string, online: boolean) => [SHARED_KEYS.stockExpiring, pharmacyId, online] as const,
+    [STOCK_LOTS_KEY, pharmacyId, search, online] as const,
+  low: (pharmacyId: string, online: boolean) => [STOCK_LOW_KEY, pharmacyId, online] as const,
+  expiring: (pharmacyId: string, online: boolean) => [STOCK_EXPIRING_KEY, pharmacyId, online] as const,
 };
