@@ -30,6 +30,7 @@ import {
   sortAndFilter,
   type LineFilter,
 } from './inventoryText';
+import { OfflineBanner } from './OfflineBanner';
 import { useInventoryDetail, type InvProduct } from './useInventoryDetail';
 import { useLineCounts } from './useLineCounts';
 import type { VoiceController, VoiceProduct } from './voiceController';
@@ -154,12 +155,7 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
     >
       <GradientHeader title={inv.label || 'Inventaire'} subtitle={headerSubtitle(isOnline, items)} showBack />
       {!isOnline ? (
-        <View style={[styles.banner, { backgroundColor: c.warningLight }]}>
-          <Ionicons name="cloud-offline-outline" size={16} color={c.warning} />
-          <Text style={[styles.bannerText, { color: c.warning }]}>
-            Mode hors-ligne — synchronisation automatique à la reconnexion
-          </Text>
-        </View>
+        <OfflineBanner text="Mode hors-ligne — synchronisation automatique à la reconnexion" />
       ) : null}
       {items.length && canEdit ? (
         <View style={[styles.track, { backgroundColor: c.border }]}>
@@ -312,8 +308,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   page: { width: '100%', alignSelf: 'center' },
   missing: { textAlign: 'center', marginTop: spacing['3xl'], fontSize: 15 },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.sm },
-  bannerText: { fontSize: 12, fontWeight: '600', flex: 1 },
   track: { height: 4 },
   bar: { height: 4 },
   foot: { gap: spacing.sm, marginTop: spacing.md },

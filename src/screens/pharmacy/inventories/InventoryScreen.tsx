@@ -12,6 +12,7 @@ import { useAppColors } from '@/theme/useAppColors';
 import type { Inventory } from '@/types/inventory';
 import { formatDate } from '@/utils/format';
 
+import { OfflineBanner } from './OfflineBanner';
 import { inventoryCountText, statusBadge } from './inventoryText';
 import { useInventories } from './useInventories';
 
@@ -73,14 +74,7 @@ export function InventoryScreen() {
         showBack
         rightAction={manager ? { icon: 'add', onPress: () => void data.create() } : undefined}
       />
-      {!isOnline ? (
-        <View style={[styles.banner, { backgroundColor: c.warningLight }]}>
-          <Ionicons name="cloud-offline-outline" size={16} color={c.warning} />
-          <Text style={[styles.bannerText, { color: c.warning }]}>
-            Mode hors-ligne — validation du stock désactivée
-          </Text>
-        </View>
-      ) : null}
+      {!isOnline ? <OfflineBanner text="Mode hors-ligne — validation du stock désactivée" /> : null}
       <FlatList
         style={[styles.page, { maxWidth: pageMaxWidth }]}
         data={data.rows}
@@ -110,8 +104,6 @@ export function InventoryScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   page: { width: '100%', alignSelf: 'center' },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.sm },
-  bannerText: { fontSize: 12, fontWeight: '600', flex: 1 },
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginVertical: spacing.xs },
   text: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: '600' },
