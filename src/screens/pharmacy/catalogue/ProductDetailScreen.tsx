@@ -53,7 +53,9 @@ export function ProductDetailScreen() {
           <Text style={[styles.unit, { color: c.textSecondary }]}>
             {unit ? `${unit} en stock` : 'en stock'}
           </Text>
-          <Badge label={state.label} variant={state.variant} />
+          <View style={styles.centre}>
+            <Badge label={state.label} variant={state.variant} />
+          </View>
         </Card>
         <DetailSection title="Informations">
           <Row label="Nom générique" value={p.genericName || '-'} />
@@ -95,4 +97,5 @@ const styles = StyleSheet.create({
   stock: { alignItems: 'center', gap: spacing.xs },
   big: { fontSize: 34, fontWeight: '800' },
   unit: { fontSize: 13 },
+  centre: { alignSelf: 'center' },
 });
