@@ -10,6 +10,8 @@ const load = async (): Promise<Benchmark[]> => [
   (await import('./offlineSales')).offlineSales,
   (await import('./localDashboard')).localDashboard,
   (await import('./syncFirstPull')).syncFirstPull,
+  (await import('./productSearch')).productSearch,
+  (await import('./inventoryCount')).inventoryCount,
 ];
 
 async function main() {
