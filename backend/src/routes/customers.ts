@@ -21,7 +21,7 @@ import {
 import { createOnce, localIdOf } from '../catalog/replayKeys';
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
-import { created, HttpError, list, nowIso, ok, paging } from '../http';
+import { created, HttpError, list, nowIso, ok, paging, syncIdOf } from '../http';
 import { newId } from '../ids';
 
 export const PAYMENT_METHODS = ['CASH', 'MOBILE_MONEY', 'CREDIT_CARD', 'BANK_TRANSFER', 'CHECK'];
@@ -207,7 +207,7 @@ export const customersModule: BackendModule = {
       if (!PAYMENT_METHODS.includes(method)) ck.fail('method', 'Mode de paiement invalide');
       const reference = ck.text(b, 'reference', { max: 100 });
       const notes = ck.text(b, 'notes', { max: 500 });
-      const syncId = ck.text(b, 'syncId', { max: 100 });
+      const syncId = syncIdOf(b.syncId) ?? null;
       const cashSessionId = ck.text(b, 'cashSessionId', { max: 100 });
       ck.done();
       if (syncId) {

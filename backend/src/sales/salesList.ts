@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { paging } from '../http';
+import { MAX_OFFSET, paging, wholeParam } from '../http';
 import { text } from './input';
 import { serializeSale, type SaleRow } from './saleRead';
 import { rangeBound } from './time';
@@ -42,8 +42,7 @@ export function listSales(db: Db, pharmacyId: string, q: Record<string, unknown>
     args.push(`%${search.replace(/[%_]/g, '')}%`);
   }
   const { limit, offset: pageOffset } = paging(q);
-  const rawOffset = Number(q.offset);
-  const offset = Number.isInteger(rawOffset) && rawOffset >= 0 ? rawOffset : pageOffset;
+  const offset = wholeParam(q.offset, 'offset', 0, MAX_OFFSET, 'Décalage invalide') ?? pageOffset;
   const clause = where.join(' AND ');
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM sales WHERE ${clause}`).get(...args) as { n: number })
     .n;

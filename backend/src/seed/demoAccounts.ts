@@ -46,3 +46,8 @@ export const DEMO_ACCOUNTS = [
     companyName: 'Grossiste Océan Indien',
   },
 ] as const;
+
+export type DemoRole = (typeof DEMO_ACCOUNTS)[number]['role'];
+
+/** The demo login of a role, for tests and tools that sign in as the demo staff. */
+export const demoAccount = (role: DemoRole) => DEMO_ACCOUNTS.find((a) => a.role === role)!;
