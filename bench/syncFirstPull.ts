@@ -17,6 +17,7 @@ import { useSyncStore } from '@/stores/syncStore';
 
 import { buildCatalogue } from './catalogFixture';
 import { fmtMs, report, timed, type Benchmark } from './harness';
+import { demoAccount } from '../backend/src/seed/demoAccounts';
 
 const PHARMACY = 'pharm-demo-analakely';
 
@@ -233,7 +234,7 @@ export const syncFirstPull: Benchmark = {
     const { child, baseUrl } = await startBackend(backendFile);
     try {
       api.defaults.baseURL = baseUrl;
-      const login = await api.post('/auth/login', { email: 'admin@espoir.mg', password: 'Admin2027!' });
+      const login = await api.post('/auth/login', demoAccount('ADMIN'));
       await storage.setAccess(login.data.data.accessToken);
       await storage.setRefresh(login.data.data.refreshToken);
       switchDatabaseFile(sqliteControl.pathOf('bench-sync-pull.db'));

@@ -47,7 +47,7 @@ try {
 
   const runner = spawnTracked(
     process.execPath,
-    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...flows],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...flows],
     { env: { ...process.env, E2E_ORIGIN: origin } },
   );
   code = await new Promise((ok) => runner.once('exit', (c) => ok(c ?? 1)));

@@ -1,5 +1,6 @@
 import { startServer } from '../app';
 import { addProduct, type Client, login, otherPharmacy, type Server, stockOf } from '../sales/testFixtures';
+import { demoLogin } from '../seed/demoAccounts';
 
 // Requests sent again after the backend applied them and the answer was lost.
 
@@ -7,7 +8,7 @@ let server: Server;
 let admin: Client;
 beforeAll(async () => {
   server = await startServer(0, { faults: true });
-  admin = await login(server, 'admin@espoir.mg', 'Admin2027!');
+  admin = await login(server, ...demoLogin('ADMIN'));
 });
 afterAll(() => server.app.close());
 afterEach(() => server.faults.clear());
