@@ -4,7 +4,7 @@ import net from 'node:net';
 
 import type BetterSqlite3 from 'better-sqlite3';
 
-import { freshDatabase, type FreshDatabase } from '@/database/testing';
+import { freshDatabase, type FreshDatabase } from '@/testing/database';
 import { PeerSyncServer, type PeerServerLimits } from '@/peer/host/PeerSyncServer';
 
 export const HOST_PHARMACY = 'pharm-host';

@@ -408,7 +408,7 @@ it.each(cases.map((c) => [c[0], c] as const))(
     expect(a.status).toBe(status);
     if (typeof expected === 'function') expected(a.json);
     else if (expected) expect(a.json).toEqual(expected);
-    if (queuedTypes) expect(queued().map((o) => o.type)).toEqual(queuedTypes);
+    if (queuedTypes) expect(queued().map((o: { type: string }) => o.type)).toEqual(queuedTypes);
   },
 );
 

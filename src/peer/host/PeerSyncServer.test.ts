@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-import { getDeviceId } from '@/sync/deviceId';
+import { getDeviceId } from '@/api/deviceId';
 import {
   HOST_PHARMACY,
   HOST_TOKEN,

@@ -1,5 +1,5 @@
 import { createTcpServer, secretsEqual, type TcpServer, type TcpSocket } from '@/platform/tcp';
-import { getDeviceId } from '@/sync/deviceId';
+import { getDeviceId } from '@/api/deviceId';
 
 import { encodePreflight, encodeReply, parseTarget, RequestReader, type PeerRequest } from './framing';
 import { HostError, internalError } from './hostError';

@@ -1,7 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
-import { freshDatabase, type FreshDatabase } from '@/database/testing';
-import { getDeviceId } from '@/sync/deviceId';
+import { freshDatabase, type FreshDatabase } from '@/testing/database';
+import { getDeviceId } from '@/api/deviceId';
 import {
   HOST_PHARMACY,
   OTHER_PHARMACY,
