@@ -1,6 +1,5 @@
 // A first full pull of the 6,000-product catalogue through syncNow against the stand-in (run in a
 // child process, so the memory figures are the app's alone), beside a raw insert of the same rows.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,30 +16,9 @@ import { useSyncStore } from '@/stores/syncStore';
 
 import { buildCatalogue } from './catalogFixture';
 import { fmtMs, report, timed, type Benchmark } from './harness';
+import { startStandIn } from './standIn';
 
 const PHARMACY = 'pharm-demo-analakely';
-
-function startBackend(dbFile: string): Promise<{ child: ChildProcess; baseUrl: string }> {
-  const root = path.resolve(__dirname, '..');
-  const child = spawn(
-    process.execPath,
-    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'backend/src/main.ts'],
-    {
-      cwd: root,
-      env: { ...process.env, BACKEND_PORT: '0', BACKEND_DB: dbFile, QUIET_LOGINS: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += String(chunk);
-      const m = /(http:\/\/127\.0\.0\.1:\d+\/talvenora\/api)/.exec(out);
-      if (m) resolve({ child, baseUrl: m[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
-  });
-}
 
 /** Puts the benchmark catalogue into the stand-in's database file. */
 function fillBackend(dbFile: string) {
@@ -226,11 +204,9 @@ export const syncFirstPull: Benchmark = {
   async run() {
     const dir = mkdtempSync(path.join(tmpdir(), 'sync-bench-'));
     const backendFile = path.join(dir, 'backend.db');
-    const first = await startBackend(backendFile);
-    first.child.kill();
-    await new Promise((r) => first.child.once('exit', r));
+    await (await startStandIn(backendFile)).stop();
     fillBackend(backendFile);
-    const { child, baseUrl } = await startBackend(backendFile);
+    const { baseUrl, stop } = await startStandIn(backendFile);
     try {
       api.defaults.baseURL = baseUrl;
       const login = await api.post('/auth/login', { email: 'admin@espoir.mg', password: 'Admin2027!' });
@@ -272,7 +248,7 @@ export const syncFirstPull: Benchmark = {
         ['run error', useSyncStore.getState().error ?? 'none'],
       ]);
     } finally {
-      child.kill();
+      await stop();
       sqliteControl.closeAll();
     }
   },

@@ -39,6 +39,22 @@ function later<T>(work: () => T): Promise<T> {
   });
 }
 
+// Counters of commits (a write outside a transaction, or the end of one), for tests that
+// check how often a piece of work makes the database write to its file.
+const commitCounters = new Set<{ n: number }>();
+
+/** Runs one statement's work, counting it as a commit when it wrote to the file. */
+function counted<T>(db: Database.Database, writes: boolean, work: () => T): T {
+  const before = db.inTransaction;
+  try {
+    return work();
+  } finally {
+    const after = db.inTransaction;
+    if (commitCounters.size && ((before && !after) || (!before && !after && writes)))
+      for (const c of commitCounters) c.n++;
+  }
+}
+
 /** Wraps an open better-sqlite3 database in the asynchronous interface. */
 export function wrapDatabase(db: Database.Database): SqliteConnection {
   const cache = new Map<string, Database.Statement>();
@@ -52,29 +68,33 @@ export function wrapDatabase(db: Database.Database): SqliteConnection {
     return stmt;
   };
   return {
-    execAsync: (script) => later(() => void db.exec(script)),
+    execAsync: (script) => later(() => counted(db, true, () => void db.exec(script))),
     runAsync: (sql, params?: SqlParams) =>
       later(() => {
-        const r = prepare(sql).run(...bindable(params));
+        const r = counted(db, true, () => prepare(sql).run(...bindable(params)));
         return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
       }),
     getFirstAsync: <T>(sql: string, params?: SqlParams) =>
       later(() => {
         const stmt = prepare(sql);
-        if (!stmt.reader) {
-          stmt.run(...bindable(params));
-          return null;
-        }
-        return (stmt.get(...bindable(params)) as T | undefined) ?? null;
+        return counted(db, !stmt.reader, () => {
+          if (!stmt.reader) {
+            stmt.run(...bindable(params));
+            return null;
+          }
+          return (stmt.get(...bindable(params)) as T | undefined) ?? null;
+        });
       }),
     getAllAsync: <T>(sql: string, params?: SqlParams) =>
       later(() => {
         const stmt = prepare(sql);
-        if (!stmt.reader) {
-          stmt.run(...bindable(params));
-          return [];
-        }
-        return stmt.all(...bindable(params)) as T[];
+        return counted(db, !stmt.reader, () => {
+          if (!stmt.reader) {
+            stmt.run(...bindable(params));
+            return [];
+          }
+          return stmt.all(...bindable(params)) as T[];
+        });
       }),
     closeAsync: () =>
       later(() => {
@@ -103,6 +123,17 @@ export const sqliteControl = {
     const db = new Database(path.isAbsolute(name) ? name : path.join(dir(), name));
     open.add(db);
     return db;
+  },
+  /** Counts the commits made from now on, until `stop`. */
+  countCommits() {
+    const counter = { n: 0 };
+    commitCounters.add(counter);
+    return {
+      get count() {
+        return counter.n;
+      },
+      stop: () => void commitCounters.delete(counter),
+    };
   },
   closeAll() {
     for (const db of open) if (db.open) db.close();
