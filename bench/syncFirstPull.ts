@@ -21,7 +21,7 @@ import { startStandIn } from './standIn';
 const PHARMACY = 'pharm-demo-analakely';
 
 /** Puts the benchmark catalogue into the stand-in's database file. */
-function fillBackend(dbFile: string) {
+export function fillBackend(dbFile: string) {
   const data = buildCatalogue();
   const db = new Database(dbFile);
   db.pragma('busy_timeout = 5000');

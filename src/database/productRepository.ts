@@ -220,6 +220,13 @@ export async function getLocalProducts(
   return rows.map(toRecord);
 }
 
+const UPSERT_PRODUCT = `INSERT OR REPLACE INTO products (id, pharmacyId, name, genericName, barcode, sellingPrice,
+  purchasePrice, currentStock, minStock, taxRate, baseUnitName, familyName, formName, isActive, updatedAt)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const DELETE_PACKAGINGS = 'DELETE FROM packagings WHERE productId = ? AND pharmacyId = ?';
+const UPSERT_PACKAGING = `INSERT OR REPLACE INTO packagings (id, productId, pharmacyId, name, qtyPerUnit, sellingPrice,
+  purchasePrice, isAchatUnit, isDefault, unitName) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
 /**
  * Writes pulled products in one transaction. A product sent with packagings gets exactly those:
  * packagings the backend no longer has are removed, so their old prices are not offered.
@@ -230,51 +237,41 @@ export async function upsertProducts(
   db: Sql = getDb(),
 ): Promise<void> {
   if (!products.length) return;
-  await db.withTransaction(async (tx) => {
+  await db.writeSync((run) => {
     for (const p of products) {
-      await tx.runAsync(
-        `INSERT OR REPLACE INTO products (id, pharmacyId, name, genericName, barcode, sellingPrice, purchasePrice,
-           currentStock, minStock, taxRate, baseUnitName, familyName, formName, isActive, updatedAt)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          p.id,
-          pharmacyId,
-          p.name,
-          p.genericName ?? null,
-          p.barcode ?? null,
-          p.sellingPrice ?? 0,
-          p.purchasePrice,
-          p.currentStock,
-          p.minStock,
-          p.taxRate,
-          p.baseUnit?.name ?? null,
-          p.family?.name ?? null,
-          p.form?.name ?? null,
-          p.isActive === true ? 1 : 0,
-          p.updatedAt,
-        ],
-      );
+      run(UPSERT_PRODUCT, [
+        p.id,
+        pharmacyId,
+        p.name,
+        p.genericName ?? null,
+        p.barcode ?? null,
+        p.sellingPrice ?? 0,
+        p.purchasePrice,
+        p.currentStock,
+        p.minStock,
+        p.taxRate,
+        p.baseUnit?.name ?? null,
+        p.family?.name ?? null,
+        p.form?.name ?? null,
+        p.isActive === true ? 1 : 0,
+        p.updatedAt,
+      ]);
       const packagings = p.packagings ?? [];
       if (!packagings.length) continue;
-      await tx.runAsync('DELETE FROM packagings WHERE productId = ? AND pharmacyId = ?', [p.id, pharmacyId]);
+      run(DELETE_PACKAGINGS, [p.id, pharmacyId]);
       for (const k of packagings) {
-        await tx.runAsync(
-          `INSERT OR REPLACE INTO packagings (id, productId, pharmacyId, name, qtyPerUnit, sellingPrice, purchasePrice,
-             isAchatUnit, isDefault, unitName)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            k.id,
-            p.id,
-            pharmacyId,
-            k.name,
-            k.qtyPerUnit ?? k.quantityInBase,
-            k.sellingPrice,
-            k.purchasePrice ?? 0,
-            k.isAchatUnit ? 1 : 0,
-            k.isDefault ? 1 : 0,
-            k.unit?.name ?? k.unitName ?? null,
-          ],
-        );
+        run(UPSERT_PACKAGING, [
+          k.id,
+          p.id,
+          pharmacyId,
+          k.name,
+          k.qtyPerUnit ?? k.quantityInBase,
+          k.sellingPrice,
+          k.purchasePrice ?? 0,
+          k.isAchatUnit ? 1 : 0,
+          k.isDefault ? 1 : 0,
+          k.unit?.name ?? k.unitName ?? null,
+        ]);
       }
     }
   });

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { bindable, type SqliteConnection, type SqlParams } from '../sqliteTypes';
 
-export type { SqliteConnection, SqlParams, SqlRow, SqlRunResult, SqlValue } from '../sqliteTypes';
+export type * from '../sqliteTypes';
 
 // One temporary folder per module instance, so per test file under Jest.
 let folder: string | null = null;
@@ -25,15 +25,24 @@ function ownError(err: unknown): Error {
   return out;
 }
 
+/** Runs `work`, giving any failure this module's own error class. */
+function own<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (err) {
+    throw ownError(err);
+  }
+}
+
 // Each call settles on a later turn of the event loop, as the native module does,
 // so overlapping callers interleave between statements.
 function later<T>(work: () => T): Promise<T> {
   return new Promise((resolve, reject) => {
     setImmediate(() => {
       try {
-        resolve(work());
+        resolve(own(work));
       } catch (err) {
-        reject(ownError(err));
+        reject(err);
       }
     });
   });
@@ -96,6 +105,15 @@ export function wrapDatabase(db: Database.Database): SqliteConnection {
           return stmt.all(...bindable(params)) as T[];
         });
       }),
+    prepareSync(sql) {
+      const stmt = own(() => prepare(sql));
+      return {
+        runSync: (params?: SqlParams) =>
+          own(() => void counted(db, true, () => stmt.run(...bindable(params)))),
+        // Statements stay in the connection's cache.
+        finalizeSync: () => {},
+      };
+    },
     closeAsync: () =>
       later(() => {
         cache.clear();
