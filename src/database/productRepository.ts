@@ -14,34 +14,34 @@ import { enqueuePendingOperation } from './pendingOperations';
 import { placeholders } from './salesSql';
 import { nowIso } from './time';
 
-type ProductRow = Omit<LocalProduct, 'isActive' | 'packagings'> & {
-  isActive: number;
-  packagingsJson: string | null;
-};
+type ProductRow = Omit<LocalProduct, 'isActive' | 'packagings'> & { isActive: number };
+type PackagingRow = Omit<LocalPackaging, 'isDefault'> & { productId: string; isDefault: number };
 
-// Packagings travel as JSON built by SQLite, so no name or NULL can shift a field.
-const SELECT_PRODUCT = `
-  SELECT p.*,
-    (SELECT json_group_array(json_object('id', k.id, 'name', k.name, 'qtyPerUnit', k.qtyPerUnit,
-                                         'sellingPrice', k.sellingPrice, 'isDefault', k.isDefault))
-       FROM packagings k WHERE k.productId = p.id AND k.pharmacyId = p.pharmacyId) AS packagingsJson
-  FROM products p`;
-
-function toRecord({ packagingsJson, ...row }: ProductRow): LocalProduct {
-  const raw = JSON.parse(packagingsJson || '[]') as (Omit<LocalPackaging, 'isDefault'> & {
-    isDefault: number;
-  })[];
-  return {
-    ...row,
-    isActive: row.isActive === 1,
-    packagings: raw.map((k) => ({
-      id: k.id,
-      name: k.name,
-      qtyPerUnit: Number(k.qtyPerUnit),
-      sellingPrice: Number(k.sellingPrice),
-      isDefault: k.isDefault === 1,
-    })),
-  };
+/**
+ * The products with their packagings, read in one statement for all the rows given (the rows a
+ * screen shows), not one subquery per product scanned.
+ */
+async function withPackagings(db: Sql, pharmacyId: string, rows: ProductRow[]): Promise<LocalProduct[]> {
+  const byProduct = new Map<string, LocalPackaging[]>(rows.map((r) => [r.id, []]));
+  const ids = [...byProduct.keys()];
+  for (let i = 0; i < ids.length; i += 500) {
+    const chunk = ids.slice(i, i + 500);
+    const packs = await db.getAllAsync<PackagingRow>(
+      `SELECT id, productId, name, qtyPerUnit, sellingPrice, isDefault FROM packagings
+       WHERE pharmacyId = ? AND productId IN (${placeholders(chunk.length)}) ORDER BY productId, rowid`,
+      [pharmacyId, ...chunk],
+    );
+    for (const k of packs) {
+      byProduct.get(k.productId)?.push({
+        id: k.id,
+        name: k.name,
+        qtyPerUnit: Number(k.qtyPerUnit),
+        sellingPrice: Number(k.sellingPrice),
+        isDefault: k.isDefault === 1,
+      });
+    }
+  }
+  return rows.map((row) => ({ ...row, isActive: row.isActive === 1, packagings: byProduct.get(row.id)! }));
 }
 
 const REF_TABLES = { family: 'families', form: 'forms', baseUnit: 'units' } as const;
@@ -194,8 +194,8 @@ export async function getLocalProductById(
   productId: string,
   db: Sql = getDb(),
 ): Promise<LocalProduct | null> {
-  const row = await db.getFirstAsync<ProductRow>(`${SELECT_PRODUCT} WHERE p.id = ?`, [productId]);
-  return row ? toRecord(row) : null;
+  const row = await db.getFirstAsync<ProductRow>('SELECT * FROM products WHERE id = ?', [productId]);
+  return row ? (await withPackagings(db, row.pharmacyId, [row]))[0] : null;
 }
 
 export async function getLocalProducts(
@@ -203,21 +203,22 @@ export async function getLocalProducts(
   search?: string | null,
   familyName?: string | null,
 ): Promise<LocalProduct[]> {
-  const where = ['p.pharmacyId = ?', 'p.isActive = 1'];
+  const where = ['pharmacyId = ?', 'isActive = 1'];
   const params: (string | number)[] = [pharmacyId];
   if (search) {
-    where.push('(p.name LIKE ? OR p.genericName LIKE ? OR p.barcode = ?)');
+    where.push('(name LIKE ? OR genericName LIKE ? OR barcode = ?)');
     params.push(`%${search}%`, `%${search}%`, search);
   }
   if (familyName) {
-    where.push('p.familyName = ?');
+    where.push('familyName = ?');
     params.push(familyName);
   }
-  const rows = await getDb().getAllAsync<ProductRow>(
-    `${SELECT_PRODUCT} WHERE ${where.join(' AND ')} ORDER BY p.name LIMIT 200`,
+  const db = getDb();
+  const rows = await db.getAllAsync<ProductRow>(
+    `SELECT * FROM products WHERE ${where.join(' AND ')} ORDER BY name LIMIT 200`,
     params,
   );
-  return rows.map(toRecord);
+  return withPackagings(db, pharmacyId, rows);
 }
 
 const UPSERT_PRODUCT = `INSERT OR REPLACE INTO products (id, pharmacyId, name, genericName, barcode, sellingPrice,
