@@ -224,7 +224,8 @@ export async function getLocalProducts(
 const UPSERT_PRODUCT = `INSERT OR REPLACE INTO products (id, pharmacyId, name, genericName, barcode, sellingPrice,
   purchasePrice, currentStock, minStock, taxRate, baseUnitName, familyName, formName, isActive, updatedAt)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
-const DELETE_PACKAGINGS = 'DELETE FROM packagings WHERE productId = ? AND pharmacyId = ?';
+const deletePackagings = (n: number) =>
+  `DELETE FROM packagings WHERE pharmacyId = ? AND productId IN (${placeholders(n)})`;
 const UPSERT_PACKAGING = `INSERT OR REPLACE INTO packagings (id, productId, pharmacyId, name, qtyPerUnit, sellingPrice,
   purchasePrice, isAchatUnit, isDefault, unitName) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
@@ -238,7 +239,12 @@ export async function upsertProducts(
   db: Sql = getDb(),
 ): Promise<void> {
   if (!products.length) return;
+  const replaced = products.filter((p) => p.packagings?.length).map((p) => p.id);
   await db.writeSync((run) => {
+    for (let i = 0; i < replaced.length; i += 500) {
+      const chunk = replaced.slice(i, i + 500);
+      run(deletePackagings(chunk.length), [pharmacyId, ...chunk]);
+    }
     for (const p of products) {
       run(UPSERT_PRODUCT, [
         p.id,
@@ -257,10 +263,7 @@ export async function upsertProducts(
         p.isActive === true ? 1 : 0,
         p.updatedAt,
       ]);
-      const packagings = p.packagings ?? [];
-      if (!packagings.length) continue;
-      run(DELETE_PACKAGINGS, [p.id, pharmacyId]);
-      for (const k of packagings) {
+      for (const k of p.packagings ?? []) {
         run(UPSERT_PACKAGING, [
           k.id,
           p.id,

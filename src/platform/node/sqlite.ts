@@ -64,6 +64,15 @@ function counted<T>(db: Database.Database, writes: boolean, work: () => T): T {
   }
 }
 
+/** The list itself when better-sqlite3 binds it as it is, else the converted copy. */
+function asBound(params: SqlParams = []): readonly unknown[] {
+  for (let i = 0; i < params.length; i++) {
+    const v = params[i];
+    if (v !== null && typeof v !== 'string' && typeof v !== 'number') return bindable(params);
+  }
+  return params;
+}
+
 /** Wraps an open better-sqlite3 database in the asynchronous interface. */
 export function wrapDatabase(db: Database.Database): SqliteConnection {
   const cache = new Map<string, Database.Statement>();
@@ -108,8 +117,16 @@ export function wrapDatabase(db: Database.Database): SqliteConnection {
     prepareSync(sql) {
       const stmt = own(() => prepare(sql));
       return {
-        runSync: (params?: SqlParams) =>
-          own(() => void counted(db, true, () => stmt.run(...bindable(params)))),
+        runSync(params?: SqlParams) {
+          // The bulk path: no closure per row, and the list bound as it is when it can be.
+          const values = asBound(params);
+          try {
+            if (commitCounters.size) counted(db, true, () => stmt.run(values));
+            else stmt.run(values);
+          } catch (err) {
+            throw ownError(err);
+          }
+        },
         // Statements stay in the connection's cache.
         finalizeSync: () => {},
       };
