@@ -47,7 +47,14 @@ try {
 
   const runner = spawnTracked(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...flows],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      ...(process.env.E2E_FLOWS?.split(',') ?? flows),
+    ],
     { env: { ...process.env, E2E_ORIGIN: origin } },
   );
   code = await new Promise((ok) => runner.once('exit', (c) => ok(c ?? 1)));

@@ -11,7 +11,7 @@ import { demoAccount, demoLogin } from '../../../backend/src/seed/demoAccounts';
 
 const cashier = demoAccount('CAISSIER');
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
 const login = jest.fn((_email: string, _password: string) => Promise.resolve());
