@@ -10,6 +10,10 @@ const load = async (): Promise<Benchmark[]> => [
   (await import('./offlineSales')).offlineSales,
   (await import('./localDashboard')).localDashboard,
   (await import('./syncFirstPull')).syncFirstPull,
+  (await import('./peerHealth')).peerHealth,
+  (await import('./peerSnapshot')).peerSnapshot,
+  (await import('./peerPush')).peerPush,
+  (await import('./peerLoad')).peerLoad,
 ];
 
 async function main() {
