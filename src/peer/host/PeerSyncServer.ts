@@ -124,6 +124,11 @@ class _PeerSyncServer {
     return this.port;
   }
 
+  /** Connections open right now. */
+  getOpenConnections() {
+    return this.connections;
+  }
+
   onClientConnected(callback: ((address: string) => void) | null) {
     this.clientIpCallback = callback;
   }
