@@ -5,26 +5,25 @@ import http from 'node:http';
 import { getDeviceId } from '@/api/deviceId';
 import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
 
-import { median, report, type Benchmark } from './harness';
+import { alternate, goal, median, report, type Benchmark } from './harness';
 import { BENCH_TOKEN, emptyDatabase, MEDIUM_PHARMACY, peerRequest, tcpRequest } from './peerFixture';
 
 const CONCURRENCY = 32;
-const RUN_MS = 2000;
-const ROUNDS = 3;
+const REQUESTS = 6000;
 
-async function rate(port: number, request: Buffer, ms: number): Promise<number> {
-  const end = Date.now() + ms;
-  let done = 0;
+/** Milliseconds that REQUESTS requests take, CONCURRENCY at a time, one connection each. */
+async function elapsed(port: number, request: Buffer): Promise<number> {
+  const start = process.hrtime.bigint();
+  let left = REQUESTS;
   await Promise.all(
     Array.from({ length: CONCURRENCY }, async () => {
-      while (Date.now() < end) {
+      while (left-- > 0) {
         const a = await tcpRequest(port, request);
         if (a.status !== 200) throw new Error(`status ${a.status}`);
-        done++;
       }
     }),
   );
-  return (done * 1000) / ms;
+  return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
 export const peerHealth: Benchmark = {
@@ -44,19 +43,16 @@ export const peerHealth: Benchmark = {
     const barePort = (bare.address() as { port: number }).port;
     const request = peerRequest('GET', '/peer/health');
     try {
-      await rate(peerPort, request, 500);
-      await rate(barePort, request, 500);
-      const peer: number[] = [];
-      const node: number[] = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        peer.push(await rate(peerPort, request, RUN_MS));
-        node.push(await rate(barePort, request, RUN_MS));
-      }
-      const ratio = median(peer) / median(node);
+      const runs = await alternate(
+        () => elapsed(peerPort, request),
+        () => elapsed(barePort, request),
+      );
+      const rate = (ms: number) => (REQUESTS * 1000) / ms;
+      const share = 1 / runs.ratio;
       report([
-        ['host /peer/health', `${median(peer).toFixed(0)} req/s`],
-        ['bare Node http', `${median(node).toFixed(0)} req/s`],
-        ['ratio (goal ≥ 0.5)', `${ratio.toFixed(2)} ${ratio >= 0.5 ? 'ok' : 'BELOW GOAL'}`],
+        ['host /peer/health', `${rate(median(runs.app)).toFixed(0)} req/s`],
+        ['bare Node http, same answer', `${rate(median(runs.raw)).toFixed(0)} req/s`],
+        ['host rate / bare rate', goal(share.toFixed(2), share >= 0.5, 'at least 0.5')],
       ]);
     } finally {
       PeerSyncServer.stop();

@@ -4,7 +4,7 @@
 import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
 import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
 
-import { fmtMs, peakMemoryMb, report, timed, type Benchmark } from './harness';
+import { fmtMs, goal, report, timed, type Benchmark } from './harness';
 import {
   BENCH_TOKEN,
   emptyDatabase,
@@ -117,15 +117,18 @@ export const peerLoad: Benchmark = {
         'read latency p50 / p99',
         `${fmtMs(percentile(load.readMs, 50))} / ${fmtMs(percentile(load.readMs, 99))}`,
       ],
-      ['lost stock deductions (goal 0)', String(lost + missing)],
+      ['lost stock deductions', goal(String(lost + missing), lost + missing === 0, '0')],
       [
         'three first syncs at once',
         `${fmtMs(syncs.ms)}, statuses ${syncs.result.map((r) => r.status).join(' ')}`,
       ],
-      [`hello p99 meanwhile (${hello.length} probes, goal < 1000 ms)`, fmtMs(percentile(hello, 99))],
+      [
+        `hello p99 meanwhile (${hello.length} probes)`,
+        goal(fmtMs(percentile(hello, 99)), percentile(hello, 99) < 1000, 'under 1000 ms'),
+      ],
       [
         'peak memory (three first syncs)',
-        `${peak.toFixed(0)} MB (from ${rssBefore.toFixed(0)} MB; process peak ${peakMemoryMb().toFixed(0)} MB)`,
+        `${peak.toFixed(0)} MB (from ${rssBefore.toFixed(0)} MB; process peak ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB)`,
       ],
     ]);
   },

@@ -2,7 +2,7 @@
 // no snapshot table, so the merge itself writes nothing), in alternating runs after a warm-up.
 import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
 
-import { fmtMs, median, report, timed, type Benchmark } from './harness';
+import { fmtMs, goal, median, report, timed, type Benchmark } from './harness';
 import { BENCH_TOKEN, emptyDatabase, MEDIUM_PHARMACY, peerRequest, tcpRequest } from './peerFixture';
 
 function body(mb: number): Buffer {
@@ -40,7 +40,7 @@ export const peerPush: Benchmark = {
           `${mb} MB`,
           `${fmtMs(per[i])} (${perMb[i].toFixed(1)} ms/MB)`,
         ]),
-        ['20 MB goal < 1000 ms', per[1] < 1000 ? 'ok' : 'ABOVE GOAL'],
+        ['20 MB', goal(fmtMs(per[1]), per[1] < 1000, 'under 1000 ms')],
         ['60 MB ÷ 20 MB time (linear ≈ 3)', (per[2] / per[1]).toFixed(2)],
       ]);
     } finally {

@@ -3,12 +3,11 @@
 import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
 import { PeerDataMerger } from '@/peer/host/PeerDataMerger';
 
-import { fmtMs, median, report, timed, type Benchmark } from './harness';
+import { fmtMs, goal, median, report, timed, type Benchmark } from './harness';
 import { emptyDatabase, MEDIUM_PHARMACY, mediumPharmacy } from './peerFixture';
 
 const rowsOf = (tables: Record<string, unknown[]>) => Object.values(tables).reduce((n, l) => n + l.length, 0);
-const verdict = (ms: number, goal: number) =>
-  `${fmtMs(ms)} (goal < ${goal} ms) ${ms < goal ? 'ok' : 'ABOVE GOAL'}`;
+const verdict = (ms: number, limit: number) => goal(fmtMs(ms), ms < limit, `under ${limit} ms`);
 
 export const peerSnapshot: Benchmark = {
   name: 'peer-snapshot',

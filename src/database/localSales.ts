@@ -356,7 +356,7 @@ const UPSERT_SYNCED = `INSERT OR REPLACE INTO synced_sales (${SYNCED_COLUMNS.map
 ).join(', ')})`;
 
 /** Caches a server sale, replacing an older copy. */
-export async function upsertSyncedSale(pharmacyId: string, sale: Sale): Promise<void> {
+export async function upsertSyncedSale(pharmacyId: string, sale: Sale, db: Sql = getDb()): Promise<void> {
   const items = Array.isArray(sale.items) ? sale.items : [];
   const payments = Array.isArray(sale.payments) ? sale.payments : [];
   const values: SqlValue[] = [
@@ -387,7 +387,7 @@ export async function upsertSyncedSale(pharmacyId: string, sale: Sale): Promise<
     JSON.stringify(items),
     ...values.slice(itemsJsonSlot + 1),
   ];
-  await getDb().runAsync(UPSERT_SYNCED, params);
+  await db.runAsync(UPSERT_SYNCED, params);
 }
 
 export async function cleanOldSyncedSales(pharmacyId: string, days = 90): Promise<void> {
