@@ -12,7 +12,7 @@ import { inventoryService } from '@/services/inventoryService';
 import type { InventoryItem } from '@/types/inventory';
 
 import { PHARMACY_ID } from './catalogFixture';
-import { fmtMs, median, report, timed, type Benchmark } from './harness';
+import { fmtMs, goal, median, report, timed, type Benchmark } from './harness';
 
 export const LINES = 5000;
 const CHANGES = 60;
@@ -73,10 +73,12 @@ export const inventoryCount: Benchmark = {
     }
     const all = [...server, ...local];
     report([
-      ['count change (write + queued operation), median', fmtMs(median(all))],
+      [
+        'count change (write + queued operation), median',
+        goal(fmtMs(median(all)), median(all) < 20, 'under 20 ms'),
+      ],
       ['  of a backend line (INVENTORY_UPDATE_ITEM)', fmtMs(median(server))],
       ['  of a line added offline (INVENTORY_ADD_ITEM)', local.length ? fmtMs(median(local)) : '—'],
-      ['goal', median(all) < 20 ? 'under 20 ms: met' : 'under 20 ms: MISSED'],
       ...renderFigures(),
     ]);
   },

@@ -9,7 +9,7 @@ import { productService } from '@/services/productService';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
-import { fmtMs, median, report, timed, type Benchmark } from './harness';
+import { alternate, fmtMs, fmtRatio, median, report, timed, type Benchmark } from './harness';
 
 const WORDS = ['a', 'am', 'amox', 'para', 'doli', 'zinc', 'n°12', '500', 'Ibupro', 'xyz'];
 const ROUNDS = 15;
@@ -27,25 +27,29 @@ export const productSearch: Benchmark = {
     await initDatabase();
     await upsertProducts(PHARMACY_ID, buildCatalogue(6000, 0, 0).products);
     useNetworkModeStore.setState({ isManualOffline: true });
-    const list: number[] = [];
-    const grid: number[] = [];
     let rows = 0;
-    for (let round = 0; round < ROUNDS; round++) {
+    // One pass types every word; the two screens' passes alternate, so drifts fall on both.
+    const pass = (search: (w: string) => Promise<unknown[]>, count: boolean) => async () => {
+      let ms = 0;
       for (const word of WORDS) {
-        // Alternate which goes first, so neither profits from the other's warm cache.
-        const order = (round + WORDS.indexOf(word)) % 2 ? [saleGrid, productList] : [productList, saleGrid];
-        for (const run of order) {
-          const t = await timed(() => run(word));
-          (run === productList ? list : grid).push(t.ms);
-          if (run === productList) rows += (t.result as unknown[]).length;
-        }
+        const t = await timed(() => search(word));
+        ms += t.ms;
+        if (count) rows += t.result.length;
       }
-    }
+      return ms / WORDS.length;
+    };
+    const list = pass(productList, false);
+    const counted = pass(productList, true);
+    const { app, raw, ratio } = await alternate(
+      (i) => (i === 0 ? counted() : list()),
+      pass(saleGrid, false),
+      ROUNDS,
+    );
     report([
-      ['product list, median per search', fmtMs(median(list))],
-      ['sale grid, median per search', fmtMs(median(grid))],
-      ['ratio of medians (list / grid)', `${(median(list) / median(grid)).toFixed(2)} ×`],
-      ['rows answered per list search, mean', (rows / (ROUNDS * WORDS.length)).toFixed(1)],
+      ['product list, median per search', fmtMs(median(app))],
+      ['sale grid, median per search', fmtMs(median(raw))],
+      ['ratio of medians (list / grid)', fmtRatio(ratio)],
+      ['rows answered per list search, mean', (rows / WORDS.length).toFixed(1)],
     ]);
   },
 };
