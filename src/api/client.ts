@@ -13,6 +13,7 @@ import { PEER_MODE_KEY, useNetworkModeStore } from '@/stores/networkModeStore';
 import { usePeerDisconnectStore } from '@/stores/peerDisconnectStore';
 
 import { DEFAULT_API_URL, REQUEST_TIMEOUT_MS } from './config';
+import { NoRefreshTokenError } from './errors';
 import { storage } from './tokenStorage';
 
 export { API_BASE_URL, DEFAULT_API_URL } from './config';
@@ -109,7 +110,7 @@ function failWaiters(err: unknown) {
 
 async function requestNewTokens(): Promise<string> {
   const refreshToken = await storage.getRefresh();
-  if (!refreshToken) throw new Error('No refresh token');
+  if (!refreshToken) throw new NoRefreshTokenError();
   const res = await axios.post(
     `${getApiBaseUrl()}/auth/refresh`,
     { refreshToken },
