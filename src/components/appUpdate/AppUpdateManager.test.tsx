@@ -1,32 +1,23 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { api, DEFAULT_API_URL } from '@/api/client';
 import { networkControl } from '@/platform/node/network';
+import { standInForScreens } from '@/testing/standInForScreens';
 
-import { startServer } from '../../../backend/src/app';
 import { AppUpdateManager } from './AppUpdateManager';
 import { APP_BUILD_NUMBER, AppUpdateProvider } from './AppUpdateProvider';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));
 
-let server: Awaited<ReturnType<typeof startServer>>;
+const standIn = standInForScreens();
 
-beforeAll(async () => {
-  server = await startServer(0);
-  api.defaults.baseURL = server.baseUrl;
-});
-afterAll(async () => {
-  api.defaults.baseURL = DEFAULT_API_URL;
-  await server.app.close();
-});
 beforeEach(() => {
   networkControl.reset();
-  server.db.prepare('DELETE FROM app_updates').run();
+  standIn().db.prepare('DELETE FROM app_updates').run();
 });
 
 const publish = (changelog: string | null) =>
-  server.db
-    .prepare(
+  standIn()
+    .db.prepare(
       `INSERT INTO app_updates (apkVersionCode, apkVersionName, apkUrl, apkChangelog, publishedAt)
        VALUES (?, '1.4.0', 'https://updates.talvenora.mg/app.apk', ?, ?)`,
     )
