@@ -46,7 +46,7 @@ export function CustomerSheet({
     </Pressable>
   );
   return (
-    <BottomSheet visible={visible} onClose={onClose} title="Client" snapHeight="60%" scrollable>
+    <BottomSheet visible={visible} onClose={onClose} title="Choisir un client" snapHeight="55%" scrollable>
       {loading ? (
         <Loading message="Chargement..." />
       ) : (

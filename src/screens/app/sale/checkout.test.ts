@@ -1,7 +1,7 @@
 import { createSaleSyncIds } from '@/services/saleSyncId';
 import type { CartItem } from '@/stores/cartStore';
 
-import { buildSaleBody, readAmount, readPercent, saleErrorMessage } from './checkout';
+import { buildSaleBody, paymentRefusal, readAmount, readPercent, saleErrorMessage } from './checkout';
 
 const line = (over: Partial<CartItem>): CartItem =>
   ({
@@ -105,3 +105,21 @@ it.each([
   ],
   [null, 'Erreur lors de la création de la vente.'],
 ])('tells the cashier why a sale failed (%#)', (err, text) => expect(saleErrorMessage(err)).toBe(text));
+
+describe('a payment against what remains', () => {
+  it.each([
+    ['cash above what remains', 'CASH', 5000, 432, false],
+    ['Mobile Money up to what remains', 'MOBILE_MONEY', 432, 432, false],
+    ['Mobile Money above what remains', 'MOBILE_MONEY', 10000, 432, true],
+    ['a card once all is paid', 'CREDIT_CARD', 1, 0, true],
+  ] as const)('%s', (_label, method, amount, remaining, refused) => {
+    const text = paymentRefusal(method, amount, remaining);
+    expect(text !== null).toBe(refused);
+  });
+
+  it('says why in French', () => {
+    expect(paymentRefusal('MOBILE_MONEY', 10000, 432)).toMatch(
+      /^Un paiement Mobile Money ne peut pas dépasser le reste à payer \(432\s?Ar\) : la monnaie se rend en espèces\.$/,
+    );
+  });
+});

@@ -9,10 +9,11 @@ import type { CashSession } from '@/types/cash';
 import type { PaymentMethod } from '@/types/sales';
 import { formatMoney } from '@/utils/format';
 
-import { buildSaleBody, readAmount, saleErrorMessage } from './checkout';
+import { ACTIVE_KEY, HISTORY_KEY } from '../cash/useCashSessions';
+import { buildSaleBody, paymentRefusal, readAmount, saleErrorMessage, withReference } from './checkout';
 
-// Queries whose figures a recorded sale changes.
-const AFTER_SALE = ['dashboard', 'pos-products', 'sales-history', 'report-sales'];
+// Queries whose figures a recorded sale changes, the till's session card among them.
+const AFTER_SALE = ['dashboard', 'pos-products', 'sales-history', 'report-sales', ACTIVE_KEY, HISTORY_KEY];
 
 export interface CheckoutInput {
   pharmacyId: string;
@@ -30,6 +31,7 @@ export function useCheckout({ pharmacyId, cashierId, activeSession }: CheckoutIn
   const [isSubmitting, setSubmitting] = useState(false);
   const sending = useRef(false);
   const changeToAnnounce = useRef(0);
+  const [changeDue, setChangeDue] = useState<number | null>(null);
 
   const send = async (payments: CartPayment[], change: number) => {
     if (sending.current || !activeSession) return;
@@ -51,6 +53,8 @@ export function useCheckout({ pharmacyId, cashierId, activeSession }: CheckoutIn
       setSheetOpen(false);
       const head = result.synced === false ? 'Vente enregistrée localement.' : 'Vente enregistrée !';
       toast.success(announced > 0 ? `${head}  Monnaie : ${formatMoney(announced)}` : head);
+      // The toast goes after a few seconds; the change stays until the cashier has given it.
+      if (announced > 0) setChangeDue(announced);
     } catch (err) {
       toast.error(saleErrorMessage(err));
     } finally {
@@ -88,7 +92,15 @@ export function useCheckout({ pharmacyId, cashierId, activeSession }: CheckoutIn
   const handleAddPayment = () => {
     const amount = readAmount(amountText);
     if (amount === null || !(amount > 0)) return;
-    useCartStore.getState().addPayment(method, amount, referenceText.trim() || undefined);
+    const cart = useCartStore.getState();
+    const refused = paymentRefusal(method, amount, cart.remaining());
+    if (refused) {
+      toast.error(refused);
+      return;
+    }
+    // The reference field is hidden for cash and cards: what was typed for another method stays out.
+    const reference = withReference(method) ? referenceText.trim() : '';
+    cart.addPayment(method, amount, reference || undefined);
     setAmountText('');
     setReferenceText('');
   };
@@ -99,6 +111,8 @@ export function useCheckout({ pharmacyId, cashierId, activeSession }: CheckoutIn
   };
 
   return {
+    changeDue,
+    dismissChange: () => setChangeDue(null),
     sheetOpen,
     openSheet: () => setSheetOpen(true),
     closeSheet: () => setSheetOpen(false),

@@ -7,6 +7,8 @@ import type { CashSession } from '@/types/cash';
 import type { Family } from '@/types/catalog';
 import type { Customer } from '@/types/customer';
 
+import { ACTIVE_KEY } from '../cash/useCashSessions';
+
 /** The text once it has stayed unchanged for `ms`. */
 export function useDebounced(text: string, ms = 300): string {
   const [value, setValue] = useState(text);
@@ -48,7 +50,7 @@ export function useSaleData({ pharmacyId, online, search, familyId, wantCustomer
   });
 
   const session = useQuery({
-    queryKey: ['cash-session-active', pharmacyId, online],
+    queryKey: [ACTIVE_KEY, pharmacyId, online],
     queryFn: async () => (await cashService.getActiveSession(pharmacyId)) as CashSession | null,
   });
 
