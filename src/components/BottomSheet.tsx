@@ -42,9 +42,10 @@ export function BottomSheet({
   scrollable = true,
 }: BottomSheetProps) {
   const c = useAppColors();
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
   const isDialog = width >= TABLET_WIDTH;
-  const height = sheetHeight(snapHeight);
+  // The window as it is now: a tablet turned or a browser resized keeps the sheet inside it.
+  const height = sheetHeight(snapHeight, windowHeight || WINDOW_HEIGHT);
   const [offset] = useState(() => new Animated.Value(WINDOW_HEIGHT));
 
   useEffect(() => {
@@ -77,6 +78,8 @@ export function BottomSheet({
       ) : null}
       {scrollable ? (
         <ScrollView
+          // In the dialog the content scrolls once it reaches the height limit, so its last button stays reachable.
+          style={isDialog ? styles.dialogScroll : undefined}
           contentContainerStyle={styles.scrollContent}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
@@ -153,6 +156,7 @@ const styles = StyleSheet.create({
   close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   closeGlyph: { fontSize: 13, fontWeight: '700' },
   scrollContent: { padding: 20, paddingBottom: 40 },
+  dialogScroll: { flexGrow: 0, flexShrink: 1 },
   fixedContent: { flex: 1, overflow: 'hidden' },
   fixedDialogContent: { flexShrink: 1, overflow: 'hidden' },
 });
