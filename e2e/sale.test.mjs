@@ -90,6 +90,9 @@ test('a cashier with an open cash session sells a product for cash and is told t
   const posts = watchSales(page);
   await openSaleTab(page);
 
+  // The screen's text is drawn in the theme's Roboto faces.
+  const family = await page.getByText('Point de vente').evaluate((el) => getComputedStyle(el).fontFamily);
+  assert.match(family, /Roboto-Bold/);
   await page.getByTestId('sale-search').fill(product.name);
   const card = page.getByTestId(`pos-product-${product.id}`);
   await card.waitFor();

@@ -1,7 +1,7 @@
 import { sqliteControl } from '@/platform/node/sqlite';
 
 import { generateId, getDb, withTransaction } from './connection';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '@/testing/database';
 
 afterAll(() => sqliteControl.closeAll());
 

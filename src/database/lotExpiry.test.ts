@@ -1,6 +1,6 @@
 import { getLocalExpiring } from './lotRepository';
 import { getLocalDashboardStats } from './salesStats';
-import { freshDatabase, type FreshDatabase } from './testing';
+import { freshDatabase, type FreshDatabase } from '@/testing/database';
 
 const PH = 'ph-1';
 let fx: FreshDatabase;

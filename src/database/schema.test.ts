@@ -2,7 +2,7 @@ import { sqliteControl } from '@/platform/node/sqlite';
 
 import { getDb } from './connection';
 import { COLUMN_ADDITIONS, initDatabase } from './schema';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '@/testing/database';
 
 afterAll(() => sqliteControl.closeAll());
 

@@ -1,11 +1,11 @@
 import { api } from '@/api/client';
 import { cachePurchase, createPendingPurchase, getLocalPurchaseById } from '@/database/purchases';
 import { getLocalSuppliers } from '@/database/referenceRepository';
-import type { FreshDatabase } from '@/database/testing';
 import { runSync } from '@/sync/syncRun';
+import type { FreshDatabase } from '@/testing/database';
 
 import { purchaseService } from './purchaseService';
-import { onlineSession, startSalesBackend, goOffline, goOnline, type Backend } from './salesTestBackend';
+import { onlineSession, startSalesBackend, goOffline, goOnline, type Backend } from '@/testing/salesBackend';
 import { supplierService } from './supplierService';
 
 let backend: Backend;

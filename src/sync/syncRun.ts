@@ -4,7 +4,7 @@ import { ensureSyncTables } from '@/database/syncRepository';
 import * as secure from '@/platform/secureStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
-import { getDeviceId } from './deviceId';
+import { getDeviceId } from '@/api/deviceId';
 import { OperationReplay } from './operationReplay';
 import { writePulledCollections, type PulledPayload } from './pullWriter';
 import { pushPendingPurchases } from './pushPurchases';

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../layouts/Placeholder';
+
+export function StockScreen() {
+  return <Placeholder title="Stock" icon="layers-outline" />;
+}
