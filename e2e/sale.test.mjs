@@ -161,7 +161,12 @@ test('a split payment: Mobile Money above what remains is refused, its reference
   const pack = product.packagings[0];
   const posts = watchSales(page);
   await openSaleTab(page);
+  // The grid is redrawn once the search has answered: wait for it before opening a card's choices.
+  const searched = page.waitForResponse(
+    (res) => new URL(res.url()).searchParams.get('search') === product.name,
+  );
   await page.getByTestId('sale-search').fill(product.name);
+  await searched;
   await page.getByTestId(`pos-add-${product.id}`).click();
   await page
     .getByTestId(`pos-product-${product.id}`)
