@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { fixedColors } from '@/theme/fixed';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { TABLET_WIDTH } from './useBreakpoint';
@@ -132,7 +133,7 @@ export function BottomSheet({
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   centred: { justifyContent: 'center', alignItems: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: fixedColors.backdrop },
   dialog: { borderRadius: 20, overflow: 'hidden' },
   sheet: {
     position: 'absolute',
