@@ -1,7 +1,14 @@
 import { createSaleSyncIds } from '@/services/saleSyncId';
 import type { CartItem } from '@/stores/cartStore';
 
-import { buildSaleBody, paymentRefusal, readAmount, readPercent, saleErrorMessage } from './checkout';
+import {
+  buildSaleBody,
+  nonCashExcess,
+  paymentRefusal,
+  readAmount,
+  readPercent,
+  saleErrorMessage,
+} from './checkout';
 
 const line = (over: Partial<CartItem>): CartItem =>
   ({
@@ -121,5 +128,23 @@ describe('a payment against what remains', () => {
     expect(paymentRefusal('MOBILE_MONEY', 10000, 432)).toMatch(
       /^Un paiement Mobile Money ne peut pas dépasser le reste à payer \(432\s?Ar\) : la monnaie se rend en espèces\.$/,
     );
+  });
+});
+
+describe('payments sent against a total lowered after them', () => {
+  it.each([
+    ['cash above the total', [{ method: 'CASH', amount: 5000 }], 432, false],
+    [
+      'Mobile Money up to the total, cash on top',
+      [
+        { method: 'MOBILE_MONEY', amount: 432 },
+        { method: 'CASH', amount: 1000 },
+      ],
+      432,
+      false,
+    ],
+    ['Mobile Money above a total a discount lowered', [{ method: 'MOBILE_MONEY', amount: 432 }], 216, true],
+  ] as const)('%s', (_label, payments, total, refused) => {
+    expect(nonCashExcess([...payments], total) !== null).toBe(refused);
   });
 });

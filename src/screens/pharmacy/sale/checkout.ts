@@ -29,6 +29,13 @@ export function paymentRefusal(method: PaymentMethod, amount: number, remaining:
   return `Un paiement ${payMethodOf(method).label} ne peut pas dépasser le reste à payer (${formatMoney(remaining)}) : la monnaie se rend en espèces.`;
 }
 
+/** Why payments cannot be sent: the methods other than cash pay more than the total (a discount came after them). */
+export function nonCashExcess(payments: CartPayment[], total: number): string | null {
+  const nonCash = payments.reduce((sum, p) => sum + (p.method === 'CASH' ? 0 : p.amount), 0);
+  if (nonCash <= total + 0.005) return null;
+  return `Les paiements autres qu'en espèces (${formatMoney(nonCash)}) dépassent le total (${formatMoney(total)}) : retirez-en un.`;
+}
+
 export interface CartSnapshot {
   items: CartItem[];
   customerId?: string;

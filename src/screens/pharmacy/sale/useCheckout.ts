@@ -8,7 +8,14 @@ import { useCartStore, type CartPayment } from '@/stores/cartStore';
 import type { CashSession } from '@/types/cash';
 import { formatMoney } from '@/utils/format';
 
-import { buildSaleBody, paymentRefusal, readAmount, saleErrorMessage, withReference } from './checkout';
+import {
+  buildSaleBody,
+  nonCashExcess,
+  paymentRefusal,
+  readAmount,
+  saleErrorMessage,
+  withReference,
+} from './checkout';
 import { setCheckout, useCheckoutStore } from './checkoutStore';
 import { AFTER_SALE_KEYS } from './keys';
 
@@ -28,6 +35,11 @@ export function useCheckout({ pharmacyId, cashierId, activeSession }: CheckoutIn
     const send = async (payments: CartPayment[], change: number) => {
       // One sending at a time: the store's flag is set synchronously, before any await.
       if (useCheckoutStore.getState().isSubmitting || !activeSession) return;
+      const excess = nonCashExcess(payments, useCartStore.getState().total());
+      if (excess) {
+        toast.error(excess);
+        return;
+      }
       setCheckout({ isSubmitting: true });
       const cart = useCartStore.getState();
       // The same cart sent again after a failure keeps its id, so a sale the backend did record is not made twice.
