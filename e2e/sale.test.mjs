@@ -1,37 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ACCOUNTS, ORIGIN, TABLET, fillLogin, gotoLogin, launch, openApp, shoot } from './browser.mjs';
-
-const API = `${ORIGIN}/talvenora/api`;
+import { TABLET, fillLogin, gotoLogin, launch, openApp, ownPharmacy, shoot } from './browser.mjs';
 
 let browser;
 before(async () => {
   browser = await launch();
 });
 after(() => browser?.close());
-
-/** The stand-in's answer to the cashier's own session, straight over HTTP. */
-async function cashierApi(request) {
-  const login = await request.post(`${API}/auth/login`, { data: ACCOUNTS.cashier });
-  assert.equal(login.status(), 200);
-  const { accessToken } = (await login.json()).data;
-  const headers = { Authorization: `Bearer ${accessToken}` };
-  const call = async (method, path, data) => {
-    const res = await request.fetch(`${API}${path}`, { method, headers, data });
-    return { status: res.status(), body: await res.json() };
-  };
-  return call;
-}
-
-/** The cashier's open session: the one found, else one opened on the stand-in (`openedHere`). */
-async function sessionFor(call, name) {
-  const found = (await call('GET', '/cash/sessions/active')).body.data;
-  if (found) return { session: found, openedHere: false };
-  const opened = await call('POST', '/cash/sessions/open', { openingAmount: 50000, name });
-  assert.equal(opened.status, 201);
-  return { session: opened.body.data, openedHere: true };
-}
 
 /** The bodies of the sales the page sends. */
 function watchSales(page) {
@@ -43,10 +19,10 @@ function watchSales(page) {
   return posts;
 }
 
-/** Logs the cashier in and opens the sale tab with its session active. */
-async function openSaleTab(page) {
+/** Logs the pharmacy's admin in and opens the sale tab with its session active. */
+async function openSaleTab(page, login) {
   await gotoLogin(page);
-  await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
+  await fillLogin(page, login.email, login.password);
   await page.getByRole('tab', { name: 'Vente' }).click();
   await page.getByText('Point de vente').waitFor();
   await page.getByTestId('sale-session-state').getByText('● Session active').waitFor();
@@ -54,17 +30,13 @@ async function openSaleTab(page) {
 
 const digits = (text) => text.replace(/\D/g, '');
 
-test('without an open cash session the sale screen says the till is closed and will not validate', async (t) => {
+test('without an open cash session the sale screen says the till is closed and will not validate', async () => {
   const { context, page } = await openApp(browser);
-  const call = await cashierApi(context.request);
-  if ((await call('GET', '/cash/sessions/active')).body.data) {
-    await context.close();
-    t.skip('another flow left a cash session open');
-    return;
-  }
+  // A pharmacy of its own: no cash session is open there.
+  const { login } = await ownPharmacy(context.request, 'Pharmacie Caisse Fermée');
 
   await gotoLogin(page);
-  await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
+  await fillLogin(page, login.email, login.password);
   await page.getByRole('tab', { name: 'Vente' }).click();
   await page.getByTestId('sale-session-state').getByText('⚠ Caisse fermée').waitFor();
   const add = page.locator('[data-testid^="pos-add-"]:not([aria-disabled="true"])').first();
@@ -77,18 +49,16 @@ test('without an open cash session the sale screen says the till is closed and w
 
 test('a cashier with an open cash session sells a product for cash and is told the change', async () => {
   const { context, page } = await openApp(browser);
-  const call = await cashierApi(context.request);
+  const { login, call, product } = await ownPharmacy(context.request, 'Pharmacie Vente');
 
   // The cash screen is not part of this flow: the session is opened on the stand-in directly.
-  const { session, openedHere } = await sessionFor(call, 'Vente e2e');
+  const opened = await call('POST', '/cash/sessions/open', { openingAmount: 50000, name: 'Vente e2e' });
+  assert.equal(opened.status, 201);
+  const session = opened.body.data;
   const before = (await call('GET', `/cash/sessions/${encodeURIComponent(session.id)}`)).body.data;
 
-  const products = (await call('GET', '/products?limit=100&page=1')).body.data;
-  const product = products.find((p) => p.currentStock > 5 && p.sellingPrice > 0 && !/"/.test(p.name));
-  assert.ok(product, 'a product in stock');
-
   const posts = watchSales(page);
-  await openSaleTab(page);
+  await openSaleTab(page, login);
 
   // The screen's text is drawn in the theme's Roboto faces.
   const family = await page.getByText('Point de vente').evaluate((el) => getComputedStyle(el).fontFamily);
@@ -140,27 +110,38 @@ test('a cashier with an open cash session sells a product for cash and is told t
   const afterSale = (await call('GET', `/cash/sessions/${encodeURIComponent(session.id)}`)).body.data;
   assert.equal(afterSale.salesCount, before.salesCount + 1);
 
-  if (openedHere) {
-    const closed = await call('PATCH', `/cash/sessions/${encodeURIComponent(session.id)}/close`, {
-      closingAmount: 50000 + total,
-    });
-    assert.equal(closed.status, 200);
-  }
+  const closed = await call('PATCH', `/cash/sessions/${encodeURIComponent(session.id)}/close`, {
+    closingAmount: 50000 + total,
+  });
+  assert.equal(closed.status, 200);
   await context.close();
 });
 
 test('a split payment: Mobile Money above what remains is refused, its reference stays on it, the change comes from the cash', async () => {
   const { context, page } = await openApp(browser);
-  const call = await cashierApi(context.request);
-  const { session, openedHere } = await sessionFor(call, 'Paiement mixte e2e');
-  const products = (await call('GET', '/products?limit=100&page=1')).body.data;
-  const product = products.find(
-    (p) => p.currentStock > 20 && p.sellingPrice >= 10 && p.packagings?.length > 0 && !/"/.test(p.name),
-  );
-  assert.ok(product, 'a product in stock with a packaging');
+  const { login, call } = await ownPharmacy(context.request, 'Pharmacie Paiement Mixte');
+  const opened = await call('POST', '/cash/sessions/open', {
+    openingAmount: 50000,
+    name: 'Paiement mixte e2e',
+  });
+  assert.equal(opened.status, 201);
+  const session = opened.body.data;
+  const made = await call('POST', '/products', {
+    name: 'Amoxicilline 500 mg sachet',
+    sellingPrice: 180,
+    packagings: [{ name: 'Boîte de 30 sachets', qtyPerUnit: 30, sellingPrice: 5150 }],
+  });
+  assert.equal(made.status, 201);
+  const product = made.body.data;
   const pack = product.packagings[0];
+  const stocked = await call('POST', '/lots', {
+    productId: product.id,
+    quantity: 200,
+    expiryDate: '2030-12-31',
+  });
+  assert.equal(stocked.status, 201);
   const posts = watchSales(page);
-  await openSaleTab(page);
+  await openSaleTab(page, login);
   // The grid is redrawn once the search has answered: wait for it before opening a card's choices.
   const searched = page.waitForResponse(
     (res) => new URL(res.url()).searchParams.get('search') === product.name,
@@ -238,11 +219,9 @@ test('a split payment: Mobile Money above what remains is refused, its reference
   assert.ok(sale, 'the sale on the stand-in');
   assert.equal(Math.round(sale.change), Math.round(change));
 
-  if (openedHere) {
-    const closed = await call('PATCH', `/cash/sessions/${encodeURIComponent(session.id)}/close`, {
-      closingAmount: 50000 + total,
-    });
-    assert.equal(closed.status, 200);
-  }
+  const closed = await call('PATCH', `/cash/sessions/${encodeURIComponent(session.id)}/close`, {
+    closingAmount: 50000 + total,
+  });
+  assert.equal(closed.status, 200);
   await context.close();
 });
