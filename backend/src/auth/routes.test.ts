@@ -1,3 +1,9 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { startServer } from '../app';
 import { LoginThrottle } from './loginThrottle';
 import { demoAccount } from '../seed/demoAccounts';
@@ -200,5 +206,44 @@ describe('auth paths', () => {
     now += 61_000;
     t.failed('c@d.mg');
     expect(t.waitMs('c@d.mg')).toBe(0);
+  });
+});
+
+describe('sessions stored before token chains were kept', () => {
+  it('a database without the chain columns gains them; its tokens rotate and their reuse is caught', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'talvenora-chains-'));
+    const file = join(dir, 'old.db');
+    try {
+      const first = await startServer(0, { dbFile: file });
+      await first.app.close();
+      const raw = new Database(file);
+      raw.exec(
+        'ALTER TABLE refresh_tokens DROP COLUMN familyId; ALTER TABLE access_tokens DROP COLUMN familyId',
+      );
+      const digest = createHash('sha256').update('ancien-jeton').digest('hex');
+      raw
+        .prepare('INSERT INTO refresh_tokens (tokenHash, userId, expiresAt) VALUES (?, ?, ?)')
+        .run(digest, 'user-demo-caissier', Date.now() + 3_600_000);
+      raw.close();
+
+      const server = await startServer(0, { dbFile: file });
+      try {
+        const refresh = (refreshToken: string) =>
+          fetch(server.baseUrl + '/auth/refresh', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ refreshToken }),
+          });
+        const rotated = await refresh('ancien-jeton');
+        expect(rotated.status).toBe(200);
+        const pair = (await rotated.json()).data;
+        expect((await refresh('ancien-jeton')).status).toBe(401);
+        expect((await refresh(pair.refreshToken)).status).toBe(401);
+      } finally {
+        await server.app.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
