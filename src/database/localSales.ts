@@ -15,7 +15,7 @@ import {
   type SqlValue,
 } from './salesSql';
 
-const HEADER_COLUMNS = [
+export const HEADER_COLUMNS = [
   'id',
   'pharmacyId',
   'syncId',
@@ -40,7 +40,7 @@ const HEADER_COLUMNS = [
   'status',
   'createdAt',
 ];
-const ITEM_COLUMNS = [
+export const ITEM_COLUMNS = [
   'id',
   'saleId',
   'productId',
@@ -60,7 +60,7 @@ const ITEM_COLUMNS = [
   'costPrice',
   'lotId',
 ];
-const PAYMENT_COLUMNS = ['id', 'saleId', 'method', 'amount', 'reference', 'paidAt'];
+export const PAYMENT_COLUMNS = ['id', 'saleId', 'method', 'amount', 'reference', 'paidAt'];
 
 const insertSql = (table: string, columns: string[]) =>
   `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${placeholders(columns.length)})`;
@@ -325,7 +325,7 @@ export async function getLocalSaleById(id: string): Promise<Sale | null> {
   };
 }
 
-const SYNCED_COLUMNS = [
+export const SYNCED_COLUMNS = [
   'id',
   'pharmacyId',
   'saleNumber',
