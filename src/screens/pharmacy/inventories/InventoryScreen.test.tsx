@@ -24,7 +24,9 @@ afterAll(async () => {
 
 const draw = () =>
   render(
-    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+    <QueryClientProvider
+      client={new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } })}
+    >
       <InventoryScreen />
     </QueryClientProvider>,
   );
