@@ -345,11 +345,33 @@ CREATE TABLE IF NOT EXISTS inventories (
 CREATE INDEX IF NOT EXISTS idx_inventories_pharmacy ON inventories(pharmacyId);
 `;
 
+// The synchronisation run's own bookkeeping: sales and orders the backend refused, and the times
+// fixed at a record's first sending.
+const TABLE_ADDITIONS = `
+CREATE TABLE IF NOT EXISTS sync_refusals (
+  kind TEXT NOT NULL,
+  recordId TEXT NOT NULL,
+  pharmacyId TEXT NOT NULL,
+  status INTEGER,
+  message TEXT,
+  refusedAt TEXT NOT NULL,
+  PRIMARY KEY (kind, recordId)
+);
+CREATE INDEX IF NOT EXISTS idx_sync_refusals_pharmacy ON sync_refusals (pharmacyId, kind);
+CREATE TABLE IF NOT EXISTS sync_stamps (
+  kind TEXT NOT NULL,
+  recordId TEXT NOT NULL,
+  stamp TEXT NOT NULL,
+  PRIMARY KEY (kind, recordId)
+);
+`;
+
 export const SCHEMA_SCRIPT = `
 PRAGMA journal_mode = WAL;
 PRAGMA busy_timeout = 5000;
 PRAGMA foreign_keys = ON;
-${TABLES}`;
+${TABLES}
+${TABLE_ADDITIONS}`;
 
 /** Columns that databases made by earlier versions lack, added at the end of their tables. */
 export const COLUMN_ADDITIONS: readonly string[] = [

@@ -6,34 +6,6 @@ import { getDb, type Sql } from './connection';
 import { parseJsonList, type Row } from './salesSql';
 import { nowIso } from './time';
 
-const SYNC_TABLES = `
-CREATE TABLE IF NOT EXISTS sync_refusals (
-  kind TEXT NOT NULL,
-  recordId TEXT NOT NULL,
-  pharmacyId TEXT NOT NULL,
-  status INTEGER,
-  message TEXT,
-  refusedAt TEXT NOT NULL,
-  PRIMARY KEY (kind, recordId)
-);
-CREATE INDEX IF NOT EXISTS idx_sync_refusals_pharmacy ON sync_refusals (pharmacyId, kind);
-CREATE TABLE IF NOT EXISTS sync_stamps (
-  kind TEXT NOT NULL,
-  recordId TEXT NOT NULL,
-  stamp TEXT NOT NULL,
-  PRIMARY KEY (kind, recordId)
-);
-`;
-
-const prepared = new WeakSet<Sql>();
-
-/** Creates the run's own bookkeeping table; cheap to call again. */
-export async function ensureSyncTables(db: Sql = getDb()): Promise<void> {
-  if (prepared.has(db)) return;
-  await db.execAsync(SYNC_TABLES);
-  prepared.add(db);
-}
-
 export interface QueuedOperation {
   id: string;
   pharmacyId: string;
@@ -179,7 +151,6 @@ export async function recordRefusal(
   message: string,
 ): Promise<void> {
   const db = getDb();
-  await ensureSyncTables(db);
   await db.runAsync(
     `INSERT OR REPLACE INTO sync_refusals (kind, recordId, pharmacyId, status, message, refusedAt) VALUES (?, ?, ?, ?, ?, ?)`,
     [kind, recordId, pharmacyId, status ?? null, message || null, nowIso()],
@@ -189,7 +160,6 @@ export async function recordRefusal(
 /** Refused sales still waiting on the device, with the backend's message. */
 export async function getRefusedSales(pharmacyId: string): Promise<Map<string, Refusal>> {
   const db = getDb();
-  await ensureSyncTables(db);
   const rows = await db.getAllAsync<Refusal>(
     `SELECT r.recordId, r.status, r.message, r.refusedAt FROM sync_refusals r
      JOIN pending_sales p ON p.id = r.recordId AND p.status = 'PENDING_SYNC'
@@ -202,14 +172,12 @@ export async function getRefusedSales(pharmacyId: string): Promise<Map<string, R
 /** Gives refused sales another chance; the messages go. */
 export async function clearSaleRefusals(pharmacyId: string): Promise<void> {
   const db = getDb();
-  await ensureSyncTables(db);
   await db.runAsync(`DELETE FROM sync_refusals WHERE kind = 'sale' AND pharmacyId = ?`, [pharmacyId]);
 }
 
 /** Pending sales that will be sent: waiting and not refused. */
 export async function countWaitingSales(pharmacyId: string): Promise<number> {
   const db = getDb();
-  await ensureSyncTables(db);
   const row = await db.getFirstAsync<{ n: number }>(
     `SELECT COUNT(*) AS n FROM pending_sales p WHERE p.pharmacyId = ? AND p.status = 'PENDING_SYNC'
      AND NOT EXISTS (SELECT 1 FROM sync_refusals r WHERE r.kind = 'sale' AND r.recordId = p.id)`,
@@ -232,7 +200,6 @@ export interface WaitingSaleRef {
 /** The pharmacy's pending sales still waiting, with their session and whether they were refused. */
 export async function getWaitingSaleRefs(pharmacyId: string): Promise<WaitingSaleRef[]> {
   const db = getDb();
-  await ensureSyncTables(db);
   const rows = await db.getAllAsync<Omit<WaitingSaleRef, 'productIds'> & { products: string | null }>(
     `SELECT p.id, p.cashSessionId, p.createdAt,
        EXISTS (SELECT 1 FROM sync_refusals r WHERE r.kind = 'sale' AND r.recordId = p.id) AS refused,
@@ -455,7 +422,6 @@ export async function serverIdOfPushedPurchase(localId: string): Promise<string 
  */
 export async function stableStamp(kind: string, recordId: string, now: string = nowIso()): Promise<string> {
   const db = getDb();
-  await ensureSyncTables(db);
   await db.runAsync('INSERT OR IGNORE INTO sync_stamps (kind, recordId, stamp) VALUES (?, ?, ?)', [
     kind,
     recordId,

@@ -11,7 +11,6 @@ import {
   clearSaleRefusals,
   countRefusedPurchases,
   countWaitingSales,
-  ensureSyncTables,
   getRefusedSales,
   resetRefusedPurchases,
 } from '@/database/syncRepository';
@@ -53,7 +52,6 @@ interface Counters {
 }
 
 async function readCounters(pharmacyId: string): Promise<Counters> {
-  await ensureSyncTables();
   const [pendingCount, ops, failedOps, refused, refusedPurchases] = await Promise.all([
     countWaitingSales(pharmacyId),
     getPendingOperations(pharmacyId),
@@ -87,7 +85,6 @@ export const useSyncStore = create<SyncState>((set, get) => ({
   async initDb() {
     try {
       await initDatabase();
-      await ensureSyncTables();
       set({ dbReady: true });
     } catch (err) {
       const message = err instanceof Error ? err.message : String(err);

@@ -1,6 +1,5 @@
 import { syncApi } from '@/api/sync';
 import { cleanSyncedOperations, setSyncMeta } from '@/database';
-import { ensureSyncTables } from '@/database/syncRepository';
 import * as secure from '@/platform/secureStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
@@ -36,7 +35,6 @@ export interface RunOptions {
 export async function runSync(pharmacyId: string, options: RunOptions): Promise<string> {
   // The peer host serves only the selling paths: it must not take the queue as done.
   if (useNetworkModeStore.getState().isPeerMode) throw new ClientModeSyncError();
-  await ensureSyncTables();
   const deviceId = await getDeviceId();
 
   await pushPendingPurchases(pharmacyId);

@@ -1,7 +1,6 @@
 // Test helper: the stand-in backend, a fresh local database, a logged-in admin and the sync store
 // at its launch state. Never imported by app code.
 import { api } from '@/api/client';
-import { ensureSyncTables } from '@/database/syncRepository';
 import { onlineSession, type Backend } from './salesBackend';
 import { INITIAL_SYNC_STATE, useSyncStore } from '@/stores/syncStore';
 
@@ -10,7 +9,6 @@ export { goOffline, goOnline, startSalesBackend, type Backend } from './salesBac
 export async function syncSession(backend: Backend) {
   const session = await onlineSession(backend);
   useSyncStore.setState({ ...INITIAL_SYNC_STATE, dbReady: true });
-  await ensureSyncTables();
   return session;
 }
 
