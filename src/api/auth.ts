@@ -1,6 +1,7 @@
 import type { AuthSession, AuthUser } from '@/types/auth';
 
 import { api } from './client';
+import { ignoreFailure } from '@/utils/ignoreFailure';
 
 export interface LoginBody {
   email: string;
@@ -28,8 +29,9 @@ export const authApi = {
   async logout(refreshToken?: string | null): Promise<void> {
     try {
       await api.post('/auth/logout', refreshToken ? { refreshToken } : {});
-    } catch {
+    } catch (err) {
       // the session ends locally whatever the server says
+      ignoreFailure('logout on the backend', err);
     }
   },
   changePassword(currentPassword: string, newPassword: string) {

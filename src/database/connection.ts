@@ -5,6 +5,7 @@ import {
   type SqlRow,
   type SqlRunResult,
 } from '@/platform/sqlite';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 export type { SqlParams, SqlRow, SqlRunResult } from '@/platform/sqlite';
 
@@ -69,7 +70,7 @@ function sharedHandle(name: string): Sql {
           return result;
         } catch (err) {
           // SQLite may already have rolled back (e.g. after a failed COMMIT); the original error counts.
-          await tx.execAsync('ROLLBACK').catch(() => {});
+          await tx.execAsync('ROLLBACK').catch(ignoredFailure('rollback after a failed transaction'));
           throw err;
         }
       }),

@@ -1,3 +1,4 @@
+import { UserError } from '@/utils/userError';
 import type { Purchase, PurchaseOrderBody } from '@/types/purchases';
 
 import { generateId, getDb } from './connection';
@@ -115,7 +116,7 @@ export async function createPendingPurchase(
   const items = Array.isArray(body?.items) ? body.items : [];
   for (const item of items) {
     if (!Number.isFinite(item.qty)) {
-      throw new Error(`Quantité invalide pour « ${item.productName || item.productId || '?'} ».`);
+      throw new UserError(`Quantité invalide pour « ${item.productName || item.productId || '?'} ».`);
     }
   }
   const id = generateId();

@@ -4,6 +4,7 @@ import { registerClientHooks, setCustomApiUrl } from '@/api/client';
 import { readStoredPeerConfig, usePeerSyncStore, type PeerSyncConfig } from '@/peer/peerSyncStore';
 import { plainRequest } from '@/platform/request';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 /** Probe schedule of the reconnection (tests shorten the pause). */
 export const RECONNECT = { attempts: 8, pauseMs: 2000, probeTimeoutMs: 5000 };
@@ -59,9 +60,7 @@ export const usePeerDisconnectStore = create<PeerDisconnectState>((set, get) => 
     // A disconnection noticed where no dialog can show must not block the next one.
     if (get().visible && get().dialogs > 0) return;
     set({ visible: true, reconnecting: true, reconnectFailed: false, attemptCount: 0 });
-    void get()
-      .tryReconnect()
-      .catch(() => {});
+    void get().tryReconnect().catch(ignoredFailure('reconnecting to the peer host'));
   },
 
   async tryReconnect() {

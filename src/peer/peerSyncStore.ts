@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { registerClientHooks } from '@/api/client';
 import * as secure from '@/platform/secureStore';
+import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 
 export const PEER_SYNC_CONFIG_KEY = 'talvenora_peer_sync_config';
 
@@ -70,15 +71,18 @@ export const usePeerSyncStore = create<PeerSyncState>((set, get) => ({
       const fresh = { ...DEFAULT_PEER_CONFIG, peerToken: generateToken() };
       set({ config: fresh, configLoaded: true });
       await secure.setItem(PEER_SYNC_CONFIG_KEY, JSON.stringify(fresh));
-    } catch {
+    } catch (err) {
       // keep the configuration in memory as it was
+      ignoreFailure('loading the peer configuration', err);
     }
   },
 
   async saveConfig(partial) {
     const config = { ...get().config, ...partial };
     set({ config });
-    await secure.setItem(PEER_SYNC_CONFIG_KEY, JSON.stringify(config)).catch(() => {});
+    await secure
+      .setItem(PEER_SYNC_CONFIG_KEY, JSON.stringify(config))
+      .catch(ignoredFailure('storing the peer configuration'));
   },
 
   restartHealthPing() {},

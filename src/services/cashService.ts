@@ -10,6 +10,7 @@ import {
 import { useAuthStore } from '@/stores/authStore';
 import { isOnline } from '@/stores/networkModeStore';
 import type { CashSession } from '@/types/cash';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 async function localActive(pharmacyId: string) {
   const user = useAuthStore.getState().user;
@@ -40,7 +41,10 @@ export const cashService = {
     const session = ((await cashApi.openSession({ openingAmount, name })).data?.data ??
       null) as CashSession | null;
     // The session is open on the backend: a failed local copy must not make the cashier open another.
-    if (session) await upsertCashSession(pharmacyId, session).catch(() => {});
+    if (session)
+      await upsertCashSession(pharmacyId, session).catch(
+        ignoredFailure('local copy of an opened cash session'),
+      );
     return session;
   },
 
@@ -51,7 +55,10 @@ export const cashService = {
     }
     const session = ((await cashApi.closeSession(sessionId, { closingAmount })).data?.data ??
       null) as CashSession | null;
-    if (session) await upsertCashSession(pharmacyId, session).catch(() => {});
+    if (session)
+      await upsertCashSession(pharmacyId, session).catch(
+        ignoredFailure('local copy of a closed cash session'),
+      );
     return session;
   },
 
@@ -63,7 +70,8 @@ export const cashService = {
     } catch {
       return getLocalSessions(pharmacyId);
     }
-    for (const s of list) await upsertCashSession(pharmacyId, s).catch(() => {});
+    for (const s of list)
+      await upsertCashSession(pharmacyId, s).catch(ignoredFailure('local copy of cash sessions'));
     return list;
   },
 };

@@ -13,11 +13,12 @@ import {
 import { enqueuePendingOperation } from '@/database/pendingOperations';
 import { isOnline } from '@/stores/networkModeStore';
 import type { Inventory } from '@/types/inventory';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 const inventoryOf = (res: AxiosResponse): Inventory | null => res.data?.data ?? res.data ?? null;
 
 async function writeQuietly(pharmacyId: string, inv: Inventory | null | undefined) {
-  if (inv?.id) await upsertInventories(pharmacyId, [inv]).catch(() => {});
+  if (inv?.id) await upsertInventories(pharmacyId, [inv]).catch(ignoredFailure('local copy of an inventory'));
 }
 
 export const inventoryService = {
@@ -50,8 +51,11 @@ export const inventoryService = {
       const res = await inventoryApi.validate(id);
       const inv = inventoryOf(res);
       if (inv?.id) {
-        await upsertInventories(pharmacyId, [inv]).catch(() => {});
-        if (Array.isArray(inv.items)) await applyValidatedCounts(inv.items).catch(() => {});
+        await upsertInventories(pharmacyId, [inv]).catch(
+          ignoredFailure('local copy of a validated inventory'),
+        );
+        if (Array.isArray(inv.items))
+          await applyValidatedCounts(inv.items).catch(ignoredFailure('local stock of a validated inventory'));
       }
       return res;
     }
@@ -75,7 +79,8 @@ export const inventoryService = {
     if (await isOnline()) {
       const res = await inventoryApi.getAll({ page: options.page ?? 1, limit: options.limit ?? 50 });
       const list: Inventory[] = Array.isArray(res.data?.data) ? res.data.data : [];
-      if (list.length) await upsertInventories(pharmacyId, list).catch(() => {});
+      if (list.length)
+        await upsertInventories(pharmacyId, list).catch(ignoredFailure('local copy of inventories'));
       return res;
     }
     const list = await getLocalInventories(pharmacyId);

@@ -15,6 +15,7 @@ import { receiveLocalPurchase, receiveServerPurchaseOffline } from '@/database/p
 import type { Row } from '@/database/salesSql';
 import { isOnline } from '@/stores/networkModeStore';
 import type { Purchase, PurchaseOrderBody, PurchasePaymentBody, ReceptionBody } from '@/types/purchases';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 export interface OfflineAnswer<T> {
   data: { data: T; meta?: { total: number; page?: number; totalPages?: number } };
@@ -26,7 +27,7 @@ const orderOf = (res: AxiosResponse): Purchase | null => res.data?.data ?? res.d
 
 async function cacheQuietly(pharmacyId: string, order: Purchase | null | undefined) {
   if (!order?.id) return;
-  await cachePurchase(pharmacyId, order).catch(() => {});
+  await cachePurchase(pharmacyId, order).catch(ignoredFailure('local copy of a purchase order'));
 }
 
 // Absent fields stay out of a queued payload.

@@ -5,6 +5,7 @@ import { lowerBoundIso, upperBoundIso } from '@/database/salesDayBounds';
 import { getLocalDashboardStats, getLocalSalesStats } from '@/database/salesStats';
 import { isOnline } from '@/stores/networkModeStore';
 import type { LocalReportResponse, SalesReport, SalesReportParams, StockReport } from '@/types/reports';
+import { ignoreFailure } from '@/utils/ignoreFailure';
 
 async function localSalesReport(
   pharmacyId: string,
@@ -61,8 +62,9 @@ export const reportService = {
           from: params.from ? lowerBoundIso(params.from) : undefined,
           to: params.to ? upperBoundIso(params.to) : undefined,
         });
-      } catch {
+      } catch (err) {
         // the local figures stand in
+        ignoreFailure('sales report from the backend', err);
       }
     }
     return localSalesReport(pharmacyId, params);
@@ -72,8 +74,9 @@ export const reportService = {
     if (await isOnline()) {
       try {
         return await reportsApi.getStockReport();
-      } catch {
+      } catch (err) {
         // the local figures stand in
+        ignoreFailure('stock report from the backend', err);
       }
     }
     return localStockReport(pharmacyId);

@@ -4,9 +4,10 @@ import { getLocalSuppliers, upsertSuppliers } from '@/database/referenceReposito
 import { isOnline } from '@/stores/networkModeStore';
 import type { LocalSupplier, Supplier } from '@/types/catalog';
 import type { SupplierBody } from '@/types/purchases';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 const writeQuietly = (pharmacyId: string, list: Supplier[]) =>
-  upsertSuppliers(pharmacyId, list).catch(() => {});
+  upsertSuppliers(pharmacyId, list).catch(ignoredFailure('local copy of suppliers'));
 
 export const supplierService = {
   async getSuppliers(

@@ -1,3 +1,4 @@
+import { UserError } from '@/utils/userError';
 import { create } from 'zustand';
 
 import { authApi } from '@/api/auth';
@@ -8,6 +9,7 @@ import { getNetworkState } from '@/platform/network';
 import * as secure from '@/platform/secureStore';
 import type { AuthUser, Role } from '@/types/auth';
 import { sha256 } from '@/utils/sha256';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 export const USER_CACHE_KEY = 'talvenora_user_cache';
 export const PW_HASH_KEY = 'talvenora_pw_hash';
@@ -21,7 +23,6 @@ const DEVICE_NAME = 'Talvenora Mobile';
 
 const normEmail = (email: string) => email.trim().toLowerCase();
 const checkValue = (email: string, password: string) => sha256(`${normEmail(email)}:${password}`);
-const ignore = () => {};
 
 async function readJson<T>(key: string): Promise<T | null> {
   try {
@@ -71,9 +72,9 @@ export const useAuthStore = create<AuthState>((set, get) => {
   const loginOffline = async (email: string, password: string) => {
     const [user, token, refresh, storedCheck] = await Promise.all([
       readJson<AuthUser>(OFFLINE_USER_KEY),
-      secure.getItem(OFFLINE_TOKEN_KEY).catch(() => null),
-      secure.getItem(OFFLINE_REFRESH_KEY).catch(() => null),
-      secure.getItem(PW_HASH_KEY).catch(() => null),
+      secure.getItem(OFFLINE_TOKEN_KEY).catch(ignoredFailure('reading the offline token', null)),
+      secure.getItem(OFFLINE_REFRESH_KEY).catch(ignoredFailure('reading the offline refresh token', null)),
+      secure.getItem(PW_HASH_KEY).catch(ignoredFailure('reading the offline check value', null)),
     ]);
     let matches = false;
     try {
@@ -87,10 +88,10 @@ export const useAuthStore = create<AuthState>((set, get) => {
     } catch {
       matches = false;
     }
-    if (!matches || !user || !token) throw new Error(OFFLINE_LOGIN_REFUSED);
+    if (!matches || !user || !token) throw new UserError(OFFLINE_LOGIN_REFUSED);
     await storage.setAccess(token);
     if (refresh) await storage.setRefresh(refresh);
-    await secure.setItem(USER_CACHE_KEY, JSON.stringify(user)).catch(ignore);
+    await secure.setItem(USER_CACHE_KEY, JSON.stringify(user)).catch(ignoredFailure('caching the user'));
     set({ user, accessToken: token, refreshToken: refresh ?? null, isLoading: false });
   };
 
@@ -139,7 +140,9 @@ export const useAuthStore = create<AuthState>((set, get) => {
     },
 
     async logout() {
-      const current = await storage.getRefresh().catch(() => null);
+      const current = await storage
+        .getRefresh()
+        .catch(ignoredFailure('reading the refresh token at logout', null));
       await authApi.logout(current ?? get().refreshToken);
       await Promise.allSettled([storage.clearAll(), secure.deleteItem(USER_CACHE_KEY)]);
       set({ user: null, accessToken: null, refreshToken: null });
@@ -159,7 +162,9 @@ export const useAuthStore = create<AuthState>((set, get) => {
         if (net.isConnected === true) {
           try {
             const user = await authApi.me();
-            await secure.setItem(USER_CACHE_KEY, JSON.stringify(user)).catch(ignore);
+            await secure
+              .setItem(USER_CACHE_KEY, JSON.stringify(user))
+              .catch(ignoredFailure('caching the restored user'));
             set({ user, isHydrated: true });
             return;
           } catch (err) {

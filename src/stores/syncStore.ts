@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { errorMessage } from '@/api/errors';
 import {
   getFailedOperationsCount,
   getPendingOperations,
@@ -16,6 +17,7 @@ import {
 } from '@/database/syncRepository';
 import { runErrorText } from '@/sync/outcome';
 import { runSync } from '@/sync/syncRun';
+import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 
 export interface SyncOptions {
   /** Pull everything, ignoring the last sync time. */
@@ -87,8 +89,8 @@ export const useSyncStore = create<SyncState>((set, get) => ({
       await initDatabase();
       set({ dbReady: true });
     } catch (err) {
-      const message = err instanceof Error ? err.message : String(err);
-      set({ error: `Impossible d'initialiser la base locale: ${message}` });
+      ignoreFailure('local database start-up', err);
+      set({ error: errorMessage(err, "Impossible d'initialiser la base locale.") });
     }
   },
 
@@ -96,8 +98,9 @@ export const useSyncStore = create<SyncState>((set, get) => ({
     try {
       const [meta, counters] = await Promise.all([getSyncMeta(pharmacyId), readCounters(pharmacyId)]);
       set({ ...(meta.lastSyncAt ? { lastSyncAt: meta.lastSyncAt } : {}), ...counters });
-    } catch {
+    } catch (err) {
       // the store keeps what it had
+      ignoreFailure('sync counters', err);
     }
   },
 
@@ -111,7 +114,9 @@ export const useSyncStore = create<SyncState>((set, get) => ({
       set({ lastSyncAt: watermark, ...counters, isSyncing: false });
     } catch (err) {
       const error = runErrorText(err);
-      const counters = await readCounters(pharmacyId).catch(() => null);
+      const counters = await readCounters(pharmacyId).catch(
+        ignoredFailure('sync counters after a failed run', null),
+      );
       set({ ...(counters ?? {}), error, isSyncing: false });
       throw err;
     }

@@ -11,6 +11,7 @@ import { salesApi } from '@/api/sales';
 import { suppliersApi } from '@/api/suppliers';
 import { usersApi } from '@/api/users';
 import { forgetOfflineUserPassword, readOfflineUserPassword } from '@/database/offlineUserPassword';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 export interface OperationCall {
   type: string;
@@ -64,10 +65,14 @@ export async function dispatchOperation(call: OperationCall): Promise<AxiosRespo
       return cashApi.closeSession(text(p.sessionId), { closingAmount: p.closingBalance });
     case 'USER_CREATE': {
       // The password typed offline waits in secure storage, never in the queue.
-      const password = await readOfflineUserPassword(text(p.id)).catch(() => null);
+      const password = await readOfflineUserPassword(text(p.id)).catch(
+        ignoredFailure('reading an offline user password', null),
+      );
       const body = { ...without(p, 'pharmacyId', 'id', 'status', 'password'), localId: p.id };
       const res = await usersApi.create(password ? { ...body, password } : body);
-      await forgetOfflineUserPassword(text(p.id)).catch(() => {});
+      await forgetOfflineUserPassword(text(p.id)).catch(
+        ignoredFailure('forgetting an offline user password'),
+      );
       return res;
     }
     case 'USER_UPDATE':

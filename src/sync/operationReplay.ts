@@ -30,6 +30,7 @@ import {
   type Count,
   type StockItem,
 } from './stockOrder';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 /** What still holds operations back, read from the database at the start of each pass. */
 interface Waiting {
@@ -183,9 +184,13 @@ export class OperationReplay {
     const localId = createdLocalId(op.type, op.payload);
     if (!localId || !serverId) {
       if (creation.kind === 'supplier' && record)
-        await upsertSuppliers(op.pharmacyId, [record]).catch(() => {});
+        await upsertSuppliers(op.pharmacyId, [record]).catch(
+          ignoredFailure('local copy of a replayed supplier'),
+        );
       if (creation.kind === 'inventory' && record)
-        await upsertInventories(op.pharmacyId, [record]).catch(() => {});
+        await upsertInventories(op.pharmacyId, [record]).catch(
+          ignoredFailure('local copy of a replayed inventory'),
+        );
       return this.markDone(op);
     }
     try {

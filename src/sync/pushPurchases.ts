@@ -9,6 +9,7 @@ import {
 } from '@/database/syncRepository';
 
 import { idOf, isRefusal, recordOf } from './outcome';
+import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 
 type Order = Row & { items: Row[] };
 
@@ -92,17 +93,20 @@ export async function pushPendingPurchases(pharmacyId: string): Promise<void> {
       const serverId = idOf(server);
       if (!serverId) continue; // posted again by the next run
       await markPurchaseSynced(order.id, serverId);
-      await cachePurchase(pharmacyId, server).catch(() => {});
+      await cachePurchase(pharmacyId, server).catch(ignoredFailure('local copy of a pushed purchase order'));
       // Its queued payments now go to the backend order.
       await repointOperations(order.id, serverId);
     } catch (err) {
-      if (isRefusal(err)) await markPurchaseSynced(order.id, `FAILED-${order.id}`).catch(() => {});
+      if (isRefusal(err))
+        await markPurchaseSynced(order.id, `FAILED-${order.id}`).catch(
+          ignoredFailure('marking a refused purchase order'),
+        );
       continue;
     }
     // The reception has its own guard: the order keeps its backend id whatever happens here.
     if (order.receiveSyncStatus === 'PENDING_SYNC') {
       received.add(order.id);
-      await pushOfflineReception(order, server).catch(() => {});
+      await pushOfflineReception(order, server).catch(ignoredFailure('pushing an offline reception'));
     }
   }
 
@@ -111,8 +115,9 @@ export async function pushPendingPurchases(pharmacyId: string): Promise<void> {
     try {
       const res = await purchasesApi.getById(String(order.serverPurchaseId));
       await pushOfflineReception(order, recordOf(res));
-    } catch {
+    } catch (err) {
       // waits for the next run
+      ignoreFailure('pushing an offline reception', err);
     }
   }
 }

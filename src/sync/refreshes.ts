@@ -16,6 +16,7 @@ import { getLocalPaymentFiguresIfQueued, getUnsyncedOperations } from '@/databas
 
 import { idOf, recordOf } from './outcome';
 import { upsertInBatches } from './pullWriter';
+import { ignoreFailure } from '@/utils/ignoreFailure';
 
 const listOf = (body: any): any[] =>
   Array.isArray(body?.data) ? body.data : Array.isArray(body) ? body : [];
@@ -100,8 +101,9 @@ export async function refreshCachedLists(pharmacyId: string): Promise<void> {
   for (const refresh of REFRESHES) {
     try {
       await refresh(pharmacyId);
-    } catch {
+    } catch (err) {
       // the cached list stays as it was
+      ignoreFailure('refreshing a cached list', err);
     }
   }
 }

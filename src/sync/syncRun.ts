@@ -1,3 +1,4 @@
+import { UserError } from '@/utils/userError';
 import { syncApi } from '@/api/sync';
 import { cleanSyncedOperations, setSyncMeta } from '@/database';
 import * as secure from '@/platform/secureStore';
@@ -15,7 +16,7 @@ export const SYNCED_OPERATIONS_KEPT_DAYS = 7;
 export const CLIENT_MODE_ERROR =
   'Synchronisation impossible en mode client : quittez le mode client pour synchroniser avec le serveur.';
 
-export class ClientModeSyncError extends Error {
+export class ClientModeSyncError extends UserError {
   constructor() {
     super(CLIENT_MODE_ERROR);
     this.name = 'ClientModeSyncError';
