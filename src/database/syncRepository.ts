@@ -1,21 +1,15 @@
 // Statements of the synchronisation run on the shared handle: re-pointing local ids to the
 // backend's, refused records, and the reads of what is still waiting to be pushed.
+import type { PendingOperation } from '@/types/pendingOperation';
+
 import { replaceId } from './idRefs';
 
 import { getDb, type Sql } from './connection';
 import { parseJsonList, type Row } from './salesSql';
 import { nowIso } from './time';
 
-export interface QueuedOperation {
-  id: string;
-  pharmacyId: string;
-  type: string;
-  payload: Record<string, any>;
-  priority: number;
-  status: string;
-  retries: number;
-  createdAt: string;
-}
+/** A queued operation not yet synced, as the replay reads it. */
+export type QueuedOperation = PendingOperation;
 
 function parseObject(text: unknown): Record<string, any> {
   try {
@@ -32,7 +26,8 @@ export async function getUnsyncedOperations(pharmacyId: string): Promise<QueuedO
     `SELECT * FROM pending_operations WHERE pharmacyId = ? AND status <> 'SYNCED' ORDER BY createdAt ASC, rowid ASC`,
     [pharmacyId],
   );
-  return rows.map((r) => ({ ...(r as QueuedOperation), payload: parseObject(r.payload) }));
+  // Type and payload as `enqueuePendingOperation` wrote them.
+  return rows.map((r) => ({ ...r, payload: parseObject(r.payload) }) as QueuedOperation);
 }
 
 export type LocalRecordKind =

@@ -30,7 +30,7 @@ export const inventoryService = {
     }
     const inventory = await getDb().withTransaction(async (tx) => {
       const inv = await createLocalInventory(pharmacyId, label, tx);
-      await enqueuePendingOperation(pharmacyId, 'INVENTORY_CREATE', { label, localId: inv.id }, 3, tx);
+      await enqueuePendingOperation(pharmacyId, 'INVENTORY_CREATE', { label, localId: inv.id }, tx);
       return inv;
     });
     return { data: { data: inventory }, _isOffline: true as const };
@@ -65,7 +65,6 @@ export const inventoryService = {
         pharmacyId,
         'INVENTORY_VALIDATE',
         { inventoryId: id, stockAdjustments },
-        1,
         tx,
       );
     });

@@ -122,7 +122,6 @@ export const purchaseService = {
           reference: payment.reference,
           notes: payment.notes,
         }),
-        2,
         tx,
       );
       await applyLocalPayment(target.id, payment.amount ?? 0, tx);
@@ -153,7 +152,6 @@ export const purchaseService = {
         pharmacyId,
         'PURCHASE_RECEIVE',
         defined({ purchaseId: target.id, deliveryDate: body.deliveryDate, notes: body.notes, items }),
-        5,
         tx,
       );
     });

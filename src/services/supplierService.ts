@@ -34,7 +34,7 @@ export const supplierService = {
   /** Offline the supplier waits in the queue; it reaches the local list with the next synchronisation. */
   async create(pharmacyId: string, body: SupplierBody): Promise<Supplier> {
     if (!(await isOnline())) {
-      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_CREATE', body, 4);
+      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_CREATE', body);
       return { ...body, id: String(Date.now()), isActive: true };
     }
     const res = await suppliersApi.create(body);
@@ -45,7 +45,7 @@ export const supplierService = {
 
   async update(id: string, pharmacyId: string, body: Partial<SupplierBody>): Promise<Supplier | null> {
     if (!(await isOnline())) {
-      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_UPDATE', { id, ...body }, 4);
+      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_UPDATE', { id, ...body });
       return null;
     }
     const res = await suppliersApi.update(id, body);
@@ -54,7 +54,7 @@ export const supplierService = {
 
   async delete(id: string, pharmacyId: string): Promise<void> {
     if (!(await isOnline())) {
-      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_DELETE', { id }, 4);
+      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_DELETE', { id });
       return;
     }
     await suppliersApi.delete(id);

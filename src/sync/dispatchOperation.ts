@@ -11,20 +11,21 @@ import { salesApi } from '@/api/sales';
 import { suppliersApi } from '@/api/suppliers';
 import { usersApi } from '@/api/users';
 import { forgetOfflineUserPassword, readOfflineUserPassword } from '@/database/offlineUserPassword';
+import type { OperationType, PendingOperationOf } from '@/types/pendingOperation';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
-export interface OperationCall {
-  type: string;
-  pharmacyId: string;
-  payload: Record<string, any>;
-  /** The queued operation's id: sent as the idempotency key of payments. */
-  operationId?: string;
-}
+/** A queued operation to send; `operationId` is sent as the idempotency key of payments. */
+export type OperationCall = {
+  [K in OperationType]: Pick<PendingOperationOf<K>, 'type' | 'pharmacyId' | 'payload'> & {
+    operationId?: string;
+  };
+}[OperationType];
 
-function without(payload: Record<string, any>, ...keys: string[]): Record<string, any> {
-  const out: Record<string, any> = {};
-  for (const [k, v] of Object.entries(payload)) if (!keys.includes(k)) out[k] = v;
-  return out;
+/** The payload without the fields that only the device uses. */
+function without<P extends object, F extends string>(payload: P, ...fields: F[]): Omit<P, F> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(payload)) if (!(fields as string[]).includes(k)) out[k] = v;
+  return out as Omit<P, F>;
 }
 
 const text = (v: unknown) => String(v ?? '');
@@ -35,8 +36,8 @@ const text = (v: unknown) => String(v ?? '');
  * backend already applied before its answer was lost is recognised when sent again.
  */
 export async function dispatchOperation(call: OperationCall): Promise<AxiosResponse | undefined> {
-  const p = call.payload ?? {};
-  switch (call.type) {
+  const { type, payload: p } = call;
+  switch (type) {
     case 'PRODUCT_CREATE':
       return productsApi.create({ ...without(p, 'id', 'pharmacyId'), localId: p.id });
     case 'PRODUCT_UPDATE':
@@ -117,8 +118,12 @@ export async function dispatchOperation(call: OperationCall): Promise<AxiosRespo
       if (p.paidAt) body.paidAt = p.paidAt;
       return purchasesApi.addPayment(text(p.purchaseId), body);
     }
-    default:
-      // Unknown types make no call and count as done.
+    default: {
+      // The compiler checks that every type has its call; a row of a type unknown here, written
+      // by another version of the app, makes no call and counts as done.
+      const unknownType: never = type;
+      void unknownType;
       return undefined;
+    }
   }
 }

@@ -109,24 +109,22 @@ async function offlineDay(products: string[], tag: string) {
   await sell(b, 2);
   const credit = await sell(c, 4, { customerId: tiana.id, isCreditSale: true, payments: [] });
   await tick();
-  await enqueuePendingOperation(
-    pharmacyId,
-    'SALE_PAY',
-    { saleId: credit.data.id, amount: 1500, method: 'CASH' },
-    3,
-  );
+  await enqueuePendingOperation(pharmacyId, 'SALE_PAY', {
+    saleId: credit.data.id,
+    amount: 1500,
+    method: 'CASH',
+  });
   // Count product A after its first sale, then sell more of it.
   const inv = await inventoryService.create(pharmacyId, 'Inventaire du soir');
   const inventoryId = inv.data.data.id;
   await addLocalInventoryItem(inventoryId, a, 'A', 40, 47);
-  await enqueuePendingOperation(
-    pharmacyId,
-    'INVENTORY_ADD_ITEM',
-    { inventoryId, productId: a, countedQty: 40 },
-    3,
-  );
+  await enqueuePendingOperation(pharmacyId, 'INVENTORY_ADD_ITEM', {
+    inventoryId,
+    productId: a,
+    countedQty: 40,
+  });
   await completeLocalInventory(inventoryId);
-  await enqueuePendingOperation(pharmacyId, 'INVENTORY_COMPLETE', { inventoryId }, 3);
+  await enqueuePendingOperation(pharmacyId, 'INVENTORY_COMPLETE', { inventoryId });
   await tick();
   await inventoryService.validate(pharmacyId, inventoryId);
   await sell(a, 5);
@@ -140,12 +138,11 @@ async function offlineDay(products: string[], tag: string) {
   await receiveLocalPurchase(pharmacyId, order.id, {
     items: [{ productId: b, qtyReceived: 2, lotNumber: 'L-J1' }],
   });
-  await enqueuePendingOperation(
-    pharmacyId,
-    'PURCHASE_PAY',
-    { purchaseId: order.id, amount: 800, method: 'CASH' },
-    2,
-  );
+  await enqueuePendingOperation(pharmacyId, 'PURCHASE_PAY', {
+    purchaseId: order.id,
+    amount: 800,
+    method: 'CASH',
+  });
   await tick();
   await closeLocalCashSession(pharmacyId, session.id, 30000);
   goOnline();

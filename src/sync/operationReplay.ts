@@ -67,9 +67,9 @@ export class OperationReplay {
     const byInventory = new Map<string, QueuedOperation[]>();
     for (const op of unsynced) {
       if (this.done.has(op.id)) continue;
-      const created = createdLocalId(op.type, op.payload);
+      const created = createdLocalId(op);
       if (created) localIds.add(created);
-      const inventory = inventoryOf(op.type, op.payload);
+      const inventory = inventoryOf(op);
       if (inventory) byInventory.set(inventory, [...(byInventory.get(inventory) ?? []), op]);
     }
     const pendingSaleIds = new Set(sales.map((s) => s.id));
@@ -85,9 +85,9 @@ export class OperationReplay {
 
   /** True when the operation must wait for something not yet on the backend. */
   private heldBack(op: PendingOperation, w: Waiting): boolean {
-    const own = createdLocalId(op.type, op.payload);
+    const own = createdLocalId(op);
     for (const id of textsIn(op.payload)) if (id !== own && w.localIds.has(id)) return true;
-    const inventory = inventoryOf(op.type, op.payload);
+    const inventory = inventoryOf(op);
     if (inventory) {
       // One inventory's operations go in the order they were made.
       for (const earlier of w.byInventory.get(inventory) ?? []) {
@@ -138,35 +138,34 @@ export class OperationReplay {
   }
 
   private async replay(op: PendingOperation, w: Waiting): Promise<'done' | 'repointed' | 'failed'> {
-    let payload = op.payload;
+    let sent: PendingOperation = op;
     if (
       op.type === 'SALE_PAY' &&
-      typeof payload.saleId === 'string' &&
-      !w.pendingSaleIds.has(payload.saleId)
+      typeof op.payload.saleId === 'string' &&
+      !w.pendingSaleIds.has(op.payload.saleId)
     ) {
       // A payment queued on an offline sale pushed earlier goes to the backend's copy of it.
-      const serverId = await serverIdOfPushedSale(payload.saleId);
+      const serverId = await serverIdOfPushedSale(op.payload.saleId);
       if (serverId) {
-        await repointOperations(payload.saleId, serverId);
-        payload = { ...payload, saleId: serverId };
+        await repointOperations(op.payload.saleId, serverId);
+        sent = { ...op, payload: { ...op.payload, saleId: serverId } };
       }
     }
-    if (op.type.startsWith('PURCHASE_') && typeof payload.purchaseId === 'string') {
+    if (
+      (op.type === 'PURCHASE_PAY' || op.type === 'PURCHASE_RECEIVE') &&
+      typeof op.payload.purchaseId === 'string'
+    ) {
       // An offline order pushed earlier whose re-pointing did not happen: name its backend id.
-      const serverId = await serverIdOfPushedPurchase(payload.purchaseId);
+      const serverId = await serverIdOfPushedPurchase(op.payload.purchaseId);
       if (serverId) {
-        await repointOperations(payload.purchaseId, serverId);
-        payload = { ...payload, purchaseId: serverId };
+        await repointOperations(op.payload.purchaseId, serverId);
+        // Same type, same payload but the order's id.
+        sent = { ...op, payload: { ...op.payload, purchaseId: serverId } } as PendingOperation;
       }
     }
     let res;
     try {
-      res = await dispatchOperation({
-        type: op.type,
-        pharmacyId: op.pharmacyId,
-        payload,
-        operationId: op.id,
-      });
+      res = await dispatchOperation({ ...sent, operationId: op.id });
     } catch (err) {
       if (errorStatus(err) === 404) return this.markDone(op);
       await incrementOperationRetry(op.id);
@@ -181,7 +180,7 @@ export class OperationReplay {
       await incrementOperationRetry(op.id);
       return 'failed';
     }
-    const localId = createdLocalId(op.type, op.payload);
+    const localId = createdLocalId(op);
     if (!localId || !serverId) {
       if (creation.kind === 'supplier' && record)
         await upsertSuppliers(op.pharmacyId, [record]).catch(

@@ -71,7 +71,7 @@ export class SalesPush {
     ]);
     const waitingIds = new Set<string>(purchases);
     for (const op of ops) {
-      const id = createdLocalId(op.type, op.payload);
+      const id = createdLocalId(op);
       if (id) waitingIds.add(id);
     }
     const counts = countsOf(ops);

@@ -15,6 +15,7 @@ import { cachePurchase } from '@/database/purchases';
 import { getLocalPaymentFiguresIfQueued, getUnsyncedOperations } from '@/database/syncRepository';
 
 import { idOf, recordOf } from './outcome';
+import { payloadField } from './operationTypes';
 import { upsertInBatches } from './pullWriter';
 import { ignoreFailure } from '@/utils/ignoreFailure';
 
@@ -28,9 +29,10 @@ const listOf = (body: any): any[] =>
  */
 async function unchangedLocally(pharmacyId: string, typePrefix: string, field: string, list: any[]) {
   const changed = new Set<string>();
-  for (const op of await getUnsyncedOperations(pharmacyId))
-    if (op.type.startsWith(typePrefix) && typeof op.payload[field] === 'string')
-      changed.add(op.payload[field]);
+  for (const op of await getUnsyncedOperations(pharmacyId)) {
+    const id = payloadField(op, field);
+    if (op.type.startsWith(typePrefix) && typeof id === 'string') changed.add(id);
+  }
   return list.filter((r) => !changed.has(String(r?.id)));
 }
 
