@@ -140,7 +140,12 @@ export function GradientHeader({
             </Pressable>
           </View>
           {rightAction ? (
-            <Pressable onPress={rightAction.onPress} accessibilityRole="button" style={styles.action}>
+            <Pressable
+              onPress={rightAction.onPress}
+              accessibilityRole="button"
+              style={styles.action}
+              testID="header-action"
+            >
               <Ionicons name={rightAction.icon} size={22} color="#FFFFFF" />
             </Pressable>
           ) : null}

@@ -17,3 +17,4 @@ export { toast } from './toast';
 export { ToastContainer } from './ToastContainer';
 export { NetworkBadge } from './NetworkBadge';
 export { NetworkInfoBadge } from './NetworkInfoBadge';
+export { ConfirmDialog } from './ConfirmDialog';

@@ -66,6 +66,7 @@ const INDEXES: [string, string, string][] = [
   ['idx_pending_purchases_sync', 'pending_purchases', 'syncStatus'],
   ['idx_pending_purchase_items', 'pending_purchase_items', 'purchaseId'],
   ['idx_inventories_pharmacy', 'inventories', 'pharmacyId'],
+  ['idx_products_name', 'products', 'pharmacyId,name'],
   ['idx_sync_refusals_pharmacy', 'sync_refusals', 'pharmacyId,kind'],
 ];
 
@@ -80,7 +81,7 @@ const columns = (raw: Raw, table: string) =>
   (raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
 
 describe('initDatabase', () => {
-  it("creates the 22 tables with their columns in order and the 21 indexes, then the sync run's two tables and index", async () => {
+  it("creates the 22 tables with their columns in order and the 22 indexes, then the sync run's two tables and index", async () => {
     const { raw } = await freshDatabase();
     const tables = (
       raw().prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as {

@@ -7,6 +7,17 @@ export const FAMILIES_KEY = 'families';
 export const POS_CUSTOMERS_KEY = 'customers-pos';
 export const DASHBOARD_KEY = 'dashboard';
 export const SALES_HISTORY_KEY = 'sales-history';
+export const PRODUCT_KEY = 'product';
+export const PRODUCTS_KEY = 'products';
+export const DECONDITIONNEMENTS_KEY = 'deconditionnements';
+export const STOCK_LOTS_KEY = 'stock-lots';
+export const STOCK_LOW_KEY = 'stock-low';
+export const STOCK_EXPIRING_KEY = 'stock-expiring';
+export const INVENTORIES_KEY = 'inventories';
+export const INVENTORY_KEY = 'inventory';
+
+/** One product's record, shared by the product form, its detail and the pack-opening form. */
+export const productKey = (id: string) => [PRODUCT_KEY, id] as const;
 
 /** The open cash session: the sale screen and the cash screen share this one entry. */
 export const activeCashSessionKey = (pharmacyId: string | undefined, online: boolean) =>

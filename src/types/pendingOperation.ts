@@ -10,6 +10,8 @@ export type PendingOperationStatus = 'PENDING_SYNC' | 'SYNCED' | 'FAILED';
 
 type Text = string | null | undefined;
 
+type SupplierFields = { [F in keyof SupplierBody]?: Text };
+
 /** What each queued type carries: the fields its one backend call reads. */
 export interface OperationPayloads {
   PRODUCT_CREATE: {
@@ -30,7 +32,8 @@ export interface OperationPayloads {
   CUSTOMER_CREATE: CustomerInput & { id: string };
   CUSTOMER_UPDATE: Partial<CustomerInput> & { customerId: string };
   CUSTOMER_DELETE: { customerId: string };
-  SALE_PAY: { saleId: string; method: PaymentMethod | string; amount: number };
+  /** `key`: the payment row the peer host made for it, so a payment sent again is not queued twice. */
+  SALE_PAY: { saleId: string; method: PaymentMethod | string; amount: number; key?: string };
   CASH_SESSION_OPEN: { localId: string; openingBalance: number; name: Text; openedAt: string };
   CASH_SESSION_CLOSE: { sessionId: string; closingBalance: number };
   USER_CREATE: {
@@ -43,8 +46,8 @@ export interface OperationPayloads {
     role: Role;
   };
   USER_UPDATE: { userId: string; [field: string]: unknown };
-  SUPPLIER_CREATE: SupplierBody & { localId?: string };
-  SUPPLIER_UPDATE: Partial<SupplierBody> & { id: string };
+  SUPPLIER_CREATE: SupplierFields & { name: string; localId?: string };
+  SUPPLIER_UPDATE: Partial<SupplierFields> & { id: string; isActive?: unknown };
   SUPPLIER_DELETE: { id: string };
   PROFILE_UPDATE: {
     userId?: string;

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { BackendModule } from '../context';
+import { CATALOG_MANAGERS, requireRole } from '../catalog/input';
+import type { BackendModule, Ctx } from '../context';
 import { created, list, ok } from '../http';
 import {
   addItems,
@@ -19,6 +20,13 @@ const param = (req: FastifyRequest, name: string) =>
   String((req.params as Record<string, string>)[name] ?? '');
 const bodyOf = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>;
 
+/** Counting changes the stock: only administrators and pharmacists write inventories. */
+function counter(ctx: Ctx, req: FastifyRequest) {
+  const a = ctx.pharmacy(req);
+  requireRole(a, CATALOG_MANAGERS, 'Seuls les administrateurs et pharmaciens peuvent modifier un inventaire');
+  return a;
+}
+
 // Stock counts of the caller's pharmacy.
 export const inventoryModule: BackendModule = {
   name: 'inventory',
@@ -36,42 +44,42 @@ export const inventoryModule: BackendModule = {
     );
 
     app.post('/inventory', async (req, reply) => {
-      const { pharmacyId, userId } = ctx.pharmacy(req);
+      const { pharmacyId, userId } = counter(ctx, req);
       const { inventory, created: isNew } = createInventory(db, pharmacyId, userId, req.body);
       return isNew ? created(reply, inventory) : ok(inventory);
     });
 
     app.post('/inventory/:id/items', async (req) =>
-      ok(addItems(db, ctx.pharmacy(req).pharmacyId, param(req, 'id'), [bodyOf(req)])),
+      ok(addItems(db, counter(ctx, req).pharmacyId, param(req, 'id'), [bodyOf(req)])),
     );
 
     app.post('/inventory/:id/items/bulk', async (req) =>
-      ok(addItems(db, ctx.pharmacy(req).pharmacyId, param(req, 'id'), bodyOf(req).items)),
+      ok(addItems(db, counter(ctx, req).pharmacyId, param(req, 'id'), bodyOf(req).items)),
     );
 
     app.put('/inventory/:id/items/:itemId', async (req) =>
-      ok(updateItem(db, ctx.pharmacy(req).pharmacyId, param(req, 'id'), param(req, 'itemId'), bodyOf(req))),
+      ok(updateItem(db, counter(ctx, req).pharmacyId, param(req, 'id'), param(req, 'itemId'), bodyOf(req))),
     );
 
     app.delete('/inventory/:id/items/:itemId', async (req) =>
-      ok(removeItem(db, ctx.pharmacy(req).pharmacyId, param(req, 'id'), param(req, 'itemId'))),
+      ok(removeItem(db, counter(ctx, req).pharmacyId, param(req, 'id'), param(req, 'itemId'))),
     );
 
     app.post('/inventory/:id/bulk-load', async (req) =>
-      ok(bulkLoad(db, ctx.pharmacy(req).pharmacyId, param(req, 'id'), bodyOf(req))),
+      ok(bulkLoad(db, counter(ctx, req).pharmacyId, param(req, 'id'), bodyOf(req))),
     );
 
     app.patch('/inventory/:id/complete', async (req) =>
-      ok(completeInventory(db, ctx.pharmacy(req).pharmacyId, param(req, 'id'))),
+      ok(completeInventory(db, counter(ctx, req).pharmacyId, param(req, 'id'))),
     );
 
     app.patch('/inventory/:id/validate', async (req) => {
-      const { pharmacyId, userId } = ctx.pharmacy(req);
+      const { pharmacyId, userId } = counter(ctx, req);
       return ok(validateInventory(db, pharmacyId, userId, param(req, 'id')));
     });
 
     app.patch('/inventory/:id/cancel', async (req) =>
-      ok(cancelInventory(db, ctx.pharmacy(req).pharmacyId, param(req, 'id'))),
+      ok(cancelInventory(db, counter(ctx, req).pharmacyId, param(req, 'id'))),
     );
   },
 };

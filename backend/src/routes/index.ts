@@ -17,6 +17,7 @@ import { purchasesModule } from '../purchases/routes';
 import { reportsModule } from '../reports/routes';
 import { salesModule } from '../sales/routes';
 import { syncModule } from '../sync/routes';
+import { stockModule } from '../stock/routes';
 import { updatesModule } from '../updates/routes';
 
 // Order matters for seeding: the demo pharmacy exists before the modules that fill it.
@@ -28,6 +29,7 @@ export const modules: BackendModule[] = [
   productsModule,
   unitsModule,
   lotsModule,
+  stockModule,
   customersModule,
   suppliersModule,
   cashModule,

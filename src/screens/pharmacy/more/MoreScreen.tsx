@@ -82,6 +82,14 @@ export function MoreScreen() {
           </Card>
         ) : null}
         <Card padded={false} style={styles.menu}>
+          <MenuRow icon="cube-outline" label="Produits" onPress={() => router.push('/(app)/products')} />
+          <View style={[styles.separator, { backgroundColor: c.border }]} />
+          <MenuRow
+            icon="clipboard-outline"
+            label="Inventaire"
+            onPress={() => router.push('/(app)/inventory')}
+          />
+          <View style={[styles.separator, { backgroundColor: c.border }]} />
           <MenuRow icon="cash-outline" label="Caisse" onPress={() => router.push('/(app)/cash')} />
           <View style={[styles.separator, { backgroundColor: c.border }]} />
           <MenuRow icon="sync-outline" label="Synchronisation" onPress={() => router.push('/(app)/sync')} />
