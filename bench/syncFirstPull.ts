@@ -19,7 +19,7 @@ import { lastRunPhases } from '@/sync/runPhases';
 
 import { buildCatalogue } from './catalogFixture';
 import { alternate, fmtMs, fmtRatio, goal, mb, median, report, RUNS, type Benchmark } from './harness';
-import { rawInsertMs } from './rawInsert';
+import { rawInsertMs, type RawRows } from './rawInsert';
 import { startStandIn } from './standIn';
 
 const PHARMACY = 'pharm-demo-analakely';
@@ -159,7 +159,7 @@ export const syncFirstPull: Benchmark = {
   async run() {
     const { dir, standIn, plainPull, prepareRun } = await setUp();
     try {
-      const payload = (await syncApi.pull({})).data.data.data;
+      const payload = (await syncApi.pull({})).data.data.data as RawRows;
       const pulls: number[] = [];
       const totals: number[] = [];
       const firstBytes: number[] = [];

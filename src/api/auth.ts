@@ -1,4 +1,5 @@
 import type { AuthSession, AuthUser } from '@/types/auth';
+import type { ApiEnvelope } from '@/types/envelope';
 
 import { api } from './client';
 import { ignoreFailure } from '@/utils/ignoreFailure';
@@ -18,13 +19,13 @@ export interface ProfileBody {
 
 export const authApi = {
   async login(body: LoginBody): Promise<AuthSession> {
-    return (await api.post('/auth/login', body)).data.data;
+    return (await api.post<ApiEnvelope<AuthSession>>('/auth/login', body)).data.data;
   },
   async onboard(body: unknown): Promise<AuthSession> {
-    return (await api.post('/auth/onboard', body)).data.data;
+    return (await api.post<ApiEnvelope<AuthSession>>('/auth/onboard', body)).data.data;
   },
   async me(): Promise<AuthUser> {
-    return (await api.get('/auth/me')).data.data;
+    return (await api.get<ApiEnvelope<AuthUser>>('/auth/me')).data.data;
   },
   async logout(refreshToken?: string | null): Promise<void> {
     try {
@@ -35,12 +36,16 @@ export const authApi = {
     }
   },
   changePassword(currentPassword: string, newPassword: string) {
-    return api.put('/auth/change-password', { currentPassword, newPassword });
+    return api.put<ApiEnvelope<unknown>>('/auth/change-password', { currentPassword, newPassword });
   },
   async refresh(refreshToken: string): Promise<{ accessToken: string; refreshToken: string }> {
-    return (await api.post('/auth/refresh', { refreshToken })).data.data;
+    return (
+      await api.post<ApiEnvelope<{ accessToken: string; refreshToken: string }>>('/auth/refresh', {
+        refreshToken,
+      })
+    ).data.data;
   },
   updateProfile(body: ProfileBody) {
-    return api.put('/auth/profile', body);
+    return api.put<ApiEnvelope<AuthUser>>('/auth/profile', body);
   },
 };

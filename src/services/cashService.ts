@@ -32,7 +32,11 @@ export const cashService = {
     }
   },
 
-  async openSession(pharmacyId: string, openingAmount: number, name?: string | null) {
+  async openSession(
+    pharmacyId: string,
+    openingAmount: number,
+    name?: string | null,
+  ): Promise<CashSession | null> {
     if (!(await isOnline())) {
       const user = useAuthStore.getState().user;
       const cashierName = user ? `${user.firstName ?? ''} ${user.lastName ?? ''}`.trim() : 'Caissier';

@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
+import { recordIn, type ApiEnvelope } from '@/api/envelope';
 import { inventoryApi, type BulkLoadBody } from '@/api/inventory';
 import { getDb } from '@/database/connection';
 import {
@@ -18,7 +19,8 @@ import { isOnline } from '@/stores/networkModeStore';
 import type { Inventory } from '@/types/inventory';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
-const inventoryOf = (res: AxiosResponse): Inventory | null => res.data?.data ?? res.data ?? null;
+const inventoryOf = (res: AxiosResponse<ApiEnvelope<Inventory>>): Inventory | null =>
+  recordIn(res.data) ?? null;
 
 async function writeQuietly(pharmacyId: string, inv: Inventory | null | undefined) {
   if (inv?.id) await upsertInventories(pharmacyId, [inv]).catch(ignoredFailure('local copy of an inventory'));

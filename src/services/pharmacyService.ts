@@ -1,11 +1,12 @@
+import { recordIn, type ApiEnvelope } from '@/api/envelope';
 import { pharmacyApi } from '@/api/pharmacies';
 import { getLocalPharmacy, upsertLocalPharmacy } from '@/database/pharmacyRepository';
 import { isOnline } from '@/stores/networkModeStore';
 import type { Pharmacy } from '@/types/pharmacy';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
-async function keepLocalCopy(body: any) {
-  const record = (body?.data ?? body) as Pharmacy | undefined;
+async function keepLocalCopy(body: ApiEnvelope<Pharmacy>) {
+  const record = recordIn(body);
   if (record?.id) await upsertLocalPharmacy(record).catch(ignoredFailure('local copy of the pharmacy'));
 }
 

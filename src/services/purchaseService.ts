@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
+import { recordIn, type ApiEnvelope } from '@/api/envelope';
 import { purchasesApi } from '@/api/purchases';
 import { getDb, type Sql } from '@/database/connection';
 import { enqueuePendingOperation } from '@/database/pendingOperations';
@@ -23,7 +24,7 @@ export interface OfflineAnswer<T> {
 }
 
 /** The order an answer carries: its `data`, else the body itself. */
-const orderOf = (res: AxiosResponse): Purchase | null => res.data?.data ?? res.data ?? null;
+const orderOf = (res: AxiosResponse<ApiEnvelope<Purchase>>): Purchase | null => recordIn(res.data) ?? null;
 
 async function cacheQuietly(pharmacyId: string, order: Purchase | null | undefined) {
   if (!order?.id) return;

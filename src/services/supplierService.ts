@@ -1,8 +1,9 @@
+import { recordIn } from '@/api/envelope';
 import { suppliersApi } from '@/api/suppliers';
 import { enqueuePendingOperation } from '@/database/pendingOperations';
 import { getLocalSuppliers, upsertSuppliers } from '@/database/referenceRepository';
 import { isOnline } from '@/stores/networkModeStore';
-import type { LocalSupplier, Supplier } from '@/types/catalog';
+import type { Supplier, SupplierView } from '@/types/catalog';
 import type { SupplierBody } from '@/types/purchases';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
@@ -13,7 +14,7 @@ export const supplierService = {
   async getSuppliers(
     pharmacyId: string,
     options: { search?: string; limit?: number } = {},
-  ): Promise<(Supplier | LocalSupplier)[]> {
+  ): Promise<SupplierView[]> {
     if (!(await isOnline())) return getLocalSuppliers(pharmacyId, options.search);
     const res = await suppliersApi.getAll({ search: options.search, limit: options.limit ?? 40, page: 1 });
     const list: Supplier[] = Array.isArray(res.data?.data) ? res.data.data : [];
@@ -21,7 +22,7 @@ export const supplierService = {
     return list;
   },
 
-  async getById(id: string, pharmacyId: string): Promise<Supplier | LocalSupplier | null> {
+  async getById(id: string, pharmacyId: string): Promise<SupplierView | null> {
     if (!(await isOnline())) {
       return (await getLocalSuppliers(pharmacyId)).find((s) => s.id === id) ?? null;
     }
@@ -38,7 +39,7 @@ export const supplierService = {
       return { ...body, id: String(Date.now()), isActive: true };
     }
     const res = await suppliersApi.create(body);
-    const supplier: Supplier = res.data?.data ?? res.data;
+    const supplier = recordIn(res.data) as Supplier;
     if (supplier?.id) await writeQuietly(pharmacyId, [supplier]);
     return supplier;
   },

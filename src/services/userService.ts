@@ -1,4 +1,5 @@
 import { UserError } from '@/utils/userError';
+import { recordIn, type ApiEnvelope } from '@/api/envelope';
 import { usersApi } from '@/api/users';
 import {
   createLocalUser,
@@ -18,7 +19,7 @@ export const PASSWORD_TOO_SHORT = 'Le mot de passe doit contenir au moins 8 cara
 export const OFFLINE_PASSWORD_NOT_SAVED =
   "Impossible de garder le mot de passe sur cet appareil. Créez l'utilisateur une fois la connexion revenue.";
 
-const userOf = (body: any): User | undefined => body?.data ?? body ?? undefined;
+const userOf = (body: ApiEnvelope<User> | undefined): User | undefined => recordIn(body);
 
 async function writeThrough(pharmacyId: string | null | undefined, user: User | undefined) {
   if (pharmacyId && user?.id)
@@ -44,7 +45,7 @@ export const userService = {
     return list;
   },
 
-  async getUserById(id: string) {
+  async getUserById(id: string): Promise<User | null | undefined> {
     if (!(await isOnline())) return getLocalUserById(id);
     return userOf((await usersApi.getById(id)).data);
   },

@@ -10,6 +10,7 @@ import {
   upsertUnits,
 } from '@/database';
 import type { Sql } from '@/database/connection';
+import type { PulledPayload } from '@/types/sync';
 
 import { reapplyPendingStockDeltas } from './stockReapply';
 
@@ -27,16 +28,7 @@ export async function upsertInBatches<T>(
   }
 }
 
-export interface PulledPayload {
-  products?: unknown;
-  customers?: unknown;
-  lots?: unknown;
-  families?: unknown;
-  forms?: unknown;
-  categories?: unknown;
-  units?: unknown;
-  suppliers?: unknown;
-}
+export type { PulledPayload };
 
 type Upsert = (pharmacyId: string, rows: readonly any[], db: Sql) => Promise<void>;
 

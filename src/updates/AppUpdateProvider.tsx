@@ -5,6 +5,7 @@ import { getNetworkState } from '@/platform/network';
 
 import appConfig from '../../app.json';
 import { readUpdate, type AvailableUpdate } from './updateCheck';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 /** The installed package's build number. */
 export const APP_BUILD_NUMBER: number = appConfig.expo.android.versionCode;
@@ -29,9 +30,8 @@ export function AppUpdateProvider({ children }: { children: ReactNode }) {
       const res = await api.get('/updates/check');
       const found = readUpdate(res.data?.data, APP_BUILD_NUMBER);
       if (alive && found) setUpdate(found);
-    })().catch(() => {
       // no update known: the check is retried at the next start
-    });
+    })().catch(ignoredFailure('update check'));
     return () => {
       alive = false;
     };

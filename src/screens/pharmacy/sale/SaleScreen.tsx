@@ -59,7 +59,7 @@ export function SaleScreen() {
 
   const handleAddToCart = (product: CartProduct, packaging?: CartPackaging) => {
     if (packaging) return cart.addItem(product, packaging);
-    if (!(product.currentStock > 0)) {
+    if (!((product.currentStock ?? 0) > 0)) {
       toast.warning(`${product.name} — rupture de stock.`);
       return;
     }

@@ -46,7 +46,7 @@ export function useSaleData({ pharmacyId, online, search, familyId, wantCustomer
         familyName,
         limit: 40,
         page: 1,
-      })) ?? []) as unknown as CartProduct[],
+      })) ?? []) satisfies CartProduct[],
   });
 
   const session = useQuery({
