@@ -1,6 +1,7 @@
 // Statements of the synchronisation run on the shared handle: re-pointing local ids to the
 // backend's, refused records, and the reads of what is still waiting to be pushed.
 import type { PendingOperation } from '@/types/pendingOperation';
+import type { PurchasePayment } from '@/types/purchases';
 
 import { replaceId } from './idRefs';
 
@@ -11,7 +12,7 @@ import { nowIso } from './time';
 /** A queued operation not yet synced, as the replay reads it. */
 export type QueuedOperation = PendingOperation;
 
-function parseObject(text: unknown): Record<string, any> {
+function parseObject(text: unknown): Record<string, unknown> {
   try {
     const v = JSON.parse(String(text ?? ''));
     return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
@@ -338,7 +339,7 @@ export async function getQueuedReceptionStock(pharmacyId: string): Promise<Stock
   const out: StockEvent[] = [];
   for (const op of ops) {
     const payload = parseObject(op.payload);
-    const items: any[] = Array.isArray(payload.items) ? payload.items : [];
+    const items: Row[] = Array.isArray(payload.items) ? payload.items : [];
     const cached = payload.purchaseId
       ? await db.getFirstAsync<{ itemsJson: string | null }>('SELECT itemsJson FROM purchases WHERE id = ?', [
           String(payload.purchaseId),
@@ -377,7 +378,7 @@ export async function addProductStock(productId: string, pharmacyId: string, del
 export interface LocalPaymentFigures {
   paymentStatus: string | null;
   amountPaid: number | null;
-  payments: unknown[];
+  payments: PurchasePayment[];
 }
 
 /** The cached payment figures of an order that still has a payment waiting in the queue, else null. */

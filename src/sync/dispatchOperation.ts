@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
+import type { ApiEnvelope } from '@/api/envelope';
 import { authApi } from '@/api/auth';
 import { cashApi } from '@/api/cash';
 import { customersApi } from '@/api/customers';
@@ -35,7 +36,9 @@ const text = (v: unknown) => String(v ?? '');
  * send the device's id as `localId` (and payments the operation id as `syncId`) so a request the
  * backend already applied before its answer was lost is recognised when sent again.
  */
-export async function dispatchOperation(call: OperationCall): Promise<AxiosResponse | undefined> {
+export async function dispatchOperation(
+  call: OperationCall,
+): Promise<AxiosResponse<ApiEnvelope<unknown>> | undefined> {
   const { type, payload: p } = call;
   switch (type) {
     case 'PRODUCT_CREATE':

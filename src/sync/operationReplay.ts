@@ -15,6 +15,8 @@ import {
   serverIdOfPushedSale,
   type QueuedOperation,
 } from '@/database/syncRepository';
+import type { Supplier } from '@/types/catalog';
+import type { Inventory } from '@/types/inventory';
 import type { PendingOperation } from '@/types/pendingOperation';
 
 import { dispatchOperation } from './dispatchOperation';
@@ -183,11 +185,11 @@ export class OperationReplay {
     const localId = createdLocalId(op);
     if (!localId || !serverId) {
       if (creation.kind === 'supplier' && record)
-        await upsertSuppliers(op.pharmacyId, [record]).catch(
+        await upsertSuppliers(op.pharmacyId, [record as Supplier]).catch(
           ignoredFailure('local copy of a replayed supplier'),
         );
       if (creation.kind === 'inventory' && record)
-        await upsertInventories(op.pharmacyId, [record]).catch(
+        await upsertInventories(op.pharmacyId, [record as Inventory]).catch(
           ignoredFailure('local copy of a replayed inventory'),
         );
       return this.markDone(op);

@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
+import type { ApiEnvelope } from '@/api/envelope';
 import { errorMessage, errorStatus } from '@/api/errors';
 
 export const DEFAULT_SYNC_ERROR = 'Erreur lors de la synchronisation. Vérifiez la connexion.';
@@ -26,10 +27,10 @@ export function runErrorText(err: unknown): string {
 }
 
 /** The record of an answer: the body's `data`, else the body. */
-export function recordOf(res: AxiosResponse | undefined): any {
-  const body = res?.data;
-  if (body && typeof body === 'object' && 'data' in body && body.data != null) return body.data;
-  return body ?? null;
+export function recordOf<T = unknown>(res: AxiosResponse<ApiEnvelope<T>> | undefined): T | null {
+  const body: unknown = res?.data;
+  if (body && typeof body === 'object' && 'data' in body && body.data != null) return body.data as T;
+  return (body ?? null) as T | null;
 }
 
 /** The id of an answered record, when it has a usable one. */

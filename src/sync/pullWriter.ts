@@ -30,7 +30,8 @@ export async function upsertInBatches<T>(
 
 export type { PulledPayload };
 
-type Upsert = (pharmacyId: string, rows: readonly any[], db: Sql) => Promise<void>;
+// Pulled rows are taken as the backend sent them; each writer reads the fields it stores.
+type Upsert = (pharmacyId: string, rows: readonly never[], db: Sql) => Promise<void>;
 
 const COLLECTIONS: [keyof PulledPayload, Upsert][] = [
   ['products', upsertProducts],
@@ -67,9 +68,12 @@ export async function writePulledCollections(pharmacyId: string, payload: Pulled
   );
   const write = async () => {
     for (const [name, upsert, rows] of lists) {
-      await upsertInBatches(rows, (slice, tx) => upsert(pharmacyId, slice, tx));
+      await upsertInBatches(rows, (slice, tx) => upsert(pharmacyId, slice as never[], tx));
       if (name === 'products')
-        await reapplyPendingStockDeltas(pharmacyId, new Set(rows.map((r: any) => String(r?.id))));
+        await reapplyPendingStockDeltas(
+          pharmacyId,
+          new Set(rows.map((r) => String((r as { id?: unknown } | null)?.id))),
+        );
     }
   };
   const rows = lists.reduce((n, [, , list]) => n + list.length, 0);

@@ -1,6 +1,7 @@
 import { purchasesApi } from '@/api/purchases';
 import { cachePurchase, getPendingPurchasesForSync, markPurchaseSynced } from '@/database/purchases';
 import type { Row } from '@/database/salesSql';
+import type { Purchase, PurchaseItem } from '@/types/purchases';
 import {
   getPushedOrdersAwaitingReception,
   repointOperations,
@@ -41,12 +42,12 @@ export function purchaseBody(order: Order) {
 }
 
 /** Local received lines matched to the backend order's lines. */
-export function receptionLines(order: Order, server: any): Record<string, unknown>[] {
-  const serverLines: any[] = Array.isArray(server?.items) ? server.items : [];
+export function receptionLines(order: Order, server: Purchase | null | undefined): Record<string, unknown>[] {
+  const serverLines: PurchaseItem[] = Array.isArray(server?.items) ? server.items : [];
   const out: Record<string, unknown>[] = [];
   order.items.forEach((line, position) => {
     if (!((line.qtyReceived ?? 0) > 0)) return;
-    const productOf = (l: any) => l?.productId ?? l?.product?.id;
+    const productOf = (l: PurchaseItem | undefined) => l?.productId ?? l?.product?.id;
     let match = line.productId ? serverLines.find((l) => productOf(l) === line.productId) : undefined;
     if (!match && !line.productId && line.supplierCatalogItemId)
       match = serverLines.find((l) => l?.supplierCatalogItemId === line.supplierCatalogItemId);
@@ -64,9 +65,9 @@ export function receptionLines(order: Order, server: any): Record<string, unknow
  * Sends an offline order's reception to the backend order. A refusal marks it failed for good;
  * any other failure leaves it waiting for the next run.
  */
-export async function pushOfflineReception(order: Order, server: any): Promise<void> {
+export async function pushOfflineReception(order: Order, server: Purchase | null): Promise<void> {
   const items = receptionLines(order, server);
-  if (!items.length) return;
+  if (!items.length || !server) return;
   try {
     await purchasesApi.receive(String(server.id), {
       items,
@@ -86,12 +87,13 @@ export async function pushPendingPurchases(pharmacyId: string): Promise<void> {
   // A reception is sent at most once per run.
   const received = new Set<string>();
   for (const order of orders) {
-    let server: any;
+    let server: Purchase;
     try {
       const res = await purchasesApi.create(purchaseBody(order));
-      server = recordOf(res);
-      const serverId = idOf(server);
-      if (!serverId) continue; // posted again by the next run
+      const created = recordOf(res);
+      const serverId = idOf(created);
+      if (!serverId || !created) continue; // posted again by the next run
+      server = created;
       await markPurchaseSynced(order.id, serverId);
       await cachePurchase(pharmacyId, server).catch(ignoredFailure('local copy of a pushed purchase order'));
       // Its queued payments now go to the backend order.

@@ -1,4 +1,5 @@
 import { cashApi } from '@/api/cash';
+import type { ApiEnvelope } from '@/api/envelope';
 import { inventoryApi } from '@/api/inventory';
 import { pharmacyApi } from '@/api/pharmacies';
 import { purchasesApi } from '@/api/purchases';
@@ -17,18 +18,24 @@ import { getLocalPaymentFiguresIfQueued, getUnsyncedOperations } from '@/databas
 import { idOf, recordOf } from './outcome';
 import { payloadField } from './operationTypes';
 import { upsertInBatches } from './pullWriter';
+import type { CashSession } from '@/types/cash';
 import { ignoreFailure } from '@/utils/ignoreFailure';
 import { RunPhases } from './runPhases';
 
-const listOf = (body: any): any[] =>
-  Array.isArray(body?.data) ? body.data : Array.isArray(body) ? body : [];
+const listOf = <T>(body: ApiEnvelope<T[]> | T[] | undefined): T[] =>
+  Array.isArray(body) ? body : Array.isArray(body?.data) ? body.data : [];
 
 /**
  * The records of the list that have no change waiting in the queue (a session's closing, an
  * inventory's lines or validation): the local row holds that change, and the backend's older copy
  * must not replace it before the change is sent.
  */
-async function unchangedLocally(pharmacyId: string, typePrefix: string, field: string, list: any[]) {
+async function unchangedLocally<T extends { id?: unknown }>(
+  pharmacyId: string,
+  typePrefix: string,
+  field: string,
+  list: T[],
+) {
   const changed = new Set<string>();
   for (const op of await getUnsyncedOperations(pharmacyId)) {
     const id = payloadField(op, field);
@@ -44,7 +51,7 @@ async function refreshUsers(pharmacyId: string) {
 
 async function refreshPharmacy() {
   const record = recordOf(await pharmacyApi.getMe());
-  if (idOf(record)) await upsertLocalPharmacy(record);
+  if (record && idOf(record)) await upsertLocalPharmacy(record);
 }
 
 async function refreshInventories(pharmacyId: string) {
@@ -85,7 +92,7 @@ async function refreshPurchases(pharmacyId: string) {
   });
 }
 
-async function writeSessions(pharmacyId: string, list: any[]) {
+async function writeSessions(pharmacyId: string, list: CashSession[]) {
   const sessions = await unchangedLocally(pharmacyId, 'CASH_SESSION_', 'sessionId', list);
   await upsertInBatches(sessions, async (slice, tx) => {
     for (const s of slice) await upsertCashSession(pharmacyId, s, tx);
