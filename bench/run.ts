@@ -13,6 +13,10 @@ const load = async (): Promise<Benchmark[]> => [
   (await import('./offlineSales')).offlineSales,
   (await import('./localDashboard')).localDashboard,
   (await import('./syncFirstPull')).syncFirstPull,
+  (await import('./peerHealth')).peerHealth,
+  (await import('./peerSnapshot')).peerSnapshot,
+  (await import('./peerPush')).peerPush,
+  (await import('./peerLoad')).peerLoad,
   (await import('./browserSync')).browserSync,
 ];
 

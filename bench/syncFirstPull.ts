@@ -21,6 +21,7 @@ import { buildCatalogue } from './catalogFixture';
 import { alternate, fmtMs, fmtRatio, goal, mb, median, report, RUNS, type Benchmark } from './harness';
 import { rawInsertMs, type RawRows } from './rawInsert';
 import { startStandIn } from './standIn';
+import { demoAccount } from '../backend/src/seed/demoAccounts';
 
 const PHARMACY = 'pharm-demo-analakely';
 
@@ -117,7 +118,7 @@ async function setUp() {
   fillBackend(backendFile);
   const standIn = await startStandIn(backendFile);
   api.defaults.baseURL = standIn.baseUrl;
-  const login = await api.post('/auth/login', { email: 'admin@espoir.mg', password: 'Admin2027!' });
+  const login = await api.post('/auth/login', demoAccount('ADMIN'));
   const token: string = login.data.data.accessToken;
   await storage.setAccess(token);
   await storage.setRefresh(login.data.data.refreshToken);

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ACCOUNTS, ORIGIN, fillLogin, gotoLogin, launch, openApp, shoot } from './browser.mjs';
-
-const API = `${ORIGIN}/talvenora/api`;
+import { fillLogin, gotoLogin, launch, openApp, ownPharmacy, shoot } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -11,32 +9,15 @@ before(async () => {
 });
 after(() => browser?.close());
 
-/** The stand-in's answer to the cashier's own session, straight over HTTP. */
-async function cashierApi(request) {
-  const login = await request.post(`${API}/auth/login`, { data: ACCOUNTS.cashier });
-  assert.equal(login.status(), 200);
-  const { accessToken } = (await login.json()).data;
-  const headers = { Authorization: `Bearer ${accessToken}` };
-  const call = async (method, path, data) => {
-    const res = await request.fetch(`${API}${path}`, { method, headers, data });
-    return { status: res.status(), body: await res.json() };
-  };
-  return call;
-}
-
 const digits = (text) => text.replace(/\D/g, '');
 
-test('without an open cash session the sale screen says the till is closed and will not validate', async (t) => {
+test('without an open cash session the sale screen says the till is closed and will not validate', async () => {
   const { context, page } = await openApp(browser);
-  const call = await cashierApi(context.request);
-  if ((await call('GET', '/cash/sessions/active')).body.data) {
-    await context.close();
-    t.skip('another flow left a cash session open');
-    return;
-  }
+  // A pharmacy of its own: no cash session is open there.
+  const { login } = await ownPharmacy(context.request, 'Pharmacie Caisse Fermée');
 
   await gotoLogin(page);
-  await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
+  await fillLogin(page, login.email, login.password);
   await page.getByRole('tab', { name: 'Vente' }).click();
   await page.getByTestId('sale-session-state').getByText('⚠ Caisse fermée').waitFor();
   const add = page.locator('[data-testid^="pos-add-"]:not([aria-disabled="true"])').first();
@@ -49,21 +30,13 @@ test('without an open cash session the sale screen says the till is closed and w
 
 test('a cashier with an open cash session sells a product for cash and is told the change', async () => {
   const { context, page } = await openApp(browser);
-  const call = await cashierApi(context.request);
+  const { login, call, product } = await ownPharmacy(context.request, 'Pharmacie Vente');
 
   // The cash screen is not part of this flow: the session is opened on the stand-in directly.
-  let session = (await call('GET', '/cash/sessions/active')).body.data;
-  const openedHere = !session;
-  if (!session) {
-    const opened = await call('POST', '/cash/sessions/open', { openingAmount: 50000, name: 'Vente e2e' });
-    assert.equal(opened.status, 201);
-    session = opened.body.data;
-  }
+  const opened = await call('POST', '/cash/sessions/open', { openingAmount: 50000, name: 'Vente e2e' });
+  assert.equal(opened.status, 201);
+  const session = opened.body.data;
   const before = (await call('GET', `/cash/sessions/${encodeURIComponent(session.id)}`)).body.data;
-
-  const products = (await call('GET', '/products?limit=100&page=1')).body.data;
-  const product = products.find((p) => p.currentStock > 5 && p.sellingPrice > 0 && !/"/.test(p.name));
-  assert.ok(product, 'a product in stock');
 
   const posts = [];
   page.on('request', (req) => {
@@ -72,7 +45,7 @@ test('a cashier with an open cash session sells a product for cash and is told t
   });
 
   await gotoLogin(page);
-  await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
+  await fillLogin(page, login.email, login.password);
   await page.getByRole('tab', { name: 'Vente' }).click();
   await page.getByText('Point de vente').waitFor();
   await page.getByTestId('sale-session-state').getByText('● Session active').waitFor();
@@ -119,11 +92,9 @@ test('a cashier with an open cash session sells a product for cash and is told t
   const afterSale = (await call('GET', `/cash/sessions/${encodeURIComponent(session.id)}`)).body.data;
   assert.equal(afterSale.salesCount, before.salesCount + 1);
 
-  if (openedHere) {
-    const closed = await call('PATCH', `/cash/sessions/${encodeURIComponent(session.id)}/close`, {
-      closingAmount: 50000 + total,
-    });
-    assert.equal(closed.status, 200);
-  }
+  const closed = await call('PATCH', `/cash/sessions/${encodeURIComponent(session.id)}/close`, {
+    closingAmount: 50000 + total,
+  });
+  assert.equal(closed.status, 200);
   await context.close();
 });

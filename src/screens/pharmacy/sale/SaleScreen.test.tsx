@@ -13,6 +13,7 @@ import { useCartStore, type CartProduct } from '@/stores/cartStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
 import { startServer } from '../../../../backend/src/app';
+import { demoAccount } from '../../../../backend/src/seed/demoAccounts';
 import { SaleScreen } from './SaleScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
@@ -26,8 +27,8 @@ beforeAll(async () => {
   server = await startServer(0, { faults: true });
   api.defaults.baseURL = server.baseUrl;
   const session = await authApi.login({
-    email: 'caisse@espoir.mg',
-    password: 'Caisse2027!',
+    email: demoAccount('CAISSIER').email,
+    password: demoAccount('CAISSIER').password,
     deviceName: 'test',
   });
   await storage.setAccess(session.accessToken);
@@ -71,7 +72,6 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
 const draw = async () => {
   render(
     <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
@@ -80,10 +80,7 @@ const draw = async () => {
   );
   await waitFor(() => screen.getByTestId(`pos-add-${product.id}`));
 };
-const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle();
-};
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const salesOf = (cashSessionId: string) =>
   server.db.prepare('SELECT syncId, total FROM sales WHERE cashSessionId = ?').all(cashSessionId) as {
     syncId: string;
@@ -104,7 +101,7 @@ it('fills the cart with the till closed, but refuses to sell until a session is 
   expect(useCartStore.getState().items).toEqual([]);
   await press(`pos-add-${product.id}`);
   await press(`pos-add-${product.id}`);
-  expect(screen.getByText('2 articles')).toBeTruthy();
+  await screen.findByText('2 articles');
   expect(screen.getByTestId('cart-validate-bar').props.accessibilityState).toMatchObject({ disabled: true });
   expect(useCartStore.getState().items).toHaveLength(1);
 });
