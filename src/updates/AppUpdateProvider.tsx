@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { api } from '@/api/client';
+import { updatesApi } from '@/api/updates';
 import { getNetworkState } from '@/platform/network';
 
 import appConfig from '../../app.json';
@@ -27,7 +27,7 @@ export function AppUpdateProvider({ children }: { children: ReactNode }) {
     (async () => {
       const net = await getNetworkState();
       if (net.isConnected !== true) return;
-      const res = await api.get('/updates/check');
+      const res = await updatesApi.check();
       const found = readUpdate(res.data?.data, APP_BUILD_NUMBER);
       if (alive && found) setUpdate(found);
       // no update known: the check is retried at the next start
