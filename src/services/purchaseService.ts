@@ -55,7 +55,7 @@ export const purchaseService = {
   async getAll(
     pharmacyId: string,
     options: { status?: string } = {},
-  ): Promise<AxiosResponse | OfflineAnswer<Purchase[]>> {
+  ): Promise<AxiosResponse<ApiEnvelope<Purchase[]>> | OfflineAnswer<Purchase[]>> {
     if (await isOnline()) {
       const res = await purchasesApi.getAll({ limit: 50, status: options.status || undefined });
       const list: Purchase[] = Array.isArray(res.data?.data) ? res.data.data : [];
@@ -83,7 +83,7 @@ export const purchaseService = {
     pharmacyId: string,
     userId: string,
     body: PurchaseOrderBody,
-  ): Promise<AxiosResponse | OfflineAnswer<Purchase>> {
+  ): Promise<AxiosResponse<ApiEnvelope<Purchase>> | OfflineAnswer<Purchase>> {
     if (await isOnline()) {
       const res = await purchasesApi.create(body);
       await cacheQuietly(pharmacyId, orderOf(res));
@@ -93,7 +93,9 @@ export const purchaseService = {
     return { data: { data: order }, _isOffline: true };
   },
 
-  async getPayables(pharmacyId: string): Promise<AxiosResponse | OfflineAnswer<Purchase[]>> {
+  async getPayables(
+    pharmacyId: string,
+  ): Promise<AxiosResponse<ApiEnvelope<Purchase[]>> | OfflineAnswer<Purchase[]>> {
     if (await isOnline()) return purchasesApi.getPayables({ limit: 200 });
     const list = await getLocalPayables(pharmacyId);
     return { data: { data: list, meta: { total: list.length } } };
@@ -103,7 +105,7 @@ export const purchaseService = {
     pharmacyId: string,
     id: string,
     payment: PurchasePaymentBody,
-  ): Promise<AxiosResponse | OfflineAnswer<{ id: string; _isOffline: true }>> {
+  ): Promise<AxiosResponse<ApiEnvelope<Purchase>> | OfflineAnswer<{ id: string; _isOffline: true }>> {
     if (await isOnline()) {
       const res = await purchasesApi.addPayment(id, payment);
       await cacheQuietly(pharmacyId, orderOf(res));
@@ -135,7 +137,9 @@ export const purchaseService = {
     _userId: string,
     id: string,
     body: ReceptionBody,
-  ): Promise<AxiosResponse | OfflineAnswer<{ id: string; status: 'RECEIVED'; _isOffline: true }>> {
+  ): Promise<
+    AxiosResponse<ApiEnvelope<Purchase>> | OfflineAnswer<{ id: string; status: 'RECEIVED'; _isOffline: true }>
+  > {
     if (await isOnline()) {
       const res = await purchasesApi.receive(id, body);
       await cacheQuietly(pharmacyId, orderOf(res));

@@ -1,5 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
+import type { ApiEnvelope } from '@/api/envelope';
+
 import { reportsApi } from '@/api/reports';
 import { lowerBoundIso, upperBoundIso } from '@/database/salesDayBounds';
 import { getLocalDashboardStats, getLocalSalesStats } from '@/database/salesStats';
@@ -54,7 +56,7 @@ export const reportService = {
   async getSalesReport(
     pharmacyId: string,
     params: SalesReportParams,
-  ): Promise<AxiosResponse | LocalReportResponse<SalesReport>> {
+  ): Promise<AxiosResponse<ApiEnvelope<SalesReport>> | LocalReportResponse<SalesReport>> {
     if (await isOnline()) {
       try {
         return await reportsApi.getSalesReport({
@@ -70,7 +72,9 @@ export const reportService = {
     return localSalesReport(pharmacyId, params);
   },
 
-  async getStockReport(pharmacyId: string): Promise<AxiosResponse | LocalReportResponse<StockReport>> {
+  async getStockReport(
+    pharmacyId: string,
+  ): Promise<AxiosResponse<ApiEnvelope<StockReport>> | LocalReportResponse<StockReport>> {
     if (await isOnline()) {
       try {
         return await reportsApi.getStockReport();
