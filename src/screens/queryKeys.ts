@@ -2,6 +2,7 @@
 // screen's own parameters and, where the data can come from either side, the online flag;
 // invalidating a name reaches every key that begins with it.
 export const ACTIVE_CASH_SESSION_KEY = 'cash-session-active';
+export const CASH_SESSIONS_KEY = 'cash-sessions';
 export const POS_PRODUCTS_KEY = 'pos-products';
 export const FAMILIES_KEY = 'families';
 export const POS_CUSTOMERS_KEY = 'customers-pos';

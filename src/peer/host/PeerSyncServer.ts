@@ -7,6 +7,7 @@ import { PeerApiServer } from './PeerApiServer';
 import { PeerDataExporter } from './PeerDataExporter';
 import { PeerDataMerger } from './PeerDataMerger';
 import { ignoreFailure } from '@/utils/ignoreFailure';
+import { UserError } from '@/utils/userError';
 
 export type PeerServerStatus = 'stopped' | 'starting' | 'running' | 'error';
 
@@ -73,7 +74,7 @@ class _PeerSyncServer {
   /** Starts listening; does nothing while running. Rejects with "Serveur TCP : " and the platform's text. */
   async start(pharmacyId: string, token: string, port = 8765, options: PeerServerOptions = {}) {
     if (this.status === 'running') return;
-    if (!token) throw new Error(TOKEN_REQUIRED);
+    if (!token) throw new UserError(TOKEN_REQUIRED);
     this.pharmacyId = pharmacyId;
     this.token = token;
     this.limits = { ...DEFAULT_LIMITS, ...options.limits };

@@ -16,6 +16,7 @@ import {
 } from '@/screens/queryKeys';
 import { inventoryKeys } from './keys';
 import { ignoreFailure } from '@/utils/ignoreFailure';
+import { UserError } from '@/utils/userError';
 
 export type InvProduct = Record<string, any>;
 
@@ -58,7 +59,7 @@ export function useInventoryDetail(pharmacyId: string, id: string, online: boole
     } catch (err) {
       const message = errorMessage(err, 'Erreur.');
       toast.error(message);
-      throw new Error(message);
+      throw new UserError(message);
     }
     await refresh();
     if (success) toast.success(success);

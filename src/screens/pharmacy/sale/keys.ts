@@ -1,6 +1,7 @@
 import {
   activeCashSessionKey,
   ACTIVE_CASH_SESSION_KEY,
+  CASH_SESSIONS_KEY,
   DASHBOARD_KEY,
   FAMILIES_KEY,
   POS_CUSTOMERS_KEY,
@@ -23,5 +24,11 @@ export const posProductsKey = (
 export const posCustomersKey = (pharmacyId: string, online: boolean) =>
   [POS_CUSTOMERS_KEY, pharmacyId, online] as const;
 
-/** What a recorded sale changes. */
-export const AFTER_SALE_KEYS = [DASHBOARD_KEY, POS_PRODUCTS_KEY, SALES_HISTORY_KEY];
+/** What a recorded sale changes, the till's session card among them. */
+export const AFTER_SALE_KEYS = [
+  DASHBOARD_KEY,
+  POS_PRODUCTS_KEY,
+  SALES_HISTORY_KEY,
+  ACTIVE_CASH_SESSION_KEY,
+  CASH_SESSIONS_KEY,
+];
