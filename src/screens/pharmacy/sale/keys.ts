@@ -6,7 +6,6 @@ import {
   FAMILIES_KEY,
   POS_CUSTOMERS_KEY,
   POS_PRODUCTS_KEY,
-  SALES_HISTORY_KEY,
 } from '@/screens/queryKeys';
 
 export { activeCashSessionKey, ACTIVE_CASH_SESSION_KEY, FAMILIES_KEY, POS_CUSTOMERS_KEY, POS_PRODUCTS_KEY };
@@ -25,10 +24,4 @@ export const posCustomersKey = (pharmacyId: string, online: boolean) =>
   [POS_CUSTOMERS_KEY, pharmacyId, online] as const;
 
 /** What a recorded sale changes, the till's session card among them. */
-export const AFTER_SALE_KEYS = [
-  DASHBOARD_KEY,
-  POS_PRODUCTS_KEY,
-  SALES_HISTORY_KEY,
-  ACTIVE_CASH_SESSION_KEY,
-  CASH_SESSIONS_KEY,
-];
+export const AFTER_SALE_KEYS = [DASHBOARD_KEY, POS_PRODUCTS_KEY, ACTIVE_CASH_SESSION_KEY, CASH_SESSIONS_KEY];
