@@ -46,7 +46,7 @@ const voiceProduct = (p: InvProduct): VoiceProduct => ({
   currentStock: Number(p.currentStock ?? 0),
   baseUnit: p.baseUnit?.name ?? p.baseUnitName ?? 'unité',
   ...(p.baseUnit?.abbreviation ? { baseUnitAbbr: p.baseUnit.abbreviation } : {}),
-  packagings: (p.packagings ?? []).map((k: InvProduct) => ({
+  packagings: (p.packagings ?? []).map((k) => ({
     name: k.name,
     qtyPerUnit: k.qtyPerUnit,
     isDefault: !!k.isDefault,

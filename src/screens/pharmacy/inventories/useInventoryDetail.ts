@@ -14,11 +14,13 @@ import {
   STOCK_LOTS_KEY,
   STOCK_LOW_KEY,
 } from '@/screens/queryKeys';
+import type { ProductView } from '@/types/catalog';
 import { inventoryKeys } from './keys';
 import { ignoreFailure } from '@/utils/ignoreFailure';
 import { UserError } from '@/utils/userError';
 
-export type InvProduct = Record<string, any>;
+/** A product the inventory may count, as the product service lists it. */
+export type InvProduct = ProductView;
 
 const inventoryOf = (v: unknown): Inventory | null => {
   const body = (v as { data?: unknown } | null)?.data as { data?: unknown } | undefined;
@@ -26,9 +28,9 @@ const inventoryOf = (v: unknown): Inventory | null => {
   return inv && typeof inv === 'object' && 'id' in inv ? inv : null;
 };
 
-const listOf = (v: unknown): InvProduct[] => {
+const listOf = (v: InvProduct[] | { data?: unknown } | null | undefined): InvProduct[] => {
   if (Array.isArray(v)) return v;
-  const data = (v as { data?: unknown } | null)?.data;
+  const data = v?.data;
   return Array.isArray(data) ? data : [];
 };
 
