@@ -6,6 +6,8 @@ export interface BackendConfig {
   /** Lifetime of an access token, in seconds. */
   accessTtlSec: number;
   refreshTtlSec: number;
+  /** How long a rotated refresh token, sent again, still gets the pair it was exchanged for. */
+  refreshGraceSec?: number;
 }
 
 export interface AuthContext {

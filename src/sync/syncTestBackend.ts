@@ -1,8 +1,9 @@
 // Test helper: the stand-in backend, a fresh local database, a logged-in admin and the sync store
 // at its launch state. Never imported by app code.
 import { api } from '@/api/client';
+import { getDb } from '@/database';
 import { ensureSyncTables } from '@/database/syncRepository';
-import { onlineSession, type Backend } from '@/services/salesTestBackend';
+import { onlineSession, startSalesBackend, type Backend } from '@/services/salesTestBackend';
 import { INITIAL_SYNC_STATE, useSyncStore } from '@/stores/syncStore';
 
 export { goOffline, goOnline, startSalesBackend, type Backend } from '@/services/salesTestBackend';
@@ -36,3 +37,27 @@ export const sync = (pharmacyId: string, options?: { force?: boolean }) =>
 
 export const backendCount = (backend: Backend, sql: string, ...params: unknown[]) =>
   (backend.db.prepare(sql).get(...params) as { n: number }).n;
+
+/** The stand-in for the whole test file and a fresh device session before each test. */
+export function useSyncBackend() {
+  const ctx = {} as { backend: Backend; pharmacyId: string; userId: string };
+  beforeAll(async () => {
+    ctx.backend = await startSalesBackend();
+  });
+  afterAll(() => ctx.backend.app.close());
+  beforeEach(async () => {
+    Object.assign(ctx, await syncSession(ctx.backend));
+  });
+  return ctx;
+}
+
+export const localStock = async (id: string) =>
+  (
+    await getDb().getFirstAsync<{ currentStock: number }>('SELECT currentStock FROM products WHERE id = ?', [
+      id,
+    ])
+  )?.currentStock;
+
+export const backendStock = (backend: Backend, id: string) =>
+  (backend.db.prepare('SELECT currentStock FROM products WHERE id = ?').get(id) as { currentStock: number })
+    .currentStock;

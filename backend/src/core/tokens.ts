@@ -28,6 +28,38 @@ export function userIdForAccess(ctx: Ctx, token: string): string | null {
   return row.userId;
 }
 
+interface IssuedPair {
+  userId: string;
+  accessToken: string;
+  refreshToken: string;
+  until: number;
+}
+
+// The pair each rotation gave, by the digest of the token it replaced, kept in memory only for
+// the grace time: a client whose answer was lost sends the old token again and gets the same pair.
+const lastPairs = new WeakMap<Ctx['db'], Map<string, IssuedPair>>();
+
+function pairsOf(ctx: Ctx) {
+  let pairs = lastPairs.get(ctx.db);
+  if (!pairs) lastPairs.set(ctx.db, (pairs = new Map()));
+  return pairs;
+}
+
+/** The pair already given for this token, while the grace lasts and that pair was not rotated in turn. */
+function resentPair(ctx: Ctx, tokenHash: string) {
+  const pairs = pairsOf(ctx);
+  const pair = pairs.get(tokenHash);
+  if (!pair) return undefined;
+  const next = ctx.db
+    .prepare('SELECT revokedAt FROM refresh_tokens WHERE tokenHash = ?')
+    .get(digest(pair.refreshToken)) as { revokedAt: number | null } | undefined;
+  if (pair.until <= Date.now() || !next || next.revokedAt) {
+    pairs.delete(tokenHash);
+    return undefined;
+  }
+  return { userId: pair.userId, accessToken: pair.accessToken, refreshToken: pair.refreshToken };
+}
+
 /** Rotation: the presented refresh token is revoked and a new pair is issued. */
 export function rotateRefresh(ctx: Ctx, token: string) {
   const refused = new HttpError(401, 'Session expirée, veuillez vous reconnecter.');
@@ -36,6 +68,10 @@ export function rotateRefresh(ctx: Ctx, token: string) {
       .prepare('SELECT userId, deviceName, expiresAt, revokedAt FROM refresh_tokens WHERE tokenHash = ?')
       .get(digest(token)) as
       { userId: string; deviceName: string | null; expiresAt: number; revokedAt: number | null } | undefined;
+    if (row?.revokedAt) {
+      const again = resentPair(ctx, digest(token));
+      if (again) return again;
+    }
     if (!row || row.revokedAt || row.expiresAt <= Date.now()) throw refused;
     const user = ctx.db.prepare('SELECT isActive FROM users WHERE id = ?').get(row.userId) as
       { isActive: number } | undefined;
@@ -43,7 +79,11 @@ export function rotateRefresh(ctx: Ctx, token: string) {
     ctx.db
       .prepare('UPDATE refresh_tokens SET revokedAt = ? WHERE tokenHash = ?')
       .run(Date.now(), digest(token));
-    return { userId: row.userId, ...issueTokens(ctx, row.userId, row.deviceName ?? undefined) };
+    const pair = issueTokens(ctx, row.userId, row.deviceName ?? undefined);
+    const graceMs = (ctx.config.refreshGraceSec ?? 0) * 1000;
+    if (graceMs > 0)
+      pairsOf(ctx).set(digest(token), { userId: row.userId, ...pair, until: Date.now() + graceMs });
+    return { userId: row.userId, ...pair };
   })();
 }
 

@@ -32,9 +32,35 @@ describe('auth paths', () => {
 
     const refreshed = await post('/auth/refresh', { refreshToken: data.refreshToken });
     expect(refreshed.status).toBe(200);
-    const again = await post('/auth/refresh', { refreshToken: data.refreshToken });
-    expect(again.status).toBe(401);
-    expect((await again.json()).message).toMatch(/Session expirée/);
+    const pair = (await refreshed.json()).data;
+    // A resend whose first answer was lost gets the same new pair, once rotated nothing more.
+    const resent = await post('/auth/refresh', { refreshToken: data.refreshToken });
+    expect(resent.status).toBe(200);
+    expect((await resent.json()).data).toEqual(pair);
+    const next = await post('/auth/refresh', { refreshToken: pair.refreshToken });
+    expect(next.status).toBe(200);
+    const stale = await post('/auth/refresh', { refreshToken: data.refreshToken });
+    expect(stale.status).toBe(401);
+  });
+
+  it('refuses a rotated refresh token once its grace time is over', async () => {
+    const strict = await startServer(0, { config: { refreshGraceSec: 0 } });
+    try {
+      const send = (path: string, body: unknown) =>
+        fetch(strict.baseUrl + path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      const login = await send('/auth/login', { email: 'admin@espoir.mg', password: 'Admin2027!' });
+      const { data } = await login.json();
+      expect((await send('/auth/refresh', { refreshToken: data.refreshToken })).status).toBe(200);
+      const again = await send('/auth/refresh', { refreshToken: data.refreshToken });
+      expect(again.status).toBe(401);
+      expect((await again.json()).message).toMatch(/Session expirée/);
+    } finally {
+      await strict.app.close();
+    }
   });
 
   it('refuses a wrong password with a French message', async () => {
