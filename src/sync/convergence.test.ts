@@ -23,11 +23,11 @@ import {
   localStock,
   requestLog,
   sync,
-  useSyncBackend,
+  setUpSyncBackend,
   type Backend,
 } from './syncTestBackend';
 
-const ctx = useSyncBackend();
+const ctx = setUpSyncBackend();
 let backend: Backend;
 let pharmacyId: string;
 let userId: string;

@@ -39,7 +39,7 @@ export const backendCount = (backend: Backend, sql: string, ...params: unknown[]
   (backend.db.prepare(sql).get(...params) as { n: number }).n;
 
 /** The stand-in for the whole test file and a fresh device session before each test. */
-export function useSyncBackend() {
+export function setUpSyncBackend() {
   const ctx = {} as { backend: Backend; pharmacyId: string; userId: string };
   beforeAll(async () => {
     ctx.backend = await startSalesBackend();
