@@ -20,8 +20,10 @@ import {
   clearLog,
   goOffline,
   goOnline,
+  killApp,
   localStock,
   requestLog,
+  restartApp,
   sync,
   setUpSyncBackend,
   type Backend,
@@ -230,6 +232,28 @@ describe('transient failures', () => {
     expect(
       (backend.db.prepare('SELECT city FROM customers WHERE id = ?').get(id) as { city: string }).city,
     ).toBe('Mahajanga');
+  });
+
+  it('a kill just after the refresh answer keeps the session after the restart', async () => {
+    const productId = await backendProduct(backend, 'Jeton tué', 10);
+    await sync(pharmacyId);
+    goOffline();
+    const sale = cashSale(productId, 2) as { syncId: string };
+    await saleService.createSale(pharmacyId, userId, sale as never);
+    goOnline();
+    backend.faults.add({ method: 'POST', path: '/sales', status: 401, times: 1 });
+    backend.faults.arm({ at: 1, when: 'after', path: /^\/auth\/refresh$/, fire: () => killApp(backend) });
+    const before = await storage.getRefresh();
+    await sync(pharmacyId).catch(() => {});
+    await restartApp(ctx);
+    // The new pair never reached storage: the next refresh sends the old token again.
+    expect(await storage.getRefresh()).toBe(before);
+    backend.faults.add({ method: 'POST', path: '/sales', status: 401, times: 1 });
+    await sync(pharmacyId);
+    expect(await storage.getRefresh()).not.toBe(before);
+    expect(backendCount(backend, 'SELECT COUNT(*) AS n FROM sales WHERE syncId = ?', sale.syncId)).toBe(1);
+    expect([backendStock(productId), await localStock(productId)]).toEqual([8, 8]);
+    expect(useSyncStore.getState()).toMatchObject({ pendingCount: 0, error: null });
   });
 
   it('a refresh whose answer was lost keeps the session: the old token gets the same pair again', async () => {

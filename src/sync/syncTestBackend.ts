@@ -2,8 +2,12 @@
 // at its launch state. Never imported by app code.
 import { api } from '@/api/client';
 import { getDb } from '@/database';
+import { switchDatabaseFile } from '@/database/connection';
 import { ensureSyncTables } from '@/database/syncRepository';
 import { onlineSession, startSalesBackend, type Backend } from '@/services/salesTestBackend';
+import { secureStoreControl } from '@/platform/node/secureStore';
+import { sqliteControl } from '@/platform/node/sqlite';
+import { useAuthStore } from '@/stores/authStore';
 import { INITIAL_SYNC_STATE, useSyncStore } from '@/stores/syncStore';
 
 export { goOffline, goOnline, startSalesBackend, type Backend } from '@/services/salesTestBackend';
@@ -40,7 +44,9 @@ export const backendCount = (backend: Backend, sql: string, ...params: unknown[]
 
 /** The stand-in for the whole test file and a fresh device session before each test. */
 export function setUpSyncBackend() {
-  const ctx = {} as { backend: Backend; pharmacyId: string; userId: string };
+  const ctx = {} as { backend: Backend; pharmacyId: string; userId: string } & Awaited<
+    ReturnType<typeof syncSession>
+  >;
   beforeAll(async () => {
     ctx.backend = await startSalesBackend();
   });
@@ -61,3 +67,22 @@ export const localStock = async (id: string) =>
 export const backendStock = (backend: Backend, id: string) =>
   (backend.db.prepare('SELECT currentStock FROM products WHERE id = ?').get(id) as { currentStock: number })
     .currentStock;
+
+/** The app dies: its database is closed wherever the run is, and the network is cut. */
+export function killApp(backend: Backend) {
+  backend.faults.cut = true;
+  secureStoreControl.freeze(true);
+  sqliteControl.closeAll();
+}
+
+/** The app starts again on the same database file, with what secure storage kept. */
+export async function restartApp({ backend, fx }: { backend: Backend; fx: { file: string } }) {
+  backend.faults.cut = false;
+  backend.faults.arm(null);
+  secureStoreControl.freeze(false);
+  switchDatabaseFile(fx.file);
+  useSyncStore.setState({ ...INITIAL_SYNC_STATE });
+  await useSyncStore.getState().initDb();
+  await useAuthStore.getState().hydrate();
+  if (!useAuthStore.getState().user) throw new Error('session lost at restart');
+}
