@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { ThrottleOptions } from './auth/loginThrottle';
 import type { Db } from './db';
 
 export interface BackendConfig {
@@ -8,6 +9,8 @@ export interface BackendConfig {
   refreshTtlSec: number;
   /** How long a rotated refresh token, sent again, still gets the pair it was exchanged for. */
   refreshGraceSec?: number;
+  /** Back-off of repeated failed logins for one e-mail. */
+  loginThrottle?: ThrottleOptions;
 }
 
 export interface AuthContext {

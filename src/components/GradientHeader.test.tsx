@@ -1,17 +1,17 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { networkControl } from '@/platform/node/network';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { useSyncStore } from '@/stores/syncStore';
-import { useThemeStore } from '@/stores/themeStore';
+import { useThemeStore } from '@/theme/themeStore';
 import type { AuthUser } from '@/types/auth';
 
 import { GradientHeader } from './GradientHeader';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
 
 const person = { id: 'u', email: 'a@b.mg', firstName: 'Mialy', lastName: 'Rabe', role: 'SUPERADMIN' };
@@ -21,7 +21,7 @@ const draw = async () => {
       <GradientHeader title="Accueil" />
     </QueryClientProvider>,
   );
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await screen.findByTestId('theme-pill');
 };
 
 beforeEach(() => {
@@ -44,7 +44,10 @@ describe('gradient header', () => {
     if (!up) networkControl.offline(false);
     useNetworkModeStore.setState(mode);
     await draw();
-    expect(screen.getByTestId('header-network-pill')).toHaveTextContent(new RegExp(label));
+    // The network's first report comes after the first render.
+    await waitFor(() =>
+      expect(screen.getByTestId('header-network-pill')).toHaveTextContent(new RegExp(label)),
+    );
   });
 
   it('shows a spinner in place of the network pill while a synchronisation runs', async () => {

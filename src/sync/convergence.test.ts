@@ -27,7 +27,7 @@ import {
   sync,
   setUpSyncBackend,
   type Backend,
-} from './syncTestBackend';
+} from '@/testing/syncBackend';
 
 const ctx = setUpSyncBackend();
 let backend: Backend;

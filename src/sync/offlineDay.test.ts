@@ -27,7 +27,7 @@ import {
   restartApp,
   setUpSyncBackend,
   sync,
-} from './syncTestBackend';
+} from '@/testing/syncBackend';
 
 // Seeded so a failing sequence can be replayed.
 function mulberry32(seed: number) {

@@ -60,6 +60,22 @@ const COLLECTIONS: [keyof PulledPayload, Upsert][] = [
 ];
 
 /**
+ * Runs a write of many batches with the journal's checkpoints held until its end: each batch's
+ * commit would otherwise copy the journal into the database file every thousand pages, pages the
+ * next batches change again. The one checkpoint at the end copies each page once.
+ */
+async function withOneCheckpoint(work: () => Promise<void>): Promise<void> {
+  const db = getDb();
+  await db.execAsync('PRAGMA wal_autocheckpoint = 0');
+  try {
+    await work();
+  } finally {
+    await db.execAsync('PRAGMA wal_autocheckpoint = 1000');
+    await db.execAsync('PRAGMA wal_checkpoint(PASSIVE)');
+  }
+}
+
+/**
  * Writes each non-empty pulled list in order. Pulled and re-read products get the waiting stock
  * effects back in the products' last transaction (their own when none was pulled), so the stock is
  * never left without them, nor given them twice.
@@ -69,17 +85,27 @@ export async function writePulledCollections(
   payload: PulledPayload,
   recheck: StockRecheck = NO_RECHECK,
 ): Promise<void> {
-  for (const [name, upsert] of COLLECTIONS) {
-    const rows = payload[name];
-    const list = Array.isArray(rows) ? rows : [];
-    if (name === 'products') {
-      const pulled = new Set(list.map((r) => String(r?.id)));
-      const settle = (tx: Sql) => settleStock(pharmacyId, pulled, recheck, tx);
-      if (list.length)
-        await upsertInBatches(list, (slice, tx) => upsert(pharmacyId, slice, tx), BATCH_SIZE, settle);
-      else if (recheck.stocks.size || recheck.checked.length) await getDb().withTransaction(settle);
-      continue;
+  const lists = COLLECTIONS.map(([name, upsert]) => [name, upsert, payload[name]] as const).filter(
+    (entry): entry is [keyof PulledPayload, Upsert, unknown[]] =>
+      Array.isArray(entry[2]) && entry[2].length > 0,
+  );
+  const write = async () => {
+    if (!lists.some(([name]) => name === 'products') && (recheck.stocks.size || recheck.checked.length))
+      await getDb().withTransaction((tx) => settleStock(pharmacyId, new Set(), recheck, tx));
+    for (const [name, upsert, rows] of lists) {
+      if (name !== 'products') {
+        await upsertInBatches(rows, (slice, tx) => upsert(pharmacyId, slice, tx));
+        continue;
+      }
+      const pulled = new Set(rows.map((r: any) => String(r?.id)));
+      await upsertInBatches(
+        rows,
+        (slice, tx) => upsert(pharmacyId, slice, tx),
+        BATCH_SIZE,
+        (tx) => settleStock(pharmacyId, pulled, recheck, tx),
+      );
     }
-    if (list.length) await upsertInBatches(list, (slice, tx) => upsert(pharmacyId, slice, tx));
-  }
+  };
+  const rows = lists.reduce((n, [, , list]) => n + list.length, 0);
+  await (rows > BATCH_SIZE ? withOneCheckpoint(write) : write());
 }

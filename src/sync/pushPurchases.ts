@@ -10,7 +10,7 @@ import {
   stableStamp,
 } from '@/database/syncRepository';
 
-import { textsIn } from './idRefs';
+import { textsIn } from '@/database/idRefs';
 import { createdLocalId } from './operationTypes';
 import { idOf, isRefusal, recordOf } from './outcome';
 import { countsOf, waitsForCount, type Count } from './stockOrder';

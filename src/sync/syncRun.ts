@@ -5,13 +5,14 @@ import { ensureSyncTables, getStockChecks } from '@/database/syncRepository';
 import * as secure from '@/platform/secureStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
-import { getDeviceId } from './deviceId';
+import { getDeviceId } from '@/api/deviceId';
 import { OperationReplay } from './operationReplay';
 import { errorStatus, recordOf } from './outcome';
 import { writePulledCollections, type PulledPayload } from './pullWriter';
 import { PurchasesPush } from './pushPurchases';
 import { SalesPush } from './pushSales';
 import { refreshCachedLists } from './refreshes';
+import { RunPhases } from './runPhases';
 import type { StockRecheck } from './stockReapply';
 
 export const LAST_SYNC_KEY = 'talvenora_last_sync';
@@ -29,6 +30,8 @@ export class ClientModeSyncError extends Error {
 export interface RunOptions {
   /** The watermark of the pull; null or absent pulls everything. */
   since: string | null;
+  /** Where the steps' times go; the caller ends it. */
+  phases?: RunPhases;
 }
 
 /**
@@ -62,32 +65,40 @@ async function recheckStock(pharmacyId: string, pulled: ReadonlySet<string>): Pr
 export async function runSync(pharmacyId: string, options: RunOptions): Promise<string> {
   // The peer host serves only the selling paths: it must not take the queue as done.
   if (useNetworkModeStore.getState().isPeerMode) throw new ClientModeSyncError();
-  await ensureSyncTables();
-  const deviceId = await getDeviceId();
+  const phases = options.phases ?? new RunPhases();
+  const deviceId = await phases.time('prepare', async () => {
+    await ensureSyncTables();
+    return getDeviceId();
+  });
 
   // Orders, the queue, then the sales, then what waited on them (products, closings, payments,
   // counts, receptions), until nothing more can go; each record is sent at most once per run.
   const purchases = new PurchasesPush(pharmacyId);
   const replay = new OperationReplay(pharmacyId);
   const sales = new SalesPush(pharmacyId);
-  for (let moved = true; moved;) {
-    const ordersMoved = await purchases.run();
-    const opsMoved = await replay.run();
-    const salesMoved = await sales.run();
-    moved = ordersMoved || opsMoved || salesMoved;
-  }
+  await phases.time('push orders, queue and sales', async () => {
+    for (let moved = true; moved;) {
+      const ordersMoved = await purchases.run();
+      const opsMoved = await replay.run();
+      const salesMoved = await sales.run();
+      moved = ordersMoved || opsMoved || salesMoved;
+    }
+  });
 
   const watermark = new Date().toISOString();
-  const res = await syncApi.pull({ lastSyncAt: options.since ?? undefined });
+  const res = await phases.time('pull', () => syncApi.pull({ lastSyncAt: options.since ?? undefined }));
   const payload: PulledPayload = res.data?.data?.data ?? {};
   const pulled = new Set(
     Array.isArray(payload.products) ? payload.products.map((p: any) => String(p?.id)) : [],
   );
-  await writePulledCollections(pharmacyId, payload, await recheckStock(pharmacyId, pulled));
-  await refreshCachedLists(pharmacyId);
+  const recheck = await phases.time('read back stock', () => recheckStock(pharmacyId, pulled));
+  await phases.time('write', () => writePulledCollections(pharmacyId, payload, recheck));
+  await refreshCachedLists(pharmacyId, phases);
 
-  await setSyncMeta(pharmacyId, watermark, deviceId);
-  await secure.setItem(LAST_SYNC_KEY, watermark);
-  await cleanSyncedOperations(SYNCED_OPERATIONS_KEPT_DAYS);
+  await phases.time('record', async () => {
+    await setSyncMeta(pharmacyId, watermark, deviceId);
+    await secure.setItem(LAST_SYNC_KEY, watermark);
+    await cleanSyncedOperations(SYNCED_OPERATIONS_KEPT_DAYS);
+  });
   return watermark;
 }

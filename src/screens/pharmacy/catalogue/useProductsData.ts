@@ -1,0 +1,69 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { toast } from '@/components';
+import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { packOpeningService, productService } from '@/services';
+import type { Deconditionnement } from '@/types/stock';
+
+import { POS_PRODUCTS_KEY, PRODUCTS_KEY, productKey } from '@/screens/queryKeys';
+import { catalogueKeys } from './keys';
+import { productOf } from './productForm';
+import { productRows, toProductView, type ProductView } from './productView';
+
+export type { ProductView };
+
+export function useProductsData(pharmacyId: string, search: string, online: boolean) {
+  const queryClient = useQueryClient();
+  const query = useQuery({
+    queryKey: catalogueKeys.productList(pharmacyId, search, online),
+    queryFn: async () =>
+      productRows(await productService.getProducts(pharmacyId, { search: search || undefined, limit: 40 })),
+    enabled: !!pharmacyId,
+  });
+
+  async function remove(product: ProductView) {
+    try {
+      await productService.deleteProduct(pharmacyId, product.id);
+      for (const name of [PRODUCTS_KEY, POS_PRODUCTS_KEY])
+        void queryClient.invalidateQueries({ queryKey: [name] });
+      toast.success('Produit supprimé.');
+    } catch (err) {
+      toast.error(failureText(err, 'Suppression impossible.'));
+    }
+  }
+
+  return {
+    products: query.data ?? [],
+    loading: query.isLoading,
+    refreshing: query.isRefetching,
+    refresh: () => query.refetch(),
+    remove,
+  };
+}
+
+const openingsOf = (body: unknown): Deconditionnement[] => {
+  const b = body as { data?: unknown } | null;
+  const inner = (b?.data as { data?: unknown } | undefined)?.data;
+  if (Array.isArray(inner)) return inner as Deconditionnement[];
+  return Array.isArray(b?.data) ? (b.data as Deconditionnement[]) : [];
+};
+
+/** The product and its five latest pack openings (none offline: they need the connection). */
+export function useProductDetailData(id: string) {
+  const product = useQuery({
+    queryKey: productKey(id),
+    queryFn: () => productService.getById(id),
+    enabled: !!id,
+  });
+  const openings = useQuery({
+    queryKey: catalogueKeys.latestOpenings(id),
+    queryFn: async () => openingsOf(await packOpeningService.getAll({ productId: id, limit: 5 })),
+    enabled: !!id,
+  });
+  const record = productOf(product.data);
+  return {
+    product: record ? toProductView(record) : null,
+    loading: product.isLoading,
+    openings: openings.data ?? [],
+  };
+}

@@ -1,0 +1,300 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { lineAmount } from '@/stores/cartStore';
+import { radius, shadow, spacing } from '@/theme';
+import { text } from '@/theme/typography';
+import { useAppColors } from '@/theme/useAppColors';
+import { formatMoney } from '@/utils/format';
+
+import { PercentField, Stepper } from './cartParts';
+import { countText, lineKey, type InlineCartPanelProps } from './cartPanelProps';
+import { payMethodOf } from './checkout';
+
+export const DOCK_HEIGHT = { empty: 52, bar: 64, expanded: 264 } as const;
+
+/** The frame under the grid, its height following the cart in 220 ms. */
+export function CartDock({ height, children }: { height: number; children: ReactNode }) {
+  const c = useAppColors();
+  const [anim] = useState(() => new Animated.Value(height));
+  useEffect(() => {
+    const a = Animated.timing(anim, { toValue: height, duration: 220, useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [anim, height]);
+  return (
+    <Animated.View
+      testID="cart-dock"
+      style={[styles.dock, shadow.lg, { height: anim, backgroundColor: c.surface, borderTopColor: c.border }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+function ValidateButton({
+  p,
+  compact,
+}: {
+  p: Pick<InlineCartPanelProps, 'onSubmit' | 'isSubmitting' | 'activeSession' | 'isCreditSale'>;
+  compact: boolean;
+}) {
+  const c = useAppColors();
+  const disabled = !p.activeSession || p.isSubmitting;
+  const label = p.isSubmitting ? (compact ? '…' : '...') : p.isCreditSale ? 'Crédit' : 'Valider';
+  return (
+    <Pressable
+      onPress={disabled ? undefined : p.onSubmit}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      testID={compact ? 'cart-validate-bar' : 'cart-validate'}
+      style={[styles.validate, { backgroundColor: disabled ? c.textMuted : c.success }]}
+    >
+      {p.isSubmitting ? null : <Ionicons name="checkmark" size={18} color={c.white} />}
+      <Text style={[styles.validateText, { color: c.white }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The phone's cart: an empty line, a bar, or the whole cart. */
+export function InlineCartPanel(p: InlineCartPanelProps) {
+  const c = useAppColors();
+  if (p.items.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Ionicons name="cart-outline" size={18} color={c.textMuted} />
+        <Text style={[styles.emptyText, { color: c.textMuted }]}>Panier vide — ajoutez des produits</Text>
+      </View>
+    );
+  }
+  if (!p.expanded) {
+    return (
+      <Pressable
+        onPress={p.onToggleExpanded}
+        accessibilityRole="button"
+        accessibilityLabel="Ouvrir le panier"
+        testID="cart-bar"
+        style={styles.bar}
+      >
+        <Ionicons name="cart" size={22} color={c.primary} />
+        <Text style={[styles.count, { color: c.text }]}>{countText(p.totalItems)}</Text>
+        <Ionicons name="chevron-up" size={16} color={c.textMuted} />
+        <Text style={[styles.barTotal, { color: c.primary }]} testID="cart-total">
+          {formatMoney(p.total)}
+        </Text>
+        <ValidateButton p={p} compact />
+      </Pressable>
+    );
+  }
+  const method = payMethodOf(p.payMethod);
+  return (
+    <View style={styles.expanded}>
+      <View style={styles.header}>
+        <Pressable
+          onPress={p.onToggleExpanded}
+          accessibilityRole="button"
+          accessibilityLabel="Réduire le panier"
+          hitSlop={8}
+        >
+          <Ionicons name="chevron-down" size={20} color={c.textSecondary} />
+        </Pressable>
+        <Text style={[styles.count, { color: c.text }]}>{countText(p.totalItems)}</Text>
+        <View style={styles.flex} />
+        <Text style={[styles.small, { color: c.textMuted }]}>Rem.</Text>
+        <PercentField
+          value={p.globalDiscount}
+          onChange={p.onSetGlobalDiscount}
+          label="Remise globale"
+          testID="cart-global-discount"
+        />
+        <Text style={[styles.small, { color: c.textMuted }]}>%</Text>
+        <Pressable
+          onPress={p.onClear}
+          accessibilityRole="button"
+          accessibilityLabel="Vider le panier"
+          hitSlop={8}
+          style={styles.clear}
+        >
+          <Ionicons name="trash-outline" size={18} color={c.error} />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.lines} keyboardShouldPersistTaps="handled">
+        {p.items.map((i) => (
+          <View key={lineKey(i)} style={[styles.line, { borderBottomColor: c.border }]}>
+            <View style={styles.flex}>
+              <Text style={[styles.lineName, { color: c.text }]} numberOfLines={1}>
+                {i.productName}
+              </Text>
+              {/* Two lines of one product differ only by their unit or packaging. */}
+              <Text
+                style={[styles.lineUnit, { color: c.textMuted }]}
+                numberOfLines={1}
+                testID={`cart-line-unit-${i.productId}-${i.packagingId ?? ''}`}
+              >
+                {i.unit}
+              </Text>
+            </View>
+            <Stepper
+              quantity={i.quantity}
+              name={i.unit}
+              onChange={(q) => p.onUpdateQty(i.productId, i.packagingId, q)}
+            />
+            <Text style={[styles.lineAmount, { color: c.primary }]}>{formatMoney(lineAmount(i))}</Text>
+            <Pressable
+              onPress={() => p.onRemove(i.productId, i.packagingId)}
+              accessibilityRole="button"
+              accessibilityLabel={`Supprimer ${i.productName}`}
+              hitSlop={8}
+            >
+              <Ionicons name="close-circle" size={18} color={c.error} />
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.options}>
+        <OptionChip
+          icon="person-outline"
+          label={p.selectedCustomerName ?? 'Anonyme'}
+          onPress={p.onOpenCustomerSheet}
+        />
+        {p.isCreditSale ? null : (
+          <OptionChip
+            icon={method.icon}
+            label={method.label}
+            onPress={p.onOpenPaySheet}
+            testID="cart-method"
+          />
+        )}
+        <OptionChip
+          icon="time-outline"
+          label="Crédit"
+          onPress={p.onToggleCredit}
+          active={p.isCreditSale}
+          testID="cart-credit"
+        />
+      </View>
+      <View style={styles.footer}>
+        <View style={styles.flex}>
+          {p.discountAmount > 0 ? (
+            <Text style={[styles.small, { color: c.success }]}>{`-${formatMoney(p.discountAmount)}`}</Text>
+          ) : null}
+          <Text style={[styles.bigTotal, { color: c.primary }]} testID="cart-total">
+            {formatMoney(p.total)}
+          </Text>
+        </View>
+        <ValidateButton p={p} compact={false} />
+      </View>
+    </View>
+  );
+}
+
+function OptionChip({
+  icon,
+  label,
+  onPress,
+  active = false,
+  testID,
+}: {
+  icon: React.ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+  active?: boolean;
+  testID?: string;
+}) {
+  const c = useAppColors();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      testID={testID}
+      style={[
+        styles.option,
+        {
+          borderColor: active ? c.warning : c.border,
+          backgroundColor: active ? c.warningLight : c.surfaceAlt,
+        },
+      ]}
+    >
+      <Ionicons name={icon} size={14} color={active ? c.warning : c.textSecondary} />
+      <Text style={[styles.optionText, { color: active ? c.warning : c.textSecondary }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  dock: {
+    borderTopWidth: 1,
+    overflow: 'hidden',
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+  },
+  flex: { flex: 1 },
+  empty: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  emptyText: text('sm'),
+  bar: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
+  count: text('base', 'bold'),
+  barTotal: { flex: 1, textAlign: 'right', ...text('md', 'bold') },
+  validate: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    height: 40,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    minWidth: 92,
+    justifyContent: 'center',
+  },
+  validateText: text('base', 'bold'),
+  expanded: {
+    height: 264,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.sm,
+    gap: spacing.xs,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  small: text('sm'),
+  clear: { marginLeft: spacing.xs },
+  lines: { flex: 1 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderBottomWidth: 1,
+  },
+  lineName: text('sm', 'bold'),
+  lineUnit: text('xs'),
+  lineAmount: { minWidth: 72, textAlign: 'right', ...text('sm', 'bold') },
+  options: { flexDirection: 'row', gap: spacing.xs },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    height: 28,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    maxWidth: 150,
+  },
+  optionText: text('sm', 'bold'),
+  footer: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  bigTotal: text('xl', 'bold'),
+});
