@@ -12,6 +12,8 @@ export interface FaultRule {
   stallMs?: number;
   /** Run the route (and its commit), then drop the connection without answering. */
   dropAfterCommit?: boolean;
+  /** Reset the connection before the route runs: nothing is applied. */
+  reset?: boolean;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
 }
@@ -88,6 +90,10 @@ export class Faults {
       }
       const rule = this.take(req.method, path);
       if (!rule) return;
+      if (rule.reset) {
+        req.raw.socket.destroy();
+        return reply;
+      }
       if (rule.stallMs) await new Promise((r) => setTimeout(r, rule.stallMs));
       if (rule.status) {
         await reply.code(rule.status).send({ message: rule.message ?? 'Erreur simulée', errors: [] });

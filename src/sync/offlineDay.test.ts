@@ -86,6 +86,7 @@ function addRandomFaults(random: () => number) {
     else if (r < 0.25) faults.add({ method, path, dropAfterCommit: true, times: 1 });
     else if (r < 0.3) faults.add({ method, path, stallMs: SHORT_TIMEOUT * 2, times: 1 });
     else if (r < 0.35) faults.add({ method, path, status: 401, message: 'Session expirée', times: 1 });
+    else if (r < 0.4) faults.add({ method, path, reset: true, times: 1 });
   }
   // A refresh applied on the backend whose answer is lost, or refused by a server error.
   const r = random();
