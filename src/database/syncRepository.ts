@@ -466,7 +466,10 @@ export async function clearStockChecks(ids: Iterable<string>, db: Sql = getDb())
   for (const id of ids) await db.runAsync('DELETE FROM sync_stock_checks WHERE productId = ?', [id]);
 }
 
-/** Offline orders whose reception is still to be sent, with when it was made and its products. */
+/**
+ * Offline orders whose reception is still to be sent, with when it was made and its products;
+ * a refused order's reception holds nothing back until the order is put back in line.
+ */
 export async function getWaitingOfflineReceptions(
   pharmacyId: string,
 ): Promise<{ id: string; at: string; products: string[] }[]> {
@@ -474,7 +477,8 @@ export async function getWaitingOfflineReceptions(
     `SELECT o.id, COALESCE(o.receivedAt, o.createdAt) AS at,
        (SELECT json_group_array(i.productId) FROM pending_purchase_items i
          WHERE i.purchaseId = o.id AND i.productId IS NOT NULL AND COALESCE(i.qtyReceived, 0) > 0) AS products
-     FROM pending_purchases o WHERE o.pharmacyId = ? AND o.receiveSyncStatus = 'PENDING_SYNC'`,
+     FROM pending_purchases o WHERE o.pharmacyId = ? AND o.receiveSyncStatus = 'PENDING_SYNC'
+       AND COALESCE(o.serverPurchaseId, '') NOT LIKE 'FAILED-%'`,
     [pharmacyId],
   );
   return rows.map((r) => ({ id: r.id, at: r.at, products: parseJsonList(r.products).map(String) }));
