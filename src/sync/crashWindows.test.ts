@@ -113,7 +113,7 @@ describe('the app killed around a push', () => {
         fire: () => killApp(backend),
       });
       await sync(pharmacyId).catch(() => {});
-      await restartApp({ backend, fx });
+      await restartApp({ backend, fx, pharmacyId });
       await sync(pharmacyId);
       await sync(pharmacyId);
       expect(backendCount(backend, 'SELECT COUNT(*) AS n FROM sales WHERE syncId = ?', syncId)).toBe(1);

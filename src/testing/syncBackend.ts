@@ -76,8 +76,19 @@ export function killApp(backend: Backend) {
   sqliteControl.closeAll();
 }
 
-/** The app starts again on the same database file, with what secure storage kept. */
-export async function restartApp({ backend, fx }: { backend: Backend; fx: { file: string } }) {
+/**
+ * The app starts again on the same database file, with what secure storage kept; the sync screen
+ * has read the stored watermark, so the first run pulls only what changed since the last one.
+ */
+export async function restartApp({
+  backend,
+  fx,
+  pharmacyId,
+}: {
+  backend: Backend;
+  fx: { file: string };
+  pharmacyId: string;
+}) {
   backend.faults.cut = false;
   backend.faults.arm(null);
   secureStoreControl.freeze(false);
@@ -86,4 +97,5 @@ export async function restartApp({ backend, fx }: { backend: Backend; fx: { file
   await useSyncStore.getState().initDb();
   await useAuthStore.getState().hydrate();
   if (!useAuthStore.getState().user) throw new Error('session lost at restart');
+  await useSyncStore.getState().loadSyncMeta(pharmacyId);
 }
