@@ -287,7 +287,8 @@ CREATE TABLE IF NOT EXISTS pending_purchases (
   syncStatus TEXT DEFAULT 'PENDING_SYNC',
   serverPurchaseId TEXT,
   syncedAt TEXT,
-  receiveSyncStatus TEXT DEFAULT 'NOT_RECEIVED'
+  receiveSyncStatus TEXT DEFAULT 'NOT_RECEIVED',
+  receivedAt TEXT
 );
 
 CREATE TABLE IF NOT EXISTS pending_purchase_items (
@@ -347,8 +348,8 @@ CREATE INDEX IF NOT EXISTS idx_inventories_pharmacy ON inventories(pharmacyId);
 CREATE INDEX IF NOT EXISTS idx_products_name ON products(pharmacyId, name);
 `;
 
-// The synchronisation run's own bookkeeping: sales and orders the backend refused, and the times
-// fixed at a record's first sending.
+// The synchronisation run's own bookkeeping: sales and orders the backend refused, products whose
+// stock still needs its waiting changes re-applied, and the times fixed at a record's first sending.
 const TABLE_ADDITIONS = `
 CREATE TABLE IF NOT EXISTS sync_refusals (
   kind TEXT NOT NULL,
@@ -360,6 +361,10 @@ CREATE TABLE IF NOT EXISTS sync_refusals (
   PRIMARY KEY (kind, recordId)
 );
 CREATE INDEX IF NOT EXISTS idx_sync_refusals_pharmacy ON sync_refusals (pharmacyId, kind);
+CREATE TABLE IF NOT EXISTS sync_stock_checks (
+  productId TEXT PRIMARY KEY,
+  pharmacyId TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sync_stamps (
   kind TEXT NOT NULL,
   recordId TEXT NOT NULL,
@@ -389,6 +394,8 @@ export const COLUMN_ADDITIONS: readonly string[] = [
   'ALTER TABLE customers ADD COLUMN isActive INTEGER DEFAULT 1',
   'ALTER TABLE purchases ADD COLUMN paymentsJson TEXT',
   'ALTER TABLE purchases ADD COLUMN supplierNameFree TEXT',
+  // When an offline order was last received: a count keeps its place before or after it.
+  'ALTER TABLE pending_purchases ADD COLUMN receivedAt TEXT',
 ];
 
 const isDuplicateColumn = (err: unknown) =>
