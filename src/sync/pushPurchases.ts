@@ -1,6 +1,7 @@
 import { purchasesApi } from '@/api/purchases';
 import { cachePurchase, getPendingPurchasesForSync, markPurchaseSynced } from '@/database/purchases';
 import type { Row } from '@/database/salesSql';
+import type { Purchase, PurchaseItem } from '@/types/purchases';
 import {
   getPushedOrdersAwaitingReception,
   getUnsyncedOperations,
@@ -50,9 +51,9 @@ export function purchaseBody(order: Order) {
  * the line at the same position when it is for the same product (or the local line names none),
  * else the first unclaimed line of that product or catalogue item, else the one at its position.
  */
-export function receptionLines(order: Order, server: any): Record<string, unknown>[] {
-  const serverLines: any[] = Array.isArray(server?.items) ? server.items : [];
-  const productOf = (l: any) => l?.productId ?? l?.product?.id;
+export function receptionLines(order: Order, server: Purchase | null | undefined): Record<string, unknown>[] {
+  const serverLines: PurchaseItem[] = Array.isArray(server?.items) ? server.items : [];
+  const productOf = (l: PurchaseItem | undefined) => l?.productId ?? l?.product?.id;
   const claimed = new Set<number>();
   const claim = (at: number) => {
     if (at < 0 || claimed.has(at)) return undefined;
@@ -62,7 +63,7 @@ export function receptionLines(order: Order, server: any): Record<string, unknow
   const out: Record<string, unknown>[] = [];
   order.items.forEach((line, position) => {
     if (!((line.qtyReceived ?? 0) > 0)) return;
-    const same = (l: any) =>
+    const same = (l: PurchaseItem | undefined) =>
       line.productId
         ? productOf(l) === line.productId
         : !!line.supplierCatalogItemId && l?.supplierCatalogItemId === line.supplierCatalogItemId;
@@ -91,9 +92,9 @@ const receivedProducts = (order: Order) =>
  * Sends an offline order's reception to the backend order. A refusal marks it failed for good;
  * any other failure leaves it waiting for the next run.
  */
-export async function pushOfflineReception(order: Order, server: any): Promise<void> {
+export async function pushOfflineReception(order: Order, server: Purchase | null): Promise<void> {
   const items = receptionLines(order, server);
-  if (!items.length) return;
+  if (!items.length || !server) return;
   await markStockToCheck(String(order.pharmacyId), receivedProducts(order));
   try {
     await purchasesApi.receive(String(server.id), {
@@ -136,12 +137,13 @@ export class PurchasesPush {
       if ([...textsIn(purchaseBody(order))].some((id) => id !== order.id && waitingIds.has(id))) continue;
       this.attempted.add(order.id);
       sentAny = true;
-      let server: any;
+      let server: Purchase;
       try {
         const res = await purchasesApi.create(purchaseBody(order));
-        server = recordOf(res);
-        const serverId = idOf(server);
-        if (!serverId) continue; // posted again by the next run
+        const created = recordOf(res);
+        const serverId = idOf(created);
+        if (!serverId || !created) continue; // posted again by the next run
+        server = created;
         await markPurchaseSynced(order.id, serverId);
         await cachePurchase(this.pharmacyId, server).catch(ignoredFailure('purchase push: cache purchase'));
         // Its queued payments and receptions now go to the backend order.

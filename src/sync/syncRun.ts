@@ -87,7 +87,9 @@ export async function runSync(pharmacyId: string, options: RunOptions): Promise<
   const res = await phases.time('pull', () => syncApi.pull({ lastSyncAt: options.since ?? undefined }));
   const payload: PulledPayload = res.data?.data?.data ?? {};
   const pulled = new Set(
-    Array.isArray(payload.products) ? payload.products.map((p: any) => String(p?.id)) : [],
+    Array.isArray(payload.products)
+      ? payload.products.map((p) => String((p as { id?: unknown } | null)?.id))
+      : [],
   );
   const recheck = await phases.time('read back stock', () => recheckStock(pharmacyId, pulled));
   await phases.time('write', () => writePulledCollections(pharmacyId, payload, recheck));
