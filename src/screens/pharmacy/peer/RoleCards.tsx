@@ -38,30 +38,34 @@ function RoleCard({ title, subtitle, icon, color, active, onPress, testID }: Rol
   );
 }
 
+const ROLES = [
+  {
+    role: 'SERVEUR',
+    testID: 'role-host',
+    title: 'Hôte',
+    subtitle: 'Je partage mes données',
+    icon: 'server-outline',
+    color: roleColors.host,
+  },
+  {
+    role: 'CLIENT',
+    testID: 'role-client',
+    title: 'Client',
+    subtitle: 'Je reçois les données',
+    icon: 'phone-portrait-outline',
+    color: roleColors.client,
+  },
+] as const;
+
 export function RoleCards({ mode, onChoose }: { mode: PeerRole; onChoose(role: PeerRole): void }) {
   const c = useAppColors();
   return (
     <View style={styles.block}>
       <Text style={[styles.label, { color: c.textSecondary }]}>Choisissez votre rôle</Text>
       <View style={styles.row}>
-        <RoleCard
-          testID="role-host"
-          title="Hôte"
-          subtitle="Je partage mes données"
-          icon="server-outline"
-          color={roleColors.host}
-          active={mode === 'SERVEUR'}
-          onPress={() => onChoose('SERVEUR')}
-        />
-        <RoleCard
-          testID="role-client"
-          title="Client"
-          subtitle="Je reçois les données"
-          icon="phone-portrait-outline"
-          color={roleColors.client}
-          active={mode === 'CLIENT'}
-          onPress={() => onChoose('CLIENT')}
-        />
+        {ROLES.map((r) => (
+          <RoleCard key={r.role} {...r} active={mode === r.role} onPress={() => onChoose(r.role)} />
+        ))}
       </View>
       <Pressable testID="role-autonomous" accessibilityRole="button" onPress={() => onChoose('AUTONOME')}>
         <Text style={[styles.link, { color: c.textSecondary }]}>
