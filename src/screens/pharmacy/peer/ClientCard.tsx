@@ -22,10 +22,21 @@ interface ClientCardProps {
   onPickHost(host: NearbyHost): void;
   onScan(): void;
   onDetect(): void;
+  onConnect(): void;
   onLeaveClientMode(): void;
 }
 
-function ManualSettings({ isDetecting, onDetect }: { isDetecting: boolean; onDetect(): void }) {
+function ManualSettings({
+  isDetecting,
+  onDetect,
+  onConnect,
+  busy,
+}: {
+  isDetecting: boolean;
+  busy: boolean;
+  onDetect(): void;
+  onConnect(): void;
+}) {
   const config = usePeerSyncStore(
     useShallow((s) => ({ ip: s.config.serverIp, port: s.config.serverPort, token: s.config.peerToken })),
   );
@@ -67,6 +78,13 @@ function ManualSettings({ isDetecting, onDetect }: { isDetecting: boolean; onDet
         loading={isDetecting}
         disabled={isDetecting}
         onPress={onDetect}
+      />
+      <Button
+        testID="manual-connect"
+        label="Se connecter à ce serveur"
+        size="sm"
+        disabled={busy || !config.ip}
+        onPress={onConnect}
       />
     </View>
   );
@@ -165,7 +183,14 @@ export function ClientCard(p: ClientCardProps) {
           <Text style={[styles.bold, { color: c.text }]}>Paramètres manuels</Text>
           <Ionicons name={showManual ? 'chevron-up' : 'chevron-down'} size={18} color={c.text} />
         </Pressable>
-        {showManual ? <ManualSettings isDetecting={p.isDetecting} onDetect={p.onDetect} /> : null}
+        {showManual ? (
+          <ManualSettings
+            isDetecting={p.isDetecting}
+            busy={p.busy}
+            onDetect={p.onDetect}
+            onConnect={p.onConnect}
+          />
+        ) : null}
       </View>
     </Card>
   );

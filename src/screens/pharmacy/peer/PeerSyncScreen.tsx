@@ -89,6 +89,10 @@ export function PeerSyncScreen() {
               onPickHost={(h) => void pairing.connectTo(h)}
               onScan={() => void pairing.openScanner()}
               onDetect={() => void pairing.detectFromSettings()}
+              onConnect={() => {
+                usePeerSyncStore.getState().clearError();
+                void usePeerSyncStore.getState().connectToAddressAndSync(pharmacyId);
+              }}
               onLeaveClientMode={() => void leaveClientMode()}
             />
           ) : null}
