@@ -17,6 +17,8 @@ export interface PeerFlows {
   runPeerSync(pharmacyId: string): Promise<void>;
   connectToPeerAndSync(deviceAddress: string, pharmacyId: string): Promise<void>;
   connectViaWifiAndSync(ssid: string, passphrase: string, pharmacyId: string): Promise<void>;
+  /** First link with the typed address (a phone or browser already on the host's network). */
+  connectToAddressAndSync(pharmacyId: string): Promise<void>;
   restartHealthPing(): void;
   stopHealthPing(): void;
 }
@@ -95,23 +97,34 @@ export function createPeerFlows(set: Set, get: Get): PeerFlows {
     }
   }
 
+  /** The re-sync over HTTP; a new pairing forgets the last host's watermark. */
+  async function exchange(pharmacyId: string, pairing: boolean) {
+    const config = await get().ensureConfig();
+    if (!config.serverIp) return set({ error: 'Adresse IP du serveur requise.' });
+    if (!config.peerToken) {
+      return set({ error: "Clé de sécurité requise. Copiez-la depuis l'écran du serveur." });
+    }
+    set({ syncStatus: 'checking', error: null });
+    set({ syncStatus: 'syncing' });
+    try {
+      const run = pairing ? { ...config, lastPeerSyncAt: null, lastPeerDeviceId: null } : config;
+      const result = await PeerSyncService.runSync(run, pharmacyId);
+      await get().saveConfig({ lastPeerSyncAt: result.watermark, lastPeerDeviceId: result.peerDeviceId });
+      if (pairing) {
+        await setCustomApiUrl(`http://${config.serverIp}:${config.serverPort}`);
+        useNetworkModeStore.getState().setPeerMode(true);
+        get().restartHealthPing();
+      }
+      set({ syncStatus: 'success', lastResult: result });
+    } catch (err) {
+      set({ syncStatus: 'error', error: messageOf(err, 'Erreur de synchronisation.') });
+    }
+  }
+
   return {
-    async runPeerSync(pharmacyId) {
-      const config = await get().ensureConfig();
-      if (!config.serverIp) return set({ error: 'Adresse IP du serveur requise.' });
-      if (!config.peerToken) {
-        return set({ error: "Clé de sécurité requise. Copiez-la depuis l'écran du serveur." });
-      }
-      set({ syncStatus: 'checking', error: null });
-      set({ syncStatus: 'syncing' });
-      try {
-        const result = await PeerSyncService.runSync(config, pharmacyId);
-        await get().saveConfig({ lastPeerSyncAt: result.watermark, lastPeerDeviceId: result.peerDeviceId });
-        set({ syncStatus: 'success', lastResult: result });
-      } catch (err) {
-        set({ syncStatus: 'error', error: messageOf(err, 'Erreur de synchronisation.') });
-      }
-    },
+    runPeerSync: (pharmacyId) => exchange(pharmacyId, false),
+
+    connectToAddressAndSync: (pharmacyId) => exchange(pharmacyId, true),
 
     connectToPeerAndSync(deviceAddress, pharmacyId) {
       return firstLink(() => WifiDirectManager.connectToPeer(deviceAddress), pharmacyId, {
