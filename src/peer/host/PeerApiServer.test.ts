@@ -244,6 +244,15 @@ const cases: Case[] = [
     { error: 'Route packaging invalide' },
   ],
   [
+    'a packaging read, whoever asks',
+    'GET',
+    '/products/p-para/packagings/k-box',
+    undefined,
+    undefined,
+    404,
+    { error: 'Route packaging invalide' },
+  ],
+  [
     'customers',
     'GET',
     '/customers',

@@ -116,6 +116,10 @@ export class PeerApiServer {
   static paySale = paySale;
 }
 
+/** The packaging paths answer writes only. */
+const isPackagingWrite = (method: string, packagingId: string | null) =>
+  method === 'POST' || method === 'PUT' || (method === 'DELETE' && !!packagingId);
+
 async function handlePackagings(
   productId: string,
   packagingId: string | null,
@@ -123,7 +127,7 @@ async function handlePackagings(
   method: string,
   body: Body,
 ): Promise<RouteAnswer> {
-  if (method !== 'POST' && method !== 'PUT' && !(method === 'DELETE' && packagingId)) {
+  if (!isPackagingWrite(method, packagingId)) {
     return { status: 404, body: { error: 'Route packaging invalide' } };
   }
   found(await ownRow('products', productId, pharmacyId));
@@ -238,8 +242,9 @@ class Routes {
     }
     const pack = seg(path, /^\/products\/([^/]+)\/packagings(?:\/([^/]+))?$/);
     if (pack) {
-      requireActor(this.actor, CATALOG_MANAGERS, CATALOG);
-      return handlePackagings(pack[1], pack[2] ?? null, pharmacyId, method, body);
+      const packagingId = pack[2] ?? null;
+      if (isPackagingWrite(method, packagingId)) requireActor(this.actor, CATALOG_MANAGERS, CATALOG);
+      return handlePackagings(pack[1], packagingId, pharmacyId, method, body);
     }
     const product = seg(path, /^\/products\/([^/]+)$/);
     if (product && ['GET', 'PUT', 'DELETE'].includes(method)) {
