@@ -102,16 +102,7 @@ export class PeerApiServer {
     );
   }
 
-  static handlePackagings(
-    productId: string,
-    packagingId: string | null,
-    pharmacyId: string,
-    method: string,
-    body: Body,
-  ): Promise<RouteAnswer> {
-    return handlePackagings(productId, packagingId, pharmacyId, method, body);
-  }
-
+  static handlePackagings = handlePackagings;
   static createSale = createSale;
   static paySale = paySale;
 }
