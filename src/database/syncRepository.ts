@@ -1,51 +1,18 @@
 // Statements of the synchronisation run on the shared handle: re-pointing local ids to the
 // backend's, refused records, and the reads of what is still waiting to be pushed.
+import type { PendingOperation } from '@/types/pendingOperation';
+import type { PurchasePayment } from '@/types/purchases';
+
 import { replaceId } from './idRefs';
 
 import { getDb, type Sql } from './connection';
 import { parseJsonList, type Row } from './salesSql';
 import { nowIso } from './time';
 
-const SYNC_TABLES = `
-CREATE TABLE IF NOT EXISTS sync_refusals (
-  kind TEXT NOT NULL,
-  recordId TEXT NOT NULL,
-  pharmacyId TEXT NOT NULL,
-  status INTEGER,
-  message TEXT,
-  refusedAt TEXT NOT NULL,
-  PRIMARY KEY (kind, recordId)
-);
-CREATE INDEX IF NOT EXISTS idx_sync_refusals_pharmacy ON sync_refusals (pharmacyId, kind);
-CREATE TABLE IF NOT EXISTS sync_stamps (
-  kind TEXT NOT NULL,
-  recordId TEXT NOT NULL,
-  stamp TEXT NOT NULL,
-  PRIMARY KEY (kind, recordId)
-);
-`;
+/** A queued operation not yet synced, as the replay reads it. */
+export type QueuedOperation = PendingOperation;
 
-const prepared = new WeakSet<Sql>();
-
-/** Creates the run's own bookkeeping table; cheap to call again. */
-export async function ensureSyncTables(db: Sql = getDb()): Promise<void> {
-  if (prepared.has(db)) return;
-  await db.execAsync(SYNC_TABLES);
-  prepared.add(db);
-}
-
-export interface QueuedOperation {
-  id: string;
-  pharmacyId: string;
-  type: string;
-  payload: Record<string, any>;
-  priority: number;
-  status: string;
-  retries: number;
-  createdAt: string;
-}
-
-function parseObject(text: unknown): Record<string, any> {
+function parseObject(text: unknown): Record<string, unknown> {
   try {
     const v = JSON.parse(String(text ?? ''));
     return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
@@ -60,7 +27,8 @@ export async function getUnsyncedOperations(pharmacyId: string): Promise<QueuedO
     `SELECT * FROM pending_operations WHERE pharmacyId = ? AND status <> 'SYNCED' ORDER BY createdAt ASC, rowid ASC`,
     [pharmacyId],
   );
-  return rows.map((r) => ({ ...(r as QueuedOperation), payload: parseObject(r.payload) }));
+  // Type and payload as `enqueuePendingOperation` wrote them.
+  return rows.map((r) => ({ ...r, payload: parseObject(r.payload) }) as QueuedOperation);
 }
 
 export type LocalRecordKind =
@@ -147,6 +115,10 @@ export async function repointLocalRecord(
       ]);
       await tx.runAsync('UPDATE packagings SET productId = ? WHERE productId = ?', [serverId, localId]);
       await tx.runAsync('UPDATE lots SET productId = ? WHERE productId = ?', [serverId, localId]);
+      await tx.runAsync('UPDATE OR REPLACE sync_stock_checks SET productId = ? WHERE productId = ?', [
+        serverId,
+        localId,
+      ]);
       await rewriteInventoryLines(tx, localId, serverId);
     }
     const table = ROW_TABLE[kind];
@@ -179,7 +151,6 @@ export async function recordRefusal(
   message: string,
 ): Promise<void> {
   const db = getDb();
-  await ensureSyncTables(db);
   await db.runAsync(
     `INSERT OR REPLACE INTO sync_refusals (kind, recordId, pharmacyId, status, message, refusedAt) VALUES (?, ?, ?, ?, ?, ?)`,
     [kind, recordId, pharmacyId, status ?? null, message || null, nowIso()],
@@ -189,7 +160,6 @@ export async function recordRefusal(
 /** Refused sales still waiting on the device, with the backend's message. */
 export async function getRefusedSales(pharmacyId: string): Promise<Map<string, Refusal>> {
   const db = getDb();
-  await ensureSyncTables(db);
   const rows = await db.getAllAsync<Refusal>(
     `SELECT r.recordId, r.status, r.message, r.refusedAt FROM sync_refusals r
      JOIN pending_sales p ON p.id = r.recordId AND p.status = 'PENDING_SYNC'
@@ -202,14 +172,12 @@ export async function getRefusedSales(pharmacyId: string): Promise<Map<string, R
 /** Gives refused sales another chance; the messages go. */
 export async function clearSaleRefusals(pharmacyId: string): Promise<void> {
   const db = getDb();
-  await ensureSyncTables(db);
   await db.runAsync(`DELETE FROM sync_refusals WHERE kind = 'sale' AND pharmacyId = ?`, [pharmacyId]);
 }
 
 /** Pending sales that will be sent: waiting and not refused. */
 export async function countWaitingSales(pharmacyId: string): Promise<number> {
   const db = getDb();
-  await ensureSyncTables(db);
   const row = await db.getFirstAsync<{ n: number }>(
     `SELECT COUNT(*) AS n FROM pending_sales p WHERE p.pharmacyId = ? AND p.status = 'PENDING_SYNC'
      AND NOT EXISTS (SELECT 1 FROM sync_refusals r WHERE r.kind = 'sale' AND r.recordId = p.id)`,
@@ -232,7 +200,6 @@ export interface WaitingSaleRef {
 /** The pharmacy's pending sales still waiting, with their session and whether they were refused. */
 export async function getWaitingSaleRefs(pharmacyId: string): Promise<WaitingSaleRef[]> {
   const db = getDb();
-  await ensureSyncTables(db);
   const rows = await db.getAllAsync<Omit<WaitingSaleRef, 'productIds'> & { products: string | null }>(
     `SELECT p.id, p.cashSessionId, p.createdAt,
        EXISTS (SELECT 1 FROM sync_refusals r WHERE r.kind = 'sale' AND r.recordId = p.id) AS refused,
@@ -253,10 +220,11 @@ export async function serverIdOfPushedSale(pendingId: string): Promise<string | 
   return row?.id ?? null;
 }
 
-/** Ids of the pharmacy's offline orders not yet accepted by the backend. */
+/** Ids of the pharmacy's offline orders the backend does not hold: waiting, or refused until reset. */
 export async function getWaitingPurchaseIds(pharmacyId: string): Promise<string[]> {
   const rows = await getDb().getAllAsync<{ id: string }>(
-    `SELECT id FROM pending_purchases WHERE pharmacyId = ? AND syncStatus = 'PENDING_SYNC'`,
+    `SELECT id FROM pending_purchases WHERE pharmacyId = ?
+       AND (syncStatus = 'PENDING_SYNC' OR serverPurchaseId IS NULL OR serverPurchaseId LIKE 'FAILED-%')`,
     [pharmacyId],
   );
   return rows.map((r) => r.id);
@@ -312,8 +280,8 @@ export interface Count {
 }
 
 /** Counted quantities of waiting inventory validations, in the order they were queued. */
-export async function getWaitingCounts(pharmacyId: string): Promise<Count[]> {
-  const rows = await getDb().getAllAsync<{ payload: string | null; createdAt: string }>(
+export async function getWaitingCounts(pharmacyId: string, db: Sql = getDb()): Promise<Count[]> {
+  const rows = await db.getAllAsync<{ payload: string | null; createdAt: string }>(
     `SELECT payload, createdAt FROM pending_operations
      WHERE pharmacyId = ? AND type = 'INVENTORY_VALIDATE' AND status = 'PENDING_SYNC' ORDER BY createdAt ASC, rowid ASC`,
     [pharmacyId],
@@ -331,8 +299,8 @@ export async function getWaitingCounts(pharmacyId: string): Promise<Count[]> {
 }
 
 /** Lines of waiting offline sales, each taking its base quantity away. */
-export async function getWaitingSaleStock(pharmacyId: string): Promise<StockEvent[]> {
-  const rows = await getDb().getAllAsync<{ productId: string; baseQty: number | null; at: string }>(
+export async function getWaitingSaleStock(pharmacyId: string, db: Sql = getDb()): Promise<StockEvent[]> {
+  const rows = await db.getAllAsync<{ productId: string; baseQty: number | null; at: string }>(
     `SELECT i.productId, i.baseQty, p.createdAt AS at FROM pending_sale_items i
      JOIN pending_sales p ON p.id = i.saleId
      WHERE p.pharmacyId = ? AND p.status = 'PENDING_SYNC' AND i.productId IS NOT NULL`,
@@ -342,17 +310,20 @@ export async function getWaitingSaleStock(pharmacyId: string): Promise<StockEven
 }
 
 /**
- * Received lines of offline orders whose reception is not pushed yet. The order keeps no
- * reception time, so its creation stands for it (the reception cannot be earlier).
+ * Received lines of offline orders whose reception is not pushed yet, at the time of the last
+ * reception (the order's creation for orders received before that time was kept).
  */
-export async function getWaitingOfflineReceptionStock(pharmacyId: string): Promise<StockEvent[]> {
-  const rows = await getDb().getAllAsync<{
+export async function getWaitingOfflineReceptionStock(
+  pharmacyId: string,
+  db: Sql = getDb(),
+): Promise<StockEvent[]> {
+  const rows = await db.getAllAsync<{
     productId: string;
     qtyReceived: number | null;
     baseQtyFactor: number | null;
     at: string;
   }>(
-    `SELECT i.productId, i.qtyReceived, i.baseQtyFactor, o.createdAt AS at
+    `SELECT i.productId, i.qtyReceived, i.baseQtyFactor, COALESCE(o.receivedAt, o.createdAt) AS at
      FROM pending_purchase_items i JOIN pending_purchases o ON o.id = i.purchaseId
      WHERE o.pharmacyId = ? AND o.receiveSyncStatus = 'PENDING_SYNC'
        AND i.productId IS NOT NULL AND COALESCE(i.qtyReceived, 0) > 0`,
@@ -366,8 +337,7 @@ export async function getWaitingOfflineReceptionStock(pharmacyId: string): Promi
 }
 
 /** Receptions of backend orders queued as "PURCHASE_RECEIVE" and not yet replayed. */
-export async function getQueuedReceptionStock(pharmacyId: string): Promise<StockEvent[]> {
-  const db = getDb();
+export async function getQueuedReceptionStock(pharmacyId: string, db: Sql = getDb()): Promise<StockEvent[]> {
   const ops = await db.getAllAsync<{ payload: string | null; createdAt: string }>(
     `SELECT payload, createdAt FROM pending_operations
      WHERE pharmacyId = ? AND type = 'PURCHASE_RECEIVE' AND status = 'PENDING_SYNC' ORDER BY createdAt ASC, rowid ASC`,
@@ -376,7 +346,7 @@ export async function getQueuedReceptionStock(pharmacyId: string): Promise<Stock
   const out: StockEvent[] = [];
   for (const op of ops) {
     const payload = parseObject(op.payload);
-    const items: any[] = Array.isArray(payload.items) ? payload.items : [];
+    const items: Row[] = Array.isArray(payload.items) ? payload.items : [];
     const cached = payload.purchaseId
       ? await db.getFirstAsync<{ itemsJson: string | null }>('SELECT itemsJson FROM purchases WHERE id = ?', [
           String(payload.purchaseId),
@@ -395,19 +365,80 @@ export async function getQueuedReceptionStock(pharmacyId: string): Promise<Stock
   return out;
 }
 
-export async function setProductStock(productId: string, pharmacyId: string, qty: number): Promise<void> {
-  await getDb().runAsync('UPDATE products SET currentStock = ? WHERE id = ? AND pharmacyId = ?', [
+export async function setProductStock(
+  productId: string,
+  pharmacyId: string,
+  qty: number,
+  db: Sql = getDb(),
+): Promise<void> {
+  await db.runAsync('UPDATE products SET currentStock = ? WHERE id = ? AND pharmacyId = ?', [
     Math.max(0, qty),
     productId,
     pharmacyId,
   ]);
 }
 
-export async function addProductStock(productId: string, pharmacyId: string, delta: number): Promise<void> {
-  await getDb().runAsync(
+export async function addProductStock(
+  productId: string,
+  pharmacyId: string,
+  delta: number,
+  db: Sql = getDb(),
+): Promise<void> {
+  await db.runAsync(
     'UPDATE products SET currentStock = MAX(0, COALESCE(currentStock, 0) + ?) WHERE id = ? AND pharmacyId = ?',
     [delta, productId, pharmacyId],
   );
+}
+
+// --- products whose stock a push may have changed ---
+
+/**
+ * Notes, before a push is sent, the products whose stock it may change: after the pull their
+ * stock is read again from the backend, since a push whose answer was lost, then acknowledged by
+ * a resend, changes nothing the next pull would carry.
+ */
+export async function markStockToCheck(pharmacyId: string, productIds: Iterable<string>): Promise<void> {
+  const ids = [...new Set(productIds)].filter((id) => typeof id === 'string' && id);
+  if (!ids.length) return;
+  const db = getDb();
+  await db.withTransaction(async (tx) => {
+    for (const id of ids)
+      await tx.runAsync('INSERT OR IGNORE INTO sync_stock_checks (productId, pharmacyId) VALUES (?, ?)', [
+        id,
+        pharmacyId,
+      ]);
+  });
+}
+
+export async function getStockChecks(pharmacyId: string): Promise<string[]> {
+  const db = getDb();
+  const rows = await db.getAllAsync<{ productId: string }>(
+    'SELECT productId FROM sync_stock_checks WHERE pharmacyId = ?',
+    [pharmacyId],
+  );
+  return rows.map((r) => r.productId);
+}
+
+export async function clearStockChecks(ids: Iterable<string>, db: Sql = getDb()): Promise<void> {
+  for (const id of ids) await db.runAsync('DELETE FROM sync_stock_checks WHERE productId = ?', [id]);
+}
+
+/**
+ * Offline orders whose reception is still to be sent, with when it was made and its products;
+ * a refused order's reception holds nothing back until the order is put back in line.
+ */
+export async function getWaitingOfflineReceptions(
+  pharmacyId: string,
+): Promise<{ id: string; at: string; products: string[] }[]> {
+  const rows = await getDb().getAllAsync<{ id: string; at: string; products: string | null }>(
+    `SELECT o.id, COALESCE(o.receivedAt, o.createdAt) AS at,
+       (SELECT json_group_array(i.productId) FROM pending_purchase_items i
+         WHERE i.purchaseId = o.id AND i.productId IS NOT NULL AND COALESCE(i.qtyReceived, 0) > 0) AS products
+     FROM pending_purchases o WHERE o.pharmacyId = ? AND o.receiveSyncStatus = 'PENDING_SYNC'
+       AND COALESCE(o.serverPurchaseId, '') NOT LIKE 'FAILED-%'`,
+    [pharmacyId],
+  );
+  return rows.map((r) => ({ id: r.id, at: r.at, products: parseJsonList(r.products).map(String) }));
 }
 
 // --- purchase refresh ---
@@ -415,7 +446,7 @@ export async function addProductStock(productId: string, pharmacyId: string, del
 export interface LocalPaymentFigures {
   paymentStatus: string | null;
   amountPaid: number | null;
-  payments: unknown[];
+  payments: PurchasePayment[];
 }
 
 /** The cached payment figures of an order that still has a payment waiting in the queue, else null. */
@@ -455,7 +486,6 @@ export async function serverIdOfPushedPurchase(localId: string): Promise<string 
  */
 export async function stableStamp(kind: string, recordId: string, now: string = nowIso()): Promise<string> {
   const db = getDb();
-  await ensureSyncTables(db);
   await db.runAsync('INSERT OR IGNORE INTO sync_stamps (kind, recordId, stamp) VALUES (?, ?, ?)', [
     kind,
     recordId,

@@ -7,20 +7,24 @@ import {
 } from '@/database';
 import {
   getUnsyncedOperations,
+  getWaitingOfflineReceptions,
   getWaitingPurchaseIds,
   getWaitingSaleRefs,
+  markStockToCheck,
   repointLocalRecord,
   repointOperations,
   serverIdOfPushedPurchase,
   serverIdOfPushedSale,
   type QueuedOperation,
 } from '@/database/syncRepository';
+import type { Supplier } from '@/types/catalog';
+import type { Inventory } from '@/types/inventory';
 import type { PendingOperation } from '@/types/pendingOperation';
 
 import { dispatchOperation } from './dispatchOperation';
 import { textsIn } from '@/database/idRefs';
 import { CREATIONS, createdLocalId, inventoryOf } from './operationTypes';
-import { errorStatus, idOf, recordOf } from './outcome';
+import { errorStatus, idOf, isRefusal, recordOf } from './outcome';
 import {
   countWaits,
   countsOf,
@@ -30,6 +34,22 @@ import {
   type Count,
   type StockItem,
 } from './stockOrder';
+import { ignoredFailure } from '@/utils/ignoreFailure';
+
+/** Products whose backend stock the operation may change. */
+function stockProductsOf(op: PendingOperation): string[] {
+  if (op.type === 'INVENTORY_VALIDATE') return Object.keys(op.payload.stockAdjustments ?? {});
+  if (op.type === 'PURCHASE_RECEIVE' && Array.isArray(op.payload.items))
+    return op.payload.items.map((i) => i?.productId).filter((p): p is string => typeof p === 'string');
+  return [];
+}
+
+/** True when the payload names a record made on this device that the backend does not hold. */
+function namesLocalId(op: PendingOperation, payload: PendingOperation['payload'], w: Waiting): boolean {
+  const own = createdLocalId(op);
+  for (const id of textsIn(payload)) if (id !== own && w.localIds.has(id)) return true;
+  return false;
+}
 
 /** What still holds operations back, read from the database at the start of each pass. */
 interface Waiting {
@@ -57,18 +77,19 @@ export class OperationReplay {
   constructor(private readonly pharmacyId: string) {}
 
   private async readWaiting(): Promise<Waiting> {
-    const [unsynced, purchaseIds, sales] = await Promise.all([
+    const [unsynced, purchaseIds, sales, receptions] = await Promise.all([
       getUnsyncedOperations(this.pharmacyId),
       getWaitingPurchaseIds(this.pharmacyId),
       getWaitingSaleRefs(this.pharmacyId),
+      getWaitingOfflineReceptions(this.pharmacyId),
     ]);
     const localIds = new Set<string>(purchaseIds);
     const byInventory = new Map<string, QueuedOperation[]>();
     for (const op of unsynced) {
       if (this.done.has(op.id)) continue;
-      const created = createdLocalId(op.type, op.payload);
+      const created = createdLocalId(op);
       if (created) localIds.add(created);
-      const inventory = inventoryOf(op.type, op.payload);
+      const inventory = inventoryOf(op);
       if (inventory) byInventory.set(inventory, [...(byInventory.get(inventory) ?? []), op]);
     }
     const pendingSaleIds = new Set(sales.map((s) => s.id));
@@ -78,15 +99,15 @@ export class OperationReplay {
     );
     const live = unsynced.filter((op) => !this.done.has(op.id));
     const counts = countsOf(live);
-    const stockItems = [...salesOf(sales), ...receptionsOf(live)];
+    const stockItems = [...salesOf(sales), ...receptionsOf(live), ...receptions];
     return { localIds, pendingSaleIds, sessionsWithSales, byInventory, counts, stockItems };
   }
 
   /** True when the operation must wait for something not yet on the backend. */
   private heldBack(op: PendingOperation, w: Waiting): boolean {
-    const own = createdLocalId(op.type, op.payload);
+    const own = createdLocalId(op);
     for (const id of textsIn(op.payload)) if (id !== own && w.localIds.has(id)) return true;
-    const inventory = inventoryOf(op.type, op.payload);
+    const inventory = inventoryOf(op);
     if (inventory) {
       // One inventory's operations go in the order they were made.
       for (const earlier of w.byInventory.get(inventory) ?? []) {
@@ -137,38 +158,41 @@ export class OperationReplay {
   }
 
   private async replay(op: PendingOperation, w: Waiting): Promise<'done' | 'repointed' | 'failed'> {
-    let payload = op.payload;
+    let sent: PendingOperation = op;
     if (
       op.type === 'SALE_PAY' &&
-      typeof payload.saleId === 'string' &&
-      !w.pendingSaleIds.has(payload.saleId)
+      typeof op.payload.saleId === 'string' &&
+      !w.pendingSaleIds.has(op.payload.saleId)
     ) {
       // A payment queued on an offline sale pushed earlier goes to the backend's copy of it.
-      const serverId = await serverIdOfPushedSale(payload.saleId);
+      const serverId = await serverIdOfPushedSale(op.payload.saleId);
       if (serverId) {
-        await repointOperations(payload.saleId, serverId);
-        payload = { ...payload, saleId: serverId };
+        await repointOperations(op.payload.saleId, serverId);
+        sent = { ...op, payload: { ...op.payload, saleId: serverId } };
       }
     }
-    if (op.type.startsWith('PURCHASE_') && typeof payload.purchaseId === 'string') {
+    if (
+      (op.type === 'PURCHASE_PAY' || op.type === 'PURCHASE_RECEIVE') &&
+      typeof op.payload.purchaseId === 'string'
+    ) {
       // An offline order pushed earlier whose re-pointing did not happen: name its backend id.
-      const serverId = await serverIdOfPushedPurchase(payload.purchaseId);
+      const serverId = await serverIdOfPushedPurchase(op.payload.purchaseId);
       if (serverId) {
-        await repointOperations(payload.purchaseId, serverId);
-        payload = { ...payload, purchaseId: serverId };
+        await repointOperations(op.payload.purchaseId, serverId);
+        // Same type, same payload but the order's id.
+        sent = { ...op, payload: { ...op.payload, purchaseId: serverId } } as PendingOperation;
       }
     }
+    await markStockToCheck(op.pharmacyId, stockProductsOf(sent));
     let res;
     try {
-      res = await dispatchOperation({
-        type: op.type,
-        pharmacyId: op.pharmacyId,
-        payload,
-        operationId: op.id,
-      });
+      res = await dispatchOperation({ ...sent, operationId: op.id });
     } catch (err) {
-      if (errorStatus(err) === 404) return this.markDone(op);
-      await incrementOperationRetry(op.id);
+      // A 404 on a record this device made says only that the backend does not hold it yet.
+      if (errorStatus(err) === 404 && !namesLocalId(op, sent.payload, w)) return this.markDone(op);
+      // Only a refusal counts towards giving up: a server error, a lost answer, a time-out or an
+      // expired session is tried again at every run.
+      if (isRefusal(err) && errorStatus(err) !== 404) await incrementOperationRetry(op.id);
       return 'failed';
     }
     const creation = CREATIONS[op.type];
@@ -180,12 +204,16 @@ export class OperationReplay {
       await incrementOperationRetry(op.id);
       return 'failed';
     }
-    const localId = createdLocalId(op.type, op.payload);
+    const localId = createdLocalId(op);
     if (!localId || !serverId) {
       if (creation.kind === 'supplier' && record)
-        await upsertSuppliers(op.pharmacyId, [record]).catch(() => {});
+        await upsertSuppliers(op.pharmacyId, [record as Supplier]).catch(
+          ignoredFailure('local copy of a replayed supplier'),
+        );
       if (creation.kind === 'inventory' && record)
-        await upsertInventories(op.pharmacyId, [record]).catch(() => {});
+        await upsertInventories(op.pharmacyId, [record as Inventory]).catch(
+          ignoredFailure('local copy of a replayed inventory'),
+        );
       return this.markDone(op);
     }
     try {

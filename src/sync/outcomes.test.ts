@@ -177,24 +177,23 @@ describe('queued operations', () => {
     '2xx with an id': { status: 'SYNCED', retries: 0 },
     '2xx without an id': { status: 'SYNCED', retries: 0 },
     '404': { status: 'SYNCED', retries: 0 },
+    // Only a refusal counts towards giving up; a transient failure is simply tried again.
     '422': { status: 'PENDING_SYNC', retries: 1 },
-    '500': { status: 'PENDING_SYNC', retries: 1 },
-    '408': { status: 'PENDING_SYNC', retries: 1 },
-    '429': { status: 'PENDING_SYNC', retries: 1 },
-    'time-out': { status: 'PENDING_SYNC', retries: 1 },
-    'commit then drop': { status: 'PENDING_SYNC', retries: 1 },
+    '500': { status: 'PENDING_SYNC', retries: 0 },
+    '408': { status: 'PENDING_SYNC', retries: 0 },
+    '429': { status: 'PENDING_SYNC', retries: 0 },
+    'time-out': { status: 'PENDING_SYNC', retries: 0 },
+    'commit then drop': { status: 'PENDING_SYNC', retries: 0 },
   };
 
   it.each(FAULTS)('%s', async (name, fault) => {
     const created = await api.post('/customers', { firstName: `Client ${name}` });
     const customerId: string = created.data.data.id;
     await upsertCustomers(pharmacyId, [created.data.data]);
-    const opId = await enqueuePendingOperation(
-      pharmacyId,
-      'CUSTOMER_UPDATE',
-      { customerId, city: 'Antsirabe' },
-      3,
-    );
+    const opId = await enqueuePendingOperation(pharmacyId, 'CUSTOMER_UPDATE', {
+      customerId,
+      city: 'Antsirabe',
+    });
     await runWithFault('PUT', `/customers/${customerId}`, fault);
     const op = await getDb().getFirstAsync<{ status: string; retries: number }>(
       'SELECT status, retries FROM pending_operations WHERE id = ?',
@@ -222,9 +221,9 @@ describe('queued operations', () => {
     expect(await getDb().getFirstAsync('SELECT id FROM customers WHERE id = ?', [customer.id])).toBeNull();
   });
 
-  it('gives an operation up at its fifth failure and counts it as failed', async () => {
-    const opId = await enqueuePendingOperation(pharmacyId, 'SUPPLIER_DELETE', { id: 'x' }, 4);
-    backend.faults.add({ method: 'DELETE', path: '/suppliers/x', status: 500 });
+  it('gives an operation up at its fifth refusal and counts it as failed', async () => {
+    const opId = await enqueuePendingOperation(pharmacyId, 'SUPPLIER_DELETE', { id: 'x' });
+    backend.faults.add({ method: 'DELETE', path: '/suppliers/x', status: 422 });
     for (let i = 0; i < 4; i++) await sync(pharmacyId);
     expect(useSyncStore.getState()).toMatchObject({ pendingOpsCount: 1, failedOpsCount: 0 });
     await sync(pharmacyId);
@@ -243,7 +242,13 @@ describe('queued operations', () => {
   });
 
   it('marks a type it does not know as done without a request', async () => {
-    const opId = await enqueuePendingOperation(pharmacyId, 'SOMETHING_ELSE', { a: 1 });
+    // a row another version of the app wrote
+    const opId = 'op-unknown';
+    await getDb().runAsync(
+      `INSERT INTO pending_operations (id, pharmacyId, type, payload, priority, status, retries, createdAt)
+       VALUES (?, ?, 'SOMETHING_ELSE', '{"a":1}', 5, 'PENDING_SYNC', 0, ?)`,
+      [opId, pharmacyId, new Date().toISOString()],
+    );
     backend.faults.clear();
     await sync(pharmacyId);
     const op = await getDb().getFirstAsync<{ status: string }>(

@@ -389,7 +389,7 @@ class Routes {
           updatedAt,
         ],
       );
-      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_CREATE', { ...fields, localId: id }, 4, tx);
+      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_CREATE', { ...fields, name, localId: id }, tx);
     });
     return created({ id, pharmacyId, name, isActive: true, updatedAt });
   }
@@ -421,7 +421,7 @@ class Routes {
             waiting.id,
           ]);
         } else {
-          await enqueuePendingOperation(pharmacyId, 'SUPPLIER_UPDATE', { id, ...patch }, 4, tx);
+          await enqueuePendingOperation(pharmacyId, 'SUPPLIER_UPDATE', { id, ...patch }, tx);
         }
       });
     }

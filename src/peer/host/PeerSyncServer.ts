@@ -6,6 +6,8 @@ import { HostError, internalError } from './hostError';
 import { PeerApiServer } from './PeerApiServer';
 import { PeerDataExporter } from './PeerDataExporter';
 import { PeerDataMerger } from './PeerDataMerger';
+import { ignoreFailure } from '@/utils/ignoreFailure';
+import { UserError } from '@/utils/userError';
 
 export type PeerServerStatus = 'stopped' | 'starting' | 'running' | 'error';
 
@@ -75,7 +77,7 @@ class _PeerSyncServer {
   /** Starts listening; does nothing while running. Rejects with "Serveur TCP : " and the platform's text. */
   async start(pharmacyId: string, token: string, port = 8765, options: PeerServerOptions = {}) {
     if (this.status === 'running') return;
-    if (!token) throw new Error(TOKEN_REQUIRED);
+    if (!token) throw new UserError(TOKEN_REQUIRED);
     this.pharmacyId = pharmacyId;
     this.token = token;
     this.limits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -103,8 +105,9 @@ class _PeerSyncServer {
     if (this.status === 'stopped') return;
     try {
       this.server?.close();
-    } catch {
+    } catch (err) {
       // already closed
+      ignoreFailure('closing the host server', err);
     }
     this.server = null;
     this.setStatus('stopped');
@@ -154,8 +157,9 @@ class _PeerSyncServer {
     for (const listener of [...this.statusListeners]) {
       try {
         listener(status);
-      } catch {
+      } catch (err) {
         // a listener's failure is its own
+        ignoreFailure('host status listener', err);
       }
     }
   }
@@ -184,8 +188,9 @@ class _PeerSyncServer {
       close();
       try {
         socket.destroy();
-      } catch {
+      } catch (err) {
         // already gone
+        ignoreFailure('closing a host connection', err);
       }
     };
     // After the answer: a peer that never closes its side must not hold the socket for ever.
@@ -196,8 +201,9 @@ class _PeerSyncServer {
     if (address && this.clientIpCallback) {
       try {
         this.clientIpCallback(address);
-      } catch {
+      } catch (err) {
         // the screen's callback must not stop the server
+        ignoreFailure('host client address callback', err);
       }
     }
     this.endings.set(socket, { kill, ended });
@@ -295,6 +301,8 @@ class _PeerSyncServer {
       const body = readJson(request.body);
       const snapshot = this.ownSnapshot(body.snapshot);
       const since = sinceOf(body.since);
+      // Taken before the export: a row written while it runs is newer than this time.
+      const exportedAt = new Date().toISOString();
       // The export's reads are queued before the merge's first statement.
       const exported = PeerDataExporter.exportAll(pharmacyId, since);
       const merged = PeerDataMerger.mergeSnapshot(snapshot?.tables ?? {}, pharmacyId, { since });
@@ -304,7 +312,7 @@ class _PeerSyncServer {
         status: 200,
         body: {
           token: this.token,
-          serverSnapshot: { pharmacyId, deviceId, exportedAt: new Date().toISOString(), tables },
+          serverSnapshot: { pharmacyId, deviceId, exportedAt, tables },
           merged: result.merged,
           ...(Object.keys(result.refused).length ? { refused: result.refused } : {}),
         },
@@ -318,11 +326,12 @@ class _PeerSyncServer {
       return { status: 200, body: { ok: true, pharmacyId, deviceId: await getDeviceId() } };
     }
     if (method === 'GET' && path === '/peer/pull') {
+      const exportedAt = new Date().toISOString();
       const tables = await PeerDataExporter.exportAll(pharmacyId, query.since ?? null);
       const deviceId = await getDeviceId();
       return {
         status: 200,
-        body: { snapshot: { pharmacyId, deviceId, exportedAt: new Date().toISOString(), tables } },
+        body: { snapshot: { pharmacyId, deviceId, exportedAt, tables } },
       };
     }
     if (method === 'POST' && path === '/peer/push') {

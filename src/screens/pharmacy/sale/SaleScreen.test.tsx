@@ -12,7 +12,8 @@ import { upsertProducts } from '@/database/productRepository';
 import { productService } from '@/services';
 import { cashService } from '@/services/cashService';
 import { useAuthStore } from '@/stores/authStore';
-import { useCartStore, type CartProduct } from '@/stores/cartStore';
+import { useCartStore } from '@/stores/cartStore';
+import type { Product } from '@/types/catalog';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { formatMoney } from '@/utils/format';
 
@@ -39,8 +40,8 @@ jest.mock('./POSProductCard', () => {
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let pharmacyId = '';
-let product: CartProduct;
-let outOfStock: CartProduct;
+let product: Product;
+let outOfStock: Product;
 beforeAll(async () => {
   server = await startServer(0, { faults: true });
   api.defaults.baseURL = server.baseUrl;
@@ -68,8 +69,8 @@ beforeAll(async () => {
   server.db
     .prepare('UPDATE products SET isActive = 0 WHERE pharmacyId = ? AND id NOT IN (?, ?)')
     .run(pharmacyId, packed, empty);
-  product = (await productService.getById(packed)) as CartProduct;
-  outOfStock = (await productService.getById(empty)) as CartProduct;
+  product = (await productService.getById(packed)) as Product;
+  outOfStock = (await productService.getById(empty)) as Product;
 }, 60000);
 afterAll(async () => {
   api.defaults.baseURL = DEFAULT_API_URL;
@@ -307,4 +308,29 @@ it.each([
     if (offline) useNetworkModeStore.setState({ isManualOffline: false });
     else await closeSession(session!.id);
   }
+});
+
+it('after a lost answer and "Vider", the next identical cart is a new sale', async () => {
+  const opened = await api.post('/cash/sessions/open', { openingAmount: 10000 });
+  const sessionId: string = opened.data.data.id;
+  await draw();
+  await waitFor(() => screen.getByText('● Session active'));
+
+  await press(`pos-add-${product.id}`);
+  server.faults.add({ method: 'POST', path: '/sales', dropAfterCommit: true, times: 1 });
+  await press('cart-validate-bar');
+  await waitFor(() => expect(failure).toHaveBeenCalledWith('Erreur lors de la création de la vente.'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Ouvrir le panier')));
+  await act(async () => fireEvent.press(screen.getByLabelText('Vider le panier')));
+  await act(async () => fireEvent.press(screen.getByText('Vider')));
+  expect(useCartStore.getState().items).toEqual([]);
+
+  // The next customer buys exactly the same.
+  await press(`pos-add-${product.id}`);
+  await press('cart-validate');
+  await waitFor(() => expect(success).toHaveBeenCalledWith('Vente enregistrée !'));
+  const sales = salesOf(sessionId);
+  expect(sales).toHaveLength(2);
+  expect(new Set(sales.map((s) => s.syncId)).size).toBe(2);
+  await api.patch(`/cash/sessions/${encodeURIComponent(sessionId)}/close`, { closingAmount: 10000 });
 });
