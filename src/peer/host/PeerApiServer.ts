@@ -29,6 +29,7 @@ import {
   updateLocalUser,
 } from '@/database';
 import { nowIso } from '@/database/time';
+import { formatMoney } from '@/utils/format';
 
 import { actorOf, CATALOG_MANAGERS, requireActor, type HostActor } from './hostActor';
 import { HostError } from './hostError';
@@ -338,7 +339,14 @@ class Routes {
         CATALOG_MANAGERS,
         'Seuls les administrateurs et pharmaciens peuvent supprimer un client.',
       );
-      found(own);
+      const balance = Number(found(own).currentBalance) || 0;
+      // As the backend: a debt is settled before its customer goes.
+      if (balance > 0) {
+        throw new HostError(
+          409,
+          `Ce client doit encore ${formatMoney(balance)} : réglez sa dette avant de le supprimer`,
+        );
+      }
       const db = getDb();
       await ensureLedger(db);
       await deleteLocalCustomer(id, pharmacyId);
