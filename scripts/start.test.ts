@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { portInUse } from '../backend/src/resetDemo';
+import { waitUntil } from '../src/testing/waitUntil';
 
 // `npm start` and the stand-in it starts, stopped from outside as a service manager would.
 
@@ -23,13 +24,8 @@ const freePort = () =>
     });
   });
 
-async function until(what: string, check: () => Promise<boolean> | boolean, ms = 90_000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`still waiting: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const until = (what: string, check: () => Promise<boolean> | boolean, ms = 90_000) =>
+  waitUntil(check, { timeout: ms, interval: 100, what });
 
 function launch(command: string, args: string[], env: Record<string, string>) {
   // Its own group, so a failed test can still clean up everything it started.

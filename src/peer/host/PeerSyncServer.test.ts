@@ -9,6 +9,7 @@ import {
   startTestHost,
   type TestHost,
 } from '@/testing/peerHost';
+import { waitUntil } from '@/testing/waitUntil';
 
 import { PeerSyncServer } from './PeerSyncServer';
 
@@ -213,10 +214,9 @@ describe('limits', () => {
     c.socket.pause();
     c.socket.write(`GET /peer/pull HTTP/1.1\r\nX-Peer-Token: ${HOST_TOKEN}\r\n\r\n`);
     // The host gives the connection up while the client still holds its bytes unread.
-    const until = async (test: () => boolean) => {
-      while (!test()) await new Promise((r) => setTimeout(r, 20));
-    };
-    await until(() => PeerSyncServer.getOpenConnections() === 0);
+    await waitUntil(() => PeerSyncServer.getOpenConnections() === 0, {
+      what: 'the host to drop the connection',
+    });
     c.socket.resume();
     const received = await c.closed;
     const announced = Number(/Content-Length: (\d+)/.exec(received)?.[1]);
