@@ -10,6 +10,7 @@ import {
   startTestHost,
   type TestHost,
 } from '@/testing/peerHost';
+import { waitUntil } from '@/testing/waitUntil';
 
 import { PeerSyncServer } from './PeerSyncServer';
 
@@ -19,9 +20,7 @@ afterEach(() => host?.stop());
 
 const head = (lines: string[]) => lines.join('\r\n') + '\r\n\r\n';
 
-const until = async (test: () => boolean) => {
-  while (!test()) await new Promise((r) => setTimeout(r, 10));
-};
+const until = (test: () => boolean) => waitUntil(test, { what: 'the host' });
 
 /** Resolves once the host has closed the connection, with whatever it wrote. */
 function openSocket(port: number) {
@@ -240,7 +239,9 @@ describe('limits', () => {
     c.socket.pause();
     c.socket.write(`GET /peer/pull HTTP/1.1\r\nX-Peer-Token: ${HOST_TOKEN}\r\n\r\n`);
     // The host gives the connection up while the client still holds its bytes unread.
-    await until(() => PeerSyncServer.getOpenConnections() === 0);
+    await waitUntil(() => PeerSyncServer.getOpenConnections() === 0, {
+      what: 'the host to drop the connection',
+    });
     c.socket.resume();
     const received = await c.closed;
     const announced = Number(/Content-Length: (\d+)/.exec(received)?.[1]);

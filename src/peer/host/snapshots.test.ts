@@ -217,11 +217,10 @@ describe('two phones exchanging snapshots', () => {
 
     // Delta: only what changed after the first exchange travels, packagings always.
     const since = new Date(Date.now() - 1).toISOString();
-    await new Promise((r) => setTimeout(r, 5));
     host.db
       .raw()
       .prepare('UPDATE customers SET currentBalance = 0, updatedAt = ? WHERE id = ?')
-      .run(new Date().toISOString(), 'c-rabe');
+      .run(new Date(Date.parse(since) + 5).toISOString(), 'c-rabe');
     const pull = await request(host.port, 'GET', `/peer/pull?since=${encodeURIComponent(since)}`);
     expect(pull.json.snapshot.tables.customers.map((r: any) => r.id)).toEqual(['c-rabe']);
     expect(pull.json.snapshot.tables.pending_sales).toEqual([]);
@@ -365,8 +364,10 @@ describe('hostile snapshots', () => {
     });
     const stored = host.db.raw().prepare('SELECT updatedAt FROM customers WHERE id = ?').get('c-evil') as any;
     expect(stored.updatedAt < new Date(Date.now() + 1000).toISOString()).toBe(true);
-    await new Promise((r) => setTimeout(r, 5));
-    const later = customer({ firstName: 'Corrigé', updatedAt: new Date().toISOString() });
+    const later = customer({
+      firstName: 'Corrigé',
+      updatedAt: new Date(Date.parse(stored.updatedAt) + 1).toISOString(),
+    });
     const a = await request(host.port, 'POST', '/peer/push', {
       body: { snapshot: await snapshotOf({ customers: [later] }) },
     });
