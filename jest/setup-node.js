@@ -1,1 +1,3 @@
 process.env.EXPO_PUBLIC_API_URL = process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:9/talvenora/api';
+// Deliberately ignored failures go to the console in the app; here they stay quiet unless asked for.
+if (!process.env.SHOW_IGNORED_FAILURES) require('@/utils/ignoreFailure').setFailureReporter(() => {});
