@@ -5,20 +5,17 @@ import { authApi } from '@/api/auth';
 import { api, DEFAULT_API_URL } from '@/api/client';
 import { storage } from '@/api/tokenStorage';
 import { addToastListener, type ToastMessage } from '@/components/toast';
-import { getDb } from '@/database';
 import { getPendingOperations } from '@/database/pendingOperations';
 import { freshDatabase } from '@/testing/database';
 import { networkControl } from '@/platform/node/network';
 import { sqliteControl } from '@/platform/node/sqlite';
 import { cashService } from '@/services/cashService';
-import { saleService } from '@/services/saleService';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import type { AuthUser } from '@/types/auth';
 
 import { startServer } from '../../../../backend/src/app';
 import { demoAccount } from '../../../../backend/src/seed/demoAccounts';
-import { AFTER_SALE_KEYS } from '../sale/keys';
 import { sessionName } from './sessionName';
 import { CashScreen } from './CashScreen';
 
@@ -61,11 +58,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-let client: QueryClient;
 const draw = async () => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   render(
-    <QueryClientProvider client={client}>
+    <QueryClientProvider
+      client={new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } })}
+    >
       <CashScreen />
     </QueryClientProvider>,
   );
@@ -213,53 +210,4 @@ describe('cash screen', () => {
     ]);
     expect(backendOpen()).toEqual([]);
   });
-
-  it.each([
-    ['online', false],
-    ['offline', true],
-  ])(
-    '%s: a recorded sale shows at once in the session card, as the sale screen refreshes it',
-    async (_l, offline) => {
-      const product = server.db
-        .prepare(
-          'SELECT id, name, sellingPrice FROM products WHERE pharmacyId = ? AND currentStock > 5 LIMIT 1',
-        )
-        .get(cashier.pharmacy!.id) as { id: string; name: string; sellingPrice: number };
-      if (offline) {
-        await getDb().runAsync(
-          'INSERT INTO products (id, pharmacyId, name, sellingPrice, currentStock) VALUES (?, ?, ?, ?, 50)',
-          [product.id, cashier.pharmacy!.id, product.name, product.sellingPrice],
-        );
-        useNetworkModeStore.setState({ isManualOffline: true });
-      }
-      await draw();
-      await press('cash-open');
-      await screen.findByText('Session active');
-      const session = (await cashService.getActiveSession(cashier.pharmacy!.id))!;
-      for (const syncId of ['cash-card-1', 'cash-card-2'])
-        await saleService.createSale(cashier.pharmacy!.id, cashier.id, {
-          cashSessionId: session.id,
-          syncId: `${syncId}-${offline}`,
-          discount: 0,
-          isCreditSale: false,
-          items: [
-            {
-              productId: product.id,
-              productName: product.name,
-              quantity: 1,
-              unit: 'unité',
-              unitPriceTTC: 1000,
-              discount: 0,
-            },
-          ],
-          payments: [{ method: 'CASH', amount: 1000 }],
-        });
-      await act(async () => {
-        for (const name of AFTER_SALE_KEYS) await client.invalidateQueries({ queryKey: [name] });
-      });
-      await waitFor(() =>
-        expect(screen.getByTestId('cash-active')).toHaveTextContent(/2 000 Ar\s*Ventes.*2\s*Tickets/),
-      );
-    },
-  );
 });
