@@ -9,7 +9,8 @@ before(async () => {
 });
 after(() => browser?.close());
 
-const screenColour = (page) => paintedBackground(page.getByText('Cet écran arrive bientôt.'));
+// The peer screen paints the page background behind its cards.
+const screenColour = (page) => paintedBackground(page.locator('[data-testid="peer-sync-ready"]:visible'));
 
 test('the theme pill switches to dark and back, and the choice is kept', async () => {
   const { context, page } = await openApp(browser);
