@@ -100,6 +100,19 @@ export async function shoot(page, name) {
 async function resize(page, size) {
   await page.setViewportSize(size);
   await page.waitForFunction((width) => window.innerWidth === width, size.width);
+  await settled(page);
+}
+
+/**
+ * Once every finite animation has run to its end (a dialog fading in after a resize), and a frame
+ * is painted: a picture taken earlier shows a translucent dialog over what lies behind.
+ */
+export async function settled(page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 

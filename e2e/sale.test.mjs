@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { TABLET, fillLogin, gotoLogin, launch, openApp, ownPharmacy, shoot } from './browser.mjs';
+import { TABLET, fillLogin, gotoLogin, launch, openApp, ownPharmacy, settled, shoot } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -189,6 +189,7 @@ test('a split payment: Mobile Money above what remains is refused, its reference
   await page.getByTestId('pay-confirm').scrollIntoViewIfNeeded();
   const box = await page.getByTestId('pay-confirm').boundingBox();
   assert.ok(box && box.y >= 0 && box.y + box.height <= TABLET.height, 'the confirmation is on screen');
+  await settled(page);
   await page.screenshot({
     path: `${import.meta.dirname}/screenshots/sale-split-payment-tablet-scrolled.png`,
   });

@@ -307,11 +307,14 @@ describe('a day of offline work synchronised through random failures and kills',
       expect(
         await getDb().getAllAsync('SELECT id FROM products WHERE name = ?', [`Pommade J${seed}`]),
       ).toEqual(d);
-      const inventory = rows<{ status: string }>(
-        'SELECT status FROM inventories WHERE localId = ?',
+      const inventory = rows<{ id: string; status: string }>(
+        'SELECT id, status FROM inventories WHERE localId = ?',
         day.inventoryId,
       );
-      expect(inventory).toEqual([{ status: 'VALIDATED' }]);
+      expect(inventory.map((i) => i.status)).toEqual(['VALIDATED']);
+      expect(
+        rows('SELECT productId, countedQty FROM inventory_items WHERE inventoryId = ?', inventory[0].id),
+      ).toEqual([{ productId: day.products.a, countedQty: 40 }]);
 
       // Money: the session, the customer's balance, each order's payment and reception.
       const sessions = rows<{ id: string }>('SELECT id FROM cash_sessions WHERE localId = ?', day.session.id);
@@ -319,6 +322,7 @@ describe('a day of offline work synchronised through random failures and kills',
       const session = (await api.get(`/cash/sessions/${sessions[0].id}`)).data.data;
       expect(session).toMatchObject({
         status: 'CLOSED',
+        openingBalance: 20000,
         closingBalance: 30000,
         salesCount: 6,
         totalSales: 27000,
@@ -387,7 +391,30 @@ describe('a day of offline work synchronised through random failures and kills',
           [order[0].id],
         );
         expect(cached?.amountPaid).toBe(expectedOrders[i].paid);
+        const localLines = await getDb().getAllAsync<{ qtyReceived: number }>(
+          'SELECT qtyReceived FROM pending_purchase_items WHERE purchaseId = ? ORDER BY rowid',
+          [localId],
+        );
+        expect(localLines.map((l) => l.qtyReceived)).toEqual(expectedOrders[i].received);
       }
+      // Every customer's balance, not only the day's, is the same on both sides.
+      const balances = async (pharmacyId: string) =>
+        Object.fromEntries(
+          (
+            await getDb().getAllAsync<{ id: string; currentBalance: number }>(
+              'SELECT id, currentBalance FROM customers WHERE pharmacyId = ?',
+              [pharmacyId],
+            )
+          ).map((c) => [c.id, c.currentBalance]),
+        );
+      expect(await balances(ctx.pharmacyId)).toEqual(
+        Object.fromEntries(
+          rows<{ id: string; currentBalance: number }>(
+            'SELECT id, currentBalance FROM customers WHERE pharmacyId = ?',
+            ctx.pharmacyId,
+          ).map((c) => [c.id, c.currentBalance]),
+        ),
+      );
 
       // Stock. A: counted 40 after selling 3, then 20 received and 5 sold. B: 30 - 12 - 1.
       // C: 20 - 4. D: 2 boxes of 10 and 5 units received, 3 sold.
@@ -399,6 +426,16 @@ describe('a day of offline work synchronised through random failures and kills',
           expected[key],
           expected[key],
         ]);
+      // And every other product of the pharmacy too: no drift left by an earlier day either.
+      const stocks = (list: { id: string; currentStock: number }[]) =>
+        Object.fromEntries(list.map((p) => [p.id, p.currentStock]));
+      expect(
+        stocks(
+          await getDb().getAllAsync('SELECT id, currentStock FROM products WHERE pharmacyId = ?', [
+            ctx.pharmacyId,
+          ]),
+        ),
+      ).toEqual(stocks(rows('SELECT id, currentStock FROM products WHERE pharmacyId = ?', ctx.pharmacyId)));
     },
     60000,
   );
