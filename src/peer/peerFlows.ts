@@ -11,6 +11,7 @@ import type { PeerSnapshot } from './host/snapshotTables';
 import { usePeerDisconnectStore } from './peerDisconnectStore';
 import type { PeerSyncState } from './peerSyncStore';
 import { WIFI_DIRECT_GO_IP, WifiDirectManager } from './wifi/WifiDirectManager';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 export interface PeerFlows {
   runPeerSync(pharmacyId: string): Promise<void>;
@@ -91,7 +92,7 @@ export function createPeerFlows(set: Set, get: Get): PeerFlows {
       };
       set({ wifiDirectStatus: 'connected', syncStatus: 'success', lastResult: result });
     } catch (err) {
-      if (failure.cleanup) await WifiDirectManager.cleanup().catch(() => {});
+      if (failure.cleanup) await WifiDirectManager.cleanup().catch(ignoredFailure('peer pairing: cleanup'));
       set({ wifiDirectStatus: 'error', syncStatus: 'error', error: messageOf(err, failure.message) });
     }
   }
