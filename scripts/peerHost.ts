@@ -92,7 +92,11 @@ export async function startPeerHost(options: PeerHostOptions = {}): Promise<Runn
 }
 
 if (require.main === module) {
-  startPeerHost({ port: Number(process.env.PEER_PORT ?? 8765), dbFile: process.env.PEER_HOST_DB })
+  startPeerHost({
+    port: Number(process.env.PEER_PORT ?? 8765),
+    dbFile: process.env.PEER_HOST_DB,
+    token: process.env.PEER_TOKEN,
+  })
     .then((h) => {
       console.log(`Serveur local : http://${h.host}:${h.port}`);
       console.log(`Pharmacie : ${h.pharmacyId}`);
