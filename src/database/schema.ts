@@ -367,6 +367,10 @@ export const COLUMN_ADDITIONS: readonly string[] = [
   'ALTER TABLE customers ADD COLUMN isActive INTEGER DEFAULT 1',
   'ALTER TABLE purchases ADD COLUMN paymentsJson TEXT',
   'ALTER TABLE purchases ADD COLUMN supplierNameFree TEXT',
+  // An offline reception of an offline order keeps what the backend is told when the order is pushed.
+  'ALTER TABLE pending_purchases ADD COLUMN deliveryDate TEXT',
+  'ALTER TABLE pending_purchases ADD COLUMN receptionNotes TEXT',
+  'ALTER TABLE pending_purchase_items ADD COLUMN manufacturingDate TEXT',
 ];
 
 const isDuplicateColumn = (err: unknown) =>

@@ -12,6 +12,7 @@ import {
   getLocalPurchases,
 } from '@/database/purchases';
 import { receiveLocalPurchase, receiveServerPurchaseOffline } from '@/database/purchasesReception';
+import { orderLinesFault, paymentFault, PurchaseRefusal, receptionFault } from './purchaseChecks';
 import type { Row } from '@/database/salesSql';
 import { isOnline } from '@/stores/networkModeStore';
 import type { Purchase, PurchaseOrderBody, PurchasePaymentBody, ReceptionBody } from '@/types/purchases';
@@ -27,6 +28,10 @@ const orderOf = (res: AxiosResponse): Purchase | null => res.data?.data ?? res.d
 async function cacheQuietly(pharmacyId: string, order: Purchase | null | undefined) {
   if (!order?.id) return;
   await cachePurchase(pharmacyId, order).catch(() => {});
+}
+
+function refuseIf(fault: string | null) {
+  if (fault) throw new PurchaseRefusal(fault);
 }
 
 // Absent fields stay out of a queued payload.
@@ -82,6 +87,7 @@ export const purchaseService = {
     userId: string,
     body: PurchaseOrderBody,
   ): Promise<AxiosResponse | OfflineAnswer<Purchase>> {
+    refuseIf(orderLinesFault(body.items));
     if (await isOnline()) {
       const res = await purchasesApi.create(body);
       await cacheQuietly(pharmacyId, orderOf(res));
@@ -102,6 +108,7 @@ export const purchaseService = {
     id: string,
     payment: PurchasePaymentBody,
   ): Promise<AxiosResponse | OfflineAnswer<{ id: string; _isOffline: true }>> {
+    refuseIf(paymentFault(null, payment.amount));
     if (await isOnline()) {
       const res = await purchasesApi.addPayment(id, payment);
       await cacheQuietly(pharmacyId, orderOf(res));
@@ -111,6 +118,8 @@ export const purchaseService = {
     // the order cannot slip in between.
     await getDb().withTransaction(async (tx) => {
       const target = await localTarget(tx, id);
+      // What is still owed counts the payments already waiting, which the local copy holds.
+      refuseIf(paymentFault(await getLocalPurchaseById(target.id, tx), payment.amount));
       await enqueuePendingOperation(
         pharmacyId,
         'PURCHASE_PAY',
@@ -135,6 +144,8 @@ export const purchaseService = {
     id: string,
     body: ReceptionBody,
   ): Promise<AxiosResponse | OfflineAnswer<{ id: string; status: 'RECEIVED'; _isOffline: true }>> {
+    const entries = Array.isArray(body?.items) ? body.items : [];
+    refuseIf(receptionFault(entries, null));
     if (await isOnline()) {
       const res = await purchasesApi.receive(id, body);
       await cacheQuietly(pharmacyId, orderOf(res));
@@ -143,6 +154,9 @@ export const purchaseService = {
     // Stock, lots, the order and (for a server order) the queued reception change together.
     await getDb().withTransaction(async (tx) => {
       const target = await localTarget(tx, id);
+      const local = await getLocalPurchaseById(target.id, tx);
+      if (local?.status === 'CANCELLED') throw new PurchaseRefusal('Ce bon de commande est annulé.');
+      refuseIf(receptionFault(entries, local?.items ?? null));
       if (target.pending) {
         await receiveLocalPurchase(pharmacyId, id, body, tx);
         return;

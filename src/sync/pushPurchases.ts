@@ -43,17 +43,26 @@ export function purchaseBody(order: Order) {
 export function receptionLines(order: Order, server: any): Record<string, unknown>[] {
   const serverLines: any[] = Array.isArray(server?.items) ? server.items : [];
   const out: Record<string, unknown>[] = [];
+  // Each backend line takes one local line, so two lines of one product stay two lines.
+  const claimed = new Set<any>();
+  const free = (l: any) => !claimed.has(l);
+  const productOf = (l: any) => l?.productId ?? l?.product?.id;
   order.items.forEach((line, position) => {
     if (!((line.qtyReceived ?? 0) > 0)) return;
-    const productOf = (l: any) => l?.productId ?? l?.product?.id;
-    let match = line.productId ? serverLines.find((l) => productOf(l) === line.productId) : undefined;
-    if (!match && !line.productId && line.supplierCatalogItemId)
-      match = serverLines.find((l) => l?.supplierCatalogItemId === line.supplierCatalogItemId);
-    if (!match) match = serverLines[position];
+    const same = (l: any) =>
+      line.productId
+        ? productOf(l) === line.productId
+        : !!line.supplierCatalogItemId && l?.supplierCatalogItemId === line.supplierCatalogItemId;
+    const atPosition = serverLines[position];
+    let match = atPosition && free(atPosition) && same(atPosition) ? atPosition : undefined;
+    if (!match) match = serverLines.find((l) => free(l) && same(l));
+    if (!match && atPosition && free(atPosition)) match = atPosition;
     if (!match?.id) return;
+    claimed.add(match);
     const entry: Record<string, unknown> = { id: match.id, qtyReceived: line.qtyReceived };
     if (line.lotNumber != null) entry.lotNumber = line.lotNumber;
     if (line.expiryDate != null) entry.expiryDate = line.expiryDate;
+    if (line.manufacturingDate != null) entry.manufacturingDate = line.manufacturingDate;
     out.push(entry);
   });
   return out;
@@ -69,8 +78,10 @@ export async function pushOfflineReception(order: Order, server: any): Promise<v
   try {
     await purchasesApi.receive(String(server.id), {
       items,
-      // Fixed at the first sending: the backend recognises a delivery sent again by its time and lines.
-      deliveryDate: await stableStamp('reception', order.id),
+      // The day chosen at the reception, else a time fixed at the first sending: the backend
+      // recognises a delivery sent again by its time and lines.
+      deliveryDate: order.deliveryDate || (await stableStamp('reception', order.id)),
+      ...(order.receptionNotes ? { notes: order.receptionNotes } : {}),
     });
   } catch (err) {
     if (isRefusal(err)) await setOfflineReceptionStatus(order.id, 'FAILED');
