@@ -11,3 +11,6 @@ export interface ListMeta {
   limit?: number;
   totalPages: number;
 }
+
+/** The backend's answer shape under its system name. */
+export type ApiEnvelope<T> = Envelope<T>;
