@@ -12,7 +12,7 @@ import { useAppColors } from '@/theme/useAppColors';
 import type { Inventory } from '@/types/inventory';
 import { formatDate } from '@/utils/format';
 
-import { OfflineBanner } from './OfflineBanner';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { inventoryCountText, statusBadge } from './inventoryText';
 import { useInventories } from './useInventories';
 

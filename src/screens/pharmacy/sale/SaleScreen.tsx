@@ -15,7 +15,7 @@ import { formatMoney } from '@/utils/format';
 
 import { CartPanel } from './CartPanel';
 import { CustomerSheet } from './CustomerSheet';
-import { FilterChip } from './FilterChip';
+import { FilterChip } from '@/components/FilterChip';
 import { CartDock, DOCK_HEIGHT, InlineCartPanel } from './InlineCartPanel';
 import { PaymentSheet } from './PaymentSheet';
 import { POSProductCard } from './POSProductCard';
