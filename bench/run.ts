@@ -18,6 +18,8 @@ const load = async (): Promise<Benchmark[]> => [
   (await import('./peerPush')).peerPush,
   (await import('./peerLoad')).peerLoad,
   (await import('./browserSync')).browserSync,
+  (await import('./productSearch')).productSearch,
+  (await import('./inventoryCount')).inventoryCount,
 ];
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;

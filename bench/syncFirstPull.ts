@@ -160,7 +160,6 @@ export const syncFirstPull: Benchmark = {
   async run() {
     const { dir, standIn, plainPull, prepareRun } = await setUp();
     try {
-      const payload = (await syncApi.pull({})).data.data.data;
       const pulls: number[] = [];
       const totals: number[] = [];
       const firstBytes: number[] = [];
@@ -175,7 +174,12 @@ export const syncFirstPull: Benchmark = {
           }
           return phase('write');
         },
-        (i) => rawInsertMs(path.join(dir, `raw-${i + 1}.db`), PHARMACY, payload),
+        async (i) => {
+          // The rows of a pull just made and parsed by the app's client, as the app's writes get
+          // them: the collection of the freshly parsed answer falls on both sides.
+          const rows = (await syncApi.pull({})).data.data.data;
+          return rawInsertMs(path.join(dir, `raw-${i + 1}.db`), PHARMACY, rows);
+        },
       );
       firstBytes.shift(); // the warm-up's
 

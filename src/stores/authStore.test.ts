@@ -1,9 +1,9 @@
 import { startServer } from '../../backend/src/app';
 import { api, DEFAULT_API_URL, initApiUrl } from '@/api/client';
 import { networkControl } from '@/platform/node/network';
-import { secureStoreControl } from '@/platform/node/secureStore';
+import { deleteItem, secureStoreControl } from '@/platform/node/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
-import { sha256 } from '@/utils/sha256';
+import { sha256, sha256Utf8 } from '@/utils/sha256';
 
 import { OFFLINE_LOGIN_REFUSED, useAuthStore } from './authStore';
 import { useNetworkModeStore } from './networkModeStore';
@@ -101,6 +101,19 @@ describe('offline login', () => {
     expect(useAuthStore.getState()).toMatchObject({ user: null, isLoading: false });
   });
 
+  it('accepts a check value stored in the earlier UTF-8 form once, then keeps the new form', async () => {
+    const password = 'Mot-dé-passe€';
+    secureStoreControl.set('talvenora_pw_hash', sha256Utf8(`caisse@espoir.mg:${password}`));
+    await expect(login('caisse@espoir.mg', 'Mot-de-passe€')).rejects.toThrow(OFFLINE_LOGIN_REFUSED);
+    await login('caisse@espoir.mg', password);
+    expect(useAuthStore.getState().user?.email).toBe('caisse@espoir.mg');
+    expect(peek('talvenora_pw_hash')).toBe(sha256(`caisse@espoir.mg:${password}`));
+    expect(sha256(`caisse@espoir.mg:${password}`)).not.toBe(sha256Utf8(`caisse@espoir.mg:${password}`));
+    await useAuthStore.getState().logout();
+    await login('caisse@espoir.mg', password);
+    expect(useAuthStore.getState().user?.email).toBe('caisse@espoir.mg');
+  });
+
   it('refuses an account that only registered on this device', async () => {
     secureStoreControl.reset();
     networkControl.online();
@@ -175,6 +188,29 @@ describe('hydrate', () => {
       expect(s.user).toBeNull();
       expect(peek('velmo_access_token')).toBeNull();
       expect(peek('talvenora_user_cache')).toBeNull();
+    }
+  });
+
+  it.each([
+    ['without a refresh token ends the session', false, 'ended'],
+    ['with a live refresh token renews it and restores the user', true, 'restored'],
+  ] as const)('a dead access token answered 401 by /auth/me %s', async (_label, withRefresh, outcome) => {
+    await login('caisse@espoir.mg', 'Caisse2027!');
+    const refresh = peek('velmo_refresh_token')!;
+    useAuthStore.setState({ user: null, accessToken: null, refreshToken: null, isHydrated: false });
+    secureStoreControl.set('velmo_access_token', 'expired-token');
+    if (withRefresh) secureStoreControl.set('velmo_refresh_token', refresh);
+    else await deleteItem('velmo_refresh_token');
+    await useAuthStore.getState().hydrate();
+    const s = useAuthStore.getState();
+    expect(s.isHydrated).toBe(true);
+    if (outcome === 'ended') {
+      expect(s).toMatchObject({ user: null, accessToken: null, refreshToken: null });
+      expect(peek('velmo_access_token')).toBeNull();
+      expect(peek('talvenora_user_cache')).toBeNull();
+    } else {
+      expect(s.user?.email).toBe('caisse@espoir.mg');
+      expect(peek('velmo_access_token')).not.toBe('expired-token');
     }
   });
 
