@@ -33,7 +33,11 @@ export const PurchaseCard = memo(function PurchaseCard({
   const pay = paymentBadge(order.paymentStatus);
   const total = order.total ?? 0;
   return (
-    <Pressable onPress={() => onOpen(order.id)} accessibilityRole="button" testID={`purchase-card-${order.id}`}>
+    <Pressable
+      onPress={() => onOpen(order.id)}
+      accessibilityRole="button"
+      testID={`purchase-card-${order.id}`}
+    >
       <Card style={[styles.card, overdue ? { borderColor: c.error } : null]}>
         <View style={styles.row}>
           <View style={[styles.icon, { backgroundColor: overdue ? c.errorLight : c.primaryLight }]}>

@@ -39,7 +39,9 @@ export function PurchasesScreen() {
         title="Approvisionnements"
         subtitle="Bons de commande & réceptions"
         showBack
-        rightAction={manager ? { icon: 'add', onPress: () => router.push('/(app)/purchase-form') } : undefined}
+        rightAction={
+          manager ? { icon: 'add', onPress: () => router.push('/(app)/purchase-form') } : undefined
+        }
       />
       {!isOnline ? <OfflineBanner text="Mode hors-ligne — fournisseur occasionnel uniquement." /> : null}
       <View>
@@ -77,7 +79,9 @@ export function PurchasesScreen() {
           }
           ListFooterComponent={
             data.rows.length ? (
-              <Text style={[styles.footer, { color: c.textMuted }]}>{purchaseCountText(data.rows.length)}</Text>
+              <Text style={[styles.footer, { color: c.textMuted }]}>
+                {purchaseCountText(data.rows.length)}
+              </Text>
             ) : null
           }
         />

@@ -57,7 +57,7 @@ describe('purchase texts', () => {
     ['ORDERED', 'UNPAID', 'CAISSIER', true, { receive: false, pay: true, cancel: false }],
     ['ORDERED', 'UNPAID', 'VENDEUR', true, { receive: false, pay: false, cancel: false }],
   ])('%s / %s as %s (online %s) offers %j', (status, paymentStatus, role, online, expected) => {
-    const can = (...roles: string[]) => role === 'SUPERADMIN' || roles.includes(role);
+    const can = (...roles: string[]) => role === 'SUPERADMIN' || roles.includes(role as never);
     expect(detailActions({ id: 'x', status, paymentStatus }, can, online)).toMatchObject(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { BadgeVariant } from '@/components/Badge';
 import type { Purchase } from '@/types/purchases';
+import type { Role } from '@/types/auth';
 
 type Badge = { label: string; variant: BadgeVariant };
 
@@ -87,7 +88,7 @@ export const purchaseCountText = (count: number) => `${count} bon${count === 1 ?
 /** What the detail offers, by status, payment status, role and network. */
 export function detailActions(
   p: Purchase,
-  can: (...roles: string[]) => boolean,
+  can: (...roles: Role[]) => boolean,
   online: boolean,
 ): { receive: boolean; pay: boolean; cancel: boolean; deletePayment: boolean } {
   const status = p.status ?? 'DRAFT';
