@@ -174,7 +174,13 @@ export function PurchaseDetailScreen() {
         <View style={styles.actions}>
           <Button
             label={actions.pdfBusy ? 'Génération…' : 'Exporter PDF'}
-            icon={actions.pdfBusy ? 'hourglass-outline' : 'document-outline'}
+            icon={
+              <Ionicons
+                name={actions.pdfBusy ? 'hourglass-outline' : 'document-outline'}
+                size={16}
+                color={c.primary}
+              />
+            }
             variant="outline"
             onPress={() => void actions.exportPdf(pharmacyName)}
             fullWidth
@@ -182,19 +188,24 @@ export function PurchaseDetailScreen() {
           {allowed.receive ? (
             <Button
               label="Réceptionner les articles"
-              icon="cube-outline"
+              icon={<Ionicons name="cube-outline" size={16} color={c.white} />}
               onPress={() => router.push({ pathname: '/(app)/purchase-receive', params: { id } })}
               fullWidth
             />
           ) : null}
           {allowed.pay && !panel ? (
-            <Button label="Enregistrer un versement" icon="cash-outline" onPress={openPanel} fullWidth />
+            <Button
+              label="Enregistrer un versement"
+              icon={<Ionicons name="cash-outline" size={16} color={c.white} />}
+              onPress={openPanel}
+              fullWidth
+            />
           ) : null}
           {allowed.cancel ? (
             <Button
               label="Annuler le bon"
               variant="outline"
-              icon="close-circle-outline"
+              icon={<Ionicons name="close-circle-outline" size={16} color={c.error} />}
               loading={actions.cancelling}
               onPress={() => void actions.cancel()}
               fullWidth

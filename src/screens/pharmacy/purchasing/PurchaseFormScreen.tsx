@@ -155,13 +155,13 @@ export function PurchaseFormScreen() {
             label="En rupture"
             size="sm"
             variant="outline"
-            icon="alert-circle-outline"
+            icon={<Ionicons name="alert-circle-outline" size={16} color={c.primary} />}
             onPress={() => form.importLow(data.lowStock)}
           />
           <Button
             label="Ajouter"
             size="sm"
-            icon="add"
+            icon={<Ionicons name="add" size={16} color={c.white} />}
             onPress={() => setPicker({ open: true, linkKey: null })}
           />
         </View>

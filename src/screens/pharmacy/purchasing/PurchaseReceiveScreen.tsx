@@ -1,3 +1,4 @@
+import { Ionicons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -147,7 +148,7 @@ export function PurchaseReceiveScreen() {
         ))}
         <Button
           label={saving ? 'Réception en cours...' : 'Valider la réception'}
-          icon="checkmark-circle-outline"
+          icon={<Ionicons name="checkmark-circle-outline" size={16} color={c.white} />}
           loading={saving}
           disabled={saving}
           onPress={() => void receive()}

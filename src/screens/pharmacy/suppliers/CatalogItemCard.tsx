@@ -88,7 +88,9 @@ export const CatalogItemCard = memo(function CatalogItemCard({
       ) : null}
       <Button
         label={selected ? 'Ajouté à la commande' : 'Ajouter à la commande'}
-        icon={selected ? 'checkmark' : 'add'}
+        icon={
+          <Ionicons name={selected ? 'checkmark' : 'add'} size={16} color={selected ? c.white : c.primary} />
+        }
         variant={selected ? 'primary' : 'outline'}
         size="sm"
         onPress={() => onToggle(item)}

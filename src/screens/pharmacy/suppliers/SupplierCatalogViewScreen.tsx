@@ -117,7 +117,12 @@ export function SupplierCatalogViewScreen() {
         >
           <Button label="Vider" variant="outline" onPress={() => setSelection(new Map())} />
           <View style={styles.flex}>
-            <Button label={orderButtonText(selection.size)} icon="cart-outline" onPress={order} fullWidth />
+            <Button
+              label={orderButtonText(selection.size)}
+              icon={<Ionicons name="cart-outline" size={16} color={c.white} />}
+              onPress={order}
+              fullWidth
+            />
           </View>
         </View>
       ) : null}
