@@ -148,9 +148,9 @@ export async function receiveLocalPurchase(
     if (!applied) return;
     const status = statusOf(lines.map((l) => ({ qty: num(l.qty), qtyReceived: received.get(l.id) ?? 0 })));
     await tx.runAsync(
-      `UPDATE pending_purchases SET receiveSyncStatus = 'PENDING_SYNC', status = ?,
+      `UPDATE pending_purchases SET receiveSyncStatus = 'PENDING_SYNC', status = ?, receivedAt = ?,
          deliveryDate = COALESCE(?, deliveryDate), receptionNotes = COALESCE(?, receptionNotes) WHERE id = ?`,
-      [status, body.deliveryDate ?? null, body.notes ?? null, purchaseId],
+      [status, nowIso(), body.deliveryDate ?? null, body.notes ?? null, purchaseId],
     );
   });
 }
