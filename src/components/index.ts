@@ -20,3 +20,4 @@ export { NetworkInfoBadge } from './NetworkInfoBadge';
 export { ConfirmDialog } from './ConfirmDialog';
 export { FilterChip } from './FilterChip';
 export { OfflineBanner } from './OfflineBanner';
+export { SearchBar } from './SearchBar';

@@ -2,9 +2,18 @@ import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Card, Empty, FilterChip, GradientHeader, Loading, OfflineBanner } from '@/components';
+import {
+  Badge,
+  Card,
+  Empty,
+  FilterChip,
+  GradientHeader,
+  Loading,
+  OfflineBanner,
+  SearchBar,
+} from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { purchaseService } from '@/services/purchaseService';
 import { useAuthStore } from '@/stores/authStore';
@@ -103,21 +112,12 @@ export function PayablesScreen() {
       <GradientHeader title="Dettes fournisseurs" subtitle="Commandes non entièrement payées" showBack />
       {!isOnline ? <OfflineBanner text="Mode hors-ligne — données locales" /> : null}
       <View style={[styles.page, { maxWidth: pageMaxWidth, paddingHorizontal: hPad }]}>
-        <View style={[styles.search, { borderColor: c.border, backgroundColor: c.surface }]}>
-          <Ionicons name="search-outline" size={16} color={c.textMuted} />
-          <TextInput
-            style={[styles.searchField, { color: c.text }]}
-            placeholder="Rechercher un fournisseur ou référence…"
-            placeholderTextColor={c.textMuted}
-            value={search}
-            onChangeText={setSearch}
-          />
-          {search ? (
-            <Pressable onPress={() => setSearch('')} accessibilityLabel="Effacer" hitSlop={8}>
-              <Ionicons name="close-circle" size={16} color={c.textMuted} />
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchBar
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Rechercher un fournisseur ou référence…"
+          clearable
+        />
         <Card style={styles.strip}>
           {[
             ['Total dû', totals.due, c.primary],
@@ -197,16 +197,6 @@ const styles = StyleSheet.create({
   meta: { fontSize: 12 },
   bold: { fontWeight: '700' },
   amount: { fontSize: 15, fontWeight: '800' },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    height: 42,
-  },
-  searchField: { flex: 1, fontSize: 14 },
   strip: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { alignItems: 'center', flex: 1, gap: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

@@ -1,39 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, BottomSheet } from '@/components';
+import { Badge, BottomSheet, SearchBar } from '@/components';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { SupplierUser } from '@/types/supplierPortal';
 
 import type { PurchasePickerProduct } from './orderForm';
-
-function SearchField({
-  value,
-  onChange,
-  placeholder,
-  autoFocus,
-}: {
-  value: string;
-  onChange: (v: string) => void;
-  placeholder: string;
-  autoFocus?: boolean;
-}) {
-  const c = useAppColors();
-  return (
-    <View style={[styles.search, { borderColor: c.border, backgroundColor: c.surface }]}>
-      <Ionicons name="search-outline" size={16} color={c.textMuted} />
-      <TextInput
-        style={[styles.field, { color: c.text }]}
-        placeholder={placeholder}
-        placeholderTextColor={c.textMuted}
-        value={value}
-        onChangeText={onChange}
-        autoFocus={autoFocus}
-      />
-    </View>
-  );
-}
 
 function Row({
   title,
@@ -102,7 +75,7 @@ export function SupplierPickerSheet({
     .filter((o) => !q || o.name.toLowerCase().includes(q) || o.line.toLowerCase().includes(q));
   return (
     <BottomSheet visible={visible} onClose={onClose} title="Sélectionner un fournisseur">
-      <SearchField value={search} onChange={onSearch} placeholder="Rechercher..." />
+      <SearchBar value={search} onChangeText={onSearch} placeholder="Rechercher..." />
       <Row
         title="Fournisseur occasionnel"
         line="Saisir un nom libre — fonctionne hors-ligne"
@@ -164,7 +137,7 @@ export function ProductPickerSheet({
       onClose={onClose}
       title={linking ? 'Lier à un produit existant' : 'Sélectionner un produit'}
     >
-      <SearchField value={search} onChange={onSearch} placeholder="Rechercher un médicament..." autoFocus />
+      <SearchBar value={search} onChangeText={onSearch} placeholder="Rechercher un médicament..." autoFocus />
       {loading ? (
         <View style={styles.loading}>
           <ActivityIndicator color={c.primary} />

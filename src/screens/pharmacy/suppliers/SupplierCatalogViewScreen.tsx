@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { Button, Empty, GradientHeader, Loading } from '@/components';
+import { Button, Empty, GradientHeader, Loading, SearchBar } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { supplierPortalService } from '@/services';
 import { usePurchaseDraftStore } from '@/stores/purchaseDraftStore';
@@ -58,22 +58,7 @@ export function SupplierCatalogViewScreen() {
     <View style={[styles.root, { backgroundColor: c.background }]}>
       <GradientHeader title={title} subtitle={subtitle} showBack />
       <View style={[styles.page, { maxWidth: pageMaxWidth, paddingHorizontal: hPad }]}>
-        <View style={[styles.search, { borderColor: c.border, backgroundColor: c.surface }]}>
-          <Ionicons name="search-outline" size={16} color={c.textMuted} />
-          <TextInput
-            style={[styles.searchField, { color: c.text }]}
-            placeholder="Rechercher un article…"
-            placeholderTextColor={c.textMuted}
-            returnKeyType="search"
-            value={search}
-            onChangeText={setSearch}
-          />
-          {search ? (
-            <Pressable onPress={() => setSearch('')} accessibilityLabel="Effacer" hitSlop={8}>
-              <Ionicons name="close-circle" size={16} color={c.textMuted} />
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchBar value={search} onChangeText={setSearch} placeholder="Rechercher un article…" clearable />
       </View>
       {query.isLoading ? (
         <Loading message="Chargement du catalogue…" />
@@ -135,16 +120,6 @@ const styles = StyleSheet.create({
   page: { width: '100%', alignSelf: 'center', paddingVertical: spacing.sm },
   list: { width: '100%', alignSelf: 'center' },
   flex: { flex: 1 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    height: 42,
-  },
-  searchField: { flex: 1, fontSize: 14 },
   bar: {
     position: 'absolute',
     left: 0,

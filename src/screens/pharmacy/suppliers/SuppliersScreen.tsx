@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { Card, Empty, GradientHeader, Loading } from '@/components';
+import { Card, Empty, GradientHeader, Loading, SearchBar } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useDebounced } from '@/screens/pharmacy/sale/useSaleData';
 import { supplierPortalService } from '@/services';
@@ -75,16 +75,7 @@ export function SuppliersScreen() {
         showBack
       />
       <View style={[styles.page, { maxWidth: pageMaxWidth, paddingHorizontal: hPad }]}>
-        <View style={[styles.search, { borderColor: c.border, backgroundColor: c.surface }]}>
-          <Ionicons name="search-outline" size={16} color={c.textMuted} />
-          <TextInput
-            style={[styles.searchField, { color: c.text }]}
-            placeholder="Rechercher..."
-            placeholderTextColor={c.textMuted}
-            value={search}
-            onChangeText={setSearch}
-          />
-        </View>
+        <SearchBar value={search} onChangeText={setSearch} placeholder="Rechercher..." />
       </View>
       {!isOnline ? (
         <Empty
@@ -127,14 +118,4 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '700' },
   company: { fontSize: 13, fontWeight: '600' },
   meta: { fontSize: 12 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    height: 42,
-  },
-  searchField: { flex: 1, fontSize: 14 },
 });
