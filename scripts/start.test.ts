@@ -61,6 +61,8 @@ it.each(['SIGTERM', 'SIGHUP', 'SIGKILL'] as const)(
       WEB_PORT: String(webPort),
       WEB_DIST: join(work, 'dist'),
       BACKEND_DB: join(work, 'start.db'),
+      // The first run builds the web app; the others serve that build, the signal path is the same.
+      ...(signal === 'SIGTERM' ? {} : { WEB_PREBUILT: '1' }),
     });
     try {
       await until('the app is served', () => run.output().includes('App (web)'));

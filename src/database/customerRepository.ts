@@ -28,7 +28,7 @@ export async function createLocalCustomer(
         updatedAt,
       ],
     );
-    await enqueuePendingOperation(pharmacyId, 'CUSTOMER_CREATE', { id, ...data }, 3, tx);
+    await enqueuePendingOperation(pharmacyId, 'CUSTOMER_CREATE', { id, ...data }, tx);
   });
   return {
     id,
@@ -76,7 +76,7 @@ export async function updateLocalCustomer(
       `UPDATE customers SET ${columns.map((c) => `${c} = ?`).join(', ')}, updatedAt = ? WHERE id = ?`,
       [...values, nowIso(), customerId],
     );
-    await enqueuePendingOperation(pharmacyId, 'CUSTOMER_UPDATE', { customerId, ...patch }, 3, tx);
+    await enqueuePendingOperation(pharmacyId, 'CUSTOMER_UPDATE', { customerId, ...patch }, tx);
   });
 }
 
@@ -87,7 +87,7 @@ export async function deleteLocalCustomer(
 ): Promise<void> {
   await db.withTransaction(async (tx) => {
     await tx.runAsync('DELETE FROM customers WHERE id = ?', [customerId]);
-    await enqueuePendingOperation(pharmacyId, 'CUSTOMER_DELETE', { customerId }, 3, tx);
+    await enqueuePendingOperation(pharmacyId, 'CUSTOMER_DELETE', { customerId }, tx);
   });
 }
 

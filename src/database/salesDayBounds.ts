@@ -1,6 +1,8 @@
 // Calendar days are the device's own (the pharmacy's time zone); stored times are UTC.
 // These turn a local day into the UTC instants that the stored times are compared with.
 
+import { UserError } from '@/utils/userError';
+
 const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -12,7 +14,7 @@ export function localDateText(at: Date = new Date()): string {
 
 function parsePlainDate(date: string): [number, number, number] {
   const m = PLAIN_DATE.exec(date.trim());
-  if (!m) throw new Error(`Date invalide : ${date}`);
+  if (!m) throw new UserError(`Date invalide : ${date}`);
   return [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
 }
 

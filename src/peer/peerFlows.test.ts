@@ -108,6 +108,20 @@ describe('LAN re-sync', () => {
   });
 });
 
+it('a typed address pairs with a full exchange and turns client mode on', async () => {
+  await store().saveConfig({
+    serverIp: '127.0.0.1',
+    lastPeerSyncAt: new Date().toISOString(),
+    lastPeerDeviceId: 'x',
+  });
+  await store().connectToAddressAndSync(HOST_PHARMACY);
+  expect(store().syncStatus).toBe('success');
+  expect(store().config.lastPeerDeviceId).toBe(store().lastResult!.peerDeviceId);
+  expect(useNetworkModeStore.getState().isPeerMode).toBe(true);
+  expect(getApiBaseUrl()).toBe(`http://127.0.0.1:${host.port}`);
+  expect(isPingRunning()).toBe(true);
+});
+
 describe('health ping', () => {
   async function paired() {
     await store().saveConfig({ serverIp: '127.0.0.1' });

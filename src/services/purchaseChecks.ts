@@ -1,3 +1,4 @@
+import { UserError } from '@/utils/userError';
 import type { Purchase, PurchaseItem, PurchaseOrderLineBody, ReceptionEntry } from '@/types/purchases';
 
 // The refusals the device makes itself, before anything is sent, stored or queued.
@@ -60,4 +61,5 @@ export function paymentFault(order: Purchase | null, amount: number): string | n
   return null;
 }
 
-export class PurchaseRefusal extends Error {}
+/** A refusal written for the user, shown as it is. */
+export class PurchaseRefusal extends UserError {}

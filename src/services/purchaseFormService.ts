@@ -25,8 +25,7 @@ export const purchaseFormService = {
 
   /** The pharmacy product a catalogue item is tied to, if any. */
   async catalogLink(catalogItemId: string): Promise<{ id: string; name: string } | null> {
-    const res = await purchasesApi.checkCatalogLink(catalogItemId);
-    const data = res.data?.data ?? res.data;
+    const data = (await purchasesApi.checkCatalogLink(catalogItemId)).data?.data;
     return data?.linked && data.product?.id ? { id: data.product.id, name: data.product.name } : null;
   },
 

@@ -148,18 +148,15 @@ describe('records created offline', () => {
       userId,
       creditSale(productId, 2, { customerId: customer.id, cashSessionId: session.id, syncId }),
     );
-    await enqueuePendingOperation(
-      pharmacyId,
-      'SALE_PAY',
-      { saleId: sale.data.id, amount: 1000, method: 'CASH' },
-      3,
-    );
-    await enqueuePendingOperation(
-      pharmacyId,
-      'CASH_SESSION_CLOSE',
-      { sessionId: session.id, closingBalance: 1000 },
-      2,
-    );
+    await enqueuePendingOperation(pharmacyId, 'SALE_PAY', {
+      saleId: sale.data.id,
+      amount: 1000,
+      method: 'CASH',
+    });
+    await enqueuePendingOperation(pharmacyId, 'CASH_SESSION_CLOSE', {
+      sessionId: session.id,
+      closingBalance: 1000,
+    });
     goOnline();
     clearLog(backend);
     backend.faults.add({ method: 'POST', path: '/customers', status: 500, times: 1 });
@@ -202,14 +199,13 @@ describe('records created offline', () => {
     const created = await inventoryService.create(pharmacyId, 'Inventaire de juin');
     const inventoryId = created.data.data.id;
     await addLocalInventoryItem(inventoryId, productId, 'Ibuprofène', 25, 40);
-    await enqueuePendingOperation(
-      pharmacyId,
-      'INVENTORY_ADD_ITEM',
-      { inventoryId, productId, countedQty: 25 },
-      3,
-    );
+    await enqueuePendingOperation(pharmacyId, 'INVENTORY_ADD_ITEM', {
+      inventoryId,
+      productId,
+      countedQty: 25,
+    });
     await completeLocalInventory(inventoryId);
-    await enqueuePendingOperation(pharmacyId, 'INVENTORY_COMPLETE', { inventoryId }, 3);
+    await enqueuePendingOperation(pharmacyId, 'INVENTORY_COMPLETE', { inventoryId });
     await inventoryService.validate(pharmacyId, inventoryId);
     goOnline();
     clearLog(backend);

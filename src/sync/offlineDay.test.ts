@@ -171,12 +171,11 @@ async function offlineDay(tag: string) {
   });
   const credit = await sell([line(c, 4)], { customerId: tiana.id, isCreditSale: true, payments: [] });
   await nextMillisecond();
-  await enqueuePendingOperation(
-    pharmacyId,
-    'SALE_PAY',
-    { saleId: credit.data.id, amount: 1500, method: 'CASH' },
-    3,
-  );
+  await enqueuePendingOperation(pharmacyId, 'SALE_PAY', {
+    saleId: credit.data.id,
+    amount: 1500,
+    method: 'CASH',
+  });
 
   // A product made today, ordered on two lines, received, paid in part and sold.
   const d = await createLocalProduct(pharmacyId, {
@@ -197,26 +196,24 @@ async function offlineDay(tag: string) {
       { productId: d.id, qtyReceived: 5, lotNumber: 'L-D1' },
     ],
   });
-  await enqueuePendingOperation(
-    pharmacyId,
-    'PURCHASE_PAY',
-    { purchaseId: firstOrder.id, amount: 800, method: 'CASH' },
-    2,
-  );
+  await enqueuePendingOperation(pharmacyId, 'PURCHASE_PAY', {
+    purchaseId: firstOrder.id,
+    amount: 800,
+    method: 'CASH',
+  });
   await sell([line(d.id, 3)], cash(3000));
 
   // A counted after its first sale, then received and sold again.
   const inv = await inventoryService.create(pharmacyId, 'Inventaire du soir');
   const inventoryId = inv.data.data.id;
   await addLocalInventoryItem(inventoryId, a, 'A', 40, 47);
-  await enqueuePendingOperation(
-    pharmacyId,
-    'INVENTORY_ADD_ITEM',
-    { inventoryId, productId: a, countedQty: 40 },
-    3,
-  );
+  await enqueuePendingOperation(pharmacyId, 'INVENTORY_ADD_ITEM', {
+    inventoryId,
+    productId: a,
+    countedQty: 40,
+  });
   await completeLocalInventory(inventoryId);
-  await enqueuePendingOperation(pharmacyId, 'INVENTORY_COMPLETE', { inventoryId }, 3);
+  await enqueuePendingOperation(pharmacyId, 'INVENTORY_COMPLETE', { inventoryId });
   await nextMillisecond();
   await inventoryService.validate(pharmacyId, inventoryId);
   await nextMillisecond();
@@ -225,12 +222,11 @@ async function offlineDay(tag: string) {
     items: [{ productId: a, productName: 'A', qty: 2, baseQtyFactor: 10, unitCostHT: 300 }],
   });
   await receiveLocalPurchase(pharmacyId, secondOrder.id, { items: [{ productId: a, qtyReceived: 2 }] });
-  await enqueuePendingOperation(
-    pharmacyId,
-    'PURCHASE_PAY',
-    { purchaseId: secondOrder.id, amount: 600, method: 'MOBILE_MONEY' },
-    2,
-  );
+  await enqueuePendingOperation(pharmacyId, 'PURCHASE_PAY', {
+    purchaseId: secondOrder.id,
+    amount: 600,
+    method: 'MOBILE_MONEY',
+  });
   await sell([line(a, 5)], cash(5000));
   await sell([line(b, 1)], { customerId: rindra.id, ...cash(1000) });
   await nextMillisecond();

@@ -72,12 +72,11 @@ describe('one run', () => {
         payments: [],
       }) as never,
     );
-    await enqueuePendingOperation(
-      pharmacyId,
-      'SALE_PAY',
-      { saleId: sale.data.id, amount: 500, method: 'CASH' },
-      3,
-    );
+    await enqueuePendingOperation(pharmacyId, 'SALE_PAY', {
+      saleId: sale.data.id,
+      amount: 500,
+      method: 'CASH',
+    });
     await closeLocalCashSession(pharmacyId, session.id, 12000);
     goOnline();
     backend.faults.clear();

@@ -1,5 +1,5 @@
-/** The backend's answer body: the record or list sits in `data`. */
-export interface Envelope<T> {
+/** The backend's answer body: the record or list sits in `data`; lists add `meta`. */
+export interface ApiEnvelope<T> {
   data: T;
   meta?: ListMeta;
   message?: string;
@@ -11,6 +11,3 @@ export interface ListMeta {
   limit?: number;
   totalPages: number;
 }
-
-/** The backend's answer shape under its system name. */
-export type ApiEnvelope<T> = Envelope<T>;

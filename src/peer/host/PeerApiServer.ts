@@ -393,7 +393,7 @@ class Routes {
           updatedAt,
         ],
       );
-      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_CREATE', { ...fields, localId: id }, 4, tx);
+      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_CREATE', { ...fields, name, localId: id }, tx);
     });
     return created({ id, pharmacyId, name, isActive: true, updatedAt });
   }
@@ -425,7 +425,7 @@ class Routes {
             waiting.id,
           ]);
         } else {
-          await enqueuePendingOperation(pharmacyId, 'SUPPLIER_UPDATE', { id, ...patch }, 4, tx);
+          await enqueuePendingOperation(pharmacyId, 'SUPPLIER_UPDATE', { id, ...patch }, tx);
         }
       });
     }

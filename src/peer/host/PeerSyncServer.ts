@@ -6,6 +6,8 @@ import { HostError, internalError } from './hostError';
 import { PeerApiServer } from './PeerApiServer';
 import { PeerDataExporter } from './PeerDataExporter';
 import { PeerDataMerger } from './PeerDataMerger';
+import { ignoreFailure } from '@/utils/ignoreFailure';
+import { UserError } from '@/utils/userError';
 
 export type PeerServerStatus = 'stopped' | 'starting' | 'running' | 'error';
 
@@ -72,7 +74,7 @@ class _PeerSyncServer {
   /** Starts listening; does nothing while running. Rejects with "Serveur TCP : " and the platform's text. */
   async start(pharmacyId: string, token: string, port = 8765, options: PeerServerOptions = {}) {
     if (this.status === 'running') return;
-    if (!token) throw new Error(TOKEN_REQUIRED);
+    if (!token) throw new UserError(TOKEN_REQUIRED);
     this.pharmacyId = pharmacyId;
     this.token = token;
     this.limits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -100,8 +102,9 @@ class _PeerSyncServer {
     if (this.status === 'stopped') return;
     try {
       this.server?.close();
-    } catch {
+    } catch (err) {
       // already closed
+      ignoreFailure('closing the host server', err);
     }
     this.server = null;
     this.setStatus('stopped');
@@ -146,8 +149,9 @@ class _PeerSyncServer {
     for (const listener of [...this.statusListeners]) {
       try {
         listener(status);
-      } catch {
+      } catch (err) {
         // a listener's failure is its own
+        ignoreFailure('host status listener', err);
       }
     }
   }
@@ -176,16 +180,18 @@ class _PeerSyncServer {
       close();
       try {
         socket.destroy();
-      } catch {
+      } catch (err) {
         // already gone
+        ignoreFailure('closing a host connection', err);
       }
     };
     const address = socket.remoteAddress;
     if (address && this.clientIpCallback) {
       try {
         this.clientIpCallback(address);
-      } catch {
+      } catch (err) {
         // the screen's callback must not stop the server
+        ignoreFailure('host client address callback', err);
       }
     }
     this.endings.set(socket, { kill, close });

@@ -1,4 +1,5 @@
 import { joinBytes, utf8Decode, utf8Encode, type Bytes } from '@/platform/tcp';
+import { ignoreFailure } from '@/utils/ignoreFailure';
 
 /** One request as the host reads it off a connection. */
 export interface PeerRequest {
@@ -199,8 +200,9 @@ export function parseTarget(target: string): { path: string; query: Record<strin
     let value = raw;
     try {
       value = decodeURIComponent(raw);
-    } catch {
+    } catch (err) {
       // keep the text as sent
+      ignoreFailure('decoding a query value', err);
     }
     query[name] = value;
   }

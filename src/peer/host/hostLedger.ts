@@ -1,5 +1,6 @@
 import type { Sql } from '@/database/connection';
 import { nowIso } from '@/database/time';
+import { ignoreFailure } from '@/utils/ignoreFailure';
 
 // What the host deleted, and when it last changed each packaging, so that an older copy
 // held by a client cannot bring it back. These tables never travel in a snapshot.
@@ -53,8 +54,9 @@ export async function deletedIds(db: Sql, table: 'customers' | 'packagings'): Pr
       try {
         const id = JSON.parse(op.payload)?.customerId;
         if (typeof id === 'string') ids.add(id);
-      } catch {
+      } catch (err) {
         // an unreadable payload names nothing
+        ignoreFailure('reading a queued payload', err);
       }
     }
   }

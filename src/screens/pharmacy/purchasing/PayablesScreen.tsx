@@ -18,7 +18,7 @@ import { useBreakpoint } from '@/components/useBreakpoint';
 import { purchaseService } from '@/services/purchaseService';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { radius, spacing } from '@/theme';
+import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Purchase } from '@/types/purchases';
 import { formatDate, formatMoney } from '@/utils/format';

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, DatePicker, GradientHeader, Input, Loading, OfflineBanner, toast } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
-import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { errorMessage } from '@/api/errors';
 import { purchaseService } from '@/services/purchaseService';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
@@ -58,7 +58,7 @@ export function PurchaseReceiveScreen() {
       );
       router.back();
     } catch (err) {
-      toast.error(failureText(err, 'Erreur lors de la réception.'));
+      toast.error(errorMessage(err, 'Erreur lors de la réception.'));
     } finally {
       setSaving(false);
     }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { toast } from '@/components';
 import { exportPurchasePdf } from '@/documents/exportPurchasePdf';
-import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { errorMessage } from '@/api/errors';
 import { paymentFault } from '@/services/purchaseChecks';
 import { purchaseFormService } from '@/services/purchaseFormService';
 import { purchaseService } from '@/services/purchaseService';
@@ -48,7 +48,7 @@ export function usePurchaseActions(pharmacyId: string, id: string, order: Purcha
       );
       return true;
     } catch (err) {
-      toast.error(failureText(err, 'Erreur.'));
+      toast.error(errorMessage(err, 'Erreur.'));
       return false;
     } finally {
       setPaying(false);
@@ -61,7 +61,7 @@ export function usePurchaseActions(pharmacyId: string, id: string, order: Purcha
       refresh(true);
       toast.success('Versement supprimé.');
     } catch (err) {
-      toast.error(failureText(err, 'Erreur.'));
+      toast.error(errorMessage(err, 'Erreur.'));
     }
   }
 
@@ -73,7 +73,7 @@ export function usePurchaseActions(pharmacyId: string, id: string, order: Purcha
       refresh(false);
       toast.success('Bon de commande annulé.');
     } catch (err) {
-      toast.error(failureText(err, 'Erreur.'));
+      toast.error(errorMessage(err, 'Erreur.'));
     } finally {
       setCancelling(false);
     }

@@ -3,7 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { toast } from '@/components';
-import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { errorMessage } from '@/api/errors';
 import { purchaseFormService } from '@/services/purchaseFormService';
 import { purchaseService } from '@/services/purchaseService';
 import { usePurchaseDraftStore } from '@/stores/purchaseDraftStore';
@@ -171,7 +171,7 @@ export function usePurchaseForm(pharmacyId: string, userId: string) {
       if (id) router.replace({ pathname: '/(app)/purchase-detail', params: { id } });
       else router.back();
     } catch (err) {
-      toast.error(fieldErrors(err) ?? failureText(err, 'Erreur lors de la création.'));
+      toast.error(fieldErrors(err) ?? errorMessage(err, 'Erreur lors de la création.'));
     } finally {
       setSaving(false);
     }

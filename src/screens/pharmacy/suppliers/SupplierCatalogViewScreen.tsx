@@ -8,7 +8,7 @@ import { Button, Empty, GradientHeader, Loading, SearchBar } from '@/components'
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { supplierPortalService } from '@/services';
 import { usePurchaseDraftStore } from '@/stores/purchaseDraftStore';
-import { radius, spacing } from '@/theme';
+import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { SupplierCatalogItem } from '@/types/supplierPortal';
 

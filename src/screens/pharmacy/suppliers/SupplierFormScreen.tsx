@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button, GradientHeader, Input, Loading, toast } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
-import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { errorMessage } from '@/api/errors';
 import { supplierService } from '@/services/supplierService';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
@@ -72,7 +72,7 @@ export function SupplierFormScreen() {
       );
       router.back();
     } catch (err) {
-      toast.error(failureText(err, 'Erreur.'));
+      toast.error(errorMessage(err, 'Erreur.'));
     } finally {
       setSaving(false);
     }
