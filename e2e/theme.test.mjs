@@ -9,15 +9,15 @@ before(async () => {
 });
 after(() => browser?.close());
 
-const screenColour = (page) => paintedBackground(page.getByText('Cet écran arrive bientôt.'));
+const screenColour = (page) => paintedBackground(page.getByText('Filtrer', { exact: true }));
 
 test('the theme pill switches to dark and back, and the choice is kept', async () => {
   const { context, page } = await openApp(browser);
   await gotoLogin(page);
   await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
-  // The pill of the page header, on a screen that still shows the plain page.
+  // The pill of the page header, on a screen whose label sits on the plain page.
   await page.getByRole('tab', { name: 'Plus' }).click();
-  await page.getByRole('button', { name: 'Synchronisation entre téléphones' }).click();
+  await page.getByRole('button', { name: 'Dettes fournisseurs' }).click();
   // The dashboard tab stays mounted behind with a pill of its own: take the one shown.
   const pill = page.locator('[data-testid="theme-pill"]:visible');
   await pill.waitFor();
