@@ -9,15 +9,15 @@ before(async () => {
 });
 after(() => browser?.close());
 
-const screenColour = (page) => paintedBackground(page.getByText('Filtrer', { exact: true }));
+// The page behind the stock tab's lists paints nothing itself: the screen's colour shows through.
+const screenColour = (page) => paintedBackground(page.locator('[data-testid="stock-page"]:visible'));
 
 test('the theme pill switches to dark and back, and the choice is kept', async () => {
   const { context, page } = await openApp(browser);
   await gotoLogin(page);
   await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
-  // The pill of the page header, on a screen whose label sits on the plain page.
-  await page.getByRole('tab', { name: 'Plus' }).click();
-  await page.getByRole('button', { name: 'Dettes fournisseurs' }).click();
+  // The pill of the page header, on the stock tab.
+  await page.getByRole('tab', { name: 'Stock' }).click();
   // The dashboard tab stays mounted behind with a pill of its own: take the one shown.
   const pill = page.locator('[data-testid="theme-pill"]:visible');
   await pill.waitFor();

@@ -42,7 +42,8 @@ export async function createLocalCustomer(
   };
 }
 
-const PATCH_COLUMNS = [
+/** The customer columns besides id, pharmacy and time. */
+export const PATCH_COLUMNS = [
   'firstName',
   'lastName',
   'phone',

@@ -6,6 +6,7 @@ import { wifiP2pControl as radio } from '@/platform/node/wifiP2p';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { HOST_PHARMACY, HOST_TOKEN, startTestHost, type TestHost } from '@/testing/peerHost';
+import { waitUntil } from '@/testing/waitUntil';
 
 import { TOKEN_REFUSED } from './client/PeerSyncClient';
 import { HEALTH_PING, isPingRunning } from './healthPing';
@@ -18,10 +19,7 @@ import { WifiDirectManager } from './wifi/WifiDirectManager';
 const store = () => usePeerSyncStore.getState();
 let host: TestHost;
 
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-};
+const waitFor = (check: () => boolean) => waitUntil(check);
 
 beforeAll(() => {
   FIRST_LINK.settleMs = 0;

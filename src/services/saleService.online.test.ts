@@ -8,6 +8,7 @@ import type { Sale, SalePayload } from '@/types/sales';
 import { saleService } from './saleService';
 import { createSaleSyncIds } from './saleSyncId';
 import { onlineSession, startSalesBackend, type Backend } from '@/testing/salesBackend';
+import { waitUntil } from '@/testing/waitUntil';
 
 let backend: Backend;
 let fx: FreshDatabase;
@@ -97,11 +98,16 @@ describe('sales online', () => {
   it('reads one sale, caching it only when a pharmacy id is given, and lists with the total', async () => {
     const made = await saleService.createSale(pharmacyId, 'u', { ...body(1), syncId: 'mob-1-readbackabcd' });
     const id = (made.data as Sale).id;
+    const other = await saleService.createSale(pharmacyId, 'u', { ...body(1), syncId: 'mob-1-readbackefgh' });
+    const otherId = (other.data as Sale).id;
+    const cached = (saleId: string) => async () => (await getLocalSaleById(saleId)) !== null;
     expect((await saleService.getById(id))?.id).toBe(id);
-    await new Promise((r) => setTimeout(r, 50));
+    await saleService.getById(otherId, pharmacyId);
+    // Once the later read's copy is written, a copy of the earlier one would be written too.
+    await waitUntil(cached(otherId), { what: 'the cached copy' });
     expect(await getLocalSaleById(id)).toBeNull();
     await saleService.getById(id, pharmacyId);
-    await new Promise((r) => setTimeout(r, 50));
+    await waitUntil(cached(id), { what: 'the cached copy' });
     expect(await getLocalSaleById(id)).toMatchObject({ id, syncId: 'mob-1-readbackabcd' });
     const page = await saleService.getSales(pharmacyId, { limit: 5 });
     expect(page.total).toBeGreaterThanOrEqual(1);

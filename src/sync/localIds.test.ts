@@ -28,6 +28,7 @@ import {
   syncSession,
   type Backend,
 } from '@/testing/syncBackend';
+import { clockPast } from '@/testing/waitUntil';
 
 let backend: Backend;
 let pharmacyId: string;
@@ -239,7 +240,7 @@ describe('stock re-application after a product pull', () => {
     const inv = await inventoryService.create(pharmacyId, 'Comptage');
     await addLocalInventoryItem(inv.data.data.id, productId, 'Doliprane', 10, 26);
     await inventoryService.validate(pharmacyId, inv.data.data.id);
-    await new Promise((r) => setTimeout(r, 5));
+    await clockPast();
     await saleService.createSale(pharmacyId, userId, creditSale(productId, 3)); // after the count
     goOnline();
     // Nothing reaches the backend in this run: everything stays waiting.

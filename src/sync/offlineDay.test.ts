@@ -28,6 +28,7 @@ import {
   setUpSyncBackend,
   sync,
 } from '@/testing/syncBackend';
+import { clockPast, waitUntil } from '@/testing/waitUntil';
 
 // Seeded so a failing sequence can be replayed.
 function mulberry32(seed: number) {
@@ -47,15 +48,11 @@ const row = <T>(sql: string, ...params: unknown[]) => ctx.backend.db.prepare(sql
 const rows = <T>(sql: string, ...params: unknown[]) => ctx.backend.db.prepare(sql).all(...params) as T[];
 
 /** Waits until the clock has moved on, so records made one after the other get distinct times. */
-async function nextMillisecond() {
-  const start = Date.now();
-  while (Date.now() === start) await new Promise((r) => setImmediate(r));
-}
+const nextMillisecond = () => clockPast();
 
 /** Waits until the backend has answered every request it received (stalled ones included). */
-async function backendIdle() {
-  while (ctx.backend.faults.inFlight > 0) await new Promise((r) => setTimeout(r, 5));
-}
+const backendIdle = () =>
+  waitUntil(() => ctx.backend.faults.inFlight === 0, { what: 'the backend to answer' });
 
 // Write paths and the faults each may meet; the 401s make the client refresh its token.
 const WRITE_PATHS: [string, RegExp][] = [

@@ -14,11 +14,13 @@ export type PeerServerStatus = 'stopped' | 'starting' | 'running' | 'error';
 export interface PeerServerLimits {
   maxHeaderBytes: number;
   maxBodyBytes: number;
-  /** Bytes of request bodies held at once, over every connection. */
+  /** Bytes of request bodies held at once, over every connection, until each is answered. */
   maxBufferedBytes: number;
   maxConnections: number;
   requestTimeoutMs: number;
   drainTimeoutMs: number;
+  /** Time a peer has to close its side once answered. */
+  lingerMs: number;
 }
 
 export const DEFAULT_LIMITS: PeerServerLimits = {
@@ -28,6 +30,7 @@ export const DEFAULT_LIMITS: PeerServerLimits = {
   maxConnections: 512,
   requestTimeoutMs: 30000,
   drainTimeoutMs: 60000,
+  lingerMs: 5000,
 };
 
 export interface PeerServerOptions {
@@ -68,7 +71,7 @@ class _PeerSyncServer {
   private port = 0;
   private error: string | null = null;
   private connections = 0;
-  private endings = new WeakMap<TcpSocket, { kill: () => void; close: () => void }>();
+  private endings = new WeakMap<TcpSocket, { kill: () => void; ended: () => void }>();
   private buffered = 0;
 
   /** Starts listening; does nothing while running. Rejects with "Serveur TCP : " and the platform's text. */
@@ -128,6 +131,11 @@ class _PeerSyncServer {
     return this.port;
   }
 
+  /** Bytes of request bodies counted against the shared budget right now. */
+  getBufferedBytes() {
+    return this.buffered;
+  }
+
   /** Connections open right now. */
   getOpenConnections() {
     return this.connections;
@@ -163,17 +171,17 @@ class _PeerSyncServer {
       return;
     }
     this.connections++;
+    // Bytes of this request's body counted against the shared budget until the connection ends.
     let reserved = 0;
     let closed = false;
-    const release = () => {
-      this.buffered -= reserved;
-      reserved = 0;
-    };
+    let linger: ReturnType<typeof setTimeout> | undefined;
     const close = () => {
       if (closed) return;
       closed = true;
       clearTimeout(timer);
-      release();
+      clearTimeout(linger);
+      this.buffered -= reserved;
+      reserved = 0;
       this.connections--;
     };
     const kill = () => {
@@ -185,6 +193,10 @@ class _PeerSyncServer {
         ignoreFailure('closing a host connection', err);
       }
     };
+    // After the answer: a peer that never closes its side must not hold the socket for ever.
+    const ended = () => {
+      if (!closed) linger = setTimeout(kill, limits.lingerMs);
+    };
     const address = socket.remoteAddress;
     if (address && this.clientIpCallback) {
       try {
@@ -194,18 +206,24 @@ class _PeerSyncServer {
         ignoreFailure('host client address callback', err);
       }
     }
-    this.endings.set(socket, { kill, close });
+    this.endings.set(socket, { kill, ended });
     const timer = setTimeout(kill, limits.requestTimeoutMs);
     const reader = new RequestReader(limits);
     let answered = false;
-    // Once a request is read (or refused), the time limit and the body budget no longer apply.
+    // Once a request is read (or refused), the time limit no longer applies.
     const settle = () => {
       answered = true;
       clearTimeout(timer);
-      release();
     };
     socket.onClose(close);
     socket.onError(kill);
+    const reserve = (length: number) => {
+      if (reserved || !length) return true;
+      if (this.buffered + length > limits.maxBufferedBytes) return false;
+      reserved = length;
+      this.buffered += length;
+      return true;
+    };
     socket.onData((chunk) => {
       if (answered || closed) return;
       const result = reader.push(chunk);
@@ -213,15 +231,10 @@ class _PeerSyncServer {
       if (result.kind === 'refuse') {
         settle();
         this.reply(socket, result.status, { error: result.error });
-      } else if (result.kind === 'body') {
-        if (this.buffered + result.length > limits.maxBufferedBytes) {
-          settle();
-          this.reply(socket, 503, { error: BUSY });
-          return;
-        }
-        reserved = result.length;
-        this.buffered += reserved;
-      } else {
+      } else if (!reserve(reader.bodyLength)) {
+        settle();
+        this.reply(socket, 503, { error: BUSY });
+      } else if (result.kind === 'request') {
         settle();
         const { method, target, headers, body } = result.request;
         this.processRequest(socket, method, target, headers, body).catch(kill);
@@ -230,7 +243,7 @@ class _PeerSyncServer {
   }
 
   private write(socket: TcpSocket, bytes: Uint8Array) {
-    const { kill, close } = this.endings.get(socket) ?? { kill: () => socket.destroy(), close: () => {} };
+    const { kill, ended } = this.endings.get(socket) ?? { kill: () => socket.destroy(), ended: () => {} };
     // A client that does not read its answer must not hold the connection for ever.
     const drain = setTimeout(kill, this.limits.drainTimeoutMs);
     socket.write(bytes, (err) => {
@@ -239,9 +252,9 @@ class _PeerSyncServer {
       try {
         socket.end();
       } catch {
-        kill();
+        return kill();
       }
-      close();
+      ended();
     });
   }
 

@@ -59,6 +59,11 @@ export class RequestReader {
 
   constructor(private readonly limits: FramingLimits) {}
 
+  /** Bytes of the body as announced, once the header block is read. */
+  get bodyLength() {
+    return this.length;
+  }
+
   /** Feeds received bytes; after a request or a refusal, later bytes are ignored. */
   push(chunk: Bytes): FrameResult {
     if (this.finished) return { kind: 'more' };
@@ -145,6 +150,7 @@ const REASONS: Record<number, string> = {
   401: 'Unauthorized',
   403: 'Forbidden',
   404: 'Not Found',
+  409: 'Conflict',
   411: 'Length Required',
   413: 'Payload Too Large',
   431: 'Request Header Fields Too Large',
@@ -157,7 +163,7 @@ export function encodeReply(status: number, body: unknown): Bytes {
   const json = utf8Encode(JSON.stringify(body));
   const head = utf8Encode(
     [
-      `HTTP/1.1 ${status} ${REASONS[status] ?? 'OK'}`,
+      `HTTP/1.1 ${status} ${REASONS[status] ?? (status < 400 ? 'OK' : 'Error')}`,
       'Content-Type: application/json; charset=utf-8',
       `Content-Length: ${json.length}`,
       'Connection: close',

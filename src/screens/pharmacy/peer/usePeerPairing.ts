@@ -7,12 +7,13 @@ import { usePeerSyncStore } from '@/peer/peerSyncStore';
 import type { NearbyHost } from '@/peer/wifi/WifiDirectManager';
 import { ensureCameraPermission } from '@/platform/camera';
 import { getNetworkState } from '@/platform/network';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 const NO_NETWORK_DISCOVER = 'Aucun réseau détecté. Activez le WiFi pour rechercher le serveur partenaire.';
 const NO_NETWORK_DETECT = 'Aucun réseau détecté. Activez le WiFi pour détecter automatiquement le serveur.';
 
 async function hasNetwork(message: string): Promise<boolean> {
-  const state = await getNetworkState().catch(() => null);
+  const state = await getNetworkState().catch(ignoredFailure('network state for pairing', null));
   if (state?.type !== 'none') return true;
   Alert.alert('Réseau requis', message, [{ text: 'OK' }]);
   return false;

@@ -44,7 +44,7 @@ export function StockScreen() {
         title="Gestion du Stock"
         subtitle={isOnline ? 'Lots, alertes et expirations' : 'Mode hors-ligne'}
       />
-      <View style={[styles.page, isTablet && styles.tablet]}>
+      <View style={[styles.page, isTablet && styles.tablet]} testID="stock-page">
         <View style={[styles.tabs, { paddingHorizontal: hPad }]}>
           {TABS.map((t) => {
             const on = t.key === tab;
