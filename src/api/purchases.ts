@@ -6,6 +6,12 @@ import { seg, withQuery, type QueryParams } from './listQuery';
 
 type One = ApiEnvelope<Purchase>;
 
+/** The pharmacy product a supplier's catalogue item is tied to. */
+export interface CatalogLink {
+  linked: boolean;
+  product: { id: string; name: string } | null;
+}
+
 export const purchasesApi = {
   getAll: (params: QueryParams = {}) => api.get<ApiEnvelope<Purchase[]>>(withQuery('/purchases', params)),
   getById: (id: string) => api.get<One>(`/purchases/${seg(id)}`),
@@ -20,7 +26,7 @@ export const purchasesApi = {
   getPayables: (params: QueryParams = {}) =>
     api.get<ApiEnvelope<Purchase[]>>(withQuery('/purchases/payables', params)),
   checkCatalogLink: (catalogItemId: string) =>
-    api.get<ApiEnvelope<unknown>>(withQuery('/purchases/catalog-link', { catalogItemId })),
+    api.get<ApiEnvelope<CatalogLink>>(withQuery('/purchases/catalog-link', { catalogItemId })),
   setCatalogLink: (catalogItemId: string, productId: string) =>
     api.put<ApiEnvelope<unknown>>('/purchases/catalog-link', { catalogItemId, productId }),
   deleteCatalogLink: (catalogItemId: string) =>

@@ -18,3 +18,6 @@ export { ToastContainer } from './ToastContainer';
 export { NetworkBadge } from './NetworkBadge';
 export { NetworkInfoBadge } from './NetworkInfoBadge';
 export { ConfirmDialog } from './ConfirmDialog';
+export { FilterChip } from './FilterChip';
+export { OfflineBanner } from './OfflineBanner';
+export { SearchBar } from './SearchBar';

@@ -118,7 +118,7 @@ describe('offline purchase orders', () => {
     expect(n.n).toBe(0);
   });
 
-  it('lists offline orders first whatever the status filter, with meta for the screen', async () => {
+  it('lists offline orders first, each kind following the status filter, with meta for the screen', async () => {
     for (let i = 0; i < 3; i++) await createPendingPurchase(PH, 'u1', orderBody);
     for (let i = 0; i < 5; i++) {
       await cachePurchase(PH, {
@@ -132,8 +132,11 @@ describe('offline purchase orders', () => {
     expect(res.data.meta).toEqual({ total: 8, page: 1, totalPages: 1 });
     expect(res.data.data.slice(0, 3).every((o) => o._isLocalPending)).toBe(true);
     const received = await getLocalPurchases(PH, { status: 'RECEIVED' });
-    expect(received.map((o) => o.id).slice(3)).toEqual(['srv3', 'srv1']);
-    expect(received).toHaveLength(5);
+    expect(received.map((o) => o.id)).toEqual(['srv3', 'srv1']);
+    const ordered = await getLocalPurchases(PH, { status: 'ORDERED' });
+    expect(ordered.slice(0, 3).every((o) => o._isLocalPending)).toBe(true);
+    expect(ordered.map((o) => o.id).slice(3)).toEqual(['srv4', 'srv2', 'srv0']);
+    expect(await getLocalPurchases(PH, { status: 'DRAFT' })).toEqual([]);
   });
 });
 

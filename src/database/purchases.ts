@@ -248,21 +248,22 @@ function cachedRecord(r: Row): Purchase {
   };
 }
 
-/** Offline orders not yet pushed (newest first), then the cached ones; `status` filters the cached ones. */
+/** Offline orders not yet pushed (newest first), then the cached ones; `status` filters both. */
 export async function getLocalPurchases(
   pharmacyId: string,
   options: { status?: string } = {},
 ): Promise<Purchase[]> {
   const db = getDb();
   const statusSql = options.status ? ' AND status = ?' : '';
+  const args = options.status ? [pharmacyId, options.status] : [pharmacyId];
   const [pending, cached] = await Promise.all([
     db.getAllAsync<Row>(
-      "SELECT * FROM pending_purchases WHERE pharmacyId = ? AND syncStatus <> 'SYNCED' ORDER BY createdAt DESC, rowid DESC",
-      [pharmacyId],
+      `SELECT * FROM pending_purchases WHERE pharmacyId = ? AND syncStatus <> 'SYNCED'${statusSql} ORDER BY createdAt DESC, rowid DESC`,
+      args,
     ),
     db.getAllAsync<Row>(
       `SELECT * FROM purchases WHERE pharmacyId = ?${statusSql} ORDER BY purchaseDate DESC`,
-      options.status ? [pharmacyId, options.status] : [pharmacyId],
+      args,
     ),
   ]);
   const lines = await pendingLines(

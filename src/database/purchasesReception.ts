@@ -131,8 +131,14 @@ export async function receiveLocalPurchase(
       const qty = num(entry.qtyReceived);
       received.set(line.id, (received.get(line.id) ?? 0) + qty);
       await tx.runAsync(
-        "UPDATE pending_purchase_items SET qtyReceived = ?, lotNumber = ?, expiryDate = ?, receiveSyncStatus = 'PENDING_SYNC' WHERE id = ?",
-        [received.get(line.id)!, entry.lotNumber ?? null, entry.expiryDate ?? null, line.id],
+        "UPDATE pending_purchase_items SET qtyReceived = ?, lotNumber = ?, expiryDate = ?, manufacturingDate = ?, receiveSyncStatus = 'PENDING_SYNC' WHERE id = ?",
+        [
+          received.get(line.id)!,
+          entry.lotNumber ?? null,
+          entry.expiryDate ?? null,
+          entry.manufacturingDate ?? null,
+          line.id,
+        ],
       );
       if (line.productId) {
         await updateLocalStock(tx, pharmacyId, line.productId, qty, line, entry.lotNumber, entry.expiryDate);
@@ -142,8 +148,9 @@ export async function receiveLocalPurchase(
     if (!applied) return;
     const status = statusOf(lines.map((l) => ({ qty: num(l.qty), qtyReceived: received.get(l.id) ?? 0 })));
     await tx.runAsync(
-      "UPDATE pending_purchases SET receiveSyncStatus = 'PENDING_SYNC', status = ?, receivedAt = ? WHERE id = ?",
-      [status, nowIso(), purchaseId],
+      `UPDATE pending_purchases SET receiveSyncStatus = 'PENDING_SYNC', status = ?, receivedAt = ?,
+         deliveryDate = COALESCE(?, deliveryDate), receptionNotes = COALESCE(?, receptionNotes) WHERE id = ?`,
+      [status, nowIso(), body.deliveryDate ?? null, body.notes ?? null, purchaseId],
     );
   });
 }

@@ -35,9 +35,9 @@ const TABLES: Record<string, string> = {
   purchases:
     'id pharmacyId supplierId supplierName supplierNameFree reference purchaseDate total status paymentStatus amountPaid itemsJson paymentsJson updatedAt cachedAt',
   pending_purchases:
-    'id pharmacyId syncId supplierNameFree supplierUserId supplierId supplierName reference orderDate expectedDate notes subtotalHT taxAmount total status paymentStatus amountPaid createdBy createdAt syncStatus serverPurchaseId syncedAt receiveSyncStatus receivedAt',
+    'id pharmacyId syncId supplierNameFree supplierUserId supplierId supplierName reference orderDate expectedDate notes subtotalHT taxAmount total status paymentStatus amountPaid createdBy createdAt syncStatus serverPurchaseId syncedAt receiveSyncStatus receivedAt deliveryDate receptionNotes',
   pending_purchase_items:
-    'id purchaseId pharmacyId productId supplierCatalogItemId productName qty unit baseQtyFactor unitCostHT taxRate discount totalHT totalTTC qtyReceived lotNumber expiryDate receiveSyncStatus',
+    'id purchaseId pharmacyId productId supplierCatalogItemId productName qty unit baseQtyFactor unitCostHT taxRate discount totalHT totalTTC qtyReceived lotNumber expiryDate receiveSyncStatus manufacturingDate',
   inventories: 'id pharmacyId name status createdAt updatedAt itemsJson cachedAt',
   // the synchronisation run's own, added after the others
   sync_refusals: 'kind recordId pharmacyId status message refusedAt',
@@ -183,7 +183,7 @@ describe('initDatabase', () => {
     try {
       if (ignored) await expect(initDatabase()).resolves.toBeUndefined();
       else await expect(initDatabase()).rejects.toThrow(message);
-      expect(COLUMN_ADDITIONS).toHaveLength(13);
+      expect(COLUMN_ADDITIONS).toHaveLength(16);
     } finally {
       spy.mockRestore();
     }

@@ -396,6 +396,10 @@ export const COLUMN_ADDITIONS: readonly string[] = [
   'ALTER TABLE purchases ADD COLUMN supplierNameFree TEXT',
   // When an offline order was last received: a count keeps its place before or after it.
   'ALTER TABLE pending_purchases ADD COLUMN receivedAt TEXT',
+  // An offline reception of an offline order keeps what the backend is told when the order is pushed.
+  'ALTER TABLE pending_purchases ADD COLUMN deliveryDate TEXT',
+  'ALTER TABLE pending_purchases ADD COLUMN receptionNotes TEXT',
+  'ALTER TABLE pending_purchase_items ADD COLUMN manufacturingDate TEXT',
 ];
 
 const isDuplicateColumn = (err: unknown) =>

@@ -12,3 +12,5 @@ export { reportService } from './reportService';
 export { inventoryService } from './inventoryService';
 export { stockService } from './stockService';
 export { packOpeningService } from './packOpeningService';
+export { supplierPortalService } from './supplierPortalService';
+export { purchaseFormService } from './purchaseFormService';

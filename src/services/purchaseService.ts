@@ -13,6 +13,7 @@ import {
   getLocalPurchases,
 } from '@/database/purchases';
 import { receiveLocalPurchase, receiveServerPurchaseOffline } from '@/database/purchasesReception';
+import { orderLinesFault, paymentFault, PurchaseRefusal, receptionFault } from './purchaseChecks';
 import type { Row } from '@/database/salesSql';
 import { isOnline } from '@/stores/networkModeStore';
 import type { Purchase, PurchaseOrderBody, PurchasePaymentBody, ReceptionBody } from '@/types/purchases';
@@ -29,6 +30,10 @@ const orderOf = (res: AxiosResponse<ApiEnvelope<Purchase>>): Purchase | null => 
 async function cacheQuietly(pharmacyId: string, order: Purchase | null | undefined) {
   if (!order?.id) return;
   await cachePurchase(pharmacyId, order).catch(ignoredFailure('local copy of a purchase order'));
+}
+
+function refuseIf(fault: string | null) {
+  if (fault) throw new PurchaseRefusal(fault);
 }
 
 // Absent fields stay out of a queued payload.
@@ -84,6 +89,7 @@ export const purchaseService = {
     userId: string,
     body: PurchaseOrderBody,
   ): Promise<AxiosResponse<ApiEnvelope<Purchase>> | OfflineAnswer<Purchase>> {
+    refuseIf(orderLinesFault(body.items));
     if (await isOnline()) {
       const res = await purchasesApi.create(body);
       await cacheQuietly(pharmacyId, orderOf(res));
@@ -106,6 +112,7 @@ export const purchaseService = {
     id: string,
     payment: PurchasePaymentBody,
   ): Promise<AxiosResponse<ApiEnvelope<Purchase>> | OfflineAnswer<{ id: string; _isOffline: true }>> {
+    refuseIf(paymentFault(null, payment.amount));
     if (await isOnline()) {
       const res = await purchasesApi.addPayment(id, payment);
       await cacheQuietly(pharmacyId, orderOf(res));
@@ -115,6 +122,8 @@ export const purchaseService = {
     // the order cannot slip in between.
     await getDb().withTransaction(async (tx) => {
       const target = await localTarget(tx, id);
+      // What is still owed counts the payments already waiting, which the local copy holds.
+      refuseIf(paymentFault(await getLocalPurchaseById(target.id, tx), payment.amount));
       await enqueuePendingOperation(
         pharmacyId,
         'PURCHASE_PAY',
@@ -140,6 +149,8 @@ export const purchaseService = {
   ): Promise<
     AxiosResponse<ApiEnvelope<Purchase>> | OfflineAnswer<{ id: string; status: 'RECEIVED'; _isOffline: true }>
   > {
+    const entries = Array.isArray(body?.items) ? body.items : [];
+    refuseIf(receptionFault(entries, null));
     if (await isOnline()) {
       const res = await purchasesApi.receive(id, body);
       await cacheQuietly(pharmacyId, orderOf(res));
@@ -148,6 +159,9 @@ export const purchaseService = {
     // Stock, lots, the order and (for a server order) the queued reception change together.
     await getDb().withTransaction(async (tx) => {
       const target = await localTarget(tx, id);
+      const local = await getLocalPurchaseById(target.id, tx);
+      if (local?.status === 'CANCELLED') throw new PurchaseRefusal('Ce bon de commande est annulé.');
+      refuseIf(receptionFault(entries, local?.items ?? null));
       if (target.pending) {
         await receiveLocalPurchase(pharmacyId, id, body, tx);
         return;

@@ -78,6 +78,7 @@ export function receptionLines(order: Order, server: Purchase | null | undefined
     const entry: Record<string, unknown> = { id: match.id, qtyReceived: line.qtyReceived };
     if (line.lotNumber != null) entry.lotNumber = line.lotNumber;
     if (line.expiryDate != null) entry.expiryDate = line.expiryDate;
+    if (line.manufacturingDate != null) entry.manufacturingDate = line.manufacturingDate;
     out.push(entry);
   });
   return out;
@@ -99,8 +100,10 @@ export async function pushOfflineReception(order: Order, server: Purchase | null
   try {
     await purchasesApi.receive(String(server.id), {
       items,
-      // Fixed at the first sending: the backend recognises a delivery sent again by its time and lines.
-      deliveryDate: await stableStamp('reception', order.id),
+      // The day chosen at the reception, else a time fixed at the first sending: the backend
+      // recognises a delivery sent again by its time and lines.
+      deliveryDate: order.deliveryDate || (await stableStamp('reception', order.id)),
+      ...(order.receptionNotes ? { notes: order.receptionNotes } : {}),
     });
   } catch (err) {
     if (isRefusal(err)) await setOfflineReceptionStatus(order.id, 'FAILED');

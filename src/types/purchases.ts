@@ -116,10 +116,11 @@ export interface PurchasePaymentBody {
 /** The pharmacy's own supplier record as the supplier form sends it. */
 export interface SupplierBody {
   name: string;
-  contactName?: string;
-  phone?: string;
-  email?: string;
-  address?: string;
-  city?: string;
-  notes?: string;
+  /** null clears the field on the backend. */
+  contactName?: string | null;
+  phone?: string | null;
+  email?: string | null;
+  address?: string | null;
+  city?: string | null;
+  notes?: string | null;
 }

@@ -36,7 +36,7 @@ function matchLine(lines: PurchaseItemRow[], entry: Body, index: number) {
 }
 
 /**
- * Receives a delivery: each entry adds to its line (never beyond the ordered quantity), to the
+ * Receives a delivery: each entry adds to its line (more than remains is refused), to the
  * product's stock and a lot, and re-averages the purchase price. A reception sent again under the
  * same syncId, or with the same delivery time and lines, is applied once: the repeat is answered
  * with the order as it stands.
@@ -85,6 +85,8 @@ export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: 
 
     const lines = purchaseItems(db, id);
     const errors = new FieldErrors();
+    // What earlier entries of this delivery already take from each line.
+    const claimed = new Map<string, number>();
     const planned = entries.flatMap((e, i) => {
       const qty = num(e.qtyReceived) ?? 0;
       if (Number.isNaN(qty) || qty < 0) {
@@ -97,9 +99,18 @@ export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: 
         errors.add(`items[${i}].id`, 'Ligne de commande introuvable');
         return [];
       }
-      return [
-        { entry: e, line, qty, index: i, expiryDate: expiryOf(e.expiryDate, `items[${i}].expiryDate`) },
-      ];
+      const expiryDate = expiryOf(e.expiryDate, `items[${i}].expiryDate`);
+      const manufacturingDate = expiryOf(e.manufacturingDate, `items[${i}].manufacturingDate`);
+      if (expiryDate && manufacturingDate && expiryDate < manufacturingDate)
+        errors.add(`items[${i}].expiryDate`, 'La date de péremption précède la date de fabrication');
+      const due = round2(line.qty - line.qtyReceived - (claimed.get(line.id) ?? 0));
+      if (qty > due + 1e-9)
+        errors.add(
+          `items[${i}].qtyReceived`,
+          `Quantité reçue supérieure au reste à recevoir (${Math.max(0, due)}) pour « ${line.productName} »`,
+        );
+      claimed.set(line.id, (claimed.get(line.id) ?? 0) + qty);
+      return [{ entry: e, line, qty, expiryDate, manufacturingDate }];
     });
     errors.throwIfAny();
 
@@ -123,7 +134,7 @@ export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: 
           unitCost,
           lotNumber,
           expiryDate: p.expiryDate,
-          manufacturingDate: expiryOf(p.entry.manufacturingDate, `items[${p.index}].manufacturingDate`),
+          manufacturingDate: p.manufacturingDate,
           supplierId: row.supplierId,
           purchaseId: row.id,
           reference: row.reference,

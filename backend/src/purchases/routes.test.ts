@@ -95,11 +95,23 @@ describe('purchase paths', () => {
     });
     expect(stockOf(server, p)).toBe(50);
 
-    // More than remains: only the 2 boxes still due are taken; then the free-text line.
-    const rest = await admin.call('POST', `/purchases/${o.id}/receive`, {
+    // More than remains is refused whole: nothing of that delivery is taken.
+    const over = await admin.call('POST', `/purchases/${o.id}/receive`, {
       deliveryDate: '2027-01-07T09:00:00.000Z',
       items: [
         { id: line.id, qtyReceived: 5, lotNumber: 'AMX-02' },
+        { id: o.items[1].id, qtyReceived: 5 },
+      ],
+    });
+    expect(over).toMatchObject({
+      status: 400,
+      body: { message: 'Quantité reçue supérieure au reste à recevoir (2) pour « Amoxicilline »' },
+    });
+    expect(stockOf(server, p)).toBe(50);
+    const rest = await admin.call('POST', `/purchases/${o.id}/receive`, {
+      deliveryDate: '2027-01-07T09:00:00.000Z',
+      items: [
+        { id: line.id, qtyReceived: 2, lotNumber: 'AMX-02' },
         { id: o.items[1].id, qtyReceived: 5 },
       ],
     });

@@ -4,6 +4,7 @@ import { newId } from '../ids';
 import { findProduct, supplierExists } from '../sales/catalogAccess';
 import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
 import { paymentStatusOf, PAYMENT_METHODS, round2 } from '../sales/money';
+import { checkOrderItem } from '../supplierPortal/catalog';
 import { findPurchaseRow, serializePurchase } from './read';
 import { localDateOf, optionalInstant } from '../sales/time';
 
@@ -24,7 +25,13 @@ interface OrderLine {
   totalTTC: number;
 }
 
-function readOrderLines(db: Db, pharmacyId: string, items: unknown, errors: FieldErrors): OrderLine[] {
+function readOrderLines(
+  db: Db,
+  pharmacyId: string,
+  supplierUserId: string | null,
+  items: unknown,
+  errors: FieldErrors,
+): OrderLine[] {
   if (!Array.isArray(items) || items.length === 0) {
     errors.add('items', 'Le bon de commande doit contenir au moins une ligne');
     return [];
@@ -44,7 +51,12 @@ function readOrderLines(db: Db, pharmacyId: string, items: unknown, errors: Fiel
     if (Number.isNaN(factor) || factor <= 0)
       errors.add(`${f}.baseQtyFactor`, 'Facteur de conversion invalide');
     const cost = num(it.unitCostHT) ?? 0;
-    if (Number.isNaN(cost) || cost < 0) errors.add(`${f}.unitCostHT`, 'Prix unitaire invalide');
+    if (Number.isNaN(cost) || cost <= 0)
+      errors.add(`${f}.unitCostHT`, 'Prix unitaire invalide (supérieur à 0 attendu)');
+    if (catalogId) {
+      const refused = checkOrderItem(db, supplierUserId, catalogId);
+      if (refused) errors.add(`${f}.supplierCatalogItemId`, refused);
+    }
     const taxRate = num(it.taxRate) ?? 0;
     if (Number.isNaN(taxRate) || taxRate < 0 || taxRate > 100)
       errors.add(`${f}.taxRate`, 'Taux de TVA invalide');
@@ -101,6 +113,18 @@ function insertLines(db: Db, purchaseId: string, lines: OrderLine[]) {
   );
 }
 
+/** A catalogue line tied to one of the pharmacy's products keeps that tie for the next orders. */
+function rememberLinks(db: Db, pharmacyId: string, lines: OrderLine[]) {
+  const upsert = db.prepare(
+    `INSERT INTO purchase_catalog_links (pharmacyId, catalogItemId, productId, updatedAt) VALUES (?, ?, ?, ?)
+     ON CONFLICT (pharmacyId, catalogItemId) DO UPDATE SET productId = excluded.productId, updatedAt = excluded.updatedAt`,
+  );
+  const now = new Date().toISOString();
+  for (const l of lines)
+    if (l.productId && l.supplierCatalogItemId)
+      upsert.run(pharmacyId, l.supplierCatalogItemId, l.productId, now);
+}
+
 const totalsOf = (lines: OrderLine[]) => {
   const subtotalHT = round2(lines.reduce((s, l) => s + l.totalHT, 0));
   const taxAmount = round2(lines.reduce((s, l) => s + l.taxAmount, 0));
@@ -145,7 +169,7 @@ export function createPurchase(db: Db, pharmacyId: string, userId: string, raw: 
     }
     const errors = new FieldErrors();
     const supplier = readSupplier(db, pharmacyId, body, errors);
-    const lines = readOrderLines(db, pharmacyId, body.items, errors);
+    const lines = readOrderLines(db, pharmacyId, supplier.supplierUserId, body.items, errors);
     const orderDate = optionalInstant(body.orderDate, 'orderDate');
     const expectedDate = optionalInstant(body.expectedDate, 'expectedDate');
     const dueDate = optionalInstant(body.dueDate, 'dueDate');
@@ -181,6 +205,7 @@ export function createPurchase(db: Db, pharmacyId: string, userId: string, raw: 
       now,
     );
     insertLines(db, id, lines);
+    rememberLinks(db, pharmacyId, lines);
     return { purchase: serializePurchase(db, findPurchaseRow(db, pharmacyId, id)!), created: true };
   })();
 }
@@ -201,7 +226,10 @@ export function updatePurchase(db: Db, pharmacyId: string, id: string, raw: unkn
       'supplierId' in body || 'supplierUserId' in body || 'supplierNameFree' in body
         ? readSupplier(db, pharmacyId, body, errors)
         : row;
-    const lines = body.items !== undefined ? readOrderLines(db, pharmacyId, body.items, errors) : undefined;
+    const lines =
+      body.items !== undefined
+        ? readOrderLines(db, pharmacyId, supplier.supplierUserId, body.items, errors)
+        : undefined;
     const orderDate = optionalInstant(body.orderDate, 'orderDate');
     const expectedDate = optionalInstant(body.expectedDate, 'expectedDate');
     const dueDate = optionalInstant(body.dueDate, 'dueDate');

@@ -14,6 +14,7 @@ import { unitsModule } from '../products/units';
 import { usersModule } from '../users/routes';
 import { inventoryModule } from '../inventory/routes';
 import { purchasesModule } from '../purchases/routes';
+import { supplierPortalModule } from '../supplierPortal/routes';
 import { reportsModule } from '../reports/routes';
 import { salesModule } from '../sales/routes';
 import { syncModule } from '../sync/routes';
@@ -38,6 +39,7 @@ export const modules: BackendModule[] = [
   // Selling, buying and counting lean on the catalogue: they come after it.
   salesModule,
   purchasesModule,
+  supplierPortalModule,
   inventoryModule,
   reportsModule,
   syncModule,

@@ -1,4 +1,4 @@
-import { readAmount, type AmountLabels, type AmountReading } from '@/screens/pharmacy/cash/readAmount';
+import { readAmount, type AmountLabels, type AmountReading } from '@/utils/readAmount';
 
 export const QUANTITY_LABELS: AmountLabels = {
   notANumber: 'La quantité doit être un nombre',

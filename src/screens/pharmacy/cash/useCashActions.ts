@@ -6,7 +6,7 @@ import { toast } from '@/components';
 import { cashService } from '@/services/cashService';
 import type { CashSession } from '@/types/cash';
 
-import { CLOSING_LABELS, OPENING_LABELS, readAmount } from './readAmount';
+import { CLOSING_LABELS, OPENING_LABELS, readAmount } from '@/utils/readAmount';
 import { sessionName } from './sessionName';
 import { ACTIVE_KEY, HISTORY_KEY } from './keys';
 

@@ -1,4 +1,4 @@
-import type { AmountReading } from '@/screens/pharmacy/cash/readAmount';
+import type { AmountReading } from '@/utils/readAmount';
 
 import { readQuantity } from '../readQuantity';
 

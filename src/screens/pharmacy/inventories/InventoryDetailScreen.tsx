@@ -31,7 +31,7 @@ import {
   sortAndFilter,
   type LineFilter,
 } from './inventoryText';
-import { OfflineBanner } from './OfflineBanner';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { useInventoryDetail, type InvProduct } from './useInventoryDetail';
 import { useLineCounts } from './useLineCounts';
 import type { VoiceController, VoiceProduct } from './voiceController';

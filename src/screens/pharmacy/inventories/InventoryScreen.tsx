@@ -13,7 +13,7 @@ import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import type { Inventory } from '@/types/inventory';
 import { formatDate } from '@/utils/format';
 
-import { OfflineBanner } from './OfflineBanner';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { inventoryCountText, statusBadge } from './inventoryText';
 import { useInventories } from './useInventories';
 

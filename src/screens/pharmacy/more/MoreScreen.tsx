@@ -90,6 +90,24 @@ export function MoreScreen() {
             onPress={() => router.push('/(app)/inventory')}
           />
           <View style={[styles.separator, { backgroundColor: c.border }]} />
+          <MenuRow
+            icon="arrow-down-circle-outline"
+            label="Achats"
+            onPress={() => router.push('/(app)/purchases')}
+          />
+          <View style={[styles.separator, { backgroundColor: c.border }]} />
+          <MenuRow
+            icon="business-outline"
+            label="Fournisseurs"
+            onPress={() => router.push('/(app)/suppliers')}
+          />
+          <View style={[styles.separator, { backgroundColor: c.border }]} />
+          <MenuRow
+            icon="wallet-outline"
+            label="Dettes fournisseurs"
+            onPress={() => router.push('/(app)/payables')}
+          />
+          <View style={[styles.separator, { backgroundColor: c.border }]} />
           <MenuRow icon="cash-outline" label="Caisse" onPress={() => router.push('/(app)/cash')} />
           <View style={[styles.separator, { backgroundColor: c.border }]} />
           <MenuRow icon="sync-outline" label="Synchronisation" onPress={() => router.push('/(app)/sync')} />

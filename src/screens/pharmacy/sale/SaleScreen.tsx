@@ -16,7 +16,7 @@ import { useAppColors } from '@/theme/useAppColors';
 import { ChangeDueDialog } from './ChangeDueDialog';
 import { resetCheckout } from './checkoutStore';
 import { CustomerSheet } from './CustomerSheet';
-import { FilterChip } from './FilterChip';
+import { FilterChip } from '@/components/FilterChip';
 import { PaymentSheetHost } from './PaymentSheetHost';
 import { ProductGrid } from './ProductGrid';
 import { PhoneCart, TabletCart } from './SaleCart';

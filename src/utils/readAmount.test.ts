@@ -1,5 +1,5 @@
-import { CLOSING_LABELS, OPENING_LABELS, readAmount } from './readAmount';
-import { sessionName } from './sessionName';
+import { CLOSING_LABELS, OPENING_LABELS, readAmount } from '@/utils/readAmount';
+import { sessionName } from '@/screens/pharmacy/cash/sessionName';
 
 describe('reading a till amount', () => {
   it.each<[string, number]>([

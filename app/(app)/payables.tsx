@@ -1,0 +1,1 @@
+export { PayablesScreen as default } from '@/screens/pharmacy/purchasing/PayablesScreen';

@@ -1,0 +1,1 @@
+export { PurchaseDetailScreen as default } from '@/screens/pharmacy/purchasing/PurchaseDetailScreen';

@@ -1,0 +1,1 @@
+export { PurchaseReceiveScreen as default } from '@/screens/pharmacy/purchasing/PurchaseReceiveScreen';

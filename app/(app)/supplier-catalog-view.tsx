@@ -1,0 +1,1 @@
+export { SupplierCatalogViewScreen as default } from '@/screens/pharmacy/suppliers/SupplierCatalogViewScreen';

@@ -1,0 +1,198 @@
+import { bodyOf, paramOf, queryOf } from '../catalog/input';
+import type { AuthContext, BackendModule, Ctx } from '../context';
+import { HttpError, list, nowIso, ok } from '../http';
+import { newId } from '../ids';
+import { hashPassword } from '../auth/passwords';
+import { issueTokens } from '../auth/tokens';
+import { findUserByEmail, findUserById, toAuthUser } from '../users/records';
+import type { FastifyRequest } from 'fastify';
+import { createItem, findOwnItem, listItems, serializeItem, updateItem } from './catalog';
+import {
+  confirmOrder,
+  getSupplierOrder,
+  listSupplierOrders,
+  supplierDashboard,
+  supplierReceivables,
+} from './orders';
+import { supplierPortalSchema } from './schema';
+import { seedSupplierCatalog } from './seed';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Portal paths are for supplier accounts only. */
+function supplierOf(ctx: Ctx, req: FastifyRequest): AuthContext {
+  const a = ctx.auth(req);
+  if (a.role !== 'SUPPLIER') throw new HttpError(403, 'Accès réservé aux comptes fournisseur');
+  return a;
+}
+
+const str = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : null);
+
+const accountOf = (u: {
+  id: string;
+  firstName: string;
+  lastName: string;
+  companyName: string | null;
+  email: string;
+  phone: string | null;
+}) => ({
+  id: u.id,
+  firstName: u.firstName,
+  lastName: u.lastName,
+  companyName: u.companyName,
+  email: u.email,
+  phone: u.phone,
+});
+
+// The supplier portal: what pharmacies see of the suppliers, and the suppliers' own area.
+export const supplierPortalModule: BackendModule = {
+  name: 'supplierPortal',
+  schema: supplierPortalSchema,
+  seed: ({ db }) => seedSupplierCatalog(db),
+  register(app, ctx) {
+    const { db } = ctx;
+
+    // Pharmacy side.
+    app.get('/supplier/list', async (req) => {
+      ctx.pharmacy(req);
+      const rows = db
+        .prepare(
+          "SELECT * FROM users WHERE role = 'SUPPLIER' AND isActive = 1 ORDER BY COALESCE(companyName, lastName) COLLATE NOCASE",
+        )
+        .all() as Parameters<typeof accountOf>[0][];
+      return ok(rows.map(accountOf));
+    });
+
+    app.get('/supplier/:supplierUserId/catalog', async (req) => {
+      ctx.pharmacy(req);
+      const id = paramOf(req, 'supplierUserId');
+      const user = findUserById(db, id);
+      if (!user || user.role !== 'SUPPLIER' || !user.isActive) return ok({ supplier: null, items: [] });
+      const page = listItems(db, id, queryOf(req), true);
+      return {
+        data: { supplier: accountOf(user), items: page.rows.map(serializeItem) },
+        meta: {
+          total: page.total,
+          page: page.page,
+          limit: page.limit,
+          totalPages: Math.max(1, Math.ceil(page.total / page.limit)),
+        },
+      };
+    });
+
+    // Supplier side.
+    app.get('/supplier/dashboard', async (req) => ok(supplierDashboard(db, supplierOf(ctx, req).userId)));
+
+    app.get('/supplier/orders', async (req) => {
+      const p = listSupplierOrders(db, supplierOf(ctx, req).userId, queryOf(req));
+      return list(p.rows, p.total, p.page, p.limit);
+    });
+    app.get('/supplier/orders/:id', async (req) =>
+      ok(getSupplierOrder(db, supplierOf(ctx, req).userId, paramOf(req, 'id'))),
+    );
+    app.patch('/supplier/orders/:id/confirm', async (req) =>
+      ok(confirmOrder(db, supplierOf(ctx, req).userId, paramOf(req, 'id'))),
+    );
+    app.get('/supplier/receivables', async (req) => {
+      const p = supplierReceivables(db, supplierOf(ctx, req).userId, queryOf(req));
+      return list(p.rows, p.total, p.page, p.limit);
+    });
+
+    app.get('/supplier/profile', async (req) => {
+      const u = findUserById(db, supplierOf(ctx, req).userId)!;
+      return ok(toAuthUser(db, u));
+    });
+    app.put('/supplier/profile', async (req) => {
+      const { userId } = supplierOf(ctx, req);
+      const b = bodyOf(req);
+      const u = findUserById(db, userId)!;
+      const firstName = 'firstName' in b ? str(b.firstName) : u.firstName;
+      const lastName = 'lastName' in b ? str(b.lastName) : u.lastName;
+      if (!firstName)
+        throw new HttpError(400, 'Prénom requis', [{ field: 'firstName', message: 'Prénom requis' }]);
+      if (!lastName) throw new HttpError(400, 'Nom requis', [{ field: 'lastName', message: 'Nom requis' }]);
+      const phone = 'phone' in b ? str(b.phone) : u.phone;
+      db.prepare('UPDATE users SET firstName = ?, lastName = ?, phone = ?, updatedAt = ? WHERE id = ?').run(
+        firstName,
+        lastName,
+        phone,
+        nowIso(),
+        userId,
+      );
+      return ok(toAuthUser(db, findUserById(db, userId)!));
+    });
+
+    app.get('/supplier/catalog', async (req) => {
+      const p = listItems(db, supplierOf(ctx, req).userId, queryOf(req), false);
+      return list(p.rows.map(serializeItem), p.total, p.page, p.limit);
+    });
+    app.get('/supplier/catalog/:id', async (req) =>
+      ok(serializeItem(findOwnItem(db, supplierOf(ctx, req).userId, paramOf(req, 'id')))),
+    );
+    app.post('/supplier/catalog', async (req, reply) => {
+      const item = createItem(db, supplierOf(ctx, req).userId, bodyOf(req));
+      reply.code(201);
+      return ok(serializeItem(item));
+    });
+    app.put('/supplier/catalog/:id', async (req) =>
+      ok(serializeItem(updateItem(db, supplierOf(ctx, req).userId, paramOf(req, 'id'), bodyOf(req)))),
+    );
+    app.patch('/supplier/catalog/:id/toggle', async (req) => {
+      const { userId } = supplierOf(ctx, req);
+      const row = findOwnItem(db, userId, paramOf(req, 'id'));
+      db.prepare('UPDATE supplier_catalog_items SET isAvailable = ?, updatedAt = ? WHERE id = ?').run(
+        row.isAvailable ? 0 : 1,
+        nowIso(),
+        row.id,
+      );
+      return ok(serializeItem(findOwnItem(db, userId, row.id)));
+    });
+    app.delete('/supplier/catalog/:id', async (req) => {
+      const row = findOwnItem(db, supplierOf(ctx, req).userId, paramOf(req, 'id'));
+      // Items already ordered stay readable on those orders: they are hidden rather than removed.
+      const used = db
+        .prepare('SELECT 1 FROM purchase_items WHERE supplierCatalogItemId = ? LIMIT 1')
+        .get(row.id);
+      if (used)
+        db.prepare('UPDATE supplier_catalog_items SET isAvailable = 0, updatedAt = ? WHERE id = ?').run(
+          nowIso(),
+          row.id,
+        );
+      else db.prepare('DELETE FROM supplier_catalog_items WHERE id = ?').run(row.id);
+      return ok({ id: row.id, deleted: true });
+    });
+
+    app.post('/auth/register/supplier', async (req, reply) => {
+      const b = bodyOf(req);
+      const errors = [];
+      if (!str(b.firstName)) errors.push({ field: 'firstName', message: 'Prénom requis' });
+      if (!str(b.lastName)) errors.push({ field: 'lastName', message: 'Nom requis' });
+      if (!str(b.email) || !EMAIL.test(String(b.email).trim()))
+        errors.push({ field: 'email', message: 'Email invalide' });
+      if (typeof b.password !== 'string' || b.password.length < 8)
+        errors.push({ field: 'password', message: 'Minimum 8 caractères' });
+      if (errors.length) throw new HttpError(400, errors[0].message, errors);
+      const email = String(b.email).trim().toLowerCase();
+      if (findUserByEmail(db, email)) throw new HttpError(409, 'Un compte existe déjà avec cet email');
+      const passwordHash = await hashPassword(String(b.password));
+      const id = newId();
+      const now = nowIso();
+      db.prepare(
+        `INSERT INTO users (id, pharmacyId, email, passwordHash, firstName, lastName, phone, role, companyName, createdAt, updatedAt)
+         VALUES (?, NULL, ?, ?, ?, ?, ?, 'SUPPLIER', ?, ?, ?)`,
+      ).run(
+        id,
+        email,
+        passwordHash,
+        str(b.firstName),
+        str(b.lastName),
+        str(b.phone),
+        str(b.companyName),
+        now,
+        now,
+      );
+      reply.code(201);
+      return ok({ user: toAuthUser(db, findUserById(db, id)!), ...issueTokens(ctx, id, 'supplier-signup') });
+    });
+  },
+};

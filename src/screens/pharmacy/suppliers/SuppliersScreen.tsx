@@ -1,0 +1,121 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Card, Empty, GradientHeader, Loading, SearchBar } from '@/components';
+import { useBreakpoint } from '@/components/useBreakpoint';
+import { useDebounced } from '@/screens/pharmacy/sale/useSaleData';
+import { supplierPortalService } from '@/services';
+import { useNetworkMode } from '@/stores/useNetworkMode';
+import { radius, spacing } from '@/theme';
+import { useAppColors } from '@/theme/useAppColors';
+import type { SupplierUser } from '@/types/supplierPortal';
+
+import { supplierKeys } from './keys';
+import { accountName, filterSupplierUsers } from './supplierText';
+
+const AccountCard = memo(function AccountCard({
+  u,
+  onOpen,
+}: {
+  u: SupplierUser;
+  onOpen: (u: SupplierUser) => void;
+}) {
+  const c = useAppColors();
+  return (
+    <Pressable onPress={() => onOpen(u)} accessibilityRole="button" testID={`supplier-card-${u.id}`}>
+      <Card style={styles.card}>
+        <View style={[styles.icon, { backgroundColor: c.primaryLight }]}>
+          <Ionicons name="business-outline" size={20} color={c.primary} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={[styles.name, { color: c.text }]}>
+            {`${u.firstName ?? ''} ${u.lastName ?? ''}`.trim()}
+          </Text>
+          {u.companyName ? <Text style={[styles.company, { color: c.primary }]}>{u.companyName}</Text> : null}
+          {u.email ? <Text style={[styles.meta, { color: c.textSecondary }]}>{u.email}</Text> : null}
+          {u.phone ? <Text style={[styles.meta, { color: c.textSecondary }]}>{u.phone}</Text> : null}
+        </View>
+        <Text style={[styles.meta, { color: c.primary }]}>Catalogue</Text>
+        <Ionicons name="chevron-forward" size={18} color={c.textMuted} />
+      </Card>
+    </Pressable>
+  );
+});
+
+export function SuppliersScreen() {
+  const c = useAppColors();
+  const router = useRouter();
+  const { hPad, pageMaxWidth } = useBreakpoint();
+  const { isOnline } = useNetworkMode();
+  const [search, setSearch] = useState('');
+  const debounced = useDebounced(search);
+  const query = useQuery({
+    queryKey: supplierKeys.users(isOnline),
+    queryFn: () => supplierPortalService.listAccounts(),
+    enabled: isOnline,
+  });
+  const rows = useMemo(() => filterSupplierUsers(query.data ?? [], debounced), [query.data, debounced]);
+  const open = useCallback(
+    (u: SupplierUser) =>
+      router.push({
+        pathname: '/(app)/supplier-catalog-view',
+        params: { supplierId: u.id, name: accountName(u) },
+      }),
+    [router],
+  );
+
+  return (
+    <View style={[styles.root, { backgroundColor: c.background }]}>
+      <GradientHeader
+        title="Fournisseurs"
+        subtitle={isOnline ? `${rows.length} compte(s) fournisseur` : 'Mode hors-ligne'}
+        showBack
+      />
+      <View style={[styles.page, { maxWidth: pageMaxWidth, paddingHorizontal: hPad }]}>
+        <SearchBar value={search} onChangeText={setSearch} placeholder="Rechercher..." />
+      </View>
+      {!isOnline ? (
+        <Empty
+          icon="cloud-offline-outline"
+          title="Connexion requise"
+          subtitle="La liste des fournisseurs n'est disponible qu'en ligne."
+        />
+      ) : query.isLoading ? (
+        <Loading message="Chargement..." />
+      ) : (
+        <FlatList
+          style={[styles.list, { maxWidth: pageMaxWidth }]}
+          data={rows}
+          keyExtractor={(u) => u.id}
+          renderItem={({ item }) => <AccountCard u={item} onOpen={open} />}
+          contentContainerStyle={{ paddingHorizontal: hPad, paddingBottom: spacing.xl }}
+          refreshControl={
+            <RefreshControl refreshing={query.isRefetching} onRefresh={() => void query.refetch()} />
+          }
+          ListEmptyComponent={
+            <Empty
+              icon="business-outline"
+              title="Aucun fournisseur"
+              subtitle="Aucun compte fournisseur enregistré."
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { width: '100%', alignSelf: 'center', paddingVertical: spacing.sm },
+  list: { width: '100%', alignSelf: 'center' },
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginVertical: spacing.xs },
+  icon: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1, gap: 2 },
+  name: { fontSize: 15, fontWeight: '700' },
+  company: { fontSize: 13, fontWeight: '600' },
+  meta: { fontSize: 12 },
+});

@@ -1,0 +1,16 @@
+import { getSupplierCatalog, listSupplierUsers } from '@/api/supplierPortal';
+import type { PublishedCatalog, SupplierUser } from '@/types/supplierPortal';
+
+// The pharmacy side of the supplier portal: online only, no local copy.
+export const supplierPortalService = {
+  async listAccounts(): Promise<SupplierUser[]> {
+    const res = await listSupplierUsers();
+    return Array.isArray(res.data?.data) ? res.data.data : [];
+  },
+
+  async getCatalog(supplierUserId: string, search: string): Promise<PublishedCatalog> {
+    const res = await getSupplierCatalog(supplierUserId, { search, limit: 200 });
+    const data = res.data?.data;
+    return { supplier: data?.supplier ?? null, items: Array.isArray(data?.items) ? data.items : [] };
+  },
+};
