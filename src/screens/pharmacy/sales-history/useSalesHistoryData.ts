@@ -1,0 +1,45 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { cashService } from '@/services/cashService';
+import { saleService } from '@/services/saleService';
+
+import { ACTIVE_KEY } from '../../app/cash/useCashSessions';
+import { salesHistoryKeys } from './keys';
+
+export interface HistoryFilters {
+  from: string;
+  to: string;
+  status: string;
+  payment: string;
+}
+
+const NO_WAITING: ReadonlySet<string> = new Set();
+
+/**
+ * The sales of the range (plain local dates: the service sends their UTC bounds), the sales whose
+ * settlement still waits for the backend, and the open cash session a settlement goes to.
+ */
+export function useSalesHistoryData(pharmacyId: string, isOnline: boolean, f: HistoryFilters) {
+  const list = useQuery({
+    queryKey: salesHistoryKeys.list(pharmacyId, f.from, f.to, f.status, f.payment, isOnline),
+    queryFn: () =>
+      saleService.getSales(pharmacyId, { from: f.from || undefined, to: f.to || undefined, limit: 100 }),
+    enabled: pharmacyId !== '',
+  });
+  const waiting = useQuery({
+    queryKey: salesHistoryKeys.waitingPayments(pharmacyId),
+    queryFn: () => saleService.salesWithWaitingPayment(pharmacyId),
+    enabled: pharmacyId !== '',
+  });
+  const session = useQuery({
+    queryKey: [ACTIVE_KEY, pharmacyId, isOnline],
+    queryFn: () => cashService.getActiveSession(pharmacyId),
+    enabled: pharmacyId !== '',
+  });
+  return {
+    list,
+    sales: list.data?.sales ?? [],
+    waiting: waiting.data ?? NO_WAITING,
+    sessionId: session.data?.id ?? null,
+  };
+}

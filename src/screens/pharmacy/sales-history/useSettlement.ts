@@ -1,0 +1,52 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { toast } from '@/components';
+import { saleService } from '@/services/saleService';
+import type { Sale } from '@/types/sales';
+
+import { failureText } from '../../app/cash/failureText';
+import { amountOf, readSettlement } from './history';
+import { salesHistoryKeys } from './keys';
+
+export function useSettlement(pharmacyId: string, cashSessionId: string | null) {
+  const queryClient = useQueryClient();
+  const [sale, setSale] = useState<Sale | null>(null);
+  const [method, setMethod] = useState('CASH');
+  const [amountText, setAmountText] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const open = (s: Sale) => {
+    setSale(s);
+    setMethod('CASH');
+    setAmountText(String(Math.round(amountOf(s.remainingAmount))));
+  };
+  const close = () => setSale(null);
+
+  const confirm = async () => {
+    if (!sale || busy) return;
+    const reading = readSettlement(amountText);
+    if ('error' in reading) {
+      toast.warning(reading.error);
+      return;
+    }
+    setBusy(true);
+    try {
+      const { synced } = await saleService.settleSale(pharmacyId, sale, {
+        amount: reading.value,
+        method,
+        cashSessionId,
+      });
+      toast.success(synced ? 'Paiement enregistré' : 'Paiement en attente de synchronisation.');
+      setSale(null);
+      setAmountText('');
+      await queryClient.invalidateQueries({ queryKey: salesHistoryKeys.all });
+    } catch (err) {
+      toast.error(failureText(err, 'Erreur lors du paiement'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return { sale, method, setMethod, amountText, setAmountText, busy, open, close, confirm };
+}
