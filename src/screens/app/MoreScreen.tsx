@@ -80,7 +80,11 @@ export function MoreScreen() {
           </Card>
         ) : null}
         <Card padded={false} style={styles.menu}>
-          <MenuRow icon="receipt-outline" label="Ventes" onPress={() => router.push('/(app)/sales-history')} />
+          <MenuRow
+            icon="receipt-outline"
+            label="Ventes"
+            onPress={() => router.push('/(app)/sales-history')}
+          />
           <View style={[styles.separator, { backgroundColor: c.border }]} />
           <MenuRow icon="people-outline" label="Clients" onPress={() => router.push('/(app)/customers')} />
           <View style={[styles.separator, { backgroundColor: c.border }]} />
