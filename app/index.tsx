@@ -1,1 +1,1 @@
-export { Index as default } from '@/screens/IndexScreen';
+export { Index as default } from '@/screens/layouts/IndexScreen';

@@ -1,9 +1,23 @@
-// Shared pieces of the benchmarks: a benchmark is a name and a run that prints its own figures.
+// Shared pieces of the benchmarks. Each benchmark runs in a process of its own for its timings,
+// and once more in another, started with --expose-gc, for the memory of one run of the app's side.
 export interface Benchmark {
   name: string;
   description: string;
+  /** Measures and prints the timings. */
   run(): Promise<void>;
+  /** Prepares one run of the app's side; the memory process measures that run alone. */
+  appRun?(): Promise<AppRun>;
 }
+
+export interface AppRun {
+  work(): Promise<unknown>;
+  /** What the heap growth is compared with (the pulled answer's size), read after the run. */
+  referenceBytes?(): Promise<{ label: string; bytes: number; goal: number }>;
+  done?(): Promise<void>;
+}
+
+/** Warm-up and timed runs of each side; ratios are ratios of medians. */
+export const RUNS = 5;
 
 export async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number; result: T }> {
   const start = process.hrtime.bigint();
@@ -11,16 +25,48 @@ export async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number
   return { ms: Number(process.hrtime.bigint() - start) / 1e6, result };
 }
 
-export function median(values: number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Peak resident memory of the process so far, in MB. */
-export const peakMemoryMb = () => process.resourceUsage().maxRSS / 1024;
+export const p95 = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1];
+
+export interface Alternation {
+  app: number[];
+  raw: number[];
+  ratio: number;
+}
+
+/**
+ * Runs the app's side and the raw side one after the other, `runs` times each after one warm-up
+ * of each, so drifts of the machine fall on both. Each side returns the milliseconds it measured.
+ */
+export async function alternate(
+  app: (i: number) => Promise<number>,
+  raw: (i: number) => Promise<number>,
+  runs = RUNS,
+): Promise<Alternation> {
+  await app(-1);
+  await raw(-1);
+  const a: number[] = [];
+  const r: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    a.push(await app(i));
+    r.push(await raw(i));
+  }
+  return { app: a, raw: r, ratio: median(a) / median(r) };
+}
 
 export const fmtMs = (ms: number) => `${ms.toFixed(ms < 10 ? 2 : 0)} ms`;
+export const fmtRatio = (ratio: number) => `${ratio.toFixed(2)}x`;
+export const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+
+/** A goal line: the figure, the goal and whether it is met. */
+export const goal = (value: string, met: boolean, target: string) =>
+  `${value} (goal ${target}: ${met ? 'met' : 'NOT MET'})`;
 
 export function report(rows: [string, string][]) {
   const width = Math.max(...rows.map(([label]) => label.length));

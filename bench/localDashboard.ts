@@ -9,7 +9,7 @@ import { getLocalDashboardStats } from '@/database/salesStats';
 import { sqliteControl } from '@/platform/node/sqlite';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
-import { fmtMs, median, peakMemoryMb, report, timed, type Benchmark } from './harness';
+import { alternate, fmtMs, fmtRatio, median, report, timed, type Benchmark } from './harness';
 
 const PENDING = 100_000;
 const STILL_PENDING = 2_000;
@@ -146,42 +146,53 @@ function handWritten(raw: Database.Database) {
   };
 }
 
+/** A database file holding the figures' rows, and a raw handle on it. */
+async function prepare(name: string) {
+  const file = sqliteControl.pathOf(name);
+  switchDatabaseFile(file);
+  await initDatabase();
+  const raw = new Database(file);
+  fill(raw);
+  return raw;
+}
+
 export const localDashboard: Benchmark = {
   name: 'local-dashboard',
   description:
     'local dashboard figures: 100,000 pending sales, 5,000 cached sales, 30,000 lots, 6,000 products',
   async run() {
-    const file = sqliteControl.pathOf(`bench-dashboard-${Date.now()}.db`);
-    switchDatabaseFile(file);
-    await initDatabase();
-    const raw = new Database(file);
-    fill(raw);
-
-    const app: number[] = [];
-    let stats: Awaited<ReturnType<typeof getLocalDashboardStats>> | null = null;
-    for (let i = 0; i < RUNS; i++) {
-      const t = await timed(() => getLocalDashboardStats(PHARMACY_ID));
-      app.push(t.ms);
-      stats = t.result;
-    }
+    const raw = await prepare('bench-dashboard.db');
     const compute = handWritten(raw);
-    const hand: number[] = [];
+    let stats: Awaited<ReturnType<typeof getLocalDashboardStats>> | null = null;
     let same = true;
-    for (let i = 0; i < RUNS; i++) {
-      const t = await timed(() => compute());
-      hand.push(t.ms);
-      same &&= t.result.todaySales === stats!.todaySales && t.result.lowStockCount === stats!.lowStockCount;
-    }
+    const sides = await alternate(
+      async () => {
+        const t = await timed(() => getLocalDashboardStats(PHARMACY_ID));
+        stats = t.result;
+        return t.ms;
+      },
+      async () => {
+        const t = await timed(() => compute());
+        same &&= t.result.todaySales === stats!.todaySales && t.result.lowStockCount === stats!.lowStockCount;
+        return t.ms;
+      },
+      RUNS,
+    );
     raw.close();
+    const figures = stats!;
 
     report([
-      ['repository, median', fmtMs(median(app))],
-      ['hand-written SQL, median', fmtMs(median(hand))],
-      ['ratio (repository / SQL)', `${(median(app) / median(hand)).toFixed(1)} ×`],
+      [`repository, median of ${RUNS}`, fmtMs(median(sides.app))],
+      [`hand-written SQL, median of ${RUNS}`, fmtMs(median(sides.raw))],
+      ['ratio (repository / SQL)', fmtRatio(sides.ratio)],
       ['same figures', same ? 'yes' : 'NO'],
-      ['today: sales / transactions', `${stats!.todaySales.toFixed(0)} Ar / ${stats!.todayTransactions}`],
-      ['low-stock products counted', String(stats!.lowStockCount)],
-      ['peak memory of the process', `${peakMemoryMb().toFixed(0)} MB`],
+      ['today: sales / transactions', `${figures.todaySales.toFixed(0)} Ar / ${figures.todayTransactions}`],
+      ['low-stock products counted', String(figures.lowStockCount)],
     ]);
+  },
+  async appRun() {
+    const raw = await prepare('bench-dashboard-memory.db');
+    raw.close();
+    return { work: () => getLocalDashboardStats(PHARMACY_ID), done: async () => sqliteControl.closeAll() };
   },
 };

@@ -1,6 +1,6 @@
-// Recording 1,000 offline sales of 3 to 5 lines one after another through the sale service
-// (stock check, sale, lines, payment and stock deduction in one transaction), against the same
-// statements written by hand on a raw better-sqlite3 handle.
+// Recording offline sales of exactly 5 lines over the 6,000-product catalogue, one after another,
+// through the sale service (stock check, sale, lines, payment and stock deduction in one
+// transaction), against the same statements written by hand on a raw better-sqlite3 handle.
 import Database from 'better-sqlite3';
 
 import { switchDatabaseFile } from '@/database/connection';
@@ -10,14 +10,14 @@ import { sqliteControl } from '@/platform/node/sqlite';
 import { saleService } from '@/services/saleService';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import type { SalePayload } from '@/types/sales';
+import { upsertInBatches } from '@/sync/pullWriter';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
-import { fmtMs, median, peakMemoryMb, report, timed, type Benchmark } from './harness';
+import { alternate, fmtMs, fmtRatio, median, p95, report, RUNS, timed, type Benchmark } from './harness';
 
-const SALES = 1000;
-const PRODUCTS = 2000;
-
-const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1];
+const SALES_PER_RUN = 200;
+const LINES = 5;
+const PRODUCTS = 6000;
 
 function catalogue() {
   const { products } = buildCatalogue(PRODUCTS, 0, 0);
@@ -25,12 +25,12 @@ function catalogue() {
   return products.map((p) => ({ ...p, currentStock: 1e9, isActive: true }));
 }
 
-/** The same 1,000 carts each run: 3 to 5 lines, one in three a pack line. */
-function carts(products: ReturnType<typeof catalogue>): SalePayload[] {
-  return Array.from({ length: SALES }, (_, s) => {
-    const lines = 3 + (s % 3);
-    const items = Array.from({ length: lines }, (_, l) => {
-      const p = products[(s * 7 + l * 131) % products.length];
+/** The carts of one run, different syncIds each run: 5 lines, one in three a pack line. */
+function carts(products: ReturnType<typeof catalogue>, run: number): SalePayload[] {
+  return Array.from({ length: SALES_PER_RUN }, (_, n) => {
+    const s = (run + 1) * SALES_PER_RUN + n;
+    const items = Array.from({ length: LINES }, (_, l) => {
+      const p = products[(s * 7 + l * 1237) % products.length];
       const pack = (s + l) % 3 === 0 ? p.packagings![0] : null;
       return {
         productId: p.id,
@@ -117,21 +117,11 @@ function handWritten(db: Database.Database) {
 
 export const offlineSales: Benchmark = {
   name: 'offline-sales',
-  description: `${SALES} offline sales of 3 to 5 lines recorded one after another (sale service vs hand-written SQL)`,
+  description: `offline sales of exactly ${LINES} lines over ${PRODUCTS} products, ${SALES_PER_RUN} a run, one after another (sale service vs hand-written SQL)`,
   async run() {
     const products = catalogue();
-    const list = carts(products);
-
-    switchDatabaseFile(sqliteControl.pathOf(`bench-sales-${Date.now()}.db`));
-    await initDatabase();
-    await upsertProducts(PHARMACY_ID, products);
-    useNetworkModeStore.setState({ isManualOffline: true });
-    const app: number[] = [];
-    for (const sale of list) {
-      app.push((await timed(() => saleService.createSale(PHARMACY_ID, 'u-bench', sale))).ms);
-    }
-
-    const raw = new Database(sqliteControl.pathOf(`bench-sales-raw-${Date.now()}.db`));
+    const record = await prepareApp(products, 'bench-sales.db');
+    const raw = new Database(sqliteControl.pathOf('bench-sales-raw.db'));
     raw.exec(SCHEMA_SCRIPT);
     const insP = raw.prepare(
       'INSERT INTO products (id, pharmacyId, name, sellingPrice, currentStock, isActive) VALUES (?, ?, ?, ?, ?, 1)',
@@ -146,19 +136,54 @@ export const offlineSales: Benchmark = {
           insK.run(k.id, p.id, PHARMACY_ID, k.name, k.qtyPerUnit, k.sellingPrice);
       }
     })();
-    const record = handWritten(raw);
-    const hand: number[] = [];
-    for (const sale of list) hand.push((await timed(() => record(sale))).ms);
+    const hand = handWritten(raw);
+
+    const appAll: number[] = [];
+    const handAll: number[] = [];
+    const perSale = async (
+      list: SalePayload[],
+      one: (s: SalePayload) => Promise<unknown> | unknown,
+      all: number[],
+    ) => {
+      const times: number[] = [];
+      for (const sale of list) times.push((await timed(() => one(sale))).ms);
+      all.push(...times);
+      return median(times);
+    };
+    const sides = await alternate(
+      (i) => perSale(carts(products, 2 * i + 2), record, i >= 0 ? appAll : []),
+      (i) => perSale(carts(products, 2 * i + 3), hand, i >= 0 ? handAll : []),
+    );
     raw.close();
 
     report([
-      ['sale service, median per sale', fmtMs(median(app))],
-      ['sale service, 95th percentile', fmtMs(p95(app))],
-      ['hand-written SQL, median per sale', fmtMs(median(hand))],
-      ['hand-written SQL, 95th percentile', fmtMs(p95(hand))],
-      ['ratio of medians (service / SQL)', `${(median(app) / median(hand)).toFixed(1)} ×`],
-      ['ratio of 95th percentiles', `${(p95(app) / p95(hand)).toFixed(1)} ×`],
-      ['peak memory of the process', `${peakMemoryMb().toFixed(0)} MB`],
+      [`sale service, median per sale (median of ${RUNS} runs)`, fmtMs(median(sides.app))],
+      [`hand-written SQL, median per sale (median of ${RUNS} runs)`, fmtMs(median(sides.raw))],
+      ['ratio of medians (service / SQL)', fmtRatio(sides.ratio)],
+      ['sale service, 95th percentile of all sales', fmtMs(p95(appAll))],
+      ['hand-written SQL, 95th percentile of all sales', fmtMs(p95(handAll))],
+      ['ratio of 95th percentiles', fmtRatio(p95(appAll) / p95(handAll))],
     ]);
+    sqliteControl.closeAll();
+  },
+  async appRun() {
+    const products = catalogue();
+    const record = await prepareApp(products, 'bench-sales-memory.db');
+    const list = carts(products, 0);
+    return {
+      work: async () => {
+        for (const sale of list) await record(sale);
+      },
+      done: async () => sqliteControl.closeAll(),
+    };
   },
 };
+
+/** A database holding the catalogue, offline mode; the returned function records one sale. */
+async function prepareApp(products: ReturnType<typeof catalogue>, name: string) {
+  switchDatabaseFile(sqliteControl.pathOf(name));
+  await initDatabase();
+  await upsertInBatches(products, (b, tx) => upsertProducts(PHARMACY_ID, b, tx));
+  useNetworkModeStore.setState({ isManualOffline: true });
+  return (sale: SalePayload) => saleService.createSale(PHARMACY_ID, 'u-bench', sale);
+}

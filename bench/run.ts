@@ -1,8 +1,11 @@
-// Runs the benchmarks: `npm run bench` for all, `npm run bench -- <name>` for some.
+// Runs the benchmarks: `npm run bench` for all, `npm run bench -- <name>` for some. Each one runs
+// in a child process for its timings and in another, with --expose-gc, for its memory.
 // The platform redirect must load before any app module.
 import './nodePlatform';
 
-import type { Benchmark } from './harness';
+import { spawnSync } from 'node:child_process';
+
+import { report, type Benchmark } from './harness';
 
 // One file per benchmark; add new ones to this list.
 const load = async (): Promise<Benchmark[]> => [
@@ -10,9 +13,58 @@ const load = async (): Promise<Benchmark[]> => [
   (await import('./offlineSales')).offlineSales,
   (await import('./localDashboard')).localDashboard,
   (await import('./syncFirstPull')).syncFirstPull,
+  (await import('./browserSync')).browserSync,
 ];
 
+const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+
+/** One run of the app's side, alone in this process: peak memory and heap growth. */
+async function measureMemory(b: Benchmark) {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error('the memory process needs --expose-gc');
+  const run = await b.appRun!();
+  gc();
+  const before = process.memoryUsage();
+  let peakHeap = before.heapUsed;
+  let peakRss = before.rss;
+  const sample = () => {
+    const m = process.memoryUsage();
+    peakHeap = Math.max(peakHeap, m.heapUsed);
+    peakRss = Math.max(peakRss, m.rss);
+  };
+  const sampler = setInterval(sample, 1);
+  await run.work();
+  clearInterval(sampler);
+  sample();
+  const heapGrowth = peakHeap - before.heapUsed;
+  const rows: [string, string][] = [
+    ['peak memory of the process (RSS)', mb(process.resourceUsage().maxRSS * 1024)],
+    ['RSS growth during the run', mb(peakRss - before.rss)],
+    ['heap growth during the run', mb(heapGrowth)],
+  ];
+  const ref = await run.referenceBytes?.();
+  if (ref) {
+    const times = heapGrowth / ref.bytes;
+    const met = times <= ref.goal;
+    rows.push([ref.label, mb(ref.bytes)]);
+    rows.push([
+      'heap growth / that size',
+      `${times.toFixed(2)}x (goal at most ${ref.goal}x: ${met ? 'met' : 'NOT MET'})`,
+    ]);
+  }
+  await run.done?.();
+  report(rows);
+}
+
+async function child(mode: string, name: string) {
+  const b = (await load()).find((x) => x.name === name)!;
+  if (mode === 'memory') await measureMemory(b);
+  else await b.run();
+}
+
 async function main() {
+  const [flag, mode, name] = process.argv.slice(2);
+  if (flag === '--child') return child(mode, name);
   const wanted = process.argv.slice(2);
   const all = await load();
   const chosen = wanted.length ? all.filter((b) => wanted.includes(b.name)) : all;
@@ -20,10 +72,19 @@ async function main() {
     console.error(`Unknown benchmark. Available: ${all.map((b) => b.name).join(', ')}`);
     process.exit(1);
   }
+  let failed = false;
   for (const b of chosen) {
     console.log(`\n${b.name}: ${b.description}`);
-    await b.run();
+    for (const m of b.appRun ? ['timing', 'memory'] : ['timing']) {
+      const res = spawnSync(
+        process.execPath,
+        ['--expose-gc', '--import', 'tsx', __filename, '--child', m, b.name],
+        { stdio: 'inherit' },
+      );
+      failed ||= res.status !== 0;
+    }
   }
+  if (failed) process.exit(1);
 }
 
 main().catch((err) => {

@@ -1,7 +1,8 @@
-// A first full pull of the 6,000-product catalogue through syncNow against the stand-in (run in a
-// child process, so the memory figures are the app's alone), beside a raw insert of the same rows.
-import { spawn, type ChildProcess } from 'node:child_process';
+// A first full pull of the 6,000-product catalogue through syncNow against the stand-in, split
+// into its steps: the stand-in building its answer, transfer and parse, the app's writes (beside a
+// raw insert of the same rows), and the rest of the run.
 import { mkdtempSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -11,36 +12,17 @@ import { api } from '@/api/client';
 import { syncApi } from '@/api/sync';
 import { storage } from '@/api/tokenStorage';
 import { getDb, switchDatabaseFile } from '@/database/connection';
-import { initDatabase, SCHEMA_SCRIPT } from '@/database/schema';
+import { initDatabase } from '@/database/schema';
 import { sqliteControl } from '@/platform/node/sqlite';
 import { useSyncStore } from '@/stores/syncStore';
+import { lastRunPhases } from '@/sync/runPhases';
 
 import { buildCatalogue } from './catalogFixture';
-import { fmtMs, report, timed, type Benchmark } from './harness';
+import { alternate, fmtMs, fmtRatio, goal, mb, median, report, RUNS, type Benchmark } from './harness';
+import { rawInsertMs } from './rawInsert';
+import { startStandIn } from './standIn';
 
 const PHARMACY = 'pharm-demo-analakely';
-
-function startBackend(dbFile: string): Promise<{ child: ChildProcess; baseUrl: string }> {
-  const root = path.resolve(__dirname, '..');
-  const child = spawn(
-    process.execPath,
-    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'backend/src/main.ts'],
-    {
-      cwd: root,
-      env: { ...process.env, BACKEND_PORT: '0', BACKEND_DB: dbFile, QUIET_LOGINS: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += String(chunk);
-      const m = /(http:\/\/127\.0\.0\.1:\d+\/talvenora\/api)/.exec(out);
-      if (m) resolve({ child, baseUrl: m[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
-  });
-}
 
 /** Puts the benchmark catalogue into the stand-in's database file. */
 function fillBackend(dbFile: string) {
@@ -127,153 +109,114 @@ function fillBackend(dbFile: string) {
   db.close();
 }
 
-/** The same pulled rows written with plain statements in one transaction. */
-function rawInsert(file: string, payload: any) {
-  const db = new Database(file);
-  db.exec(SCHEMA_SCRIPT);
-  const product = db.prepare(
-    `INSERT OR REPLACE INTO products (id, pharmacyId, name, genericName, barcode, sellingPrice, purchasePrice, currentStock,
-       minStock, taxRate, baseUnitName, familyName, formName, isActive, updatedAt) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`,
-  );
-  const packaging = db.prepare(
-    `INSERT OR REPLACE INTO packagings (id, productId, pharmacyId, name, qtyPerUnit, sellingPrice, purchasePrice,
-       isAchatUnit, isDefault, unitName) VALUES (?,?,?,?,?,?,?,?,?,?)`,
-  );
-  const lot = db.prepare(
-    `INSERT OR REPLACE INTO lots (id, pharmacyId, productId, lotNumber, quantity, purchasePrice, expiryDate, status, updatedAt)
-     VALUES (?,?,?,?,?,?,?,?,?)`,
-  );
-  const customer = db.prepare(
-    `INSERT OR REPLACE INTO customers (id, pharmacyId, firstName, lastName, phone, city, isActive, creditLimit,
-       currentBalance, updatedAt) VALUES (?,?,?,?,?,?,?,?,?,?)`,
-  );
-  const { ms } = timedSync(() =>
-    db.transaction(() => {
-      for (const p of payload.products ?? []) {
-        product.run(
-          p.id,
-          PHARMACY,
-          p.name,
-          p.genericName ?? null,
-          p.barcode ?? null,
-          p.sellingPrice ?? 0,
-          p.purchasePrice ?? 0,
-          p.currentStock ?? 0,
-          p.minStock ?? 0,
-          p.taxRate ?? 0,
-          p.baseUnit?.name ?? null,
-          p.family?.name ?? null,
-          p.form?.name ?? null,
-          p.isActive ? 1 : 0,
-          p.updatedAt ?? null,
-        );
-        for (const k of p.packagings ?? [])
-          packaging.run(
-            k.id,
-            p.id,
-            PHARMACY,
-            k.name,
-            k.qtyPerUnit ?? k.quantityInBase ?? 1,
-            k.sellingPrice ?? 0,
-            k.purchasePrice ?? 0,
-            k.isAchatUnit ? 1 : 0,
-            k.isDefault ? 1 : 0,
-            k.unit?.name ?? null,
-          );
-      }
-      for (const l of payload.lots ?? [])
-        lot.run(
-          l.id,
-          PHARMACY,
-          l.productId,
-          l.lotNumber ?? null,
-          l.quantity ?? 0,
-          l.purchasePrice ?? 0,
-          l.expiryDate ?? null,
-          l.status ?? 'ACTIVE',
-          l.updatedAt ?? null,
-        );
-      for (const c of payload.customers ?? [])
-        customer.run(
-          c.id,
-          PHARMACY,
-          c.firstName,
-          c.lastName ?? null,
-          c.phone ?? null,
-          c.city ?? null,
-          c.isActive ? 1 : 0,
-          c.creditLimit ?? 0,
-          c.currentBalance ?? 0,
-          c.updatedAt ?? null,
-        );
-    })(),
-  );
-  db.close();
-  return ms;
+/** The stand-in holding the catalogue, the demo admin logged in. */
+async function setUp() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'sync-bench-'));
+  const backendFile = path.join(dir, 'backend.db');
+  await (await startStandIn(backendFile)).stop();
+  fillBackend(backendFile);
+  const standIn = await startStandIn(backendFile);
+  api.defaults.baseURL = standIn.baseUrl;
+  const login = await api.post('/auth/login', { email: 'admin@espoir.mg', password: 'Admin2027!' });
+  const token: string = login.data.data.accessToken;
+  await storage.setAccess(token);
+  await storage.setRefresh(login.data.data.refreshToken);
+
+  /** The same full pull over plain HTTP: time to its first byte (the stand-in building it) and its size. */
+  const plainPull = () =>
+    new Promise<{ firstByteMs: number; bytes: number }>((resolve, reject) => {
+      const start = process.hrtime.bigint();
+      const req = http.get(
+        `${standIn.baseUrl}/sync/pull?deviceId=bench`,
+        { headers: { authorization: `Bearer ${token}` } },
+        (res) => {
+          const firstByteMs = Number(process.hrtime.bigint() - start) / 1e6;
+          let bytes = 0;
+          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          res.on('end', () => resolve({ firstByteMs, bytes }));
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+    });
+
+  /** A new local database and the store at its launch state, then a full run. */
+  const prepareRun = async (name: string) => {
+    switchDatabaseFile(sqliteControl.pathOf(name));
+    await initDatabase();
+    useSyncStore.setState({ lastSyncAt: null, isSyncing: false, error: null });
+    return () => useSyncStore.getState().syncNow(PHARMACY, { force: true });
+  };
+  return { dir, standIn, plainPull, prepareRun };
 }
 
-function timedSync(work: () => void) {
-  const start = process.hrtime.bigint();
-  work();
-  return { ms: Number(process.hrtime.bigint() - start) / 1e6 };
-}
-
-const mb = (bytes: number) => `${(bytes / 1048576).toFixed(0)} MB`;
+const phase = (name: string) => lastRunPhases().find((p) => p.name === name)?.ms ?? NaN;
 
 export const syncFirstPull: Benchmark = {
   name: 'sync-first-pull',
-  description: 'first full pull of the 6,000-product catalogue through syncNow vs raw insert; app memory',
+  description:
+    'first full pull of the 6,000-product catalogue through syncNow, by step; app writes vs raw insert',
   async run() {
-    const dir = mkdtempSync(path.join(tmpdir(), 'sync-bench-'));
-    const backendFile = path.join(dir, 'backend.db');
-    const first = await startBackend(backendFile);
-    first.child.kill();
-    await new Promise((r) => first.child.once('exit', r));
-    fillBackend(backendFile);
-    const { child, baseUrl } = await startBackend(backendFile);
+    const { dir, standIn, plainPull, prepareRun } = await setUp();
     try {
-      api.defaults.baseURL = baseUrl;
-      const login = await api.post('/auth/login', { email: 'admin@espoir.mg', password: 'Admin2027!' });
-      await storage.setAccess(login.data.data.accessToken);
-      await storage.setRefresh(login.data.data.refreshToken);
-      switchDatabaseFile(sqliteControl.pathOf('bench-sync-pull.db'));
-      await initDatabase();
-      useSyncStore.setState({ lastSyncAt: null, isSyncing: false });
-
-      global.gc?.();
-      const before = process.memoryUsage().rss;
-      let peak = before;
-      const sampler = setInterval(() => {
-        peak = Math.max(peak, process.memoryUsage().rss);
-      }, 5);
-      const run = await timed(() => useSyncStore.getState().syncNow(PHARMACY, { force: true }));
-      clearInterval(sampler);
-      peak = Math.max(peak, process.memoryUsage().rss);
+      const payload = (await syncApi.pull({})).data.data.data;
+      const pulls: number[] = [];
+      const totals: number[] = [];
+      const firstBytes: number[] = [];
+      const sides = await alternate(
+        async (i) => {
+          firstBytes.push((await plainPull()).firstByteMs);
+          const run = await prepareRun(`bench-sync-pull-${i + 1}.db`);
+          await run();
+          if (i >= 0) {
+            pulls.push(phase('pull'));
+            totals.push(phase('total'));
+          }
+          return phase('write');
+        },
+        (i) => rawInsertMs(path.join(dir, `raw-${i + 1}.db`), PHARMACY, payload),
+      );
+      firstBytes.shift(); // the warm-up's
 
       const counts = await getDb().getFirstAsync<{ p: number; k: number; l: number; c: number }>(
         `SELECT (SELECT COUNT(*) FROM products) AS p, (SELECT COUNT(*) FROM packagings) AS k,
                 (SELECT COUNT(*) FROM lots) AS l, (SELECT COUNT(*) FROM customers) AS c`,
       );
-      const res = await syncApi.pull({});
-      const answerBytes = Buffer.byteLength(JSON.stringify(res.data));
-      const rawMs = rawInsert(path.join(dir, 'raw.db'), res.data.data.data);
-
+      const { bytes } = await plainPull();
+      const build = median(firstBytes);
+      const writes = median(sides.app);
       report([
         [
           'rows pulled',
           `${counts?.p} products, ${counts?.k} packagings, ${counts?.l} lots, ${counts?.c} customers`,
         ],
-        ['syncNow (pull, write, refreshes)', fmtMs(run.ms)],
-        ['raw insert of the same rows', fmtMs(rawMs)],
-        ['ratio', `${(run.ms / rawMs).toFixed(2)}x`],
-        ['pulled answer (JSON)', mb(answerBytes)],
-        ['app RSS before / peak during run', `${mb(before)} / ${mb(peak)}`],
-        ['growth during run', mb(peak - before)],
+        ['pulled answer', mb(bytes)],
+        [`the stand-in building its answer (first byte, median of ${RUNS})`, fmtMs(build)],
+        [`transfer and parse (pull step less that, median of ${RUNS})`, fmtMs(median(pulls) - build)],
+        [`the app's writes (median of ${RUNS})`, fmtMs(writes)],
+        [`raw insert of the same rows (median of ${RUNS})`, fmtMs(median(sides.raw))],
+        [
+          "ratio of the app's writes to the raw insert",
+          goal(fmtRatio(sides.ratio), sides.ratio <= 1.3, 'at most 1.3x'),
+        ],
+        [`whole syncNow (median of ${RUNS})`, fmtMs(median(totals))],
         ['run error', useSyncStore.getState().error ?? 'none'],
       ]);
     } finally {
-      child.kill();
+      await standIn.stop();
       sqliteControl.closeAll();
     }
+  },
+  async appRun() {
+    const { standIn, plainPull, prepareRun } = await setUp();
+    const run = await prepareRun('bench-sync-pull-memory.db');
+    return {
+      work: run,
+      referenceBytes: async () => ({ label: 'pulled answer', bytes: (await plainPull()).bytes, goal: 2 }),
+      done: async () => {
+        await standIn.stop();
+        sqliteControl.closeAll();
+      },
+    };
   },
 };

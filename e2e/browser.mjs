@@ -11,6 +11,8 @@ export const TABLET = { width: 1024, height: 768 };
 const SHOTS = join(import.meta.dirname, 'screenshots');
 
 export const ACCOUNTS = {
+  admin: { email: 'admin@espoir.mg', password: 'Admin2027!' },
+  pharmacist: { email: 'pharmacien@espoir.mg', password: 'Pharma2027!' },
   cashier: { email: 'caisse@espoir.mg', password: 'Caisse2027!' },
   superadmin: { email: 'superadmin@talvenora.mg', password: 'Super2027!' },
   supplier: { email: 'commandes@grossiste-ocean.mg', password: 'Fourn2027!' },
@@ -80,3 +82,29 @@ export function paintedBackground(locator) {
     return '';
   });
 }
+
+/** The stand-in's API under an account, straight over HTTP: for setting up state and checking it. */
+export async function apiAs(request, account) {
+  const base = `${ORIGIN}/talvenora/api`;
+  const login = await request.post(`${base}/auth/login`, { data: account });
+  if (login.status() !== 200) throw new Error(`login ${account.email}: ${login.status()}`);
+  const headers = { Authorization: `Bearer ${(await login.json()).data.accessToken}` };
+  return async (method, path, data) => {
+    const res = await request.fetch(`${base}${path}`, { method, headers, data });
+    return { status: res.status(), body: await res.json() };
+  };
+}
+
+/** Picks an option of a picker field: opens it by its shown text, searches when it can, taps the option. */
+export async function choose(page, fieldText, optionText, search) {
+  await page.getByText(fieldText, { exact: true }).last().click();
+  if (search) await page.getByPlaceholder('Rechercher...').last().fill(search);
+  await page.getByRole('button', { name: optionText, exact: true }).last().click();
+}
+
+/** The toast host shows the message. */
+export const toastSays = (page, text) => page.getByText(text, { exact: true }).first().waitFor();
+
+/** A text on the screen in front: screens left behind stay in the page, hidden. */
+export const shownText = (page, text, exact = true) =>
+  page.getByText(text, { exact }).filter({ visible: true }).first();

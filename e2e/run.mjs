@@ -74,10 +74,19 @@ try {
     'e2e/cash.test.mjs',
     'e2e/dashboard.test.mjs',
     'e2e/sale.test.mjs',
+    'e2e/catalogue.test.mjs',
+    'e2e/stock.test.mjs',
+    'e2e/packOpening.test.mjs',
+    'e2e/inventory.test.mjs',
   ];
   const runner = spawn(
     process.execPath,
-    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...flows],
+    [
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      ...(process.env.E2E_FLOWS?.split(',') ?? flows),
+    ],
     {
       cwd: root,
       stdio: 'inherit',

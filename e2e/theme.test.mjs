@@ -15,8 +15,9 @@ test('the theme pill switches to dark and back, and the choice is kept', async (
   const { context, page } = await openApp(browser);
   await gotoLogin(page);
   await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
-  // The pill of the page header, on a tab that still shows the plain page.
-  await page.getByRole('tab', { name: 'Stock' }).click();
+  // The pill of the page header, on a screen that still shows the plain page.
+  await page.getByRole('tab', { name: 'Plus' }).click();
+  await page.getByRole('button', { name: 'Synchronisation entre téléphones' }).click();
   const pill = page.getByTestId('theme-pill');
   await pill.waitFor();
   assert.match(await pill.innerText(), /Sombre/);

@@ -1,1 +1,1 @@
-export { CashScreen as default } from '@/screens/app/CashScreen';
+export { CashScreen as default } from '@/screens/pharmacy/cash/CashScreen';

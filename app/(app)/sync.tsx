@@ -1,1 +1,1 @@
-export { SyncScreen as default } from '@/screens/app/SyncScreen';
+export { SyncScreen as default } from '@/screens/pharmacy/sync/SyncScreen';

@@ -1,1 +1,1 @@
-export { LogoutTab as default } from '@/screens/LogoutTab';
+export { LogoutTab as default } from '@/screens/auth/LogoutTab';

@@ -2,13 +2,13 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyRequest } from 'fastify';
 
 import type { AuthContext, BackendConfig, Ctx } from './context';
-import { userIdForAccess } from './core/tokens';
+import { userIdForAccess } from './auth/tokens';
 import { coreSchema } from './core/schema';
-import { findUserById } from './core/users';
+import { findUserById } from './users/records';
 import { openDb } from './db';
 import { Faults } from './faults';
 import { HttpError } from './http';
-import { modules } from './routes';
+import { modules } from './routes/index';
 
 export const API_PREFIX = '/talvenora/api';
 

@@ -3,7 +3,7 @@ import { networkControl } from '@/platform/node/network';
 import { usePeerSyncStore } from '@/peer/peerSyncStore';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
-import { usePeerDisconnectStore } from '@/stores/peerDisconnectStore';
+import { usePeerDisconnectStore } from '@/peer/peerDisconnectStore';
 import { startScriptedServer, type Handler } from '@/testing/scriptedServer';
 
 import {

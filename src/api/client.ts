@@ -6,13 +6,9 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { usePeerSyncStore, readStoredPeerConfig } from '@/peer/peerSyncStore';
 import * as secure from '@/platform/secureStore';
-import { useAuthStore } from '@/stores/authStore';
-import { PEER_MODE_KEY, useNetworkModeStore } from '@/stores/networkModeStore';
-import { usePeerDisconnectStore } from '@/stores/peerDisconnectStore';
 
-import { DEFAULT_API_URL, REQUEST_TIMEOUT_MS } from './config';
+import { DEFAULT_API_URL, PEER_MODE_KEY, REQUEST_TIMEOUT_MS } from './config';
 import { storage } from './tokenStorage';
 
 export { API_BASE_URL, DEFAULT_API_URL } from './config';
@@ -24,6 +20,29 @@ const REFRESH_TIMEOUT_MS = 15000;
 const SESSION_PATHS = ['/auth/login', '/auth/onboard', '/auth/refresh'];
 
 type RetryConfig = InternalAxiosRequestConfig & { _retried?: boolean };
+
+/** What the client needs from the session and mode stores; they register it when they load. */
+export interface ClientHooks {
+  isPeerMode(): boolean;
+  peerToken(): Promise<string>;
+  onRefreshed(accessToken: string, refreshToken: string): Promise<void> | void;
+  onSessionEnded(): Promise<void> | void;
+  leavePeerMode(): void;
+  onPeerLost(): Promise<void> | void;
+}
+
+const hooks: ClientHooks = {
+  isPeerMode: () => false,
+  peerToken: async () => '',
+  onRefreshed: () => {},
+  onSessionEnded: () => {},
+  leavePeerMode: () => {},
+  onPeerLost: () => {},
+};
+
+export function registerClientHooks(given: Partial<ClientHooks>): void {
+  Object.assign(hooks, given);
+}
 
 export const api = axios.create({
   baseURL: DEFAULT_API_URL,
@@ -73,17 +92,11 @@ async function restoreApiUrl(): Promise<void> {
   }
 }
 
-async function peerToken(): Promise<string> {
-  const inMemory = usePeerSyncStore.getState().config.peerToken;
-  if (inMemory) return inMemory;
-  return (await readStoredPeerConfig())?.peerToken ?? '';
-}
-
 api.interceptors.request.use(async (config) => {
-  if (useNetworkModeStore.getState().isPeerMode) {
+  if (hooks.isPeerMode()) {
     // The peer host is reached over plain HTTP: it gets the pairing token, never the backend's bearer token.
     config.headers.delete('Authorization');
-    const token = await peerToken();
+    const token = await hooks.peerToken();
     if (token) config.headers.set('X-Peer-Token', token);
     return config;
   }
@@ -122,7 +135,7 @@ async function requestNewTokens(): Promise<string> {
   if (!accessToken || !nextRefresh) throw new Error('Réponse de rafraîchissement invalide');
   await storage.setAccess(accessToken);
   await storage.setRefresh(nextRefresh);
-  await useAuthStore.getState().applyRefreshedTokens(accessToken, nextRefresh);
+  await hooks.onRefreshed(accessToken, nextRefresh);
   return accessToken;
 }
 
@@ -149,7 +162,7 @@ async function refreshAndResend(config: RetryConfig): Promise<AxiosResponse> {
       await storage.clearAll().catch(() => {});
       failWaiters(err); // those that joined while the tokens were being deleted
       Promise.resolve()
-        .then(() => useAuthStore.getState().logout())
+        .then(() => hooks.onSessionEnded())
         .catch(() => {});
     }
     refreshInFlight = false;
@@ -164,10 +177,10 @@ async function refreshAndResend(config: RetryConfig): Promise<AxiosResponse> {
 }
 
 async function onPeerLoss() {
-  useNetworkModeStore.getState().setPeerMode(false);
+  hooks.leavePeerMode();
   await clearCustomApiUrl().catch(() => {});
   try {
-    void Promise.resolve(usePeerDisconnectStore.getState().notifyDisconnect()).catch(() => {});
+    void Promise.resolve(hooks.onPeerLost()).catch(() => {});
   } catch {
     // the reconnection dialog is best effort
   }
@@ -176,7 +189,7 @@ async function onPeerLoss() {
 api.interceptors.response.use(undefined, async (error: unknown) => {
   if (!isAxiosError(error) || !error.config) throw error;
   const config = error.config as RetryConfig;
-  const peerMode = useNetworkModeStore.getState().isPeerMode;
+  const peerMode = hooks.isPeerMode();
   const path = (config.url ?? '').split('?')[0];
 
   if (error.response?.status === 401 && !config._retried && !peerMode && !SESSION_PATHS.includes(path)) {

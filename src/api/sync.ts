@@ -1,4 +1,4 @@
-import { getDeviceId } from '@/sync/deviceId';
+import { getDeviceId } from './deviceId';
 
 import { api } from './client';
 import { withQuery } from './listQuery';

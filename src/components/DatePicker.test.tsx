@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DatePicker } from './DatePicker';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 
 describe('DatePicker', () => {
   it('moves 2024-02-29 to 2025 and confirms the last day of February', () => {

@@ -6,12 +6,12 @@ import { secureStoreControl } from '@/platform/node/secureStore';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { useSyncStore } from '@/stores/syncStore';
-import { useThemeStore } from '@/stores/themeStore';
+import { useThemeStore } from '@/theme/themeStore';
 import type { AuthUser } from '@/types/auth';
 
 import { GradientHeader } from './GradientHeader';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
 
 const person = { id: 'u', email: 'a@b.mg', firstName: 'Mialy', lastName: 'Rabe', role: 'SUPERADMIN' };

@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -17,11 +16,10 @@ import {
 
 import { useAuthStore } from '@/stores/authStore';
 import { useSyncStore } from '@/stores/syncStore';
-import { useThemeStore } from '@/stores/themeStore';
+import { useThemeStore } from '@/theme/themeStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { gradient, gradientDirection } from '@/theme';
 
-import { switchManualOffline } from './headerNetworkToggle';
 import type { IconName } from './iconName';
 import { NetworkInfoBadge } from './NetworkInfoBadge';
 
@@ -32,6 +30,8 @@ export interface GradientHeaderProps {
   rightAction?: { icon: IconName; onPress: () => void };
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** What the network pill does when pressed (the sync feature's toggle). */
+  onNetworkToggle?: () => void;
 }
 
 type Look = { icon: IconName; label: string; color: string };
@@ -51,9 +51,9 @@ export function GradientHeader({
   rightAction,
   children,
   style,
+  onNetworkToggle,
 }: GradientHeaderProps) {
   const router = useRouter();
-  const queryClient = useQueryClient();
   const mode = useNetworkMode();
   const isDark = useThemeStore((s) => s.isDark);
   const toggleTheme = useThemeStore((s) => s.toggle);
@@ -116,9 +116,7 @@ export function GradientHeader({
               </View>
             ) : (
               <Pressable
-                onPress={
-                  locked ? undefined : () => switchManualOffline(() => queryClient.invalidateQueries())
-                }
+                onPress={locked ? undefined : onNetworkToggle}
                 disabled={locked}
                 accessibilityRole="button"
                 accessibilityLabel={`Réseau : ${net.label}`}
@@ -142,7 +140,12 @@ export function GradientHeader({
             </Pressable>
           </View>
           {rightAction ? (
-            <Pressable onPress={rightAction.onPress} accessibilityRole="button" style={styles.action}>
+            <Pressable
+              onPress={rightAction.onPress}
+              accessibilityRole="button"
+              style={styles.action}
+              testID="header-action"
+            >
               <Ionicons name={rightAction.icon} size={22} color="#FFFFFF" />
             </Pressable>
           ) : null}

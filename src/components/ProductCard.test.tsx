@@ -6,7 +6,7 @@ import { ProductCard } from './ProductCard';
 import { SaleCard } from './SaleCard';
 import { SaleItemRow } from './SaleItemRow';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 
 const base = { name: 'Amoxicilline 500 mg', sellingPrice: 1200, taxRate: 20, minStock: 10 };
 const stockStyle = () => {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Product } from '@/types/catalog';
 import { formatMoney } from '@/utils/format';
+import { roundHalfUp } from '@/utils/rounding';
 
 import { Badge } from './Badge';
 import { Card } from './Card';
@@ -21,7 +22,7 @@ export interface ProductCardProps {
 /** The VAT inside a tax-included price, to the nearest ariary. */
 export function vatShare(sellingPrice: number, taxRate?: number | null): number {
   const rate = taxRate ?? 0;
-  return rate > 0 ? Math.round((sellingPrice * rate) / (100 + rate)) : 0;
+  return rate > 0 ? roundHalfUp((sellingPrice * rate) / (100 + rate)) : 0;
 }
 
 const money = (n: number) => formatMoney(n).replace(/ Ar$/, '');

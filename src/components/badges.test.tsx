@@ -7,7 +7,7 @@ import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { NetworkBadge } from './NetworkBadge';
 import { NetworkInfoBadge } from './NetworkInfoBadge';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 
 const client = new QueryClient();
 const draw = () =>

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useThemeStore } from '@/stores/themeStore';
+import { useThemeStore } from '@/theme/themeStore';
 import { getColors } from '@/theme';
 
 import { Button } from './Button';
 import { Input } from './Input';
 import { StatCard } from './StatCard';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 
 const light = getColors(false);
 

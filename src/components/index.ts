@@ -17,5 +17,4 @@ export { toast } from './toast';
 export { ToastContainer } from './ToastContainer';
 export { NetworkBadge } from './NetworkBadge';
 export { NetworkInfoBadge } from './NetworkInfoBadge';
-export { PeerDisconnectModal } from './PeerDisconnectModal';
-export { AppUpdateManager } from './appUpdate/AppUpdateManager';
+export { ConfirmDialog } from './ConfirmDialog';

@@ -5,7 +5,7 @@ import { Dimensions, Text } from 'react-native';
 import { BottomSheet } from './BottomSheet';
 import { SelectModal } from './SelectModal';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 
 const setWidth = (width: number) =>
   act(() => {

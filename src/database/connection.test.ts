@@ -1,7 +1,7 @@
 import { sqliteControl } from '@/platform/node/sqlite';
 
 import { generateId, getDb, withTransaction } from './connection';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '@/testing/database';
 
 afterAll(() => sqliteControl.closeAll());
 
@@ -61,6 +61,36 @@ describe('shared connection', () => {
       t.withTransaction((inner) => inner.runAsync("INSERT INTO t (who) VALUES ('n')")),
     );
     expect(await rows()).toHaveLength(2);
+  });
+
+  it('writes a synchronous batch as one transaction: others wait, a failing row undoes it all', async () => {
+    const insert = 'INSERT INTO t (who, flag) VALUES (?, ?)';
+    const batch = getDb().writeSync((run) => {
+      for (const who of ['s1', 's2', 's3']) run(insert, [who, true]);
+    });
+    const other = getDb().runAsync(insert, ['other', null]);
+    await Promise.all([batch, other]);
+    expect(await getDb().getAllAsync('SELECT who, flag FROM t ORDER BY id')).toEqual([
+      { who: 's1', flag: 1 },
+      { who: 's2', flag: 1 },
+      { who: 's3', flag: 1 },
+      { who: 'other', flag: null },
+    ]);
+
+    const failing = getDb().writeSync((run) => {
+      run(insert, ['lost', 0]);
+      run('INSERT INTO t (id, who) VALUES (1, ?)', ['duplicate id']);
+    });
+    await expect(failing).rejects.toThrow(/UNIQUE constraint failed/);
+    // Inside a transaction it joins it, and the transaction's own failure undoes it too.
+    await expect(
+      withTransaction(async (tx) => {
+        await tx.writeSync((run) => run(insert, ['joined', 0]));
+        expect((await tx.getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM t'))?.n).toBe(5);
+        throw new Error('later failure');
+      }),
+    ).rejects.toThrow('later failure');
+    expect((await rows()).map((r) => r.who)).toEqual(['s1', 's2', 's3', 'other']);
   });
 
   it('makes distinct ids', () => {

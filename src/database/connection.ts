@@ -4,11 +4,15 @@ import {
   type SqlParams,
   type SqlRow,
   type SqlRunResult,
+  type SqlStatementSync,
 } from '@/platform/sqlite';
 
 export type { SqlParams, SqlRow, SqlRunResult } from '@/platform/sqlite';
 
 export const DATABASE_NAME = 'talvenora.db';
+
+/** Runs one statement synchronously; each SQL text is prepared once per `writeSync`. */
+export type RunSync = (sql: string, params?: SqlParams) => void;
 
 /** What repository code runs statements on: the shared handle, or the transaction it is inside. */
 export interface Sql {
@@ -23,6 +27,26 @@ export interface Sql {
    * it is given, never `getDb()`, or it would wait for itself.
    */
   withTransaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
+  /**
+   * Runs `write` inside a transaction (the enclosing one, or its own on the shared handle), its
+   * statements prepared once and run synchronously: bulk writes without an await per row.
+   * `write` must not await anything.
+   */
+  writeSync(write: (run: RunSync) => void): Promise<void>;
+}
+
+/** Runs `write` on the open connection, finalizing its statements whatever happens. */
+function runWrite(db: SqliteConnection, write: (run: RunSync) => void) {
+  const prepared = new Map<string, SqlStatementSync>();
+  try {
+    write((sql, params) => {
+      let stmt = prepared.get(sql);
+      if (!stmt) prepared.set(sql, (stmt = db.prepareSync(sql)));
+      stmt.runSync(params);
+    });
+  } finally {
+    for (const stmt of prepared.values()) stmt.finalizeSync();
+  }
 }
 
 // FIFO gate in front of the one connection: single statements take it briefly, a
@@ -46,6 +70,7 @@ function innerHandle(conn: () => Promise<SqliteConnection>): Sql {
     getFirstAsync: async (sql, params) => (await conn()).getFirstAsync(sql, params),
     getAllAsync: async (sql, params) => (await conn()).getAllAsync(sql, params),
     withTransaction: (fn) => fn(tx),
+    writeSync: async (write) => runWrite(await conn(), write),
   };
   return tx;
 }
@@ -55,24 +80,26 @@ function sharedHandle(name: string): Sql {
   const conn = () => (opening ??= openDatabase(name));
   const gate = new Gate();
   const tx = innerHandle(conn);
+  const withTransaction = <T>(fn: (tx: Sql) => Promise<T>): Promise<T> =>
+    gate.run(async () => {
+      await tx.execAsync('BEGIN');
+      try {
+        const result = await fn(tx);
+        await tx.execAsync('COMMIT');
+        return result;
+      } catch (err) {
+        // SQLite may already have rolled back (e.g. after a failed COMMIT); the original error counts.
+        await tx.execAsync('ROLLBACK').catch(() => {});
+        throw err;
+      }
+    });
   return {
     execAsync: (script) => gate.run(() => tx.execAsync(script)),
     runAsync: (sql, params) => gate.run(() => tx.runAsync(sql, params)),
     getFirstAsync: (sql, params) => gate.run(() => tx.getFirstAsync(sql, params)),
     getAllAsync: (sql, params) => gate.run(() => tx.getAllAsync(sql, params)),
-    withTransaction: (fn) =>
-      gate.run(async () => {
-        await tx.execAsync('BEGIN');
-        try {
-          const result = await fn(tx);
-          await tx.execAsync('COMMIT');
-          return result;
-        } catch (err) {
-          // SQLite may already have rolled back (e.g. after a failed COMMIT); the original error counts.
-          await tx.execAsync('ROLLBACK').catch(() => {});
-          throw err;
-        }
-      }),
+    withTransaction,
+    writeSync: (write) => withTransaction((inner) => inner.writeSync(write)),
   };
 }
 

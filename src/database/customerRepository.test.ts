@@ -10,7 +10,7 @@ import {
   upsertCustomers,
 } from './customerRepository';
 import { getPendingOperations } from './pendingOperations';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '@/testing/database';
 
 afterAll(() => sqliteControl.closeAll());
 beforeEach(() => freshDatabase());

@@ -127,9 +127,9 @@ export async function upsertCustomers(
   db: Sql = getDb(),
 ): Promise<void> {
   if (!customers.length) return;
-  await db.withTransaction(async (tx) => {
+  await db.writeSync((run) => {
     for (const c of customers) {
-      await tx.runAsync(
+      run(
         `INSERT OR REPLACE INTO customers (id, pharmacyId, firstName, lastName, phone, email, address, city,
            dateOfBirth, notes, isActive, creditLimit, currentBalance, insuranceCompany, insuranceCoverage, updatedAt)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

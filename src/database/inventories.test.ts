@@ -9,7 +9,7 @@ import {
   upsertInventories,
   validateLocalInventory,
 } from './inventories';
-import { freshDatabase, type FreshDatabase } from './testing';
+import { freshDatabase, type FreshDatabase } from '@/testing/database';
 
 const PH = 'ph-1';
 let fx: FreshDatabase;

@@ -6,8 +6,8 @@ import {
   markSaleSynced,
   upsertSyncedSale,
 } from './localSales';
-import { insertCachedSale, insertPendingSaleRow } from './salesTestFixtures';
-import { freshDatabase, type FreshDatabase } from './testing';
+import { insertCachedSale, insertPendingSaleRow } from '@/testing/salesFixtures';
+import { freshDatabase, type FreshDatabase } from '@/testing/database';
 
 const PH = 'ph-1';
 let fx: FreshDatabase;

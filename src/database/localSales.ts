@@ -15,7 +15,7 @@ import {
   type SqlValue,
 } from './salesSql';
 
-const HEADER_COLUMNS = [
+export const HEADER_COLUMNS = [
   'id',
   'pharmacyId',
   'syncId',
@@ -40,7 +40,7 @@ const HEADER_COLUMNS = [
   'status',
   'createdAt',
 ];
-const ITEM_COLUMNS = [
+export const ITEM_COLUMNS = [
   'id',
   'saleId',
   'productId',
@@ -60,7 +60,7 @@ const ITEM_COLUMNS = [
   'costPrice',
   'lotId',
 ];
-const PAYMENT_COLUMNS = ['id', 'saleId', 'method', 'amount', 'reference', 'paidAt'];
+export const PAYMENT_COLUMNS = ['id', 'saleId', 'method', 'amount', 'reference', 'paidAt'];
 
 const insertSql = (table: string, columns: string[]) =>
   `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${placeholders(columns.length)})`;
@@ -325,7 +325,7 @@ export async function getLocalSaleById(id: string): Promise<Sale | null> {
   };
 }
 
-const SYNCED_COLUMNS = [
+export const SYNCED_COLUMNS = [
   'id',
   'pharmacyId',
   'saleNumber',
@@ -356,7 +356,7 @@ const UPSERT_SYNCED = `INSERT OR REPLACE INTO synced_sales (${SYNCED_COLUMNS.map
 ).join(', ')})`;
 
 /** Caches a server sale, replacing an older copy. */
-export async function upsertSyncedSale(pharmacyId: string, sale: Sale): Promise<void> {
+export async function upsertSyncedSale(pharmacyId: string, sale: Sale, db: Sql = getDb()): Promise<void> {
   const items = Array.isArray(sale.items) ? sale.items : [];
   const payments = Array.isArray(sale.payments) ? sale.payments : [];
   const values: SqlValue[] = [
@@ -387,7 +387,7 @@ export async function upsertSyncedSale(pharmacyId: string, sale: Sale): Promise<
     JSON.stringify(items),
     ...values.slice(itemsJsonSlot + 1),
   ];
-  await getDb().runAsync(UPSERT_SYNCED, params);
+  await db.runAsync(UPSERT_SYNCED, params);
 }
 
 export async function cleanOldSyncedSales(pharmacyId: string, days = 90): Promise<void> {

@@ -51,9 +51,9 @@ export function getLocalLowStock(pharmacyId: string): Promise<LowStockProduct[]>
 export async function upsertLots(pharmacyId: string, lots: readonly Lot[], db: Sql = getDb()): Promise<void> {
   if (!lots.length) return;
   const now = nowIso();
-  await db.withTransaction(async (tx) => {
+  await db.writeSync((run) => {
     for (const l of lots) {
-      await tx.runAsync(
+      run(
         `INSERT OR REPLACE INTO lots (id, pharmacyId, productId, lotNumber, quantity, purchasePrice, expiryDate, status, updatedAt)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [

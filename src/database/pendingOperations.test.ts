@@ -9,7 +9,7 @@ import {
   markOperationSynced,
   resetFailedOperations,
 } from './pendingOperations';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '@/testing/database';
 
 afterAll(() => sqliteControl.closeAll());
 beforeEach(() => freshDatabase());

@@ -11,7 +11,7 @@ import {
   setSyncMeta,
   upsertLocalPharmacy,
 } from './pharmacyRepository';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '@/testing/database';
 
 afterAll(() => sqliteControl.closeAll());
 beforeEach(() => freshDatabase());

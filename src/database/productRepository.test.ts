@@ -14,7 +14,7 @@ import {
   validateLocalStock,
 } from './productRepository';
 import { upsertFamilies } from './referenceRepository';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '@/testing/database';
 
 afterAll(() => sqliteControl.closeAll());
 beforeEach(() => freshDatabase());

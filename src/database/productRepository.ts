@@ -14,34 +14,34 @@ import { enqueuePendingOperation } from './pendingOperations';
 import { placeholders } from './salesSql';
 import { nowIso } from './time';
 
-type ProductRow = Omit<LocalProduct, 'isActive' | 'packagings'> & {
-  isActive: number;
-  packagingsJson: string | null;
-};
+type ProductRow = Omit<LocalProduct, 'isActive' | 'packagings'> & { isActive: number };
+type PackagingRow = Omit<LocalPackaging, 'isDefault'> & { productId: string; isDefault: number };
 
-// Packagings travel as JSON built by SQLite, so no name or NULL can shift a field.
-const SELECT_PRODUCT = `
-  SELECT p.*,
-    (SELECT json_group_array(json_object('id', k.id, 'name', k.name, 'qtyPerUnit', k.qtyPerUnit,
-                                         'sellingPrice', k.sellingPrice, 'isDefault', k.isDefault))
-       FROM packagings k WHERE k.productId = p.id AND k.pharmacyId = p.pharmacyId) AS packagingsJson
-  FROM products p`;
-
-function toRecord({ packagingsJson, ...row }: ProductRow): LocalProduct {
-  const raw = JSON.parse(packagingsJson || '[]') as (Omit<LocalPackaging, 'isDefault'> & {
-    isDefault: number;
-  })[];
-  return {
-    ...row,
-    isActive: row.isActive === 1,
-    packagings: raw.map((k) => ({
-      id: k.id,
-      name: k.name,
-      qtyPerUnit: Number(k.qtyPerUnit),
-      sellingPrice: Number(k.sellingPrice),
-      isDefault: k.isDefault === 1,
-    })),
-  };
+/**
+ * The products with their packagings, read in one statement for all the rows given (the rows a
+ * screen shows), not one subquery per product scanned.
+ */
+async function withPackagings(db: Sql, pharmacyId: string, rows: ProductRow[]): Promise<LocalProduct[]> {
+  const byProduct = new Map<string, LocalPackaging[]>(rows.map((r) => [r.id, []]));
+  const ids = [...byProduct.keys()];
+  for (let i = 0; i < ids.length; i += 500) {
+    const chunk = ids.slice(i, i + 500);
+    const packs = await db.getAllAsync<PackagingRow>(
+      `SELECT id, productId, name, qtyPerUnit, sellingPrice, isDefault FROM packagings
+       WHERE pharmacyId = ? AND productId IN (${placeholders(chunk.length)}) ORDER BY productId, rowid`,
+      [pharmacyId, ...chunk],
+    );
+    for (const k of packs) {
+      byProduct.get(k.productId)?.push({
+        id: k.id,
+        name: k.name,
+        qtyPerUnit: Number(k.qtyPerUnit),
+        sellingPrice: Number(k.sellingPrice),
+        isDefault: k.isDefault === 1,
+      });
+    }
+  }
+  return rows.map((row) => ({ ...row, isActive: row.isActive === 1, packagings: byProduct.get(row.id)! }));
 }
 
 const REF_TABLES = { family: 'families', form: 'forms', baseUnit: 'units' } as const;
@@ -194,8 +194,8 @@ export async function getLocalProductById(
   productId: string,
   db: Sql = getDb(),
 ): Promise<LocalProduct | null> {
-  const row = await db.getFirstAsync<ProductRow>(`${SELECT_PRODUCT} WHERE p.id = ?`, [productId]);
-  return row ? toRecord(row) : null;
+  const row = await db.getFirstAsync<ProductRow>('SELECT * FROM products WHERE id = ?', [productId]);
+  return row ? (await withPackagings(db, row.pharmacyId, [row]))[0] : null;
 }
 
 export async function getLocalProducts(
@@ -203,22 +203,31 @@ export async function getLocalProducts(
   search?: string | null,
   familyName?: string | null,
 ): Promise<LocalProduct[]> {
-  const where = ['p.pharmacyId = ?', 'p.isActive = 1'];
+  const where = ['pharmacyId = ?', 'isActive = 1'];
   const params: (string | number)[] = [pharmacyId];
   if (search) {
-    where.push('(p.name LIKE ? OR p.genericName LIKE ? OR p.barcode = ?)');
+    where.push('(name LIKE ? OR genericName LIKE ? OR barcode = ?)');
     params.push(`%${search}%`, `%${search}%`, search);
   }
   if (familyName) {
-    where.push('p.familyName = ?');
+    where.push('familyName = ?');
     params.push(familyName);
   }
-  const rows = await getDb().getAllAsync<ProductRow>(
-    `${SELECT_PRODUCT} WHERE ${where.join(' AND ')} ORDER BY p.name LIMIT 200`,
+  const db = getDb();
+  const rows = await db.getAllAsync<ProductRow>(
+    `SELECT * FROM products WHERE ${where.join(' AND ')} ORDER BY name LIMIT 200`,
     params,
   );
-  return rows.map(toRecord);
+  return withPackagings(db, pharmacyId, rows);
 }
+
+const UPSERT_PRODUCT = `INSERT OR REPLACE INTO products (id, pharmacyId, name, genericName, barcode, sellingPrice,
+  purchasePrice, currentStock, minStock, taxRate, baseUnitName, familyName, formName, isActive, updatedAt)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const deletePackagings = (n: number) =>
+  `DELETE FROM packagings WHERE pharmacyId = ? AND productId IN (${placeholders(n)})`;
+const UPSERT_PACKAGING = `INSERT OR REPLACE INTO packagings (id, productId, pharmacyId, name, qtyPerUnit, sellingPrice,
+  purchasePrice, isAchatUnit, isDefault, unitName) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
 /**
  * Writes pulled products in one transaction. A product sent with packagings gets exactly those:
@@ -230,51 +239,43 @@ export async function upsertProducts(
   db: Sql = getDb(),
 ): Promise<void> {
   if (!products.length) return;
-  await db.withTransaction(async (tx) => {
+  const replaced = products.filter((p) => p.packagings?.length).map((p) => p.id);
+  await db.writeSync((run) => {
+    for (let i = 0; i < replaced.length; i += 500) {
+      const chunk = replaced.slice(i, i + 500);
+      run(deletePackagings(chunk.length), [pharmacyId, ...chunk]);
+    }
     for (const p of products) {
-      await tx.runAsync(
-        `INSERT OR REPLACE INTO products (id, pharmacyId, name, genericName, barcode, sellingPrice, purchasePrice,
-           currentStock, minStock, taxRate, baseUnitName, familyName, formName, isActive, updatedAt)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
+      run(UPSERT_PRODUCT, [
+        p.id,
+        pharmacyId,
+        p.name,
+        p.genericName ?? null,
+        p.barcode ?? null,
+        p.sellingPrice ?? 0,
+        p.purchasePrice,
+        p.currentStock,
+        p.minStock,
+        p.taxRate,
+        p.baseUnit?.name ?? null,
+        p.family?.name ?? null,
+        p.form?.name ?? null,
+        p.isActive === true ? 1 : 0,
+        p.updatedAt,
+      ]);
+      for (const k of p.packagings ?? []) {
+        run(UPSERT_PACKAGING, [
+          k.id,
           p.id,
           pharmacyId,
-          p.name,
-          p.genericName ?? null,
-          p.barcode ?? null,
-          p.sellingPrice ?? 0,
-          p.purchasePrice,
-          p.currentStock,
-          p.minStock,
-          p.taxRate,
-          p.baseUnit?.name ?? null,
-          p.family?.name ?? null,
-          p.form?.name ?? null,
-          p.isActive === true ? 1 : 0,
-          p.updatedAt,
-        ],
-      );
-      const packagings = p.packagings ?? [];
-      if (!packagings.length) continue;
-      await tx.runAsync('DELETE FROM packagings WHERE productId = ? AND pharmacyId = ?', [p.id, pharmacyId]);
-      for (const k of packagings) {
-        await tx.runAsync(
-          `INSERT OR REPLACE INTO packagings (id, productId, pharmacyId, name, qtyPerUnit, sellingPrice, purchasePrice,
-             isAchatUnit, isDefault, unitName)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            k.id,
-            p.id,
-            pharmacyId,
-            k.name,
-            k.qtyPerUnit ?? k.quantityInBase,
-            k.sellingPrice,
-            k.purchasePrice ?? 0,
-            k.isAchatUnit ? 1 : 0,
-            k.isDefault ? 1 : 0,
-            k.unit?.name ?? k.unitName ?? null,
-          ],
-        );
+          k.name,
+          k.qtyPerUnit ?? k.quantityInBase,
+          k.sellingPrice,
+          k.purchasePrice ?? 0,
+          k.isAchatUnit ? 1 : 0,
+          k.isDefault ? 1 : 0,
+          k.unit?.name ?? k.unitName ?? null,
+        ]);
       }
     }
   });

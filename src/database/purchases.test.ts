@@ -12,7 +12,7 @@ import {
   markPurchaseSynced,
 } from './purchases';
 import { receiveLocalPurchase, receiveServerPurchaseOffline } from './purchasesReception';
-import { freshDatabase, type FreshDatabase } from './testing';
+import { freshDatabase, type FreshDatabase } from '@/testing/database';
 
 const PH = 'ph-1';
 let fx: FreshDatabase;

@@ -3,7 +3,7 @@ import type { Purchase, PurchaseOrderBody } from '@/types/purchases';
 import { generateId, getDb } from './connection';
 import { fullName, nowIso, num, parseJsonList, placeholders, type Row, type Sql } from './salesSql';
 
-const PURCHASE_COLUMNS = [
+export const PURCHASE_COLUMNS = [
   'id',
   'pharmacyId',
   'supplierId',

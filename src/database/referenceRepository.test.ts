@@ -14,7 +14,7 @@ import {
   upsertSuppliers,
   upsertUnits,
 } from './referenceRepository';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '@/testing/database';
 
 afterAll(() => sqliteControl.closeAll());
 beforeEach(() => freshDatabase());

@@ -59,12 +59,14 @@ async function writeNamed(
   db: Sql,
 ) {
   if (!list.length) return;
-  await db.withTransaction(async (tx) => {
+  await db.writeSync((run) => {
     for (const r of list) {
-      await tx.runAsync(
-        `INSERT OR REPLACE INTO ${table} (id, pharmacyId, name, updatedAt) VALUES (?, ?, ?, ?)`,
-        [r.id, pharmacyId, r.name, r.updatedAt || nowIso()],
-      );
+      run(`INSERT OR REPLACE INTO ${table} (id, pharmacyId, name, updatedAt) VALUES (?, ?, ?, ?)`, [
+        r.id,
+        pharmacyId,
+        r.name,
+        r.updatedAt || nowIso(),
+      ]);
     }
   });
 }
@@ -82,9 +84,9 @@ export async function upsertUnits(
   db: Sql = getDb(),
 ): Promise<void> {
   if (!list.length) return;
-  await db.withTransaction(async (tx) => {
+  await db.writeSync((run) => {
     for (const u of list) {
-      await tx.runAsync(
+      run(
         'INSERT OR REPLACE INTO units (id, pharmacyId, name, abbreviation, updatedAt) VALUES (?, ?, ?, ?, ?)',
         [u.id, pharmacyId, u.name, u.abbreviation ?? null, u.updatedAt || nowIso()],
       );
@@ -98,9 +100,9 @@ export async function upsertSuppliers(
   db: Sql = getDb(),
 ): Promise<void> {
   if (!list.length) return;
-  await db.withTransaction(async (tx) => {
+  await db.writeSync((run) => {
     for (const s of list) {
-      await tx.runAsync(
+      run(
         `INSERT OR REPLACE INTO suppliers (id, pharmacyId, name, contactName, phone, email, address, city, isActive, updatedAt)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [

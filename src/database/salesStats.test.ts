@@ -1,6 +1,6 @@
-import { insertCachedSale, insertPendingSaleRow } from './salesTestFixtures';
+import { insertCachedSale, insertPendingSaleRow } from '@/testing/salesFixtures';
 import { getLocalDashboardStats, getLocalSalesStats } from './salesStats';
-import { freshDatabase, type FreshDatabase } from './testing';
+import { freshDatabase, type FreshDatabase } from '@/testing/database';
 
 const PH = 'ph-1';
 let fx: FreshDatabase;

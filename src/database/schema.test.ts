@@ -2,7 +2,7 @@ import { sqliteControl } from '@/platform/node/sqlite';
 
 import { getDb } from './connection';
 import { COLUMN_ADDITIONS, initDatabase } from './schema';
-import { freshDatabase } from './testing';
+import { freshDatabase } from '@/testing/database';
 
 afterAll(() => sqliteControl.closeAll());
 
@@ -63,6 +63,7 @@ const INDEXES: [string, string, string][] = [
   ['idx_pending_purchases_sync', 'pending_purchases', 'syncStatus'],
   ['idx_pending_purchase_items', 'pending_purchase_items', 'purchaseId'],
   ['idx_inventories_pharmacy', 'inventories', 'pharmacyId'],
+  ['idx_products_name', 'products', 'pharmacyId,name'],
 ];
 
 type Raw = ReturnType<Awaited<ReturnType<typeof freshDatabase>>['raw']>;
@@ -76,7 +77,7 @@ const columns = (raw: Raw, table: string) =>
   (raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
 
 describe('initDatabase', () => {
-  it('creates the 22 tables with their columns in order, and the 21 indexes', async () => {
+  it('creates the 22 tables with their columns in order, and the 22 indexes', async () => {
     const { raw } = await freshDatabase();
     const tables = (
       raw().prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as {

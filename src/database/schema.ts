@@ -343,6 +343,8 @@ CREATE TABLE IF NOT EXISTS inventories (
   cachedAt TEXT
 );
 CREATE INDEX IF NOT EXISTS idx_inventories_pharmacy ON inventories(pharmacyId);
+-- The sale screen lists products by name: read in that order, the search stops at its limit.
+CREATE INDEX IF NOT EXISTS idx_products_name ON products(pharmacyId, name);
 `;
 
 export const SCHEMA_SCRIPT = `

@@ -1,6 +1,6 @@
 // Statements of the synchronisation run on the shared handle: re-pointing local ids to the
 // backend's, refused records, and the reads of what is still waiting to be pushed.
-import { replaceId } from '@/sync/idRefs';
+import { replaceId } from './idRefs';
 
 import { getDb, type Sql } from './connection';
 import { parseJsonList, type Row } from './salesSql';

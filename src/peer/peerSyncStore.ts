@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { registerClientHooks } from '@/api/client';
 import * as secure from '@/platform/secureStore';
 
 export const PEER_SYNC_CONFIG_KEY = 'talvenora_peer_sync_config';
@@ -83,3 +84,11 @@ export const usePeerSyncStore = create<PeerSyncState>((set, get) => ({
   restartHealthPing() {},
   stopHealthPing() {},
 }));
+
+registerClientHooks({
+  peerToken: async () => {
+    const inMemory = usePeerSyncStore.getState().config.peerToken;
+    if (inMemory) return inMemory;
+    return (await readStoredPeerConfig())?.peerToken ?? '';
+  },
+});

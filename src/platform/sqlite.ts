@@ -2,7 +2,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { bindable, type SqliteConnection, type SqlParams } from './sqliteTypes';
 
-export type { SqliteConnection, SqlParams, SqlRow, SqlRunResult, SqlValue } from './sqliteTypes';
+export type * from './sqliteTypes';
 
 /** Opens (or creates) the named database in the app's storage. */
 export async function openDatabase(name: string): Promise<SqliteConnection> {
@@ -15,6 +15,13 @@ export async function openDatabase(name: string): Promise<SqliteConnection> {
     },
     getFirstAsync: (sql, params) => db.getFirstAsync(sql, bindable(params)),
     getAllAsync: (sql, params) => db.getAllAsync(sql, bindable(params)),
+    prepareSync(sql) {
+      const stmt = db.prepareSync(sql);
+      return {
+        runSync: (params?: SqlParams) => void stmt.executeSync(bindable(params)),
+        finalizeSync: () => stmt.finalizeSync(),
+      };
+    },
     closeAsync: () => db.closeAsync(),
   };
 }

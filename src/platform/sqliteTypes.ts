@@ -1,4 +1,5 @@
-// The asynchronous SQLite access shared by the device and the Node implementation.
+// The SQLite access shared by the device and the Node implementation: asynchronous statements,
+// and synchronous prepared ones for bulk writes inside a transaction.
 export type SqlValue = string | number | boolean | null | undefined;
 export type SqlParams = readonly SqlValue[];
 export type SqlRow = Record<string, unknown>;
@@ -8,11 +9,19 @@ export interface SqlRunResult {
   lastInsertRowId: number;
 }
 
+/** A statement prepared once and run synchronously, once per row; finalized when done. */
+export interface SqlStatementSync {
+  runSync(params?: SqlParams): void;
+  finalizeSync(): void;
+}
+
 export interface SqliteConnection {
   execAsync(script: string): Promise<void>;
   runAsync(sql: string, params?: SqlParams): Promise<SqlRunResult>;
   getFirstAsync<T = SqlRow>(sql: string, params?: SqlParams): Promise<T | null>;
   getAllAsync<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  /** Blocks the thread while each run lasts: for short statements inside a transaction. */
+  prepareSync(sql: string): SqlStatementSync;
   closeAsync(): Promise<void>;
 }
 

@@ -1,6 +1,6 @@
 import { getDb } from '@/database/connection';
 import { getPendingOperations } from '@/database/pendingOperations';
-import { freshDatabase } from '@/database/testing';
+import { freshDatabase } from '@/testing/database';
 import { upsertCashSession } from '@/database/cashSessionRepository';
 import { sqliteControl } from '@/platform/node/sqlite';
 import { useAuthStore } from '@/stores/authStore';

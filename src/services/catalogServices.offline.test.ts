@@ -1,7 +1,7 @@
 import { getPendingOperations } from '@/database/pendingOperations';
 import { upsertCustomers } from '@/database/customerRepository';
 import { upsertProducts } from '@/database/productRepository';
-import { freshDatabase } from '@/database/testing';
+import { freshDatabase } from '@/testing/database';
 import { sqliteControl } from '@/platform/node/sqlite';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 

@@ -5,7 +5,7 @@ import { api } from '@/api/client';
 import { productsApi } from '@/api/products';
 import { getDb } from '@/database/connection';
 import { getPendingOperations } from '@/database/pendingOperations';
-import { freshDatabase } from '@/database/testing';
+import { freshDatabase } from '@/testing/database';
 import { networkControl } from '@/platform/node/network';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { sqliteControl } from '@/platform/node/sqlite';

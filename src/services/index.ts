@@ -10,3 +10,5 @@ export { purchaseService } from './purchaseService';
 export { supplierService } from './supplierService';
 export { reportService } from './reportService';
 export { inventoryService } from './inventoryService';
+export { stockService } from './stockService';
+export { packOpeningService } from './packOpeningService';

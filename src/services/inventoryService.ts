@@ -1,12 +1,15 @@
 import type { AxiosResponse } from 'axios';
 
-import { inventoryApi } from '@/api/inventory';
+import { inventoryApi, type BulkLoadBody } from '@/api/inventory';
 import { getDb } from '@/database/connection';
 import {
+  addLocalInventoryItem,
   applyValidatedCounts,
+  completeLocalInventory,
   createLocalInventory,
   getLocalInventories,
   getLocalInventoryById,
+  updateLocalInventoryItem,
   upsertInventories,
   validateLocalInventory,
 } from '@/database/inventories';
@@ -19,6 +22,15 @@ const inventoryOf = (res: AxiosResponse): Inventory | null => res.data?.data ?? 
 async function writeQuietly(pharmacyId: string, inv: Inventory | null | undefined) {
   if (inv?.id) await upsertInventories(pharmacyId, [inv]).catch(() => {});
 }
+
+/** A product as a line added offline records it. */
+export interface CountedProduct {
+  id: string;
+  name?: string | null;
+  currentStock?: number | null;
+}
+
+export const isLocalLine = (itemId: string) => itemId.startsWith('local_');
 
 export const inventoryService = {
   async create(pharmacyId: string, label: string) {
@@ -81,4 +93,84 @@ export const inventoryService = {
     const list = await getLocalInventories(pharmacyId);
     return { data: { data: list, meta: { total: list.length, page: 1, totalPages: 1 } } };
   },
+
+  // Counting: the screen passes its own online flag. Offline, each change of the local copy is
+  // written together with the operation that will tell the backend.
+
+  async addItem(
+    pharmacyId: string,
+    id: string,
+    product: CountedProduct,
+    countedQty: number,
+    online: boolean,
+  ) {
+    if (online) return inventoryApi.addItems(id, [{ productId: product.id, countedQty }]);
+    await getDb().withTransaction(async (tx) => {
+      await addLocalInventoryItem(
+        id,
+        product.id,
+        product.name || 'Produit',
+        countedQty,
+        Number(product.currentStock ?? 0),
+        tx,
+      );
+      await enqueuePendingOperation(
+        pharmacyId,
+        'INVENTORY_ADD_ITEM',
+        { inventoryId: id, productId: product.id, countedQty },
+        3,
+        tx,
+      );
+    });
+    return null;
+  },
+
+  /**
+   * A line added offline has no backend id yet: its new count travels as another addition of the
+   * same product, which the backend applies to the line the first one made.
+   */
+  async countItem(
+    pharmacyId: string,
+    id: string,
+    item: { id: string; productId?: string | null },
+    countedQty: number,
+    online: boolean,
+  ) {
+    if (online) return inventoryApi.updateItem(id, item.id, countedQty);
+    await getDb().withTransaction(async (tx) => {
+      await updateLocalInventoryItem(id, item.id, countedQty, tx);
+      if (isLocalLine(item.id)) {
+        if (item.productId)
+          await enqueuePendingOperation(
+            pharmacyId,
+            'INVENTORY_ADD_ITEM',
+            { inventoryId: id, productId: item.productId, countedQty },
+            3,
+            tx,
+          );
+      } else
+        await enqueuePendingOperation(
+          pharmacyId,
+          'INVENTORY_UPDATE_ITEM',
+          { inventoryId: id, itemId: item.id, countedQty },
+          3,
+          tx,
+        );
+    });
+    return null;
+  },
+
+  async complete(pharmacyId: string, id: string, online: boolean) {
+    if (online) return inventoryApi.complete(id);
+    await getDb().withTransaction(async (tx) => {
+      await completeLocalInventory(id, tx);
+      await enqueuePendingOperation(pharmacyId, 'INVENTORY_COMPLETE', { inventoryId: id }, 3, tx);
+    });
+    return null;
+  },
+
+  // Online only: the screen offers them only online.
+  removeItem: (id: string, itemId: string) => inventoryApi.removeItem(id, itemId),
+  bulkLoad: (id: string, body: BulkLoadBody) => inventoryApi.bulkLoad(id, body),
 };
+export type { BulkLoadBody };

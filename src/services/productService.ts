@@ -88,4 +88,12 @@ export const productService = {
     }
     await deleteLocalProduct(productId, pharmacyId);
   },
+
+  // Packagings of an existing product and the bulk-load families go straight to the backend.
+  addPackaging: (productId: string, body: unknown) => productsApi.addPackaging(productId, body),
+  updatePackaging: (productId: string, packagingId: string, body: unknown) =>
+    productsApi.updatePackaging(productId, packagingId, body),
+  deletePackaging: (productId: string, packagingId: string) =>
+    productsApi.deletePackaging(productId, packagingId),
+  getBackendFamilies: () => productsApi.getFamilies(),
 };

@@ -1,10 +1,10 @@
 import { api } from '@/api/client';
 import { createPendingPurchase, getLocalPurchaseById } from '@/database/purchases';
 import { getLocalSuppliers } from '@/database/referenceRepository';
-import type { FreshDatabase } from '@/database/testing';
+import type { FreshDatabase } from '@/testing/database';
 
 import { purchaseService } from './purchaseService';
-import { onlineSession, startSalesBackend, goOffline, type Backend } from './salesTestBackend';
+import { onlineSession, startSalesBackend, goOffline, type Backend } from '@/testing/salesBackend';
 import { supplierService } from './supplierService';
 
 let backend: Backend;

@@ -1,13 +1,13 @@
 import { api } from '@/api/client';
 import { upsertProducts } from '@/database/productRepository';
-import { insertPendingSaleRow } from '@/database/salesTestFixtures';
-import type { FreshDatabase } from '@/database/testing';
+import { insertPendingSaleRow } from '@/testing/salesFixtures';
+import type { FreshDatabase } from '@/testing/database';
 import { inventoryApi } from '@/api/inventory';
 
 import { dashboardService } from './dashboardService';
 import { inventoryService } from './inventoryService';
 import { reportService } from './reportService';
-import { onlineSession, startSalesBackend, type Backend } from './salesTestBackend';
+import { onlineSession, startSalesBackend, type Backend } from '@/testing/salesBackend';
 
 let backend: Backend;
 let fx: FreshDatabase;

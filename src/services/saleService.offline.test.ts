@@ -1,4 +1,4 @@
-import { freshDatabase, type FreshDatabase } from '@/database/testing';
+import { freshDatabase, type FreshDatabase } from '@/testing/database';
 import { getLocalSaleById, savePendingSale } from '@/database/localSales';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import type { SalePayload } from '@/types/sales';

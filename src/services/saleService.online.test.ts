@@ -1,11 +1,11 @@
 import { api } from '@/api/client';
 import { getLocalSaleById } from '@/database/localSales';
-import type { FreshDatabase } from '@/database/testing';
+import type { FreshDatabase } from '@/testing/database';
 import type { SalePayload } from '@/types/sales';
 
 import { saleService } from './saleService';
 import { createSaleSyncIds } from './saleSyncId';
-import { onlineSession, startSalesBackend, type Backend } from './salesTestBackend';
+import { onlineSession, startSalesBackend, type Backend } from '@/testing/salesBackend';
 
 let backend: Backend;
 let fx: FreshDatabase;

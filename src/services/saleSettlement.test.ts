@@ -11,7 +11,7 @@ import {
   sync,
   syncSession,
   type Backend,
-} from '@/sync/syncTestBackend';
+} from '@/testing/syncBackend';
 
 import { saleService } from './saleService';
 

@@ -1,13 +1,13 @@
 import { getDb } from '@/database/connection';
 import { getPendingOperations } from '@/database/pendingOperations';
-import { freshDatabase } from '@/database/testing';
+import { freshDatabase } from '@/testing/database';
 import { upsertUsers } from '@/database/userRepository';
 import * as secureNode from '@/platform/node/secureStore';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { sqliteControl } from '@/platform/node/sqlite';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
-import { offlineUserPasswordKey, readOfflineUserPassword } from './offlineUserPassword';
+import { offlineUserPasswordKey, readOfflineUserPassword } from '@/database/offlineUserPassword';
 import { OFFLINE_PASSWORD_NOT_SAVED, PASSWORD_TOO_SHORT, userService } from './userService';
 
 const P = 'pharm-a';

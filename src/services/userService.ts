@@ -9,7 +9,7 @@ import {
 import { isOnline } from '@/stores/networkModeStore';
 import type { User, UserForm, UserPatch } from '@/types/user';
 
-import { forgetOfflineUserPassword, saveOfflineUserPassword } from './offlineUserPassword';
+import { forgetOfflineUserPassword, saveOfflineUserPassword } from '@/database/offlineUserPassword';
 import { uuidV4 } from './uuidV4';
 
 export const PASSWORD_TOO_SHORT = 'Le mot de passe doit contenir au moins 8 caractères';

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { authApi } from '@/api/auth';
-import { apiUrlSettled } from '@/api/client';
+import { apiUrlSettled, registerClientHooks } from '@/api/client';
 import { errorStatus, hasAnswer } from '@/api/errors';
 import { storage } from '@/api/tokenStorage';
 import { getNetworkState } from '@/platform/network';
@@ -195,6 +195,11 @@ export const useAuthStore = create<AuthState>((set, get) => {
       }
     },
   };
+});
+
+registerClientHooks({
+  onRefreshed: (access, refresh) => useAuthStore.getState().applyRefreshedTokens(access, refresh),
+  onSessionEnded: () => useAuthStore.getState().logout(),
 });
 
 /** The screens' view of the session. */

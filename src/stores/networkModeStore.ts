@@ -1,10 +1,12 @@
 import { create } from 'zustand';
 
+import { registerClientHooks } from '@/api/client';
+import { PEER_MODE_KEY } from '@/api/config';
 import { getNetworkState } from '@/platform/network';
 import * as secure from '@/platform/secureStore';
 
 export const MANUAL_OFFLINE_KEY = 'talvenora_manual_offline';
-export const PEER_MODE_KEY = 'talvenora_peer_mode';
+export { PEER_MODE_KEY };
 export const SERVEUR_MODE_KEY = 'talvenora_serveur_mode';
 
 export interface NetworkModeState {
@@ -87,6 +89,11 @@ export const useNetworkModeStore = create<NetworkModeState>((set, get) => ({
     }
   },
 }));
+
+registerClientHooks({
+  isPeerMode: () => useNetworkModeStore.getState().isPeerMode,
+  leavePeerMode: () => useNetworkModeStore.getState().setPeerMode(false),
+});
 
 /** Whether a data service may go to the network now. */
 export async function isOnline(): Promise<boolean> {

@@ -1,9 +1,21 @@
 import { create } from 'zustand';
 
 import * as secure from '@/platform/secureStore';
-import type { AppSettings } from '@/types/settings';
 
 export const SETTINGS_KEY = 'talvenora_app_settings';
+
+export interface AppSettings {
+  defaultMarginPct: number;
+  defaultTaxRate: number;
+  lowStockAlertQty: number;
+  expiryAlertDays: number;
+  receiptFormat: 'a4' | 'ticket';
+  receiptHeader: string;
+  receiptFooter: string;
+  defaultPaymentMethod: 'CASH' | 'CARD' | 'MOBILE_MONEY' | 'CREDIT';
+  requireCashSession: boolean;
+  [extra: string]: unknown;
+}
 
 export const DEFAULT_SETTINGS: AppSettings = {
   defaultMarginPct: 15,
@@ -25,9 +37,7 @@ export interface SettingsState {
   reset(): Promise<void>;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
+// The phone's own preferences; never sent anywhere.
 export const useSettingsStore = create<SettingsState>((set, get) => ({
   settings: DEFAULT_SETTINGS,
   loaded: false,
@@ -35,12 +45,11 @@ export const useSettingsStore = create<SettingsState>((set, get) => ({
   async load() {
     try {
       const text = await secure.getItem(SETTINGS_KEY);
-      if (text) {
-        const stored: unknown = JSON.parse(text);
-        if (isRecord(stored)) set({ settings: { ...DEFAULT_SETTINGS, ...stored } });
-      }
+      const stored = text ? JSON.parse(text) : null;
+      if (stored && typeof stored === 'object' && !Array.isArray(stored))
+        set({ settings: { ...DEFAULT_SETTINGS, ...stored } });
     } catch {
-      // unreadable or damaged: the settings in memory stay
+      // unreadable settings leave the current ones
     }
     set({ loaded: true });
   },
@@ -48,7 +57,6 @@ export const useSettingsStore = create<SettingsState>((set, get) => ({
   async update(changes) {
     const settings = { ...get().settings, ...changes };
     set({ settings });
-    // A failed write keeps the new values for this run.
     await secure.setItem(SETTINGS_KEY, JSON.stringify(settings)).catch(() => {});
   },
 

@@ -16,6 +16,7 @@ import {
   resetRefusedPurchases,
 } from '@/database/syncRepository';
 import { runErrorText } from '@/sync/outcome';
+import { RunPhases } from '@/sync/runPhases';
 import { runSync } from '@/sync/syncRun';
 
 export interface SyncOptions {
@@ -108,13 +109,17 @@ export const useSyncStore = create<SyncState>((set, get) => ({
     // Tested and set before the first await: of two calls made together only the first runs.
     if (get().isSyncing) return;
     set({ isSyncing: true, error: null });
+    const phases = new RunPhases();
     try {
-      const watermark = await runSync(pharmacyId, { since: options.force ? null : get().lastSyncAt });
-      const counters = await readCounters(pharmacyId);
+      const since = options.force ? null : get().lastSyncAt;
+      const watermark = await runSync(pharmacyId, { since, phases });
+      const counters = await phases.time('counters', () => readCounters(pharmacyId));
+      phases.end('ok');
       set({ lastSyncAt: watermark, ...counters, isSyncing: false });
     } catch (err) {
       const error = runErrorText(err);
       const counters = await readCounters(pharmacyId).catch(() => null);
+      phases.end('failed');
       set({ ...(counters ?? {}), error, isSyncing: false });
       throw err;
     }

@@ -10,7 +10,7 @@ import { purchasesApi } from '@/api/purchases';
 import { salesApi } from '@/api/sales';
 import { suppliersApi } from '@/api/suppliers';
 import { usersApi } from '@/api/users';
-import { forgetOfflineUserPassword, readOfflineUserPassword } from '@/services/offlineUserPassword';
+import { forgetOfflineUserPassword, readOfflineUserPassword } from '@/database/offlineUserPassword';
 
 export interface OperationCall {
   type: string;

@@ -24,7 +24,7 @@ import {
   sync,
   syncSession,
   type Backend,
-} from './syncTestBackend';
+} from '@/testing/syncBackend';
 
 // Seeded so a failing sequence can be replayed.
 function mulberry32(seed: number) {

@@ -18,7 +18,7 @@ import {
 import type { PendingOperation } from '@/types/pendingOperation';
 
 import { dispatchOperation } from './dispatchOperation';
-import { textsIn } from './idRefs';
+import { textsIn } from '@/database/idRefs';
 import { CREATIONS, createdLocalId, inventoryOf } from './operationTypes';
 import { errorStatus, idOf, recordOf } from './outcome';
 import {

@@ -14,7 +14,7 @@ import {
   sync,
   syncSession,
   type Backend,
-} from './syncTestBackend';
+} from '@/testing/syncBackend';
 
 let backend: Backend;
 let pharmacyId: string;

@@ -1,5 +1,5 @@
 import { getDb } from '@/database';
-import { freshDatabase } from '@/database/testing';
+import { freshDatabase } from '@/testing/database';
 
 import { writePulledCollections } from './pullWriter';
 

@@ -6,17 +6,21 @@ import {
   getDb,
   getLocalActiveSession,
 } from '@/database';
+import { sqliteControl } from '@/platform/node/sqlite';
 import { inventoryService } from '@/services/inventoryService';
 
 import {
+  backendCount,
   backendProduct,
+  clearLog,
   goOffline,
   goOnline,
+  requestLog,
   startSalesBackend,
   sync,
   syncSession,
   type Backend,
-} from './syncTestBackend';
+} from '@/testing/syncBackend';
 
 let backend: Backend;
 let pharmacyId: string;
@@ -89,4 +93,35 @@ describe('refreshes after a run whose change did not go', () => {
     };
     expect(stock.currentStock).toBe(9);
   });
+});
+
+// Each commit is a write to the file, tens of milliseconds in the browser: an empty run must
+// make a handful, whatever the number of cached records the refreshes bring back.
+it('a run with nothing to send and nothing new pulls, refreshes each list once and commits a handful of times', async () => {
+  await sync(pharmacyId);
+  const cached = await getDb().getFirstAsync<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM synced_sales WHERE pharmacyId = ?',
+    [pharmacyId],
+  );
+  expect(cached!.n).toBe(
+    Math.min(200, backendCount(backend, 'SELECT COUNT(*) AS n FROM sales WHERE pharmacyId = ?', pharmacyId)),
+  );
+  expect(cached!.n).toBeGreaterThanOrEqual(20);
+
+  clearLog(backend);
+  const commits = sqliteControl.countCommits();
+  await sync(pharmacyId);
+  commits.stop();
+
+  expect(requestLog(backend).map((l) => l.replace(/\?.*/, ''))).toEqual([
+    'GET /sync/pull',
+    'GET /users',
+    'GET /pharmacies/me',
+    'GET /inventory',
+    'GET /sales',
+    'GET /purchases',
+    'GET /cash/sessions/active',
+    'GET /cash/sessions',
+  ]);
+  expect(commits.count).toBeLessThanOrEqual(10);
 });

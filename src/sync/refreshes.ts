@@ -16,6 +16,7 @@ import { getLocalPaymentFiguresIfQueued, getUnsyncedOperations } from '@/databas
 
 import { idOf, recordOf } from './outcome';
 import { upsertInBatches } from './pullWriter';
+import { RunPhases } from './runPhases';
 
 const listOf = (body: any): any[] =>
   Array.isArray(body?.data) ? body.data : Array.isArray(body) ? body : [];
@@ -49,57 +50,69 @@ async function refreshInventories(pharmacyId: string) {
   if (list.length) await upsertInBatches(list, (slice, tx) => upsertInventories(pharmacyId, slice, tx));
 }
 
+// Each list is written in transactions of its own: a commit per record costs tens of
+// milliseconds in the browser, where 200 of them made an empty run take seconds.
 async function refreshSales(pharmacyId: string) {
   const list = listOf((await salesApi.getAll({ limit: 200, page: 1 })).data);
-  for (const sale of list) await upsertSyncedSale(pharmacyId, sale);
+  await upsertInBatches(list, async (slice, tx) => {
+    for (const sale of slice) await upsertSyncedSale(pharmacyId, sale, tx);
+  });
 }
 
 async function refreshPurchases(pharmacyId: string) {
   const list = listOf((await purchasesApi.getAll({ limit: 200 })).data);
+  const records = [];
   for (const order of list) {
     const local = order?.id ? await getLocalPaymentFiguresIfQueued(String(order.id)) : null;
     // An order with a payment still queued keeps the payment figures recorded on the device.
-    const record = local
-      ? {
-          ...order,
-          paymentStatus: local.paymentStatus,
-          amountPaid: local.amountPaid,
-          purchasePayments: local.payments,
-          payments: local.payments,
-        }
-      : order;
-    await cachePurchase(pharmacyId, record);
+    records.push(
+      local
+        ? {
+            ...order,
+            paymentStatus: local.paymentStatus,
+            amountPaid: local.amountPaid,
+            purchasePayments: local.payments,
+            payments: local.payments,
+          }
+        : order,
+    );
   }
+  await upsertInBatches(records, async (slice, tx) => {
+    for (const record of slice) await cachePurchase(pharmacyId, record, tx);
+  });
+}
+
+async function writeSessions(pharmacyId: string, list: any[]) {
+  const sessions = await unchangedLocally(pharmacyId, 'CASH_SESSION_', 'sessionId', list);
+  await upsertInBatches(sessions, async (slice, tx) => {
+    for (const s of slice) await upsertCashSession(pharmacyId, s, tx);
+  });
 }
 
 async function refreshActiveSession(pharmacyId: string) {
   const session = (await cashApi.getActiveSession()).data?.data;
-  if (!session) return;
-  for (const s of await unchangedLocally(pharmacyId, 'CASH_SESSION_', 'sessionId', [session]))
-    await upsertCashSession(pharmacyId, s);
+  if (session) await writeSessions(pharmacyId, [session]);
 }
 
 async function refreshSessions(pharmacyId: string) {
-  const list = listOf((await cashApi.getSessions({ limit: 50 })).data);
-  for (const session of await unchangedLocally(pharmacyId, 'CASH_SESSION_', 'sessionId', list))
-    await upsertCashSession(pharmacyId, session);
+  await writeSessions(pharmacyId, listOf((await cashApi.getSessions({ limit: 50 })).data));
 }
 
-const REFRESHES = [
-  refreshUsers,
-  refreshPharmacy,
-  refreshInventories,
-  refreshSales,
-  refreshPurchases,
-  refreshActiveSession,
-  refreshSessions,
+const REFRESHES: [string, (pharmacyId: string) => Promise<void>][] = [
+  ['users', refreshUsers],
+  ['pharmacy', refreshPharmacy],
+  ['inventories', refreshInventories],
+  ['sales', refreshSales],
+  ['purchases', refreshPurchases],
+  ['active session', refreshActiveSession],
+  ['sessions', refreshSessions],
 ];
 
 /** Refreshes the cached lists the pull does not carry; each failure is ignored. */
-export async function refreshCachedLists(pharmacyId: string): Promise<void> {
-  for (const refresh of REFRESHES) {
+export async function refreshCachedLists(pharmacyId: string, phases = new RunPhases()): Promise<void> {
+  for (const [name, refresh] of REFRESHES) {
     try {
-      await refresh(pharmacyId);
+      await phases.time(`refresh ${name}`, () => refresh(pharmacyId));
     } catch {
       // the cached list stays as it was
     }

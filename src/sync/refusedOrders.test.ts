@@ -10,7 +10,7 @@ import {
   sync,
   syncSession,
   type Backend,
-} from './syncTestBackend';
+} from '@/testing/syncBackend';
 
 const ORDERS = 'SELECT COUNT(*) AS n FROM purchases WHERE supplierNameFree = ?';
 let backend: Backend;

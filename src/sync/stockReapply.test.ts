@@ -10,7 +10,7 @@ import {
   sync,
   syncSession,
   type Backend,
-} from './syncTestBackend';
+} from '@/testing/syncBackend';
 
 let backend: Backend;
 let pharmacyId: string;

@@ -4,12 +4,13 @@ import { ensureSyncTables } from '@/database/syncRepository';
 import * as secure from '@/platform/secureStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
-import { getDeviceId } from './deviceId';
+import { getDeviceId } from '@/api/deviceId';
 import { OperationReplay } from './operationReplay';
 import { writePulledCollections, type PulledPayload } from './pullWriter';
 import { pushPendingPurchases } from './pushPurchases';
 import { SalesPush } from './pushSales';
 import { refreshCachedLists } from './refreshes';
+import { RunPhases } from './runPhases';
 
 export const LAST_SYNC_KEY = 'talvenora_last_sync';
 export const SYNCED_OPERATIONS_KEPT_DAYS = 7;
@@ -26,6 +27,8 @@ export class ClientModeSyncError extends Error {
 export interface RunOptions {
   /** The watermark of the pull; null or absent pulls everything. */
   since: string | null;
+  /** Where the steps' times go; the caller ends it. */
+  phases?: RunPhases;
 }
 
 /**
@@ -36,28 +39,35 @@ export interface RunOptions {
 export async function runSync(pharmacyId: string, options: RunOptions): Promise<string> {
   // The peer host serves only the selling paths: it must not take the queue as done.
   if (useNetworkModeStore.getState().isPeerMode) throw new ClientModeSyncError();
-  await ensureSyncTables();
-  const deviceId = await getDeviceId();
+  const phases = options.phases ?? new RunPhases();
+  const deviceId = await phases.time('prepare', async () => {
+    await ensureSyncTables();
+    return getDeviceId();
+  });
 
-  await pushPendingPurchases(pharmacyId);
+  await phases.time('push orders', () => pushPendingPurchases(pharmacyId));
   // The queue, then the sales, then what waited on them (closings, payments, counts), until
   // nothing more can go; each operation and sale is sent at most once per run.
   const replay = new OperationReplay(pharmacyId);
   const sales = new SalesPush(pharmacyId);
-  for (let moved = true; moved;) {
-    const opsMoved = await replay.run();
-    const salesMoved = await sales.run();
-    moved = opsMoved || salesMoved;
-  }
+  await phases.time('push queue and sales', async () => {
+    for (let moved = true; moved;) {
+      const opsMoved = await replay.run();
+      const salesMoved = await sales.run();
+      moved = opsMoved || salesMoved;
+    }
+  });
 
   const watermark = new Date().toISOString();
-  const res = await syncApi.pull({ lastSyncAt: options.since ?? undefined });
+  const res = await phases.time('pull', () => syncApi.pull({ lastSyncAt: options.since ?? undefined }));
   const payload: PulledPayload = res.data?.data?.data ?? {};
-  await writePulledCollections(pharmacyId, payload);
-  await refreshCachedLists(pharmacyId);
+  await phases.time('write', () => writePulledCollections(pharmacyId, payload));
+  await refreshCachedLists(pharmacyId, phases);
 
-  await setSyncMeta(pharmacyId, watermark, deviceId);
-  await secure.setItem(LAST_SYNC_KEY, watermark);
-  await cleanSyncedOperations(SYNCED_OPERATIONS_KEPT_DAYS);
+  await phases.time('record', async () => {
+    await setSyncMeta(pharmacyId, watermark, deviceId);
+    await secure.setItem(LAST_SYNC_KEY, watermark);
+    await cleanSyncedOperations(SYNCED_OPERATIONS_KEPT_DAYS);
+  });
   return watermark;
 }

@@ -3,7 +3,14 @@ import { getDb } from '@/database';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { userService } from '@/services/userService';
 
-import { goOffline, goOnline, startSalesBackend, sync, syncSession, type Backend } from './syncTestBackend';
+import {
+  goOffline,
+  goOnline,
+  startSalesBackend,
+  sync,
+  syncSession,
+  type Backend,
+} from '@/testing/syncBackend';
 
 let backend: Backend;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { authApi } from '@/api/auth';
 import { api, DEFAULT_API_URL, storage } from '@/api/client';
 import { addToastListener, type ToastMessage } from '@/components/toast';
-import { freshDatabase } from '@/database/testing';
+import { freshDatabase } from '@/testing/database';
 import { networkControl } from '@/platform/node/network';
 import { sqliteControl } from '@/platform/node/sqlite';
 import { useAuthStore } from '@/stores/authStore';

@@ -1,4 +1,4 @@
-import { useThemeStore } from '@/stores/themeStore';
+import { useThemeStore } from '@/theme/themeStore';
 
 import { getColors } from './index';
 

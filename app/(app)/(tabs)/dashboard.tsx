@@ -1,1 +1,1 @@
-export { DashboardScreen as default } from '@/screens/app/DashboardScreen';
+export { DashboardScreen as default } from '@/screens/pharmacy/dashboard/DashboardScreen';

@@ -1,1 +1,1 @@
-export { MoreScreen as default } from '@/screens/app/MoreScreen';
+export { MoreScreen as default } from '@/screens/pharmacy/more/MoreScreen';

@@ -1,1 +1,1 @@
-export { SaleScreen as default } from '@/screens/app/SaleScreen';
+export { SaleScreen as default } from '@/screens/pharmacy/sale/SaleScreen';

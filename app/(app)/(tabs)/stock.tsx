@@ -1,1 +1,1 @@
-export { StockScreen as default } from '@/screens/app/StockScreen';
+export { StockScreen as default } from '@/screens/pharmacy/stock/StockScreen';

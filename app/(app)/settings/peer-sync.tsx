@@ -1,1 +1,1 @@
-export { PeerSyncScreen as default } from '@/screens/app/PeerSyncScreen';
+export { PeerSyncScreen as default } from '@/screens/pharmacy/peer/PeerSyncScreen';

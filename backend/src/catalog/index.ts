@@ -9,7 +9,7 @@ export {
   setCashSessionTotals,
   type CashSessionRow,
   type CashSessionTotals,
-} from './cash';
+} from '../cash/records';
 export {
   adjustCustomerBalance,
   findCustomer,
@@ -17,7 +17,7 @@ export {
   getCustomerRow,
   serializeCustomer,
   type CustomerRow,
-} from './customers';
+} from '../customers/records';
 export {
   adjustStock,
   baseQuantity,
@@ -37,6 +37,6 @@ export {
   type PackagingRow,
   type ProductRow,
   type StockChangeOptions,
-} from './products';
+} from '../products/records';
 export { catalogSchema } from './schema';
-export { findSupplier, serializeSupplier, type SupplierRow } from '../routes/suppliers';
+export { findSupplier, serializeSupplier, type SupplierRow } from '../suppliers/routes';

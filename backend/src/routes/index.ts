@@ -2,22 +2,23 @@ import { catalogModule } from '../catalog/module';
 import type { BackendModule } from '../context';
 import { demoPharmacyModule } from '../seed/demoPharmacy';
 import { historyModule } from '../seed/history';
-import { authModule } from './auth';
-import { cashModule } from './cash';
-import { customersModule } from './customers';
-import { geographyModule } from './geography';
-import { lotsModule } from './lots';
-import { pharmaciesModule } from './pharmacies';
-import { productsModule } from './products';
-import { suppliersModule } from './suppliers';
-import { unitsModule } from './units';
-import { usersModule } from './users';
-import { inventoryModule } from './inventory';
-import { purchasesModule } from './purchases';
-import { reportsModule } from './reports';
-import { salesModule } from './sales';
-import { syncModule } from './sync';
-import { updatesModule } from './updates';
+import { authModule } from '../auth/routes';
+import { cashModule } from '../cash/routes';
+import { customersModule } from '../customers/routes';
+import { geographyModule } from '../geography/routes';
+import { lotsModule } from '../products/lots';
+import { pharmaciesModule } from '../pharmacies/routes';
+import { productsModule } from '../products/routes';
+import { suppliersModule } from '../suppliers/routes';
+import { unitsModule } from '../products/units';
+import { usersModule } from '../users/routes';
+import { inventoryModule } from '../inventory/routes';
+import { purchasesModule } from '../purchases/routes';
+import { reportsModule } from '../reports/routes';
+import { salesModule } from '../sales/routes';
+import { syncModule } from '../sync/routes';
+import { stockModule } from '../stock/routes';
+import { updatesModule } from '../updates/routes';
 
 // Order matters for seeding: the demo pharmacy exists before the modules that fill it.
 export const modules: BackendModule[] = [
@@ -28,6 +29,7 @@ export const modules: BackendModule[] = [
   productsModule,
   unitsModule,
   lotsModule,
+  stockModule,
   customersModule,
   suppliersModule,
   cashModule,

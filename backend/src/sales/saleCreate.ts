@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { HttpError } from '../http';
 import { newId } from '../ids';
-import { adjustCustomerBalance } from '../catalog/customers';
+import { adjustCustomerBalance } from '../customers/records';
 import {
   baseUnitName,
   customerExists,

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { HttpError, notFound } from '../http';
 import { newId } from '../ids';
-import { adjustCustomerBalance } from '../catalog/customers';
+import { adjustCustomerBalance } from '../customers/records';
 import { findCashSession } from './catalogAccess';
 import { asBody, FieldErrors, num, text } from './input';
 import { paymentStatusOf, PAYMENT_METHODS, round2 } from './money';

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { paging } from '../http';
+import { listPage } from '../listQuery';
 import { text } from './input';
 import { serializeSale, type SaleRow } from './saleRead';
 import { rangeBound } from './time';
@@ -36,19 +37,25 @@ export function listSales(db: Db, pharmacyId: string, q: Record<string, unknown>
       args.push(v);
     }
   }
-  const search = text(q.search, 100);
-  if (search) {
-    where.push('saleNumber LIKE ?');
-    args.push(`%${search.replace(/[%_]/g, '')}%`);
-  }
   const { limit, offset: pageOffset } = paging(q);
   const rawOffset = Number(q.offset);
   const offset = Number.isInteger(rawOffset) && rawOffset >= 0 ? rawOffset : pageOffset;
-  const clause = where.join(' AND ');
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM sales WHERE ${clause}`).get(...args) as { n: number })
-    .n;
-  const rows = db
-    .prepare(`SELECT * FROM sales WHERE ${clause} ORDER BY saleDate DESC, createdAt DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as SaleRow[];
-  return { data: rows.map((r) => serializeSale(db, r)), total, page: Math.floor(offset / limit) + 1, limit };
+  const { rows, total, page } = listPage<SaleRow>(
+    db,
+    q,
+    {
+      from: 'sales',
+      where,
+      args,
+      search: {
+        text: text(q.search, 100),
+        like: ['saleNumber'],
+        pattern: (s) => `%${s.replace(/[%_]/g, '')}%`,
+        escape: false,
+      },
+      order: 'saleDate DESC, createdAt DESC',
+    },
+    { page: Math.floor(offset / limit) + 1, limit, offset },
+  );
+  return { data: rows.map((r) => serializeSale(db, r)), total, page, limit };
 }

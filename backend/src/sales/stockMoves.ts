@@ -1,4 +1,4 @@
-import { adjustStock, receiveLot, setStock, type LotAllocation } from '../catalog/products';
+import { adjustStock, receiveLot, setStock, type LotAllocation } from '../products/records';
 import type { Db } from '../db';
 import { round2 } from './money';
 

@@ -1,7 +1,7 @@
 import type { BackendModule } from '../context';
 import { seedReferenceLists } from '../core/referenceLists';
 import { nowIso } from '../http';
-import { hashPassword } from '../passwords';
+import { hashPassword } from '../auth/passwords';
 import { DEMO_ACCOUNTS, DEMO_PHARMACY_ID } from './demoAccounts';
 
 // The demo pharmacy and its accounts; domain modules seed its catalogue and history.

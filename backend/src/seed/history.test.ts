@@ -1,5 +1,5 @@
 import { startServer } from '../app';
-import { login } from '../sales/testFixtures';
+import { login } from '../testing/salesFixtures';
 import { addDays, localDate } from '../sales/time';
 
 describe('demo history', () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { bindable, type SqliteConnection, type SqlParams } from '../sqliteTypes';
 
-export type { SqliteConnection, SqlParams, SqlRow, SqlRunResult, SqlValue } from '../sqliteTypes';
+export type * from '../sqliteTypes';
 
 // One temporary folder per module instance, so per test file under Jest.
 let folder: string | null = null;
@@ -25,18 +25,52 @@ function ownError(err: unknown): Error {
   return out;
 }
 
+/** Runs `work`, giving any failure this module's own error class. */
+function own<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (err) {
+    throw ownError(err);
+  }
+}
+
 // Each call settles on a later turn of the event loop, as the native module does,
 // so overlapping callers interleave between statements.
 function later<T>(work: () => T): Promise<T> {
   return new Promise((resolve, reject) => {
     setImmediate(() => {
       try {
-        resolve(work());
+        resolve(own(work));
       } catch (err) {
-        reject(ownError(err));
+        reject(err);
       }
     });
   });
+}
+
+// Counters of commits (a write outside a transaction, or the end of one), for tests that
+// check how often a piece of work makes the database write to its file.
+const commitCounters = new Set<{ n: number }>();
+
+/** Runs one statement's work, counting it as a commit when it wrote to the file. */
+function counted<T>(db: Database.Database, writes: boolean, work: () => T): T {
+  const before = db.inTransaction;
+  try {
+    return work();
+  } finally {
+    const after = db.inTransaction;
+    if (commitCounters.size && ((before && !after) || (!before && !after && writes)))
+      for (const c of commitCounters) c.n++;
+  }
+}
+
+/** The list itself when better-sqlite3 binds it as it is, else the converted copy. */
+function asBound(params: SqlParams = []): readonly unknown[] {
+  for (let i = 0; i < params.length; i++) {
+    const v = params[i];
+    if (v !== null && typeof v !== 'string' && typeof v !== 'number') return bindable(params);
+  }
+  return params;
 }
 
 /** Wraps an open better-sqlite3 database in the asynchronous interface. */
@@ -52,30 +86,51 @@ export function wrapDatabase(db: Database.Database): SqliteConnection {
     return stmt;
   };
   return {
-    execAsync: (script) => later(() => void db.exec(script)),
+    execAsync: (script) => later(() => counted(db, true, () => void db.exec(script))),
     runAsync: (sql, params?: SqlParams) =>
       later(() => {
-        const r = prepare(sql).run(...bindable(params));
+        const r = counted(db, true, () => prepare(sql).run(...bindable(params)));
         return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
       }),
     getFirstAsync: <T>(sql: string, params?: SqlParams) =>
       later(() => {
         const stmt = prepare(sql);
-        if (!stmt.reader) {
-          stmt.run(...bindable(params));
-          return null;
-        }
-        return (stmt.get(...bindable(params)) as T | undefined) ?? null;
+        return counted(db, !stmt.reader, () => {
+          if (!stmt.reader) {
+            stmt.run(...bindable(params));
+            return null;
+          }
+          return (stmt.get(...bindable(params)) as T | undefined) ?? null;
+        });
       }),
     getAllAsync: <T>(sql: string, params?: SqlParams) =>
       later(() => {
         const stmt = prepare(sql);
-        if (!stmt.reader) {
-          stmt.run(...bindable(params));
-          return [];
-        }
-        return stmt.all(...bindable(params)) as T[];
+        return counted(db, !stmt.reader, () => {
+          if (!stmt.reader) {
+            stmt.run(...bindable(params));
+            return [];
+          }
+          return stmt.all(...bindable(params)) as T[];
+        });
       }),
+    prepareSync(sql) {
+      const stmt = own(() => prepare(sql));
+      return {
+        runSync(params?: SqlParams) {
+          // The bulk path: no closure per row, and the list bound as it is when it can be.
+          const values = asBound(params);
+          try {
+            if (commitCounters.size) counted(db, true, () => stmt.run(values));
+            else stmt.run(values);
+          } catch (err) {
+            throw ownError(err);
+          }
+        },
+        // Statements stay in the connection's cache.
+        finalizeSync: () => {},
+      };
+    },
     closeAsync: () =>
       later(() => {
         cache.clear();
@@ -103,6 +158,17 @@ export const sqliteControl = {
     const db = new Database(path.isAbsolute(name) ? name : path.join(dir(), name));
     open.add(db);
     return db;
+  },
+  /** Counts the commits made from now on, until `stop`. */
+  countCommits() {
+    const counter = { n: 0 };
+    commitCounters.add(counter);
+    return {
+      get count() {
+        return counter.n;
+      },
+      stop: () => void commitCounters.delete(counter),
+    };
   },
   closeAll() {
     for (const db of open) if (db.open) db.close();

@@ -8,7 +8,7 @@ import { useNetworkModeStore } from '@/stores/networkModeStore';
 
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 
 const login = jest.fn((_email: string, _password: string) => Promise.resolve());

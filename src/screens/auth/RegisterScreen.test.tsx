@@ -11,7 +11,7 @@ import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { startServer } from '../../../backend/src/app';
 import { RegisterScreen } from './RegisterScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 const mockRouter = { replace: jest.fn(), back: jest.fn(), push: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 

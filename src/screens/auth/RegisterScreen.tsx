@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { authApi } from '@/api/auth';
+import { registrationService } from '@/services/registrationService';
 import { Button, Input, NetworkBadge, SelectModal, toast } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
@@ -64,7 +64,7 @@ export function RegisterScreen() {
     busy.current = true;
     setSubmitting(true);
     try {
-      const session = await authApi.onboard(buildOnboardBody(fields, geo.region, geo.district));
+      const session = await registrationService.onboard(buildOnboardBody(fields, geo.region, geo.district));
       await loginWithTokens(session.user, session.accessToken, session.refreshToken);
       toast.success(`Bienvenue ${session.user.firstName} ! Votre pharmacie est prête.`);
       router.replace('/(app)/(tabs)/dashboard');

@@ -1,4 +1,4 @@
-import { Placeholder } from '../Placeholder';
+import { Placeholder } from '../layouts/Placeholder';
 
 export function RegisterSupplierScreen() {
   return <Placeholder title="Compte fournisseur" icon="cube-outline" showBack />;

@@ -1,4 +1,4 @@
-import type { GeographyItem } from '@/api/geography';
+import type { GeographyItem } from '@/services/registrationService';
 
 export interface RegisterFields {
   pharmacyName: string;

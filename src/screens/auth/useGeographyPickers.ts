@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { geographyApi, type GeographyItem } from '@/api/geography';
+import { registrationService, type GeographyItem } from '@/services/registrationService';
 
 /** Province, region and district cascade; a list that cannot be loaded stays empty and its picker hidden. */
 export function useGeographyPickers() {
@@ -16,7 +16,7 @@ export function useGeographyPickers() {
 
   useEffect(() => {
     let alive = true;
-    geographyApi
+    registrationService
       .getProvinces()
       .then((res) => alive && setProvinces(listOf(res.data?.data)))
       .catch(() => {});
@@ -35,7 +35,7 @@ export function useGeographyPickers() {
     provinceAsked.current = chosen?.id ?? null;
     regionAsked.current = null;
     if (!chosen) return;
-    geographyApi
+    registrationService
       .getRegions(chosen.id)
       .then((res) => provinceAsked.current === chosen.id && setRegions(listOf(res.data?.data)))
       .catch(() => {});
@@ -48,7 +48,7 @@ export function useGeographyPickers() {
     setDistricts([]);
     regionAsked.current = chosen?.id ?? null;
     if (!chosen) return;
-    geographyApi
+    registrationService
       .getDistricts(chosen.id)
       .then((res) => regionAsked.current === chosen.id && setDistricts(listOf(res.data?.data)))
       .catch(() => {});

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { PeerDisconnectModal } from '@/components';
+import { PeerDisconnectModal } from '@/peer/PeerDisconnectModal';
 
 /** The pharmacy area; the reconnection dialog can open over any of its screens, and only there. */
 export function AppLayout() {

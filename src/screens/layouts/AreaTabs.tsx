@@ -5,7 +5,7 @@ import { useAuthStore } from '@/stores/authStore';
 import type { Role } from '@/types/auth';
 import { useAppColors } from '@/theme/useAppColors';
 
-import { LogoutDialog } from '../LogoutDialog';
+import { LogoutDialog } from '../auth/LogoutDialog';
 import { tabOptions, type TabSpec } from './TabIcon';
 import { tabBarOptions } from './tabBarStyle';
 

@@ -6,7 +6,7 @@ import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { useSyncStore } from '@/stores/syncStore';
 
-import { maybeStartSync, watchSyncTriggers } from './autoSync';
+import { maybeStartSync, watchSyncTriggers } from '@/sync/autoSync';
 import { roleRedirect } from './roleGate';
 
 const ignore = () => {};

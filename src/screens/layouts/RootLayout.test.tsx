@@ -4,17 +4,18 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { useSyncStore } from '@/stores/syncStore';
-import { useThemeStore } from '@/stores/themeStore';
+import { useThemeStore } from '@/theme/themeStore';
 import type { AuthUser } from '@/types/auth';
 
-import { Index } from '../IndexScreen';
+import { Index } from './IndexScreen';
 import { PlainStack } from './PlainStack';
 import { RootLayout } from './RootLayout';
 
 const mockCalls: string[] = [];
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('@/api/client', () => ({
   api: { get: () => Promise.reject(new Error('pas de réseau')) },
+  registerClientHooks: () => {},
   initApiUrl: async () => {
     mockCalls.push('initApiUrl');
   },

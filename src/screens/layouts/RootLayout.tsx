@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 
 import { initApiUrl } from '@/api/client';
 import { ToastContainer } from '@/components';
-import { AppUpdateManager } from '@/components/appUpdate/AppUpdateManager';
-import { AppUpdateProvider } from '@/components/appUpdate/AppUpdateProvider';
-import { useThemeStore } from '@/stores/themeStore';
+import { AppUpdateManager } from '@/updates/AppUpdateManager';
+import { AppUpdateProvider } from '@/updates/AppUpdateProvider';
+import { useThemeStore } from '@/theme/themeStore';
 import { getColors } from '@/theme';
 import { useAppFonts } from '@/theme/fonts';
 

@@ -1,6 +1,6 @@
 import { useAuth } from '@/stores/authStore';
 
-import { AreaWelcome, type AreaTile } from '../AreaWelcome';
+import { AreaWelcome, type AreaTile } from '../layouts/AreaWelcome';
 
 const TILES: AreaTile[] = [
   { icon: 'stats-chart-outline', title: 'Indicateurs', text: 'Chiffres du réseau par période.' },

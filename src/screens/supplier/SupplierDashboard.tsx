@@ -1,6 +1,6 @@
 import { useAuthStore } from '@/stores/authStore';
 
-import { AreaWelcome, type AreaTile } from '../AreaWelcome';
+import { AreaWelcome, type AreaTile } from '../layouts/AreaWelcome';
 
 const TILES: AreaTile[] = [
   { icon: 'receipt-outline', title: 'Commandes', text: 'Les commandes reçues des pharmacies.' },

@@ -19,7 +19,7 @@ import type { AuthUser } from '@/types/auth';
 import { CustomerFormScreen } from './CustomerFormScreen';
 import { CustomersScreen } from './CustomersScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 let mockParams: { id?: string } = {};
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({

@@ -13,7 +13,7 @@ import { useNetworkMode } from '@/stores/useNetworkMode';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Customer } from '@/types/customer';
 
-import { failureText } from '../../app/cash/failureText';
+import { failureText } from '../cash/failureText';
 import { deleteQuestion } from './customerForm';
 import { CustomerRow } from './CustomerRow';
 import { customerKeys } from './keys';

@@ -5,7 +5,7 @@ import { toast } from '@/components';
 import { customerService } from '@/services/customerService';
 import type { Customer } from '@/types/customer';
 
-import { failureText } from '../../app/cash/failureText';
+import { failureText } from '../cash/failureText';
 import {
   customerBody,
   EMPTY_FORM,

@@ -18,7 +18,7 @@ import { formatMoney } from '@/utils/format';
 import { getRange } from './range';
 import { ReportsScreen } from './ReportsScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), push: jest.fn(), canGoBack: () => true }),
 }));

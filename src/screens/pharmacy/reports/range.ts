@@ -1,7 +1,6 @@
 import type { IconName } from '@/components/iconName';
-import { localDateText } from '@/database/salesDayBounds';
 import type { ReportPeriod } from '@/types/reports';
-import { formatDate } from '@/utils/format';
+import { formatDate, formatIsoDate } from '@/utils/format';
 
 export const periodTabs: { key: ReportPeriod; label: string; icon: IconName }[] = [
   { key: 'today', label: "Aujourd'hui", icon: 'today-outline' },
@@ -20,7 +19,7 @@ export interface ReportRange {
 
 /** The period's dates on the device's local calendar; weeks begin on Monday; `to` is today. */
 export function getRange(period: ReportPeriod, now: Date = new Date()): ReportRange {
-  const to = localDateText(now);
+  const to = formatIsoDate(now);
   const y = now.getFullYear();
   const m = now.getMonth();
   switch (period) {
@@ -29,12 +28,12 @@ export function getRange(period: ReportPeriod, now: Date = new Date()): ReportRa
     case 'week': {
       const back = (now.getDay() + 6) % 7;
       const monday = new Date(y, m, now.getDate() - back, 12);
-      return { from: localDateText(monday), to, label: `Semaine du ${formatDate(monday)}` };
+      return { from: formatIsoDate(monday), to, label: `Semaine du ${formatDate(monday)}` };
     }
     case 'month':
-      return { from: localDateText(new Date(y, m, 1, 12)), to, label: `${MONTHS[m]} ${y}` };
+      return { from: formatIsoDate(new Date(y, m, 1, 12)), to, label: `${MONTHS[m]} ${y}` };
     case 'year':
-      return { from: localDateText(new Date(y, 0, 1, 12)), to, label: `Année ${y}` };
+      return { from: formatIsoDate(new Date(y, 0, 1, 12)), to, label: `Année ${y}` };
   }
 }
 

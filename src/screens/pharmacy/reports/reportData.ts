@@ -1,6 +1,7 @@
 import type { ReportData } from '@/documents';
 import type { AuthPharmacy } from '@/types/auth';
 import type { SalesReport, StockReport } from '@/types/reports';
+import { formatNumericDate } from '@/utils/format';
 
 /** Numbers of the lists, numeric texts included; a missing one is 0. */
 export const numberOf = (v: unknown) => {
@@ -34,7 +35,6 @@ export function buildReportData(
   stock: Partial<StockReport> | null,
   now: Date = new Date(),
 ): ReportData {
-  const pad = (n: number) => String(n).padStart(2, '0');
   return {
     title: 'Rapport de ventes',
     period: label,
@@ -66,6 +66,6 @@ export function buildReportData(
       currentStock: (p.currentStock ?? p.current_stock ?? 0) as number,
       minStock: (p.minStock ?? p.min_stock ?? 0) as number,
     })),
-    generatedAt: `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`,
+    generatedAt: formatNumericDate(now),
   };
 }

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { DatePicker } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 
-import { FilterChip } from '../../app/sale/FilterChip';
+import { FilterChip } from '../sale/FilterChip';
 import { paymentFilterOptions, statusFilterOptions } from './history';
 
 export interface HistoryFiltersProps {

@@ -20,7 +20,7 @@ import type { AuthUser } from '@/types/auth';
 
 import { SaleDetailScreen } from './SaleDetailScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 let mockRouteId: string | undefined;
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), push: jest.fn(), canGoBack: () => true }),

@@ -22,7 +22,7 @@ import type { ToastMessage } from '@/components/toast';
 
 import { SalesHistoryScreen } from './SalesHistoryScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('@/components/testIcons'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), push: jest.fn(), canGoBack: () => true }),
 }));

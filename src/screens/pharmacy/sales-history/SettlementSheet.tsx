@@ -5,7 +5,7 @@ import { useAppColors } from '@/theme/useAppColors';
 import type { Sale } from '@/types/sales';
 import { formatMoney } from '@/utils/format';
 
-import { FilterChip } from '../../app/sale/FilterChip';
+import { FilterChip } from '../sale/FilterChip';
 import { amountOf, settleMethodOptions } from './history';
 
 export interface SettlementSheetProps {

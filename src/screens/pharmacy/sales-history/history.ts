@@ -1,8 +1,8 @@
 import type { BadgeVariant } from '@/components/Badge';
-import { localDateText } from '@/database/salesDayBounds';
 import type { Sale } from '@/types/sales';
+import { formatIsoDate } from '@/utils/format';
 
-import { readAmount, type AmountLabels } from '../../app/cash/readAmount';
+import { readAmount, type AmountLabels } from '../cash/readAmount';
 
 export interface Option {
   value: string;
@@ -61,7 +61,7 @@ export const saleTotal = (sale: Sale) => amountOf(sale.total ?? (sale as { total
 
 /** The current month up to today, as local calendar dates. */
 export function initialRange(now: Date = new Date()): { from: string; to: string } {
-  return { from: localDateText(new Date(now.getFullYear(), now.getMonth(), 1, 12)), to: localDateText(now) };
+  return { from: formatIsoDate(new Date(now.getFullYear(), now.getMonth(), 1, 12)), to: formatIsoDate(now) };
 }
 
 /**

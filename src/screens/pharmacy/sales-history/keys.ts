@@ -1,9 +1,11 @@
+import { SALES_HISTORY_KEY } from '@/screens/queryKeys';
+
 // Query keys of the sales history and the sale detail.
 export const salesHistoryKeys = {
-  all: ['sales-history'] as const,
+  all: [SALES_HISTORY_KEY] as const,
   list: (pharmacyId: string, from: string, to: string, status: string, payment: string, online: boolean) =>
-    ['sales-history', pharmacyId, from, to, status, payment, online] as const,
-  waitingPayments: (pharmacyId: string) => ['sales-history', 'waiting-payments', pharmacyId] as const,
+    [SALES_HISTORY_KEY, pharmacyId, from, to, status, payment, online] as const,
+  waitingPayments: (pharmacyId: string) => [SALES_HISTORY_KEY, 'waiting-payments', pharmacyId] as const,
 };
 
 export const saleKeys = {

@@ -2,8 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 
 import { cashService } from '@/services/cashService';
 import { saleService } from '@/services/saleService';
+import { ACTIVE_CASH_SESSION_KEY } from '@/screens/queryKeys';
 
-import { ACTIVE_KEY } from '../../app/cash/useCashSessions';
 import { salesHistoryKeys } from './keys';
 
 export interface HistoryFilters {
@@ -32,7 +32,7 @@ export function useSalesHistoryData(pharmacyId: string, isOnline: boolean, f: Hi
     enabled: pharmacyId !== '',
   });
   const session = useQuery({
-    queryKey: [ACTIVE_KEY, pharmacyId, isOnline],
+    queryKey: [ACTIVE_CASH_SESSION_KEY, pharmacyId, isOnline],
     queryFn: () => cashService.getActiveSession(pharmacyId),
     enabled: pharmacyId !== '',
   });

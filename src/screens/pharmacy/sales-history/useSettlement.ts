@@ -5,7 +5,7 @@ import { toast } from '@/components';
 import { saleService } from '@/services/saleService';
 import type { Sale } from '@/types/sales';
 
-import { failureText } from '../../app/cash/failureText';
+import { failureText } from '../cash/failureText';
 import { amountOf, readSettlement } from './history';
 import { salesHistoryKeys } from './keys';
 

@@ -1,0 +1,1 @@
+export { DeconditionnementFormScreen as default } from '@/screens/pharmacy/catalogue/DeconditionnementFormScreen';

@@ -1,0 +1,1 @@
+export { DeconditionnementListScreen as default } from '@/screens/pharmacy/catalogue/DeconditionnementListScreen';

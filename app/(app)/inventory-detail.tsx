@@ -1,0 +1,1 @@
+export { InventoryDetailScreen as default } from '@/screens/pharmacy/inventories/InventoryDetailScreen';

@@ -1,0 +1,166 @@
+import type { BackendModule } from '../context';
+import { seedReferenceLists } from '../core/referenceLists';
+import { issueTokens, revokeAllForUser, revokeRefresh, rotateRefresh } from './tokens';
+import { findUserByEmail, findUserById, toAuthUser } from '../users/records';
+import { HttpError, nowIso, ok, requireFields } from '../http';
+import { newId } from '../ids';
+import { hashPassword, verifyPassword } from './passwords';
+
+type Body = Record<string, any>;
+const EMAIL = /\S+@\S+\.\S+/;
+const str = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : null);
+
+export const authModule: BackendModule = {
+  name: 'auth',
+  register(app, ctx) {
+    const { db } = ctx;
+
+    app.post('/auth/login', async (req) => {
+      const body = (req.body ?? {}) as Body;
+      requireFields(body, { email: 'Email requis', password: 'Mot de passe requis' });
+      const user = findUserByEmail(db, String(body.email));
+      if (!user || !verifyPassword(String(body.password), user.passwordHash)) {
+        throw new HttpError(401, 'Email ou mot de passe incorrect');
+      }
+      if (!user.isActive) throw new HttpError(403, 'Ce compte est désactivé');
+      db.prepare('UPDATE users SET lastLoginAt = ? WHERE id = ?').run(nowIso(), user.id);
+      return ok({
+        user: toAuthUser(db, user),
+        ...issueTokens(ctx, user.id, str(body.deviceName) ?? undefined),
+      });
+    });
+
+    app.post('/auth/refresh', async (req) => {
+      const token = str((req.body as Body | undefined)?.refreshToken);
+      if (!token) throw new HttpError(400, 'Jeton de rafraîchissement requis');
+      const { accessToken, refreshToken } = rotateRefresh(ctx, token);
+      return ok({ accessToken, refreshToken });
+    });
+
+    app.post('/auth/logout', async (req) => {
+      const token = str((req.body as Body | undefined)?.refreshToken);
+      if (token) revokeRefresh(ctx, token);
+      return ok({ success: true });
+    });
+
+    app.get('/auth/me', async (req) => {
+      const { userId } = ctx.auth(req);
+      return ok(toAuthUser(db, findUserById(db, userId)!));
+    });
+
+    app.put('/auth/change-password', async (req) => {
+      const { userId } = ctx.auth(req);
+      const body = (req.body ?? {}) as Body;
+      requireFields(body, {
+        currentPassword: 'Mot de passe actuel requis',
+        newPassword: 'Nouveau mot de passe requis',
+      });
+      const user = findUserById(db, userId)!;
+      if (!verifyPassword(String(body.currentPassword), user.passwordHash)) {
+        throw new HttpError(400, 'Mot de passe actuel incorrect', [
+          { field: 'currentPassword', message: 'Mot de passe actuel incorrect' },
+        ]);
+      }
+      if (String(body.newPassword).length < 8) {
+        throw new HttpError(400, 'Le nouveau mot de passe doit contenir au moins 8 caractères', [
+          { field: 'newPassword', message: 'Minimum 8 caractères' },
+        ]);
+      }
+      db.transaction(() => {
+        db.prepare('UPDATE users SET passwordHash = ?, updatedAt = ? WHERE id = ?').run(
+          hashPassword(String(body.newPassword)),
+          nowIso(),
+          userId,
+        );
+        revokeAllForUser(ctx, userId);
+      })();
+      return ok({ success: true, message: 'Mot de passe modifié' });
+    });
+
+    app.put('/auth/profile', async (req) => {
+      const { userId } = ctx.auth(req);
+      const body = (req.body ?? {}) as Body;
+      const user = findUserById(db, userId)!;
+      const email = str(body.email)?.toLowerCase() ?? user.email;
+      if (!EMAIL.test(email))
+        throw new HttpError(400, 'Email invalide', [{ field: 'email', message: 'Email invalide' }]);
+      const other = findUserByEmail(db, email);
+      if (other && other.id !== userId) throw new HttpError(409, 'Cet email est déjà utilisé');
+      db.prepare(
+        'UPDATE users SET firstName = ?, lastName = ?, email = ?, phone = ?, updatedAt = ? WHERE id = ?',
+      ).run(
+        str(body.firstName) ?? user.firstName,
+        str(body.lastName) ?? user.lastName,
+        email,
+        body.phone === undefined ? user.phone : str(body.phone),
+        nowIso(),
+        userId,
+      );
+      return ok(toAuthUser(db, findUserById(db, userId)!));
+    });
+
+    app.post('/auth/onboard', async (req, reply) => {
+      const body = (req.body ?? {}) as Body;
+      const pharmacy = (body.pharmacy ?? {}) as Body;
+      const admin = (body.admin ?? {}) as Body;
+      const errors = [];
+      if (!str(pharmacy.name)) errors.push({ field: 'pharmacy.name', message: 'Nom de la pharmacie requis' });
+      if (!str(admin.firstName)) errors.push({ field: 'admin.firstName', message: 'Prénom requis' });
+      if (!str(admin.lastName)) errors.push({ field: 'admin.lastName', message: 'Nom requis' });
+      if (!str(admin.email) || !EMAIL.test(String(admin.email)))
+        errors.push({ field: 'admin.email', message: 'Email invalide' });
+      if (typeof admin.password !== 'string' || admin.password.length < 8)
+        errors.push({ field: 'admin.password', message: 'Minimum 8 caractères' });
+      if (errors.length) throw new HttpError(400, errors[0].message, errors);
+      const email = String(admin.email).trim().toLowerCase();
+      if (findUserByEmail(db, email)) throw new HttpError(409, 'Un compte existe déjà avec cet email');
+
+      const now = nowIso();
+      const pharmacyId = newId();
+      const userId = newId();
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO pharmacies (id, name, address, city, region, district, districtId, country, phone, email, currency, taxRate,
+             receiptFooter, createdAt, updatedAt)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          pharmacyId,
+          str(pharmacy.name),
+          str(pharmacy.address),
+          str(pharmacy.city),
+          str(pharmacy.region),
+          str(pharmacy.district),
+          str(pharmacy.districtId),
+          str(pharmacy.country) ?? 'Madagascar',
+          str(pharmacy.phone),
+          str(pharmacy.email),
+          str(pharmacy.currency) ?? 'Ar',
+          Number.isFinite(Number(pharmacy.taxRate)) ? Number(pharmacy.taxRate) : 20,
+          'Merci de votre confiance !',
+          now,
+          now,
+        );
+        db.prepare(
+          `INSERT INTO users (id, pharmacyId, email, passwordHash, firstName, lastName, phone, role, createdAt, updatedAt)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 'ADMIN', ?, ?)`,
+        ).run(
+          userId,
+          pharmacyId,
+          email,
+          hashPassword(admin.password),
+          str(admin.firstName),
+          str(admin.lastName),
+          str(admin.phone),
+          now,
+          now,
+        );
+        seedReferenceLists(db, pharmacyId);
+      })();
+      reply.code(201);
+      return ok({
+        user: toAuthUser(db, findUserById(db, userId)!),
+        ...issueTokens(ctx, userId, 'onboarding'),
+      });
+    });
+  },
+};

@@ -1,0 +1,103 @@
+import { startServer } from '../app';
+import {
+  addLot,
+  addProduct,
+  type Client,
+  login,
+  lotQty,
+  otherPharmacy,
+  type Server,
+  stockOf,
+} from '../testing/salesFixtures';
+
+describe('inventory paths', () => {
+  let server: Server;
+  let user: Client;
+  beforeAll(async () => {
+    server = await startServer(0);
+    user = await login(server, 'pharmacien@espoir.mg', 'Pharma2027!');
+  });
+  afterAll(() => server.app.close());
+
+  it('counts, completes and validates once, setting each counted stock', async () => {
+    const a = addProduct(server, user.pharmacyId, { name: 'Aspirine', price: 100, stock: 40 });
+    const b = addProduct(server, user.pharmacyId, { name: 'Bétadine', price: 100, stock: 3 });
+    const lot = addLot(server, user.pharmacyId, a, 'ASP-1', 40, '2027-09-30');
+    const inv = (
+      await user.call('POST', '/inventory', { label: 'Inventaire de janvier', localId: 'local-inv-1' })
+    ).body.data;
+    expect(inv).toMatchObject({
+      label: 'Inventaire de janvier',
+      name: 'Inventaire de janvier',
+      status: 'DRAFT',
+      items: [],
+    });
+    // The same creation replayed with its device id gives the same inventory.
+    expect(
+      (await user.call('POST', '/inventory', { label: 'Inventaire de janvier', localId: 'local-inv-1' })).body
+        .data.id,
+    ).toBe(inv.id);
+
+    await user.call('POST', `/inventory/${inv.id}/items/bulk`, { items: [{ productId: a, countedQty: 30 }] });
+    // Lines sent under the device's id reach the same inventory; a product counted again keeps one line.
+    const counted = await user.call('POST', '/inventory/local-inv-1/items/bulk', {
+      items: [
+        { productId: a, countedQty: 32 },
+        { productId: b, countedQty: 12 },
+      ],
+    });
+    expect(counted.body.data.status).toBe('IN_PROGRESS');
+    const lineB = counted.body.data.items.find((i: any) => i.productId === b);
+    expect(counted.body.data.items).toHaveLength(2);
+    expect(lineB).toMatchObject({
+      countedQty: 12,
+      theoreticalQty: 3,
+      difference: 9,
+      product: { name: 'Bétadine' },
+    });
+    await user.call('PUT', `/inventory/${inv.id}/items/${lineB.id}`, { countedQty: 10 });
+    // As the app's HTTP client sends it: the JSON content type and no body.
+    const complete = await fetch(`${server.baseUrl}/inventory/${inv.id}/complete`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' },
+    });
+    expect(complete.status).toBe(200);
+    expect((await complete.json()).data.status).toBe('COMPLETED');
+    expect(
+      (await user.call('PUT', `/inventory/${inv.id}/items/${lineB.id}`, { countedQty: 1 })).body.message,
+    ).toBe('Cet inventaire est terminé : ses lignes ne peuvent plus être modifiées');
+
+    const done = await user.call('PATCH', `/inventory/${inv.id}/validate`);
+    expect(done.body.data.status).toBe('VALIDATED');
+    expect([stockOf(server, a), stockOf(server, b)]).toEqual([32, 10]);
+    expect(lotQty(server, lot)).toBe(32);
+    // A validation replayed after a sale does not undo the sale.
+    server.db.prepare('UPDATE products SET currentStock = 7 WHERE id = ?').run(b);
+    await user.call('PATCH', `/inventory/${inv.id}/validate`);
+    expect(stockOf(server, b)).toBe(7);
+  });
+
+  it('bulk-loads the catalogue once, and keeps inventories per pharmacy', async () => {
+    const inv = (await user.call('POST', '/inventory', { label: 'Complet' })).body.data;
+    const first = (await user.call('POST', `/inventory/${inv.id}/bulk-load`, { mode: 'all' })).body.data;
+    expect(first.added).toBeGreaterThan(0);
+    const again = (await user.call('POST', `/inventory/${inv.id}/bulk-load`, { mode: 'all' })).body.data;
+    expect(again).toMatchObject({ added: 0, skipped: first.added });
+    expect((await user.call('POST', `/inventory/${inv.id}/bulk-load`, { mode: 'family' })).body.message).toBe(
+      'Famille requise',
+    );
+
+    const other = await otherPharmacy(server);
+    expect((await other.call('GET', `/inventory/${inv.id}`)).body.message).toBe('Inventaire introuvable');
+    expect((await other.call('PATCH', `/inventory/${inv.id}/validate`)).status).toBe(404);
+    const mine = addProduct(server, user.pharmacyId, { name: 'Privé', price: 1 });
+    const own = (await other.call('POST', '/inventory', { label: 'X' })).body.data;
+    expect(
+      (
+        await other.call('POST', `/inventory/${own.id}/items/bulk`, {
+          items: [{ productId: mine, countedQty: 1 }],
+        })
+      ).body.message,
+    ).toBe('Produit introuvable');
+  });
+});

@@ -1,0 +1,181 @@
+import { createHash } from 'node:crypto';
+
+import type { Db } from '../db';
+import { isKeyClash, rememberReplayKey, replayedRecord } from '../catalog/replayKeys';
+import { HttpError, notFound } from '../http';
+import { newId } from '../ids';
+import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
+import { round2 } from '../sales/money';
+import { findPurchaseRow, purchaseItems, serializePurchase, type PurchaseItemRow } from './read';
+import { receiveStock } from '../sales/stockMoves';
+import { localDateOf, optionalInstant } from '../sales/time';
+
+const PLAIN_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A lot's expiry as a local calendar date, the form lots are compared in. */
+function expiryOf(v: unknown, field: string): string | undefined {
+  const s = text(v, 40);
+  if (!s) return undefined;
+  if (PLAIN_DATE.test(s)) return s;
+  return localDateOf(optionalInstant(s, field)!);
+}
+
+/** The order line an entry is for: its own line id first, then a line of the same product still open. */
+function matchLine(lines: PurchaseItemRow[], entry: Body, index: number) {
+  const id = text(entry.id, 100);
+  const byId = id ? lines.find((l) => l.id === id) : undefined;
+  if (byId) return byId;
+  const productId = text(entry.productId, 100);
+  if (productId) {
+    const same = lines.filter((l) => l.productId === productId);
+    return same.find((l) => l.qtyReceived < l.qty) ?? same[0];
+  }
+  const catalogId = text(entry.supplierCatalogItemId, 100);
+  if (catalogId) return lines.find((l) => l.supplierCatalogItemId === catalogId);
+  return id ? undefined : lines[index];
+}
+
+/**
+ * Receives a delivery: each entry adds to its line (never beyond the ordered quantity), to the
+ * product's stock and a lot, and re-averages the purchase price. A reception sent again under the
+ * same syncId, or with the same delivery time and lines, is applied once: the repeat is answered
+ * with the order as it stands.
+ */
+export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: string, raw: unknown) {
+  const body = asBody(raw);
+  const syncId = text(body.syncId, 120) ?? null;
+  const run = db.transaction(() => {
+    const row = findPurchaseRow(db, pharmacyId, id);
+    if (!row) throw notFound('Bon de commande');
+    if (syncId && replayedRecord(db, pharmacyId, 'purchase-receive', syncId))
+      return serializePurchase(db, row);
+    if (row.status === 'CANCELLED') throw new HttpError(400, 'Ce bon de commande est annulé');
+    if (row.status === 'DRAFT') throw new HttpError(400, 'Un brouillon ne peut pas être réceptionné');
+    if (!Array.isArray(body.items) || body.items.length === 0)
+      throw new HttpError(400, 'Aucune quantité reçue', [
+        { field: 'items', message: 'Aucune quantité reçue' },
+      ]);
+    const deliveryDate = optionalInstant(body.deliveryDate, 'deliveryDate');
+    const entries = body.items.map((e) => (e && typeof e === 'object' ? (e as Body) : {}));
+
+    // Only a full delivery time identifies one delivery: two deliveries of one day may look alike.
+    const fingerprint =
+      typeof body.deliveryDate === 'string' && body.deliveryDate.includes('T')
+        ? createHash('sha256')
+            .update(
+              JSON.stringify([
+                deliveryDate,
+                entries.map((e) => [
+                  e.id ?? null,
+                  e.productId ?? null,
+                  num(e.qtyReceived) ?? 0,
+                  e.lotNumber ?? null,
+                ]),
+              ]),
+            )
+            .digest('hex')
+        : null;
+    if (
+      fingerprint &&
+      db
+        .prepare('SELECT 1 FROM purchase_receptions WHERE purchaseId = ? AND fingerprint = ?')
+        .get(id, fingerprint)
+    )
+      return serializePurchase(db, row);
+
+    const lines = purchaseItems(db, id);
+    const errors = new FieldErrors();
+    const planned = entries.flatMap((e, i) => {
+      const qty = num(e.qtyReceived) ?? 0;
+      if (Number.isNaN(qty) || qty < 0) {
+        errors.add(`items[${i}].qtyReceived`, 'Quantité reçue invalide');
+        return [];
+      }
+      if (qty === 0) return [];
+      const line = matchLine(lines, e, i);
+      if (!line) {
+        errors.add(`items[${i}].id`, 'Ligne de commande introuvable');
+        return [];
+      }
+      return [
+        { entry: e, line, qty, index: i, expiryDate: expiryOf(e.expiryDate, `items[${i}].expiryDate`) },
+      ];
+    });
+    errors.throwIfAny();
+
+    const now = new Date().toISOString();
+    const applied: Record<string, unknown>[] = [];
+    for (const p of planned) {
+      const take = round2(Math.min(p.qty, p.line.qty - p.line.qtyReceived));
+      if (take <= 0) continue;
+      p.line.qtyReceived = round2(p.line.qtyReceived + take);
+      db.prepare('UPDATE purchase_items SET qtyReceived = ? WHERE id = ?').run(p.line.qtyReceived, p.line.id);
+      const lotNumber = text(p.entry.lotNumber, 80) ?? `LOT-${Date.now().toString(36).toUpperCase()}`;
+      let lotId: string | undefined;
+      if (p.line.productId) {
+        const factor = p.line.baseQtyFactor > 0 ? p.line.baseQtyFactor : 1;
+        // Cost of one base unit as paid: after the line discount, with tax.
+        const unitCost =
+          ((p.line.unitCostHT * (1 - p.line.discount / 100)) / factor) * (1 + p.line.taxRate / 100);
+        lotId = receiveStock(db, {
+          productId: p.line.productId,
+          baseQty: take * factor,
+          unitCost,
+          lotNumber,
+          expiryDate: p.expiryDate,
+          manufacturingDate: expiryOf(p.entry.manufacturingDate, `items[${p.index}].manufacturingDate`),
+          supplierId: row.supplierId,
+          purchaseId: row.id,
+          reference: row.reference,
+          userId,
+        });
+      }
+      applied.push({
+        id: p.line.id,
+        productId: p.line.productId,
+        qtyReceived: take,
+        lotNumber,
+        lotId: lotId ?? null,
+        expiryDate: p.expiryDate ?? null,
+      });
+    }
+
+    const all = purchaseItems(db, id);
+    const anyReceived = all.some((l) => l.qtyReceived > 0);
+    const status = all.every((l) => l.qtyReceived >= l.qty)
+      ? 'RECEIVED'
+      : anyReceived
+        ? 'PARTIALLY_RECEIVED'
+        : row.status;
+    db.prepare('UPDATE purchases SET status = ?, deliveryDate = ?, updatedAt = ? WHERE id = ?').run(
+      status,
+      applied.length ? (deliveryDate ?? now) : row.deliveryDate,
+      now,
+      id,
+    );
+    if (applied.length || fingerprint)
+      db.prepare(
+        `INSERT INTO purchase_receptions (id, purchaseId, fingerprint, deliveryDate, notes, itemsJson, receivedBy, createdAt)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        newId(),
+        id,
+        fingerprint,
+        deliveryDate ?? now,
+        text(body.notes, 1000) ?? null,
+        JSON.stringify(applied),
+        userId,
+        now,
+      );
+    if (syncId) rememberReplayKey(db, pharmacyId, 'purchase-receive', syncId, id);
+    return serializePurchase(db, findPurchaseRow(db, pharmacyId, id)!);
+  });
+  try {
+    return run.immediate();
+  } catch (err) {
+    // Two writers of one syncId: the first one's reception stands.
+    if (syncId && isKeyClash(err) && replayedRecord(db, pharmacyId, 'purchase-receive', syncId))
+      return serializePurchase(db, findPurchaseRow(db, pharmacyId, id)!);
+    throw err;
+  }
+}

@@ -1,0 +1,98 @@
+// A sync run with nothing to send and nothing new, in headless Chromium against the stand-in:
+// the web build, the demo cashier, the run's own phase log.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { fmtMs, median, report, type Benchmark } from './harness';
+import { startStandIn } from './standIn';
+
+const RUNS = 5;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+interface Phase {
+  name: string;
+  ms: number;
+}
+
+const parsePhases = (line: string): Phase[] =>
+  line
+    .replace(/^.*?: /, '')
+    .split(', ')
+    .map((part) => {
+      const m = /^(.*) (\d+) ms$/.exec(part);
+      return { name: m?.[1] ?? part, ms: Number(m?.[2] ?? NaN) };
+    });
+
+export const browserSync: Benchmark = {
+  name: 'browser-empty-sync',
+  description: `a sync with nothing to send and nothing new, in headless Chromium (median of ${RUNS})`,
+  async run() {
+    const { exportWeb } = await import('../scripts/exportWeb.mjs');
+    const { startWebServer } = await import('../scripts/webServer.mjs');
+    const work = mkdtempSync(path.join(tmpdir(), 'bench-browser-'));
+    const standIn = await startStandIn(path.join(work, 'backend.db'));
+    let web: Server | null = null;
+    let browser: { close(): Promise<void> } | null = null;
+    try {
+      const webPort = await freePort();
+      const origin = `http://127.0.0.1:${webPort}`;
+      // The browser helpers read the app's origin when they load.
+      process.env.E2E_ORIGIN = origin;
+      const { launch, openApp, fillLogin, ACCOUNTS } = await import('../e2e/browser.mjs');
+      exportWeb({ outDir: path.join(work, 'dist'), apiUrl: `${origin}/talvenora/api` });
+      web = await startWebServer({ root: path.join(work, 'dist'), port: webPort, backendPort: standIn.port });
+      browser = await launch();
+      const { page } = await openApp(browser);
+      const runs: Phase[][] = [];
+      let waiting: ((line: string) => void) | null = null;
+      page.on('console', (msg: { text(): string }) => {
+        const text = msg.text();
+        if (text.startsWith('[sync] run')) {
+          console.log(`  ${text}`);
+          waiting?.(text);
+        }
+      });
+      const nextRun = () => new Promise<string>((resolve) => (waiting = resolve));
+      let ended = nextRun();
+      await page.goto(origin);
+      await page.getByText('Connexion', { exact: true }).waitFor();
+      await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
+      await ended; // the start-up run
+      await page.getByRole('tab', { name: 'Plus' }).click();
+      await page.getByRole('button', { name: 'Synchronisation', exact: true }).click();
+      const button = page.getByTestId('sync-now');
+      for (let i = 0; i <= RUNS; i++) {
+        await button.getByText('Synchroniser maintenant').waitFor({ timeout: 60000 });
+        ended = nextRun();
+        await button.click();
+        const line = await ended;
+        if (i > 0) runs.push(parsePhases(line)); // the first is the warm-up
+      }
+      const names = runs[0].map((p) => p.name);
+      report(
+        names.map((name) => [
+          name,
+          fmtMs(median(runs.map((r) => r.find((p) => p.name === name)?.ms ?? NaN))),
+        ]),
+      );
+    } finally {
+      await browser?.close();
+      web?.close();
+      await standIn.stop();
+      rmSync(work, { recursive: true, force: true });
+    }
+  },
+};

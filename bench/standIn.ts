@@ -1,0 +1,38 @@
+// The stand-in backend in a child process of its own, on a free port, over the given database file.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+export interface StandIn {
+  child: ChildProcess;
+  baseUrl: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+export function startStandIn(dbFile: string): Promise<StandIn> {
+  const root = path.resolve(__dirname, '..');
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'backend/src/main.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, BACKEND_PORT: '0', BACKEND_DB: dbFile, QUIET_LOGINS: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill();
+    });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += String(chunk);
+      const m = /(http:\/\/127\.0\.0\.1:(\d+)\/talvenora\/api)/.exec(out);
+      if (m) resolve({ child, baseUrl: m[1], port: Number(m[2]), stop });
+    });
+    child.on('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
+  });
+}

@@ -1,0 +1,104 @@
+import { getDb, type Sql } from '@/database/connection';
+
+import {
+  EXPORT_COLUMNS,
+  SNAPSHOT_TABLES,
+  type SnapshotRow,
+  type SnapshotTable,
+  type SnapshotTables,
+} from './snapshotTables';
+
+const select = (table: SnapshotTable, alias = '') =>
+  `SELECT ${EXPORT_COLUMNS[table].map((c) => `${alias}"${c}"`).join(', ')} FROM ${table}`;
+
+const counts = (since: string | null | undefined): since is string =>
+  typeof since === 'string' && since !== '';
+
+function changedAfter(
+  db: Sql,
+  table: SnapshotTable,
+  condition: string,
+  params: string[],
+  column: 'updatedAt' | 'createdAt',
+  since?: string | null,
+): Promise<SnapshotRow[]> {
+  if (!counts(since)) return db.getAllAsync(`${select(table)} WHERE ${condition}`, params);
+  return db.getAllAsync(`${select(table)} WHERE ${condition} AND ${column} > ?`, [...params, since]);
+}
+
+/** Reads the tables that travel between phones; table names and conditions are fixed here. */
+export class PeerDataExporter {
+  /** Every table's rows of the pharmacy, or those changed after `since` when it is a non-empty text. */
+  static async exportAll(
+    pharmacyId: string,
+    since?: string | null,
+    db: Sql = getDb(),
+  ): Promise<SnapshotTables> {
+    const byPharmacy = 'pharmacyId = ?';
+    // All reads are issued here, before the first await, so they come before a merge's writes.
+    const reads: Record<SnapshotTable, Promise<SnapshotRow[]>> = {
+      pharmacies: PeerDataExporter.queryDelta(db, 'pharmacies', 'id = ?', [pharmacyId], since),
+      products: PeerDataExporter.queryDelta(db, 'products', byPharmacy, [pharmacyId], since),
+      packagings: PeerDataExporter.queryDelta(db, 'packagings', byPharmacy, [pharmacyId], null),
+      customers: PeerDataExporter.queryDelta(db, 'customers', byPharmacy, [pharmacyId], since),
+      families: PeerDataExporter.queryDelta(db, 'families', byPharmacy, [pharmacyId], since),
+      forms: PeerDataExporter.queryDelta(db, 'forms', byPharmacy, [pharmacyId], since),
+      categories: PeerDataExporter.queryDelta(db, 'categories', byPharmacy, [pharmacyId], since),
+      units: PeerDataExporter.queryDelta(db, 'units', byPharmacy, [pharmacyId], since),
+      suppliers: PeerDataExporter.queryDelta(db, 'suppliers', byPharmacy, [pharmacyId], since),
+      users: PeerDataExporter.queryDelta(db, 'users', byPharmacy, [pharmacyId], since),
+      lots: PeerDataExporter.queryDelta(db, 'lots', byPharmacy, [pharmacyId], since),
+      cash_sessions: PeerDataExporter.queryDelta(db, 'cash_sessions', byPharmacy, [pharmacyId], since),
+      pending_sales: PeerDataExporter.queryAppend(db, 'pending_sales', byPharmacy, [pharmacyId], since),
+      pending_sale_items: PeerDataExporter.queryAppendRelated(db, 'pending_sale_items', pharmacyId, since),
+      pending_sale_payments: PeerDataExporter.queryAppendRelated(
+        db,
+        'pending_sale_payments',
+        pharmacyId,
+        since,
+      ),
+      synced_sales: PeerDataExporter.querySyncedSales(db, pharmacyId, since),
+      purchases: PeerDataExporter.queryDelta(db, 'purchases', byPharmacy, [pharmacyId], since),
+      inventories: PeerDataExporter.queryDelta(db, 'inventories', byPharmacy, [pharmacyId], since),
+    };
+    const lists = await Promise.all(SNAPSHOT_TABLES.map((t) => reads[t]));
+    const tables = {} as SnapshotTables;
+    SNAPSHOT_TABLES.forEach((t, i) => (tables[t] = lists[i]));
+    return tables;
+  }
+
+  static queryDelta(
+    db: Sql,
+    table: SnapshotTable,
+    condition: string,
+    params: string[],
+    since?: string | null,
+  ): Promise<SnapshotRow[]> {
+    return changedAfter(db, table, condition, params, 'updatedAt', since);
+  }
+
+  static queryAppend(
+    db: Sql,
+    table: SnapshotTable,
+    condition: string,
+    params: string[],
+    since?: string | null,
+  ): Promise<SnapshotRow[]> {
+    return changedAfter(db, table, condition, params, 'createdAt', since);
+  }
+
+  static queryAppendRelated(
+    db: Sql,
+    table: 'pending_sale_items' | 'pending_sale_payments',
+    pharmacyId: string,
+    since?: string | null,
+  ): Promise<SnapshotRow[]> {
+    const base = `${select(table, 'l.')} l JOIN pending_sales s ON s.id = l.saleId WHERE s.pharmacyId = ?`;
+    if (!counts(since)) return db.getAllAsync(base, [pharmacyId]);
+    return db.getAllAsync(`${base} AND s.createdAt > ?`, [pharmacyId, since]);
+  }
+
+  static querySyncedSales(db: Sql, pharmacyId: string, since?: string | null): Promise<SnapshotRow[]> {
+    return PeerDataExporter.queryAppend(db, 'synced_sales', 'pharmacyId = ?', [pharmacyId], since);
+  }
+}

@@ -1,0 +1,281 @@
+import { getDb, type Sql } from '@/database/connection';
+import { nowIso } from '@/database/time';
+
+import { deletedIds, ensureLedger, packagingsChangedAfter } from './hostLedger';
+import {
+  MERGE_COLUMNS,
+  REQUIRED_COLUMNS,
+  SNAPSHOT_TABLES,
+  type SnapshotRow,
+  type SnapshotTable,
+} from './snapshotTables';
+
+export type MergeCounts = Partial<Record<SnapshotTable, number>>;
+
+export interface MergeOptions {
+  /** The sender's last exchange with this phone: packagings changed here since then are kept. */
+  since?: string | null;
+  db?: Sql;
+  /** One transaction per table (default); false writes row by row in autocommit (benchmarks). */
+  batched?: boolean;
+}
+
+export interface MergeResult {
+  merged: MergeCounts;
+  /** Rows (or whole table values) refused as unreadable or foreign, per table. */
+  refused: MergeCounts;
+}
+
+type Bound = string | number | null;
+const DAY_MS = 86400000;
+
+/** A column value as a statement parameter, or undefined when it cannot be one. */
+function bindValue(v: unknown): Bound | undefined {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  return undefined;
+}
+
+const isRow = (r: unknown): r is SnapshotRow =>
+  !!r &&
+  typeof r === 'object' &&
+  !Array.isArray(r) &&
+  typeof (r as SnapshotRow).id === 'string' &&
+  (r as SnapshotRow).id !== '';
+
+const insertSql = (table: SnapshotTable, verb: string) => {
+  const cols = MERGE_COLUMNS[table];
+  return `${verb} INTO ${table} (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+};
+
+const newerWinsSql = (table: SnapshotTable) => {
+  const cols = MERGE_COLUMNS[table];
+  const sets = cols.filter((c) => c !== 'id').map((c) => `"${c}" = excluded."${c}"`);
+  return `${insertSql(table, 'INSERT')} ON CONFLICT(id) DO UPDATE SET ${sets.join(', ')}
+    WHERE excluded.updatedAt IS NOT NULL AND ${table}.updatedAt IS NOT NULL AND excluded.updatedAt > ${table}.updatedAt`;
+};
+
+// customers to cash_sessions: the reference and history tables between packagings and sales.
+const NEWER_WINS = SNAPSHOT_TABLES.slice(
+  SNAPSHOT_TABLES.indexOf('customers'),
+  SNAPSHOT_TABLES.indexOf('pending_sales'),
+);
+
+/** Writes the tables received from another phone; table and column names come from the lists here. */
+export class PeerDataMerger {
+  static async mergeAll(
+    tables: unknown,
+    pharmacyId: string,
+    options: MergeOptions = {},
+  ): Promise<MergeCounts> {
+    return (await PeerDataMerger.mergeSnapshot(tables, pharmacyId, options)).merged;
+  }
+
+  /** The merge with its refusals; rows of another pharmacy and unreadable rows are skipped. */
+  static async mergeSnapshot(
+    tables: unknown,
+    pharmacyId: string,
+    options: MergeOptions = {},
+  ): Promise<MergeResult> {
+    const db = options.db ?? getDb();
+    const m = new Merge(db, pharmacyId, options);
+    const t = (tables && typeof tables === 'object' && !Array.isArray(tables) ? tables : {}) as Record<
+      string,
+      unknown
+    >;
+    await ensureLedger(db);
+    await m.mergePharmacies(t.pharmacies);
+    await m.mergeWithUpdatedAt('products', t.products);
+    await m.mergeReplace('packagings', t.packagings);
+    for (const table of NEWER_WINS) await m.mergeWithUpdatedAt(table, t[table]);
+    await m.mergePendingSales(t.pending_sales, t.pending_sale_items, t.pending_sale_payments);
+    await m.mergeSyncedSales(t.synced_sales);
+    await m.mergeWithUpdatedAt('purchases', t.purchases);
+    await m.mergeWithUpdatedAt('inventories', t.inventories);
+    const order = (c: MergeCounts) =>
+      Object.fromEntries(SNAPSHOT_TABLES.filter((k) => k in c).map((k) => [k, c[k]])) as MergeCounts;
+    return { merged: order(m.merged), refused: order(m.refused) };
+  }
+}
+
+class Merge {
+  readonly merged: MergeCounts = {};
+  readonly refused: MergeCounts = {};
+  private readonly latest = new Date(Date.now() + DAY_MS).toISOString();
+  private readonly now = nowIso();
+
+  constructor(
+    private readonly db: Sql,
+    private readonly pharmacyId: string,
+    private readonly options: MergeOptions,
+  ) {}
+
+  private refuse(table: SnapshotTable, n = 1) {
+    this.refused[table] = (this.refused[table] ?? 0) + n;
+  }
+
+  /** The list of a table, or null when absent or empty; a value that is not a list is refused. */
+  private listOf(table: SnapshotTable, value: unknown): unknown[] | null {
+    if (value === undefined || value === null) return null;
+    if (!Array.isArray(value)) {
+      this.refuse(table);
+      return null;
+    }
+    return value.length ? value : null;
+  }
+
+  /** The statement parameters of a row, or null when the row is refused. */
+  private params(table: SnapshotTable, row: unknown, own: (r: SnapshotRow) => boolean): Bound[] | null {
+    if (!isRow(row) || !own(row)) return null;
+    const values: Bound[] = [];
+    for (const c of MERGE_COLUMNS[table]) {
+      let v = bindValue(row[c]);
+      if (v === undefined) return null;
+      // A clock far ahead must not make a row win every later merge.
+      if (c === 'updatedAt' && typeof v === 'string' && v > this.latest) v = this.now;
+      values.push(v);
+    }
+    for (const c of REQUIRED_COLUMNS[table] ?? []) {
+      if (values[MERGE_COLUMNS[table].indexOf(c)] === null) return null;
+    }
+    return values;
+  }
+
+  private ownPharmacy = (r: SnapshotRow) => r.pharmacyId === this.pharmacyId;
+
+  /** Runs the writes of one table in one transaction, so a failure leaves no half table. */
+  private write<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+    return this.options.batched === false ? work(this.db) : this.db.withTransaction(work);
+  }
+
+  private async rows(
+    table: SnapshotTable,
+    list: unknown[],
+    sql: string,
+    own: (r: SnapshotRow) => boolean,
+    skip: (r: SnapshotRow) => boolean = () => false,
+  ) {
+    let count = 0;
+    await this.write(async (tx) => {
+      for (const row of list) {
+        const values = this.params(table, row, own);
+        if (!values) {
+          this.refuse(table);
+          continue;
+        }
+        if (skip(row as SnapshotRow)) continue;
+        count += (await tx.runAsync(sql, values)).changes > 0 ? 1 : 0;
+      }
+    });
+    this.merged[table] = count;
+  }
+
+  async mergePharmacies(value: unknown) {
+    const list = this.listOf('pharmacies', value);
+    if (list)
+      await this.rows('pharmacies', list, newerWinsSql('pharmacies'), (r) => r.id === this.pharmacyId);
+  }
+
+  async mergeWithUpdatedAt(table: SnapshotTable, value: unknown) {
+    const list = this.listOf(table, value);
+    if (!list) return;
+    const deleted = table === 'customers' ? await deletedIds(this.db, 'customers') : null;
+    await this.rows(
+      table,
+      list,
+      newerWinsSql(table),
+      this.ownPharmacy,
+      (r) => !!deleted?.has(r.id as string),
+    );
+  }
+
+  async mergeReplace(table: 'packagings', value: unknown) {
+    const list = this.listOf(table, value);
+    if (!list) return;
+    const [deleted, changed] = await Promise.all([
+      deletedIds(this.db, 'packagings'),
+      packagingsChangedAfter(this.db, this.options.since ?? null),
+    ]);
+    await this.rows(table, list, insertSql(table, 'INSERT OR REPLACE'), this.ownPharmacy, (r) => {
+      const id = r.id as string;
+      return deleted.has(id) || changed.has(id);
+    });
+  }
+
+  async mergePendingSales(sales: unknown, items: unknown, payments: unknown) {
+    const saleList = this.listOf('pending_sales', sales);
+    const itemList = this.listOf('pending_sale_items', items);
+    const paymentList = this.listOf('pending_sale_payments', payments);
+    if (!saleList) return;
+    await this.write(async (tx) => {
+      this.merged.pending_sales = await this.addOnly(tx, 'pending_sales', saleList, this.ownPharmacy, true);
+      const lines = [...(itemList ?? []), ...(paymentList ?? [])];
+      const saleIds = [
+        ...new Set(
+          lines
+            .filter(isRow)
+            .map((r) => r.saleId)
+            .filter((v) => typeof v === 'string'),
+        ),
+      ];
+      const own = new Set<string>();
+      for (let i = 0; i < saleIds.length; i += 500) {
+        const chunk = saleIds.slice(i, i + 500) as string[];
+        const rows = await tx.getAllAsync<{ id: string }>(
+          `SELECT id FROM pending_sales WHERE pharmacyId = ? AND id IN (${chunk.map(() => '?').join(', ')})`,
+          [this.pharmacyId, ...chunk],
+        );
+        for (const r of rows) own.add(r.id);
+      }
+      // A line whose sale is not a stored sale of this pharmacy is refused, not allowed to stop the merge.
+      const ofOwnSale = (r: SnapshotRow) => own.has(r.saleId as string);
+      if (itemList)
+        this.merged.pending_sale_items = await this.addOnly(tx, 'pending_sale_items', itemList, ofOwnSale);
+      if (paymentList) {
+        this.merged.pending_sale_payments = await this.addOnly(
+          tx,
+          'pending_sale_payments',
+          paymentList,
+          ofOwnSale,
+        );
+      }
+    });
+  }
+
+  async mergeSyncedSales(value: unknown) {
+    const list = this.listOf('synced_sales', value);
+    if (!list) return;
+    await this.write(async (tx) => {
+      this.merged.synced_sales = await this.addOnly(tx, 'synced_sales', list, this.ownPharmacy, true);
+    });
+  }
+
+  /** Inserts rows not stored yet (same id or same syncId counts as stored). */
+  private async addOnly(
+    tx: Sql,
+    table: SnapshotTable,
+    list: unknown[],
+    own: (r: SnapshotRow) => boolean,
+    bySyncId = false,
+  ): Promise<number> {
+    const cols = MERGE_COLUMNS[table];
+    const sql = bySyncId
+      ? `INSERT INTO ${table} (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${cols.map(() => '?').join(', ')}
+         WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE id = ? OR (? IS NOT NULL AND syncId = ?))`
+      : `${insertSql(table, 'INSERT')} ON CONFLICT(id) DO NOTHING`;
+    const syncAt = cols.indexOf('syncId');
+    let count = 0;
+    for (const row of list) {
+      const values = this.params(table, row, own);
+      if (!values) {
+        this.refuse(table);
+        continue;
+      }
+      const params = bySyncId ? [...values, values[0], values[syncAt], values[syncAt]] : values;
+      count += (await tx.runAsync(sql, params)).changes > 0 ? 1 : 0;
+    }
+    return count;
+  }
+}

@@ -1,0 +1,323 @@
+import { createTcpServer, secretsEqual, type TcpServer, type TcpSocket } from '@/platform/tcp';
+import { getDeviceId } from '@/api/deviceId';
+
+import { encodePreflight, encodeReply, parseTarget, RequestReader, type PeerRequest } from './framing';
+import { HostError, internalError } from './hostError';
+import { PeerApiServer } from './PeerApiServer';
+import { PeerDataExporter } from './PeerDataExporter';
+import { PeerDataMerger } from './PeerDataMerger';
+
+export type PeerServerStatus = 'stopped' | 'starting' | 'running' | 'error';
+
+export interface PeerServerLimits {
+  maxHeaderBytes: number;
+  maxBodyBytes: number;
+  /** Bytes of request bodies held at once, over every connection. */
+  maxBufferedBytes: number;
+  maxConnections: number;
+  requestTimeoutMs: number;
+  drainTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: PeerServerLimits = {
+  maxHeaderBytes: 64 * 1024,
+  maxBodyBytes: 100 * 1024 * 1024,
+  maxBufferedBytes: 300 * 1024 * 1024,
+  maxConnections: 512,
+  requestTimeoutMs: 30000,
+  drainTimeoutMs: 60000,
+};
+
+export interface PeerServerOptions {
+  /** Listening address; all IPv4 interfaces unless given. */
+  host?: string;
+  limits?: Partial<PeerServerLimits>;
+}
+
+export const TOKEN_INVALID = 'Token invalide';
+export const TOKEN_REQUIRED = "Clé d'appairage manquante : le serveur ne peut pas démarrer sans elle.";
+const BUSY = 'Serveur occupé : réessayez dans un instant.';
+const OTHER_PHARMACY =
+  'Ce téléphone appartient à une autre pharmacie : ses données ne sont pas mélangées à celles de ce serveur.';
+const BAD_JSON = 'Corps de requête JSON invalide.';
+
+function readJson(body: string): Record<string, any> {
+  if (!body) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    throw new HostError(400, BAD_JSON);
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new HostError(400, BAD_JSON);
+  return value as Record<string, any>;
+}
+
+const sinceOf = (v: unknown) => (typeof v === 'string' ? v : null);
+
+class _PeerSyncServer {
+  private server: TcpServer | null = null;
+  private status: PeerServerStatus = 'stopped';
+  private pharmacyId = '';
+  private token = '';
+  private statusListeners: ((status: PeerServerStatus) => void)[] = [];
+  private clientIpCallback: ((address: string) => void) | null = null;
+  private limits: PeerServerLimits = DEFAULT_LIMITS;
+  private port = 0;
+  private error: string | null = null;
+  private connections = 0;
+  private buffered = 0;
+
+  /** Starts listening; does nothing while running. Rejects with "Serveur TCP : " and the platform's text. */
+  async start(pharmacyId: string, token: string, port = 8765, options: PeerServerOptions = {}) {
+    if (this.status === 'running') return;
+    if (!token) throw new Error(TOKEN_REQUIRED);
+    this.pharmacyId = pharmacyId;
+    this.token = token;
+    this.limits = { ...DEFAULT_LIMITS, ...options.limits };
+    this.error = null;
+    this.setStatus('starting');
+    const server = createTcpServer((socket) => this.handleConnection(socket));
+    this.server = server;
+    try {
+      this.port = await server.listen(options.host ?? '0.0.0.0', port);
+    } catch (err) {
+      if (this.server === server) this.server = null;
+      this.error = `Serveur TCP : ${(err as Error)?.message ?? String(err)}`;
+      this.setStatus('error');
+      throw new Error(this.error);
+    }
+    server.onError((err) => {
+      if (this.server !== server) return;
+      this.error = `Serveur TCP : ${err.message}`;
+      this.setStatus('error');
+    });
+    if (this.server === server) this.setStatus('running');
+  }
+
+  stop() {
+    if (this.status === 'stopped') return;
+    try {
+      this.server?.close();
+    } catch {
+      // already closed
+    }
+    this.server = null;
+    this.setStatus('stopped');
+  }
+
+  isRunning() {
+    return this.status === 'running';
+  }
+
+  getStatus() {
+    return this.status;
+  }
+
+  /** The failure of the last start or of the listener, for the screen to show; null otherwise. */
+  getError() {
+    return this.error;
+  }
+
+  /** The port actually bound (useful after asking for port 0). */
+  getPort() {
+    return this.port;
+  }
+
+  onClientConnected(callback: ((address: string) => void) | null) {
+    this.clientIpCallback = callback;
+  }
+
+  onStatusChange(callback: (status: PeerServerStatus) => void): () => void {
+    this.statusListeners.push(callback);
+    return () => {
+      this.statusListeners = this.statusListeners.filter((l) => l !== callback);
+    };
+  }
+
+  setStatus(status: PeerServerStatus) {
+    this.status = status;
+    for (const listener of [...this.statusListeners]) {
+      try {
+        listener(status);
+      } catch {
+        // a listener's failure is its own
+      }
+    }
+  }
+
+  handleConnection(socket: TcpSocket) {
+    const limits = this.limits;
+    if (this.connections >= limits.maxConnections) {
+      socket.destroy();
+      return;
+    }
+    this.connections++;
+    let reserved = 0;
+    let closed = false;
+    const release = () => {
+      this.buffered -= reserved;
+      reserved = 0;
+    };
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      clearTimeout(timer);
+      release();
+      this.connections--;
+    };
+    const kill = () => {
+      close();
+      try {
+        socket.destroy();
+      } catch {
+        // already gone
+      }
+    };
+    const address = socket.remoteAddress;
+    if (address && this.clientIpCallback) {
+      try {
+        this.clientIpCallback(address);
+      } catch {
+        // the screen's callback must not stop the server
+      }
+    }
+    const timer = setTimeout(kill, limits.requestTimeoutMs);
+    const reader = new RequestReader(limits);
+    let answered = false;
+    const send = (bytes: Uint8Array) => {
+      answered = true;
+      clearTimeout(timer);
+      release();
+      this.write(socket, bytes, kill, close);
+    };
+    socket.onClose(close);
+    socket.onError(kill);
+    socket.onData((chunk) => {
+      if (answered || closed) return;
+      const result = reader.push(chunk);
+      if (result.kind === 'more') return;
+      if (result.kind === 'refuse') {
+        send(encodeReply(result.status, { error: result.error }));
+      } else if (result.kind === 'body') {
+        if (this.buffered + result.length > limits.maxBufferedBytes) {
+          send(encodeReply(503, { error: BUSY }));
+          return;
+        }
+        reserved = result.length;
+        this.buffered += reserved;
+      } else {
+        answered = true;
+        clearTimeout(timer);
+        release();
+        this.processRequest(result.request).then(
+          (bytes) => this.write(socket, bytes, kill, close),
+          () => kill(),
+        );
+      }
+    });
+  }
+
+  private write(socket: TcpSocket, bytes: Uint8Array, kill: () => void, close: () => void) {
+    // A client that does not read its answer must not hold the connection for ever.
+    const drain = setTimeout(kill, this.limits.drainTimeoutMs);
+    socket.write(bytes, (err) => {
+      clearTimeout(drain);
+      if (err) return kill();
+      try {
+        socket.end();
+      } catch {
+        kill();
+      }
+      close();
+    });
+  }
+
+  /** The answer bytes of one request. */
+  async processRequest(request: PeerRequest): Promise<Uint8Array> {
+    // A browser's preflight carries no token; it is answered before the check, without a body.
+    if (request.method === 'OPTIONS') return encodePreflight();
+    try {
+      const { status, body } = await this.dispatch(request);
+      return encodeReply(status, body);
+    } catch (err) {
+      if (err instanceof HostError) return encodeReply(err.status, { error: err.message });
+      return encodeReply(500, { error: internalError(err) });
+    }
+  }
+
+  private async dispatch(request: PeerRequest): Promise<{ status: number; body: unknown }> {
+    const { method, headers } = request;
+    const { path, query } = parseTarget(request.target);
+    const pharmacyId = this.pharmacyId;
+    if (method === 'GET' && path === '/peer/hello') {
+      return { status: 200, body: { pharmacyId, deviceId: await getDeviceId() } };
+    }
+    const presented = headers['x-peer-token'];
+    if (!presented || !this.token || !secretsEqual(presented, this.token)) {
+      return { status: 401, body: { error: TOKEN_INVALID } };
+    }
+    if (method === 'POST' && path === '/peer/sync') {
+      const body = readJson(request.body);
+      const snapshot = this.ownSnapshot(body.snapshot);
+      const since = sinceOf(body.since);
+      // The export's reads are queued before the merge's first statement.
+      const exported = PeerDataExporter.exportAll(pharmacyId, since);
+      const merged = PeerDataMerger.mergeSnapshot(snapshot?.tables ?? {}, pharmacyId, { since });
+      const [tables, result] = await Promise.all([exported, merged]);
+      const deviceId = await getDeviceId();
+      return {
+        status: 200,
+        body: {
+          token: this.token,
+          serverSnapshot: { pharmacyId, deviceId, exportedAt: new Date().toISOString(), tables },
+          merged: result.merged,
+          ...(Object.keys(result.refused).length ? { refused: result.refused } : {}),
+        },
+      };
+    }
+    if (!path.startsWith('/peer/')) {
+      const body = readJson(request.body);
+      return PeerApiServer.handleRoute(pharmacyId, method, path, query, body, headers);
+    }
+    if (method === 'GET' && path === '/peer/health') {
+      return { status: 200, body: { ok: true, pharmacyId, deviceId: await getDeviceId() } };
+    }
+    if (method === 'GET' && path === '/peer/pull') {
+      const tables = await PeerDataExporter.exportAll(pharmacyId, query.since ?? null);
+      const deviceId = await getDeviceId();
+      return {
+        status: 200,
+        body: { snapshot: { pharmacyId, deviceId, exportedAt: new Date().toISOString(), tables } },
+      };
+    }
+    if (method === 'POST' && path === '/peer/push') {
+      const body = readJson(request.body);
+      const snapshot = this.ownSnapshot(body.snapshot);
+      const result = await PeerDataMerger.mergeSnapshot(snapshot?.tables ?? {}, pharmacyId, {
+        since: sinceOf(body.since),
+      });
+      return {
+        status: 200,
+        body: {
+          merged: result.merged,
+          ...(Object.keys(result.refused).length ? { refused: result.refused } : {}),
+        },
+      };
+    }
+    return { status: 404, body: { error: 'Route /peer inconnue' } };
+  }
+
+  /** A snapshot of this host's pharmacy, or none; another pharmacy's is refused whole. */
+  private ownSnapshot(snapshot: unknown): { tables: unknown } | null {
+    if (snapshot === undefined || snapshot === null) return null;
+    if (typeof snapshot !== 'object' || Array.isArray(snapshot)) throw new HostError(400, BAD_JSON);
+    const s = snapshot as Record<string, unknown>;
+    if (s.pharmacyId !== this.pharmacyId) throw new HostError(403, OTHER_PHARMACY);
+    return { tables: s.tables ?? {} };
+  }
+}
+
+/** The one host server of the app. */
+export const PeerSyncServer = new _PeerSyncServer();
+export type { _PeerSyncServer };

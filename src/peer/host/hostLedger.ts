@@ -1,0 +1,75 @@
+import type { Sql } from '@/database/connection';
+import { nowIso } from '@/database/time';
+
+// What the host deleted, and when it last changed each packaging, so that an older copy
+// held by a client cannot bring it back. These tables never travel in a snapshot.
+const LEDGER = `
+CREATE TABLE IF NOT EXISTS peer_deletions (
+  tableName TEXT NOT NULL,
+  rowId TEXT NOT NULL,
+  deletedAt TEXT NOT NULL,
+  PRIMARY KEY (tableName, rowId)
+);
+CREATE TABLE IF NOT EXISTS peer_packaging_changes (
+  id TEXT PRIMARY KEY,
+  changedAt TEXT NOT NULL
+);`;
+
+const ready = new WeakSet<Sql>();
+
+export async function ensureLedger(db: Sql): Promise<void> {
+  if (ready.has(db)) return;
+  await db.execAsync(LEDGER);
+  ready.add(db);
+}
+
+export async function recordDeletion(db: Sql, table: 'customers' | 'packagings', id: string) {
+  await db.runAsync('INSERT OR REPLACE INTO peer_deletions (tableName, rowId, deletedAt) VALUES (?, ?, ?)', [
+    table,
+    id,
+    nowIso(),
+  ]);
+}
+
+export async function recordPackagingChange(db: Sql, id: string) {
+  await db.runAsync('INSERT OR REPLACE INTO peer_packaging_changes (id, changedAt) VALUES (?, ?)', [
+    id,
+    nowIso(),
+  ]);
+}
+
+/** Ids of the table that this phone deleted; customers deleted offline on its own screens count too. */
+export async function deletedIds(db: Sql, table: 'customers' | 'packagings'): Promise<Set<string>> {
+  const rows = await db.getAllAsync<{ rowId: string }>(
+    'SELECT rowId FROM peer_deletions WHERE tableName = ?',
+    [table],
+  );
+  const ids = new Set(rows.map((r) => r.rowId));
+  if (table === 'customers') {
+    const ops = await db.getAllAsync<{ payload: string }>(
+      "SELECT payload FROM pending_operations WHERE type = 'CUSTOMER_DELETE'",
+    );
+    for (const op of ops) {
+      try {
+        const id = JSON.parse(op.payload)?.customerId;
+        if (typeof id === 'string') ids.add(id);
+      } catch {
+        // an unreadable payload names nothing
+      }
+    }
+  }
+  return ids;
+}
+
+/**
+ * Packagings this phone changed after `since` (every recorded change when `since` is null):
+ * a snapshot made before those changes must not overwrite them.
+ */
+export async function packagingsChangedAfter(db: Sql, since: string | null): Promise<Set<string>> {
+  const rows = since
+    ? await db.getAllAsync<{ id: string }>('SELECT id FROM peer_packaging_changes WHERE changedAt > ?', [
+        since,
+      ])
+    : await db.getAllAsync<{ id: string }>('SELECT id FROM peer_packaging_changes');
+  return new Set(rows.map((r) => r.id));
+}

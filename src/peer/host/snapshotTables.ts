@@ -1,0 +1,202 @@
+import { HEADER_COLUMNS, ITEM_COLUMNS, PAYMENT_COLUMNS, SYNCED_COLUMNS } from '@/database/localSales';
+import { PURCHASE_COLUMNS } from '@/database/purchases';
+
+// The 18 tables that travel between phones, their columns and what the merge writes of them.
+export const SNAPSHOT_TABLES = [
+  'pharmacies',
+  'products',
+  'packagings',
+  'customers',
+  'families',
+  'forms',
+  'categories',
+  'units',
+  'suppliers',
+  'users',
+  'lots',
+  'cash_sessions',
+  'pending_sales',
+  'pending_sale_items',
+  'pending_sale_payments',
+  'synced_sales',
+  'purchases',
+  'inventories',
+] as const;
+
+export type SnapshotTable = (typeof SNAPSHOT_TABLES)[number];
+export type SnapshotRow = Record<string, unknown>;
+export type SnapshotTables = Record<SnapshotTable, SnapshotRow[]>;
+
+export interface PeerSnapshot {
+  pharmacyId: string;
+  deviceId: string;
+  exportedAt: string;
+  tables: SnapshotTables;
+}
+
+const NAMED = ['id', 'pharmacyId', 'name', 'updatedAt'];
+
+/** Columns of each table as exported. */
+export const EXPORT_COLUMNS: Record<SnapshotTable, readonly string[]> = {
+  pharmacies: [
+    'id',
+    'name',
+    'city',
+    'currency',
+    'taxRate',
+    'salePrefix',
+    'invoicePrefix',
+    'receiptHeader',
+    'receiptFooter',
+    'logo',
+    'phone',
+    'email',
+    'address',
+    'updatedAt',
+  ],
+  products: [
+    'id',
+    'pharmacyId',
+    'name',
+    'genericName',
+    'barcode',
+    'sellingPrice',
+    'purchasePrice',
+    'currentStock',
+    'minStock',
+    'taxRate',
+    'baseUnitName',
+    'familyName',
+    'formName',
+    'isActive',
+    'updatedAt',
+  ],
+  packagings: [
+    'id',
+    'productId',
+    'pharmacyId',
+    'name',
+    'qtyPerUnit',
+    'sellingPrice',
+    'purchasePrice',
+    'isAchatUnit',
+    'isDefault',
+    'unitName',
+  ],
+  customers: [
+    'id',
+    'pharmacyId',
+    'firstName',
+    'lastName',
+    'phone',
+    'email',
+    'address',
+    'city',
+    'dateOfBirth',
+    'notes',
+    'isActive',
+    'creditLimit',
+    'currentBalance',
+    'insuranceCompany',
+    'insuranceCoverage',
+    'updatedAt',
+  ],
+  families: NAMED,
+  forms: NAMED,
+  categories: NAMED,
+  units: ['id', 'pharmacyId', 'name', 'abbreviation', 'updatedAt'],
+  suppliers: [
+    'id',
+    'pharmacyId',
+    'name',
+    'contactName',
+    'phone',
+    'email',
+    'address',
+    'city',
+    'isActive',
+    'updatedAt',
+  ],
+  users: [
+    'id',
+    'pharmacyId',
+    'firstName',
+    'lastName',
+    'email',
+    'phone',
+    'role',
+    'isActive',
+    'status',
+    'updatedAt',
+  ],
+  lots: [
+    'id',
+    'pharmacyId',
+    'productId',
+    'lotNumber',
+    'quantity',
+    'purchasePrice',
+    'expiryDate',
+    'status',
+    'updatedAt',
+  ],
+  cash_sessions: [
+    'id',
+    'pharmacyId',
+    'name',
+    'openingBalance',
+    'status',
+    'openedAt',
+    'closedAt',
+    'cashierId',
+    'cashierName',
+    'updatedAt',
+  ],
+  pending_sales: [...HEADER_COLUMNS, 'syncedAt'],
+  pending_sale_items: ITEM_COLUMNS,
+  pending_sale_payments: PAYMENT_COLUMNS,
+  synced_sales: SYNCED_COLUMNS,
+  purchases: PURCHASE_COLUMNS,
+  inventories: ['id', 'pharmacyId', 'name', 'status', 'createdAt', 'updatedAt', 'itemsJson', 'cachedAt'],
+};
+
+const drop = (table: SnapshotTable, ...names: string[]) =>
+  EXPORT_COLUMNS[table].filter((c) => !names.includes(c));
+
+/** Columns the merge writes; the others keep their stored value (or the table's default). */
+export const MERGE_COLUMNS: Record<SnapshotTable, readonly string[]> = {
+  ...EXPORT_COLUMNS,
+  customers: drop('customers', 'email', 'address', 'city', 'dateOfBirth', 'notes', 'isActive'),
+  purchases: drop('purchases', 'supplierNameFree', 'paymentStatus', 'amountPaid'),
+};
+
+/** Columns a row must carry for the table to accept it (the schema's NOT NULL without default). */
+export const REQUIRED_COLUMNS: Partial<Record<SnapshotTable, readonly string[]>> = {
+  pharmacies: ['name'],
+  products: ['pharmacyId', 'name'],
+  packagings: ['productId', 'pharmacyId', 'name', 'qtyPerUnit', 'sellingPrice'],
+  customers: ['pharmacyId', 'firstName'],
+  families: ['pharmacyId', 'name'],
+  forms: ['pharmacyId', 'name'],
+  categories: ['pharmacyId', 'name'],
+  units: ['pharmacyId', 'name'],
+  suppliers: ['pharmacyId', 'name'],
+  users: ['pharmacyId', 'firstName', 'email', 'role'],
+  lots: ['pharmacyId', 'productId'],
+  cash_sessions: ['pharmacyId', 'openedAt'],
+  pending_sales: ['pharmacyId', 'syncId', 'cashierId', 'saleDate', 'total', 'createdAt'],
+  pending_sale_items: [
+    'saleId',
+    'productId',
+    'productName',
+    'quantity',
+    'unit',
+    'baseQty',
+    'unitPriceTTC',
+    'totalTTC',
+  ],
+  pending_sale_payments: ['saleId', 'method', 'amount'],
+  synced_sales: ['pharmacyId', 'saleNumber', 'saleDate', 'total'],
+  purchases: ['pharmacyId', 'purchaseDate'],
+  inventories: ['pharmacyId', 'name'],
+};

@@ -1,0 +1,88 @@
+import { getApiBaseUrl } from '@/api/client';
+import { usePeerSyncStore, DEFAULT_PEER_CONFIG } from '@/peer/peerSyncStore';
+import { secureStoreControl } from '@/platform/node/secureStore';
+import { startScriptedServer, type Handler } from '@/testing/scriptedServer';
+
+import { useNetworkModeStore } from '@/stores/networkModeStore';
+import { RECONNECT, usePeerDisconnectStore } from './peerDisconnectStore';
+
+let host: Awaited<ReturnType<typeof startScriptedServer>>;
+let handler: Handler;
+
+beforeAll(async () => {
+  host = await startScriptedServer((req) => handler(req));
+  RECONNECT.pauseMs = 1;
+  RECONNECT.attempts = 3;
+});
+afterAll(() => host.close());
+
+beforeEach(() => {
+  secureStoreControl.reset();
+  host.requests.length = 0;
+  usePeerSyncStore.setState({ config: { ...DEFAULT_PEER_CONFIG }, configLoaded: false });
+  useNetworkModeStore.setState({ isPeerMode: false });
+  usePeerDisconnectStore.setState({
+    visible: false,
+    reconnecting: false,
+    reconnectFailed: false,
+    attemptCount: 0,
+    dialogs: 0,
+  });
+  // After a restart: the configuration exists only in storage.
+  secureStoreControl.set(
+    'talvenora_peer_sync_config',
+    JSON.stringify({ mode: 'CLIENT', serverIp: '127.0.0.1', serverPort: host.port, peerToken: 'K7Q2M9XA' }),
+  );
+});
+
+const finished = () =>
+  new Promise<void>((resolve) => {
+    const check = () => (usePeerDisconnectStore.getState().reconnecting ? setTimeout(check, 5) : resolve());
+    check();
+  });
+
+describe('reconnection', () => {
+  it('probes the stored host with the pairing token and restores client mode on success', async () => {
+    handler = (req) =>
+      req.path === '/peer/health' && req.headers['x-peer-token'] !== 'K7Q2M9XA'
+        ? { status: 401, body: { error: 'Token invalide' } }
+        : { status: 200, body: { data: { ok: true } } };
+    usePeerDisconnectStore.getState().notifyDisconnect();
+    await finished();
+    expect(host.requests.map((r) => r.path)).toEqual(['/peer/hello', '/peer/health']);
+    expect(usePeerDisconnectStore.getState()).toMatchObject({ visible: false, reconnectFailed: false });
+    expect(useNetworkModeStore.getState().isPeerMode).toBe(true);
+    expect(getApiBaseUrl()).toBe(`http://127.0.0.1:${host.port}`);
+  });
+
+  it('does not restore client mode for a device that answers hello but refuses the token', async () => {
+    handler = (req) => (req.path === '/peer/hello' ? { status: 200, body: {} } : { status: 401, body: {} });
+    usePeerDisconnectStore.getState().notifyDisconnect();
+    await finished();
+    expect(usePeerDisconnectStore.getState()).toMatchObject({
+      visible: true,
+      reconnectFailed: true,
+      attemptCount: 3,
+    });
+    expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
+  });
+
+  it('opens again after a loss noticed while no dialog was mounted, but not twice while one shows', async () => {
+    handler = () => 'drop';
+    const store = usePeerDisconnectStore.getState();
+    store.notifyDisconnect();
+    await finished();
+    const before = host.requests.length;
+    store.notifyDisconnect(); // still "visible", but nothing can show it
+    expect(usePeerDisconnectStore.getState().reconnecting).toBe(true);
+    await finished();
+    expect(host.requests.length).toBeGreaterThan(before);
+
+    const detach = store.attachDialog();
+    const count = host.requests.length;
+    store.notifyDisconnect();
+    expect(usePeerDisconnectStore.getState().reconnecting).toBe(false);
+    expect(host.requests.length).toBe(count);
+    detach();
+  });
+});

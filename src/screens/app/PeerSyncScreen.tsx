@@ -1,5 +1,0 @@
-import { Placeholder } from '../Placeholder';
-
-export function PeerSyncScreen() {
-  return <Placeholder title="Synchronisation entre téléphones" icon="phone-portrait-outline" showBack />;
-}

@@ -1,5 +1,0 @@
-import { Placeholder } from '../Placeholder';
-
-export function StockScreen() {
-  return <Placeholder title="Stock" icon="layers-outline" />;
-}

@@ -1,0 +1,232 @@
+import { useLocalSearchParams } from 'expo-router';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button, Card, GradientHeader, Input, SelectModal, toast } from '@/components';
+import { useBreakpoint } from '@/components/useBreakpoint';
+import { radius, spacing } from '@/theme';
+import { useAppColors } from '@/theme/useAppColors';
+import { formatMoney } from '@/utils/format';
+
+import { openablePacks, openingPreview, packUnits, readPackCount, stockShortage } from './openingMath';
+import { useOpeningForm } from './useOpeningData';
+
+function SectionHeader({ n, title }: { n: number; title: string }) {
+  const c = useAppColors();
+  return (
+    <View style={styles.sectionHead}>
+      <View style={[styles.badge, { backgroundColor: c.primary }]}>
+        <Text style={[styles.badgeText, { color: c.card }]}>{n}</Text>
+      </View>
+      <Text style={[styles.sectionTitle, { color: c.text }]}>{title}</Text>
+    </View>
+  );
+}
+
+function PreviewRow({ label, value, strong }: { label: string; value: ReactNode; strong?: boolean }) {
+  const c = useAppColors();
+  return (
+    <View style={styles.previewRow}>
+      <Text style={[styles.small, { color: c.textSecondary }]}>{label}</Text>
+      <Text style={[styles.value, { color: strong ? c.primary : c.text }]}>{value}</Text>
+    </View>
+  );
+}
+
+export function DeconditionnementFormScreen() {
+  const c = useAppColors();
+  const { hPad, pageMaxWidth } = useBreakpoint();
+  const params = useLocalSearchParams<{ productId?: string }>();
+  const [productId, setProductId] = useState(typeof params.productId === 'string' ? params.productId : '');
+  const [packagingId, setPackagingId] = useState('');
+  const [qtyText, setQtyText] = useState('1');
+  const [lotId, setLotId] = useState('');
+  const [notes, setNotes] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  const data = useOpeningForm(productId);
+  const p = data.product;
+  const unit: string = p?.baseUnit?.name ?? 'unité';
+  const packs = openablePacks(p?.packagings);
+  const pack = packs.find((k) => k.id === packagingId);
+  const preview = p && pack ? openingPreview(p, pack) : null;
+  const reading = readPackCount(qtyText);
+  const count = reading.value ?? 1;
+  const lots = (p?.lots ?? []).filter((l: any) => l.status === 'ACTIVE' && Number(l.quantity) > 0);
+  const stock = Number(p?.currentStock ?? 0);
+
+  const chooseProduct = (id: string) => {
+    setProductId(id);
+    setPackagingId('');
+    setLotId('');
+    setQtyText('1');
+    setError(undefined);
+  };
+
+  const submit = () => {
+    if (!p || !pack || !preview) return;
+    if (reading.error) {
+      setError(reading.error);
+      toast.error(reading.error);
+      return;
+    }
+    const short = stockShortage(count, preview.q, stock, unit);
+    if (short) {
+      setError(short);
+      toast.error(short);
+      return;
+    }
+    setError(undefined);
+    void data.send({
+      productId,
+      packagingId,
+      quantiteSource: count,
+      ...(lotId ? { lotId } : {}),
+      ...(notes.trim() ? { notes: notes.trim() } : {}),
+    });
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor: c.background }]}>
+      <GradientHeader title="Nouveau déconditionnement" showBack />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <SectionHeader n={1} title="Choisir le produit" />
+        <SelectModal
+          label="Produit *"
+          placeholder="Sélectionner un produit..."
+          value={productId}
+          options={data.products.map((x) => ({
+            value: x.id,
+            label: x.dosage ? `${x.name} ${x.dosage}` : x.name,
+          }))}
+          onChange={chooseProduct}
+          searchable
+        />
+        {data.productLoading ? (
+          <Text style={[styles.strip, { backgroundColor: c.bgAlt, color: c.textSecondary }]}>
+            Chargement...
+          </Text>
+        ) : null}
+        {p ? (
+          <Text style={[styles.strip, { backgroundColor: c.bgAlt, color: c.text }]} testID="opening-stock">
+            {`Stock actuel : ${stock} ${unit}`}
+            {stock <= Number(p.minStock ?? 0) ? '  ⚠ Stock faible' : ''}
+          </Text>
+        ) : null}
+        {p ? (
+          <>
+            <SectionHeader n={2} title="Choisir le conditionnement à ouvrir" />
+            {packs.length === 0 ? (
+              <Card style={{ backgroundColor: c.warningLight }}>
+                <Text style={[styles.small, { color: c.warning }]}>
+                  Ce produit n&apos;a aucun conditionnement défini avec plusieurs unités. Ajoutez un
+                  conditionnement (Boite, Plaquette...) dans la fiche produit.
+                </Text>
+              </Card>
+            ) : (
+              <SelectModal
+                label="Conditionnement *"
+                placeholder="Sélectionner le conditionnement..."
+                value={packagingId}
+                options={packs.map((k) => ({
+                  value: k.id,
+                  label: `${k.name}  (1 ${k.name} = ${packUnits(k)} ${unit})`,
+                }))}
+                onChange={setPackagingId}
+              />
+            )}
+          </>
+        ) : null}
+        {pack && preview ? (
+          <>
+            <Card testID="opening-preview">
+              <Text style={[styles.value, { color: c.text }]}>Détails du conditionnement</Text>
+              <PreviewRow label={`1 ${pack.name} contient`} value={`${preview.q} ${unit}`} strong />
+              <PreviewRow label={`Prix de vente / ${pack.name}`} value={formatMoney(preview.packSelling)} />
+              <PreviewRow label={`Prix d'achat / ${pack.name}`} value={formatMoney(preview.packPurchase)} />
+              <View style={[styles.divider, { backgroundColor: c.border }]} />
+              <PreviewRow label={`Coût de revient / ${unit}`} value={formatMoney(preview.unitCost)} strong />
+              <PreviewRow
+                label={`Prix de vente / ${unit}`}
+                value={formatMoney(Number(p?.sellingPrice ?? 0))}
+              />
+              {preview.margin ? (
+                <PreviewRow label="Marge estimée" value={preview.margin} strong={preview.marginPositive} />
+              ) : null}
+            </Card>
+            <SectionHeader n={3} title="Quantité et confirmation" />
+            <Input
+              label={`Nombre de ${pack.name} à ouvrir *`}
+              placeholder="Ex: 5"
+              value={qtyText}
+              onChangeText={(t) => {
+                setQtyText(t);
+                setError(undefined);
+              }}
+              keyboardType="number-pad"
+              error={error}
+              testID="opening-qty"
+            />
+            <Card style={{ backgroundColor: c.primaryLight }} testID="opening-result">
+              <Text style={[styles.value, { color: c.primary }]}>
+                {`${count} ${pack.name} × ${preview.q} = ${count * preview.q} ${unit} seront obtenus`}
+              </Text>
+              <Text style={[styles.small, { color: c.textSecondary }]}>
+                {`Coût de revient total : ${formatMoney(preview.unitCost * count * preview.q)}`}
+              </Text>
+            </Card>
+            {lots.length ? (
+              <SelectModal
+                label="Lot (optionnel)"
+                placeholder="Tous lots confondus"
+                value={lotId}
+                options={[
+                  { value: '', label: '— Tous lots confondus —' },
+                  ...lots.map((l: any) => ({
+                    value: l.id,
+                    label: `Lot ${l.lotNumber}${l.expiryDate ? ` — Exp. ${String(l.expiryDate).slice(0, 10)}` : ''} (${l.quantity} ${unit})`,
+                  })),
+                ]}
+                onChange={setLotId}
+              />
+            ) : null}
+            <Input
+              label="Notes (optionnel)"
+              placeholder="Motif, observations..."
+              value={notes}
+              onChangeText={setNotes}
+              multiline
+              numberOfLines={2}
+            />
+            <Button
+              label={data.sending ? 'Enregistrement...' : 'Confirmer le déconditionnement'}
+              loading={data.sending}
+              disabled={data.sending}
+              onPress={submit}
+              size="lg"
+              fullWidth
+              testID="opening-submit"
+            />
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingVertical: spacing.base, gap: spacing.md, width: '100%', alignSelf: 'center' },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
+  badge: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontSize: 12, fontWeight: '800' },
+  sectionTitle: { fontSize: 15, fontWeight: '700' },
+  strip: { borderRadius: radius.md, padding: spacing.sm, fontSize: 13, overflow: 'hidden' },
+  previewRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3, gap: spacing.sm },
+  divider: { height: 1, marginVertical: spacing.xs },
+  small: { fontSize: 12, lineHeight: 17 },
+  value: { fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { radius, spacing } from '@/theme';
+import { useAppColors } from '@/theme/useAppColors';
+
+/** A small upper-case title over a bordered card. */
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  const c = useAppColors();
+  return (
+    <View style={styles.section}>
+      <Text style={[styles.title, { color: c.textSecondary }]}>{title.toUpperCase()}</Text>
+      <View style={[styles.card, { borderColor: c.border, backgroundColor: c.card }]}>{children}</View>
+    </View>
+  );
+}
+
+export function SwitchRow({
+  label,
+  subtitle,
+  value,
+  onChange,
+  warning,
+  testID,
+}: {
+  label: string;
+  subtitle?: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+  warning?: boolean;
+  testID?: string;
+}) {
+  const c = useAppColors();
+  const on = warning ? c.warning : c.primary;
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchText}>
+        <Text style={[styles.switchLabel, { color: value && warning ? c.warning : c.text }]}>{label}</Text>
+        {subtitle ? <Text style={[styles.switchSub, { color: c.textMuted }]}>{subtitle}</Text> : null}
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: on, false: c.border }}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+export function InfoBox({ text }: { text: string }) {
+  const c = useAppColors();
+  return (
+    <View style={[styles.info, { backgroundColor: c.infoLight }]}>
+      <Text style={[styles.infoText, { color: c.info }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.xs },
+  title: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
+  card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.md },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  switchText: { flex: 1, gap: 2 },
+  switchLabel: { fontSize: 15, fontWeight: '500' },
+  switchSub: { fontSize: 12 },
+  info: { borderRadius: radius.md, padding: spacing.sm },
+  infoText: { fontSize: 12, lineHeight: 17 },
+});

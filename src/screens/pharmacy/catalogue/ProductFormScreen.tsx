@@ -1,0 +1,243 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Button, ConfirmDialog, GradientHeader, Input, Loading, SelectModal } from '@/components';
+import { useBreakpoint } from '@/components/useBreakpoint';
+import { useAuthStore } from '@/stores/authStore';
+import { useNetworkMode } from '@/stores/useNetworkMode';
+import { spacing } from '@/theme';
+import { useAppColors } from '@/theme/useAppColors';
+import { formatThousands } from '@/utils/format';
+
+import { InfoBox, Section, SwitchRow } from './FormParts';
+import { PackagingBlock } from './PackagingRows';
+import { PackagingSheet, taxHint, unitLabel } from './PackagingSheet';
+import type { FieldErrors, ProductFormValues, RefItem } from './productForm';
+import { useProductFormData } from './useProductFormData';
+import { useProductFormState } from './useProductFormState';
+import { usePackagingSheet } from './usePackagingSheet';
+import { useProductSave } from './useProductSave';
+
+const withNone = (list: RefItem[]) => [
+  { value: '', label: 'Aucune' },
+  ...list.map((x) => ({ value: x.id, label: x.name })),
+];
+
+export function ProductFormScreen() {
+  const c = useAppColors();
+  const { pageMaxWidth, hPad } = useBreakpoint();
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = typeof params.id === 'string' && params.id ? params.id : undefined;
+  const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
+  const { isOnline } = useNetworkMode();
+  const { lists, product } = useProductFormData(pharmacyId, id);
+  const state = useProductFormState(id, product.data, product.dataUpdatedAt, lists);
+  const { values, setValues, packagings } = state;
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const { saving, save } = useProductSave(setErrors);
+  const pkg = usePackagingSheet({
+    id,
+    online: isOnline,
+    defaultMargin: state.defaultMargin,
+    baseUnitId: values.baseUnitId,
+    list: packagings,
+    setList: state.setPackagings,
+    setValues,
+  });
+
+  if (id && product.isLoading && !product.data)
+    return <Loading fullScreen message="Chargement du produit..." />;
+
+  const set = (k: keyof ProductFormValues) => (t: string) => setValues((v) => ({ ...v, [k]: t }));
+  const setPrice = (k: 'sellingPrice' | 'purchasePrice') => (t: string) =>
+    setValues((v) => ({ ...v, [k]: formatThousands(t) }));
+  const unitOptions = lists.units.map((u) => ({
+    value: u.id,
+    label: unitLabel(u),
+    subtitle: u.type ?? undefined,
+  }));
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.root, { backgroundColor: c.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <GradientHeader title={id ? 'Modifier le produit' : 'Nouveau produit'} showBack />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Section title="Identification">
+          <Input
+            label="Nom du produit *"
+            placeholder="Ex: Amoxicilline 500mg"
+            value={values.name}
+            onChangeText={set('name')}
+            error={errors.name}
+            testID="product-name"
+          />
+          <Input
+            label="Nom générique (DCI)"
+            placeholder="Ex: Amoxicilline"
+            value={values.genericName}
+            onChangeText={set('genericName')}
+            testID="product-generic"
+          />
+          <Input
+            label="Dosage / concentration"
+            placeholder="Ex: 500mg, 0.4mg/ml"
+            value={values.dosage}
+            onChangeText={set('dosage')}
+            testID="product-dosage"
+          />
+          <Input
+            label="Molécule / Principe actif"
+            placeholder="Ex: Amoxicilline, Paracétamol"
+            value={values.molecule}
+            onChangeText={set('molecule')}
+          />
+        </Section>
+        <Section title="Classification">
+          <SelectModal
+            label="Plus petite unité vendue *"
+            placeholder="Ex: Plaquette, Ml, Sachet..."
+            value={values.baseUnitId}
+            options={unitOptions}
+            onChange={set('baseUnitId')}
+            searchable
+            error={errors.baseUnitId}
+          />
+          {values.baseUnitId ? (
+            <InfoBox text="Le stock sera compté dans cette unité. Choisir la plus petite que vous vendez réellement (ex: Plaquette, pas Comprimé si vous ne vendez jamais au comprimé)." />
+          ) : null}
+          <SelectModal
+            label="Famille thérapeutique"
+            placeholder="Aucune"
+            value={values.familyId}
+            options={withNone(lists.families)}
+            onChange={set('familyId')}
+            searchable
+          />
+          <SelectModal
+            label="Forme pharmaceutique"
+            placeholder="Aucune"
+            value={values.formId}
+            options={withNone(lists.forms)}
+            onChange={set('formId')}
+          />
+          <SelectModal
+            label="Catégorie"
+            placeholder="Aucune"
+            value={values.categoryId}
+            options={withNone(lists.categories)}
+            onChange={set('categoryId')}
+          />
+        </Section>
+        <Section title="Tarification — par unité vendue">
+          <Input
+            label="Prix de vente TTC (Ar) *"
+            placeholder="Ex: 500"
+            value={values.sellingPrice}
+            onChangeText={setPrice('sellingPrice')}
+            keyboardType="number-pad"
+            error={errors.sellingPrice}
+            hint={taxHint(values.sellingPrice, values.taxRate)}
+            testID="product-selling"
+          />
+          <Input
+            label="Prix d'achat TTC (Ar)"
+            placeholder="Ex: 300"
+            value={values.purchasePrice}
+            onChangeText={setPrice('purchasePrice')}
+            keyboardType="number-pad"
+            hint={taxHint(values.purchasePrice, values.taxRate, 'Prix de référence fournisseur TTC')}
+            testID="product-purchase"
+          />
+          <Input
+            label="Taux TVA (%)"
+            placeholder="0"
+            value={values.taxRate}
+            onChangeText={set('taxRate')}
+            keyboardType="decimal-pad"
+            hint="Appliqué uniformément sur tous les conditionnements"
+            error={errors.taxRate}
+            testID="product-tax"
+          />
+        </Section>
+        <Section title="Stock">
+          <Input
+            label="Stock minimum d'alerte"
+            placeholder="Ex: 50"
+            value={values.minStock}
+            onChangeText={set('minStock')}
+            keyboardType="decimal-pad"
+            error={errors.minStock}
+            testID="product-min-stock"
+          />
+        </Section>
+        <Section title="Réglementation">
+          <SwitchRow
+            label="Ordonnance requise"
+            subtitle="Médicament vendu sur prescription"
+            value={values.requiresPrescription}
+            onChange={(on) => state.setFlag('requiresPrescription', on)}
+          />
+          <SwitchRow
+            label="Produit contrôlé"
+            subtitle="Soumis à une réglementation stricte"
+            value={values.isControlled}
+            onChange={(on) => state.setFlag('isControlled', on)}
+            warning
+          />
+        </Section>
+        <PackagingBlock
+          list={packagings}
+          online={isOnline}
+          onAdd={pkg.openAdd}
+          onEdit={pkg.openEdit}
+          onDelete={pkg.askDelete}
+        />
+        <View style={styles.save}>
+          <Button
+            label={saving ? 'Enregistrement...' : id ? 'Enregistrer les modifications' : 'Créer le produit'}
+            loading={saving}
+            onPress={() => save({ pharmacyId, id, online: isOnline, values, edit: state.edit, packagings })}
+            size="lg"
+            fullWidth
+            testID="product-save"
+          />
+        </View>
+      </ScrollView>
+      <PackagingSheet
+        visible={pkg.sheet.open}
+        draft={pkg.sheet.draft}
+        editing={pkg.sheet.editing}
+        errors={pkg.sheet.errors}
+        saving={pkg.sheet.saving}
+        units={lists.units}
+        taxRate={values.taxRate}
+        defaultMargin={state.defaultMargin}
+        onChange={pkg.setDraft}
+        onApplyToProduct={pkg.applyToProduct}
+        onSave={pkg.save}
+        onClose={pkg.close}
+      />
+      <ConfirmDialog
+        visible={!!pkg.deleting}
+        title="Supprimer"
+        message={`Supprimer le conditionnement "${pkg.deleting?.name ?? ''}" ?`}
+        confirmLabel="Supprimer"
+        danger
+        onConfirm={pkg.confirmDelete}
+        onCancel={pkg.cancelDelete}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingVertical: spacing.base, gap: spacing.base, width: '100%', alignSelf: 'center' },
+  save: { marginTop: spacing.sm, marginBottom: spacing['3xl'] },
+});

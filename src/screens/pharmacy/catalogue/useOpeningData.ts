@@ -1,0 +1,74 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { toast } from '@/components';
+import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { packOpeningService } from '@/services';
+import type { Deconditionnement, DeconditionnementBody } from '@/types/stock';
+
+import { DECONDITIONNEMENTS_KEY, productKey } from '@/screens/queryKeys';
+import { catalogueKeys } from './keys';
+import { productOf } from './productForm';
+
+type Loose = Record<string, any>;
+
+const listOf = (body: unknown): Loose[] => {
+  const b = body as { data?: unknown } | null;
+  if (Array.isArray(b?.data)) return b.data as Loose[];
+  return Array.isArray(b) ? (b as Loose[]) : [];
+};
+
+/** The picker's products and the chosen product (the record the product detail may have cached). */
+export function useOpeningForm(productId: string) {
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const products = useQuery({
+    queryKey: catalogueKeys.productsSelect(),
+    queryFn: async () => listOf((await packOpeningService.getProductChoices()).data),
+  });
+  const product = useQuery({
+    queryKey: productKey(productId),
+    queryFn: () => packOpeningService.getProduct(productId),
+    enabled: !!productId,
+  });
+  const [sending, setSending] = useState(false);
+
+  async function send(body: DeconditionnementBody) {
+    if (sending) return;
+    setSending(true);
+    try {
+      await packOpeningService.create(body);
+      void queryClient.invalidateQueries({ queryKey: [DECONDITIONNEMENTS_KEY] });
+      void queryClient.invalidateQueries({ queryKey: productKey(body.productId) });
+      toast.success('Déconditionnement enregistré !');
+      router.back();
+    } catch (err) {
+      toast.error(failureText(err, 'Erreur lors du déconditionnement.'));
+    } finally {
+      setSending(false);
+    }
+  }
+
+  return {
+    products: products.data ?? [],
+    product: productOf(product.data),
+    productLoading: !!productId && product.isLoading,
+    send,
+    sending,
+  };
+}
+
+export function useOpeningHistory(productId: string | undefined) {
+  const query = useQuery({
+    queryKey: catalogueKeys.openingHistory(productId),
+    queryFn: async () =>
+      listOf((await packOpeningService.getAll({ productId, limit: 50 })).data) as Deconditionnement[],
+  });
+  return {
+    rows: query.data ?? [],
+    loading: query.isLoading,
+    refreshing: query.isRefetching,
+    refresh: () => query.refetch(),
+  };
+}

@@ -1,0 +1,314 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Button, ConfirmDialog, Empty, GradientHeader, Loading } from '@/components';
+import { useBreakpoint } from '@/components/useBreakpoint';
+import { useAuth, useAuthStore } from '@/stores/authStore';
+import { useNetworkMode } from '@/stores/useNetworkMode';
+import { spacing } from '@/theme';
+import { useAppColors } from '@/theme/useAppColors';
+import type { InventoryItem } from '@/types/inventory';
+
+import { BulkLoadSheet } from './BulkLoadSheet';
+import { InventoryHead } from './InventoryHead';
+import { InventoryLineCard } from './InventoryLineCard';
+import {
+  completionQuestion,
+  headerSubtitle,
+  isEditableStatus,
+  progressOf,
+  sortAndFilter,
+  type LineFilter,
+} from './inventoryText';
+import { OfflineBanner } from './OfflineBanner';
+import { useInventoryDetail, type InvProduct } from './useInventoryDetail';
+import { useLineCounts } from './useLineCounts';
+import type { VoiceController, VoiceProduct } from './voiceController';
+import { VoiceLayer } from './VoiceLayer';
+
+const voiceProduct = (p: InvProduct): VoiceProduct => ({
+  id: p.id,
+  name: p.name,
+  dosage: p.dosage ?? null,
+  currentStock: Number(p.currentStock ?? 0),
+  baseUnit: p.baseUnit?.name ?? p.baseUnitName ?? 'unité',
+  ...(p.baseUnit?.abbreviation ? { baseUnitAbbr: p.baseUnit.abbreviation } : {}),
+  packagings: (p.packagings ?? []).map((k: InvProduct) => ({
+    name: k.name,
+    qtyPerUnit: k.qtyPerUnit,
+    isDefault: !!k.isDefault,
+  })),
+});
+
+/** One inventory: its lines, counted by hand (or by voice when a controller is given). */
+export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {}) {
+  const c = useAppColors();
+  const { hPad, pageMaxWidth } = useBreakpoint();
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = typeof params.id === 'string' ? params.id : '';
+  const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
+  const { can } = useAuth();
+  const manager = can('ADMIN', 'PHARMACIEN');
+  const { isOnline } = useNetworkMode();
+  const [filter, setFilter] = useState<LineFilter>('all');
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const [autoConfirm, setAutoConfirm] = useState(false);
+  const [sheet, setSheet] = useState(false);
+  const [asking, setAsking] = useState<'complete' | 'validate' | null>(null);
+  const [room, setRoom] = useState(120);
+  const [highlighted, setHighlighted] = useState<string | null>(null);
+  const list = useRef<FlatList<InventoryItem>>(null);
+  const d = useInventoryDetail(pharmacyId, id, isOnline, pickerOpen || manager);
+  const items = useMemo(() => d.inventory?.items ?? [], [d.inventory]);
+  const shownLines = useMemo(() => sortAndFilter(items, filter), [items, filter]);
+  const counts = useLineCounts(async (item, qty) => {
+    try {
+      await d.countLine(item, qty);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+
+  // After a voice update: scroll to the first updated line still shown, then mark it a moment.
+  const [focus, setFocus] = useState<string[] | null>(null);
+  useEffect(() => {
+    if (!focus) return;
+    const index = shownLines.findIndex((l) => l.productId === focus[0]);
+    if (index < 0) return;
+    let clear: ReturnType<typeof setTimeout> | undefined;
+    const t = setTimeout(() => {
+      try {
+        list.current?.scrollToIndex({ index, viewPosition: 0.3, animated: true });
+      } catch {
+        // a line not laid out yet stays where it is
+      }
+      setHighlighted(focus[0]);
+      clear = setTimeout(() => setHighlighted(null), 1500);
+    }, 300);
+    return () => {
+      clearTimeout(t);
+      if (clear) clearTimeout(clear);
+    };
+  }, [focus, shownLines]);
+  const onUpdated = useCallback((ids: string[]) => setFocus(ids), []);
+
+  const renderItem = useCallback(
+    ({ item }: { item: InventoryItem }) => (
+      <InventoryLineCard
+        item={item}
+        value={counts.shown(item)}
+        canEdit={canEditOf(d.inventory?.status, manager)}
+        stepsDisabled={counts.busy}
+        removing={d.removing}
+        highlighted={highlighted === item.productId}
+        onStep={counts.step}
+        onType={counts.type}
+        onCommit={counts.commit}
+        onRemove={d.removeLine}
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [counts.shown, counts.busy, d.removing, d.inventory?.status, manager, highlighted],
+  );
+
+  if (d.loading) return <Loading fullScreen message="Chargement..." />;
+  const inv = d.inventory;
+  if (!inv)
+    return (
+      <View style={[styles.root, { backgroundColor: c.background }]}>
+        <GradientHeader title="Inventaire" showBack />
+        <Text style={[styles.missing, { color: c.textSecondary }]}>Inventaire introuvable.</Text>
+      </View>
+    );
+
+  const canEdit = canEditOf(inv.status, manager);
+  const canValidate = inv.status === 'COMPLETED' && can('ADMIN') && isOnline;
+  const progress = progressOf(items);
+  const inInventory = new Set(items.map((i) => i.productId));
+  const needle = search.trim().toLowerCase();
+  const candidates = pickerOpen
+    ? d.products
+        .filter((p) => !inInventory.has(p.id) && String(p.name).toLowerCase().includes(needle))
+        .slice(0, 20)
+    : [];
+  const pick = (p: InvProduct) => {
+    setSearch('');
+    void d.addLine(p.id, 0).catch(() => {});
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.root, { backgroundColor: c.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <GradientHeader title={inv.label || 'Inventaire'} subtitle={headerSubtitle(isOnline, items)} showBack />
+      {!isOnline ? (
+        <OfflineBanner text="Mode hors-ligne — synchronisation automatique à la reconnexion" />
+      ) : null}
+      {items.length && canEdit ? (
+        <View style={[styles.track, { backgroundColor: c.border }]}>
+          <View
+            style={[
+              styles.bar,
+              {
+                width: `${progress.percent}%`,
+                backgroundColor: progress.percent === 100 ? c.success : c.primary,
+              },
+            ]}
+          />
+        </View>
+      ) : null}
+      <FlatList
+        ref={list}
+        style={[styles.page, { maxWidth: pageMaxWidth }]}
+        data={shownLines}
+        keyExtractor={(l) => l.id}
+        renderItem={renderItem}
+        initialNumToRender={15}
+        windowSize={9}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: hPad, paddingTop: spacing.md, paddingBottom: room }}
+        refreshControl={<RefreshControl refreshing={d.refreshing} onRefresh={d.reload} />}
+        onScrollToIndexFailed={() => {}}
+        ListHeaderComponent={
+          <>
+            <InventoryHead
+              status={inv.status}
+              hasLines={items.length > 0}
+              canEdit={canEdit}
+              online={isOnline}
+              voiceOffered={!!voice}
+              autoConfirm={autoConfirm}
+              onAuto={() => setAutoConfirm((v) => !v)}
+              onLoad={() => setSheet(true)}
+              pickerOpen={pickerOpen}
+              onPicker={() => setPickerOpen((v) => !v)}
+              filter={filter}
+              onFilter={setFilter}
+              search={search}
+              onSearch={setSearch}
+              candidates={candidates}
+              onPick={pick}
+            />
+            {!items.length && !pickerOpen ? (
+              <Empty
+                icon="clipboard-outline"
+                title="Aucun produit dans cet inventaire"
+                action={
+                  canEdit && isOnline ? (
+                    <Button
+                      label="Charger les produits"
+                      onPress={() => setSheet(true)}
+                      testID="inventory-load-empty"
+                    />
+                  ) : undefined
+                }
+              />
+            ) : null}
+          </>
+        }
+        ListFooterComponent={
+          <View style={styles.foot}>
+            {canEdit ? (
+              <Button
+                label={d.completing ? '...' : 'Marquer comme terminé'}
+                variant="outline"
+                loading={d.completing}
+                icon={<Ionicons name="checkmark" size={16} color={c.primary} />}
+                onPress={() => setAsking('complete')}
+                fullWidth
+                testID="inventory-complete"
+              />
+            ) : null}
+            {canValidate ? (
+              <Button
+                label={d.validating ? '...' : 'Valider et ajuster le stock'}
+                loading={d.validating}
+                icon={<Ionicons name="shield-checkmark-outline" size={16} color={c.card} />}
+                onPress={() => setAsking('validate')}
+                fullWidth
+                testID="inventory-validate"
+              />
+            ) : null}
+          </View>
+        }
+      />
+      {voice ? (
+        <VoiceLayer
+          controller={voice}
+          canUse={canEdit && isOnline}
+          products={d.products.map(voiceProduct)}
+          inventoryItems={items.map((i) => ({
+            id: i.id,
+            productId: String(i.productId ?? ''),
+            countedQty: Number(i.countedQty ?? 0),
+            countedAt: i.countedAt ?? null,
+          }))}
+          autoConfirm={autoConfirm}
+          onUpdateItem={(lineId, qty) => {
+            const item = items.find((i) => i.id === lineId);
+            return item ? d.countLine(item, qty) : Promise.reject(new Error('Ligne introuvable.'));
+          }}
+          onAddItem={(productId, qty) => d.addLine(productId, qty)}
+          onRoom={setRoom}
+          onUpdated={onUpdated}
+        />
+      ) : null}
+      <BulkLoadSheet
+        visible={sheet}
+        inventoryId={inv.id}
+        pharmacyId={pharmacyId}
+        onClose={() => setSheet(false)}
+        onLoaded={() => setSheet(false)}
+      />
+      <ConfirmDialog
+        visible={asking === 'complete'}
+        title="Terminer l'inventaire"
+        message={completionQuestion(progress.counted, progress.total)}
+        confirmLabel="Terminer"
+        danger
+        onCancel={() => setAsking(null)}
+        onConfirm={() => {
+          setAsking(null);
+          void d.complete();
+        }}
+      />
+      <ConfirmDialog
+        visible={asking === 'validate'}
+        title="Valider l'inventaire"
+        message="Cette action appliquera définitivement les ajustements de stock. Opération irréversible."
+        confirmLabel="Valider"
+        danger
+        onCancel={() => setAsking(null)}
+        onConfirm={() => {
+          setAsking(null);
+          void d.validate();
+        }}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const canEditOf = (status: string | undefined, manager: boolean) =>
+  !!status && isEditableStatus(status) && manager;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { width: '100%', alignSelf: 'center' },
+  missing: { textAlign: 'center', marginTop: spacing['3xl'], fontSize: 15 },
+  track: { height: 4 },
+  bar: { height: 4 },
+  foot: { gap: spacing.sm, marginTop: spacing.md },
+});

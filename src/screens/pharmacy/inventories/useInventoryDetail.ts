@@ -1,0 +1,148 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { toast } from '@/components';
+import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { inventoryService, productService } from '@/services';
+import type { Inventory, InventoryItem } from '@/types/inventory';
+
+import {
+  INVENTORIES_KEY,
+  INVENTORY_KEY,
+  PRODUCTS_KEY,
+  STOCK_EXPIRING_KEY,
+  STOCK_LOTS_KEY,
+  STOCK_LOW_KEY,
+} from '@/screens/queryKeys';
+import { inventoryKeys } from './keys';
+
+export type InvProduct = Record<string, any>;
+
+const inventoryOf = (v: unknown): Inventory | null => {
+  const body = (v as { data?: unknown } | null)?.data as { data?: unknown } | undefined;
+  const inv = (body && 'data' in body ? body.data : body) as Inventory | null | undefined;
+  return inv && typeof inv === 'object' && 'id' in inv ? inv : null;
+};
+
+const listOf = (v: unknown): InvProduct[] => {
+  if (Array.isArray(v)) return v;
+  const data = (v as { data?: unknown } | null)?.data;
+  return Array.isArray(data) ? data : [];
+};
+
+/** The inventory, the products it may count, and its operations with their toasts. */
+export function useInventoryDetail(pharmacyId: string, id: string, online: boolean, wantProducts: boolean) {
+  const queryClient = useQueryClient();
+  const query = useQuery({
+    queryKey: inventoryKeys.detail(id, online),
+    queryFn: () => inventoryService.getById(pharmacyId, id),
+    enabled: !!id,
+  });
+  const products = useQuery({
+    queryKey: inventoryKeys.products(pharmacyId, online),
+    queryFn: async () => listOf(await productService.getProducts(pharmacyId, { limit: 200 })),
+    enabled: !!pharmacyId && wantProducts,
+  });
+  const productList = products.data ?? [];
+  const [removing, setRemoving] = useState(false);
+  const [completing, setCompleting] = useState(false);
+  const [validating, setValidating] = useState(false);
+
+  const refresh = () => queryClient.invalidateQueries({ queryKey: inventoryKeys.one(id) });
+
+  /** Runs one operation; a failure shows its toast and rejects for voice counting. */
+  async function run(work: () => Promise<unknown>, success?: string) {
+    try {
+      await work();
+    } catch (err) {
+      const message = failureText(err, 'Erreur.');
+      toast.error(message);
+      throw new Error(message);
+    }
+    await refresh();
+    if (success) toast.success(success);
+  }
+
+  const addLine = (productId: string, countedQty: number) => {
+    const p = productList.find((x) => x.id === productId);
+    const product = { id: productId, name: p?.name ?? 'Produit', currentStock: Number(p?.currentStock ?? 0) };
+    return run(
+      () => inventoryService.addItem(pharmacyId, id, product, countedQty, online),
+      'Article ajouté.',
+    );
+  };
+
+  const countLine = (item: InventoryItem, countedQty: number) =>
+    run(() => inventoryService.countItem(pharmacyId, id, item, countedQty, online));
+
+  async function removeLine(item: InventoryItem) {
+    if (!online) return toast.error('Suppression impossible en mode hors-ligne.');
+    setRemoving(true);
+    try {
+      await run(() => inventoryService.removeItem(id, item.id), "Article retiré de l'inventaire.");
+    } catch {
+      // its toast is shown
+    } finally {
+      setRemoving(false);
+    }
+  }
+
+  async function complete() {
+    setCompleting(true);
+    try {
+      await run(() => inventoryService.complete(pharmacyId, id, online));
+      void queryClient.invalidateQueries({ queryKey: [INVENTORIES_KEY] });
+      toast.success(
+        online
+          ? 'Inventaire marqué comme terminé.'
+          : 'Terminé localement. Sera synchronisé à la reconnexion.',
+      );
+    } catch {
+      // its toast is shown
+    } finally {
+      setCompleting(false);
+    }
+  }
+
+  async function validate() {
+    setValidating(true);
+    try {
+      const res = await inventoryService.validate(pharmacyId, id);
+      for (const k of [
+        INVENTORIES_KEY,
+        INVENTORY_KEY,
+        STOCK_LOTS_KEY,
+        STOCK_LOW_KEY,
+        STOCK_EXPIRING_KEY,
+        PRODUCTS_KEY,
+      ])
+        void queryClient.invalidateQueries({ queryKey: [k] });
+      await refresh();
+      toast.success(
+        (res as { _isOffline?: boolean })._isOffline
+          ? 'Stock corrigé localement — sera finalisé sur le serveur à la reconnexion.'
+          : 'Inventaire validé. Les ajustements de stock ont été appliqués.',
+      );
+    } catch (err) {
+      toast.error(failureText(err, 'Erreur.'));
+    } finally {
+      setValidating(false);
+    }
+  }
+
+  return {
+    inventory: inventoryOf(query.data),
+    loading: query.isLoading,
+    refreshing: query.isRefetching,
+    reload: () => query.refetch(),
+    products: productList,
+    addLine,
+    countLine,
+    removeLine,
+    removing,
+    complete,
+    completing,
+    validate,
+    validating,
+  };
+}

@@ -1,0 +1,72 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+
+import { cashService, customerService, productService } from '@/services';
+import type { CartProduct } from '@/stores/cartStore';
+import type { CashSession } from '@/types/cash';
+import type { Family } from '@/types/catalog';
+import type { Customer } from '@/types/customer';
+
+import { ACTIVE_CASH_SESSION_KEY, FAMILIES_KEY, POS_CUSTOMERS_KEY, POS_PRODUCTS_KEY } from './keys';
+
+/** The text once it has stayed unchanged for `ms`. */
+export function useDebounced(text: string, ms = 300): string {
+  const [value, setValue] = useState(text);
+  useEffect(() => {
+    const t = setTimeout(() => setValue(text), ms);
+    return () => clearTimeout(t);
+  }, [text, ms]);
+  return value;
+}
+
+export interface SaleDataInput {
+  pharmacyId: string;
+  online: boolean;
+  search: string;
+  familyId: string | null;
+  wantCustomers: boolean;
+}
+
+/** The lists of the sale screen, under the keys the other screens share. */
+export function useSaleData({ pharmacyId, online, search, familyId, wantCustomers }: SaleDataInput) {
+  const families = useQuery({
+    queryKey: [FAMILIES_KEY, pharmacyId, online],
+    queryFn: async () => ((await productService.getFamilies(pharmacyId)) ?? []) as Family[],
+    staleTime: 300000,
+  });
+  const familyList = Array.isArray(families.data) ? families.data : [];
+  const familyName = familyId ? familyList.find((f) => f.id === familyId)?.name : undefined;
+
+  const products = useQuery({
+    queryKey: [POS_PRODUCTS_KEY, pharmacyId, search, familyId, online],
+    queryFn: async () =>
+      ((await productService.getProducts(pharmacyId, {
+        search: search || undefined,
+        familyId: familyId ?? undefined,
+        familyName,
+        limit: 40,
+        page: 1,
+      })) ?? []) as unknown as CartProduct[],
+  });
+
+  const session = useQuery({
+    queryKey: [ACTIVE_CASH_SESSION_KEY, pharmacyId, online],
+    queryFn: async () => (await cashService.getActiveSession(pharmacyId)) as CashSession | null,
+  });
+
+  const customers = useQuery({
+    queryKey: [POS_CUSTOMERS_KEY, pharmacyId, online],
+    queryFn: async () => (await customerService.getCustomers(pharmacyId, { limit: 100 })) as Customer[],
+    staleTime: 60000,
+    enabled: wantCustomers,
+  });
+
+  return {
+    families: familyList,
+    products: Array.isArray(products.data) ? products.data : [],
+    productsLoading: products.isLoading,
+    activeSession: session.isError && !session.data ? null : (session.data ?? null),
+    customers: Array.isArray(customers.data) ? customers.data : [],
+    customersLoading: customers.isLoading && wantCustomers,
+  };
+}

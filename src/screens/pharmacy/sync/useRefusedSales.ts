@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+
+import { loadRefusedSales, type RefusedSale } from '@/services/refusedSales';
+
+/** Re-read after every run and reset, which is when the refused count can change. */
+export function useRefusedSales(
+  pharmacyId: string | undefined,
+  refusedCount: number,
+  isSyncing: boolean,
+): RefusedSale[] {
+  const [list, setList] = useState<RefusedSale[]>([]);
+
+  useEffect(() => {
+    if (!pharmacyId || refusedCount === 0 || isSyncing) return;
+    let alive = true;
+    loadRefusedSales(pharmacyId)
+      .then((found) => alive && setList(found))
+      .catch(() => {
+        // the count still shows in the status card
+      });
+    return () => {
+      alive = false;
+    };
+  }, [pharmacyId, refusedCount, isSyncing]);
+
+  return refusedCount > 0 ? list : [];
+}

@@ -1,0 +1,13 @@
+import { deconditionnementApi } from '@/api/deconditionnements';
+import { productsApi } from '@/api/products';
+import type { QueryParams } from '@/api/listQuery';
+import type { DeconditionnementBody } from '@/types/stock';
+
+// Pack opening needs the connection: every call goes to the backend (or the peer host).
+export const packOpeningService = {
+  getAll: (params: QueryParams) => deconditionnementApi.getAll(params),
+  create: (body: DeconditionnementBody) => deconditionnementApi.create(body),
+  /** The picker's products: the first 200 the backend answers. */
+  getProductChoices: () => productsApi.getAll({ limit: 200 }),
+  getProduct: async (id: string) => (await productsApi.getById(id)).data?.data ?? null,
+};
