@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Empty, Loading, toast } from '@/components';
+import { Empty, FilterChip, Loading, toast } from '@/components';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { switchManualOffline } from '@/sync/headerNetworkToggle';
 import { useBreakpoint } from '@/components/useBreakpoint';
@@ -15,7 +15,6 @@ import { formatMoney } from '@/utils/format';
 
 import { CartPanel } from './CartPanel';
 import { CustomerSheet } from './CustomerSheet';
-import { FilterChip } from './FilterChip';
 import { CartDock, DOCK_HEIGHT, InlineCartPanel } from './InlineCartPanel';
 import { PaymentSheet } from './PaymentSheet';
 import { POSProductCard } from './POSProductCard';

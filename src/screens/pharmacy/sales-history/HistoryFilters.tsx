@@ -1,10 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { DatePicker } from '@/components';
+import { DatePicker, FilterChip } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 
-import { FilterChip } from '../sale/FilterChip';
 import { paymentFilterOptions, statusFilterOptions } from './history';
 
 export interface HistoryFiltersProps {

@@ -1,11 +1,10 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BottomSheet, Button } from '@/components';
+import { BottomSheet, Button, FilterChip } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Sale } from '@/types/sales';
 import { formatMoney } from '@/utils/format';
 
-import { FilterChip } from '../sale/FilterChip';
 import { amountOf, settleMethodOptions } from './history';
 
 export interface SettlementSheetProps {
