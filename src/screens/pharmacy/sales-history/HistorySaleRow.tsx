@@ -21,6 +21,7 @@ export interface HistorySaleRowProps {
   onToggle(sale: Sale): void;
   onSettle(sale: Sale): void;
   onPrint(sale: Sale): void;
+  onDetail(sale: Sale): void;
 }
 
 function Details({
@@ -28,7 +29,8 @@ function Details({
   detail,
   loading,
   isOnline,
-}: Pick<HistorySaleRowProps, 'sale' | 'detail' | 'loading' | 'isOnline'>) {
+  onDetail,
+}: Pick<HistorySaleRowProps, 'sale' | 'detail' | 'loading' | 'isOnline' | 'onDetail'>) {
   const c = useAppColors();
   if (loading) return <ActivityIndicator color={c.primary} style={styles.spinner} />;
   const items = detail?.items ?? sale.items ?? [];
@@ -84,6 +86,15 @@ function Details({
           </View>
         ) : null}
       </View>
+      <Pressable
+        accessibilityRole="link"
+        testID={`history-detail-${sale.id}`}
+        onPress={() => onDetail(sale)}
+        style={styles.link}
+      >
+        <Text style={[styles.linkText, { color: c.primary }]}>Voir le détail</Text>
+        <Ionicons name="chevron-forward" size={14} color={c.primary} />
+      </Pressable>
     </View>
   );
 }
@@ -170,7 +181,13 @@ function Row(p: HistorySaleRowProps) {
       </View>
       {p.open ? (
         <View style={[styles.divider, { borderTopColor: c.border }]}>
-          <Details sale={sale} detail={p.detail} loading={p.loading} isOnline={p.isOnline} />
+          <Details
+            sale={sale}
+            detail={p.detail}
+            loading={p.loading}
+            isOnline={p.isOnline}
+            onDetail={p.onDetail}
+          />
         </View>
       ) : null}
     </Card>
@@ -216,5 +233,7 @@ const styles = StyleSheet.create({
   lineName: { fontSize: 13, fontWeight: '500' },
   lineTotal: { fontSize: 13, fontWeight: '600' },
   box: { borderRadius: 8, padding: 10, gap: 4, marginTop: 4 },
+  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 2, paddingVertical: 4 },
+  linkText: { fontSize: 13, fontWeight: '600' },
   boxLabel: { fontSize: 13, fontWeight: '700' },
 });

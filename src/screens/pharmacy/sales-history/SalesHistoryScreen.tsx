@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +20,7 @@ import { useSettlement } from './useSettlement';
 
 export function SalesHistoryScreen() {
   const c = useAppColors();
+  const router = useRouter();
   const { pageMaxWidth, hPad } = useBreakpoint();
   const { user } = useAuth();
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id) ?? '';
@@ -42,6 +44,10 @@ export function SalesHistoryScreen() {
   const { waiting } = data;
   const { openId, loadingId, printingId, details, toggle, print } = rows;
   const openSettlement = settlement.open;
+  const openDetail = useCallback(
+    (sale: Sale) => router.push({ pathname: '/(app)/sale-detail', params: { id: sale.id } }),
+    [router],
+  );
   const renderSale = useCallback(
     ({ item }: { item: Sale }) => (
       <HistorySaleRow
@@ -55,9 +61,10 @@ export function SalesHistoryScreen() {
         onToggle={toggle}
         onSettle={openSettlement}
         onPrint={print}
+        onDetail={openDetail}
       />
     ),
-    [openId, loadingId, details, waiting, printingId, isOnline, toggle, openSettlement, print],
+    [openId, loadingId, details, waiting, printingId, isOnline, toggle, openSettlement, print, openDetail],
   );
 
   if (data.list.isPending && pharmacyId !== '') return <Loading fullScreen message="Chargement..." />;

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { toast } from '@/components';
 import { saleService } from '@/services/saleService';
@@ -16,11 +16,12 @@ export function useSettlement(pharmacyId: string, cashSessionId: string | null) 
   const [amountText, setAmountText] = useState('');
   const [busy, setBusy] = useState(false);
 
-  const open = (s: Sale) => {
+  // Stable, so the memoised rows do not redraw for it.
+  const open = useCallback((s: Sale) => {
     setSale(s);
     setMethod('CASH');
     setAmountText(String(Math.round(amountOf(s.remainingAmount))));
-  };
+  }, []);
   const close = () => setSale(null);
 
   const confirm = async () => {
