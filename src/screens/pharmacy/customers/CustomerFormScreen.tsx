@@ -5,12 +5,14 @@ import { Button, GradientHeader, Input, Loading } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { useCustomerForm } from './useCustomerForm';
 
 export function CustomerFormScreen() {
   const c = useAppColors();
+  const networkToggle = useNetworkToggle();
   const router = useRouter();
   const { pageMaxWidth, hPad } = useBreakpoint();
   const params = useLocalSearchParams<{ id?: string }>();
@@ -23,7 +25,11 @@ export function CustomerFormScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title={f.editing ? 'Modifier le client' : 'Nouveau client'} showBack />
+      <GradientHeader
+        title={f.editing ? 'Modifier le client' : 'Nouveau client'}
+        showBack
+        onNetworkToggle={networkToggle}
+      />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}

@@ -10,6 +10,7 @@ import { useBreakpoint } from '@/components/useBreakpoint';
 import { customerService } from '@/services/customerService';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Customer } from '@/types/customer';
 
@@ -21,6 +22,7 @@ import { useCustomersData } from './useCustomersData';
 
 export function CustomersScreen() {
   const c = useAppColors();
+  const networkToggle = useNetworkToggle();
   const router = useRouter();
   const queryClient = useQueryClient();
   const { pageMaxWidth, hPad } = useBreakpoint();
@@ -59,6 +61,7 @@ export function CustomersScreen() {
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
       <GradientHeader
+        onNetworkToggle={networkToggle}
         title="Clients"
         subtitle="Gestion des clients et créances"
         showBack

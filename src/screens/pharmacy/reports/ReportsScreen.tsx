@@ -15,6 +15,7 @@ import { useBreakpoint } from '@/components/useBreakpoint';
 import { exportReportPdf } from '@/documents';
 import { useAuth } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { useAppColors } from '@/theme/useAppColors';
 import type { ReportPeriod } from '@/types/reports';
 
@@ -25,6 +26,7 @@ import { useReportsData } from './useReportsData';
 
 export function ReportsScreen() {
   const c = useAppColors();
+  const networkToggle = useNetworkToggle();
   const { pageMaxWidth, hPad } = useBreakpoint();
   const { user } = useAuth();
   const pharmacyId = user?.pharmacy?.id ?? '';
@@ -56,7 +58,7 @@ export function ReportsScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title="Rapports" subtitle={range.label} showBack />
+      <GradientHeader title="Rapports" subtitle={range.label} showBack onNetworkToggle={networkToggle} />
       {isOnline ? null : (
         <View style={[styles.band, { backgroundColor: c.warning }]} testID="reports-offline-band">
           <Ionicons name="cloud-offline-outline" size={16} color={c.white} />

@@ -9,6 +9,7 @@ import { useBreakpoint } from '@/components/useBreakpoint';
 import { paymentMethodLabel } from '@/documents';
 import { useAuth } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Sale } from '@/types/sales';
@@ -38,9 +39,10 @@ const statusBadge = (sale: Sale): [string, BadgeVariant] =>
 
 function NotFound() {
   const c = useAppColors();
+  const networkToggle = useNetworkToggle();
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title="Détail vente" showBack />
+      <GradientHeader title="Détail vente" showBack onNetworkToggle={networkToggle} />
       <View style={styles.center}>
         <Ionicons name="alert-circle-outline" size={48} color={c.error} />
         <Text style={[styles.notFound, { color: c.text }]}>Vente introuvable</Text>
@@ -51,6 +53,7 @@ function NotFound() {
 
 export function SaleDetailScreen() {
   const c = useAppColors();
+  const networkToggle = useNetworkToggle();
   const { pageMaxWidth, hPad } = useBreakpoint();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
@@ -95,6 +98,7 @@ export function SaleDetailScreen() {
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
       <GradientHeader
+        onNetworkToggle={networkToggle}
         title={sale.saleNumber || 'Vente en attente'}
         subtitle={sale.saleDate ? formatDate(sale.saleDate, true) : undefined}
         showBack

@@ -6,6 +6,7 @@ import { Empty, GradientHeader, Loading } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Sale } from '@/types/sales';
 
@@ -20,6 +21,7 @@ import { useSettlement } from './useSettlement';
 
 export function SalesHistoryScreen() {
   const c = useAppColors();
+  const networkToggle = useNetworkToggle();
   const router = useRouter();
   const { pageMaxWidth, hPad } = useBreakpoint();
   const { user } = useAuth();
@@ -74,7 +76,12 @@ export function SalesHistoryScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title="Historique des ventes" subtitle={subtitle} showBack />
+      <GradientHeader
+        title="Historique des ventes"
+        subtitle={subtitle}
+        showBack
+        onNetworkToggle={networkToggle}
+      />
       <FlatList
         testID="history-list"
         data={shown}

@@ -1,7 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 
 import { cashService } from '@/services/cashService';
 import { saleService } from '@/services/saleService';
+import { useSyncStore } from '@/stores/syncStore';
 import { ACTIVE_CASH_SESSION_KEY } from '@/screens/queryKeys';
 
 import { salesHistoryKeys } from './keys';
@@ -20,6 +22,15 @@ const NO_WAITING: ReadonlySet<string> = new Set();
  * settlement still waits for the backend, and the open cash session a settlement goes to.
  */
 export function useSalesHistoryData(pharmacyId: string, isOnline: boolean, f: HistoryFilters) {
+  const queryClient = useQueryClient();
+  const lastSyncAt = useSyncStore((s) => s.lastSyncAt);
+  // A synchronisation that ends may have sent waiting settlements: the rows follow.
+  const seenSync = useRef(lastSyncAt);
+  useEffect(() => {
+    if (lastSyncAt === seenSync.current) return;
+    seenSync.current = lastSyncAt;
+    void queryClient.invalidateQueries({ queryKey: salesHistoryKeys.all });
+  }, [lastSyncAt, queryClient]);
   const list = useQuery({
     queryKey: salesHistoryKeys.list(pharmacyId, f.from, f.to, f.status, f.payment, isOnline),
     queryFn: () =>
