@@ -6,10 +6,8 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fmtMs, median, report, type Benchmark } from './harness';
+import { fmtMs, goal, median, report, RUNS, type Benchmark } from './harness';
 import { startStandIn } from './standIn';
-
-const RUNS = 5;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -82,12 +80,12 @@ export const browserSync: Benchmark = {
         if (i > 0) runs.push(parsePhases(line)); // the first is the warm-up
       }
       const names = runs[0].map((p) => p.name);
-      report(
-        names.map((name) => [
-          name,
-          fmtMs(median(runs.map((r) => r.find((p) => p.name === name)?.ms ?? NaN))),
-        ]),
-      );
+      const medianOf = (name: string) => median(runs.map((r) => r.find((p) => p.name === name)?.ms ?? NaN));
+      const total = medianOf('total');
+      report([
+        ...names.map((name): [string, string] => [`${name} (median of ${RUNS})`, fmtMs(medianOf(name))]),
+        ['whole run', goal(fmtMs(total), total < 1000, 'under 1 s')],
+      ]);
     } finally {
       await browser?.close();
       web?.close();

@@ -13,7 +13,13 @@ const load = async (): Promise<Benchmark[]> => [
   (await import('./offlineSales')).offlineSales,
   (await import('./localDashboard')).localDashboard,
   (await import('./syncFirstPull')).syncFirstPull,
+  (await import('./peerHealth')).peerHealth,
+  (await import('./peerSnapshot')).peerSnapshot,
+  (await import('./peerPush')).peerPush,
+  (await import('./peerLoad')).peerLoad,
   (await import('./browserSync')).browserSync,
+  (await import('./productSearch')).productSearch,
+  (await import('./inventoryCount')).inventoryCount,
 ];
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;

@@ -21,6 +21,7 @@ import { buildCatalogue } from './catalogFixture';
 import { alternate, fmtMs, fmtRatio, goal, mb, median, report, RUNS, type Benchmark } from './harness';
 import { rawInsertMs } from './rawInsert';
 import { startStandIn } from './standIn';
+import { demoAccount } from '../backend/src/seed/demoAccounts';
 
 const PHARMACY = 'pharm-demo-analakely';
 
@@ -117,7 +118,7 @@ async function setUp() {
   fillBackend(backendFile);
   const standIn = await startStandIn(backendFile);
   api.defaults.baseURL = standIn.baseUrl;
-  const login = await api.post('/auth/login', { email: 'admin@espoir.mg', password: 'Admin2027!' });
+  const login = await api.post('/auth/login', demoAccount('ADMIN'));
   const token: string = login.data.data.accessToken;
   await storage.setAccess(token);
   await storage.setRefresh(login.data.data.refreshToken);
@@ -159,7 +160,6 @@ export const syncFirstPull: Benchmark = {
   async run() {
     const { dir, standIn, plainPull, prepareRun } = await setUp();
     try {
-      const payload = (await syncApi.pull({})).data.data.data;
       const pulls: number[] = [];
       const totals: number[] = [];
       const firstBytes: number[] = [];
@@ -174,7 +174,12 @@ export const syncFirstPull: Benchmark = {
           }
           return phase('write');
         },
-        (i) => rawInsertMs(path.join(dir, `raw-${i + 1}.db`), PHARMACY, payload),
+        async (i) => {
+          // The rows of a pull just made and parsed by the app's client, as the app's writes get
+          // them: the collection of the freshly parsed answer falls on both sides.
+          const rows = (await syncApi.pull({})).data.data.data;
+          return rawInsertMs(path.join(dir, `raw-${i + 1}.db`), PHARMACY, rows);
+        },
       );
       firstBytes.shift(); // the warm-up's
 

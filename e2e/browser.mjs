@@ -1,22 +1,63 @@
 // Shared pieces of the browser flows: Debian's chromium driven by playwright-core.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { demoAccount } from '../backend/src/seed/demoAccounts.ts';
+
 export const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8081';
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1024, height: 768 };
 const SHOTS = join(import.meta.dirname, 'screenshots');
 
-export const ACCOUNTS = {
-  admin: { email: 'admin@espoir.mg', password: 'Admin2027!' },
-  pharmacist: { email: 'pharmacien@espoir.mg', password: 'Pharma2027!' },
-  cashier: { email: 'caisse@espoir.mg', password: 'Caisse2027!' },
-  superadmin: { email: 'superadmin@talvenora.mg', password: 'Super2027!' },
-  supplier: { email: 'commandes@grossiste-ocean.mg', password: 'Fourn2027!' },
+const loginOf = (role) => {
+  const { email, password } = demoAccount(role);
+  return { email, password };
 };
+export const ACCOUNTS = {
+  admin: loginOf('ADMIN'),
+  pharmacist: loginOf('PHARMACIEN'),
+  cashier: loginOf('CAISSIER'),
+  superadmin: loginOf('SUPERADMIN'),
+  supplier: loginOf('SUPPLIER'),
+};
+
+const API = `${ORIGIN}/talvenora/api`;
+
+/** A small client of the stand-in for a flow's own setup, with a bearer token. */
+export function apiClient(request, accessToken) {
+  const headers = { Authorization: `Bearer ${accessToken}` };
+  return async (method, path, data) => {
+    const res = await request.fetch(`${API}${path}`, { method, headers, data });
+    return { status: res.status(), body: await res.json() };
+  };
+}
+
+let registered = 0;
+/**
+ * A pharmacy of the flow's own, registered on the stand-in: its administrator's login, a client
+ * signed in as them, and one product in stock. Nothing another flow did shows there.
+ */
+export async function ownPharmacy(request, name) {
+  const login = { email: `flux-${Date.now()}-${++registered}@e2e.mg`, password: 'Flux-e2e-2027' };
+  const res = await request.post(`${API}/auth/onboard`, {
+    data: { pharmacy: { name, city: 'Antsirabe' }, admin: { firstName: 'Flux', lastName: 'Test', ...login } },
+  });
+  assert.equal(res.status(), 201);
+  const call = apiClient(request, (await res.json()).data.accessToken);
+  const made = await call('POST', '/products', { name: 'Paracétamol 500 mg', sellingPrice: 450 });
+  assert.equal(made.status, 201);
+  const stocked = await call('POST', '/lots', {
+    productId: made.body.data.id,
+    quantity: 40,
+    expiryDate: '2030-12-31',
+  });
+  assert.equal(stocked.status, 201);
+  return { login, call, product: { ...made.body.data, currentStock: 40 } };
+}
 
 export function launch() {
   const executablePath = execFileSync('which', ['chromium']).toString().trim();
@@ -48,13 +89,18 @@ export async function openApp(browser) {
 /** What the test checked, at phone and at tablet size. */
 export async function shoot(page, name) {
   mkdirSync(SHOTS, { recursive: true });
-  await page.setViewportSize(PHONE);
-  await page.waitForTimeout(300);
+  await resize(page, PHONE);
   await page.screenshot({ path: join(SHOTS, `${name}-phone.png`) });
-  await page.setViewportSize(TABLET);
-  await page.waitForTimeout(300);
+  await resize(page, TABLET);
   await page.screenshot({ path: join(SHOTS, `${name}-tablet.png`) });
-  await page.setViewportSize(PHONE);
+  await resize(page, PHONE);
+}
+
+/** A new window size, once the page has taken it and painted a frame at it. */
+async function resize(page, size) {
+  await page.setViewportSize(size);
+  await page.waitForFunction((width) => window.innerWidth === width, size.width);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 export async function gotoLogin(page) {

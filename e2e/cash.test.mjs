@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ACCOUNTS, fillLogin, gotoLogin, launch, openApp, shoot } from './browser.mjs';
+import { fillLogin, gotoLogin, launch, openApp, ownPharmacy, shoot } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -22,15 +22,21 @@ async function closeActive(page, amount) {
 
 test('the cashier opens a cash session with a float, sees it active and closes it', async () => {
   const { context, page } = await openApp(browser);
+  // A pharmacy of its own, with two sessions of earlier days already closed and none open.
+  const { login, call } = await ownPharmacy(context.request, 'Pharmacie Caisse');
+  for (const name of ['Session de lundi', 'Session de mardi']) {
+    const opened = await call('POST', '/cash/sessions/open', { openingAmount: 20000, name });
+    assert.equal(opened.status, 201);
+    const path = `/cash/sessions/${encodeURIComponent(opened.body.data.id)}/close`;
+    assert.equal((await call('PATCH', path, { closingAmount: 20000 })).status, 200);
+  }
   await gotoLogin(page);
-  await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
+  await fillLogin(page, login.email, login.password);
   await page.getByRole('tab', { name: 'Plus' }).click();
   await page.getByRole('button', { name: 'Caisse', exact: true }).click();
 
   await page.getByText('Sessions et gestion de caisse').waitFor();
-  // Another flow may have left a session open for this cashier.
-  await page.getByTestId('cash-active').or(page.getByTestId('cash-open-card')).waitFor();
-  if (await page.getByTestId('cash-active').isVisible()) await closeActive(page, '0');
+  await page.getByTestId('cash-open-card').waitFor();
 
   const history = page.getByTestId('cash-history');
   await history.waitFor();

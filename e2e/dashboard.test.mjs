@@ -37,7 +37,10 @@ test("the demo cashier lands on the day's figures and stock alerts of the demo p
 
   // "Voir tout" opens the stock tab.
   await alerts.getByText('Voir tout').click();
-  assert.equal(await page.getByRole('tab', { name: 'Stock' }).getAttribute('aria-selected'), 'true');
+  assert.equal(
+    await page.getByRole('tab', { name: 'Stock', exact: true }).getAttribute('aria-selected'),
+    'true',
+  );
   await context.close();
 });
 

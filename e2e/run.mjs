@@ -1,11 +1,11 @@
 // Browser tests: the stand-in backend on a fresh database, the web build served with the
-// isolation headers and the API proxy, then the flows under node's test runner.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// isolation headers and the API proxy, then every e2e/*.test.mjs flow under node's test runner.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { spawnTracked, startBackend, stopChildren, stopWhenAsked } from '../scripts/children.mjs';
 import { exportWeb } from '../scripts/exportWeb.mjs';
 import { startWebServer } from '../scripts/webServer.mjs';
 
@@ -23,89 +23,46 @@ function freePort() {
   });
 }
 
-function startBackend(port) {
-  const child = spawn('npx', ['tsx', 'backend/src/main.ts'], {
-    cwd: root,
-    // Its own process group, so that npx, tsx and the server stop together.
-    detached: true,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      BACKEND_PORT: String(port),
-      BACKEND_DB: join(work, 'backend.db'),
-      QUIET_LOGINS: '1',
-    },
-  });
-  return new Promise((ok, fail) => {
-    let out = '';
-    const timer = setTimeout(() => fail(new Error('the stand-in backend did not start')), 60000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      if (out.includes('Stand-in backend:')) {
-        clearTimeout(timer);
-        ok(child);
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`the stand-in backend stopped (code ${code})`));
-    });
-  });
-}
+// Each flow sets up what it needs, so they run in any order.
+const flows = readdirSync(join(root, 'e2e'))
+  .filter((f) => f.endsWith('.test.mjs'))
+  .sort()
+  .map((f) => `e2e/${f}`);
 
-let backend;
 let web;
+const cleanUp = () => {
+  web?.close();
+  rmSync(work, { recursive: true, force: true });
+};
+stopWhenAsked(async () => cleanUp());
+
 let code = 1;
 try {
   const [backendPort, webPort] = [await freePort(), await freePort()];
-  backend = await startBackend(backendPort);
+  await startBackend({ port: backendPort, dbFile: join(work, 'backend.db') });
   const origin = `http://127.0.0.1:${webPort}`;
   console.log('e2e: building the web app...');
-  exportWeb({ outDir: join(work, 'dist'), apiUrl: `${origin}/talvenora/api` });
+  await exportWeb({ outDir: join(work, 'dist'), apiUrl: `${origin}/talvenora/api` });
   web = await startWebServer({ root: join(work, 'dist'), port: webPort, backendPort });
 
-  const flows = [
-    'e2e/login.test.mjs',
-    'e2e/areas.test.mjs',
-    'e2e/offline.test.mjs',
-    'e2e/theme.test.mjs',
-    'e2e/register.test.mjs',
-    'e2e/sync.test.mjs',
-    'e2e/cash.test.mjs',
-    'e2e/dashboard.test.mjs',
-    'e2e/sale.test.mjs',
-    'e2e/catalogue.test.mjs',
-    'e2e/stock.test.mjs',
-    'e2e/packOpening.test.mjs',
-    'e2e/inventory.test.mjs',
-  ];
-  const runner = spawn(
+  const runner = spawnTracked(
     process.execPath,
     [
+      '--import',
+      'tsx',
       '--test',
       '--test-concurrency=1',
       '--test-reporter=spec',
       ...(process.env.E2E_FLOWS?.split(',') ?? flows),
     ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, E2E_ORIGIN: origin },
-    },
+    { env: { ...process.env, E2E_ORIGIN: origin } },
   );
   code = await new Promise((ok) => runner.once('exit', (c) => ok(c ?? 1)));
 } catch (err) {
   console.error(err);
   code = 1;
 } finally {
-  web?.close();
-  if (backend) {
-    try {
-      process.kill(-backend.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(work, { recursive: true, force: true });
+  await stopChildren();
+  cleanUp();
 }
 process.exit(code);

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ACCOUNTS, ORIGIN, fillLogin, gotoLogin, launch, openApp, shoot } from './browser.mjs';
-
-const API = `${ORIGIN}/talvenora/api`;
+import { TABLET, fillLogin, gotoLogin, launch, openApp, ownPharmacy, shoot } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -11,32 +9,34 @@ before(async () => {
 });
 after(() => browser?.close());
 
-/** The stand-in's answer to the cashier's own session, straight over HTTP. */
-async function cashierApi(request) {
-  const login = await request.post(`${API}/auth/login`, { data: ACCOUNTS.cashier });
-  assert.equal(login.status(), 200);
-  const { accessToken } = (await login.json()).data;
-  const headers = { Authorization: `Bearer ${accessToken}` };
-  const call = async (method, path, data) => {
-    const res = await request.fetch(`${API}${path}`, { method, headers, data });
-    return { status: res.status(), body: await res.json() };
-  };
-  return call;
+/** The bodies of the sales the page sends. */
+function watchSales(page) {
+  const posts = [];
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && new URL(req.url()).pathname.endsWith('/sales'))
+      posts.push(req.postDataJSON());
+  });
+  return posts;
+}
+
+/** Logs the pharmacy's admin in and opens the sale tab with its session active. */
+async function openSaleTab(page, login) {
+  await gotoLogin(page);
+  await fillLogin(page, login.email, login.password);
+  await page.getByRole('tab', { name: 'Vente' }).click();
+  await page.getByText('Point de vente').waitFor();
+  await page.getByTestId('sale-session-state').getByText('● Session active').waitFor();
 }
 
 const digits = (text) => text.replace(/\D/g, '');
 
-test('without an open cash session the sale screen says the till is closed and will not validate', async (t) => {
+test('without an open cash session the sale screen says the till is closed and will not validate', async () => {
   const { context, page } = await openApp(browser);
-  const call = await cashierApi(context.request);
-  if ((await call('GET', '/cash/sessions/active')).body.data) {
-    await context.close();
-    t.skip('another flow left a cash session open');
-    return;
-  }
+  // A pharmacy of its own: no cash session is open there.
+  const { login } = await ownPharmacy(context.request, 'Pharmacie Caisse Fermée');
 
   await gotoLogin(page);
-  await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
+  await fillLogin(page, login.email, login.password);
   await page.getByRole('tab', { name: 'Vente' }).click();
   await page.getByTestId('sale-session-state').getByText('⚠ Caisse fermée').waitFor();
   const add = page.locator('[data-testid^="pos-add-"]:not([aria-disabled="true"])').first();
@@ -49,34 +49,20 @@ test('without an open cash session the sale screen says the till is closed and w
 
 test('a cashier with an open cash session sells a product for cash and is told the change', async () => {
   const { context, page } = await openApp(browser);
-  const call = await cashierApi(context.request);
+  const { login, call, product } = await ownPharmacy(context.request, 'Pharmacie Vente');
 
   // The cash screen is not part of this flow: the session is opened on the stand-in directly.
-  let session = (await call('GET', '/cash/sessions/active')).body.data;
-  const openedHere = !session;
-  if (!session) {
-    const opened = await call('POST', '/cash/sessions/open', { openingAmount: 50000, name: 'Vente e2e' });
-    assert.equal(opened.status, 201);
-    session = opened.body.data;
-  }
+  const opened = await call('POST', '/cash/sessions/open', { openingAmount: 50000, name: 'Vente e2e' });
+  assert.equal(opened.status, 201);
+  const session = opened.body.data;
   const before = (await call('GET', `/cash/sessions/${encodeURIComponent(session.id)}`)).body.data;
 
-  const products = (await call('GET', '/products?limit=100&page=1')).body.data;
-  const product = products.find((p) => p.currentStock > 5 && p.sellingPrice > 0 && !/"/.test(p.name));
-  assert.ok(product, 'a product in stock');
+  const posts = watchSales(page);
+  await openSaleTab(page, login);
 
-  const posts = [];
-  page.on('request', (req) => {
-    if (req.method() === 'POST' && new URL(req.url()).pathname.endsWith('/sales'))
-      posts.push(req.postDataJSON());
-  });
-
-  await gotoLogin(page);
-  await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
-  await page.getByRole('tab', { name: 'Vente' }).click();
-  await page.getByText('Point de vente').waitFor();
-  await page.getByTestId('sale-session-state').getByText('● Session active').waitFor();
-
+  // The screen's text is drawn in the theme's Roboto faces.
+  const family = await page.getByText('Point de vente').evaluate((el) => getComputedStyle(el).fontFamily);
+  assert.match(family, /Roboto-Bold/);
   await page.getByTestId('sale-search').fill(product.name);
   const card = page.getByTestId(`pos-product-${product.id}`);
   await card.waitFor();
@@ -105,8 +91,13 @@ test('a cashier with an open cash session sells a product for cash and is told t
   const message = await done.innerText();
   assert.match(message, /^Vente enregistrée !\s+Monnaie : /);
   assert.equal(digits(message.split('Monnaie')[1]), digits(String(Math.round(given - total))));
+  // The change stays on screen after the toast, until the cashier has given it.
+  const due = page.getByTestId('change-due-amount');
+  assert.equal(digits(await due.innerText()), digits(String(Math.round(given - total))));
   await page.getByText('Panier vide — ajoutez des produits').waitFor();
   await shoot(page, 'sale-recorded');
+  await page.getByTestId('change-due-done').click();
+  await due.waitFor({ state: 'detached' });
 
   // One sending, one sale on the stand-in, with the cash that was handed over.
   assert.equal(posts.length, 1);
@@ -119,11 +110,118 @@ test('a cashier with an open cash session sells a product for cash and is told t
   const afterSale = (await call('GET', `/cash/sessions/${encodeURIComponent(session.id)}`)).body.data;
   assert.equal(afterSale.salesCount, before.salesCount + 1);
 
-  if (openedHere) {
-    const closed = await call('PATCH', `/cash/sessions/${encodeURIComponent(session.id)}/close`, {
-      closingAmount: 50000 + total,
-    });
-    assert.equal(closed.status, 200);
-  }
+  const closed = await call('PATCH', `/cash/sessions/${encodeURIComponent(session.id)}/close`, {
+    closingAmount: 50000 + total,
+  });
+  assert.equal(closed.status, 200);
+  await context.close();
+});
+
+test('a split payment: Mobile Money above what remains is refused, its reference stays on it, the change comes from the cash', async () => {
+  const { context, page } = await openApp(browser);
+  const { login, call } = await ownPharmacy(context.request, 'Pharmacie Paiement Mixte');
+  const opened = await call('POST', '/cash/sessions/open', {
+    openingAmount: 50000,
+    name: 'Paiement mixte e2e',
+  });
+  assert.equal(opened.status, 201);
+  const session = opened.body.data;
+  const made = await call('POST', '/products', {
+    name: 'Amoxicilline 500 mg sachet',
+    sellingPrice: 180,
+    packagings: [{ name: 'Boîte de 30 sachets', qtyPerUnit: 30, sellingPrice: 5150 }],
+  });
+  assert.equal(made.status, 201);
+  const product = made.body.data;
+  const pack = product.packagings[0];
+  const stocked = await call('POST', '/lots', {
+    productId: product.id,
+    quantity: 200,
+    expiryDate: '2030-12-31',
+  });
+  assert.equal(stocked.status, 201);
+  const posts = watchSales(page);
+  await openSaleTab(page, login);
+  // The grid is redrawn once the search has answered: wait for it before opening a card's choices.
+  const searched = page.waitForResponse(
+    (res) => new URL(res.url()).searchParams.get('search') === product.name,
+  );
+  await page.getByTestId('sale-search').fill(product.name);
+  await searched;
+  await page.getByTestId(`pos-add-${product.id}`).click();
+  await page
+    .getByTestId(`pos-product-${product.id}`)
+    .getByRole('button', { name: product.name, exact: true })
+    .click();
+  await page.getByText(pack.name, { exact: true }).click();
+
+  // On the phone, the two lines of one product are told apart by their unit and packaging.
+  await page.getByTestId('cart-bar').click();
+  assert.equal(
+    await page.getByTestId(`cart-line-unit-${product.id}-`).innerText(),
+    product.baseUnit?.name ?? 'unité',
+  );
+  assert.equal(await page.getByTestId(`cart-line-unit-${product.id}-${pack.id}`).innerText(), pack.name);
+  await shoot(page, 'sale-two-lines');
+
+  await page.setViewportSize(TABLET);
+  await page.getByTestId('cart-method').click();
+  const total = product.sellingPrice + pack.sellingPrice;
+  const half = Math.floor(total / 2);
+  assert.equal(digits(await page.getByTestId('pay-total').innerText()), digits(String(Math.round(total))));
+  await page.getByRole('button', { name: 'Mobile Money' }).click();
+  await page.getByTestId('pay-amount').fill(String(total + 10000));
+  await page.getByTestId('pay-add').click();
+  await page.getByText(/^Un paiement Mobile Money ne peut pas dépasser le reste à payer/).waitFor();
+
+  await page.getByTestId('pay-amount').fill(String(half));
+  await page.getByTestId('pay-reference').fill('MV-E2E');
+  await page.getByTestId('pay-add').click();
+  await page.getByText('Mobile Money (MV-E2E)').waitFor();
+  // A reference typed, then the cashier takes cash: it does not follow.
+  await page.getByTestId('pay-reference').fill('MV-NON');
+  await page.getByRole('button', { name: 'Espèces' }).click();
+  await page.getByTestId('pay-amount').fill('5000');
+  await page.getByTestId('pay-add').click();
+  await page.getByText('Monnaie', { exact: true }).waitFor();
+  // With two payments listed, the tablet dialog still lets the button be reached.
+  await page.getByTestId('pay-confirm').click({ trial: true });
+  await page.getByTestId('pay-confirm').scrollIntoViewIfNeeded();
+  const box = await page.getByTestId('pay-confirm').boundingBox();
+  assert.ok(box && box.y >= 0 && box.y + box.height <= TABLET.height, 'the confirmation is on screen');
+  await page.screenshot({
+    path: `${import.meta.dirname}/screenshots/sale-split-payment-tablet-scrolled.png`,
+  });
+  await shoot(page, 'sale-split-payment');
+
+  await page.setViewportSize(TABLET);
+  await page.getByTestId('pay-confirm').click();
+  const change = half + 5000 - total;
+  const due = page.getByTestId('change-due-amount');
+  await due.waitFor({ timeout: 30000 });
+  assert.equal(digits(await due.innerText()), digits(String(Math.round(change))));
+  assert.ok(change <= 5000, 'the change never exceeds the cash');
+  await shoot(page, 'sale-change-due');
+  // Still there once the toast has gone.
+  await page.getByText(/^Vente enregistrée !/).waitFor({ state: 'detached', timeout: 15000 });
+  assert.equal(await due.isVisible(), true);
+  await page.getByTestId('change-due-done').click();
+  await due.waitFor({ state: 'detached' });
+
+  assert.equal(posts.length, 1);
+  assert.deepEqual(posts[0].payments, [
+    { method: 'MOBILE_MONEY', amount: half, reference: 'MV-E2E' },
+    { method: 'CASH', amount: 5000 },
+  ]);
+  const sale = (await call('GET', `/sales?limit=5&page=1`)).body.data.find(
+    (s) => s.syncId === posts[0].syncId,
+  );
+  assert.ok(sale, 'the sale on the stand-in');
+  assert.equal(Math.round(sale.change), Math.round(change));
+
+  const closed = await call('PATCH', `/cash/sessions/${encodeURIComponent(session.id)}/close`, {
+    closingAmount: 50000 + total,
+  });
+  assert.equal(closed.status, 200);
   await context.close();
 });

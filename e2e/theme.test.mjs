@@ -18,23 +18,24 @@ test('the theme pill switches to dark and back, and the choice is kept', async (
   // The pill of the page header, on a screen that still shows the plain page.
   await page.getByRole('tab', { name: 'Plus' }).click();
   await page.getByRole('button', { name: 'Synchronisation entre téléphones' }).click();
-  const pill = page.getByTestId('theme-pill');
+  // The dashboard tab stays mounted behind with a pill of its own: take the one shown.
+  const pill = page.locator('[data-testid="theme-pill"]:visible');
   await pill.waitFor();
   assert.match(await pill.innerText(), /Sombre/);
   const light = await screenColour(page);
   assert.equal(light, 'rgb(244, 246, 249)');
 
   await pill.click();
-  await page.getByTestId('theme-pill').getByText('Clair').waitFor();
+  await pill.getByText('Clair').waitFor();
   assert.equal(await screenColour(page), 'rgb(15, 23, 42)');
   assert.equal(await page.evaluate(() => localStorage.getItem('talvenora_theme')), '1');
   await shoot(page, 'theme-dark');
 
   await page.reload();
-  await page.getByTestId('theme-pill').getByText('Clair').waitFor();
+  await pill.getByText('Clair').waitFor();
 
-  await page.getByTestId('theme-pill').click();
-  await page.getByTestId('theme-pill').getByText('Sombre').waitFor();
+  await pill.click();
+  await pill.getByText('Sombre').waitFor();
   assert.equal(await screenColour(page), light);
   assert.equal(await page.evaluate(() => localStorage.getItem('talvenora_theme')), '0');
   await shoot(page, 'theme-light');

@@ -1,14 +1,14 @@
-import { spawnSync } from 'node:child_process';
+import { runTracked } from './children.mjs';
 
 /** Builds the web app into outDir with the given backend address baked in. */
-export function exportWeb({ outDir, apiUrl }) {
+export async function exportWeb({ outDir, apiUrl }) {
   // The address is inlined into the bundle: a cached transform would keep the previous one.
-  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
-  });
-  if (res.status !== 0) {
-    process.stdout.write(res.stdout ?? '');
+  try {
+    await runTracked('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
+    });
+  } catch (err) {
+    process.stdout.write(err.out ?? '');
     throw new Error('web export failed');
   }
 }

@@ -1,35 +1,50 @@
 // `npm start`: the stand-in backend with its demo pharmacy, and the web build served beside it.
-import { spawn } from 'node:child_process';
+// Stopped by Ctrl-C or by a signal (SIGTERM, SIGHUP), it stops the stand-in and the web server.
 import { resolve } from 'node:path';
 
+import { startBackend, stopChildren, stopWhenAsked } from './children.mjs';
 import { exportWeb } from './exportWeb.mjs';
 import { startWebServer } from './webServer.mjs';
 
 const backendPort = Number(process.env.BACKEND_PORT ?? 4000);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 const webUrl = `http://127.0.0.1:${webPort}`;
+const distDir = resolve(process.env.WEB_DIST ?? 'dist');
 
-const backend = spawn('npx', ['tsx', 'backend/src/main.ts'], {
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, BACKEND_PORT: String(backendPort), QUIET_LOGINS: '1' },
+let web;
+let stopping = false;
+const closeWeb = () =>
+  new Promise((done) => {
+    if (!web) return done();
+    web.closeAllConnections();
+    web.close(() => done());
+  });
+stopWhenAsked(() => {
+  stopping = true;
+  return closeWeb();
 });
-backend.on('exit', (code) => {
-  console.error(`Le backend s'est arrêté (code ${code}).`);
-  process.exit(code ?? 1);
-});
-const stop = () => {
-  backend.kill();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
 
-console.log('Building the web app...');
-exportWeb({ outDir: resolve('dist'), apiUrl: `${webUrl}/talvenora/api` });
-await startWebServer({ root: resolve('dist'), port: webPort, backendPort });
+async function fail(message) {
+  // Already stopping: the signal handler ends the process.
+  if (stopping) return new Promise(() => {});
+  stopping = true;
+  console.error(message);
+  await closeWeb();
+  await stopChildren();
+  process.exit(1);
+}
+
+const backend = await startBackend({ port: backendPort }).catch((err) => fail(err.message));
+backend.once('exit', (code) => fail(`Le backend s'est arrêté (code ${code}).`));
+backend.stdout.pipe(process.stdout);
+
+console.log('Construction de l’application web...');
+await exportWeb({ outDir: distDir, apiUrl: `${webUrl}/talvenora/api` }).catch((err) => fail(err.message));
+web = await startWebServer({ root: distDir, port: webPort, backendPort });
 
 const { DEMO_ACCOUNTS } = await import('../backend/src/seed/demoAccounts.ts');
 console.log(`\nApp (web): ${webUrl}`);
 console.log(`Backend:   http://127.0.0.1:${backendPort}/talvenora/api`);
 console.log('Demo logins (ROLE email password):');
 for (const a of DEMO_ACCOUNTS) console.log(`${a.role} ${a.email} ${a.password}`);
+console.log('`npm run reset-demo` remet les données de démonstration à zéro (arrêtez `npm start` avant).');

@@ -3,14 +3,16 @@ import Fastify, { type FastifyRequest } from 'fastify';
 
 import type { AuthContext, BackendConfig, Ctx } from './context';
 import { userIdForAccess } from './auth/tokens';
-import { coreSchema } from './core/schema';
+import { coreColumnAdditions, coreSchema } from './core/schema';
 import { findUserById } from './users/records';
-import { openDb } from './db';
+import { addMissingColumns, openDb } from './db';
 import { Faults } from './faults';
-import { HttpError } from './http';
+import { HttpError, refuseRepeatedKeys } from './http';
 import { modules } from './routes/index';
 
 export const API_PREFIX = '/talvenora/api';
+
+export const BODY_LIMIT = 1024 * 1024;
 
 export interface ServerOptions {
   dbFile?: string;
@@ -49,6 +51,7 @@ export async function buildServer(options: ServerOptions = {}) {
     .prepare("SELECT 1 FROM sqlite_master WHERE type='table' AND name='users'")
     .get() as unknown);
   db.exec(coreSchema);
+  addMissingColumns(db, coreColumnAdditions);
   for (const m of modules) if (m.schema) db.exec(m.schema);
   if (isNew && options.seed !== false) {
     db.transaction(() => {
@@ -59,7 +62,8 @@ export async function buildServer(options: ServerOptions = {}) {
     modules.find((m) => m.name === 'geography')?.seed?.(ctx);
   }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  // The largest real bodies (a full cart, a pharmacy logo) stay far below this.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   await app.register(cors, {
     origin: true,
     allowedHeaders: ['Content-Type', 'Authorization', 'X-Peer-Token'],
@@ -74,8 +78,13 @@ export async function buildServer(options: ServerOptions = {}) {
     if (err.validation || err.statusCode === 400) {
       return reply.code(400).send({ message: 'Requête invalide', errors: [] });
     }
+    // The framework's own refusals carry English text: answer them in French.
+    if (err.statusCode === 413)
+      return reply.code(413).send({ message: 'Requête trop volumineuse', errors: [] });
+    if (err.statusCode === 415)
+      return reply.code(415).send({ message: 'Type de contenu non pris en charge', errors: [] });
     if (err.statusCode && err.statusCode < 500)
-      return reply.code(err.statusCode).send({ message: err.message, errors: [] });
+      return reply.code(err.statusCode).send({ message: 'Requête invalide', errors: [] });
     app.log.error(err);
     return reply.code(500).send({ message: 'Erreur interne du serveur', errors: [] });
   });
@@ -89,6 +98,7 @@ export async function buildServer(options: ServerOptions = {}) {
       api.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) =>
         String(body).trim() ? json(req, body as string, done) : done(null, {}),
       );
+      api.addHook('onRequest', async (req) => refuseRepeatedKeys(req.query));
       for (const m of modules) m.register(api, ctx);
     },
     { prefix: API_PREFIX },

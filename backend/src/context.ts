@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { ThrottleOptions } from './auth/loginThrottle';
 import type { Db } from './db';
 
 export interface BackendConfig {
   /** Lifetime of an access token, in seconds. */
   accessTtlSec: number;
   refreshTtlSec: number;
+  /** Back-off of repeated failed logins for one e-mail. */
+  loginThrottle?: ThrottleOptions;
 }
 
 export interface AuthContext {

@@ -17,3 +17,11 @@ export function openDb(file: string): Db {
 export function tx<T>(db: Db, fn: () => T): T {
   return db.transaction(fn)();
 }
+
+/** Adds each missing column; a database already holding it is left as it is. */
+export function addMissingColumns(db: Db, additions: [table: string, column: string, type: string][]) {
+  for (const [table, column, type] of additions) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+}

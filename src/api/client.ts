@@ -9,6 +9,7 @@ import axios, {
 import * as secure from '@/platform/secureStore';
 
 import { DEFAULT_API_URL, PEER_MODE_KEY, REQUEST_TIMEOUT_MS } from './config';
+import { NoRefreshTokenError } from './errors';
 import { storage } from './tokenStorage';
 
 export { API_BASE_URL, DEFAULT_API_URL } from './config';
@@ -122,7 +123,7 @@ function failWaiters(err: unknown) {
 
 async function requestNewTokens(): Promise<string> {
   const refreshToken = await storage.getRefresh();
-  if (!refreshToken) throw new Error('No refresh token');
+  if (!refreshToken) throw new NoRefreshTokenError();
   const res = await axios.post(
     `${getApiBaseUrl()}/auth/refresh`,
     { refreshToken },

@@ -11,6 +11,17 @@ export interface ApiErrorBody {
   error?: string;
 }
 
+/** The client's failure for a 401 while no refresh token is stored: the session cannot be renewed. */
+export class NoRefreshTokenError extends Error {
+  constructor() {
+    super('No refresh token');
+    this.name = 'NoRefreshTokenError';
+  }
+}
+
+// By name: a transpiled subclass of Error does not always keep its prototype.
+export const isNoRefreshToken = (err: unknown) => err instanceof Error && err.name === 'NoRefreshTokenError';
+
 /** HTTP status of a failed call, or undefined when no answer came. */
 export function errorStatus(err: unknown): number | undefined {
   return isAxiosError(err) ? err.response?.status : undefined;

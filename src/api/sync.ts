@@ -1,6 +1,7 @@
 import { getDeviceId } from './deviceId';
 
 import { api } from './client';
+import { jsonBody } from './jsonBody';
 import { withQuery } from './listQuery';
 
 export const SYNC_PULL_TIMEOUT_MS = 90000;
@@ -10,7 +11,12 @@ export const syncApi = {
   async pull(options: { lastSyncAt?: string | null } = {}) {
     const deviceId = await getDeviceId();
     const path = withQuery('/sync/pull', { deviceId, lastSyncAt: options.lastSyncAt || undefined });
-    return api.get(path, { timeout: SYNC_PULL_TIMEOUT_MS });
+    // A first pull is tens of megabytes: parsed from its bytes, record by record.
+    return api.get(path, {
+      timeout: SYNC_PULL_TIMEOUT_MS,
+      responseType: 'arraybuffer',
+      transformResponse: jsonBody,
+    });
   },
   push: (sales: unknown[]) => api.post('/sync/push', { sales }),
 };

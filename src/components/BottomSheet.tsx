@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { fixedColors } from '@/theme/fixed';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { TABLET_WIDTH } from './useBreakpoint';
@@ -42,9 +43,10 @@ export function BottomSheet({
   scrollable = true,
 }: BottomSheetProps) {
   const c = useAppColors();
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
   const isDialog = width >= TABLET_WIDTH;
-  const height = sheetHeight(snapHeight);
+  // The window as it is now: a tablet turned or a browser resized keeps the sheet inside it.
+  const height = sheetHeight(snapHeight, windowHeight || WINDOW_HEIGHT);
   const [offset] = useState(() => new Animated.Value(WINDOW_HEIGHT));
 
   useEffect(() => {
@@ -77,6 +79,8 @@ export function BottomSheet({
       ) : null}
       {scrollable ? (
         <ScrollView
+          // In the dialog the content scrolls once it reaches the height limit, so its last button stays reachable.
+          style={isDialog ? styles.dialogScroll : undefined}
           contentContainerStyle={styles.scrollContent}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
@@ -129,7 +133,7 @@ export function BottomSheet({
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   centred: { justifyContent: 'center', alignItems: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: fixedColors.backdrop },
   dialog: { borderRadius: 20, overflow: 'hidden' },
   sheet: {
     position: 'absolute',
@@ -153,6 +157,7 @@ const styles = StyleSheet.create({
   close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   closeGlyph: { fontSize: 13, fontWeight: '700' },
   scrollContent: { padding: 20, paddingBottom: 40 },
+  dialogScroll: { flexGrow: 0, flexShrink: 1 },
   fixedContent: { flex: 1, overflow: 'hidden' },
   fixedDialogContent: { flexShrink: 1, overflow: 'hidden' },
 });

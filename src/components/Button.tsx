@@ -54,11 +54,11 @@ export function Button({
   const blocked = disabled || loading;
   const { fontSize, ...box } = SIZES[size];
   const look: Record<ButtonVariant, { bg?: string; fg: string; border?: string }> = {
-    primary: { fg: '#FFFFFF' },
+    primary: { fg: c.white },
     secondary: { bg: c.primaryLight, fg: c.primary },
     outline: { bg: 'transparent', fg: c.primary, border: c.primary },
     ghost: { bg: 'transparent', fg: c.primary },
-    danger: { bg: c.error, fg: '#FFFFFF' },
+    danger: { bg: c.error, fg: c.white },
   };
   const { bg, fg, border } = look[variant];
 

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radius, spacing } from '@/theme';
+import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 
 export interface FilterChipProps {
@@ -39,12 +41,12 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs,
     height: 32,
-    paddingHorizontal: 14,
-    borderRadius: 16,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
   },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  label: { fontSize: 13, fontWeight: '600' },
+  dot: { width: 8, height: 8, borderRadius: radius.sm },
+  label: text('sm', 'bold'),
 });

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { networkControl } from '@/platform/node/network';
 import { secureStoreControl } from '@/platform/node/secureStore';
@@ -21,7 +21,7 @@ const draw = async () => {
       <GradientHeader title="Accueil" />
     </QueryClientProvider>,
   );
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await screen.findByTestId('theme-pill');
 };
 
 beforeEach(() => {
@@ -44,7 +44,10 @@ describe('gradient header', () => {
     if (!up) networkControl.offline(false);
     useNetworkModeStore.setState(mode);
     await draw();
-    expect(screen.getByTestId('header-network-pill')).toHaveTextContent(new RegExp(label));
+    // The network's first report comes after the first render.
+    await waitFor(() =>
+      expect(screen.getByTestId('header-network-pill')).toHaveTextContent(new RegExp(label)),
+    );
   });
 
   it('shows a spinner in place of the network pill while a synchronisation runs', async () => {

@@ -111,7 +111,7 @@ export function Input({
         ) : null}
       </View>
       {error ? (
-        <Text style={[styles.note, { color: '#EF4444' }]}>{error}</Text>
+        <Text style={[styles.note, { color: c.error }]}>{error}</Text>
       ) : hint ? (
         <Text style={[styles.note, { color: c.textMuted }]}>{hint}</Text>
       ) : null}

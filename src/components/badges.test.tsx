@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 
 import { networkControl } from '@/platform/node/network';
@@ -17,7 +17,6 @@ const draw = () =>
       <NetworkInfoBadge />
     </QueryClientProvider>,
   );
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
   networkControl.reset();
@@ -35,8 +34,8 @@ describe('network badges', () => {
     networkControl.set(net, false);
     useNetworkModeStore.setState(mode);
     draw();
-    await settle();
-    expect(screen.getByTestId('network-badge')).toHaveTextContent(new RegExp(label));
+    // The network's first report comes after the first render.
+    await waitFor(() => expect(screen.getByTestId('network-badge')).toHaveTextContent(new RegExp(label)));
     expect(screen.getByTestId(info)).toBeTruthy();
   });
 
@@ -44,13 +43,11 @@ describe('network badges', () => {
     const invalidate = jest.spyOn(client, 'invalidateQueries');
     draw();
     fireEvent.press(screen.getByTestId('network-badge'));
-    await settle();
-    expect(useNetworkModeStore.getState().isManualOffline).toBe(true);
+    await waitFor(() => expect(useNetworkModeStore.getState().isManualOffline).toBe(true));
     expect(invalidate).toHaveBeenCalledTimes(1);
 
     act(() => useNetworkModeStore.setState({ isManualOffline: false, isPeerMode: true }));
-    fireEvent.press(screen.getByTestId('network-badge'));
-    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('network-badge')));
     expect(useNetworkModeStore.getState().isManualOffline).toBe(false);
     expect(invalidate).toHaveBeenCalledTimes(1);
   });

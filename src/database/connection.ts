@@ -38,11 +38,17 @@ export interface Sql {
 /** Runs `write` on the open connection, finalizing its statements whatever happens. */
 function runWrite(db: SqliteConnection, write: (run: RunSync) => void) {
   const prepared = new Map<string, SqlStatementSync>();
+  let lastSql = '';
+  let last: SqlStatementSync | undefined;
   try {
     write((sql, params) => {
-      let stmt = prepared.get(sql);
-      if (!stmt) prepared.set(sql, (stmt = db.prepareSync(sql)));
-      stmt.runSync(params);
+      // Rows of one table come in runs: the previous statement is the likely one.
+      if (sql !== lastSql) {
+        last = prepared.get(sql);
+        if (!last) prepared.set(sql, (last = db.prepareSync(sql)));
+        lastSql = sql;
+      }
+      last!.runSync(params);
     });
   } finally {
     for (const stmt of prepared.values()) stmt.finalizeSync();

@@ -48,6 +48,7 @@ export {
   markSaleSynced,
   savePendingSale,
   upsertSyncedSale,
+  upsertSyncedSales,
 } from './localSales';
 export { getLocalDashboardStats, getLocalSalesStats } from './salesStats';
 export {

@@ -5,6 +5,7 @@ import {
   getPendingSales,
   markSaleSynced,
   upsertSyncedSale,
+  upsertSyncedSales,
 } from './localSales';
 import { insertCachedSale, insertPendingSaleRow } from '@/testing/salesFixtures';
 import { freshDatabase, type FreshDatabase } from '@/testing/database';
@@ -156,6 +157,22 @@ describe('cached server sales', () => {
     });
     expect(back?.items).toHaveLength(1);
     expect(back?.createdAt).toBe(sale.saleDate);
+  });
+
+  it('caches a list in one go, rewriting only the sales that changed, lines kept as one by one', async () => {
+    const stamp = (id: string) =>
+      (fx.raw().prepare('SELECT syncedAt FROM synced_sales WHERE id = ?').get(id) as { syncedAt: string })
+        .syncedAt;
+    await upsertSyncedSales(PH, [sale, { ...sale, id: 's2', syncId: 'mob-2-abc' }]);
+    fx.raw().prepare("UPDATE synced_sales SET syncedAt = 'earlier'").run();
+    const paid = { ...sale, id: 's2', syncId: 'mob-2-abc', amountPaid: 5000, remainingAmount: 0 };
+    await upsertSyncedSales(PH, [{ ...sale, items: undefined }, paid, { ...sale, id: 's3', syncId: null }]);
+
+    expect(stamp('s1')).toBe('earlier'); // the same sale, its lines kept: not written again
+    expect(stamp('s2')).not.toBe('earlier');
+    expect(await getLocalSaleById('s2')).toMatchObject({ amountPaid: 5000, remainingAmount: 0 });
+    expect((await getLocalSaleById('s1'))?.items).toHaveLength(1);
+    expect((await getLocalSaleById('s3'))?.items).toHaveLength(1);
   });
 
   it('stores "[]" when no lines were ever cached', async () => {

@@ -355,11 +355,11 @@ const UPSERT_SYNCED = `INSERT OR REPLACE INTO synced_sales (${SYNCED_COLUMNS.map
       : '?',
 ).join(', ')})`;
 
-/** Caches a server sale, replacing an older copy. */
-export async function upsertSyncedSale(pharmacyId: string, sale: Sale, db: Sql = getDb()): Promise<void> {
+/** The row's values in column order, the lines as sent (the statement keeps cached ones for none). */
+function syncedSaleValues(pharmacyId: string, sale: Sale): SqlValue[] {
   const items = Array.isArray(sale.items) ? sale.items : [];
   const payments = Array.isArray(sale.payments) ? sale.payments : [];
-  const values: SqlValue[] = [
+  return [
     sale.id,
     pharmacyId,
     sale.saleNumber,
@@ -375,19 +375,68 @@ export async function upsertSyncedSale(pharmacyId: string, sale: Sale, db: Sql =
     sale.paymentStatus ?? null,
     flag(sale.isCreditSale),
     sale.status ?? null,
-    null, // itemsJson, expanded below
+    JSON.stringify(items),
     JSON.stringify(payments),
     sale.createdAt ?? sale.saleDate,
     nowIso(),
   ];
-  const params = [
+}
+
+function upsertParams(values: SqlValue[]): SqlValue[] {
+  return [
     ...values.slice(0, itemsJsonSlot),
-    items.length === 0 ? 1 : 0,
-    sale.id,
-    JSON.stringify(items),
+    values[itemsJsonSlot] === '[]' ? 1 : 0,
+    values[0],
+    values[itemsJsonSlot],
     ...values.slice(itemsJsonSlot + 1),
   ];
-  await db.runAsync(UPSERT_SYNCED, params);
+}
+
+const hasLines = (itemsJson: unknown) =>
+  typeof itemsJson === 'string' && itemsJson !== '' && itemsJson !== '[]';
+
+/** Whether writing `values` would leave the stored row as it is (the caching time aside). */
+function unchanged(stored: Row | undefined, values: SqlValue[]): boolean {
+  if (!stored) return false;
+  return SYNCED_COLUMNS.every((column, i) => {
+    if (column === 'syncedAt') return true;
+    if (column === 'itemsJson' && values[i] === '[]' && hasLines(stored.itemsJson)) return true;
+    return (stored[column] ?? null) === (values[i] ?? null);
+  });
+}
+
+/** Caches a server sale, replacing an older copy. */
+export async function upsertSyncedSale(pharmacyId: string, sale: Sale, db: Sql = getDb()): Promise<void> {
+  await db.runAsync(UPSERT_SYNCED, upsertParams(syncedSaleValues(pharmacyId, sale)));
+}
+
+/**
+ * Caches a list of server sales in one transaction: one read of their cached copies, then only
+ * the sales that changed, without an await per sale (the refresh brings back the same 200 sales
+ * at every run).
+ */
+export async function upsertSyncedSales(
+  pharmacyId: string,
+  sales: readonly Sale[],
+  db: Sql = getDb(),
+): Promise<void> {
+  if (!sales.length) return;
+  await db.withTransaction(async (tx) => {
+    const stored = new Map<string, Row>();
+    for (let i = 0; i < sales.length; i += 500) {
+      const ids = sales.slice(i, i + 500).map((s) => s.id);
+      const rows = await tx.getAllAsync<Row>(
+        `SELECT * FROM synced_sales WHERE id IN (${placeholders(ids.length)})`,
+        ids,
+      );
+      for (const r of rows) stored.set(String(r.id), r);
+    }
+    const changed = sales
+      .map((sale) => syncedSaleValues(pharmacyId, sale))
+      .filter((values) => !unchanged(stored.get(String(values[0])), values));
+    if (changed.length)
+      await tx.writeSync((run) => changed.forEach((v) => run(UPSERT_SYNCED, upsertParams(v))));
+  });
 }
 
 export async function cleanOldSyncedSales(pharmacyId: string, days = 90): Promise<void> {

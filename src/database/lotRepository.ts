@@ -1,7 +1,7 @@
 import type { ExpiringLot, LocalLot, Lot, LowStockProduct } from '@/types/catalog';
 
 import { getDb, type Sql } from './connection';
-import { addDaysToDate, localDateText } from './salesDayBounds';
+import { ALERT_LOT, EXPIRY_DAY, expiryWindow } from './lotExpiry';
 import { nowIso } from './time';
 
 const IN_STOCK = `l.pharmacyId = ? AND l.status = 'ACTIVE' AND l.quantity > 0`;
@@ -19,21 +19,17 @@ export function getLocalLots(pharmacyId: string, search?: string | null): Promis
   return getDb().getAllAsync<LocalLot>(`${select} ORDER BY l.expiryDate ASC LIMIT 100`, [pharmacyId]);
 }
 
-/**
- * Lots expiring within `days` days, already expired ones included. The limit is a year-month-day
- * counted from the device's calendar day, as on the dashboard: at 01:00 in Antananarivo it is
- * already the new day there while the UTC date is still the old one.
- */
+/** Lots expiring within `days` days, already expired ones included, by the dashboard's rule. */
 export function getLocalExpiring(
   pharmacyId: string,
   days = 30,
   now: Date = new Date(),
 ): Promise<ExpiringLot[]> {
-  const limit = addDaysToDate(localDateText(now), days);
+  const { limit } = expiryWindow(days, now);
   return getDb().getAllAsync<ExpiringLot>(
     `SELECT l.id AS lotId, l.productId, p.name AS productName, l.lotNumber, l.quantity, l.expiryDate, l.purchasePrice
      FROM lots l JOIN products p ON p.id = l.productId
-     WHERE ${IN_STOCK} AND l.expiryDate IS NOT NULL AND l.expiryDate <= ?
+     WHERE ${ALERT_LOT} AND ${EXPIRY_DAY} <= ?
      ORDER BY l.expiryDate ASC LIMIT 50`,
     [pharmacyId, limit],
   );

@@ -41,7 +41,10 @@ async function withPackagings(db: Sql, pharmacyId: string, rows: ProductRow[]): 
       });
     }
   }
-  return rows.map((row) => ({ ...row, isActive: row.isActive === 1, packagings: byProduct.get(row.id)! }));
+  // The rows are the driver's fresh objects: completed in place rather than copied.
+  return rows.map((row): LocalProduct =>
+    Object.assign(row, { isActive: row.isActive === 1, packagings: byProduct.get(row.id)! }),
+  );
 }
 
 const REF_TABLES = { family: 'families', form: 'forms', baseUnit: 'units' } as const;

@@ -378,6 +378,28 @@ describe('supplier payments and payables offline', () => {
     ]);
   });
 
+  it.each([
+    ['without cached entries', undefined, 9000, 'PARTIALLY_PAID'],
+    ['with fewer cached entries than paid', [{ id: 'p0', amount: 1000 }], 9000, 'PARTIALLY_PAID'],
+    ['paid in full by the new payment', [], 12000, 'PAID', 5000],
+  ])(
+    'adds a payment on a cached order to its stored amount paid, %s',
+    async (_label, payments, paid, status, amount = 2000) => {
+      await cachePurchase(PH, {
+        id: 'srv-10',
+        orderDate: '2026-03-01T00:00:00.000Z',
+        total: 12000,
+        amountPaid: 7000,
+        paymentStatus: 'PARTIALLY_PAID',
+        payments,
+      });
+      await purchaseService.pay(PH, 'srv-10', { amount, method: 'CASH' });
+      const o = (await getLocalPurchaseById('srv-10'))!;
+      expect([o.amountPaid, o.paymentStatus]).toEqual([paid, status]);
+      expect(o.payments!.at(-1)).toMatchObject({ amount, _isOffline: true });
+    },
+  );
+
   it('never calls an offline order of total 0 paid', async () => {
     const order = await createPendingPurchase(PH, 'u1', { items: [] });
     await applyLocalPayment(order.id, 500);

@@ -348,16 +348,18 @@ export async function applyLocalPayment(id: string, amount: number, db: Sql = ge
       ]);
       return;
     }
-    const cached = await tx.getFirstAsync<Row>('SELECT paymentsJson, total FROM purchases WHERE id = ?', [
-      id,
-    ]);
+    const cached = await tx.getFirstAsync<Row>(
+      'SELECT paymentsJson, total, amountPaid FROM purchases WHERE id = ?',
+      [id],
+    );
     if (!cached) return;
     const now = new Date();
     const payments = [
       ...parseJsonList(cached.paymentsJson),
       { id: `local_${now.getTime()}`, amount: num(amount), paidAt: now.toISOString(), _isOffline: true },
     ];
-    const paid = payments.reduce((s, p) => s + num(p?.amount), 0);
+    // The cached entries may be fewer than the backend's (a list answer carries none): add to its total.
+    const paid = num(cached.amountPaid) + num(amount);
     await tx.runAsync(
       'UPDATE purchases SET paymentsJson = ?, amountPaid = ?, paymentStatus = ? WHERE id = ?',
       [JSON.stringify(payments), paid, purchasePaymentStatus(num(cached.total), paid), id],

@@ -123,7 +123,7 @@ describe('lots', () => {
     expect(lots[0].lotNumber).toBeNull();
   });
 
-  it('list expired and soon-expiring lots against the year-month-day limit', async () => {
+  it('list expired and soon-expiring lots up to the limit day, with or without a time of day', async () => {
     await upsertLots(P, [
       { id: 'next-week', productId: 'amox', quantity: 1, expiryDate: day(7) },
       { id: 'last-month', productId: 'amox', quantity: 1, expiryDate: day(-30) },
@@ -132,7 +132,7 @@ describe('lots', () => {
       { id: 'far', productId: 'amox', quantity: 1, expiryDate: day(90) },
     ]);
     const rows = await getLocalExpiring(P, 30);
-    expect(rows.map((r) => r.lotId)).toEqual(['last-month', 'next-week', 'limit-day']);
+    expect(rows.map((r) => r.lotId)).toEqual(['last-month', 'next-week', 'limit-day', 'limit-with-time']);
     expect(Object.keys(rows[0]).sort()).toEqual(
       ['expiryDate', 'lotId', 'lotNumber', 'productId', 'productName', 'purchasePrice', 'quantity'].sort(),
     );

@@ -2,13 +2,13 @@ import type { DashboardStats, LocalSalesStats, LotAlertEntry, LowStockEntry } fr
 
 import { getDb } from './connection';
 import { PENDING_NOT_CACHED } from './localSales';
-import { addDaysToDate, localDateText, lowerBoundIso, todayStartIso, upperBoundIso } from './salesDayBounds';
+import { ALERT_LOT, EXPIRY_DAY, expiryWindow } from './lotExpiry';
+import { lowerBoundIso, todayStartIso, upperBoundIso } from './salesDayBounds';
 import { num, type Row } from './salesSql';
 
 const LOT_ALERT_COLUMNS =
   'l.id AS lotId, pr.name AS name, l.lotNumber AS lotNumber, l.expiryDate AS expiryDate, l.quantity AS quantity';
-const LOT_ALERT_FROM = `FROM lots l JOIN products pr ON pr.id = l.productId
-  WHERE l.pharmacyId = ? AND l.status = 'ACTIVE' AND l.quantity > 0 AND l.expiryDate IS NOT NULL AND l.expiryDate <> ''`;
+const LOT_ALERT_FROM = `FROM lots l JOIN products pr ON pr.id = l.productId WHERE ${ALERT_LOT}`;
 
 /** The dashboard figures from the local tables; "today" is the device's calendar day. */
 export async function getLocalDashboardStats(
@@ -17,8 +17,7 @@ export async function getLocalDashboardStats(
 ): Promise<DashboardStats> {
   const db = getDb();
   const dayStart = todayStartIso(now);
-  const today = localDateText(now);
-  const in90 = addDaysToDate(today, 90);
+  const { today, limit: in90 } = expiryWindow(90, now);
 
   const [cached, pending, credit, lowCount, lowList, expiring, expired] = await Promise.all([
     db.getFirstAsync<Row>(
@@ -47,16 +46,15 @@ export async function getLocalDashboardStats(
        ORDER BY COALESCE(currentStock, 0) ASC LIMIT 10`,
       [pharmacyId],
     ),
-    // Lots compare by their calendar date, so a lot expiring today or on the 90th day is included.
     db.getAllAsync<LotAlertEntry>(
       `SELECT ${LOT_ALERT_COLUMNS} ${LOT_ALERT_FROM}
-       AND substr(l.expiryDate, 1, 10) >= ? AND substr(l.expiryDate, 1, 10) <= ?
+       AND ${EXPIRY_DAY} >= ? AND ${EXPIRY_DAY} <= ?
        ORDER BY l.expiryDate ASC LIMIT 10`,
       [pharmacyId, today, in90],
     ),
     db.getAllAsync<LotAlertEntry>(
       `SELECT ${LOT_ALERT_COLUMNS} ${LOT_ALERT_FROM}
-       AND substr(l.expiryDate, 1, 10) < ?
+       AND ${EXPIRY_DAY} < ?
        ORDER BY l.expiryDate DESC LIMIT 10`,
       [pharmacyId, today],
     ),

@@ -17,6 +17,7 @@ import { customerService } from './customerService';
 import { pharmacyService } from './pharmacyService';
 import { productService } from './productService';
 import { userService } from './userService';
+import { demoLogin } from '../../backend/src/seed/demoAccounts';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let pharmacyId: string;
@@ -47,7 +48,7 @@ beforeEach(async () => {
   server.faults.clear();
   urls.length = 0;
   await freshDatabase();
-  await loginAs('admin@espoir.mg', 'Admin2027!');
+  await loginAs(...demoLogin('ADMIN'));
 });
 
 const backendLogin = (email: string, password: string) =>
@@ -136,7 +137,7 @@ describe('customer service online', () => {
 });
 
 describe('cash service online', () => {
-  beforeEach(() => loginAs('caisse@espoir.mg', 'Caisse2027!'));
+  beforeEach(() => loginAs(...demoLogin('CAISSIER')));
 
   it('opens, reads and closes on the backend, keeping a local copy of each answer', async () => {
     const existing = await cashService.getActiveSession(pharmacyId);

@@ -1,10 +1,11 @@
 import { api } from '@/api/client';
-import { createPendingPurchase, getLocalPurchaseById } from '@/database/purchases';
+import { cachePurchase, createPendingPurchase, getLocalPurchaseById } from '@/database/purchases';
 import { getLocalSuppliers } from '@/database/referenceRepository';
+import { runSync } from '@/sync/syncRun';
 import type { FreshDatabase } from '@/testing/database';
 
 import { purchaseService } from './purchaseService';
-import { onlineSession, startSalesBackend, goOffline, type Backend } from '@/testing/salesBackend';
+import { onlineSession, startSalesBackend, goOffline, goOnline, type Backend } from '@/testing/salesBackend';
 import { supplierService } from './supplierService';
 
 let backend: Backend;
@@ -57,6 +58,36 @@ describe('purchases online', () => {
     expect(back!.amountPaid).toBe(1000);
     const payables: any = await purchaseService.getPayables(pharmacyId);
     expect(payables.data.data.some((p: any) => p.id === order.id)).toBe(true);
+  });
+
+  it('an offline payment on an order paid online adds to what it paid, on both sides after the sync', async () => {
+    const created: any = await purchaseService.create(pharmacyId, userId, {
+      supplierNameFree: 'Grossiste Paiements',
+      items: [{ productName: 'Lot divers', qty: 1, unit: 'boîte', baseQtyFactor: 1, unitCostHT: 12000 }],
+    });
+    const order = created.data.data;
+    await purchaseService.pay(pharmacyId, order.id, { amount: 4000, method: 'CASH' });
+    // Another device pays too; this one only learns it from a header without the payment entries.
+    await api.post(`/purchases/${order.id}/payments`, {
+      amount: 3000,
+      method: 'MOBILE_MONEY',
+      reference: 'MM-7',
+    });
+    const header = (await api.get(`/purchases/${order.id}`)).data.data;
+    await cachePurchase(pharmacyId, { ...header, purchasePayments: undefined, payments: [] });
+
+    goOffline();
+    await purchaseService.pay(pharmacyId, order.id, { amount: 2000, method: 'CASH' });
+    expect(await getLocalPurchaseById(order.id)).toMatchObject({
+      amountPaid: 9000,
+      paymentStatus: 'PARTIALLY_PAID',
+    });
+
+    goOnline();
+    await runSync(pharmacyId, { since: null });
+    const server = (await api.get(`/purchases/${order.id}`)).data.data;
+    expect([server.amountPaid, server.paymentStatus]).toEqual([9000, 'PARTIALLY_PAID']);
+    expect((await getLocalPurchaseById(order.id))!.amountPaid).toBe(9000);
   });
 
   it('shows an offline order by its local id when the backend cannot be reached', async () => {

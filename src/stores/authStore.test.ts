@@ -1,12 +1,13 @@
 import { startServer } from '../../backend/src/app';
 import { api, DEFAULT_API_URL, initApiUrl } from '@/api/client';
 import { networkControl } from '@/platform/node/network';
-import { secureStoreControl } from '@/platform/node/secureStore';
+import { deleteItem, secureStoreControl } from '@/platform/node/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
-import { sha256 } from '@/utils/sha256';
+import { sha256, sha256Utf8 } from '@/utils/sha256';
 
 import { OFFLINE_LOGIN_REFUSED, useAuthStore } from './authStore';
 import { useNetworkModeStore } from './networkModeStore';
+import { demoAccount, demoLogin } from '../../backend/src/seed/demoAccounts';
 
 let backend: Awaited<ReturnType<typeof startServer>>;
 
@@ -28,6 +29,7 @@ beforeEach(() => {
   });
 });
 
+const cashier = demoAccount('CAISSIER');
 const login = (email: string, password: string) => useAuthStore.getState().login(email, password);
 const peek = (key: string) => secureStoreControl.peek(key);
 
@@ -37,7 +39,7 @@ describe('online login', () => {
     const unsub = useAuthStore.subscribe((s) => {
       if (s.user) seen.push(peek('velmo_access_token') && peek('talvenora_pw_hash'));
     });
-    await login('caisse@espoir.mg', 'Caisse2027!');
+    await login(...demoLogin('CAISSIER'));
     unsub();
     const state = useAuthStore.getState();
     expect(state.user).toMatchObject({ role: 'CAISSIER', pharmacy: { id: 'pharm-demo-analakely' } });
@@ -47,7 +49,7 @@ describe('online login', () => {
     expect(peek('velmo_refresh_token')).toBe(state.refreshToken);
     expect(peek('talvenora_offline_token')).toBe(state.accessToken);
     expect(JSON.parse(peek('talvenora_user_cache')!).email).toBe('caisse@espoir.mg');
-    expect(peek('talvenora_pw_hash')).toBe(sha256('caisse@espoir.mg:Caisse2027!'));
+    expect(peek('talvenora_pw_hash')).toBe(sha256(`${cashier.email}:${cashier.password}`));
   });
 
   it('fails a wrong password with the server message, not a refresh failure', async () => {
@@ -58,12 +60,12 @@ describe('online login', () => {
   });
 
   it('falls back to the offline credentials when the server gives no answer', async () => {
-    await login('caisse@espoir.mg', 'Caisse2027!');
+    await login(...demoLogin('CAISSIER'));
     await useAuthStore.getState().logout();
     const dead = await startScriptedServer(() => 'drop');
     api.defaults.baseURL = dead.url;
     try {
-      await login('caisse@espoir.mg', 'Caisse2027!');
+      await login(...demoLogin('CAISSIER'));
       expect(useAuthStore.getState().user?.email).toBe('caisse@espoir.mg');
       useAuthStore.setState({ user: null });
       await expect(login('inconnu@espoir.mg', 'x')).rejects.toThrow(OFFLINE_LOGIN_REFUSED);
@@ -75,14 +77,14 @@ describe('online login', () => {
 
 describe('offline login', () => {
   beforeEach(async () => {
-    await login('caisse@espoir.mg', 'Caisse2027!');
+    await login(...demoLogin('CAISSIER'));
     await useAuthStore.getState().logout();
     networkControl.offline();
   });
 
   it('opens the session after a logout with the stored offline token', async () => {
     const offlineToken = peek('talvenora_offline_token');
-    await login('  Caisse@Espoir.MG ', 'Caisse2027!');
+    await login(`  ${cashier.email.toUpperCase()} `, cashier.password);
     expect(useAuthStore.getState()).toMatchObject({ accessToken: offlineToken, isLoading: false });
     expect(useAuthStore.getState().user?.role).toBe('CAISSIER');
     expect(peek('velmo_access_token')).toBe(offlineToken);
@@ -90,13 +92,26 @@ describe('offline login', () => {
 
   it.each([
     ['another password', 'caisse@espoir.mg', 'Autre2027!'],
-    ['another account', 'vendeur@espoir.mg', 'Vente2027!'],
+    ['another account', ...demoLogin('VENDEUR')],
   ])('refuses %s with the exact message', async (_label, email, password) => {
     await expect(login(email, password)).rejects.toThrow(OFFLINE_LOGIN_REFUSED);
     expect(OFFLINE_LOGIN_REFUSED).toBe(
       "Connexion hors-ligne impossible.\nConnectez-vous d'abord en ligne avec ces identifiants.",
     );
     expect(useAuthStore.getState()).toMatchObject({ user: null, isLoading: false });
+  });
+
+  it('accepts a check value stored in the earlier UTF-8 form once, then keeps the new form', async () => {
+    const password = 'Mot-dé-passe€';
+    secureStoreControl.set('talvenora_pw_hash', sha256Utf8(`caisse@espoir.mg:${password}`));
+    await expect(login('caisse@espoir.mg', 'Mot-de-passe€')).rejects.toThrow(OFFLINE_LOGIN_REFUSED);
+    await login('caisse@espoir.mg', password);
+    expect(useAuthStore.getState().user?.email).toBe('caisse@espoir.mg');
+    expect(peek('talvenora_pw_hash')).toBe(sha256(`caisse@espoir.mg:${password}`));
+    expect(sha256(`caisse@espoir.mg:${password}`)).not.toBe(sha256Utf8(`caisse@espoir.mg:${password}`));
+    await useAuthStore.getState().logout();
+    await login('caisse@espoir.mg', password);
+    expect(useAuthStore.getState().user?.email).toBe('caisse@espoir.mg');
   });
 
   it('refuses an account that only registered on this device', async () => {
@@ -112,7 +127,7 @@ describe('offline login', () => {
 
 describe('logout', () => {
   it('revokes the refresh token that is current in storage and keeps the offline credentials', async () => {
-    await login('caisse@espoir.mg', 'Caisse2027!');
+    await login(...demoLogin('CAISSIER'));
     const rotated = (await api.post('/auth/refresh', { refreshToken: peek('velmo_refresh_token') })).data
       .data;
     secureStoreControl.set('velmo_refresh_token', rotated.refreshToken);
@@ -137,7 +152,7 @@ describe('hydrate', () => {
   });
 
   it('restores the server user online', async () => {
-    await login('pharmacien@espoir.mg', 'Pharma2027!');
+    await login(...demoLogin('PHARMACIEN'));
     useAuthStore.setState({ user: null, isHydrated: false });
     await useAuthStore.getState().hydrate();
     expect(useAuthStore.getState()).toMatchObject({ isHydrated: true, user: { role: 'PHARMACIEN' } });
@@ -173,6 +188,29 @@ describe('hydrate', () => {
       expect(s.user).toBeNull();
       expect(peek('velmo_access_token')).toBeNull();
       expect(peek('talvenora_user_cache')).toBeNull();
+    }
+  });
+
+  it.each([
+    ['without a refresh token ends the session', false, 'ended'],
+    ['with a live refresh token renews it and restores the user', true, 'restored'],
+  ] as const)('a dead access token answered 401 by /auth/me %s', async (_label, withRefresh, outcome) => {
+    await login('caisse@espoir.mg', 'Caisse2027!');
+    const refresh = peek('velmo_refresh_token')!;
+    useAuthStore.setState({ user: null, accessToken: null, refreshToken: null, isHydrated: false });
+    secureStoreControl.set('velmo_access_token', 'expired-token');
+    if (withRefresh) secureStoreControl.set('velmo_refresh_token', refresh);
+    else await deleteItem('velmo_refresh_token');
+    await useAuthStore.getState().hydrate();
+    const s = useAuthStore.getState();
+    expect(s.isHydrated).toBe(true);
+    if (outcome === 'ended') {
+      expect(s).toMatchObject({ user: null, accessToken: null, refreshToken: null });
+      expect(peek('velmo_access_token')).toBeNull();
+      expect(peek('talvenora_user_cache')).toBeNull();
+    } else {
+      expect(s.user?.email).toBe('caisse@espoir.mg');
+      expect(peek('velmo_access_token')).not.toBe('expired-token');
     }
   });
 

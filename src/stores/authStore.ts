@@ -2,12 +2,12 @@ import { create } from 'zustand';
 
 import { authApi } from '@/api/auth';
 import { apiUrlSettled, registerClientHooks } from '@/api/client';
-import { errorStatus, hasAnswer } from '@/api/errors';
+import { errorStatus, hasAnswer, isNoRefreshToken } from '@/api/errors';
 import { storage } from '@/api/tokenStorage';
 import { getNetworkState } from '@/platform/network';
 import * as secure from '@/platform/secureStore';
 import type { AuthUser, Role } from '@/types/auth';
-import { sha256 } from '@/utils/sha256';
+import { sha256, sha256Utf8 } from '@/utils/sha256';
 
 export const USER_CACHE_KEY = 'talvenora_user_cache';
 export const PW_HASH_KEY = 'talvenora_pw_hash';
@@ -20,7 +20,10 @@ export const OFFLINE_LOGIN_REFUSED =
 const DEVICE_NAME = 'Talvenora Mobile';
 
 const normEmail = (email: string) => email.trim().toLowerCase();
-const checkValue = (email: string, password: string) => sha256(`${normEmail(email)}:${password}`);
+const checkText = (email: string, password: string) => `${normEmail(email)}:${password}`;
+const checkValue = (email: string, password: string) => sha256(checkText(email, password));
+// Check values stored by earlier versions hashed the UTF-8 bytes; they differ only beyond ASCII.
+const legacyCheckValue = (email: string, password: string) => sha256Utf8(checkText(email, password));
 const ignore = () => {};
 
 async function readJson<T>(key: string): Promise<T | null> {
@@ -76,18 +79,22 @@ export const useAuthStore = create<AuthState>((set, get) => {
       secure.getItem(PW_HASH_KEY).catch(() => null),
     ]);
     let matches = false;
+    let legacy = false;
     try {
-      matches =
+      const sameAccount =
         !!user &&
         !!token &&
         typeof user.email === 'string' &&
         normEmail(user.email) === normEmail(email) &&
-        !!storedCheck &&
-        storedCheck === checkValue(email, password);
+        !!storedCheck;
+      matches = sameAccount && storedCheck === checkValue(email, password);
+      legacy = sameAccount && !matches && storedCheck === legacyCheckValue(email, password);
     } catch {
       matches = false;
+      legacy = false;
     }
-    if (!matches || !user || !token) throw new Error(OFFLINE_LOGIN_REFUSED);
+    if (!(matches || legacy) || !user || !token) throw new Error(OFFLINE_LOGIN_REFUSED);
+    if (legacy) await secure.setItem(PW_HASH_KEY, checkValue(email, password)).catch(ignore);
     await storage.setAccess(token);
     if (refresh) await storage.setRefresh(refresh);
     await secure.setItem(USER_CACHE_KEY, JSON.stringify(user)).catch(ignore);
@@ -164,7 +171,8 @@ export const useAuthStore = create<AuthState>((set, get) => {
             return;
           } catch (err) {
             const status = errorStatus(err);
-            if (status === 401 || status === 403) {
+            // A 401 with no refresh token to renew it is as final as a refused refresh.
+            if (status === 401 || status === 403 || isNoRefreshToken(err)) {
               await endSession();
               return;
             }

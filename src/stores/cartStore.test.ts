@@ -75,6 +75,34 @@ describe('cart amounts', () => {
   });
 
   it.each([
+    ['cash over the total', [['CASH', 5000]], 4568, 0],
+    [
+      'cash and Mobile Money over the total: at most the cash',
+      [
+        ['CASH', 5000],
+        ['MOBILE_MONEY', 10000],
+      ],
+      5000,
+      0,
+    ],
+    ['Mobile Money over the total', [['MOBILE_MONEY', 1000]], 0, 0],
+    [
+      'Mobile Money short, cash over the rest',
+      [
+        ['MOBILE_MONEY', 400],
+        ['CASH', 100],
+      ],
+      68,
+      0,
+    ],
+    ['card short', [['CREDIT_CARD', 400]], 0, 32],
+  ] as const)('gives change from cash only: %s', (_label, payments, change, remaining) => {
+    cart().addItem(product({ id: 'a', sellingPrice: 432 }));
+    for (const [method, amount] of payments) cart().addPayment(method, amount);
+    expect([cart().change(), cart().remaining()]).toEqual([change, remaining]);
+  });
+
+  it.each([
     [150, 100],
     [-5, 0],
     [NaN, 0],

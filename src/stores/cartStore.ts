@@ -98,6 +98,9 @@ export function itemCount(items: CartItem[]): number {
   return items.reduce((n, i) => n + i.quantity, 0);
 }
 
+const cashPaid = (payments: CartPayment[]) =>
+  payments.reduce((s, p) => s + (p.method === 'CASH' ? p.amount : 0), 0);
+
 export const useCartStore = create<CartState>((set, get) => ({
   ...INITIAL_CART,
   items: [],
@@ -112,7 +115,8 @@ export const useCartStore = create<CartState>((set, get) => ({
   discountAmount: () => (get().subtotal() * get().globalDiscount) / 100,
   total: () => get().subtotal() * (1 - get().globalDiscount / 100),
   totalPaid: () => get().payments.reduce((s, p) => s + p.amount, 0),
-  change: () => Math.max(0, get().totalPaid() - get().total()),
+  // Change is given back from the cash handed over, never beyond it.
+  change: () => Math.min(cashPaid(get().payments), Math.max(0, get().totalPaid() - get().total())),
   remaining: () => Math.max(0, get().total() - get().totalPaid()),
 
   addItem(product, packaging, quantity = 1) {

@@ -8,7 +8,7 @@ import {
   upsertCashSession,
   upsertInventories,
   upsertLocalPharmacy,
-  upsertSyncedSale,
+  upsertSyncedSales,
   upsertUsers,
 } from '@/database';
 import { cachePurchase } from '@/database/purchases';
@@ -54,9 +54,7 @@ async function refreshInventories(pharmacyId: string) {
 // milliseconds in the browser, where 200 of them made an empty run take seconds.
 async function refreshSales(pharmacyId: string) {
   const list = listOf((await salesApi.getAll({ limit: 200, page: 1 })).data);
-  await upsertInBatches(list, async (slice, tx) => {
-    for (const sale of slice) await upsertSyncedSale(pharmacyId, sale, tx);
-  });
+  await upsertInBatches(list, (slice, tx) => upsertSyncedSales(pharmacyId, slice, tx));
 }
 
 async function refreshPurchases(pharmacyId: string) {

@@ -7,6 +7,7 @@ import { networkControl } from '@/platform/node/network';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
+import { demoAccount } from '../../backend/src/seed/demoAccounts';
 
 export type Backend = Awaited<ReturnType<typeof startServer>>;
 
@@ -17,8 +18,8 @@ export async function startSalesBackend(): Promise<Backend> {
 /** A fresh local database, online mode, and the given demo account logged in on the backend. */
 export async function onlineSession(
   backend: Backend,
-  email = 'admin@espoir.mg',
-  password = 'Admin2027!',
+  email: string = demoAccount('ADMIN').email,
+  password: string = demoAccount('ADMIN').password,
 ): Promise<{ fx: FreshDatabase; pharmacyId: string; userId: string }> {
   secureStoreControl.reset();
   networkControl.reset();

@@ -9,8 +9,8 @@ export interface AvailableUpdate {
 interface UpdateCheckAnswer {
   apkUrl?: string;
   apkVersionCode?: number;
-  versionName?: string;
-  changelog?: string;
+  apkVersionName?: string | null;
+  apkChangelog?: string | null;
   forceUpdate?: boolean;
   minSupportedVersionCode?: number;
 }
@@ -25,8 +25,8 @@ export function readUpdate(
   return {
     apkUrl: answer.apkUrl,
     apkVersionCode: Number(answer.apkVersionCode),
-    versionName: answer.versionName,
-    changelog: answer.changelog,
+    versionName: answer.apkVersionName || undefined,
+    changelog: answer.apkChangelog || undefined,
     required: answer.forceUpdate === true || (Number.isFinite(min) && build < min),
   };
 }

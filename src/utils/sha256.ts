@@ -1,4 +1,4 @@
-// SHA-256 of a text (UTF-8 bytes), as 64 lower-case hex digits. Used for the offline password check value.
+// SHA-256 of a text as 64 lower-case hex digits. Used for the offline password check value.
 const K = new Uint32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5, 0xd807aa98,
   0x12835b01, 0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174, 0xe49b69c1, 0xefbe4786,
@@ -10,12 +10,28 @@ const K = new Uint32Array([
   0xc67178f2,
 ]);
 
-function utf8(text: string): Uint8Array {
-  return new TextEncoder().encode(text);
+/** One byte per character for codes 0-255 (ASCII and Latin-1 as themselves), UTF-8 for the characters above. */
+function checkBytes(text: string): Uint8Array {
+  const out: number[] = [];
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    if (code <= 0xff) out.push(code);
+    else out.push(...new TextEncoder().encode(ch));
+  }
+  return Uint8Array.from(out);
 }
 
+/** Digest of the text taken one byte per character (codes 0-255), UTF-8 above. */
 export function sha256(text: string): string {
-  const bytes = utf8(text);
+  return digestHex(checkBytes(text));
+}
+
+/** The digest of the text's UTF-8 bytes: the form check values were stored in before. */
+export function sha256Utf8(text: string): string {
+  return digestHex(new TextEncoder().encode(text));
+}
+
+function digestHex(bytes: Uint8Array): string {
   const bitLen = bytes.length * 8;
   const padded = new Uint8Array(Math.ceil((bytes.length + 9) / 64) * 64);
   padded.set(bytes);

@@ -1,4 +1,15 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { startServer } from '../app';
+import { LoginThrottle } from './loginThrottle';
+import { demoAccount } from '../seed/demoAccounts';
+
+const cashier = demoAccount('CAISSIER');
+const admin = demoAccount('ADMIN');
 
 describe('auth paths', () => {
   let server: Awaited<ReturnType<typeof startServer>>;
@@ -16,8 +27,8 @@ describe('auth paths', () => {
 
   it('logs in, reads me, rotates the refresh token and refuses the old one', async () => {
     const login = await post('/auth/login', {
-      email: 'caisse@espoir.mg',
-      password: 'Caisse2027!',
+      email: cashier.email,
+      password: cashier.password,
       deviceName: 'T',
     });
     expect(login.status).toBe(200);
@@ -28,7 +39,7 @@ describe('auth paths', () => {
     const me = await fetch(server.baseUrl + '/auth/me', {
       headers: { Authorization: `Bearer ${data.accessToken}` },
     });
-    expect((await me.json()).data.email).toBe('caisse@espoir.mg');
+    expect((await me.json()).data.email).toBe(cashier.email);
 
     const refreshed = await post('/auth/refresh', { refreshToken: data.refreshToken });
     expect(refreshed.status).toBe(200);
@@ -38,7 +49,7 @@ describe('auth paths', () => {
   });
 
   it('refuses a wrong password with a French message', async () => {
-    const res = await post('/auth/login', { email: 'caisse@espoir.mg', password: 'nope' });
+    const res = await post('/auth/login', { email: cashier.email, password: 'nope' });
     expect(res.status).toBe(401);
     expect(await res.json()).toEqual({ message: 'Email ou mot de passe incorrect', errors: [] });
   });
@@ -80,7 +91,7 @@ describe('auth paths', () => {
       const login = await fetch(short.baseUrl + '/auth/login', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: 'admin@espoir.mg', password: 'Admin2027!' }),
+        body: JSON.stringify({ email: admin.email, password: admin.password }),
       });
       const { data } = await login.json();
       await new Promise((r) => setTimeout(r, 80));
@@ -104,5 +115,135 @@ describe('auth paths', () => {
       await (await fetch(`${server.baseUrl}/geography/districts?regionId=reg-analamanga`)).json()
     ).data;
     expect(districts.map((d: { name: string }) => d.name)).toContain('Antananarivo Renivohitra');
+  });
+
+  const me = (token: string) =>
+    fetch(server.baseUrl + '/auth/me', { headers: { Authorization: `Bearer ${token}` } });
+  const signIn = async (account = cashier) =>
+    (await (await post('/auth/login', { email: account.email, password: account.password })).json()).data as {
+      accessToken: string;
+      refreshToken: string;
+    };
+
+  it('logout ends the access token with the refresh token; another login stays', async () => {
+    const ended = await signIn();
+    const kept = await signIn();
+    expect((await post('/auth/logout', { refreshToken: ended.refreshToken }, ended.accessToken)).status).toBe(
+      200,
+    );
+    expect((await me(ended.accessToken)).status).toBe(401);
+    expect((await post('/auth/refresh', { refreshToken: ended.refreshToken })).status).toBe(401);
+    expect((await me(kept.accessToken)).status).toBe(200);
+
+    // Without a refresh token the access token alone still ends its login.
+    const bare = await signIn();
+    await post('/auth/logout', {}, bare.accessToken);
+    expect((await me(bare.accessToken)).status).toBe(401);
+    expect((await post('/auth/refresh', { refreshToken: bare.refreshToken })).status).toBe(401);
+  });
+
+  it('a refresh token used twice ends the whole chain issued from it', async () => {
+    const first = await signIn();
+    const other = await signIn();
+    const second = (await (await post('/auth/refresh', { refreshToken: first.refreshToken })).json()).data;
+    const third = (await (await post('/auth/refresh', { refreshToken: second.refreshToken })).json()).data;
+    expect((await me(third.accessToken)).status).toBe(200);
+
+    // The first token comes back (a copy): every pair rotated from it dies.
+    expect((await post('/auth/refresh', { refreshToken: first.refreshToken })).status).toBe(401);
+    expect((await me(third.accessToken)).status).toBe(401);
+    expect((await post('/auth/refresh', { refreshToken: third.refreshToken })).status).toBe(401);
+    expect((await me(other.accessToken)).status).toBe(200);
+  });
+
+  it('answers repeated failures for one e-mail with 429 and a growing wait', async () => {
+    const local = await startServer(0, {
+      config: {
+        loginThrottle: { freeFailures: 3, firstWaitMs: 60_000, maxWaitMs: 600_000, forgetMs: 3_600_000 },
+      },
+    });
+    const attempt = (email: string, password: string) =>
+      fetch(local.baseUrl + '/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+    try {
+      for (const email of [cashier.email, 'inconnu@espoir.mg']) {
+        const statuses = [];
+        for (let i = 0; i < 4; i++) statuses.push((await attempt(email, 'Faux-mot-1')).status);
+        expect(statuses).toEqual([401, 401, 401, 429]);
+      }
+      // Locked out even with the right password, in French, with the wait to respect.
+      const locked = await attempt(cashier.email.toUpperCase(), cashier.password);
+      expect(locked.status).toBe(429);
+      expect(locked.headers.get('retry-after')).toMatch(/^\d+$/);
+      expect((await locked.json()).message).toBe('Trop de tentatives de connexion. Réessayez dans 1 minute.');
+      // Other accounts are not held back.
+      expect((await attempt(admin.email, admin.password)).status).toBe(200);
+    } finally {
+      await local.app.close();
+    }
+  });
+
+  it('doubles the wait with each failure past the free ones, and forgets after a success', () => {
+    let now = 0;
+    const t = new LoginThrottle(
+      { freeFailures: 2, firstWaitMs: 1000, maxWaitMs: 5000, forgetMs: 60_000 },
+      () => now,
+    );
+    const waits = [];
+    for (let i = 0; i < 6; i++) {
+      t.failed('a@b.mg');
+      waits.push(t.waitMs('a@b.mg'));
+      now += t.waitMs('a@b.mg');
+    }
+    expect(waits).toEqual([0, 1000, 2000, 4000, 5000, 5000]);
+    t.succeeded('a@b.mg');
+    expect(t.waitMs('a@b.mg')).toBe(0);
+    t.failed('c@d.mg');
+    t.failed('c@d.mg');
+    now += 61_000;
+    t.failed('c@d.mg');
+    expect(t.waitMs('c@d.mg')).toBe(0);
+  });
+});
+
+describe('sessions stored before token chains were kept', () => {
+  it('a database without the chain columns gains them; its tokens rotate and their reuse is caught', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'talvenora-chains-'));
+    const file = join(dir, 'old.db');
+    try {
+      const first = await startServer(0, { dbFile: file });
+      await first.app.close();
+      const raw = new Database(file);
+      raw.exec(
+        'ALTER TABLE refresh_tokens DROP COLUMN familyId; ALTER TABLE access_tokens DROP COLUMN familyId',
+      );
+      const digest = createHash('sha256').update('ancien-jeton').digest('hex');
+      raw
+        .prepare('INSERT INTO refresh_tokens (tokenHash, userId, expiresAt) VALUES (?, ?, ?)')
+        .run(digest, 'user-demo-caissier', Date.now() + 3_600_000);
+      raw.close();
+
+      const server = await startServer(0, { dbFile: file });
+      try {
+        const refresh = (refreshToken: string) =>
+          fetch(server.baseUrl + '/auth/refresh', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ refreshToken }),
+          });
+        const rotated = await refresh('ancien-jeton');
+        expect(rotated.status).toBe(200);
+        const pair = (await rotated.json()).data;
+        expect((await refresh('ancien-jeton')).status).toBe(401);
+        expect((await refresh(pair.refreshToken)).status).toBe(401);
+      } finally {
+        await server.app.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

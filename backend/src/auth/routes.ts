@@ -1,6 +1,7 @@
 import type { BackendModule } from '../context';
 import { seedReferenceLists } from '../core/referenceLists';
-import { issueTokens, revokeAllForUser, revokeRefresh, rotateRefresh } from './tokens';
+import { LoginThrottle, waitText } from './loginThrottle';
+import { endSession, issueTokens, revokeAllForUser, rotateRefresh } from './tokens';
 import { findUserByEmail, findUserById, toAuthUser } from '../users/records';
 import { HttpError, nowIso, ok, requireFields } from '../http';
 import { newId } from '../ids';
@@ -9,19 +10,31 @@ import { hashPassword, verifyPassword } from './passwords';
 type Body = Record<string, any>;
 const EMAIL = /\S+@\S+\.\S+/;
 const str = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : null);
+const bearer = (header: string | undefined) =>
+  header?.startsWith('Bearer ') ? header.slice(7).trim() || null : null;
 
 export const authModule: BackendModule = {
   name: 'auth',
   register(app, ctx) {
     const { db } = ctx;
+    const throttle = new LoginThrottle(ctx.config.loginThrottle);
 
-    app.post('/auth/login', async (req) => {
+    app.post('/auth/login', async (req, reply) => {
       const body = (req.body ?? {}) as Body;
       requireFields(body, { email: 'Email requis', password: 'Mot de passe requis' });
-      const user = findUserByEmail(db, String(body.email));
-      if (!user || !verifyPassword(String(body.password), user.passwordHash)) {
+      const email = String(body.email).trim().toLowerCase();
+      const wait = throttle.waitMs(email);
+      if (wait > 0) {
+        reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+        throw new HttpError(429, `Trop de tentatives de connexion. Réessayez dans ${waitText(wait)}.`);
+      }
+      const user = findUserByEmail(db, email);
+      // An unknown e-mail is checked against nothing at the same cost, so timing does not reveal accounts.
+      if (!(await verifyPassword(String(body.password), user?.passwordHash)) || !user) {
+        throttle.failed(email);
         throw new HttpError(401, 'Email ou mot de passe incorrect');
       }
+      throttle.succeeded(email);
       if (!user.isActive) throw new HttpError(403, 'Ce compte est désactivé');
       db.prepare('UPDATE users SET lastLoginAt = ? WHERE id = ?').run(nowIso(), user.id);
       return ok({
@@ -38,8 +51,10 @@ export const authModule: BackendModule = {
     });
 
     app.post('/auth/logout', async (req) => {
-      const token = str((req.body as Body | undefined)?.refreshToken);
-      if (token) revokeRefresh(ctx, token);
+      endSession(ctx, {
+        refreshToken: str((req.body as Body | undefined)?.refreshToken),
+        accessToken: bearer(req.headers.authorization),
+      });
       return ok({ success: true });
     });
 
@@ -56,7 +71,7 @@ export const authModule: BackendModule = {
         newPassword: 'Nouveau mot de passe requis',
       });
       const user = findUserById(db, userId)!;
-      if (!verifyPassword(String(body.currentPassword), user.passwordHash)) {
+      if (!(await verifyPassword(String(body.currentPassword), user.passwordHash))) {
         throw new HttpError(400, 'Mot de passe actuel incorrect', [
           { field: 'currentPassword', message: 'Mot de passe actuel incorrect' },
         ]);
@@ -66,9 +81,10 @@ export const authModule: BackendModule = {
           { field: 'newPassword', message: 'Minimum 8 caractères' },
         ]);
       }
+      const passwordHash = await hashPassword(String(body.newPassword));
       db.transaction(() => {
         db.prepare('UPDATE users SET passwordHash = ?, updatedAt = ? WHERE id = ?').run(
-          hashPassword(String(body.newPassword)),
+          passwordHash,
           nowIso(),
           userId,
         );
@@ -115,6 +131,7 @@ export const authModule: BackendModule = {
       const email = String(admin.email).trim().toLowerCase();
       if (findUserByEmail(db, email)) throw new HttpError(409, 'Un compte existe déjà avec cet email');
 
+      const passwordHash = await hashPassword(admin.password);
       const now = nowIso();
       const pharmacyId = newId();
       const userId = newId();
@@ -147,7 +164,7 @@ export const authModule: BackendModule = {
           userId,
           pharmacyId,
           email,
-          hashPassword(admin.password),
+          passwordHash,
           str(admin.firstName),
           str(admin.lastName),
           str(admin.phone),

@@ -2,21 +2,36 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Ctx } from '../context';
 import { HttpError } from '../http';
+import { newId } from '../ids';
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 const newToken = () => randomBytes(32).toString('base64url');
 
+const sessionEnded = () => new HttpError(401, 'Session expirée, veuillez vous reconnecter.');
+
+/** A stored refresh token. `familyId` names the chain of one login: every pair rotated from it. */
+export interface RefreshRow {
+  tokenHash: string;
+  userId: string;
+  deviceName: string | null;
+  familyId: string | null;
+  expiresAt: number;
+  revokedAt: number | null;
+}
+
 // Tokens are opaque; only their digests are stored.
-export function issueTokens(ctx: Ctx, userId: string, deviceName?: string) {
+export function issueTokens(ctx: Ctx, userId: string, deviceName?: string, familyId: string = newId()) {
   const now = Date.now();
   const accessToken = newToken();
   const refreshToken = newToken();
   ctx.db
-    .prepare('INSERT INTO access_tokens (tokenHash, userId, expiresAt) VALUES (?, ?, ?)')
-    .run(digest(accessToken), userId, now + ctx.config.accessTtlSec * 1000);
+    .prepare('INSERT INTO access_tokens (tokenHash, userId, familyId, expiresAt) VALUES (?, ?, ?, ?)')
+    .run(digest(accessToken), userId, familyId, now + ctx.config.accessTtlSec * 1000);
   ctx.db
-    .prepare('INSERT INTO refresh_tokens (tokenHash, userId, deviceName, expiresAt) VALUES (?, ?, ?, ?)')
-    .run(digest(refreshToken), userId, deviceName ?? null, now + ctx.config.refreshTtlSec * 1000);
+    .prepare(
+      'INSERT INTO refresh_tokens (tokenHash, userId, deviceName, familyId, expiresAt) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(digest(refreshToken), userId, deviceName ?? null, familyId, now + ctx.config.refreshTtlSec * 1000);
   return { accessToken, refreshToken };
 }
 
@@ -28,29 +43,76 @@ export function userIdForAccess(ctx: Ctx, token: string): string | null {
   return row.userId;
 }
 
-/** Rotation: the presented refresh token is revoked and a new pair is issued. */
-export function rotateRefresh(ctx: Ctx, token: string) {
-  const refused = new HttpError(401, 'Session expirée, veuillez vous reconnecter.');
-  return ctx.db.transaction(() => {
-    const row = ctx.db
-      .prepare('SELECT userId, deviceName, expiresAt, revokedAt FROM refresh_tokens WHERE tokenHash = ?')
-      .get(digest(token)) as
-      { userId: string; deviceName: string | null; expiresAt: number; revokedAt: number | null } | undefined;
-    if (!row || row.revokedAt || row.expiresAt <= Date.now()) throw refused;
-    const user = ctx.db.prepare('SELECT isActive FROM users WHERE id = ?').get(row.userId) as
-      { isActive: number } | undefined;
-    if (!user?.isActive) throw refused;
-    ctx.db
-      .prepare('UPDATE refresh_tokens SET revokedAt = ? WHERE tokenHash = ?')
-      .run(Date.now(), digest(token));
-    return { userId: row.userId, ...issueTokens(ctx, row.userId, row.deviceName ?? undefined) };
-  })();
+const findRefresh = (ctx: Ctx, token: string) =>
+  ctx.db.prepare('SELECT * FROM refresh_tokens WHERE tokenHash = ?').get(digest(token)) as
+    RefreshRow | undefined;
+
+/**
+ * Whether a token already rotated is the resend of a refresh whose answer was lost, to be
+ * answered rather than treated as theft. No such window yet: every reuse is theft.
+ */
+export function isGraceResend(_ctx: Ctx, _row: RefreshRow): boolean {
+  return false;
 }
 
-export function revokeRefresh(ctx: Ctx, token: string) {
+/** Ends one login everywhere: its refresh tokens are revoked and its access tokens deleted. */
+export function revokeFamily(ctx: Ctx, familyId: string) {
   ctx.db
-    .prepare('UPDATE refresh_tokens SET revokedAt = ? WHERE tokenHash = ? AND revokedAt IS NULL')
-    .run(Date.now(), digest(token));
+    .prepare('UPDATE refresh_tokens SET revokedAt = ? WHERE familyId = ? AND revokedAt IS NULL')
+    .run(Date.now(), familyId);
+  ctx.db.prepare('DELETE FROM access_tokens WHERE familyId = ?').run(familyId);
+}
+
+/**
+ * Rotation: the presented refresh token is revoked and a new pair of the same chain is issued.
+ * A token presented again after its rotation was copied: its whole chain is ended.
+ */
+export function rotateRefresh(ctx: Ctx, token: string) {
+  const issued = ctx.db.transaction(() => {
+    const row = findRefresh(ctx, token);
+    if (!row || row.expiresAt <= Date.now()) return null;
+    if (row.revokedAt) {
+      // Revoked here and committed: the refusal below must not undo it.
+      if (!isGraceResend(ctx, row) && row.familyId) revokeFamily(ctx, row.familyId);
+      return null;
+    }
+    const user = ctx.db.prepare('SELECT isActive FROM users WHERE id = ?').get(row.userId) as
+      { isActive: number } | undefined;
+    if (!user?.isActive) return null;
+    // Tokens issued before chains were kept start one here, so their own reuse is caught too.
+    const familyId = row.familyId ?? newId();
+    ctx.db
+      .prepare('UPDATE refresh_tokens SET revokedAt = ?, familyId = ? WHERE tokenHash = ?')
+      .run(Date.now(), familyId, row.tokenHash);
+    return {
+      userId: row.userId,
+      ...issueTokens(ctx, row.userId, row.deviceName ?? undefined, familyId),
+    };
+  })();
+  if (!issued) throw sessionEnded();
+  return issued;
+}
+
+/** Logout: the chain of either token ends, and the access token presented dies with it. */
+export function endSession(ctx: Ctx, tokens: { refreshToken?: string | null; accessToken?: string | null }) {
+  ctx.db.transaction(() => {
+    const families = new Set<string>();
+    if (tokens.refreshToken) {
+      const row = findRefresh(ctx, tokens.refreshToken);
+      if (row?.familyId) families.add(row.familyId);
+      ctx.db
+        .prepare('UPDATE refresh_tokens SET revokedAt = ? WHERE tokenHash = ? AND revokedAt IS NULL')
+        .run(Date.now(), digest(tokens.refreshToken));
+    }
+    if (tokens.accessToken) {
+      const access = ctx.db
+        .prepare('SELECT familyId FROM access_tokens WHERE tokenHash = ?')
+        .get(digest(tokens.accessToken)) as { familyId: string | null } | undefined;
+      if (access?.familyId) families.add(access.familyId);
+      ctx.db.prepare('DELETE FROM access_tokens WHERE tokenHash = ?').run(digest(tokens.accessToken));
+    }
+    for (const f of families) revokeFamily(ctx, f);
+  })();
 }
 
 export function revokeAllForUser(ctx: Ctx, userId: string) {

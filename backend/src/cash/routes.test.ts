@@ -8,6 +8,7 @@ import {
   type Client,
   type Server,
 } from '../testing/testServer';
+import { demoLogin } from '../seed/demoAccounts';
 
 let server: Server;
 let cashier: Client;
@@ -101,7 +102,7 @@ describe('cash sessions', () => {
   it('lets a manager but not another cashier close a session', async () => {
     const admin = await asAdmin(server);
     const s = (await cashier.post('/cash/sessions/open', { openingAmount: 0 })).body.data;
-    const vendeur = await login(server, 'vendeur@espoir.mg', 'Vente2027!');
+    const vendeur = await login(server, ...demoLogin('VENDEUR'));
     const byVendeur = await vendeur.patch(`/cash/sessions/${s.id}/close`, { closingAmount: 0 });
     expect(byVendeur.status).toBe(403);
     expect(byVendeur.body.message).toBe('Seul le caissier de la session ou un responsable peut la fermer');

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { AuthContext } from '../context';
-import { HttpError, type FieldError } from '../http';
+import { HttpError, MAX_FIGURE, type FieldError } from '../http';
 
 // Readers of request bodies and queries; every refusal names its field in French.
 
@@ -66,6 +66,10 @@ export class Check {
     const label = opts.label ?? 'La valeur';
     if (!Number.isFinite(n)) {
       this.fail(field, `${label} doit être un nombre`);
+      return null;
+    }
+    if (Math.abs(n) > MAX_FIGURE) {
+      this.fail(field, `${label} dépasse le maximum autorisé`);
       return null;
     }
     if (opts.min !== undefined && n < opts.min) {

@@ -13,10 +13,10 @@ CREATE TABLE IF NOT EXISTS users (
   canPublishUpdates INTEGER DEFAULT 0, companyName TEXT, lastLoginAt TEXT, createdAt TEXT NOT NULL, updatedAt TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS access_tokens (
-  tokenHash TEXT PRIMARY KEY, userId TEXT NOT NULL REFERENCES users(id), expiresAt INTEGER NOT NULL
+  tokenHash TEXT PRIMARY KEY, userId TEXT NOT NULL REFERENCES users(id), familyId TEXT, expiresAt INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS refresh_tokens (
-  tokenHash TEXT PRIMARY KEY, userId TEXT NOT NULL REFERENCES users(id), deviceName TEXT,
+  tokenHash TEXT PRIMARY KEY, userId TEXT NOT NULL REFERENCES users(id), deviceName TEXT, familyId TEXT,
   expiresAt INTEGER NOT NULL, revokedAt INTEGER
 );
 CREATE TABLE IF NOT EXISTS provinces (id TEXT PRIMARY KEY, name TEXT NOT NULL);
@@ -31,3 +31,9 @@ CREATE TABLE IF NOT EXISTS units (
   id TEXT PRIMARY KEY, pharmacyId TEXT NOT NULL, name TEXT NOT NULL, abbreviation TEXT, type TEXT, updatedAt TEXT NOT NULL
 );
 `;
+
+/** Columns added after the tables first shipped: a database made before them gains them at start. */
+export const coreColumnAdditions: [table: string, column: string, type: string][] = [
+  ['access_tokens', 'familyId', 'TEXT'],
+  ['refresh_tokens', 'familyId', 'TEXT'],
+];

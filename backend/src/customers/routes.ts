@@ -20,7 +20,7 @@ import {
 import { createOnce, localIdOf } from '../catalog/replayKeys';
 import type { BackendModule } from '../context';
 import type { Db } from '../db';
-import { created, HttpError, list, nowIso, ok } from '../http';
+import { created, HttpError, list, nowIso, ok, syncIdOf } from '../http';
 import { listPage } from '../listQuery';
 import { newId } from '../ids';
 
@@ -201,7 +201,7 @@ export const customersModule: BackendModule = {
       if (!PAYMENT_METHODS.includes(method)) ck.fail('method', 'Mode de paiement invalide');
       const reference = ck.text(b, 'reference', { max: 100 });
       const notes = ck.text(b, 'notes', { max: 500 });
-      const syncId = ck.text(b, 'syncId', { max: 100 });
+      const syncId = syncIdOf(b.syncId) ?? null;
       const cashSessionId = ck.text(b, 'cashSessionId', { max: 100 });
       ck.done();
       if (syncId) {

@@ -9,13 +9,14 @@ import {
   type Server,
   stockOf,
 } from '../testing/salesFixtures';
+import { demoLogin } from '../seed/demoAccounts';
 
 describe('inventory paths', () => {
   let server: Server;
   let user: Client;
   beforeAll(async () => {
     server = await startServer(0);
-    user = await login(server, 'pharmacien@espoir.mg', 'Pharma2027!');
+    user = await login(server, ...demoLogin('PHARMACIEN'));
   });
   afterAll(() => server.app.close());
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { HttpError, notFound, nowIso } from '../http';
 import { newId } from '../ids';
+import { localDate } from '../sales/time';
 
 // Product records as the app reads them, and the stock changes every route shares.
 
@@ -97,7 +98,8 @@ export function resolveRef(db: Db, table: RefTable, pharmacyId: string, value: s
   return byName?.id ?? null;
 }
 
-export const isExpired = (expiryDate: string | null, today = nowIso().slice(0, 10)) =>
+// Expired from the pharmacy's next calendar day on, as on the dashboard.
+export const isExpired = (expiryDate: string | null, today = localDate()) =>
   !!expiryDate && expiryDate.slice(0, 10) < today;
 
 export function serializeLot(l: LotRow) {

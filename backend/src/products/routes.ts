@@ -28,6 +28,7 @@ import type { Db } from '../db';
 import { created, HttpError, list, nowIso, ok, paging } from '../http';
 import { listPage } from '../listQuery';
 import { newId } from '../ids';
+import { ALERT_LOT, EXPIRY_DAY, expiryWindow } from '../sales/lotExpiry';
 
 const MANAGE = 'Seuls les administrateurs et pharmaciens peuvent modifier le catalogue';
 
@@ -296,12 +297,12 @@ export const productsModule: BackendModule = {
       const { pharmacyId } = ctx.pharmacy(req);
       const q = queryOf(req);
       const days = Math.min(3650, Math.max(0, Math.trunc(Number(q.days ?? 30)) || 0));
-      const until = new Date(Date.now() + days * 86400000).toISOString().slice(0, 10);
+      // The dashboard's rule: the same lots, already expired ones included.
+      const { limit: until } = expiryWindow(days);
       const rows = db
         .prepare(
           `SELECT l.* FROM lots l JOIN products p ON p.id = l.productId
-            WHERE l.pharmacyId = ? AND l.status = 'ACTIVE' AND l.quantity > 0 AND p.isActive = 1
-              AND l.expiryDate IS NOT NULL AND substr(l.expiryDate, 1, 10) <= ?
+            WHERE ${ALERT_LOT} AND ${EXPIRY_DAY} <= ?
             ORDER BY l.expiryDate LIMIT 200`,
         )
         .all(pharmacyId, until) as LotRow[];

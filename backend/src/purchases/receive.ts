@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Db } from '../db';
 import { isKeyClash, rememberReplayKey, replayedRecord } from '../catalog/replayKeys';
-import { HttpError, notFound } from '../http';
+import { HttpError, notFound, syncIdOf } from '../http';
 import { newId } from '../ids';
 import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
 import { round2 } from '../sales/money';
@@ -43,7 +43,7 @@ function matchLine(lines: PurchaseItemRow[], entry: Body, index: number) {
  */
 export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: string, raw: unknown) {
   const body = asBody(raw);
-  const syncId = text(body.syncId, 120) ?? null;
+  const syncId = syncIdOf(body.syncId) ?? null;
   const run = db.transaction(() => {
     const row = findPurchaseRow(db, pharmacyId, id);
     if (!row) throw notFound('Bon de commande');

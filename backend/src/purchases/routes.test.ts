@@ -7,13 +7,14 @@ import {
   type Server,
   stockOf,
 } from '../testing/salesFixtures';
+import { demoLogin } from '../seed/demoAccounts';
 
 describe('purchase paths', () => {
   let server: Server;
   let admin: Client;
   beforeAll(async () => {
     server = await startServer(0);
-    admin = await login(server, 'admin@espoir.mg', 'Admin2027!');
+    admin = await login(server, ...demoLogin('ADMIN'));
   });
   afterAll(() => server.app.close());
 
@@ -151,7 +152,7 @@ describe('purchase paths', () => {
         .body.message,
     ).toBe('Ce bon de commande est annulé');
 
-    const cashier = await login(server, 'caisse@espoir.mg', 'Caisse2027!');
+    const cashier = await login(server, ...demoLogin('CAISSIER'));
     expect((await cashier.call('PATCH', `/purchases/${o.id}/cancel`)).status).toBe(403);
     const other = await otherPharmacy(server);
     expect((await other.call('GET', `/purchases/${o.id}`)).body.message).toBe('Bon de commande introuvable');

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { HttpError, notFound } from '../http';
+import { HttpError, notFound, syncIdOf } from '../http';
 import { newId } from '../ids';
 import { findProduct, supplierExists } from '../sales/catalogAccess';
 import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
@@ -135,7 +135,7 @@ function readSupplier(db: Db, pharmacyId: string, body: Body, errors: FieldError
 /** Creates an order; one sent again under the same syncId is answered with the first. */
 export function createPurchase(db: Db, pharmacyId: string, userId: string, raw: unknown) {
   const body = asBody(raw);
-  const syncId = text(body.syncId, 120) ?? null;
+  const syncId = syncIdOf(body.syncId) ?? null;
   return db.transaction(() => {
     if (syncId) {
       const existing = db
@@ -277,7 +277,7 @@ export function addPurchasePayment(db: Db, pharmacyId: string, userId: string, i
   return db.transaction(() => {
     const row = findPurchaseRow(db, pharmacyId, id);
     if (!row) throw notFound('Bon de commande');
-    const syncId = text(body.syncId, 120) ?? null;
+    const syncId = syncIdOf(body.syncId) ?? null;
     if (
       syncId &&
       db.prepare('SELECT 1 FROM purchase_payments WHERE purchaseId = ? AND syncId = ?').get(id, syncId)

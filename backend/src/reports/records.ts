@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { HttpError } from '../http';
+import { ALERT_LOT, EXPIRY_DAY } from '../sales/lotExpiry';
 import { round2 } from '../sales/money';
 import { addDays, localDate, localDayEnd, localDayStart, periodRange, rangeBound } from '../sales/time';
 
@@ -31,14 +32,13 @@ function lots(
   days: number,
   limit: number,
 ) {
-  const cond =
-    range === 'expiring' ? 'substr(l.expiryDate, 1, 10) BETWEEN ? AND ?' : 'substr(l.expiryDate, 1, 10) < ?';
+  const cond = range === 'expiring' ? `${EXPIRY_DAY} BETWEEN ? AND ?` : `${EXPIRY_DAY} < ?`;
   const args = range === 'expiring' ? [today, addDays(today, days)] : [today];
   return db
     .prepare(
       `SELECT l.id AS lotId, l.productId, p.name, p.name AS productName, l.lotNumber, l.quantity, l.expiryDate
        FROM lots l JOIN products p ON p.id = l.productId
-       WHERE l.pharmacyId = ? AND l.status = 'ACTIVE' AND l.quantity > 0 AND l.expiryDate IS NOT NULL AND ${cond}
+       WHERE ${ALERT_LOT} AND ${cond}
        ORDER BY l.expiryDate ${range === 'expiring' ? 'ASC' : 'DESC'} LIMIT ?`,
     )
     .all(pharmacyId, ...args, limit);

@@ -48,6 +48,28 @@ describe('report paths', () => {
   });
   afterAll(() => server.app.close());
 
+  it('lists on the dashboard and in the expiring lots the same lots, by calendar day', async () => {
+    const c = addProduct(server, admin.pharmacyId, {
+      name: 'Gamma',
+      price: 100,
+      cost: 50,
+      stock: 10,
+      minStock: 0,
+    });
+    addLot(server, admin.pharmacyId, c, 'C-90T', 5, `${addDays(today, 90)}T23:30:00.000Z`);
+    addLot(server, admin.pharmacyId, c, 'C-91', 5, addDays(today, 91));
+    try {
+      const d = (await admin.call('GET', '/reports/dashboard')).body.data;
+      const stock = (await admin.call('GET', '/products/expiring-soon?days=90')).body.data;
+      const onDashboard = [...d.expiredProducts, ...d.expiringProducts].map((l: any) => l.lotNumber);
+      expect(onDashboard).toContain('C-90T');
+      expect(stock.map((l: any) => l.lotNumber).sort()).toEqual(onDashboard.sort());
+    } finally {
+      server.db.prepare('DELETE FROM lots WHERE productId = ?').run(c);
+      server.db.prepare('DELETE FROM products WHERE id = ?').run(c);
+    }
+  });
+
   it('gives the dashboard of the local day', async () => {
     const d = (await admin.call('GET', '/reports/dashboard')).body.data;
     expect(d).toMatchObject({

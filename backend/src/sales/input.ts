@@ -1,4 +1,4 @@
-import { HttpError, type FieldError } from '../http';
+import { HttpError, MAX_FIGURE, type FieldError } from '../http';
 
 // Small readers for request bodies: each refusal names its field in French.
 
@@ -22,7 +22,7 @@ export class FieldErrors {
 export function num(v: unknown): number | undefined {
   if (v === undefined || v === null || v === '') return undefined;
   const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : NaN;
+  return Math.abs(n) <= MAX_FIGURE ? n : NaN;
 }
 
 export function text(v: unknown, max = 500): string | undefined {

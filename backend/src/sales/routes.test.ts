@@ -12,6 +12,7 @@ import {
   type Server,
   stockOf,
 } from '../testing/salesFixtures';
+import { demoLogin } from '../seed/demoAccounts';
 
 describe('sales paths', () => {
   let server: Server;
@@ -22,7 +23,7 @@ describe('sales paths', () => {
 
   beforeAll(async () => {
     server = await startServer(0, { faults: true });
-    cashier = await login(server, 'caisse@espoir.mg', 'Caisse2027!');
+    cashier = await login(server, ...demoLogin('CAISSIER'));
     session = openSession(server, cashier.pharmacyId, cashier.userId, 'local-session-1');
   });
   afterAll(() => server.app.close());

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { HttpError } from '../http';
+import { HttpError, syncIdOf } from '../http';
 import { newId } from '../ids';
 import { adjustCustomerBalance } from '../customers/records';
 import {
@@ -40,6 +40,11 @@ interface Payment {
   amount: number;
   reference: string | null;
 }
+
+/** Far above a real till's cart; a sale beyond it would hold the one database writer for seconds. */
+export const MAX_SALE_LINES = 500;
+/** How far ahead of this server's clock a device's sale time may be. */
+export const MAX_CLOCK_AHEAD_MS = 5 * 60 * 1000;
 
 const SALE_METHODS = PAYMENT_METHODS.filter((m) => m !== 'CREDIT') as readonly string[];
 const fmt = (n: number) => String(round2(n));
@@ -190,7 +195,11 @@ function nextSaleNumber(db: Db, pharmacyId: string, saleDate: string) {
  */
 export function createSale(db: Db, pharmacyId: string, cashierId: string, raw: unknown) {
   const body = asBody(raw);
-  const syncId = text(body.syncId, 120);
+  const syncId = syncIdOf(body.syncId);
+  if (Array.isArray(body.items) && body.items.length > MAX_SALE_LINES) {
+    const message = `Une vente compte au plus ${MAX_SALE_LINES} lignes`;
+    throw new HttpError(400, message, [{ field: 'items', message }]);
+  }
   const run = db.transaction(() => {
     if (syncId) {
       const existing = findSaleBySyncId(db, pharmacyId, syncId);
@@ -198,6 +207,8 @@ export function createSale(db: Db, pharmacyId: string, cashierId: string, raw: u
     }
     const errors = new FieldErrors();
     const sentDate = optionalInstant(body.saleDate, 'saleDate');
+    if (sentDate && Date.parse(sentDate) > Date.now() + MAX_CLOCK_AHEAD_MS)
+      errors.add('saleDate', 'La date de la vente est dans le futur');
     // A sale made offline is a fact already: it is recorded whatever the session or stock became since.
     const live = !sentDate;
     const lines = readLines(db, pharmacyId, body.items, live, errors);

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { HttpError, notFound } from '../http';
+import { HttpError, notFound, syncIdOf } from '../http';
 import { newId } from '../ids';
 import { adjustCustomerBalance } from '../customers/records';
 import { findCashSession } from './catalogAccess';
@@ -16,7 +16,7 @@ export function paySale(db: Db, pharmacyId: string, userId: string, saleId: stri
   return db.transaction(() => {
     const sale = findSaleRow(db, pharmacyId, saleId);
     if (!sale) throw notFound('Vente');
-    const syncId = text(body.syncId, 120);
+    const syncId = syncIdOf(body.syncId);
     if (
       syncId &&
       db.prepare('SELECT 1 FROM sale_payments WHERE saleId = ? AND syncId = ?').get(sale.id, syncId)

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { paging } from '../http';
+import { MAX_OFFSET, paging, wholeParam } from '../http';
 import { listPage } from '../listQuery';
 import { text } from './input';
 import { serializeSale, type SaleRow } from './saleRead';
@@ -38,8 +38,7 @@ export function listSales(db: Db, pharmacyId: string, q: Record<string, unknown>
     }
   }
   const { limit, offset: pageOffset } = paging(q);
-  const rawOffset = Number(q.offset);
-  const offset = Number.isInteger(rawOffset) && rawOffset >= 0 ? rawOffset : pageOffset;
+  const offset = wholeParam(q.offset, 'offset', 0, MAX_OFFSET, 'Décalage invalide') ?? pageOffset;
   const { rows, total, page } = listPage<SaleRow>(
     db,
     q,

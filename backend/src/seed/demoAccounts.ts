@@ -46,3 +46,14 @@ export const DEMO_ACCOUNTS = [
     companyName: 'Grossiste Océan Indien',
   },
 ] as const;
+
+export type DemoRole = (typeof DEMO_ACCOUNTS)[number]['role'];
+
+/** The demo login of a role, for tests and tools that sign in as the demo staff. */
+export const demoAccount = (role: DemoRole) => DEMO_ACCOUNTS.find((a) => a.role === role)!;
+
+/** [email, password] of a role's demo login, to spread into a login call. */
+export const demoLogin = (role: DemoRole) => {
+  const a = demoAccount(role);
+  return [a.email, a.password] as const;
+};

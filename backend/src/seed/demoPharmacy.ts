@@ -1,7 +1,7 @@
 import type { BackendModule } from '../context';
 import { seedReferenceLists } from '../core/referenceLists';
 import { nowIso } from '../http';
-import { hashPassword } from '../auth/passwords';
+import { hashPasswordSync } from '../auth/passwords';
 import { DEMO_ACCOUNTS, DEMO_PHARMACY_ID } from './demoAccounts';
 
 // The demo pharmacy and its accounts; domain modules seed its catalogue and history.
@@ -42,7 +42,7 @@ export const demoPharmacyModule: BackendModule = {
         `user-demo-${a.role.toLowerCase()}`,
         inPharmacy ? DEMO_PHARMACY_ID : null,
         a.email,
-        hashPassword(a.password),
+        hashPasswordSync(a.password),
         a.firstName,
         a.lastName,
         `+261 34 00 000 ${String(10 + i)}`,

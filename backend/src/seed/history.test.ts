@@ -1,12 +1,13 @@
 import { startServer } from '../app';
 import { login } from '../testing/salesFixtures';
 import { addDays, localDate } from '../sales/time';
+import { demoLogin } from './demoAccounts';
 
 describe('demo history', () => {
   it('gives the demo pharmacy figures that agree with its customers and orders', async () => {
     const server = await startServer(0);
     try {
-      const admin = await login(server, 'admin@espoir.mg', 'Admin2027!');
+      const admin = await login(server, ...demoLogin('ADMIN'));
       const today = localDate();
       const report = (await admin.call('GET', `/reports/sales?from=${addDays(today, -21)}&to=${today}`)).body
         .data;

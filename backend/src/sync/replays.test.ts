@@ -7,6 +7,7 @@ import {
   type Server,
   stockOf,
 } from '../testing/salesFixtures';
+import { demoLogin } from '../seed/demoAccounts';
 
 // Requests sent again after the backend applied them and the answer was lost.
 
@@ -14,7 +15,7 @@ let server: Server;
 let admin: Client;
 beforeAll(async () => {
   server = await startServer(0, { faults: true });
-  admin = await login(server, 'admin@espoir.mg', 'Admin2027!');
+  admin = await login(server, ...demoLogin('ADMIN'));
 });
 afterAll(() => server.app.close());
 afterEach(() => server.faults.clear());

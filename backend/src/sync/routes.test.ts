@@ -9,13 +9,14 @@ import {
   otherPharmacy,
   type Server,
 } from '../testing/salesFixtures';
+import { demoLogin } from '../seed/demoAccounts';
 
 describe('sync pull', () => {
   let server: Server;
   let user: Client;
   beforeAll(async () => {
     server = await startServer(0);
-    user = await login(server, 'caisse@espoir.mg', 'Caisse2027!');
+    user = await login(server, ...demoLogin('CAISSIER'));
   });
   afterAll(() => server.app.close());
 

@@ -1,4 +1,5 @@
 import { startServer } from '../app';
+import { demoLogin } from '../seed/demoAccounts';
 
 // A stand-in on 127.0.0.1 with the demo seed and a small authenticated fetch for route tests.
 
@@ -38,9 +39,9 @@ export async function login(server: Server, email: string, password: string) {
   return client(server, r.body.data.accessToken as string);
 }
 
-export const asAdmin = (s: Server) => login(s, 'admin@espoir.mg', 'Admin2027!');
-export const asCashier = (s: Server) => login(s, 'caisse@espoir.mg', 'Caisse2027!');
-export const asPharmacist = (s: Server) => login(s, 'pharmacien@espoir.mg', 'Pharma2027!');
+export const asAdmin = (s: Server) => login(s, ...demoLogin('ADMIN'));
+export const asCashier = (s: Server) => login(s, ...demoLogin('CAISSIER'));
+export const asPharmacist = (s: Server) => login(s, ...demoLogin('PHARMACIEN'));
 
 /** A second pharmacy with its own administrator, registered through the public onboarding. */
 export async function otherPharmacy(server: Server, email = 'admin@autre-pharmacie.mg') {

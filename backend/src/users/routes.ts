@@ -79,6 +79,7 @@ export const usersModule: BackendModule = {
       const a = ctx.pharmacy(req);
       requireRole(a, ['ADMIN'], ADMIN_ONLY);
       const b = bodyOf(req);
+      const passwordHash = typeof b.password === 'string' ? await hashPassword(b.password) : '';
       const once = createOnce(db, a.pharmacyId, 'user', localIdOf(b), () => {
         const c = new Check();
         const firstName = c.text(b, 'firstName', { required: 'Prénom requis', max: 100 });
@@ -99,18 +100,7 @@ export const usersModule: BackendModule = {
         db.prepare(
           `INSERT INTO users (id, pharmacyId, email, passwordHash, firstName, lastName, phone, role, isActive, createdAt, updatedAt)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-        ).run(
-          id,
-          a.pharmacyId,
-          email,
-          hashPassword(String(b.password)),
-          firstName,
-          lastName,
-          phone,
-          role,
-          now,
-          now,
-        );
+        ).run(id, a.pharmacyId, email, passwordHash, firstName, lastName, phone, role, now, now);
         return id;
       });
       const data = serializeUser(findStaff(db, a.pharmacyId, once.id));
@@ -174,9 +164,10 @@ export const usersModule: BackendModule = {
         throw new HttpError(400, 'Le mot de passe doit contenir au moins 8 caractères', [
           { field: 'newPassword', message: 'Minimum 8 caractères' },
         ]);
+      const passwordHash = await hashPassword(pw);
       db.transaction(() => {
         db.prepare('UPDATE users SET passwordHash = ?, updatedAt = ? WHERE id = ?').run(
-          hashPassword(pw),
+          passwordHash,
           nowIso(),
           u.id,
         );

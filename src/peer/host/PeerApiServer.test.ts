@@ -412,6 +412,22 @@ it.each(cases.map((c) => [c[0], c] as const))(
   },
 );
 
+it('folds a change of a supplier created here into its waiting creation', async () => {
+  const made = await request(host.port, 'POST', '/suppliers', { user: admin, body: { name: 'Pharmalog' } });
+  await request(host.port, 'PUT', `/suppliers/${made.json.data.id}`, {
+    user: admin,
+    body: { phone: '020 22' },
+  });
+  expect(queued()).toEqual([
+    expect.objectContaining({
+      type: 'SUPPLIER_CREATE',
+      name: 'Pharmalog',
+      phone: '020 22',
+      localId: made.json.data.id,
+    }),
+  ]);
+});
+
 describe('lots', () => {
   const stock = (id: string) =>
     (host.db.raw().prepare('SELECT currentStock FROM products WHERE id = ?').get(id) as any).currentStock;

@@ -412,7 +412,21 @@ class Routes {
           [...values, nowIso(), id, pharmacyId],
         );
         const patch = Object.fromEntries(fields.map((f) => [f, body[f]]));
-        await enqueuePendingOperation(pharmacyId, 'SUPPLIER_UPDATE', { id, ...patch }, 4, tx);
+        // A supplier created here and not sent yet has no backend id: its creation carries the change.
+        const waiting = await tx.getFirstAsync<{ id: string; payload: string }>(
+          `SELECT id, payload FROM pending_operations WHERE type = 'SUPPLIER_CREATE' AND status = 'PENDING_SYNC'
+           AND pharmacyId = ? AND json_extract(payload, '$.localId') = ?`,
+          [pharmacyId, id],
+        );
+        if (waiting) {
+          const payload = { ...JSON.parse(waiting.payload), ...patch };
+          await tx.runAsync('UPDATE pending_operations SET payload = ? WHERE id = ?', [
+            JSON.stringify(payload),
+            waiting.id,
+          ]);
+        } else {
+          await enqueuePendingOperation(pharmacyId, 'SUPPLIER_UPDATE', { id, ...patch }, 4, tx);
+        }
       });
     }
     return success(await ownRow('suppliers', id, pharmacyId));

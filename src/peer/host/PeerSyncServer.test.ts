@@ -198,6 +198,31 @@ describe('limits', () => {
     expect(await c.closed).toBe('');
   });
 
+  it('closes a connection whose client does not read its answer', async () => {
+    host = await startTestHost({ limits: { drainTimeoutMs: 300 } });
+    const raw = host.db.raw();
+    const add = raw.prepare(
+      'INSERT INTO customers (id, pharmacyId, firstName, notes, updatedAt) VALUES (?, ?, ?, ?, ?)',
+    );
+    raw.transaction(() => {
+      for (let i = 0; i < 20000; i++)
+        add.run(`c-big-${i}`, HOST_PHARMACY, 'x'.repeat(200), 'y'.repeat(200), 'T');
+    })();
+    const c = openSocket(host.port);
+    await c.connected;
+    c.socket.pause();
+    c.socket.write(`GET /peer/pull HTTP/1.1\r\nX-Peer-Token: ${HOST_TOKEN}\r\n\r\n`);
+    // The host gives the connection up while the client still holds its bytes unread.
+    const until = async (test: () => boolean) => {
+      while (!test()) await new Promise((r) => setTimeout(r, 20));
+    };
+    await until(() => PeerSyncServer.getOpenConnections() === 0);
+    c.socket.resume();
+    const received = await c.closed;
+    const announced = Number(/Content-Length: (\d+)/.exec(received)?.[1]);
+    expect(Buffer.byteLength(received)).toBeLessThan(announced);
+  });
+
   it('closes connections beyond the set number, then accepts again', async () => {
     host = await startTestHost({ limits: { maxConnections: 3 } });
     const held = [openSocket(host.port), openSocket(host.port), openSocket(host.port)];

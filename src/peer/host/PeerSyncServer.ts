@@ -66,6 +66,7 @@ class _PeerSyncServer {
   private port = 0;
   private error: string | null = null;
   private connections = 0;
+  private endings = new WeakMap<TcpSocket, { kill: () => void; close: () => void }>();
   private buffered = 0;
 
   /** Starts listening; does nothing while running. Rejects with "Serveur TCP : " and the platform's text. */
@@ -122,6 +123,11 @@ class _PeerSyncServer {
   /** The port actually bound (useful after asking for port 0). */
   getPort() {
     return this.port;
+  }
+
+  /** Connections open right now. */
+  getOpenConnections() {
+    return this.connections;
   }
 
   onClientConnected(callback: ((address: string) => void) | null) {
@@ -182,14 +188,15 @@ class _PeerSyncServer {
         // the screen's callback must not stop the server
       }
     }
+    this.endings.set(socket, { kill, close });
     const timer = setTimeout(kill, limits.requestTimeoutMs);
     const reader = new RequestReader(limits);
     let answered = false;
-    const send = (bytes: Uint8Array) => {
+    // Once a request is read (or refused), the time limit and the body budget no longer apply.
+    const settle = () => {
       answered = true;
       clearTimeout(timer);
       release();
-      this.write(socket, bytes, kill, close);
     };
     socket.onClose(close);
     socket.onError(kill);
@@ -198,27 +205,26 @@ class _PeerSyncServer {
       const result = reader.push(chunk);
       if (result.kind === 'more') return;
       if (result.kind === 'refuse') {
-        send(encodeReply(result.status, { error: result.error }));
+        settle();
+        this.reply(socket, result.status, { error: result.error });
       } else if (result.kind === 'body') {
         if (this.buffered + result.length > limits.maxBufferedBytes) {
-          send(encodeReply(503, { error: BUSY }));
+          settle();
+          this.reply(socket, 503, { error: BUSY });
           return;
         }
         reserved = result.length;
         this.buffered += reserved;
       } else {
-        answered = true;
-        clearTimeout(timer);
-        release();
-        this.processRequest(result.request).then(
-          (bytes) => this.write(socket, bytes, kill, close),
-          () => kill(),
-        );
+        settle();
+        const { method, target, headers, body } = result.request;
+        this.processRequest(socket, method, target, headers, body).catch(kill);
       }
     });
   }
 
-  private write(socket: TcpSocket, bytes: Uint8Array, kill: () => void, close: () => void) {
+  private write(socket: TcpSocket, bytes: Uint8Array) {
+    const { kill, close } = this.endings.get(socket) ?? { kill: () => socket.destroy(), close: () => {} };
     // A client that does not read its answer must not hold the connection for ever.
     const drain = setTimeout(kill, this.limits.drainTimeoutMs);
     socket.write(bytes, (err) => {
@@ -233,8 +239,23 @@ class _PeerSyncServer {
     });
   }
 
-  /** The answer bytes of one request. */
-  async processRequest(request: PeerRequest): Promise<Uint8Array> {
+  /** Answers one complete request on its connection. */
+  async processRequest(
+    socket: TcpSocket,
+    method: string,
+    target: string,
+    headers: Record<string, string>,
+    body: string,
+  ): Promise<void> {
+    this.write(socket, await this.answerOf({ method, target, headers, body }));
+  }
+
+  /** Sends one JSON answer and ends the connection once it is written. */
+  reply(socket: TcpSocket, status: number, body: unknown) {
+    this.write(socket, encodeReply(status, body));
+  }
+
+  private async answerOf(request: PeerRequest): Promise<Uint8Array> {
     // A browser's preflight carries no token; it is answered before the check, without a body.
     if (request.method === 'OPTIONS') return encodePreflight();
     try {

@@ -7,6 +7,9 @@ import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
 import { LoginScreen } from './LoginScreen';
+import { demoAccount, demoLogin } from '../../../backend/src/seed/demoAccounts';
+
+const cashier = demoAccount('CAISSIER');
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
@@ -30,7 +33,7 @@ const draw = async () => {
       <LoginScreen />
     </QueryClientProvider>,
   );
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await screen.findByTestId('login-submit');
 };
 const type = (email: string, password: string) => {
   fireEvent.changeText(screen.getByTestId('login-email'), email);
@@ -50,8 +53,8 @@ beforeEach(() => {
 describe('login screen', () => {
   it.each([
     ['', ''],
-    ['caisse@espoir.mg', ''],
-    ['', 'Caisse2027!'],
+    [cashier.email, ''],
+    ['', cashier.password],
   ])('e-mail %p and password %p: every field is asked for, nothing is sent', async (email, password) => {
     await draw();
     type(email, password);
@@ -62,9 +65,9 @@ describe('login screen', () => {
 
   it('sends the e-mail trimmed and in lower case, the password as typed', async () => {
     await draw();
-    type('  CAISSE@Espoir.MG ', ' Caisse2027! ');
+    type(`  ${cashier.email.toUpperCase()} `, ` ${cashier.password} `);
     await submit();
-    expect(login.mock.calls).toEqual([['caisse@espoir.mg', ' Caisse2027! ']]);
+    expect(login.mock.calls).toEqual([[cashier.email, ` ${cashier.password} `]]);
     expect(errorText()).toBeUndefined();
   });
 
@@ -95,7 +98,7 @@ describe('login screen', () => {
       return new Promise<void>(() => {});
     });
     await draw();
-    type('caisse@espoir.mg', 'Caisse2027!');
+    type(...demoLogin('CAISSIER'));
     await submit();
     expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({ disabled: true });
     await submit();

@@ -37,28 +37,27 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 const draw = async () => {
   render(
     <QueryClientProvider client={new QueryClient()}>
       <RegisterScreen />
     </QueryClientProvider>,
   );
-  await settle();
+  await screen.findByTestId('register-submit');
 };
 const fill = (values: Record<string, string>) => {
   for (const [key, value] of Object.entries(values)) {
     fireEvent.changeText(screen.getByTestId(`register-${key}`), value);
   }
 };
-const submit = async () => {
-  await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
-  await settle();
-};
+const submit = () => act(async () => fireEvent.press(screen.getByTestId('register-submit')));
+/** Opens a list once its choices are loaded, picks one, and waits for it to be shown as chosen. */
 const pick = async (placeholder: string, option: string) => {
-  await act(async () => fireEvent.press(screen.getByText(placeholder)));
-  await act(async () => fireEvent.press(screen.getByText(option)));
-  await settle();
+  const select = await screen.findByText(placeholder);
+  await act(async () => fireEvent.press(select));
+  const choice = await screen.findByText(option);
+  await act(async () => fireEvent.press(choice));
+  await waitFor(() => expect(screen.queryByText(placeholder)).toBeNull());
 };
 const globalText = () => screen.queryByTestId('register-error-text')?.props.children;
 const required = (email: string) => ({
@@ -74,6 +73,7 @@ describe('registration screen', () => {
   it('an empty form shows the five required messages at once and sends nothing', async () => {
     await draw();
     await submit();
+    await screen.findByText('Nom de la pharmacie requis');
     for (const text of [
       'Nom de la pharmacie requis',
       'Prénom requis',
@@ -99,7 +99,7 @@ describe('registration screen', () => {
     await draw();
     fill({ ...required('rasoa@lac.mg'), ...change });
     await submit();
-    expect(screen.getByText(message)).toBeTruthy();
+    await screen.findByText(message);
     expect(onboard).not.toHaveBeenCalled();
   });
 
@@ -119,6 +119,7 @@ describe('registration screen', () => {
     await draw();
     fill(required('sans.ville@lac.mg'));
     await submit();
+    await waitFor(() => expect(onboard).toHaveBeenCalled());
     const { pharmacy, admin } = onboard.mock.calls[0][0];
     expect(pharmacy).toEqual({
       name: 'Pharmacie du Lac',
@@ -132,6 +133,8 @@ describe('registration screen', () => {
       email: 'sans.ville@lac.mg',
       password: 'motdepasse',
     });
+    // The registration runs to its end before the next test.
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(app)/(tabs)/dashboard'));
   });
 
   it('creates the pharmacy over HTTP, opens the session and greets the administrator; a second try is refused and keeps the form', async () => {
@@ -143,6 +146,7 @@ describe('registration screen', () => {
     fill({ ...required('  Voahangy@Lac.MG '), pharmacyPhone: ' +261 34 00 000 00 ' });
     await submit();
 
+    await waitFor(() => expect(onboard).toHaveBeenCalled());
     const { pharmacy } = onboard.mock.calls[0][0];
     expect(pharmacy).toMatchObject({
       city: 'Miarinarivo',
@@ -165,7 +169,7 @@ describe('registration screen', () => {
     // The same e-mail again: the backend's refusal shows and every value stays.
     mockRouter.replace.mockReset();
     await submit();
-    expect(globalText()).toBe('Un compte existe déjà avec cet email');
+    await waitFor(() => expect(globalText()).toBe('Un compte existe déjà avec cet email'));
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(screen.getByTestId('register-adminEmail').props.value).toBe('  Voahangy@Lac.MG ');
     expect(screen.getByTestId('register-password').props.value).toBe('motdepasse');

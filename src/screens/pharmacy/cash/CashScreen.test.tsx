@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { authApi } from '@/api/auth';
 import { api, DEFAULT_API_URL } from '@/api/client';
@@ -15,6 +15,7 @@ import { useNetworkModeStore } from '@/stores/networkModeStore';
 import type { AuthUser } from '@/types/auth';
 
 import { startServer } from '../../../../backend/src/app';
+import { demoAccount } from '../../../../backend/src/seed/demoAccounts';
 import { sessionName } from './sessionName';
 import { CashScreen } from './CashScreen';
 
@@ -27,8 +28,8 @@ beforeAll(async () => {
   server = await startServer(0);
   api.defaults.baseURL = server.baseUrl;
   const session = await authApi.login({
-    email: 'caisse@espoir.mg',
-    password: 'Caisse2027!',
+    email: demoAccount('CAISSIER').email,
+    password: demoAccount('CAISSIER').password,
     deviceName: 'test',
   });
   cashier = session.user;
@@ -57,7 +58,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 const draw = async () => {
   render(
     <QueryClientProvider
@@ -66,21 +66,21 @@ const draw = async () => {
       <CashScreen />
     </QueryClientProvider>,
   );
-  await settle();
-  await settle();
+  // Loaded: the till card is drawn, with or without a session.
+  await waitFor(() =>
+    expect(screen.queryByTestId('cash-active') ?? screen.queryByTestId('cash-open-card')).toBeTruthy(),
+  );
 };
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle();
-};
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const confirm = async () => {
   const dialog = screen.getByTestId('confirm-dialog');
   const buttons = screen.getAllByText('Fermer').filter((n) => isInside(n, dialog));
   await act(async () => fireEvent.press(buttons[0]));
-  await settle();
-  await settle();
+  await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
 };
+/** Waits for the toasts shown so far to be these. */
+const toastsBecome = (expected: string[][]) => waitFor(() => expect(toastsSeen()).toEqual(expected));
 const isInside = (node: { parent: unknown }, root: unknown): boolean => {
   for (let n = node as { parent: unknown } | null; n; n = n.parent as { parent: unknown } | null)
     if (n === root) return true;
@@ -99,27 +99,27 @@ describe('cash screen', () => {
     expect(screen.getByText('Ouvrez une session pour commencer les ventes')).toBeTruthy();
     expect(screen.queryByTestId('cash-offline-band')).toBeNull();
     // The demo's closed sessions are listed.
-    expect(screen.getAllByText('Fermée').length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('Fermée')).length).toBeGreaterThan(0);
 
     type('cash-opening-amount', '50 000');
     await press('cash-open');
-    expect(toastsSeen()).toEqual([['success', 'Session de caisse ouverte.']]);
+    await toastsBecome([['success', 'Session de caisse ouverte.']]);
     const [opened] = backendOpen();
     expect(opened).toMatchObject({ openingBalance: 50000, name: sessionName() });
-    expect(screen.getByText('Session active')).toBeTruthy();
+    await screen.findByText('Session active');
     expect(screen.getByText(sessionName())).toBeTruthy();
     expect(screen.getByText('50\u00a0000 Ar')).toBeTruthy();
     expect(screen.getByText('Ouverture')).toBeTruthy();
 
     type('cash-closing-amount', '62500');
     await press('cash-close');
-    expect(screen.getByText('Confirmer la fermeture avec 62\u00a0500 Ar en caisse ?')).toBeTruthy();
+    await screen.findByText('Confirmer la fermeture avec 62\u00a0500 Ar en caisse ?');
     await confirm();
-    expect(toastsSeen()[1]).toEqual(['success', 'Session fermée.']);
+    await waitFor(() => expect(toastsSeen()[1]).toEqual(['success', 'Session fermée.']));
     expect(backendOpen()).toEqual([]);
     const closed = server.db.prepare('SELECT closingBalance FROM cash_sessions WHERE id = ?').get(opened.id);
     expect(closed).toEqual({ closingBalance: 62500 });
-    expect(screen.getByText('Aucune session active')).toBeTruthy();
+    await screen.findByText('Aucune session active');
     // The opening field keeps what was typed.
     expect(screen.getByTestId('cash-opening-amount').props.value).toBe('50 000');
   });
@@ -134,7 +134,7 @@ describe('cash screen', () => {
     await draw();
     type(field, text);
     await press('cash-open');
-    expect(screen.getByText(message)).toBeTruthy();
+    await screen.findByText(message);
     expect(open).not.toHaveBeenCalled();
     // Typing again clears the message.
     type(field, '1000');
@@ -147,17 +147,17 @@ describe('cash screen', () => {
     await draw();
     type('cash-closing-amount', '7O00');
     await press('cash-close');
-    expect(screen.getByText('Le montant en caisse doit être un nombre')).toBeTruthy();
+    await screen.findByText('Le montant en caisse doit être un nombre');
     type('cash-closing-amount', '-1');
     await press('cash-close');
-    expect(screen.getByText('Le montant en caisse ne peut pas être négatif')).toBeTruthy();
+    await screen.findByText('Le montant en caisse ne peut pas être négatif');
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
 
     type('cash-closing-amount', '');
     await press('cash-close');
-    expect(screen.getByText('Confirmer la fermeture avec 0 Ar en caisse ?')).toBeTruthy();
+    await screen.findByText('Confirmer la fermeture avec 0 Ar en caisse ?');
     await act(async () => fireEvent.press(screen.getByText('Annuler')));
-    await settle();
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
     expect(close).not.toHaveBeenCalled();
     expect(backendOpen()).toHaveLength(1);
   });
@@ -167,11 +167,10 @@ describe('cash screen', () => {
     // Opened elsewhere (another screen, an answer lost on the way) after this screen loaded.
     await cashService.openSession(cashier.pharmacy!.id, 5000, 'Session ailleurs');
     await press('cash-open');
-    await settle();
-    expect(toastsSeen()).toEqual([
+    await toastsBecome([
       ['error', 'Une session de caisse est déjà ouverte pour vous. Fermez-la avant d’en ouvrir une autre.'],
     ]);
-    expect(screen.getByText('Session ailleurs')).toBeTruthy();
+    await screen.findByText('Session ailleurs');
     expect(backendOpen()).toHaveLength(1);
   });
 
@@ -182,8 +181,8 @@ describe('cash screen', () => {
       fireEvent.press(screen.getByTestId('cash-open'));
       fireEvent.press(screen.getByTestId('cash-open'));
     });
-    await settle();
-    await settle();
+    await screen.findByTestId('cash-active');
+    await toastsBecome([['success', 'Session de caisse ouverte.']]);
     expect(open).toHaveBeenCalledTimes(1);
     expect(backendOpen()).toHaveLength(1);
   });
@@ -195,18 +194,15 @@ describe('cash screen', () => {
     expect(screen.getByText('Ouvrez une session locale (sera synchronisée en ligne)')).toBeTruthy();
 
     await press('cash-open');
-    await settle();
-    expect(toastsSeen()).toEqual([
-      ['success', 'Session ouverte localement. Sera synchronisée à la reconnexion.'],
-    ]);
-    expect(screen.getByText('Session active')).toBeTruthy();
+    await toastsBecome([['success', 'Session ouverte localement. Sera synchronisée à la reconnexion.']]);
+    await screen.findByText('Session active');
 
     type('cash-closing-amount', '12,5');
     await press('cash-close');
-    expect(screen.getByText('Fermeture locale avec 13 Ar. Sera synchronisée à la reconnexion.')).toBeTruthy();
+    await screen.findByText('Fermeture locale avec 13 Ar. Sera synchronisée à la reconnexion.');
     await confirm();
-    expect(toastsSeen()[1]).toEqual(['success', 'Session fermée.']);
-    expect(screen.getByText('Aucune session active')).toBeTruthy();
+    await waitFor(() => expect(toastsSeen()[1]).toEqual(['success', 'Session fermée.']));
+    await screen.findByText('Aucune session active');
     const ops = await getPendingOperations(cashier.pharmacy!.id);
     expect(ops.map((o) => [o.type, o.payload])).toEqual([
       ['CASH_SESSION_OPEN', expect.objectContaining({ openingBalance: 0, name: sessionName() })],

@@ -7,6 +7,7 @@ import { Button, Card, GradientHeader, Input, SelectModal, toast } from '@/compo
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { formatMoney } from '@/utils/format';
 
 import { openablePacks, openingPreview, packUnits, readPackCount, stockShortage } from './openingMath';
@@ -35,6 +36,7 @@ function PreviewRow({ label, value, strong }: { label: string; value: ReactNode;
 }
 
 export function DeconditionnementFormScreen() {
+  const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const { hPad, pageMaxWidth } = useBreakpoint();
   const params = useLocalSearchParams<{ productId?: string }>();
@@ -88,7 +90,7 @@ export function DeconditionnementFormScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title="Nouveau déconditionnement" showBack />
+      <GradientHeader onNetworkToggle={networkToggle} title="Nouveau déconditionnement" showBack />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
         keyboardShouldPersistTaps="handled"

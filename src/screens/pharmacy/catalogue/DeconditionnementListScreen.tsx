@@ -7,6 +7,7 @@ import { Badge, Card, Empty, GradientHeader, Loading } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { radius, shadow, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import type { Deconditionnement } from '@/types/stock';
 import { formatDate, formatMoney } from '@/utils/format';
 
@@ -63,6 +64,7 @@ const DeconditRow = memo(function DeconditRow({ d }: { d: Deconditionnement }) {
 });
 
 export function DeconditionnementListScreen() {
+  const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const router = useRouter();
   const { hPad, pageMaxWidth } = useBreakpoint();
@@ -87,6 +89,7 @@ export function DeconditionnementListScreen() {
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
       <GradientHeader
+        onNetworkToggle={networkToggle}
         title="Déconditionnements"
         subtitle={productName ? `Produit : ${productName}` : 'Toutes les opérations'}
         showBack

@@ -6,6 +6,7 @@ import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth } from '@/stores/authStore';
 import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { formatMoney } from '@/utils/format';
 
 import { stockState, withUnit } from './detailText';
@@ -13,6 +14,7 @@ import { DetailSection, OpeningsBlock, PackagingLine, Row } from './ProductDetai
 import { useProductDetailData } from './useProductsData';
 
 export function ProductDetailScreen() {
+  const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const router = useRouter();
   const { hPad, pageMaxWidth } = useBreakpoint();
@@ -24,6 +26,7 @@ export function ProductDetailScreen() {
 
   const header = (
     <GradientHeader
+      onNetworkToggle={networkToggle}
       title={p?.name ?? 'Produit'}
       showBack
       rightAction={

@@ -8,6 +8,7 @@ import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { formatThousands } from '@/utils/format';
 
 import { InfoBox, Section, SwitchRow } from './FormParts';
@@ -25,6 +26,7 @@ const withNone = (list: RefItem[]) => [
 ];
 
 export function ProductFormScreen() {
+  const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const { pageMaxWidth, hPad } = useBreakpoint();
   const params = useLocalSearchParams<{ id?: string }>();
@@ -63,7 +65,11 @@ export function ProductFormScreen() {
       style={[styles.root, { backgroundColor: c.background }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <GradientHeader title={id ? 'Modifier le produit' : 'Nouveau produit'} showBack />
+      <GradientHeader
+        onNetworkToggle={networkToggle}
+        title={id ? 'Modifier le produit' : 'Nouveau produit'}
+        showBack
+      />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
         keyboardShouldPersistTaps="handled"

@@ -10,6 +10,7 @@ import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { radius, shadow, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 
 import { useProductsData, type ProductView } from './useProductsData';
 
@@ -17,6 +18,7 @@ export const productCountText = (n: number, online: boolean) =>
   `${n} produit${n > 1 ? 's' : ''}${online ? '' : ' (hors-ligne)'}`;
 
 export function ProductsScreen() {
+  const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const router = useRouter();
   const { hPad, pageMaxWidth } = useBreakpoint();
@@ -48,7 +50,12 @@ export function ProductsScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title="Produits" subtitle="Catalogue de médicaments" showBack />
+      <GradientHeader
+        onNetworkToggle={networkToggle}
+        title="Produits"
+        subtitle="Catalogue de médicaments"
+        showBack
+      />
       <View style={[styles.page, { maxWidth: pageMaxWidth }]}>
         <View style={{ paddingHorizontal: hPad, paddingTop: spacing.md }}>
           <Input

@@ -8,63 +8,16 @@ import type { Deconditionnement } from '@/types/stock';
 import { POS_PRODUCTS_KEY, PRODUCTS_KEY, productKey } from '@/screens/queryKeys';
 import { catalogueKeys } from './keys';
 import { productOf } from './productForm';
+import { productRows, toProductView, type ProductView } from './productView';
 
-/** A product of either shape (backend record or local row) as the catalogue screens show it. */
-export interface ProductView {
-  id: string;
-  name: string;
-  genericName?: string | null;
-  dosage?: string | null;
-  sellingPrice: number;
-  purchasePrice: number;
-  taxRate: number;
-  currentStock: number;
-  minStock: number;
-  baseUnit: { id: string; name: string } | null;
-  formName: string | null;
-  categoryName: string | null;
-  familyName: string | null;
-  packagings: Record<string, any>[];
-  lots: Record<string, any>[];
-  raw: Record<string, any>;
-}
-
-export function toProductView(p: Record<string, any>): ProductView {
-  const unitName = p.baseUnit?.name ?? p.baseUnitName ?? null;
-  return {
-    id: String(p.id),
-    name: String(p.name ?? ''),
-    genericName: p.genericName,
-    dosage: p.dosage,
-    sellingPrice: Number(p.sellingPrice ?? 0),
-    purchasePrice: Number(p.purchasePrice ?? 0),
-    taxRate: Number(p.taxRate ?? 0),
-    currentStock: Number(p.currentStock ?? 0),
-    minStock: Number(p.minStock ?? 0),
-    baseUnit: unitName ? { id: String(p.baseUnit?.id ?? unitName), name: unitName } : null,
-    formName: p.form?.name ?? p.formName ?? null,
-    categoryName: p.category?.name ?? p.categoryName ?? null,
-    familyName: p.family?.name ?? p.familyName ?? null,
-    packagings: Array.isArray(p.packagings) ? p.packagings : [],
-    lots: Array.isArray(p.lots) ? p.lots : [],
-    raw: p,
-  };
-}
-
-const listOf = (v: unknown): Record<string, any>[] => {
-  if (Array.isArray(v)) return v;
-  const data = (v as { data?: unknown } | null)?.data;
-  return Array.isArray(data) ? data : [];
-};
+export type { ProductView };
 
 export function useProductsData(pharmacyId: string, search: string, online: boolean) {
   const queryClient = useQueryClient();
   const query = useQuery({
     queryKey: catalogueKeys.productList(pharmacyId, search, online),
     queryFn: async () =>
-      listOf(await productService.getProducts(pharmacyId, { search: search || undefined, limit: 40 })).map(
-        toProductView,
-      ),
+      productRows(await productService.getProducts(pharmacyId, { search: search || undefined, limit: 40 })),
     enabled: !!pharmacyId,
   });
 

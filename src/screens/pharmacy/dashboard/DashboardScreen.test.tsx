@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { api, DEFAULT_API_URL } from '@/api/client';
 import { freshDatabase, type FreshDatabase } from '@/testing/database';
@@ -14,6 +14,7 @@ import { formatDate, formatMoney } from '@/utils/format';
 
 import { startServer } from '../../../../backend/src/app';
 import { DashboardScreen } from './DashboardScreen';
+import { demoLogin } from '../../../../backend/src/seed/demoAccounts';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
@@ -57,7 +58,6 @@ afterEach(() => {
   client?.clear();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
 const draw = async () => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   render(
@@ -65,15 +65,22 @@ const draw = async () => {
       <DashboardScreen />
     </QueryClientProvider>,
   );
-  await settle();
+  await idle();
+  await waitFor(() =>
+    expect(
+      screen.queryByTestId('dashboard-today') ?? screen.queryByText('Aucune donnée disponible'),
+    ).toBeTruthy(),
+  );
 };
+/** No query of the screen still running. */
+const idle = () => waitFor(() => expect(client.isFetching()).toBe(0));
 const section = (id: string) => within(screen.getByTestId(id));
 const isoDay = (days: number) => new Date(Date.now() + days * 86400000).toISOString();
 
 describe('home dashboard', () => {
   it('online: the demo cashier sees the backend figures of the day, lists cut to the phone counts', async () => {
     useNetworkModeStore.setState({ isManualOffline: false });
-    await useAuthStore.getState().login('caisse@espoir.mg', 'Caisse2027!');
+    await useAuthStore.getState().login(...demoLogin('CAISSIER'));
     const d: DashboardStats = (await api.get('/reports/dashboard')).data.data;
     await draw();
 
@@ -175,25 +182,23 @@ describe('home dashboard', () => {
     const spy = jest.spyOn(dashboardService, 'getDashboard');
     await draw();
     await act(async () => fireEvent.press(screen.getByTestId('dashboard-network-toggle')));
-    await settle();
-    expect(useNetworkModeStore.getState().isManualOffline).toBe(true);
+    await waitFor(() => expect(useNetworkModeStore.getState().isManualOffline).toBe(true));
+    await idle();
     expect(spy).toHaveBeenCalledTimes(1);
 
     act(() => useNetworkModeStore.setState({ isPeerMode: false }));
     networkControl.offline(false);
-    await settle();
+    await idle();
     const before = spy.mock.calls.length;
     await act(async () => fireEvent.press(screen.getByTestId('dashboard-network-toggle')));
-    await settle();
-    expect(useNetworkModeStore.getState().isManualOffline).toBe(false);
-    expect(spy.mock.calls.length).toBeGreaterThan(before);
+    await waitFor(() => expect(useNetworkModeStore.getState().isManualOffline).toBe(false));
+    await waitFor(() => expect(spy.mock.calls.length).toBeGreaterThan(before));
     expect(syncNow).not.toHaveBeenCalled();
 
     act(() => useNetworkModeStore.setState({ isManualOffline: true }));
     networkControl.online(false);
     await act(async () => fireEvent.press(screen.getByTestId('dashboard-network-toggle')));
-    await settle();
-    expect(syncNow.mock.calls).toEqual([[PH]]);
+    await waitFor(() => expect(syncNow.mock.calls).toEqual([[PH]]));
     expect(screen.getByTestId('dashboard-today')).toBeTruthy();
   });
 });

@@ -17,6 +17,7 @@ import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import type { InventoryItem } from '@/types/inventory';
 
 import { BulkLoadSheet } from './BulkLoadSheet';
@@ -52,6 +53,7 @@ const voiceProduct = (p: InvProduct): VoiceProduct => ({
 
 /** One inventory: its lines, counted by hand (or by voice when a controller is given). */
 export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {}) {
+  const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const { hPad, pageMaxWidth } = useBreakpoint();
   const params = useLocalSearchParams<{ id?: string }>();
@@ -128,7 +130,7 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
   if (!inv)
     return (
       <View style={[styles.root, { backgroundColor: c.background }]}>
-        <GradientHeader title="Inventaire" showBack />
+        <GradientHeader onNetworkToggle={networkToggle} title="Inventaire" showBack />
         <Text style={[styles.missing, { color: c.textSecondary }]}>Inventaire introuvable.</Text>
       </View>
     );
@@ -138,7 +140,8 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
   const progress = progressOf(items);
   const inInventory = new Set(items.map((i) => i.productId));
   const needle = search.trim().toLowerCase();
-  const candidates = pickerOpen
+  const picking = pickerOpen && canEdit;
+  const candidates = picking
     ? d.products
         .filter((p) => !inInventory.has(p.id) && String(p.name).toLowerCase().includes(needle))
         .slice(0, 20)
@@ -153,7 +156,12 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
       style={[styles.root, { backgroundColor: c.background }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <GradientHeader title={inv.label || 'Inventaire'} subtitle={headerSubtitle(isOnline, items)} showBack />
+      <GradientHeader
+        onNetworkToggle={networkToggle}
+        title={inv.label || 'Inventaire'}
+        subtitle={headerSubtitle(isOnline, items)}
+        showBack
+      />
       {!isOnline ? (
         <OfflineBanner text="Mode hors-ligne — synchronisation automatique à la reconnexion" />
       ) : null}
@@ -193,7 +201,7 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
               autoConfirm={autoConfirm}
               onAuto={() => setAutoConfirm((v) => !v)}
               onLoad={() => setSheet(true)}
-              pickerOpen={pickerOpen}
+              pickerOpen={picking}
               onPicker={() => setPickerOpen((v) => !v)}
               filter={filter}
               onFilter={setFilter}
@@ -202,7 +210,7 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
               candidates={candidates}
               onPick={pick}
             />
-            {!items.length && !pickerOpen ? (
+            {!items.length && !picking ? (
               <Empty
                 icon="clipboard-outline"
                 title="Aucun produit dans cet inventaire"
@@ -282,7 +290,8 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
         onCancel={() => setAsking(null)}
         onConfirm={() => {
           setAsking(null);
-          void d.complete();
+          // Steps still waiting for their timer are counted before the inventory closes.
+          void counts.flush().then(d.complete);
         }}
       />
       <ConfirmDialog

@@ -9,6 +9,7 @@ import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import type { Inventory } from '@/types/inventory';
 import { formatDate } from '@/utils/format';
 
@@ -48,6 +49,7 @@ const InventoryRow = memo(function InventoryRow({
 });
 
 export function InventoryScreen() {
+  const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const router = useRouter();
   const { hPad, pageMaxWidth } = useBreakpoint();
@@ -69,6 +71,7 @@ export function InventoryScreen() {
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
       <GradientHeader
+        onNetworkToggle={networkToggle}
         title="Inventaires"
         subtitle="Contrôle et régularisation du stock"
         showBack

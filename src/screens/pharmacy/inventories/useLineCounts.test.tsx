@@ -50,6 +50,19 @@ describe('line counts', () => {
     ]);
   });
 
+  it('sends the steps still waiting at once when flushed, and not again later', async () => {
+    const { sent, hook } = setup();
+    act(() => hook.result.current.step(line('a', 4), 1));
+    act(() => hook.result.current.step(line('b', 1), -1));
+    await act(() => hook.result.current.flush());
+    expect(sent).toEqual([
+      ['a', 5],
+      ['b', 0],
+    ]);
+    await act(async () => jest.advanceTimersByTime(STEP_DELAY_MS));
+    expect(sent).toHaveLength(2);
+  });
+
   it('drops the pending text once sent, or when the stored count changes', async () => {
     const { hook } = setup();
     act(() => hook.result.current.step(line('a', 4), 1));

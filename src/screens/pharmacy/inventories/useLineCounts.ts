@@ -23,7 +23,9 @@ const stored = (i: InventoryItem) => Number(i.countedQty ?? 0);
 export function useLineCounts(send: (item: InventoryItem, qty: number) => Promise<boolean>) {
   const [pending, setPending] = useState<Record<string, Pending>>({});
   const [inFlight, setInFlight] = useState(0);
-  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const timers = useRef(
+    new Map<string, { timer: ReturnType<typeof setTimeout>; send: () => Promise<void> }>(),
+  );
   const sendRef = useRef(send);
   useEffect(() => {
     sendRef.current = send;
@@ -31,7 +33,7 @@ export function useLineCounts(send: (item: InventoryItem, qty: number) => Promis
   useEffect(() => {
     const all = timers.current;
     return () => {
-      for (const t of all.values()) clearTimeout(t);
+      for (const t of all.values()) clearTimeout(t.timer);
       all.clear();
     };
   }, []);
@@ -66,14 +68,19 @@ export function useLineCounts(send: (item: InventoryItem, qty: number) => Promis
     const text = String(next);
     setPending((all) => ({ ...all, [item.id]: { text, base: stored(item) } }));
     const old = timers.current.get(item.id);
-    if (old) clearTimeout(old);
-    timers.current.set(
-      item.id,
-      setTimeout(() => {
-        timers.current.delete(item.id);
-        void deliver(item, next, text);
-      }, STEP_DELAY_MS),
-    );
+    if (old) clearTimeout(old.timer);
+    const send = () => {
+      timers.current.delete(item.id);
+      return deliver(item, next, text);
+    };
+    timers.current.set(item.id, { timer: setTimeout(() => void send(), STEP_DELAY_MS), send });
+  };
+
+  /** Sends the stepped values still waiting for their timer, at once (before a completion). */
+  const flush = async () => {
+    const waiting = [...timers.current.values()];
+    for (const w of waiting) clearTimeout(w.timer);
+    await Promise.all(waiting.map((w) => w.send()));
   };
 
   const type = (item: InventoryItem, text: string) =>
@@ -91,5 +98,5 @@ export function useLineCounts(send: (item: InventoryItem, qty: number) => Promis
     if (value !== stored(item)) void deliver(item, value);
   };
 
-  return { shown, step, type, commit, busy: inFlight > 0 };
+  return { shown, step, type, commit, flush, busy: inFlight > 0 };
 }

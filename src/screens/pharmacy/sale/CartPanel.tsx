@@ -2,6 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { lineAmount } from '@/stores/cartStore';
+import { radius, spacing } from '@/theme';
+import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
 
@@ -170,11 +172,13 @@ export function CartPanel(p: CartPanelProps) {
           style={[styles.main, { backgroundColor: disabled ? c.textMuted : c.success }]}
         >
           {p.isSubmitting ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={c.white} />
           ) : (
-            <Ionicons name="checkmark-circle-outline" size={20} color="#FFFFFF" />
+            <Ionicons name="checkmark-circle-outline" size={20} color={c.white} />
           )}
-          <Text style={styles.mainText}>{p.isSubmitting ? 'Enregistrement...' : label}</Text>
+          <Text style={[styles.mainText, { color: c.white }]}>
+            {p.isSubmitting ? 'Enregistrement...' : label}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -203,44 +207,50 @@ function Chip({ label, active, onPress }: { label: string; active: boolean; onPr
 const styles = StyleSheet.create({
   root: { flex: 1 },
   flex: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  emptyText: { fontSize: 14 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  emptyText: text('base'),
   lines: { flex: 1 },
-  linesContent: { paddingHorizontal: 14 },
-  line: { paddingVertical: 8, gap: 6, borderBottomWidth: 1 },
-  lineTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  lineBottom: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { fontSize: 14, fontWeight: '600' },
-  unit: { fontSize: 11, marginTop: 1 },
-  small: { fontSize: 12 },
-  amount: { flex: 1, textAlign: 'right', fontSize: 14, fontWeight: '700' },
-  summary: { borderTopWidth: 1, padding: 14, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, justifyContent: 'space-between' },
-  label: { fontSize: 13, flexShrink: 0 },
-  value: { fontSize: 13, fontWeight: '600' },
-  totalLabel: { fontSize: 16, fontWeight: '700' },
-  total: { fontSize: 22, fontWeight: '800' },
-  chips: { gap: 6, paddingVertical: 2 },
-  chip: { height: 30, paddingHorizontal: 12, borderRadius: 15, borderWidth: 1, justifyContent: 'center' },
-  chipText: { fontSize: 12, fontWeight: '600' },
-  actions: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  linesContent: { paddingHorizontal: spacing.md },
+  line: { paddingVertical: spacing.sm, gap: spacing.xs, borderBottomWidth: 1 },
+  lineTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  lineBottom: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  name: text('base', 'bold'),
+  unit: { ...text('xs'), marginTop: spacing.xs },
+  small: text('sm'),
+  amount: { flex: 1, textAlign: 'right', ...text('base', 'bold') },
+  summary: { borderTopWidth: 1, padding: spacing.md, gap: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, justifyContent: 'space-between' },
+  label: { ...text('sm'), flexShrink: 0 },
+  value: text('sm', 'bold'),
+  totalLabel: text('md', 'bold'),
+  total: text('xl', 'bold'),
+  chips: { gap: spacing.xs, paddingVertical: spacing.xs },
+  chip: {
+    height: 30,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.full,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  chipText: text('sm', 'bold'),
+  actions: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs,
     height: 36,
-    paddingHorizontal: 12,
-    borderRadius: 10,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
     borderWidth: 1,
   },
-  pillText: { fontSize: 13, fontWeight: '600' },
+  pillText: text('sm', 'bold'),
   main: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 50,
-    borderRadius: 12,
+    borderRadius: radius.md,
   },
-  mainText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  mainText: text('md', 'bold'),
 });

@@ -2,6 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet, Loading } from '@/components';
+import { radius, spacing } from '@/theme';
+import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Customer } from '@/types/customer';
 
@@ -46,7 +48,7 @@ export function CustomerSheet({
     </Pressable>
   );
   return (
-    <BottomSheet visible={visible} onClose={onClose} title="Client" snapHeight="60%" scrollable>
+    <BottomSheet visible={visible} onClose={onClose} title="Choisir un client" snapHeight="55%" scrollable>
       {loading ? (
         <Loading message="Chargement..." />
       ) : (
@@ -66,11 +68,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
     borderBottomWidth: 1,
-    borderRadius: 8,
+    borderRadius: radius.sm,
   },
-  name: { fontSize: 14, fontWeight: '600' },
-  sub: { fontSize: 12, marginTop: 2 },
+  name: text('base', 'bold'),
+  sub: { ...text('sm'), marginTop: spacing.xs },
 });

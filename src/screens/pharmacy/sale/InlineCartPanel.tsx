@@ -3,7 +3,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { lineAmount } from '@/stores/cartStore';
-import { shadow } from '@/theme';
+import { radius, shadow, spacing } from '@/theme';
+import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
 
@@ -51,8 +52,8 @@ function ValidateButton({
       testID={compact ? 'cart-validate-bar' : 'cart-validate'}
       style={[styles.validate, { backgroundColor: disabled ? c.textMuted : c.success }]}
     >
-      {p.isSubmitting ? null : <Ionicons name="checkmark" size={18} color="#FFFFFF" />}
-      <Text style={styles.validateText}>{label}</Text>
+      {p.isSubmitting ? null : <Ionicons name="checkmark" size={18} color={c.white} />}
+      <Text style={[styles.validateText, { color: c.white }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -122,9 +123,19 @@ export function InlineCartPanel(p: InlineCartPanelProps) {
       <ScrollView style={styles.lines} keyboardShouldPersistTaps="handled">
         {p.items.map((i) => (
           <View key={lineKey(i)} style={[styles.line, { borderBottomColor: c.border }]}>
-            <Text style={[styles.lineName, { color: c.text }]} numberOfLines={1}>
-              {i.productName}
-            </Text>
+            <View style={styles.flex}>
+              <Text style={[styles.lineName, { color: c.text }]} numberOfLines={1}>
+                {i.productName}
+              </Text>
+              {/* Two lines of one product differ only by their unit or packaging. */}
+              <Text
+                style={[styles.lineUnit, { color: c.textMuted }]}
+                numberOfLines={1}
+                testID={`cart-line-unit-${i.productId}-${i.packagingId ?? ''}`}
+              >
+                {i.unit}
+              </Text>
+            </View>
             <Stepper
               quantity={i.quantity}
               name={i.unit}
@@ -216,44 +227,74 @@ function OptionChip({
 }
 
 const styles = StyleSheet.create({
-  dock: { borderTopWidth: 1, overflow: 'hidden', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  dock: {
+    borderTopWidth: 1,
+    overflow: 'hidden',
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+  },
   flex: { flex: 1 },
-  empty: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  emptyText: { fontSize: 13 },
-  bar: { height: 64, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14 },
-  count: { fontSize: 14, fontWeight: '700' },
-  barTotal: { flex: 1, textAlign: 'right', fontSize: 16, fontWeight: '800' },
+  empty: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  emptyText: text('sm'),
+  bar: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
+  count: text('base', 'bold'),
+  barTotal: { flex: 1, textAlign: 'right', ...text('md', 'bold') },
   validate: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     height: 40,
-    paddingHorizontal: 14,
-    borderRadius: 10,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
     minWidth: 92,
     justifyContent: 'center',
   },
-  validateText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
-  expanded: { height: 264, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 8, gap: 6 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  small: { fontSize: 12 },
-  clear: { marginLeft: 6 },
+  validateText: text('base', 'bold'),
+  expanded: {
+    height: 264,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.sm,
+    gap: spacing.xs,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  small: text('sm'),
+  clear: { marginLeft: spacing.xs },
   lines: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 5, borderBottomWidth: 1 },
-  lineName: { flex: 1, fontSize: 13, fontWeight: '600' },
-  lineAmount: { minWidth: 72, textAlign: 'right', fontSize: 13, fontWeight: '700' },
-  options: { flexDirection: 'row', gap: 6 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderBottomWidth: 1,
+  },
+  lineName: text('sm', 'bold'),
+  lineUnit: text('xs'),
+  lineAmount: { minWidth: 72, textAlign: 'right', ...text('sm', 'bold') },
+  options: { flexDirection: 'row', gap: spacing.xs },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     height: 28,
-    paddingHorizontal: 10,
-    borderRadius: 14,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.lg,
     borderWidth: 1,
     maxWidth: 150,
   },
-  optionText: { fontSize: 12, fontWeight: '600' },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  bigTotal: { fontSize: 20, fontWeight: '800' },
+  optionText: text('sm', 'bold'),
+  footer: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  bigTotal: text('xl', 'bold'),
 });

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { baseUnitName, type CartPackaging, type CartProduct } from '@/stores/cartStore';
+import { radius, spacing } from '@/theme';
+import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
 
@@ -125,36 +127,48 @@ function ChoiceRow({ label, price, onPress }: { label: string; price: number; on
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, borderWidth: 1, padding: 10, gap: 8, minHeight: 176 },
-  body: { flex: 1, gap: 2 },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: 4 },
-  icon: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    flex: 1,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    padding: spacing.sm,
+    gap: spacing.sm,
+    minHeight: 176,
+  },
+  body: { flex: 1, gap: spacing.xs },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    marginBottom: spacing.xs,
+  },
+  icon: { width: 32, height: 32, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   badge: {
     minWidth: 22,
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.xs,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 11, fontWeight: '700' },
-  category: { fontSize: 10, fontWeight: '600', textTransform: 'uppercase' },
-  name: { fontSize: 13, fontWeight: '600', lineHeight: 17 },
-  dosage: { fontSize: 11 },
-  price: { fontSize: 14, fontWeight: '700', marginTop: 4 },
-  stock: { fontSize: 11 },
-  add: { height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  choices: { gap: 4, borderTopWidth: 1, paddingTop: 6 },
+  badgeText: text('xs', 'bold'),
+  category: { ...text('xs', 'bold'), textTransform: 'uppercase' },
+  name: { ...text('sm', 'bold'), lineHeight: 17 },
+  dosage: text('xs'),
+  price: { ...text('base', 'bold'), marginTop: spacing.xs },
+  stock: text('xs'),
+  add: { height: 32, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  choices: { gap: spacing.xs, borderTopWidth: 1, paddingTop: spacing.xs },
   choice: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    borderRadius: 6,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.sm,
   },
-  choiceLabel: { flex: 1, fontSize: 12, fontWeight: '600' },
-  choicePrice: { fontSize: 12, fontWeight: '700' },
-  closeChoices: { alignSelf: 'center', padding: 2 },
+  choiceLabel: { flex: 1, ...text('sm', 'bold') },
+  choicePrice: text('sm', 'bold'),
+  closeChoices: { alignSelf: 'center', padding: spacing.xs },
 });

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet, Button, Input } from '@/components';
 import type { CartPayment } from '@/stores/cartStore';
+import { radius, spacing } from '@/theme';
+import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 import type { PaymentMethod } from '@/types/sales';
 import { formatMoney } from '@/utils/format';
@@ -183,30 +185,41 @@ function Sum({ label, value, color }: { label: string; value: number; color: str
 }
 
 const styles = StyleSheet.create({
-  gap: { gap: 14 },
+  gap: { gap: spacing.md },
   flex: { flex: 1 },
-  recap: { borderRadius: 12, padding: 14, alignItems: 'center', gap: 2 },
-  recapLabel: { fontSize: 13 },
-  recapTotal: { fontSize: 28, fontWeight: '800' },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  checkText: { fontSize: 14, fontWeight: '500' },
-  methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  recap: { borderRadius: radius.md, padding: spacing.md, alignItems: 'center', gap: spacing.xs },
+  recapLabel: text('sm'),
+  recapTotal: text('3xl', 'bold'),
+  check: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  checkText: text('base', 'medium'),
+  methods: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   method: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs,
     height: 36,
-    paddingHorizontal: 12,
-    borderRadius: 18,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.full,
     borderWidth: 1.5,
   },
-  methodText: { fontSize: 13, fontWeight: '600' },
-  amountRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  list: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 4 },
-  payRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8, borderBottomWidth: 1 },
-  payLabel: { flex: 1, fontSize: 13, fontWeight: '500' },
-  payAmount: { fontSize: 13, fontWeight: '700' },
-  sum: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  sumLabel: { fontSize: 13 },
-  sumValue: { fontSize: 14, fontWeight: '700' },
+  methodText: text('sm', 'bold'),
+  amountRow: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
+  list: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  payRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+  },
+  payLabel: { flex: 1, ...text('sm', 'medium') },
+  payAmount: text('sm', 'bold'),
+  sum: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.xs },
+  sumLabel: text('sm'),
+  sumValue: text('base', 'bold'),
 });

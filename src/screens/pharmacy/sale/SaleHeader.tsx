@@ -3,7 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StatusBar as RNStatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { gradient, gradientDirection } from '@/theme';
+import { gradient, gradientDirection, radius, spacing } from '@/theme';
+import { onBrand } from '@/theme/onBrand';
+import { text } from '@/theme/typography';
 
 export interface SaleHeaderProps {
   sessionActive: boolean;
@@ -18,7 +20,7 @@ export interface SaleHeaderProps {
 
 /** "Point de vente" with the cash state, the network and theme buttons, and the search field. */
 export function SaleHeader(p: SaleHeaderProps) {
-  const netColor = p.manualOffline ? '#ffc46b' : p.online ? '#FFFFFF' : '#ff7b7b';
+  const netColor = p.manualOffline ? onBrand.manualOffline : p.online ? onBrand.text : onBrand.offline;
   return (
     <LinearGradient
       colors={gradient.primary}
@@ -31,7 +33,7 @@ export function SaleHeader(p: SaleHeaderProps) {
           <Text style={styles.title}>Point de vente</Text>
           <Text
             testID="sale-session-state"
-            style={[styles.session, { color: p.sessionActive ? 'rgba(255,255,255,0.85)' : '#ffb4b4' }]}
+            style={[styles.session, { color: p.sessionActive ? onBrand.soft : onBrand.closedTill }]}
           >
             {p.sessionActive ? '● Session active' : '⚠ Caisse fermée'}
           </Text>
@@ -51,17 +53,17 @@ export function SaleHeader(p: SaleHeaderProps) {
           accessibilityLabel={p.isDark ? 'Thème clair' : 'Thème sombre'}
           style={styles.iconButton}
         >
-          <Ionicons name={p.isDark ? 'sunny-outline' : 'moon-outline'} size={20} color="#FFFFFF" />
+          <Ionicons name={p.isDark ? 'sunny-outline' : 'moon-outline'} size={20} color={onBrand.text} />
         </Pressable>
       </View>
       <View style={styles.search}>
-        <Ionicons name="search" size={18} color="rgba(255,255,255,0.8)" />
+        <Ionicons name="search" size={18} color={onBrand.soft} />
         <TextInput
           testID="sale-search"
           value={p.search}
           onChangeText={p.onSearch}
           placeholder="Rechercher un médicament..."
-          placeholderTextColor="rgba(255,255,255,0.7)"
+          placeholderTextColor={onBrand.placeholder}
           style={styles.searchField}
           autoCorrect={false}
           returnKeyType="search"
@@ -73,7 +75,7 @@ export function SaleHeader(p: SaleHeaderProps) {
             accessibilityLabel="Effacer"
             hitSlop={8}
           >
-            <Ionicons name="close-circle" size={18} color="rgba(255,255,255,0.85)" />
+            <Ionicons name="close-circle" size={18} color={onBrand.soft} />
           </Pressable>
         ) : null}
       </View>
@@ -82,27 +84,27 @@ export function SaleHeader(p: SaleHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  band: { paddingHorizontal: 12, paddingBottom: 12, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  band: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, gap: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   titleBlock: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  session: { fontSize: 12, fontWeight: '600', marginTop: 2 },
+  title: { color: onBrand.text, ...text('lg', 'bold') },
+  session: { ...text('sm', 'bold'), marginTop: spacing.xs },
   iconButton: {
     width: 38,
     height: 38,
-    borderRadius: 10,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    borderRadius: radius.md,
+    backgroundColor: onBrand.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 42,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    backgroundColor: onBrand.pill,
   },
-  searchField: { flex: 1, color: '#FFFFFF', fontSize: 15, paddingVertical: 0 },
+  searchField: { flex: 1, color: onBrand.text, ...text('base'), paddingVertical: 0 },
 });

@@ -1,43 +1,56 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Empty, FilterChip, Loading, toast } from '@/components';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { switchManualOffline } from '@/sync/headerNetworkToggle';
 import { useBreakpoint } from '@/components/useBreakpoint';
-import { useAuth } from '@/stores/authStore';
-import { itemCount, useCartStore, type CartPackaging, type CartProduct } from '@/stores/cartStore';
+import { useAuthStore } from '@/stores/authStore';
+import { useCartStore, type CartPackaging, type CartProduct } from '@/stores/cartStore';
 import { useThemeStore } from '@/theme/themeStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
+import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
-import { formatMoney } from '@/utils/format';
 
-import { CartPanel } from './CartPanel';
+import { ChangeDueDialog } from './ChangeDueDialog';
+import { resetCheckout } from './checkoutStore';
 import { CustomerSheet } from './CustomerSheet';
-import { CartDock, DOCK_HEIGHT, InlineCartPanel } from './InlineCartPanel';
-import { PaymentSheet } from './PaymentSheet';
-import { POSProductCard } from './POSProductCard';
+import { PaymentSheetHost } from './PaymentSheetHost';
+import { ProductGrid } from './ProductGrid';
+import { PhoneCart, TabletCart } from './SaleCart';
 import { SaleHeader } from './SaleHeader';
 import { useCheckout } from './useCheckout';
 import { useDebounced, useSaleData } from './useSaleData';
 
+function addToCart(product: CartProduct, packaging?: CartPackaging) {
+  const cart = useCartStore.getState();
+  if (packaging) return cart.addItem(product, packaging);
+  if (!(product.currentStock > 0)) {
+    toast.warning(`${product.name} — rupture de stock.`);
+    return;
+  }
+  cart.addItem(product);
+}
+
+// The screen reads no cart field itself: the cart panels, the grid cells and the payment sheet
+// each subscribe to what they show, so a cart change or a keystroke never redraws the grid.
 export function SaleScreen() {
   const c = useAppColors();
   const bp = useBreakpoint();
   const queryClient = useQueryClient();
-  const { user } = useAuth();
-  const pharmacyId = user?.pharmacy?.id ?? '';
-  const cashierId = user?.id ?? '';
+  const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id) ?? '';
+  const cashierId = useAuthStore((s) => s.user?.id) ?? '';
   const mode = useNetworkMode();
   const isDark = useThemeStore((s) => s.isDark);
-  const cart = useCartStore();
+  const customerId = useCartStore((s) => s.customerId);
 
   const [search, setSearch] = useState('');
   const debounced = useDebounced(search, 300);
   const [familyId, setFamilyId] = useState<string | null>(null);
   const [customerSheet, setCustomerSheet] = useState(false);
   const [expanded, setExpanded] = useState(false);
+  const [confirmClear, setConfirmClear] = useState(false);
 
   const data = useSaleData({
     pharmacyId,
@@ -47,50 +60,17 @@ export function SaleScreen() {
     wantCustomers: customerSheet || bp.isTablet,
   });
   const checkout = useCheckout({ pharmacyId, cashierId, activeSession: data.activeSession });
-  const [confirmClear, setConfirmClear] = useState(false);
+  useEffect(() => resetCheckout, []);
 
-  const totalItems = itemCount(cart.items);
-  const total = cart.total();
-  const chosen = data.customers.find((cu) => cu.id === cart.customerId);
-  const chosenName = chosen
-    ? `${chosen.firstName}${chosen.lastName ? ` ${chosen.lastName}` : ''}`
-    : undefined;
-
-  const handleAddToCart = (product: CartProduct, packaging?: CartPackaging) => {
-    if (packaging) return cart.addItem(product, packaging);
-    if (!(product.currentStock > 0)) {
-      toast.warning(`${product.name} — rupture de stock.`);
-      return;
-    }
-    cart.addItem(product);
-  };
-
-  const toggleCredit = () => {
-    const on = !useCartStore.getState().isCreditSale;
-    useCartStore.getState().setCreditSale(on);
-    if (on) useCartStore.getState().clearPayments();
-  };
-
-  const common = {
-    items: cart.items,
-    globalDiscount: cart.globalDiscount,
-    total,
-    discountAmount: cart.discountAmount(),
-    payMethod: checkout.method,
-    isCreditSale: cart.isCreditSale,
-    onUpdateQty: cart.updateQty,
-    onRemove: cart.removeItem,
-    onSetGlobalDiscount: cart.setGlobalDiscount,
-    onClear: () => setConfirmClear(true),
-    onToggleCredit: toggleCredit,
-    onOpenPaySheet: checkout.openSheet,
-    onSubmit: checkout.handleValidate,
-    isSubmitting: checkout.isSubmitting,
+  const askClear = useCallback(() => setConfirmClear(true), []);
+  const toggleExpanded = useCallback(() => setExpanded((e) => !e), []);
+  const openCustomerSheet = useCallback(() => setCustomerSheet(true), []);
+  const cartHost = {
     activeSession: !!data.activeSession,
+    checkout,
+    onClear: askClear,
+    customers: data.customers,
   };
-
-  const inCart = (productId: string) =>
-    cart.items.find((i) => i.productId === productId && !i.packagingId)?.quantity ?? 0;
 
   const grid = data.productsLoading ? (
     <Loading message="Chargement des produits..." />
@@ -101,25 +81,7 @@ export function SaleScreen() {
       subtitle={search ? `Aucun résultat pour "${search}"` : 'Catalogue vide'}
     />
   ) : (
-    <FlatList
-      key={`cols-${bp.numGridCols}`}
-      data={data.products}
-      numColumns={bp.numGridCols}
-      keyExtractor={(p) => p.id}
-      contentContainerStyle={[styles.grid, { paddingHorizontal: bp.hPad }]}
-      columnWrapperStyle={styles.gridRow}
-      keyboardShouldPersistTaps="handled"
-      renderItem={({ item }) => (
-        <View style={[styles.cell, { maxWidth: `${100 / bp.numGridCols}%` }]}>
-          <POSProductCard
-            product={item}
-            inCart={inCart(item.id)}
-            onAdd={() => handleAddToCart(item)}
-            onAddPack={(pk) => handleAddToCart(item, pk)}
-          />
-        </View>
-      )}
-    />
+    <ProductGrid products={data.products} columns={bp.numGridCols} sidePadding={bp.hPad} onAdd={addToCart} />
   );
 
   const productArea = (
@@ -160,80 +122,29 @@ export function SaleScreen() {
       {bp.isTablet ? (
         <View style={styles.body}>
           {productArea}
-          <View
-            testID="cart-side"
-            style={[
-              styles.side,
-              { width: bp.cartSidebarWidth, backgroundColor: c.surface, borderLeftColor: c.border },
-            ]}
-          >
-            <View style={[styles.sideHeader, { borderBottomColor: c.border }]}>
-              <Text style={[styles.sideTitle, { color: c.text }]}>
-                {totalItems > 0 ? `Panier · ${totalItems}` : 'Panier'}
-              </Text>
-              {totalItems > 0 ? (
-                <Text style={[styles.sideTotal, { color: c.primary }]}>{formatMoney(total)}</Text>
-              ) : null}
-            </View>
-            <CartPanel
-              {...common}
-              subtotal={cart.subtotal()}
-              customerId={cart.customerId}
-              customers={data.customers}
-              onUpdateDiscount={cart.updateDiscount}
-              onSetCustomer={cart.setCustomer}
-            />
-          </View>
+          <TabletCart {...cartHost} width={bp.cartSidebarWidth} />
         </View>
       ) : (
         <>
           <View style={styles.body}>{productArea}</View>
-          <CartDock
-            height={
-              cart.items.length === 0 ? DOCK_HEIGHT.empty : expanded ? DOCK_HEIGHT.expanded : DOCK_HEIGHT.bar
-            }
-          >
-            <InlineCartPanel
-              {...common}
-              totalItems={totalItems}
-              expanded={expanded}
-              onToggleExpanded={() => setExpanded((e) => !e)}
-              selectedCustomerName={chosenName}
-              onOpenCustomerSheet={() => setCustomerSheet(true)}
-            />
-          </CartDock>
+          <PhoneCart
+            {...cartHost}
+            expanded={expanded}
+            onToggleExpanded={toggleExpanded}
+            onOpenCustomerSheet={openCustomerSheet}
+          />
           <CustomerSheet
             visible={customerSheet}
             onClose={() => setCustomerSheet(false)}
             loading={data.customersLoading}
             customers={data.customers}
-            customerId={cart.customerId}
-            onSelect={cart.setCustomer}
+            customerId={customerId}
+            onSelect={useCartStore.getState().setCustomer}
           />
         </>
       )}
-      <PaymentSheet
-        visible={checkout.sheetOpen}
-        onClose={checkout.closeSheet}
-        total={total}
-        isCreditSale={cart.isCreditSale}
-        onToggleCredit={toggleCredit}
-        method={checkout.method}
-        onSelectMethod={checkout.setMethod}
-        payments={cart.payments}
-        totalPaid={cart.totalPaid()}
-        remaining={cart.remaining()}
-        change={cart.change()}
-        onExactPayment={checkout.handleExactPayment}
-        amountText={checkout.amountText}
-        onAmountText={checkout.setAmountText}
-        referenceText={checkout.referenceText}
-        onReferenceText={checkout.setReferenceText}
-        onAddPayment={checkout.handleAddPayment}
-        onRemovePayment={cart.removePayment}
-        onSubmit={checkout.handleSubmitFromSheet}
-        isSubmitting={checkout.isSubmitting}
-      />
+      <PaymentSheetHost checkout={checkout} />
+      <ChangeDueDialog onDismiss={checkout.dismissChange} />
       <ConfirmDialog
         visible={confirmClear}
         title="Vider le panier"
@@ -255,19 +166,5 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   body: { flex: 1, flexDirection: 'row' },
   chipsBar: { flexGrow: 0, flexShrink: 0 },
-  chips: { gap: 8, paddingVertical: 10 },
-  grid: { paddingBottom: 16, gap: 10 },
-  gridRow: { gap: 10 },
-  cell: { flex: 1 },
-  side: { borderLeftWidth: 1 },
-  sideHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-  },
-  sideTitle: { fontSize: 16, fontWeight: '700' },
-  sideTotal: { fontSize: 16, fontWeight: '800' },
+  chips: { gap: spacing.sm, paddingVertical: spacing.sm },
 });

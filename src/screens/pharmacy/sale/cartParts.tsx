@@ -1,6 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { radius, spacing } from '@/theme';
+import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { readPercent } from './checkout';
@@ -68,24 +70,24 @@ export function PercentField({
 }
 
 const styles = StyleSheet.create({
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   step: {
     width: 28,
     height: 28,
-    borderRadius: 6,
+    borderRadius: radius.sm,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qty: { minWidth: 24, textAlign: 'center', fontSize: 15, fontWeight: '700' },
+  qty: { minWidth: 24, textAlign: 'center', ...text('base', 'bold') },
   percent: {
     width: 42,
     height: 28,
-    borderRadius: 6,
+    borderRadius: radius.sm,
     borderWidth: 1,
     textAlign: 'center',
-    fontSize: 13,
+    ...text('sm'),
     paddingVertical: 0,
-    paddingHorizontal: 2,
+    paddingHorizontal: spacing.xs,
   },
 });

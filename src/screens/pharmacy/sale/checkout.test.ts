@@ -1,7 +1,14 @@
 import { createSaleSyncIds } from '@/services/saleSyncId';
 import type { CartItem } from '@/stores/cartStore';
 
-import { buildSaleBody, readAmount, readPercent, saleErrorMessage } from './checkout';
+import {
+  buildSaleBody,
+  nonCashExcess,
+  paymentRefusal,
+  readAmount,
+  readPercent,
+  saleErrorMessage,
+} from './checkout';
 
 const line = (over: Partial<CartItem>): CartItem =>
   ({
@@ -105,3 +112,39 @@ it.each([
   ],
   [null, 'Erreur lors de la création de la vente.'],
 ])('tells the cashier why a sale failed (%#)', (err, text) => expect(saleErrorMessage(err)).toBe(text));
+
+describe('a payment against what remains', () => {
+  it.each([
+    ['cash above what remains', 'CASH', 5000, 432, false],
+    ['Mobile Money up to what remains', 'MOBILE_MONEY', 432, 432, false],
+    ['Mobile Money above what remains', 'MOBILE_MONEY', 10000, 432, true],
+    ['a card once all is paid', 'CREDIT_CARD', 1, 0, true],
+  ] as const)('%s', (_label, method, amount, remaining, refused) => {
+    const text = paymentRefusal(method, amount, remaining);
+    expect(text !== null).toBe(refused);
+  });
+
+  it('says why in French', () => {
+    expect(paymentRefusal('MOBILE_MONEY', 10000, 432)).toMatch(
+      /^Un paiement Mobile Money ne peut pas dépasser le reste à payer \(432\s?Ar\) : la monnaie se rend en espèces\.$/,
+    );
+  });
+});
+
+describe('payments sent against a total lowered after them', () => {
+  it.each([
+    ['cash above the total', [{ method: 'CASH', amount: 5000 }], 432, false],
+    [
+      'Mobile Money up to the total, cash on top',
+      [
+        { method: 'MOBILE_MONEY', amount: 432 },
+        { method: 'CASH', amount: 1000 },
+      ],
+      432,
+      false,
+    ],
+    ['Mobile Money above a total a discount lowered', [{ method: 'MOBILE_MONEY', amount: 432 }], 216, true],
+  ] as const)('%s', (_label, payments, total, refused) => {
+    expect(nonCashExcess([...payments], total) !== null).toBe(refused);
+  });
+});

@@ -1,6 +1,7 @@
 import type { SaleBody } from '@/services/saleSyncId';
 import type { CartItem, CartPayment } from '@/stores/cartStore';
 import type { PaymentMethod } from '@/types/sales';
+import { formatMoney } from '@/utils/format';
 
 import type { IconName } from '@/components/iconName';
 
@@ -18,6 +19,22 @@ export function payMethodOf(code: PaymentMethod | string) {
 
 /** Methods whose payments may carry a reference. */
 export const withReference = (code: string) => code === 'MOBILE_MONEY' || code === 'BANK_TRANSFER';
+
+/**
+ * Why a payment cannot be added, or null. Change is given from cash only, so any other method
+ * may not pay more than what remains.
+ */
+export function paymentRefusal(method: PaymentMethod, amount: number, remaining: number): string | null {
+  if (method === 'CASH' || amount <= remaining + 0.005) return null;
+  return `Un paiement ${payMethodOf(method).label} ne peut pas dépasser le reste à payer (${formatMoney(remaining)}) : la monnaie se rend en espèces.`;
+}
+
+/** Why payments cannot be sent: the methods other than cash pay more than the total (a discount came after them). */
+export function nonCashExcess(payments: CartPayment[], total: number): string | null {
+  const nonCash = payments.reduce((sum, p) => sum + (p.method === 'CASH' ? 0 : p.amount), 0);
+  if (nonCash <= total + 0.005) return null;
+  return `Les paiements autres qu'en espèces (${formatMoney(nonCash)}) dépassent le total (${formatMoney(total)}) : retirez-en un.`;
+}
 
 export interface CartSnapshot {
   items: CartItem[];

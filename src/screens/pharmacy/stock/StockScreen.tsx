@@ -10,6 +10,7 @@ import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
+import { useNetworkToggle } from '@/sync/useNetworkToggle';
 
 import { ExpiringRow, LotRow, LowStockRow } from './StockRows';
 import { useStockData, type StockRow, type StockTab } from './useStockData';
@@ -23,6 +24,7 @@ const TABS: { key: StockTab; label: string; icon: IconName }[] = [
 const ROW = { lots: LotRow, low: LowStockRow, expiring: ExpiringRow };
 
 export function StockScreen() {
+  const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const { isTablet, hPad } = useBreakpoint();
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
@@ -38,6 +40,7 @@ export function StockScreen() {
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
       <GradientHeader
+        onNetworkToggle={networkToggle}
         title="Gestion du Stock"
         subtitle={isOnline ? 'Lots, alertes et expirations' : 'Mode hors-ligne'}
       />

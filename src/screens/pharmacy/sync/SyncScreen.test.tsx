@@ -53,7 +53,7 @@ const draw = async () => {
       <SyncScreen />
     </QueryClientProvider>,
   );
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await screen.findByTestId('sync-scroll');
 };
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const pull = () => act(async () => screen.getByTestId('sync-scroll').props.refreshControl.props.onRefresh());

@@ -1,0 +1,135 @@
+// 20 clients selling and reading on a medium pharmacy for 30 s (PEER_LOAD_SECONDS), with their
+// latencies and a check that no stock deduction is lost; then three first synchronisations at once
+// into an empty host, with hello's latency meanwhile and the peak memory.
+import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
+import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
+
+import { fmtMs, goal, report, timed, type Benchmark } from './harness';
+import {
+  BENCH_TOKEN,
+  emptyDatabase,
+  MEDIUM_PHARMACY,
+  mediumPharmacy,
+  peerRequest,
+  percentile,
+  tcpRequest,
+} from './peerFixture';
+
+const CLIENTS = 20;
+
+async function clientsSelling(port: number, seconds: number) {
+  const sold = new Map<string, number>();
+  const saleMs: number[] = [];
+  const readMs: number[] = [];
+  let failed = 0;
+  const end = Date.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, c) => {
+      for (let i = 0; Date.now() < end; i++) {
+        const p = (c * 7919 + i * 104729) % 5000;
+        if (i % 2 === 0) {
+          const byPack = i % 4 === 0;
+          const qty = 1 + (i % 3);
+          const item = byPack
+            ? {
+                productId: `p-${p}`,
+                packagingId: `k-${p}`,
+                productName: 'x',
+                quantity: qty,
+                unitPriceTTC: 5000,
+              }
+            : { productId: `p-${p}`, productName: 'x', quantity: qty, unitPriceTTC: 500 };
+          const body = JSON.stringify({
+            syncId: `mob-${c}-${i}-load`,
+            items: [item],
+            payments: [{ method: 'CASH', amount: 1 }],
+          });
+          const r = await timed(() => tcpRequest(port, peerRequest('POST', '/sales', body)));
+          saleMs.push(r.ms);
+          if (r.result.status !== 201) failed++;
+          else sold.set(`p-${p}`, (sold.get(`p-${p}`) ?? 0) + qty * (byPack ? 10 + (p % 3) * 10 : 1));
+        } else {
+          const path = i % 3 ? `/products?search=Produit%20${p % 50}` : '/sales?limit=20';
+          const r = await timed(() => tcpRequest(port, peerRequest('GET', path)));
+          readMs.push(r.ms);
+          if (r.result.status !== 200) failed++;
+        }
+      }
+    }),
+  );
+  return { sold, saleMs, readMs, failed };
+}
+
+export const peerLoad: Benchmark = {
+  name: 'peer-load',
+  description: `${CLIENTS} clients selling and reading; hello during three first syncs; their peak memory`,
+  async run() {
+    const seconds = Number(process.env.PEER_LOAD_SECONDS ?? 30);
+    const { db } = await mediumPharmacy('peer-load');
+    const snapshot = {
+      pharmacyId: MEDIUM_PHARMACY,
+      deviceId: 'device-bench',
+      exportedAt: new Date().toISOString(),
+      tables: await PeerDataExporter.exportAll(MEDIUM_PHARMACY, null, db),
+    };
+    PeerSyncServer.stop();
+    await PeerSyncServer.start(MEDIUM_PHARMACY, BENCH_TOKEN, 0, { host: '127.0.0.1' });
+    let port = PeerSyncServer.getPort();
+    const load = await clientsSelling(port, seconds);
+    const stocks = await db.getAllAsync<{ id: string; currentStock: number }>(
+      'SELECT id, currentStock FROM products WHERE currentStock <> 1000000',
+    );
+    const lost = stocks.filter((s) => 1e6 - s.currentStock !== load.sold.get(s.id)).length;
+    const missing = [...load.sold.keys()].filter((id) => !stocks.some((s) => s.id === id)).length;
+    PeerSyncServer.stop();
+
+    await emptyDatabase('peer-load-empty');
+    await PeerSyncServer.start(MEDIUM_PHARMACY, BENCH_TOKEN, 0, { host: '127.0.0.1' });
+    port = PeerSyncServer.getPort();
+    const body = JSON.stringify({ snapshot, since: null });
+    global.gc?.();
+    const rssBefore = process.memoryUsage().rss / 1048576;
+    let peak = rssBefore;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss / 1048576)), 5);
+    const hello: number[] = [];
+    let syncing = true;
+    const prober = (async () => {
+      while (syncing)
+        hello.push((await timed(() => tcpRequest(port, 'GET /peer/hello HTTP/1.1\r\n\r\n'))).ms);
+    })();
+    const syncs = await timed(() =>
+      Promise.all([0, 1, 2].map(() => tcpRequest(port, peerRequest('POST', '/peer/sync', body)))),
+    );
+    syncing = false;
+    await prober;
+    clearInterval(sampler);
+    PeerSyncServer.stop();
+    report([
+      [
+        `${CLIENTS} clients for ${seconds} s`,
+        `${load.saleMs.length} sales, ${load.readMs.length} reads, ${load.failed} failed`,
+      ],
+      [
+        'sale latency p50 / p99',
+        `${fmtMs(percentile(load.saleMs, 50))} / ${fmtMs(percentile(load.saleMs, 99))}`,
+      ],
+      [
+        'read latency p50 / p99',
+        `${fmtMs(percentile(load.readMs, 50))} / ${fmtMs(percentile(load.readMs, 99))}`,
+      ],
+      ['lost stock deductions', goal(String(lost + missing), lost + missing === 0, '0')],
+      [
+        'three first syncs at once',
+        `${fmtMs(syncs.ms)}, statuses ${syncs.result.map((r) => r.status).join(' ')}`,
+      ],
+      [
+        `hello p99 meanwhile (${hello.length} probes)`,
+        goal(fmtMs(percentile(hello, 99)), percentile(hello, 99) < 1000, 'under 1000 ms'),
+      ],
+      [
+        'peak memory (three first syncs)',
+        `${peak.toFixed(0)} MB (from ${rssBefore.toFixed(0)} MB; process peak ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB)`,
+      ],
+    ]);
+  },
+};

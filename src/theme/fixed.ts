@@ -1,0 +1,5 @@
+// Colours that stay the same in both themes.
+export const fixedColors = {
+  /** Behind a sheet or a dialog: black at 55 %. */
+  backdrop: 'rgba(0,0,0,0.55)',
+} as const;

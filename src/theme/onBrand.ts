@@ -1,0 +1,10 @@
+// Texts and icons drawn on the brand gradient: white, with a few softer and warning tints.
+export const onBrand = {
+  text: '#FFFFFF',
+  soft: 'rgba(255,255,255,0.85)',
+  placeholder: 'rgba(255,255,255,0.7)',
+  pill: 'rgba(255,255,255,0.18)',
+  manualOffline: '#FFC46B',
+  offline: '#FF7B7B',
+  closedTill: '#FFB4B4',
+} as const;

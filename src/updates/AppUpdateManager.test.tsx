@@ -1,0 +1,48 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { networkControl } from '@/platform/node/network';
+import { standInForScreens } from '@/testing/standInForScreens';
+
+import { AppUpdateManager } from './AppUpdateManager';
+import { APP_BUILD_NUMBER, AppUpdateProvider } from './AppUpdateProvider';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
+
+const standIn = standInForScreens();
+
+beforeEach(() => {
+  networkControl.reset();
+  standIn().db.prepare('DELETE FROM app_updates').run();
+});
+
+const publish = (changelog: string | null) =>
+  standIn()
+    .db.prepare(
+      `INSERT INTO app_updates (apkVersionCode, apkVersionName, apkUrl, apkChangelog, publishedAt)
+       VALUES (?, '1.4.0', 'https://updates.talvenora.mg/app.apk', ?, ?)`,
+    )
+    .run(APP_BUILD_NUMBER + 1, changelog, new Date().toISOString());
+
+const draw = () =>
+  render(
+    <AppUpdateProvider>
+      <AppUpdateManager />
+    </AppUpdateProvider>,
+  );
+
+describe('update dialog', () => {
+  it('shows the published version name and its changelog', async () => {
+    publish('Ventes à crédit plus rapides\nCorrections de la caisse');
+    draw();
+    expect(await screen.findByText('Version 1.4.0')).toBeTruthy();
+    expect(screen.getByText('Ventes à crédit plus rapides\nCorrections de la caisse')).toBeTruthy();
+    expect(screen.getByText('Nouvelle version disponible')).toBeTruthy();
+  });
+
+  it('shows no changelog box when the package has none', async () => {
+    publish(null);
+    draw();
+    expect(await screen.findByText('Version 1.4.0')).toBeTruthy();
+    expect(screen.queryByText(/Corrections/)).toBeNull();
+  });
+});
