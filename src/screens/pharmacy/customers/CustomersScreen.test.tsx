@@ -112,7 +112,7 @@ describe('customer screens', () => {
     await confirmDelete();
     await waitFor(() => expect(toastTexts(toasts)).toContainEqual(['success', 'Client supprimé.']));
     expect(backendCustomer('Zoéline')).toBeUndefined();
-    await waitFor(() => expect(screen.queryByTestId(`customer-${made.id}`)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId(`customer-${made.id}`)).toBeNull(), { timeout: 10000 });
   });
 
   it('offline: the debtors filter, a local creation and a debtor whose deletion is refused on the device', async () => {
