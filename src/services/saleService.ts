@@ -137,6 +137,8 @@ export interface Settlement {
   amount: number;
   method: string;
   cashSessionId?: string | null;
+  /** Online, the same key for a settlement sent again: the backend records it once. */
+  syncId?: string;
 }
 
 export type CreateSaleResult = { synced: true; data: Sale } | { synced: false; data: { id: string } };
@@ -172,12 +174,14 @@ export const saleService = {
     payment: Settlement,
   ): Promise<{ synced: boolean }> {
     if (!(await isOnline())) {
-      await recordOfflineSalePayment(pharmacyId, { saleId: sale.id, ...payment });
+      const { syncId: _online, ...offline } = payment;
+      await recordOfflineSalePayment(pharmacyId, { saleId: sale.id, ...offline });
       return { synced: false };
     }
     checkSettlement(payment.amount, finite(sale.remainingAmount));
     const body: Record<string, unknown> = { method: payment.method, amount: payment.amount };
     if (payment.cashSessionId) body.cashSessionId = payment.cashSessionId;
+    if (payment.syncId) body.syncId = payment.syncId;
     await salesApi.pay(sale.id, body);
     return { synced: true };
   },

@@ -76,6 +76,14 @@ describe('settling what a sale owes', () => {
       .prepare('SELECT method, amount, cashSessionId FROM sale_payments WHERE saleId = ?')
       .get(sale.id);
     expect(payment).toEqual({ method: 'MOBILE_MONEY', amount: 1000, cashSessionId: session.id });
+
+    // An answer lost after the backend applied it: sent again under the same key, it counts once.
+    backend.faults.add({ method: 'POST', path: /\/pay$/, dropAfterCommit: true, times: 1 });
+    const again = { amount: 500, method: 'CASH', syncId: 'pay-lost-answer' };
+    await expect(saleService.settleSale(pharmacyId, sale, again)).rejects.toBeTruthy();
+    await expect(saleService.settleSale(pharmacyId, sale, again)).resolves.toEqual({ synced: true });
+    expect(paymentsOn(sale.id)).toBe(2);
+    expect(balanceOf(customerId)).toBe(1500);
   });
 
   it('offline on a sale still pending here: the local sale owes less at once, the payment goes with the sale', async () => {

@@ -1,8 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { toast } from '@/components';
 import { saleService } from '@/services/saleService';
+import { makeSaleSyncId } from '@/services/saleSyncId';
 import type { Sale } from '@/types/sales';
 
 import { failureText } from '../cash/failureText';
@@ -15,6 +16,8 @@ export function useSettlement(pharmacyId: string, cashSessionId: string | null) 
   const [method, setMethod] = useState('CASH');
   const [amountText, setAmountText] = useState('');
   const [busy, setBusy] = useState(false);
+  // One key per settlement: confirmed again after a lost answer, it is recorded once.
+  const attempt = useRef<{ what: string; syncId: string } | null>(null);
 
   // Stable, so the memoised rows do not redraw for it.
   const open = useCallback((s: Sale) => {
@@ -31,13 +34,17 @@ export function useSettlement(pharmacyId: string, cashSessionId: string | null) 
       toast.warning(reading.error);
       return;
     }
+    const what = `${sale.id}|${reading.value}|${method}`;
+    if (attempt.current?.what !== what) attempt.current = { what, syncId: makeSaleSyncId() };
     setBusy(true);
     try {
       const { synced } = await saleService.settleSale(pharmacyId, sale, {
         amount: reading.value,
         method,
         cashSessionId,
+        syncId: attempt.current.syncId,
       });
+      attempt.current = null;
       toast.success(synced ? 'Paiement enregistré' : 'Paiement en attente de synchronisation.');
       setSale(null);
       setAmountText('');
