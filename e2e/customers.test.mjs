@@ -115,7 +115,13 @@ test('a customer created, edited, searched and filtered online and offline; a de
   await visible(page, 'customer-save').click();
   await toastSays(page, 'Client créé localement.');
   await visible(page, 'customers-search').fill(`Hors${name}`);
-  await page.locator('[data-testid^="customer-edit-"]').filter({ visible: true }).first().click();
+  // The list follows the search after a pause: wait for the row before opening it.
+  const local = page
+    .locator('[data-testid^="customer-"]:not([data-testid^="customers-"])')
+    .filter({ visible: true, hasText: `Hors${name}` })
+    .first();
+  await local.waitFor();
+  await local.locator('[data-testid^="customer-edit-"]').click();
   await visible(page, 'customer-last-name').fill('Local');
   await visible(page, 'customer-save').click();
   await toastSays(page, 'Modification enregistrée localement.');

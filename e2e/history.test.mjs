@@ -54,6 +54,17 @@ async function creditSaleOnStandIn(call, tag) {
   return { customer, sale, session };
 }
 
+/** A synchronisation run from its screen, back on "Plus": the device then holds the latest data. */
+async function syncOnce(page) {
+  await page.getByRole('tab', { name: 'Plus' }).click();
+  await page.getByRole('button', { name: 'Synchronisation', exact: true }).click();
+  const syncNow = page.getByTestId('sync-now');
+  await syncNow.getByText('Synchroniser maintenant').waitFor({ timeout: 60000 });
+  await syncNow.click();
+  await page.getByText('Synchronisation terminée avec succès !').first().waitFor({ timeout: 60000 });
+  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+}
+
 async function openHistory(page) {
   await page.getByRole('tab', { name: 'Plus' }).click();
   await page.getByRole('button', { name: 'Ventes', exact: true }).click();
@@ -118,14 +129,7 @@ test('a credit sale settled offline waits without "Encaisser" and reaches the st
 
   await gotoLogin(page);
   await fillLogin(page, ACCOUNTS.admin.email, ACCOUNTS.admin.password);
-  // A synchronisation brings the latest sales onto the device.
-  await page.getByRole('tab', { name: 'Plus' }).click();
-  await page.getByRole('button', { name: 'Synchronisation', exact: true }).click();
-  const syncNow = page.getByTestId('sync-now');
-  await syncNow.getByText('Synchroniser maintenant').waitFor({ timeout: 60000 });
-  await syncNow.click();
-  await page.getByText('Synchronisation terminée avec succès !').first().waitFor({ timeout: 60000 });
-  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+  await syncOnce(page);
   await page.getByRole('button', { name: 'Ventes', exact: true }).click();
   await shownText(page, 'Historique des ventes').waitFor();
   const row = visible(page, `history-sale-${sale.id}`);
@@ -202,7 +206,8 @@ test('the detail of a paid sale, and of a sale still waiting on the device', asy
 
   await gotoLogin(page);
   await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
-  await openHistory(page);
+  await syncOnce(page);
+  await page.getByRole('button', { name: 'Ventes', exact: true }).click();
   await visible(page, `history-toggle-${paid.id}`).click();
   await visible(page, `history-detail-${paid.id}`).click();
   await shownText(page, paid.saleNumber).waitFor();
