@@ -50,7 +50,7 @@ export const browserSync: Benchmark = {
       // The browser helpers read the app's origin when they load.
       process.env.E2E_ORIGIN = origin;
       const { launch, openApp, fillLogin, ACCOUNTS } = await import('../e2e/browser.mjs');
-      exportWeb({ outDir: path.join(work, 'dist'), apiUrl: `${origin}/talvenora/api` });
+      await exportWeb({ outDir: path.join(work, 'dist'), apiUrl: `${origin}/talvenora/api` });
       web = await startWebServer({ root: path.join(work, 'dist'), port: webPort, backendPort: standIn.port });
       browser = await launch();
       const { page } = await openApp(browser);

@@ -4,7 +4,7 @@ import Module from 'node:module';
 import path from 'node:path';
 
 const NODE_PLATFORMS =
-  /^@\/platform\/(secureStore|network|sqlite|tcp|wifiP2p|camera|audio|files|print|share|device)$/;
+  /^@\/platform\/(secureStore|network|sqlite|tcp|wifiP2p|camera|audio|files|print|share|device|random|keepAwake|clipboard)$/;
 const nodeDir = path.resolve(__dirname, '../src/platform/node');
 
 type Resolve = (request: string, ...rest: unknown[]) => string;

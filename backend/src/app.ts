@@ -26,7 +26,12 @@ export interface ServerOptions {
 
 export async function buildServer(options: ServerOptions = {}) {
   const db = openDb(options.dbFile ?? ':memory:');
-  const config: BackendConfig = { accessTtlSec: 900, refreshTtlSec: 30 * 24 * 3600, ...options.config };
+  const config: BackendConfig = {
+    accessTtlSec: 900,
+    refreshTtlSec: 30 * 24 * 3600,
+    refreshGraceSec: 60,
+    ...options.config,
+  };
 
   const auth = (req: FastifyRequest): AuthContext => {
     const header = req.headers.authorization ?? '';

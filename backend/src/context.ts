@@ -7,6 +7,8 @@ export interface BackendConfig {
   /** Lifetime of an access token, in seconds. */
   accessTtlSec: number;
   refreshTtlSec: number;
+  /** How long a rotated refresh token, sent again, still gets the pair it was exchanged for. */
+  refreshGraceSec?: number;
   /** Back-off of repeated failed logins for one e-mail. */
   loginThrottle?: ThrottleOptions;
 }

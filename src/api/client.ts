@@ -26,6 +26,8 @@ type RetryConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 export interface ClientHooks {
   isPeerMode(): boolean;
   peerToken(): Promise<string>;
+  /** The logged-in user's id, which the host takes as the acting user. */
+  peerUserId(): string;
   onRefreshed(accessToken: string, refreshToken: string): Promise<void> | void;
   onSessionEnded(): Promise<void> | void;
   leavePeerMode(): void;
@@ -35,6 +37,7 @@ export interface ClientHooks {
 const hooks: ClientHooks = {
   isPeerMode: () => false,
   peerToken: async () => '',
+  peerUserId: () => '',
   onRefreshed: () => {},
   onSessionEnded: () => {},
   leavePeerMode: () => {},
@@ -99,6 +102,8 @@ api.interceptors.request.use(async (config) => {
     config.headers.delete('Authorization');
     const token = await hooks.peerToken();
     if (token) config.headers.set('X-Peer-Token', token);
+    const user = hooks.peerUserId();
+    if (user) config.headers.set('X-Peer-User', user);
     return config;
   }
   const access = await storage.getAccess();

@@ -142,8 +142,8 @@ export async function receiveLocalPurchase(
     if (!applied) return;
     const status = statusOf(lines.map((l) => ({ qty: num(l.qty), qtyReceived: received.get(l.id) ?? 0 })));
     await tx.runAsync(
-      "UPDATE pending_purchases SET receiveSyncStatus = 'PENDING_SYNC', status = ? WHERE id = ?",
-      [status, purchaseId],
+      "UPDATE pending_purchases SET receiveSyncStatus = 'PENDING_SYNC', status = ?, receivedAt = ? WHERE id = ?",
+      [status, nowIso(), purchaseId],
     );
   });
 }

@@ -35,7 +35,7 @@ const TABLES: Record<string, string> = {
   purchases:
     'id pharmacyId supplierId supplierName supplierNameFree reference purchaseDate total status paymentStatus amountPaid itemsJson paymentsJson updatedAt cachedAt',
   pending_purchases:
-    'id pharmacyId syncId supplierNameFree supplierUserId supplierId supplierName reference orderDate expectedDate notes subtotalHT taxAmount total status paymentStatus amountPaid createdBy createdAt syncStatus serverPurchaseId syncedAt receiveSyncStatus',
+    'id pharmacyId syncId supplierNameFree supplierUserId supplierId supplierName reference orderDate expectedDate notes subtotalHT taxAmount total status paymentStatus amountPaid createdBy createdAt syncStatus serverPurchaseId syncedAt receiveSyncStatus receivedAt',
   pending_purchase_items:
     'id purchaseId pharmacyId productId supplierCatalogItemId productName qty unit baseQtyFactor unitCostHT taxRate discount totalHT totalTTC qtyReceived lotNumber expiryDate receiveSyncStatus',
   inventories: 'id pharmacyId name status createdAt updatedAt itemsJson cachedAt',
@@ -178,7 +178,7 @@ describe('initDatabase', () => {
     try {
       if (ignored) await expect(initDatabase()).resolves.toBeUndefined();
       else await expect(initDatabase()).rejects.toThrow(message);
-      expect(COLUMN_ADDITIONS).toHaveLength(12);
+      expect(COLUMN_ADDITIONS).toHaveLength(13);
     } finally {
       spy.mockRestore();
     }

@@ -287,7 +287,8 @@ CREATE TABLE IF NOT EXISTS pending_purchases (
   syncStatus TEXT DEFAULT 'PENDING_SYNC',
   serverPurchaseId TEXT,
   syncedAt TEXT,
-  receiveSyncStatus TEXT DEFAULT 'NOT_RECEIVED'
+  receiveSyncStatus TEXT DEFAULT 'NOT_RECEIVED',
+  receivedAt TEXT
 );
 
 CREATE TABLE IF NOT EXISTS pending_purchase_items (
@@ -367,6 +368,8 @@ export const COLUMN_ADDITIONS: readonly string[] = [
   'ALTER TABLE customers ADD COLUMN isActive INTEGER DEFAULT 1',
   'ALTER TABLE purchases ADD COLUMN paymentsJson TEXT',
   'ALTER TABLE purchases ADD COLUMN supplierNameFree TEXT',
+  // When an offline order was last received: a count keeps its place before or after it.
+  'ALTER TABLE pending_purchases ADD COLUMN receivedAt TEXT',
 ];
 
 const isDuplicateColumn = (err: unknown) =>

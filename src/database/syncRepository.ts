@@ -17,6 +17,10 @@ CREATE TABLE IF NOT EXISTS sync_refusals (
   PRIMARY KEY (kind, recordId)
 );
 CREATE INDEX IF NOT EXISTS idx_sync_refusals_pharmacy ON sync_refusals (pharmacyId, kind);
+CREATE TABLE IF NOT EXISTS sync_stock_checks (
+  productId TEXT PRIMARY KEY,
+  pharmacyId TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sync_stamps (
   kind TEXT NOT NULL,
   recordId TEXT NOT NULL,
@@ -147,6 +151,10 @@ export async function repointLocalRecord(
       ]);
       await tx.runAsync('UPDATE packagings SET productId = ? WHERE productId = ?', [serverId, localId]);
       await tx.runAsync('UPDATE lots SET productId = ? WHERE productId = ?', [serverId, localId]);
+      await tx.runAsync('UPDATE OR REPLACE sync_stock_checks SET productId = ? WHERE productId = ?', [
+        serverId,
+        localId,
+      ]);
       await rewriteInventoryLines(tx, localId, serverId);
     }
     const table = ROW_TABLE[kind];
@@ -253,10 +261,11 @@ export async function serverIdOfPushedSale(pendingId: string): Promise<string | 
   return row?.id ?? null;
 }
 
-/** Ids of the pharmacy's offline orders not yet accepted by the backend. */
+/** Ids of the pharmacy's offline orders the backend does not hold: waiting, or refused until reset. */
 export async function getWaitingPurchaseIds(pharmacyId: string): Promise<string[]> {
   const rows = await getDb().getAllAsync<{ id: string }>(
-    `SELECT id FROM pending_purchases WHERE pharmacyId = ? AND syncStatus = 'PENDING_SYNC'`,
+    `SELECT id FROM pending_purchases WHERE pharmacyId = ?
+       AND (syncStatus = 'PENDING_SYNC' OR serverPurchaseId IS NULL OR serverPurchaseId LIKE 'FAILED-%')`,
     [pharmacyId],
   );
   return rows.map((r) => r.id);
@@ -312,8 +321,8 @@ export interface Count {
 }
 
 /** Counted quantities of waiting inventory validations, in the order they were queued. */
-export async function getWaitingCounts(pharmacyId: string): Promise<Count[]> {
-  const rows = await getDb().getAllAsync<{ payload: string | null; createdAt: string }>(
+export async function getWaitingCounts(pharmacyId: string, db: Sql = getDb()): Promise<Count[]> {
+  const rows = await db.getAllAsync<{ payload: string | null; createdAt: string }>(
     `SELECT payload, createdAt FROM pending_operations
      WHERE pharmacyId = ? AND type = 'INVENTORY_VALIDATE' AND status = 'PENDING_SYNC' ORDER BY createdAt ASC, rowid ASC`,
     [pharmacyId],
@@ -331,8 +340,8 @@ export async function getWaitingCounts(pharmacyId: string): Promise<Count[]> {
 }
 
 /** Lines of waiting offline sales, each taking its base quantity away. */
-export async function getWaitingSaleStock(pharmacyId: string): Promise<StockEvent[]> {
-  const rows = await getDb().getAllAsync<{ productId: string; baseQty: number | null; at: string }>(
+export async function getWaitingSaleStock(pharmacyId: string, db: Sql = getDb()): Promise<StockEvent[]> {
+  const rows = await db.getAllAsync<{ productId: string; baseQty: number | null; at: string }>(
     `SELECT i.productId, i.baseQty, p.createdAt AS at FROM pending_sale_items i
      JOIN pending_sales p ON p.id = i.saleId
      WHERE p.pharmacyId = ? AND p.status = 'PENDING_SYNC' AND i.productId IS NOT NULL`,
@@ -342,17 +351,20 @@ export async function getWaitingSaleStock(pharmacyId: string): Promise<StockEven
 }
 
 /**
- * Received lines of offline orders whose reception is not pushed yet. The order keeps no
- * reception time, so its creation stands for it (the reception cannot be earlier).
+ * Received lines of offline orders whose reception is not pushed yet, at the time of the last
+ * reception (the order's creation for orders received before that time was kept).
  */
-export async function getWaitingOfflineReceptionStock(pharmacyId: string): Promise<StockEvent[]> {
-  const rows = await getDb().getAllAsync<{
+export async function getWaitingOfflineReceptionStock(
+  pharmacyId: string,
+  db: Sql = getDb(),
+): Promise<StockEvent[]> {
+  const rows = await db.getAllAsync<{
     productId: string;
     qtyReceived: number | null;
     baseQtyFactor: number | null;
     at: string;
   }>(
-    `SELECT i.productId, i.qtyReceived, i.baseQtyFactor, o.createdAt AS at
+    `SELECT i.productId, i.qtyReceived, i.baseQtyFactor, COALESCE(o.receivedAt, o.createdAt) AS at
      FROM pending_purchase_items i JOIN pending_purchases o ON o.id = i.purchaseId
      WHERE o.pharmacyId = ? AND o.receiveSyncStatus = 'PENDING_SYNC'
        AND i.productId IS NOT NULL AND COALESCE(i.qtyReceived, 0) > 0`,
@@ -366,8 +378,7 @@ export async function getWaitingOfflineReceptionStock(pharmacyId: string): Promi
 }
 
 /** Receptions of backend orders queued as "PURCHASE_RECEIVE" and not yet replayed. */
-export async function getQueuedReceptionStock(pharmacyId: string): Promise<StockEvent[]> {
-  const db = getDb();
+export async function getQueuedReceptionStock(pharmacyId: string, db: Sql = getDb()): Promise<StockEvent[]> {
   const ops = await db.getAllAsync<{ payload: string | null; createdAt: string }>(
     `SELECT payload, createdAt FROM pending_operations
      WHERE pharmacyId = ? AND type = 'PURCHASE_RECEIVE' AND status = 'PENDING_SYNC' ORDER BY createdAt ASC, rowid ASC`,
@@ -395,19 +406,82 @@ export async function getQueuedReceptionStock(pharmacyId: string): Promise<Stock
   return out;
 }
 
-export async function setProductStock(productId: string, pharmacyId: string, qty: number): Promise<void> {
-  await getDb().runAsync('UPDATE products SET currentStock = ? WHERE id = ? AND pharmacyId = ?', [
+export async function setProductStock(
+  productId: string,
+  pharmacyId: string,
+  qty: number,
+  db: Sql = getDb(),
+): Promise<void> {
+  await db.runAsync('UPDATE products SET currentStock = ? WHERE id = ? AND pharmacyId = ?', [
     Math.max(0, qty),
     productId,
     pharmacyId,
   ]);
 }
 
-export async function addProductStock(productId: string, pharmacyId: string, delta: number): Promise<void> {
-  await getDb().runAsync(
+export async function addProductStock(
+  productId: string,
+  pharmacyId: string,
+  delta: number,
+  db: Sql = getDb(),
+): Promise<void> {
+  await db.runAsync(
     'UPDATE products SET currentStock = MAX(0, COALESCE(currentStock, 0) + ?) WHERE id = ? AND pharmacyId = ?',
     [delta, productId, pharmacyId],
   );
+}
+
+// --- products whose stock a push may have changed ---
+
+/**
+ * Notes, before a push is sent, the products whose stock it may change: after the pull their
+ * stock is read again from the backend, since a push whose answer was lost, then acknowledged by
+ * a resend, changes nothing the next pull would carry.
+ */
+export async function markStockToCheck(pharmacyId: string, productIds: Iterable<string>): Promise<void> {
+  const ids = [...new Set(productIds)].filter((id) => typeof id === 'string' && id);
+  if (!ids.length) return;
+  const db = getDb();
+  await ensureSyncTables(db);
+  await db.withTransaction(async (tx) => {
+    for (const id of ids)
+      await tx.runAsync('INSERT OR IGNORE INTO sync_stock_checks (productId, pharmacyId) VALUES (?, ?)', [
+        id,
+        pharmacyId,
+      ]);
+  });
+}
+
+export async function getStockChecks(pharmacyId: string): Promise<string[]> {
+  const db = getDb();
+  await ensureSyncTables(db);
+  const rows = await db.getAllAsync<{ productId: string }>(
+    'SELECT productId FROM sync_stock_checks WHERE pharmacyId = ?',
+    [pharmacyId],
+  );
+  return rows.map((r) => r.productId);
+}
+
+export async function clearStockChecks(ids: Iterable<string>, db: Sql = getDb()): Promise<void> {
+  for (const id of ids) await db.runAsync('DELETE FROM sync_stock_checks WHERE productId = ?', [id]);
+}
+
+/**
+ * Offline orders whose reception is still to be sent, with when it was made and its products;
+ * a refused order's reception holds nothing back until the order is put back in line.
+ */
+export async function getWaitingOfflineReceptions(
+  pharmacyId: string,
+): Promise<{ id: string; at: string; products: string[] }[]> {
+  const rows = await getDb().getAllAsync<{ id: string; at: string; products: string | null }>(
+    `SELECT o.id, COALESCE(o.receivedAt, o.createdAt) AS at,
+       (SELECT json_group_array(i.productId) FROM pending_purchase_items i
+         WHERE i.purchaseId = o.id AND i.productId IS NOT NULL AND COALESCE(i.qtyReceived, 0) > 0) AS products
+     FROM pending_purchases o WHERE o.pharmacyId = ? AND o.receiveSyncStatus = 'PENDING_SYNC'
+       AND COALESCE(o.serverPurchaseId, '') NOT LIKE 'FAILED-%'`,
+    [pharmacyId],
+  );
+  return rows.map((r) => ({ id: r.id, at: r.at, products: parseJsonList(r.products).map(String) }));
 }
 
 // --- purchase refresh ---

@@ -1,3 +1,4 @@
+import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -12,7 +13,7 @@ import { DialogFrame } from '@/components/DialogFrame';
 export function PeerDisconnectModal() {
   const c = useAppColors();
   const router = useRouter();
-  const { visible, reconnecting, attemptCount, tryReconnect, dismiss, attachDialog } =
+  const { visible, reconnecting, attemptCount, reason, tryReconnect, dismiss, attachDialog } =
     usePeerDisconnectStore();
 
   // While mounted, the store knows a dialog can show its state.
@@ -26,9 +27,16 @@ export function PeerDisconnectModal() {
   return (
     // The back button does not close it: the user picks one of the ways out.
     <DialogFrame visible={visible} testID="peer-disconnect-dialog" style={styles.dialog}>
+      <View style={[styles.icon, { backgroundColor: c.warningLight }]}>
+        <Ionicons name="wifi" size={28} color={c.warning} />
+        <View style={[styles.cross, { backgroundColor: c.error }]}>
+          <Ionicons name="close" size={10} color={c.white} />
+        </View>
+      </View>
       <Text style={[styles.title, { color: c.text }]}>Connexion perdue</Text>
       <Text style={[styles.text, { color: c.textSecondary }]}>
-        La connexion avec l&apos;<Text style={styles.bold}>Hôte Direct</Text> a été interrompue.
+        La connexion avec le serveur{'\n'}
+        <Text style={styles.bold}>Hôte Direct</Text> a été interrompue.
       </Text>
       {reconnecting ? (
         <View style={styles.progress}>
@@ -37,15 +45,29 @@ export function PeerDisconnectModal() {
         </View>
       ) : (
         <>
-          <Text style={[styles.text, { color: c.textSecondary }]}>
-            Le téléphone est passé en <Text style={styles.bold}>mode Autonome</Text> : vos actions sont
+          {reason ? (
+            <Text
+              testID="peer-disconnect-reason"
+              style={[styles.banner, { backgroundColor: c.errorLight, color: c.error }]}
+            >
+              {reason}
+            </Text>
+          ) : null}
+          <Text style={[styles.banner, { backgroundColor: c.infoLight, color: c.text }]}>
+            Vous êtes passé en <Text style={styles.bold}>mode Autonome</Text>.{'\n'}Vos actions seront
             enregistrées localement.
           </Text>
           <View style={styles.actions}>
-            <Button label="Réessayer" onPress={retry} fullWidth />
+            <Button
+              label="Réessayer"
+              onPress={retry}
+              fullWidth
+              icon={<Ionicons name="refresh" size={18} color={c.textOnPrimary} />}
+            />
             <Button
               label="Se reconnecter"
               variant="secondary"
+              icon={<Ionicons name="wifi" size={18} color={c.primary} />}
               fullWidth
               onPress={() => {
                 dismiss();
@@ -65,6 +87,32 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   text: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
   bold: { fontWeight: '700' },
+  icon: {
+    alignSelf: 'center',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cross: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  banner: {
+    fontSize: 13,
+    lineHeight: 19,
+    textAlign: 'center',
+    borderRadius: 10,
+    padding: 10,
+    overflow: 'hidden',
+  },
   progress: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,10 @@ import { usePeerSyncStore, DEFAULT_PEER_CONFIG } from '@/peer/peerSyncStore';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { startScriptedServer, type Handler } from '@/testing/scriptedServer';
 
+import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
+import { TOKEN_REFUSED } from './client/PeerSyncClient';
+import { FOREIGN_HOST } from './client/PeerSyncService';
 import { RECONNECT, usePeerDisconnectStore } from './peerDisconnectStore';
 
 let host: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -55,16 +58,36 @@ describe('reconnection', () => {
     expect(getApiBaseUrl()).toBe(`http://127.0.0.1:${host.port}`);
   });
 
-  it('does not restore client mode for a device that answers hello but refuses the token', async () => {
-    handler = (req) => (req.path === '/peer/hello' ? { status: 200, body: {} } : { status: 401, body: {} });
+  it.each([
+    ['refuses the token', { status: 401, body: { error: 'Token invalide' } }, TOKEN_REFUSED],
+    [
+      'belongs to another pharmacy',
+      { status: 200, body: { ok: true, pharmacyId: 'pharm-other' } },
+      FOREIGN_HOST,
+    ],
+  ])('stops at once, asking to pair again, for a host that %s', async (_, health, reason) => {
+    useAuthStore.setState({ user: { id: 'u-1', pharmacy: { id: 'pharm-host' } } as never });
+    handler = (req) => (req.path === '/peer/hello' ? { status: 200, body: {} } : health);
     usePeerDisconnectStore.getState().notifyDisconnect();
     await finished();
     expect(usePeerDisconnectStore.getState()).toMatchObject({
       visible: true,
       reconnectFailed: true,
-      attemptCount: 3,
+      attemptCount: 1,
+      reason,
     });
     expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
+    useAuthStore.setState({ user: null });
+  });
+
+  it('a reported wrong code opens the dialog without attempts', () => {
+    usePeerDisconnectStore.getState().notifyDisconnect(TOKEN_REFUSED);
+    expect(usePeerDisconnectStore.getState()).toMatchObject({
+      visible: true,
+      reconnecting: false,
+      reason: TOKEN_REFUSED,
+    });
+    expect(host.requests).toHaveLength(0);
   });
 
   it('opens again after a loss noticed while no dialog was mounted, but not twice while one shows', async () => {

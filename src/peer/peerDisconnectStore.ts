@@ -1,9 +1,11 @@
 import { create } from 'zustand';
 
 import { registerClientHooks, setCustomApiUrl } from '@/api/client';
-import { readStoredPeerConfig, usePeerSyncStore, type PeerSyncConfig } from '@/peer/peerSyncStore';
+import { usePeerSyncStore, type PeerSyncConfig } from '@/peer/peerSyncStore';
 import { plainRequest } from '@/platform/request';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
+
+import { hostProblem, userPharmacyId } from './healthPing';
 
 /** Probe schedule of the reconnection (tests shorten the pause). */
 export const RECONNECT = { attempts: 8, pauseMs: 2000, probeTimeoutMs: 5000 };
@@ -13,9 +15,11 @@ export interface PeerDisconnectState {
   reconnecting: boolean;
   reconnectFailed: boolean;
   attemptCount: number;
+  /** Why the host cannot be used again as it is (wrong code, other pharmacy); null otherwise. */
+  reason: string | null;
   /** Number of mounted reconnection dialogs (the pharmacy area mounts one). */
   dialogs: number;
-  notifyDisconnect(): void;
+  notifyDisconnect(reason?: string | null): void;
   tryReconnect(): Promise<void>;
   dismiss(): void;
   /** Called by the dialog on mount; the returned function on unmount. */
@@ -24,26 +28,25 @@ export interface PeerDisconnectState {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The configuration loaded in this run, else the stored one (after a restart in client mode). */
-async function currentConfig(): Promise<PeerSyncConfig> {
-  const peer = usePeerSyncStore.getState();
-  if (peer.configLoaded) return peer.config;
-  return (await readStoredPeerConfig()) ?? peer.config;
-}
+type Probe = { ok: true } | { ok: false; reason: string };
 
-/** The host answers its hello, and accepts our pairing token on its health path. */
-async function probe(base: string, token: string): Promise<boolean> {
+/** The host answers its hello, then accepts our pairing token as a host of our pharmacy. */
+async function probe(config: PeerSyncConfig): Promise<Probe> {
+  const base = `http://${config.serverIp}:${config.serverPort}`;
   try {
     const hello = await plainRequest(`${base}/peer/hello`, { timeoutMs: RECONNECT.probeTimeoutMs });
-    if (!hello.ok) return false;
-    const health = await plainRequest(`${base}/peer/health`, {
-      timeoutMs: RECONNECT.probeTimeoutMs,
-      headers: { 'X-Peer-Token': token },
-    });
-    return health.ok;
+    if (!hello.ok) return { ok: false, reason: '' };
   } catch {
-    return false;
+    return { ok: false, reason: '' };
   }
+  const target = {
+    ip: config.serverIp,
+    port: config.serverPort,
+    token: config.peerToken,
+    pharmacyId: userPharmacyId(),
+  };
+  const problem = await hostProblem(target, RECONNECT.probeTimeoutMs);
+  return problem === null ? { ok: true } : { ok: false, reason: problem };
 }
 
 let run = 0;
@@ -53,12 +56,18 @@ export const usePeerDisconnectStore = create<PeerDisconnectState>((set, get) => 
   reconnecting: false,
   reconnectFailed: false,
   attemptCount: 0,
+  reason: null,
   dialogs: 0,
 
-  notifyDisconnect() {
+  notifyDisconnect(reason = null) {
     // A disconnection noticed where no dialog can show must not block the next one.
     if (get().visible && get().dialogs > 0) return;
-    set({ visible: true, reconnecting: true, reconnectFailed: false, attemptCount: 0 });
+    if (reason) {
+      // Retrying cannot help: the user pairs again.
+      set({ visible: true, reconnecting: false, reconnectFailed: true, attemptCount: 0, reason });
+      return;
+    }
+    set({ visible: true, reconnecting: true, reconnectFailed: false, attemptCount: 0, reason: null });
     void get()
       .tryReconnect()
       .catch(() => {});
@@ -66,13 +75,19 @@ export const usePeerDisconnectStore = create<PeerDisconnectState>((set, get) => 
 
   async tryReconnect() {
     const mine = ++run;
-    const config = await currentConfig();
+    set({ reason: null });
+    const config = await usePeerSyncStore.getState().ensureConfig();
     const base = `http://${config.serverIp}:${config.serverPort}`;
     for (let attempt = 1; attempt <= RECONNECT.attempts; attempt++) {
       if (mine !== run || !get().visible) return;
       set({ attemptCount: attempt });
-      if (await probe(base, config.peerToken)) {
-        if (mine !== run) return;
+      const answer = await probe(config);
+      if (mine !== run) return;
+      if (!answer.ok && answer.reason) {
+        set({ reconnecting: false, reconnectFailed: true, reason: answer.reason });
+        return;
+      }
+      if (answer.ok) {
         await setCustomApiUrl(base);
         useNetworkModeStore.getState().setPeerMode(true);
         usePeerSyncStore.getState().restartHealthPing();
@@ -86,7 +101,7 @@ export const usePeerDisconnectStore = create<PeerDisconnectState>((set, get) => 
 
   dismiss() {
     run++;
-    set({ visible: false, reconnecting: false, reconnectFailed: false, attemptCount: 0 });
+    set({ visible: false, reconnecting: false, reconnectFailed: false, attemptCount: 0, reason: null });
   },
 
   attachDialog() {

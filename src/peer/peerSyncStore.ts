@@ -1,94 +1,294 @@
 import { create } from 'zustand';
 
-import { registerClientHooks } from '@/api/client';
-import * as secure from '@/platform/secureStore';
+import { clearCustomApiUrl, registerClientHooks } from '@/api/client';
+import { onAppStateChange } from '@/platform/network';
+import { keepScreenOn, releaseScreen } from '@/platform/keepAwake';
+import { useAuthStore } from '@/stores/authStore';
+import { useNetworkModeStore } from '@/stores/networkModeStore';
 
-export const PEER_SYNC_CONFIG_KEY = 'talvenora_peer_sync_config';
+import type { PeerSyncResult } from './client/PeerSyncService';
+import { PeerDiscovery } from './discovery/PeerDiscovery';
+import { stopPeerHealthPing } from './healthPing';
+import { PeerSyncServer } from './host/PeerSyncServer';
+import {
+  DEFAULT_PEER_CONFIG,
+  generateToken,
+  readPeerConfig,
+  writePeerConfig,
+  type PeerRole,
+  type PeerSyncConfig,
+} from './peerConfig';
+import { createPeerFlows, type PeerFlows } from './peerFlows';
+import { WifiDirectManager, type NearbyHost } from './wifi/WifiDirectManager';
 
-export type PeerRole = 'AUTONOME' | 'SERVEUR' | 'CLIENT';
+export * from './peerConfig';
 
-export interface PeerSyncConfig {
-  mode: PeerRole;
-  serverIp: string;
-  serverPort: number;
-  peerToken: string;
-  lastPeerSyncAt: string | null;
-  lastPeerDeviceId: string | null;
-}
+export type SyncStatus = 'idle' | 'checking' | 'syncing' | 'success' | 'error';
+export type ServerStatus = 'stopped' | 'starting' | 'running' | 'error';
+export type WifiDirectStatus =
+  'idle' | 'initializing' | 'group_creating' | 'group_active' | 'connecting' | 'connected' | 'error';
 
-export const DEFAULT_PEER_CONFIG: PeerSyncConfig = {
-  mode: 'AUTONOME',
-  serverIp: '192.168.49.1',
-  serverPort: 8765,
-  peerToken: '',
-  lastPeerSyncAt: null,
-  lastPeerDeviceId: null,
-};
+export const PERMISSION_REFUSED_HOST =
+  'Permission réseau refusée. Accordez-la dans Paramètres > Applications > Ostrevane.';
+export const NO_SERVER_FOUND =
+  'Aucun serveur trouvé. Vérifiez que le token est identique sur les deux appareils.';
 
-const TOKEN_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-
-export function generateToken(): string {
-  let out = '';
-  for (let i = 0; i < 8; i++) out += TOKEN_CHARS[Math.floor(Math.random() * TOKEN_CHARS.length)];
-  return out;
-}
-
-/** The stored configuration merged over the defaults, or null when none (or unreadable). */
-export async function readStoredPeerConfig(): Promise<PeerSyncConfig | null> {
-  try {
-    const raw = await secure.getItem(PEER_SYNC_CONFIG_KEY);
-    if (!raw) return null;
-    return { ...DEFAULT_PEER_CONFIG, ...(JSON.parse(raw) as Partial<PeerSyncConfig>) };
-  } catch {
-    return null;
-  }
-}
-
-export interface PeerSyncState {
+export interface PeerSyncData {
   config: PeerSyncConfig;
-  /** Whether loadConfig has run in this run of the app. */
+  /** Whether the stored configuration has been read in this run of the app. */
   configLoaded: boolean;
-  loadConfig(): Promise<void>;
-  saveConfig(partial: Partial<PeerSyncConfig>): Promise<void>;
-  /** Health ping of client mode; started by pairing and reconnection. */
-  restartHealthPing(): void;
-  stopHealthPing(): void;
+  syncStatus: SyncStatus;
+  serverStatus: ServerStatus;
+  wifiDirectStatus: WifiDirectStatus;
+  lastResult: PeerSyncResult | null;
+  error: string | null;
+  localIp: string | null;
+  thisDeviceAddress: string | null;
+  wifiDirectSsid: string | null;
+  wifiDirectPassphrase: string | null;
+  serveurWentToBackground: boolean;
+  _pharmacyId: string;
 }
 
-// Configuration part of the peer store; the host, discovery and ping actions build on it.
-export const usePeerSyncStore = create<PeerSyncState>((set, get) => ({
+export interface PeerSyncState extends PeerSyncData, PeerFlows {
+  loadConfig(): Promise<void>;
+  /** Resolves once the stored configuration is in memory (reads it once per run). */
+  ensureConfig(): Promise<PeerSyncConfig>;
+  saveConfig(partial: Partial<PeerSyncConfig>): Promise<void>;
+  setMode(mode: PeerRole, pharmacyId: string): Promise<void>;
+  generateNewToken(): Promise<void>;
+  refreshLocalIp(): Promise<void>;
+  /** `pharmacyId` defaults to the one of the last role change. */
+  autoDetectServer(pharmacyId?: string): Promise<boolean>;
+  discoverPeers(): Promise<NearbyHost[]>;
+  clearError(): void;
+}
+
+export const initialPeerSyncData = (): PeerSyncData => ({
   config: { ...DEFAULT_PEER_CONFIG },
   configLoaded: false,
+  syncStatus: 'idle',
+  serverStatus: 'stopped',
+  wifiDirectStatus: 'idle',
+  lastResult: null,
+  error: null,
+  localIp: null,
+  thisDeviceAddress: null,
+  wifiDirectSsid: null,
+  wifiDirectPassphrase: null,
+  serveurWentToBackground: false,
+  _pharmacyId: '',
+});
 
-  async loadConfig() {
-    try {
-      const raw = await secure.getItem(PEER_SYNC_CONFIG_KEY);
-      if (raw) {
-        set({ config: { ...DEFAULT_PEER_CONFIG, ...JSON.parse(raw) }, configLoaded: true });
+const messageOf = (err: unknown, fallback: string) => (err as Error)?.message || fallback;
+const ignore = async (call: () => unknown) => {
+  try {
+    await call();
+  } catch {
+    // a best-effort step
+  }
+};
+
+/** Where the host listens: every interface on the phone; tests keep it on loopback. */
+export const HOST_BIND: { host?: string } = {};
+
+let appStateSub: (() => void) | null = null;
+let loading: Promise<void> | null = null;
+
+export const usePeerSyncStore = create<PeerSyncState>((set, get) => {
+  const watchAppState = () => {
+    appStateSub?.();
+    appStateSub = onAppStateChange((s) => {
+      if (s === 'background' || s === 'inactive') set({ serveurWentToBackground: true });
+    });
+  };
+  const unwatchAppState = () => {
+    appStateSub?.();
+    appStateSub = null;
+  };
+  return {
+    ...initialPeerSyncData(),
+
+    loadConfig() {
+      // Two callers at once (start-up and the screen) share one read.
+      loading ??= (async () => {
+        try {
+          const stored = await readPeerConfig();
+          if (stored) {
+            set({ config: stored, configLoaded: true });
+            return;
+          }
+          const fresh = { ...DEFAULT_PEER_CONFIG, peerToken: await generateToken() };
+          set({ config: fresh, configLoaded: true });
+          await writePeerConfig(fresh);
+        } catch {
+          // the configuration in memory stays as it was
+        }
+      })().finally(() => {
+        loading = null;
+      });
+      return loading;
+    },
+
+    async ensureConfig() {
+      if (!get().configLoaded) await get().loadConfig();
+      return get().config;
+    },
+
+    async saveConfig(partial) {
+      const config = { ...get().config, ...partial };
+      set({ config });
+      await writePeerConfig(config).catch(() => {});
+    },
+
+    async setMode(mode, pharmacyId) {
+      const current = get().config.mode;
+      const network = useNetworkModeStore.getState();
+      if (current !== mode) {
+        network.setPeerMode(false);
+        await clearCustomApiUrl();
+        stopPeerHealthPing();
+      }
+      if (current === 'SERVEUR') {
+        if (mode !== 'SERVEUR') {
+          PeerSyncServer.stop();
+          set({ serverStatus: 'stopped', serveurWentToBackground: false });
+          network.setServeurMode(false);
+          await ignore(releaseScreen);
+          unwatchAppState();
+        }
+        await ignore(() => WifiDirectManager.cleanup());
+        set({
+          wifiDirectStatus: 'idle',
+          thisDeviceAddress: null,
+          wifiDirectSsid: null,
+          wifiDirectPassphrase: null,
+          localIp: null,
+        });
+      }
+      await get().saveConfig({ mode });
+      set({ _pharmacyId: pharmacyId, error: null });
+
+      if (mode === 'SERVEUR') {
+        PeerSyncServer.stop();
+        set({ serverStatus: 'starting', wifiDirectStatus: 'initializing' });
+        try {
+          await PeerSyncServer.start(pharmacyId, get().config.peerToken, get().config.serverPort, HOST_BIND);
+        } catch (err) {
+          set({
+            serverStatus: 'error',
+            error: messageOf(err, 'Impossible de démarrer le serveur.'),
+            wifiDirectStatus: 'idle',
+          });
+          return;
+        }
+        useNetworkModeStore.getState().setServeurMode(true);
+        await ignore(keepScreenOn);
+        set({ serveurWentToBackground: false });
+        watchAppState();
+        set({ serverStatus: 'running', wifiDirectStatus: 'group_creating' });
+        if (!(await WifiDirectManager.requestPermissions())) {
+          set({ wifiDirectStatus: 'error', error: PERMISSION_REFUSED_HOST });
+          await get().refreshLocalIp();
+          return;
+        }
+        try {
+          const group = await WifiDirectManager.createGroup();
+          set({
+            wifiDirectStatus: 'group_active',
+            localIp: group.ip,
+            thisDeviceAddress: group.deviceAddress || null,
+            wifiDirectSsid: group.ssid || null,
+            wifiDirectPassphrase: group.passphrase || null,
+          });
+        } catch (err) {
+          set({
+            wifiDirectStatus: 'error',
+            error: messageOf(err, 'Impossible de créer le groupe WiFi Direct.'),
+          });
+          // Served over the phone's other networks: publish its own address there.
+          await get().refreshLocalIp();
+        }
         return;
       }
-      const fresh = { ...DEFAULT_PEER_CONFIG, peerToken: generateToken() };
-      set({ config: fresh, configLoaded: true });
-      await secure.setItem(PEER_SYNC_CONFIG_KEY, JSON.stringify(fresh));
-    } catch {
-      // keep the configuration in memory as it was
-    }
-  },
+      if (mode === 'CLIENT') {
+        set({ wifiDirectStatus: 'initializing' });
+        if (!(await WifiDirectManager.requestPermissions())) {
+          set({ wifiDirectStatus: 'error', error: 'Permission réseau refusée.' });
+          return;
+        }
+        await ignore(() => WifiDirectManager.initialize());
+        set({ wifiDirectStatus: 'idle' });
+        return;
+      }
+      set({ wifiDirectStatus: 'idle' });
+    },
 
-  async saveConfig(partial) {
-    const config = { ...get().config, ...partial };
-    set({ config });
-    await secure.setItem(PEER_SYNC_CONFIG_KEY, JSON.stringify(config)).catch(() => {});
-  },
+    async generateNewToken() {
+      await get().saveConfig({ peerToken: await generateToken() });
+      if (get().serverStatus !== 'running') return;
+      PeerSyncServer.stop();
+      set({ serverStatus: 'stopped' });
+      try {
+        await PeerSyncServer.start(
+          get()._pharmacyId,
+          get().config.peerToken,
+          get().config.serverPort,
+          HOST_BIND,
+        );
+        set({ serverStatus: 'running' });
+      } catch (err) {
+        set({ serverStatus: 'error', error: messageOf(err, 'Redémarrage du serveur échoué.') });
+      }
+    },
 
-  restartHealthPing() {},
-  stopHealthPing() {},
-}));
+    async refreshLocalIp() {
+      const { wifiDirectStatus } = get();
+      if (wifiDirectStatus === 'group_active' || wifiDirectStatus === 'group_creating') return;
+      const own = await PeerDiscovery.getLocalIp();
+      if (own) return set({ localIp: own });
+      if (get().serverStatus === 'running') {
+        return set({ localIp: await PeerDiscovery.detectOwnHotspotIp(get().config.serverPort) });
+      }
+      set({ localIp: null });
+    },
+
+    async autoDetectServer(pharmacyId) {
+      set({ error: null });
+      try {
+        const { serverPort, peerToken } = get().config;
+        const found = await PeerDiscovery.findServer(serverPort, peerToken, pharmacyId || get()._pharmacyId);
+        if (!found) {
+          set({ error: NO_SERVER_FOUND });
+          return false;
+        }
+        // A host found anew starts from a full exchange.
+        await get().saveConfig({ serverIp: found, lastPeerSyncAt: null, lastPeerDeviceId: null });
+        return true;
+      } catch {
+        set({ error: 'Erreur lors de la détection.' });
+        return false;
+      }
+    },
+
+    async discoverPeers() {
+      try {
+        return await WifiDirectManager.discoverPeers(10000);
+      } catch {
+        return [];
+      }
+    },
+
+    clearError() {
+      set({ error: null, syncStatus: 'idle' });
+    },
+
+    ...createPeerFlows(set, get),
+  };
+});
 
 registerClientHooks({
-  peerToken: async () => {
-    const inMemory = usePeerSyncStore.getState().config.peerToken;
-    if (inMemory) return inMemory;
-    return (await readStoredPeerConfig())?.peerToken ?? '';
-  },
+  // The stored configuration is read before the first request to the host.
+  peerToken: async () => (await usePeerSyncStore.getState().ensureConfig()).peerToken,
+  peerUserId: () => useAuthStore.getState().user?.id ?? '',
 });

@@ -27,3 +27,14 @@ export function onAppStateChange(listener: (status: AppStateStatus) => void): ()
   const sub = AppState.addEventListener('change', (s) => listener(s as AppStateStatus));
   return () => sub.remove();
 }
+
+/** The phone's IPv4 address as the system reports it, or null. */
+export async function getIpv4Address(): Promise<string | null> {
+  const state = await getNetworkState();
+  return state.ipAddress && /^\d+\.\d+\.\d+\.\d+$/.test(state.ipAddress) ? state.ipAddress : null;
+}
+
+/** The current network's gateway; the network info module does not report it. */
+export async function getGatewayAddress(): Promise<string | null> {
+  return null;
+}

@@ -55,3 +55,10 @@ describe('sale syncId', () => {
     expect(ids.forSending(cart)).not.toBe(first);
   });
 });
+
+it('is new for an identical cart once the cart was emptied in between', () => {
+  const ids = createSaleSyncIds();
+  const first = ids.forSending(cart, 1);
+  expect(ids.forSending(cart, 1)).toBe(first);
+  expect(ids.forSending(cart, 2)).not.toBe(first);
+});

@@ -29,22 +29,22 @@ export type SaleBody = Omit<SalePayload, 'syncId'> & { syncId?: string };
 /**
  * Gives the sale screen the `syncId` of each sending. While a cart is sent again unchanged after
  * a failure (a time-out may hide that the backend recorded it) it keeps the same id, so the
- * backend records the sale once; a changed cart, or the next cart after a recorded sale, gets a
- * new one.
+ * backend records the sale once; a changed cart, the next cart after a recorded sale, or any cart
+ * after the cart was emptied (`cart`, the cart's generation) gets a new one.
  */
 export function createSaleSyncIds(now: () => number = Date.now) {
   let current: { key: string; syncId: string } | null = null;
   return {
     /** The id for sending this body now. */
-    forSending(body: SaleBody): string {
+    forSending(body: SaleBody, cart = 0): string {
       const { syncId: _ignored, ...content } = body;
-      const key = stableText(content);
+      const key = `${cart}:${stableText(content)}`;
       if (!current || current.key !== key) current = { key, syncId: makeSaleSyncId(now()) };
       return current.syncId;
     },
     /** The body with its id for this sending. */
-    stamp(body: SaleBody): SalePayload {
-      return { ...body, syncId: this.forSending(body) } as SalePayload;
+    stamp(body: SaleBody, cart = 0): SalePayload {
+      return { ...body, syncId: this.forSending(body, cart) } as SalePayload;
     },
     /** The sale was recorded: whatever is sent next is a new sale. */
     recorded(): void {

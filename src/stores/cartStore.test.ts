@@ -138,3 +138,17 @@ it('reset brings every field back to the start; credit leaves payments to the sc
   for (const [key, value] of Object.entries(INITIAL_CART))
     expect([key, state[key as keyof typeof state]]).toEqual([key, value]);
 });
+
+it('counts a new cart each time the cart is emptied, by "Vider" or by its last line going', () => {
+  cart().reset();
+  const start = cart().generation;
+  cart().addItem(product({ id: 'g1' }));
+  cart().addItem(product({ id: 'g2' }));
+  cart().removeItem('g1', undefined);
+  expect(cart().generation).toBe(start);
+  cart().updateQty('g2', undefined, 0);
+  expect(cart().generation).toBe(start + 1);
+  cart().addItem(product({ id: 'g2' }));
+  cart().reset();
+  expect(cart().generation).toBe(start + 2);
+});

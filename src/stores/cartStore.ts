@@ -40,6 +40,8 @@ export interface CartData {
 }
 
 export interface CartState extends CartData {
+  /** Grows each time the cart is emptied: the next cart is another sale, even with the same lines. */
+  generation: number;
   subtotal(): number;
   taxAmount(): number;
   discountAmount(): number;
@@ -105,6 +107,7 @@ export const useCartStore = create<CartState>((set, get) => ({
   ...INITIAL_CART,
   items: [],
   payments: [],
+  generation: 0,
 
   subtotal: () => get().items.reduce((s, i) => s + lineAmount(i), 0),
   taxAmount: () =>
@@ -159,7 +162,9 @@ export const useCartStore = create<CartState>((set, get) => ({
   },
 
   removeItem(productId, packagingId) {
-    set({ items: get().items.filter((i) => !sameLine(i, productId, packagingId)) });
+    const items = get().items.filter((i) => !sameLine(i, productId, packagingId));
+    const emptied = items.length === 0 && get().items.length > 0;
+    set({ items, ...(emptied ? { generation: get().generation + 1 } : {}) });
   },
 
   addPayment(method, amount, reference) {
@@ -190,6 +195,6 @@ export const useCartStore = create<CartState>((set, get) => ({
     set({ notes });
   },
   reset() {
-    set({ ...INITIAL_CART, items: [], payments: [] });
+    set({ ...INITIAL_CART, items: [], payments: [], generation: get().generation + 1 });
   },
 }));

@@ -1,11 +1,18 @@
+import { api } from '@/api/client';
 import { createLocalCustomer, createLocalProduct, getDb, updateLocalProduct } from '@/database';
+import { saleService } from '@/services/saleService';
 
 import {
   backendCount,
+  backendProduct,
+  backendStock,
   clearLog,
   goOffline,
   goOnline,
+  killApp,
+  localStock,
   requestLog,
+  restartApp,
   startSalesBackend,
   sync,
   syncSession,
@@ -14,6 +21,8 @@ import {
 
 let backend: Backend;
 let pharmacyId: string;
+let userId: string;
+let fx: { file: string };
 
 beforeAll(async () => {
   backend = await startSalesBackend();
@@ -21,7 +30,7 @@ beforeAll(async () => {
 afterAll(() => backend.app.close());
 
 beforeEach(async () => {
-  ({ pharmacyId } = await syncSession(backend));
+  ({ pharmacyId, userId, fx } = await syncSession(backend));
 });
 
 /** Makes the local "done" mark of one operation type fail, as a full disk or a killed app would. */
@@ -73,4 +82,42 @@ describe('a creation accepted by the backend whose local done mark fails', () =>
     );
     expect(waiting?.n).toBe(0);
   });
+});
+
+describe('the app killed around a push', () => {
+  it.each([
+    ['as the sale arrives', 'before'],
+    ['once the sale was answered', 'after'],
+    ['once the pull was answered', 'after-pull'],
+  ] as const)(
+    '%s: after the restart the sale is on the backend once and the stock agrees',
+    async (_n, when) => {
+      const productId = await backendProduct(backend, `Coupure ${when}`, 30);
+      await sync(pharmacyId);
+      goOffline();
+      const syncId = `mob-${Date.now()}-kill`;
+      await saleService.createSale(pharmacyId, userId, {
+        items: [{ productId, productName: 'P', quantity: 4, unit: 'unité', unitPriceTTC: 1000, discount: 0 }],
+        payments: [{ method: 'CASH', amount: 4000 }],
+        discount: 0,
+        isCreditSale: false,
+        syncId,
+      } as never);
+      goOnline();
+      // The product changes on the backend too, so the killed run's pull would carry it.
+      await api.put(`/products/${productId}`, { name: `Coupure ${when} bis` });
+      backend.faults.arm({
+        at: 1,
+        when: when === 'before' ? 'before' : 'after',
+        path: when === 'after-pull' ? /^\/sync\/pull$/ : /^\/sales$/,
+        fire: () => killApp(backend),
+      });
+      await sync(pharmacyId).catch(() => {});
+      await restartApp({ backend, fx, pharmacyId });
+      await sync(pharmacyId);
+      await sync(pharmacyId);
+      expect(backendCount(backend, 'SELECT COUNT(*) AS n FROM sales WHERE syncId = ?', syncId)).toBe(1);
+      expect([backendStock(backend, productId), await localStock(productId)]).toEqual([26, 26]);
+    },
+  );
 });

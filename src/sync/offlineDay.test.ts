@@ -5,6 +5,7 @@ import {
   completeLocalInventory,
   createLocalCashSession,
   createLocalCustomer,
+  createLocalProduct,
   enqueuePendingOperation,
   getDb,
   updateLocalCustomer,
@@ -18,12 +19,14 @@ import { useSyncStore } from '@/stores/syncStore';
 import {
   backendCount,
   backendProduct,
+  backendStock,
   goOffline,
   goOnline,
-  startSalesBackend,
+  killApp,
+  localStock,
+  restartApp,
+  setUpSyncBackend,
   sync,
-  syncSession,
-  type Backend,
 } from '@/testing/syncBackend';
 
 // Seeded so a failing sequence can be replayed.
@@ -37,85 +40,172 @@ function mulberry32(seed: number) {
   };
 }
 
-let backend: Backend;
-let pharmacyId: string;
-let userId: string;
-
-beforeAll(async () => {
-  backend = await startSalesBackend();
-});
-afterAll(() => backend.app.close());
-
-beforeEach(async () => {
-  ({ pharmacyId, userId } = await syncSession(backend));
-});
-
+const ctx = setUpSyncBackend();
 const SHORT_TIMEOUT = 250;
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const tick = () => pause(3); // distinct creation times
+const MAX_RUNS = 30;
+const row = <T>(sql: string, ...params: unknown[]) => ctx.backend.db.prepare(sql).get(...params) as T;
+const rows = <T>(sql: string, ...params: unknown[]) => ctx.backend.db.prepare(sql).all(...params) as T[];
 
-// Write paths and the faults each may meet; those marked afterCommit may also be applied with
-// their answer lost.
-const WRITE_PATHS: { method: string; path: RegExp; afterCommit: boolean }[] = [
-  { method: 'POST', path: /^\/sales$/, afterCommit: true },
-  { method: 'POST', path: /^\/sales\/[^/]+\/pay$/, afterCommit: true },
-  { method: 'POST', path: /^\/purchases$/, afterCommit: true },
-  { method: 'POST', path: /^\/purchases\/[^/]+\/(receive|payments)$/, afterCommit: true },
-  { method: 'POST', path: /^\/cash\/sessions\/open$/, afterCommit: true },
-  { method: 'PATCH', path: /^\/cash\/sessions\/[^/]+\/close$/, afterCommit: true },
-  { method: 'POST', path: /^\/inventory$/, afterCommit: true },
-  { method: 'POST', path: /^\/inventory\/[^/]+\/items\/bulk$/, afterCommit: true },
-  { method: 'PATCH', path: /^\/inventory\/[^/]+\/(complete|validate)$/, afterCommit: true },
-  { method: 'PUT', path: /^\/customers\/[^/]+$/, afterCommit: true },
-  { method: 'POST', path: /^\/customers$/, afterCommit: true },
-  { method: 'GET', path: /^\/sync\/pull$/, afterCommit: false },
+/** Waits until the clock has moved on, so records made one after the other get distinct times. */
+async function nextMillisecond() {
+  const start = Date.now();
+  while (Date.now() === start) await new Promise((r) => setImmediate(r));
+}
+
+/** Waits until the backend has answered every request it received (stalled ones included). */
+async function backendIdle() {
+  while (ctx.backend.faults.inFlight > 0) await new Promise((r) => setTimeout(r, 5));
+}
+
+// Write paths and the faults each may meet; the 401s make the client refresh its token.
+const WRITE_PATHS: [string, RegExp][] = [
+  ['POST', /^\/sales$/],
+  ['POST', /^\/sales\/[^/]+\/pay$/],
+  ['POST', /^\/purchases$/],
+  ['POST', /^\/purchases\/[^/]+\/(receive|payments)$/],
+  ['GET', /^\/purchases\/[^/]+$/],
+  ['POST', /^\/products$/],
+  ['POST', /^\/cash\/sessions\/open$/],
+  ['PATCH', /^\/cash\/sessions\/[^/]+\/close$/],
+  ['POST', /^\/inventory$/],
+  ['POST', /^\/inventory\/[^/]+\/items\/bulk$/],
+  ['PATCH', /^\/inventory\/[^/]+\/(complete|validate)$/],
+  ['PUT', /^\/customers\/[^/]+$/],
+  ['POST', /^\/customers$/],
+  ['GET', /^\/sync\/pull$/],
+  ['GET', /^\/products\/[^/]+$/],
 ];
 
 function addRandomFaults(random: () => number) {
-  backend.faults.clear();
-  for (const { method, path, afterCommit } of WRITE_PATHS) {
+  const { faults } = ctx.backend;
+  faults.clear();
+  for (const [method, path] of WRITE_PATHS) {
     const r = random();
-    if (r < 0.2)
-      backend.faults.add({ method, path, status: [500, 503, 408, 429][Math.floor(random() * 4)], times: 1 });
-    else if (r < 0.3 && afterCommit) backend.faults.add({ method, path, dropAfterCommit: true, times: 1 });
-    else if (r < 0.35 && afterCommit)
-      backend.faults.add({ method, path, stallMs: SHORT_TIMEOUT * 2, times: 1 });
+    if (r < 0.15)
+      faults.add({ method, path, status: [500, 503, 408, 429][Math.floor(random() * 4)], times: 1 });
+    else if (r < 0.25) faults.add({ method, path, dropAfterCommit: true, times: 1 });
+    else if (r < 0.3) faults.add({ method, path, stallMs: SHORT_TIMEOUT * 2, times: 1 });
+    else if (r < 0.35) faults.add({ method, path, status: 401, message: 'Session expirée', times: 1 });
+    else if (r < 0.4) faults.add({ method, path, reset: true, times: 1 });
   }
+  // A refresh applied on the backend whose answer is lost, or refused by a server error.
+  const r = random();
+  if (r < 0.3) faults.add({ method: 'POST', path: '/auth/refresh', dropAfterCommit: true, times: 1 });
+  else if (r < 0.4) faults.add({ method: 'POST', path: '/auth/refresh', status: 503, times: 1 });
 }
 
-async function offlineDay(products: string[], tag: string) {
-  const [a, b, c] = products;
+interface Kill {
+  /** When the app dies: as request N arrives (it is lost), once request N was answered, or after a time. */
+  mode: 'before' | 'after' | 'timer';
+  n: number;
+}
+
+function randomKill(random: () => number): Kill | null {
+  if (random() > 0.4) return null;
+  const mode = (['before', 'after', 'timer'] as const)[Math.floor(random() * 3)];
+  return { mode, n: mode === 'timer' ? 5 + Math.floor(random() * 200) : 1 + Math.floor(random() * 25) };
+}
+
+/** One run, maybe killed; resolves once the app is running again. */
+async function runOnce(kill: Kill | null) {
+  let killed = false;
+  const die = () => {
+    killed = true;
+    killApp(ctx.backend);
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (kill?.mode === 'timer') timer = setTimeout(die, kill.n);
+  else if (kill) ctx.backend.faults.arm({ at: kill.n, when: kill.mode, fire: die });
+  await sync(ctx.pharmacyId).catch(() => {});
+  clearTimeout(timer);
+  ctx.backend.faults.arm(null);
+  if (killed) await restartApp(ctx);
+}
+
+async function offlineDay(tag: string) {
+  const { pharmacyId, userId } = ctx;
+  const a = await backendProduct(ctx.backend, `Jour A ${tag}`, 50);
+  const b = await backendProduct(ctx.backend, `Jour B ${tag}`, 30);
+  const c = await backendProduct(ctx.backend, `Jour C ${tag}`, 20);
+  const box = (
+    await api.post(`/products/${b}/packagings`, { name: 'Boîte de 10', qtyPerUnit: 10, sellingPrice: 9000 })
+  ).data.data;
+  await sync(pharmacyId);
+
   goOffline();
   const session = await createLocalCashSession(pharmacyId, userId, 'Admin', 20000);
   const syncIds: string[] = [];
-  const sell = async (productId: string, quantity: number, extra: Record<string, unknown> = {}) => {
+  const sell = async (items: unknown[], extra: Record<string, unknown> = {}) => {
     const syncId = `mob-${Date.now()}-${Math.random().toString(36).slice(2)}`;
     syncIds.push(syncId);
-    await tick();
+    await nextMillisecond();
     return saleService.createSale(pharmacyId, userId, {
       cashSessionId: session.id,
-      items: [{ productId, productName: 'P', quantity, unit: 'unité', unitPriceTTC: 1000, discount: 0 }],
-      payments: [{ method: 'CASH', amount: quantity * 1000 }],
+      items,
       discount: 0,
       isCreditSale: false,
       syncId,
       ...extra,
     } as never);
   };
-  await sell(a, 3);
+  const line = (productId: string, quantity: number) => ({
+    productId,
+    productName: 'P',
+    quantity,
+    unit: 'unité',
+    unitPriceTTC: 1000,
+    discount: 0,
+  });
+  const cash = (amount: number) => ({ payments: [{ method: 'CASH', amount }] });
+
+  await sell([line(a, 3)], cash(3000));
   const rindra = await createLocalCustomer(pharmacyId, { firstName: `Rindra-${tag}` });
   const tiana = await createLocalCustomer(pharmacyId, { firstName: `Tiana-${tag}` });
   await updateLocalCustomer(rindra.id, pharmacyId, { city: 'Fianarantsoa' });
-  await sell(b, 2);
-  const credit = await sell(c, 4, { customerId: tiana.id, isCreditSale: true, payments: [] });
-  await tick();
+  // One pack and two units of B, paid in cash and by Mobile Money.
+  await sell([{ ...line(b, 1), packagingId: box.id, unit: 'Boîte de 10', unitPriceTTC: 9000 }, line(b, 2)], {
+    payments: [
+      { method: 'CASH', amount: 5000 },
+      { method: 'MOBILE_MONEY', amount: 6000, reference: 'MM-77' },
+    ],
+  });
+  const credit = await sell([line(c, 4)], { customerId: tiana.id, isCreditSale: true, payments: [] });
+  await nextMillisecond();
   await enqueuePendingOperation(
     pharmacyId,
     'SALE_PAY',
     { saleId: credit.data.id, amount: 1500, method: 'CASH' },
     3,
   );
-  // Count product A after its first sale, then sell more of it.
+
+  // A product made today, ordered on two lines, received, paid in part and sold.
+  const d = await createLocalProduct(pharmacyId, {
+    name: `Pommade ${tag}`,
+    sellingPrice: 1000,
+    purchasePrice: 40,
+  });
+  const firstOrder = await createPendingPurchase(pharmacyId, userId, {
+    supplierNameFree: `Grossiste ${tag}`,
+    items: [
+      { productId: d.id, productName: 'Pommade', qty: 2, unit: 'boîte', baseQtyFactor: 10, unitCostHT: 400 },
+      { productId: d.id, productName: 'Pommade', qty: 5, unit: 'unité', baseQtyFactor: 1, unitCostHT: 40 },
+    ],
+  });
+  await receiveLocalPurchase(pharmacyId, firstOrder.id, {
+    items: [
+      { productId: d.id, qtyReceived: 2, lotNumber: 'L-D1' },
+      { productId: d.id, qtyReceived: 5, lotNumber: 'L-D1' },
+    ],
+  });
+  await enqueuePendingOperation(
+    pharmacyId,
+    'PURCHASE_PAY',
+    { purchaseId: firstOrder.id, amount: 800, method: 'CASH' },
+    2,
+  );
+  await sell([line(d.id, 3)], cash(3000));
+
+  // A counted after its first sale, then received and sold again.
   const inv = await inventoryService.create(pharmacyId, 'Inventaire du soir');
   const inventoryId = inv.data.data.id;
   await addLocalInventoryItem(inventoryId, a, 'A', 40, 47);
@@ -127,131 +217,195 @@ async function offlineDay(products: string[], tag: string) {
   );
   await completeLocalInventory(inventoryId);
   await enqueuePendingOperation(pharmacyId, 'INVENTORY_COMPLETE', { inventoryId }, 3);
-  await tick();
+  await nextMillisecond();
   await inventoryService.validate(pharmacyId, inventoryId);
-  await sell(a, 5);
-  await sell(b, 1, { customerId: rindra.id });
-  // An order made, received and paid offline.
-  await tick();
-  const order = await createPendingPurchase(pharmacyId, userId, {
-    supplierNameFree: 'Grossiste du jour',
-    items: [{ productId: b, productName: 'B', qty: 2, baseQtyFactor: 10, unitCostHT: 400 }],
+  await nextMillisecond();
+  const secondOrder = await createPendingPurchase(pharmacyId, userId, {
+    supplierNameFree: `Grossiste ${tag}`,
+    items: [{ productId: a, productName: 'A', qty: 2, baseQtyFactor: 10, unitCostHT: 300 }],
   });
-  await receiveLocalPurchase(pharmacyId, order.id, {
-    items: [{ productId: b, qtyReceived: 2, lotNumber: 'L-J1' }],
-  });
+  await receiveLocalPurchase(pharmacyId, secondOrder.id, { items: [{ productId: a, qtyReceived: 2 }] });
   await enqueuePendingOperation(
     pharmacyId,
     'PURCHASE_PAY',
-    { purchaseId: order.id, amount: 800, method: 'CASH' },
+    { purchaseId: secondOrder.id, amount: 600, method: 'MOBILE_MONEY' },
     2,
   );
-  await tick();
+  await sell([line(a, 5)], cash(5000));
+  await sell([line(b, 1)], { customerId: rindra.id, ...cash(1000) });
+  await nextMillisecond();
   await closeLocalCashSession(pharmacyId, session.id, 30000);
   goOnline();
-  return { session, syncIds, inventoryId, order, credit };
+  return {
+    products: { a, b, c, d: d.id },
+    session,
+    syncIds,
+    inventoryId,
+    orders: [firstOrder.id, secondOrder.id],
+    creditSyncId: syncIds[2],
+  };
 }
 
-async function queueEmpty(): Promise<boolean> {
-  const s = useSyncStore.getState();
-  const orders = await getDb().getFirstAsync<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM pending_purchases WHERE syncStatus = 'PENDING_SYNC' OR receiveSyncStatus = 'PENDING_SYNC'`,
-  );
-  return s.pendingCount === 0 && s.pendingOpsCount === 0 && s.failedOpsCount === 0 && orders?.n === 0;
+async function waitingOnDevice() {
+  const n = async (sql: string) => (await getDb().getFirstAsync<{ n: number }>(sql))?.n ?? 0;
+  return {
+    sales: await n("SELECT COUNT(*) AS n FROM pending_sales WHERE status <> 'SYNCED'"),
+    operations: await n("SELECT COUNT(*) AS n FROM pending_operations WHERE status <> 'SYNCED'"),
+    orders: await n(
+      `SELECT COUNT(*) AS n FROM pending_purchases
+       WHERE syncStatus <> 'SYNCED' OR receiveSyncStatus NOT IN ('SYNCED', 'NOT_RECEIVED') OR serverPurchaseId LIKE 'FAILED-%'`,
+    ),
+    refusals: await n('SELECT COUNT(*) AS n FROM sync_refusals'),
+    stockChecks: await n('SELECT COUNT(*) AS n FROM sync_stock_checks'),
+  };
 }
+const NOTHING_WAITING = { sales: 0, operations: 0, orders: 0, refusals: 0, stockChecks: 0 };
 
-describe('a day of offline work synchronised through random failures', () => {
-  it.each([1, 7, 42, 2027])(
-    'reaches the backend exactly once (seed %i)',
+describe('a day of offline work synchronised through random failures and kills', () => {
+  it.each([1, 7, 42, 2027, 31337])(
+    'converges: every record once, money and stock the same on both sides (seed %i)',
     async (seed) => {
       const random = mulberry32(seed);
-      const products = [
-        await backendProduct(backend, `Jour A ${seed}`, 50),
-        await backendProduct(backend, `Jour B ${seed}`, 30),
-        await backendProduct(backend, `Jour C ${seed}`, 20),
-      ];
-      await sync(pharmacyId);
-      const day = await offlineDay(products, `J${seed}`);
-
+      const day = await offlineDay(`J${seed}`);
       const timeout = api.defaults.timeout;
       api.defaults.timeout = SHORT_TIMEOUT * 1.5;
       let runs = 0;
       try {
-        while (runs < 40) {
-          runs++;
+        for (; runs < MAX_RUNS; runs++) {
           addRandomFaults(random);
-          // Every day meets at least one customer creation applied with its answer lost.
-          if (runs === 1)
-            backend.faults.add({ method: 'POST', path: /^\/customers$/, dropAfterCommit: true, times: 2 });
-          await sync(pharmacyId).catch(() => {});
-          await pause(SHORT_TIMEOUT * 2); // let stalled requests finish on the backend
-          if (useSyncStore.getState().failedOpsCount > 0)
-            await useSyncStore.getState().resetFailedOps(pharmacyId);
-          backend.faults.clear();
-          if (await queueEmpty()) break;
+          // Every day meets a customer creation applied with its answer lost, and a kill.
+          if (runs === 0)
+            ctx.backend.faults.add({
+              method: 'POST',
+              path: /^\/customers$/,
+              dropAfterCommit: true,
+              times: 2,
+            });
+          await runOnce(runs === 1 ? { mode: 'after', n: 3 } : randomKill(random));
+          ctx.backend.faults.clear();
+          if (runs >= 2 && JSON.stringify(await waitingOnDevice()) === JSON.stringify(NOTHING_WAITING)) break;
         }
       } finally {
         api.defaults.timeout = timeout;
-        backend.faults.clear();
+        ctx.backend.faults.clear();
       }
-      expect(await queueEmpty()).toBe(true);
-      await sync(pharmacyId);
+      expect(runs).toBeLessThan(MAX_RUNS);
+      await backendIdle();
+      await sync(ctx.pharmacyId);
+      expect(await waitingOnDevice()).toEqual(NOTHING_WAITING);
+      expect(useSyncStore.getState()).toMatchObject({
+        pendingCount: 0,
+        pendingOpsCount: 0,
+        failedOpsCount: 0,
+      });
 
+      // Each record once.
       for (const syncId of day.syncIds)
-        expect(backendCount(backend, 'SELECT COUNT(*) AS n FROM sales WHERE syncId = ?', syncId)).toBe(1);
+        expect(backendCount(ctx.backend, 'SELECT COUNT(*) AS n FROM sales WHERE syncId = ?', syncId)).toBe(1);
       for (const name of [`Rindra-J${seed}`, `Tiana-J${seed}`])
-        expect(backendCount(backend, 'SELECT COUNT(*) AS n FROM customers WHERE firstName = ?', name)).toBe(
-          1,
-        );
+        expect(
+          backendCount(ctx.backend, 'SELECT COUNT(*) AS n FROM customers WHERE firstName = ?', name),
+        ).toBe(1);
       expect(
-        (backend.db.prepare('SELECT city FROM customers WHERE firstName = ?').get(`Rindra-J${seed}`) as any)
-          .city,
+        row<{ city: string }>('SELECT city FROM customers WHERE firstName = ?', `Rindra-J${seed}`).city,
       ).toBe('Fianarantsoa');
-      const session = backend.db
-        .prepare('SELECT * FROM cash_sessions WHERE localId = ?')
-        .all(day.session.id) as any[];
-      expect(session).toHaveLength(1);
-      expect(session[0]).toMatchObject({ status: 'CLOSED', closingBalance: 30000 });
+      const d = rows<{ id: string }>('SELECT id FROM products WHERE name = ?', `Pommade J${seed}`);
+      expect(d).toHaveLength(1);
       expect(
-        backendCount(backend, 'SELECT COUNT(*) AS n FROM sales WHERE cashSessionId = ?', session[0].id),
-      ).toBe(5);
-      const inventory = backend.db
-        .prepare('SELECT * FROM inventories WHERE localId = ?')
-        .all(day.inventoryId) as any[];
-      expect(inventory).toHaveLength(1);
-      expect(inventory[0].status).toBe('VALIDATED');
-      const order = backend.db.prepare('SELECT * FROM purchases WHERE syncId = ?').all(day.order.id) as any[];
-      expect(order).toHaveLength(1);
+        await getDb().getAllAsync('SELECT id FROM products WHERE name = ?', [`Pommade J${seed}`]),
+      ).toEqual(d);
+      const inventory = rows<{ status: string }>(
+        'SELECT status FROM inventories WHERE localId = ?',
+        day.inventoryId,
+      );
+      expect(inventory).toEqual([{ status: 'VALIDATED' }]);
+
+      // Money: the session, the customer's balance, each order's payment and reception.
+      const sessions = rows<{ id: string }>('SELECT id FROM cash_sessions WHERE localId = ?', day.session.id);
+      expect(sessions).toHaveLength(1);
+      const session = (await api.get(`/cash/sessions/${sessions[0].id}`)).data.data;
+      expect(session).toMatchObject({
+        status: 'CLOSED',
+        closingBalance: 30000,
+        salesCount: 6,
+        totalSales: 27000,
+      });
+      const localSession = await getDb().getFirstAsync<Record<string, unknown>>(
+        'SELECT status FROM cash_sessions WHERE id = ?',
+        [session.id],
+      );
+      expect(localSession).toEqual({ status: 'CLOSED' });
+      const tiana = row<{ id: string; currentBalance: number }>(
+        'SELECT id, currentBalance FROM customers WHERE firstName = ?',
+        `Tiana-J${seed}`,
+      );
+      expect(tiana.currentBalance).toBe(2500);
       expect(
-        backendCount(
-          backend,
-          'SELECT COUNT(*) AS n FROM purchase_receptions WHERE purchaseId = ?',
-          order[0].id,
-        ),
-      ).toBe(1);
-      expect(
-        backend.db
-          .prepare('SELECT amount, syncId FROM purchase_payments WHERE purchaseId = ?')
-          .all(order[0].id),
-      ).toHaveLength(1);
-      const creditSale = backend.db
-        .prepare('SELECT id, remainingAmount FROM sales WHERE syncId = ?')
-        .get(day.syncIds[2]) as { id: string; remainingAmount: number };
+        (
+          await getDb().getFirstAsync<{ currentBalance: number }>(
+            'SELECT currentBalance FROM customers WHERE id = ?',
+            [tiana.id],
+          )
+        )?.currentBalance,
+      ).toBe(2500);
+      const creditSale = row<{ id: string; remainingAmount: number }>(
+        'SELECT id, remainingAmount FROM sales WHERE syncId = ?',
+        day.creditSyncId,
+      );
       expect(creditSale.remainingAmount).toBe(2500);
       expect(
-        backendCount(backend, 'SELECT COUNT(*) AS n FROM sale_payments WHERE saleId = ?', creditSale.id),
+        backendCount(ctx.backend, 'SELECT COUNT(*) AS n FROM sale_payments WHERE saleId = ?', creditSale.id),
       ).toBe(1);
-
-      // A: counted 40 after selling 3, then 5 sold. B: 30 - 2 - 1 + 20 received. C: 20 - 4.
-      const expected = [35, 47, 16];
-      for (const [i, id] of products.entries()) {
-        const server = (backend.db.prepare('SELECT currentStock FROM products WHERE id = ?').get(id) as any)
-          .currentStock;
-        const local = (
-          await getDb().getFirstAsync<any>('SELECT currentStock FROM products WHERE id = ?', [id])
-        ).currentStock;
-        expect([server, local]).toEqual([expected[i], expected[i]]);
+      const split = row<{ id: string }>('SELECT id FROM sales WHERE syncId = ?', day.syncIds[1]);
+      expect(
+        rows('SELECT method, amount FROM sale_payments WHERE saleId = ? ORDER BY amount', split.id),
+      ).toEqual([
+        { method: 'CASH', amount: 5000 },
+        { method: 'MOBILE_MONEY', amount: 6000 },
+      ]);
+      const expectedOrders = [
+        { paid: 800, received: [2, 5] },
+        { paid: 600, received: [2] },
+      ];
+      for (const [i, localId] of day.orders.entries()) {
+        const order = rows<{ id: string; amountPaid: number }>(
+          'SELECT id, amountPaid FROM purchases WHERE syncId = ?',
+          localId,
+        );
+        expect(order).toHaveLength(1);
+        expect(order[0].amountPaid).toBe(expectedOrders[i].paid);
+        const paid = rows('SELECT amount FROM purchase_payments WHERE purchaseId = ?', order[0].id);
+        expect(paid).toEqual([{ amount: expectedOrders[i].paid }]);
+        expect(
+          rows<{ qtyReceived: number }>(
+            'SELECT qtyReceived FROM purchase_items WHERE purchaseId = ? ORDER BY position',
+            order[0].id,
+          ).map((l) => l.qtyReceived),
+        ).toEqual(expectedOrders[i].received);
+        expect(
+          backendCount(
+            ctx.backend,
+            'SELECT COUNT(*) AS n FROM purchase_receptions WHERE purchaseId = ?',
+            order[0].id,
+          ),
+        ).toBe(1);
+        const cached = await getDb().getFirstAsync<{ amountPaid: number }>(
+          'SELECT amountPaid FROM purchases WHERE id = ?',
+          [order[0].id],
+        );
+        expect(cached?.amountPaid).toBe(expectedOrders[i].paid);
       }
+
+      // Stock. A: counted 40 after selling 3, then 20 received and 5 sold. B: 30 - 12 - 1.
+      // C: 20 - 4. D: 2 boxes of 10 and 5 units received, 3 sold.
+      const expected: Record<string, number> = { a: 55, b: 17, c: 16, d: 22 };
+      const ids: Record<string, string> = { ...day.products, d: d[0].id };
+      for (const [key, id] of Object.entries(ids))
+        expect([key, backendStock(ctx.backend, id), await localStock(id)]).toEqual([
+          key,
+          expected[key],
+          expected[key],
+        ]);
     },
     60000,
   );

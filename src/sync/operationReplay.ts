@@ -7,8 +7,10 @@ import {
 } from '@/database';
 import {
   getUnsyncedOperations,
+  getWaitingOfflineReceptions,
   getWaitingPurchaseIds,
   getWaitingSaleRefs,
+  markStockToCheck,
   repointLocalRecord,
   repointOperations,
   serverIdOfPushedPurchase,
@@ -20,7 +22,7 @@ import type { PendingOperation } from '@/types/pendingOperation';
 import { dispatchOperation } from './dispatchOperation';
 import { textsIn } from '@/database/idRefs';
 import { CREATIONS, createdLocalId, inventoryOf } from './operationTypes';
-import { errorStatus, idOf, recordOf } from './outcome';
+import { errorStatus, idOf, isRefusal, recordOf } from './outcome';
 import {
   countWaits,
   countsOf,
@@ -30,6 +32,23 @@ import {
   type Count,
   type StockItem,
 } from './stockOrder';
+
+/** Products whose backend stock the operation may change. */
+function stockProductsOf(type: string, payload: Record<string, any>): string[] {
+  if (type === 'INVENTORY_VALIDATE') return Object.keys(payload.stockAdjustments ?? {});
+  if (type === 'PURCHASE_RECEIVE' && Array.isArray(payload.items))
+    return payload.items
+      .map((i: { productId?: unknown }) => i?.productId)
+      .filter((p: unknown) => typeof p === 'string');
+  return [];
+}
+
+/** True when the payload names a record made on this device that the backend does not hold. */
+function namesLocalId(op: PendingOperation, payload: Record<string, unknown>, w: Waiting): boolean {
+  const own = createdLocalId(op.type, op.payload);
+  for (const id of textsIn(payload)) if (id !== own && w.localIds.has(id)) return true;
+  return false;
+}
 
 /** What still holds operations back, read from the database at the start of each pass. */
 interface Waiting {
@@ -57,10 +76,11 @@ export class OperationReplay {
   constructor(private readonly pharmacyId: string) {}
 
   private async readWaiting(): Promise<Waiting> {
-    const [unsynced, purchaseIds, sales] = await Promise.all([
+    const [unsynced, purchaseIds, sales, receptions] = await Promise.all([
       getUnsyncedOperations(this.pharmacyId),
       getWaitingPurchaseIds(this.pharmacyId),
       getWaitingSaleRefs(this.pharmacyId),
+      getWaitingOfflineReceptions(this.pharmacyId),
     ]);
     const localIds = new Set<string>(purchaseIds);
     const byInventory = new Map<string, QueuedOperation[]>();
@@ -78,7 +98,7 @@ export class OperationReplay {
     );
     const live = unsynced.filter((op) => !this.done.has(op.id));
     const counts = countsOf(live);
-    const stockItems = [...salesOf(sales), ...receptionsOf(live)];
+    const stockItems = [...salesOf(sales), ...receptionsOf(live), ...receptions];
     return { localIds, pendingSaleIds, sessionsWithSales, byInventory, counts, stockItems };
   }
 
@@ -158,6 +178,7 @@ export class OperationReplay {
         payload = { ...payload, purchaseId: serverId };
       }
     }
+    await markStockToCheck(op.pharmacyId, stockProductsOf(op.type, payload));
     let res;
     try {
       res = await dispatchOperation({
@@ -167,8 +188,11 @@ export class OperationReplay {
         operationId: op.id,
       });
     } catch (err) {
-      if (errorStatus(err) === 404) return this.markDone(op);
-      await incrementOperationRetry(op.id);
+      // A 404 on a record this device made says only that the backend does not hold it yet.
+      if (errorStatus(err) === 404 && !namesLocalId(op, payload, w)) return this.markDone(op);
+      // Only a refusal counts towards giving up: a server error, a lost answer, a time-out or an
+      // expired session is tried again at every run.
+      if (isRefusal(err) && errorStatus(err) !== 404) await incrementOperationRetry(op.id);
       return 'failed';
     }
     const creation = CREATIONS[op.type];

@@ -177,12 +177,13 @@ describe('queued operations', () => {
     '2xx with an id': { status: 'SYNCED', retries: 0 },
     '2xx without an id': { status: 'SYNCED', retries: 0 },
     '404': { status: 'SYNCED', retries: 0 },
+    // Only a refusal counts towards giving up; a transient failure is simply tried again.
     '422': { status: 'PENDING_SYNC', retries: 1 },
-    '500': { status: 'PENDING_SYNC', retries: 1 },
-    '408': { status: 'PENDING_SYNC', retries: 1 },
-    '429': { status: 'PENDING_SYNC', retries: 1 },
-    'time-out': { status: 'PENDING_SYNC', retries: 1 },
-    'commit then drop': { status: 'PENDING_SYNC', retries: 1 },
+    '500': { status: 'PENDING_SYNC', retries: 0 },
+    '408': { status: 'PENDING_SYNC', retries: 0 },
+    '429': { status: 'PENDING_SYNC', retries: 0 },
+    'time-out': { status: 'PENDING_SYNC', retries: 0 },
+    'commit then drop': { status: 'PENDING_SYNC', retries: 0 },
   };
 
   it.each(FAULTS)('%s', async (name, fault) => {
@@ -222,9 +223,9 @@ describe('queued operations', () => {
     expect(await getDb().getFirstAsync('SELECT id FROM customers WHERE id = ?', [customer.id])).toBeNull();
   });
 
-  it('gives an operation up at its fifth failure and counts it as failed', async () => {
+  it('gives an operation up at its fifth refusal and counts it as failed', async () => {
     const opId = await enqueuePendingOperation(pharmacyId, 'SUPPLIER_DELETE', { id: 'x' }, 4);
-    backend.faults.add({ method: 'DELETE', path: '/suppliers/x', status: 500 });
+    backend.faults.add({ method: 'DELETE', path: '/suppliers/x', status: 422 });
     for (let i = 0; i < 4; i++) await sync(pharmacyId);
     expect(useSyncStore.getState()).toMatchObject({ pendingOpsCount: 1, failedOpsCount: 0 });
     await sync(pharmacyId);

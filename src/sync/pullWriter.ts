@@ -11,19 +11,27 @@ import {
 } from '@/database';
 import type { Sql } from '@/database/connection';
 
-import { reapplyPendingStockDeltas } from './stockReapply';
+import { NO_RECHECK, settleStock, type StockRecheck } from './stockReapply';
 
 export const BATCH_SIZE = 500;
 
-/** Writes the rows 500 at a time, each slice in one transaction, one slice after the other. */
+/**
+ * Writes the rows 500 at a time, each slice in one transaction, one slice after the other;
+ * `afterLast` runs inside the last slice's transaction.
+ */
 export async function upsertInBatches<T>(
   rows: readonly T[],
   write: (slice: readonly T[], tx: Sql) => Promise<void>,
   size: number = BATCH_SIZE,
+  afterLast?: (tx: Sql) => Promise<void>,
 ): Promise<void> {
   for (let i = 0; i < rows.length; i += size) {
     const slice = rows.slice(i, i + size);
-    await getDb().withTransaction((tx) => write(slice, tx));
+    const last = i + size >= rows.length;
+    await getDb().withTransaction(async (tx) => {
+      await write(slice, tx);
+      if (last && afterLast) await afterLast(tx);
+    });
   }
 }
 
@@ -67,17 +75,35 @@ async function withOneCheckpoint(work: () => Promise<void>): Promise<void> {
   }
 }
 
-/** Writes each non-empty pulled list in order; pulled products get the waiting stock effects back. */
-export async function writePulledCollections(pharmacyId: string, payload: PulledPayload): Promise<void> {
+/**
+ * Writes each non-empty pulled list in order. Pulled and re-read products get the waiting stock
+ * effects back in the products' last transaction (their own when none was pulled), so the stock is
+ * never left without them, nor given them twice.
+ */
+export async function writePulledCollections(
+  pharmacyId: string,
+  payload: PulledPayload,
+  recheck: StockRecheck = NO_RECHECK,
+): Promise<void> {
   const lists = COLLECTIONS.map(([name, upsert]) => [name, upsert, payload[name]] as const).filter(
     (entry): entry is [keyof PulledPayload, Upsert, unknown[]] =>
       Array.isArray(entry[2]) && entry[2].length > 0,
   );
   const write = async () => {
+    if (!lists.some(([name]) => name === 'products') && (recheck.stocks.size || recheck.checked.length))
+      await getDb().withTransaction((tx) => settleStock(pharmacyId, new Set(), recheck, tx));
     for (const [name, upsert, rows] of lists) {
-      await upsertInBatches(rows, (slice, tx) => upsert(pharmacyId, slice, tx));
-      if (name === 'products')
-        await reapplyPendingStockDeltas(pharmacyId, new Set(rows.map((r: any) => String(r?.id))));
+      if (name !== 'products') {
+        await upsertInBatches(rows, (slice, tx) => upsert(pharmacyId, slice, tx));
+        continue;
+      }
+      const pulled = new Set(rows.map((r: any) => String(r?.id)));
+      await upsertInBatches(
+        rows,
+        (slice, tx) => upsert(pharmacyId, slice, tx),
+        BATCH_SIZE,
+        (tx) => settleStock(pharmacyId, pulled, recheck, tx),
+      );
     }
   };
   const rows = lists.reduce((n, [, , list]) => n + list.length, 0);

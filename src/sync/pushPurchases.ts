@@ -3,12 +3,17 @@ import { cachePurchase, getPendingPurchasesForSync, markPurchaseSynced } from '@
 import type { Row } from '@/database/salesSql';
 import {
   getPushedOrdersAwaitingReception,
+  getUnsyncedOperations,
+  markStockToCheck,
   repointOperations,
   setOfflineReceptionStatus,
   stableStamp,
 } from '@/database/syncRepository';
 
+import { textsIn } from '@/database/idRefs';
+import { createdLocalId } from './operationTypes';
 import { idOf, isRefusal, recordOf } from './outcome';
+import { countsOf, waitsForCount, type Count } from './stockOrder';
 
 type Order = Row & { items: Row[] };
 
@@ -39,17 +44,34 @@ export function purchaseBody(order: Order) {
   return body;
 }
 
-/** Local received lines matched to the backend order's lines. */
+/**
+ * Local received lines matched to the backend order's lines. Each backend line is claimed once:
+ * the line at the same position when it is for the same product (or the local line names none),
+ * else the first unclaimed line of that product or catalogue item, else the one at its position.
+ */
 export function receptionLines(order: Order, server: any): Record<string, unknown>[] {
   const serverLines: any[] = Array.isArray(server?.items) ? server.items : [];
+  const productOf = (l: any) => l?.productId ?? l?.product?.id;
+  const claimed = new Set<number>();
+  const claim = (at: number) => {
+    if (at < 0 || claimed.has(at)) return undefined;
+    claimed.add(at);
+    return serverLines[at];
+  };
   const out: Record<string, unknown>[] = [];
   order.items.forEach((line, position) => {
     if (!((line.qtyReceived ?? 0) > 0)) return;
-    const productOf = (l: any) => l?.productId ?? l?.product?.id;
-    let match = line.productId ? serverLines.find((l) => productOf(l) === line.productId) : undefined;
-    if (!match && !line.productId && line.supplierCatalogItemId)
-      match = serverLines.find((l) => l?.supplierCatalogItemId === line.supplierCatalogItemId);
-    if (!match) match = serverLines[position];
+    const same = (l: any) =>
+      line.productId
+        ? productOf(l) === line.productId
+        : !!line.supplierCatalogItemId && l?.supplierCatalogItemId === line.supplierCatalogItemId;
+    const at = serverLines[position];
+    let match =
+      at && !claimed.has(position) && (same(at) || (!line.productId && !line.supplierCatalogItemId))
+        ? claim(position)
+        : undefined;
+    if (!match) match = claim(serverLines.findIndex((l, k) => !claimed.has(k) && same(l)));
+    if (!match) match = claim(position);
     if (!match?.id) return;
     const entry: Record<string, unknown> = { id: match.id, qtyReceived: line.qtyReceived };
     if (line.lotNumber != null) entry.lotNumber = line.lotNumber;
@@ -59,6 +81,11 @@ export function receptionLines(order: Order, server: any): Record<string, unknow
   return out;
 }
 
+const receivedProducts = (order: Order) =>
+  order.items
+    .filter((l) => (l.qtyReceived ?? 0) > 0 && typeof l.productId === 'string')
+    .map((l) => String(l.productId));
+
 /**
  * Sends an offline order's reception to the backend order. A refusal marks it failed for good;
  * any other failure leaves it waiting for the next run.
@@ -66,6 +93,7 @@ export function receptionLines(order: Order, server: any): Record<string, unknow
 export async function pushOfflineReception(order: Order, server: any): Promise<void> {
   const items = receptionLines(order, server);
   if (!items.length) return;
+  await markStockToCheck(String(order.pharmacyId), receivedProducts(order));
   try {
     await purchasesApi.receive(String(server.id), {
       items,
@@ -79,40 +107,76 @@ export async function pushOfflineReception(order: Order, server: any): Promise<v
   await setOfflineReceptionStatus(order.id, 'SYNCED');
 }
 
-/** Pushes the pharmacy's offline orders, then the receptions still owed to orders pushed earlier. */
-export async function pushPendingPurchases(pharmacyId: string): Promise<void> {
-  const orders = await getPendingPurchasesForSync(pharmacyId);
-  // A reception is sent at most once per run.
-  const received = new Set<string>();
-  for (const order of orders) {
-    let server: any;
-    try {
-      const res = await purchasesApi.create(purchaseBody(order));
-      server = recordOf(res);
-      const serverId = idOf(server);
-      if (!serverId) continue; // posted again by the next run
-      await markPurchaseSynced(order.id, serverId);
-      await cachePurchase(pharmacyId, server).catch(() => {});
-      // Its queued payments now go to the backend order.
-      await repointOperations(order.id, serverId);
-    } catch (err) {
-      if (isRefusal(err)) await markPurchaseSynced(order.id, `FAILED-${order.id}`).catch(() => {});
-      continue;
+/**
+ * Pushes the pharmacy's offline orders and their receptions, each at most once per run. An order
+ * waits while it names a record created on this device and not yet on the backend; a reception
+ * waits while a count made before it on one of its products is waiting, so the count does not
+ * overwrite it.
+ */
+export class PurchasesPush {
+  private readonly attempted = new Set<string>();
+  private readonly received = new Set<string>();
+
+  constructor(private readonly pharmacyId: string) {}
+
+  /** Resolves true when it sent anything. */
+  async run(): Promise<boolean> {
+    const ops = await getUnsyncedOperations(this.pharmacyId);
+    const waitingIds = new Set<string>();
+    for (const op of ops) {
+      const id = createdLocalId(op.type, op.payload);
+      if (id) waitingIds.add(id);
     }
-    // The reception has its own guard: the order keeps its backend id whatever happens here.
-    if (order.receiveSyncStatus === 'PENDING_SYNC') {
-      received.add(order.id);
-      await pushOfflineReception(order, server).catch(() => {});
+    const counts = countsOf(ops);
+    let sentAny = false;
+
+    for (const order of await getPendingPurchasesForSync(this.pharmacyId)) {
+      if (this.attempted.has(order.id)) continue;
+      if ([...textsIn(purchaseBody(order))].some((id) => id !== order.id && waitingIds.has(id))) continue;
+      this.attempted.add(order.id);
+      sentAny = true;
+      let server: any;
+      try {
+        const res = await purchasesApi.create(purchaseBody(order));
+        server = recordOf(res);
+        const serverId = idOf(server);
+        if (!serverId) continue; // posted again by the next run
+        await markPurchaseSynced(order.id, serverId);
+        await cachePurchase(this.pharmacyId, server).catch(() => {});
+        // Its queued payments and receptions now go to the backend order.
+        await repointOperations(order.id, serverId);
+      } catch (err) {
+        if (isRefusal(err)) await markPurchaseSynced(order.id, `FAILED-${order.id}`).catch(() => {});
+        continue;
+      }
+      // The reception has its own guard: the order keeps its backend id whatever happens here.
+      if (order.receiveSyncStatus === 'PENDING_SYNC' && !this.waits(order, counts)) {
+        this.received.add(order.id);
+        await pushOfflineReception(order, server).catch(() => {});
+      }
     }
+
+    for (const order of await getPushedOrdersAwaitingReception(this.pharmacyId)) {
+      if (this.received.has(order.id) || this.waits(order, counts)) continue;
+      this.received.add(order.id);
+      sentAny = true;
+      try {
+        const res = await purchasesApi.getById(String(order.serverPurchaseId));
+        await pushOfflineReception(order, recordOf(res));
+      } catch {
+        // waits for the next run
+      }
+    }
+    return sentAny;
   }
 
-  for (const order of await getPushedOrdersAwaitingReception(pharmacyId)) {
-    if (received.has(order.id)) continue;
-    try {
-      const res = await purchasesApi.getById(String(order.serverPurchaseId));
-      await pushOfflineReception(order, recordOf(res));
-    } catch {
-      // waits for the next run
-    }
+  private waits(order: Order, counts: Count[]): boolean {
+    const at = String(order.receivedAt ?? order.createdAt ?? '');
+    return waitsForCount({ id: order.id, at, products: receivedProducts(order) }, counts, new Set());
   }
+}
+
+/** One pass over the pharmacy's offline orders and the receptions still owed. */
+export async function pushPendingPurchases(pharmacyId: string): Promise<void> {
+  await new PurchasesPush(pharmacyId).run();
 }

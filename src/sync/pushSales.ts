@@ -4,6 +4,7 @@ import {
   getRefusedSales,
   getUnsyncedOperations,
   getWaitingPurchaseIds,
+  markStockToCheck,
   recordRefusal,
   repointOperations,
 } from '@/database/syncRepository';
@@ -85,6 +86,7 @@ export class SalesPush {
       this.attempted.add(sale.id);
       sentAny = true;
       try {
+        await markStockToCheck(pharmacyId, item.products);
         const res = await salesApi.create(saleBody(sale));
         const record = recordOf(res);
         const serverId = idOf(record);

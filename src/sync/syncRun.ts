@@ -1,16 +1,19 @@
+import { productsApi } from '@/api/products';
 import { syncApi } from '@/api/sync';
 import { cleanSyncedOperations, setSyncMeta } from '@/database';
-import { ensureSyncTables } from '@/database/syncRepository';
+import { ensureSyncTables, getStockChecks } from '@/database/syncRepository';
 import * as secure from '@/platform/secureStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
 import { getDeviceId } from '@/api/deviceId';
 import { OperationReplay } from './operationReplay';
+import { errorStatus, recordOf } from './outcome';
 import { writePulledCollections, type PulledPayload } from './pullWriter';
-import { pushPendingPurchases } from './pushPurchases';
+import { PurchasesPush } from './pushPurchases';
 import { SalesPush } from './pushSales';
 import { refreshCachedLists } from './refreshes';
 import { RunPhases } from './runPhases';
+import type { StockRecheck } from './stockReapply';
 
 export const LAST_SYNC_KEY = 'talvenora_last_sync';
 export const SYNCED_OPERATIONS_KEPT_DAYS = 7;
@@ -32,7 +35,30 @@ export interface RunOptions {
 }
 
 /**
- * One synchronisation run: pushes (orders, queue, sales, then what the sales unblocked), pulls,
+ * The backend's stock of the products a push may have changed that the pull did not carry. A
+ * product that cannot be read now stays to check at the next run.
+ */
+async function recheckStock(pharmacyId: string, pulled: ReadonlySet<string>): Promise<StockRecheck> {
+  const stocks = new Map<string, number>();
+  const checked: string[] = [];
+  for (const id of await getStockChecks(pharmacyId)) {
+    if (pulled.has(id)) {
+      checked.push(id);
+      continue;
+    }
+    try {
+      const qty = Number(recordOf(await productsApi.getById(id))?.currentStock);
+      if (Number.isFinite(qty)) stocks.set(id, qty);
+      checked.push(id);
+    } catch (err) {
+      if (errorStatus(err) === 404) checked.push(id); // no longer on the backend
+    }
+  }
+  return { stocks, checked };
+}
+
+/**
+ * One synchronisation run: pushes (orders, queue, sales, then what they unblocked), pulls,
  * writes, refreshes, records. Resolves with the watermark to keep: the device time taken just
  * before the pull was sent, so what changes on the backend during the run comes with the next pull.
  */
@@ -45,23 +71,28 @@ export async function runSync(pharmacyId: string, options: RunOptions): Promise<
     return getDeviceId();
   });
 
-  await phases.time('push orders', () => pushPendingPurchases(pharmacyId));
-  // The queue, then the sales, then what waited on them (closings, payments, counts), until
-  // nothing more can go; each operation and sale is sent at most once per run.
+  // Orders, the queue, then the sales, then what waited on them (products, closings, payments,
+  // counts, receptions), until nothing more can go; each record is sent at most once per run.
+  const purchases = new PurchasesPush(pharmacyId);
   const replay = new OperationReplay(pharmacyId);
   const sales = new SalesPush(pharmacyId);
-  await phases.time('push queue and sales', async () => {
+  await phases.time('push orders, queue and sales', async () => {
     for (let moved = true; moved;) {
+      const ordersMoved = await purchases.run();
       const opsMoved = await replay.run();
       const salesMoved = await sales.run();
-      moved = opsMoved || salesMoved;
+      moved = ordersMoved || opsMoved || salesMoved;
     }
   });
 
   const watermark = new Date().toISOString();
   const res = await phases.time('pull', () => syncApi.pull({ lastSyncAt: options.since ?? undefined }));
   const payload: PulledPayload = res.data?.data?.data ?? {};
-  await phases.time('write', () => writePulledCollections(pharmacyId, payload));
+  const pulled = new Set(
+    Array.isArray(payload.products) ? payload.products.map((p: any) => String(p?.id)) : [],
+  );
+  const recheck = await phases.time('read back stock', () => recheckStock(pharmacyId, pulled));
+  await phases.time('write', () => writePulledCollections(pharmacyId, payload, recheck));
   await refreshCachedLists(pharmacyId, phases);
 
   await phases.time('record', async () => {

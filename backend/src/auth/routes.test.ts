@@ -43,9 +43,36 @@ describe('auth paths', () => {
 
     const refreshed = await post('/auth/refresh', { refreshToken: data.refreshToken });
     expect(refreshed.status).toBe(200);
-    const again = await post('/auth/refresh', { refreshToken: data.refreshToken });
-    expect(again.status).toBe(401);
-    expect((await again.json()).message).toMatch(/Session expirée/);
+    const pair = (await refreshed.json()).data;
+    // A resend whose first answer was lost gets the same new pair; once that pair rotated, nothing.
+    const resent = await post('/auth/refresh', { refreshToken: data.refreshToken });
+    expect(resent.status).toBe(200);
+    expect((await resent.json()).data).toEqual(pair);
+    const next = await post('/auth/refresh', { refreshToken: pair.refreshToken });
+    expect(next.status).toBe(200);
+    const stale = await post('/auth/refresh', { refreshToken: data.refreshToken });
+    expect(stale.status).toBe(401);
+    expect((await stale.json()).message).toMatch(/Session expirée/);
+  });
+
+  it('refuses a rotated refresh token once its grace time is over', async () => {
+    const strict = await startServer(0, { config: { refreshGraceSec: 0 } });
+    try {
+      const send = (path: string, body: unknown) =>
+        fetch(strict.baseUrl + path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      const login = await send('/auth/login', { email: admin.email, password: admin.password });
+      const { data } = await login.json();
+      expect((await send('/auth/refresh', { refreshToken: data.refreshToken })).status).toBe(200);
+      const again = await send('/auth/refresh', { refreshToken: data.refreshToken });
+      expect(again.status).toBe(401);
+      expect((await again.json()).message).toMatch(/Session expirée/);
+    } finally {
+      await strict.app.close();
+    }
   });
 
   it('refuses a wrong password with a French message', async () => {
@@ -226,7 +253,7 @@ describe('sessions stored before token chains were kept', () => {
         .run(digest, 'user-demo-caissier', Date.now() + 3_600_000);
       raw.close();
 
-      const server = await startServer(0, { dbFile: file });
+      const server = await startServer(0, { dbFile: file, config: { refreshGraceSec: 0 } });
       try {
         const refresh = (refreshToken: string) =>
           fetch(server.baseUrl + '/auth/refresh', {

@@ -47,12 +47,37 @@ const findRefresh = (ctx: Ctx, token: string) =>
   ctx.db.prepare('SELECT * FROM refresh_tokens WHERE tokenHash = ?').get(digest(token)) as
     RefreshRow | undefined;
 
+interface IssuedPair {
+  userId: string;
+  accessToken: string;
+  refreshToken: string;
+  until: number;
+}
+
+// The pair each rotation gave, by the digest of the token it replaced, kept in memory only for
+// the grace time: a client whose answer was lost sends the old token again and gets the same pair.
+const lastPairs = new WeakMap<Ctx['db'], Map<string, IssuedPair>>();
+
+function pairsOf(ctx: Ctx) {
+  let pairs = lastPairs.get(ctx.db);
+  if (!pairs) lastPairs.set(ctx.db, (pairs = new Map()));
+  return pairs;
+}
+
 /**
- * Whether a token already rotated is the resend of a refresh whose answer was lost, to be
- * answered rather than treated as theft. No such window yet: every reuse is theft.
+ * The pair already given for a token rotated moments ago: the resend of a refresh whose answer
+ * was lost, answered rather than treated as theft, while the grace lasts and that pair is alive.
  */
-export function isGraceResend(_ctx: Ctx, _row: RefreshRow): boolean {
-  return false;
+function graceResend(ctx: Ctx, row: RefreshRow) {
+  const pairs = pairsOf(ctx);
+  const pair = pairs.get(row.tokenHash);
+  if (!pair) return undefined;
+  const next = findRefresh(ctx, pair.refreshToken);
+  if (pair.until <= Date.now() || !next || next.revokedAt) {
+    pairs.delete(row.tokenHash);
+    return undefined;
+  }
+  return { userId: pair.userId, accessToken: pair.accessToken, refreshToken: pair.refreshToken };
 }
 
 /** Ends one login everywhere: its refresh tokens are revoked and its access tokens deleted. */
@@ -72,8 +97,10 @@ export function rotateRefresh(ctx: Ctx, token: string) {
     const row = findRefresh(ctx, token);
     if (!row || row.expiresAt <= Date.now()) return null;
     if (row.revokedAt) {
+      const again = graceResend(ctx, row);
+      if (again) return again;
       // Revoked here and committed: the refusal below must not undo it.
-      if (!isGraceResend(ctx, row) && row.familyId) revokeFamily(ctx, row.familyId);
+      if (row.familyId) revokeFamily(ctx, row.familyId);
       return null;
     }
     const user = ctx.db.prepare('SELECT isActive FROM users WHERE id = ?').get(row.userId) as
@@ -84,10 +111,11 @@ export function rotateRefresh(ctx: Ctx, token: string) {
     ctx.db
       .prepare('UPDATE refresh_tokens SET revokedAt = ?, familyId = ? WHERE tokenHash = ?')
       .run(Date.now(), familyId, row.tokenHash);
-    return {
-      userId: row.userId,
-      ...issueTokens(ctx, row.userId, row.deviceName ?? undefined, familyId),
-    };
+    const pair = issueTokens(ctx, row.userId, row.deviceName ?? undefined, familyId);
+    const graceMs = (ctx.config.refreshGraceSec ?? 0) * 1000;
+    if (graceMs > 0)
+      pairsOf(ctx).set(row.tokenHash, { userId: row.userId, ...pair, until: Date.now() + graceMs });
+    return { userId: row.userId, ...pair };
   })();
   if (!issued) throw sessionEnded();
   return issued;

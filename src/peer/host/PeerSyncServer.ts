@@ -282,6 +282,8 @@ class _PeerSyncServer {
       const body = readJson(request.body);
       const snapshot = this.ownSnapshot(body.snapshot);
       const since = sinceOf(body.since);
+      // Taken before the export: a row written while it runs is newer than this time.
+      const exportedAt = new Date().toISOString();
       // The export's reads are queued before the merge's first statement.
       const exported = PeerDataExporter.exportAll(pharmacyId, since);
       const merged = PeerDataMerger.mergeSnapshot(snapshot?.tables ?? {}, pharmacyId, { since });
@@ -291,7 +293,7 @@ class _PeerSyncServer {
         status: 200,
         body: {
           token: this.token,
-          serverSnapshot: { pharmacyId, deviceId, exportedAt: new Date().toISOString(), tables },
+          serverSnapshot: { pharmacyId, deviceId, exportedAt, tables },
           merged: result.merged,
           ...(Object.keys(result.refused).length ? { refused: result.refused } : {}),
         },
@@ -305,11 +307,12 @@ class _PeerSyncServer {
       return { status: 200, body: { ok: true, pharmacyId, deviceId: await getDeviceId() } };
     }
     if (method === 'GET' && path === '/peer/pull') {
+      const exportedAt = new Date().toISOString();
       const tables = await PeerDataExporter.exportAll(pharmacyId, query.since ?? null);
       const deviceId = await getDeviceId();
       return {
         status: 200,
-        body: { snapshot: { pharmacyId, deviceId, exportedAt: new Date().toISOString(), tables } },
+        body: { snapshot: { pharmacyId, deviceId, exportedAt, tables } },
       };
     }
     if (method === 'POST' && path === '/peer/push') {

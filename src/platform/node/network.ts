@@ -11,6 +11,8 @@ const initial: NetworkState = {
 };
 let state: NetworkState = { ...initial };
 let failNext = false;
+let ipv4: string | null = null;
+let gateway: string | null = null;
 const netListeners = new Set<(s: NetworkState) => void>();
 const appListeners = new Set<(s: AppStateStatus) => void>();
 
@@ -33,7 +35,22 @@ export function onAppStateChange(listener: (status: AppStateStatus) => void): ()
   return () => appListeners.delete(listener);
 }
 
+export async function getIpv4Address(): Promise<string | null> {
+  await Promise.resolve();
+  return ipv4;
+}
+
+export async function getGatewayAddress(): Promise<string | null> {
+  await Promise.resolve();
+  return gateway;
+}
+
 export const networkControl = {
+  /** The phone's own IPv4 address and its network's gateway, as the system would report them. */
+  addresses(own: string | null, gw: string | null = null) {
+    ipv4 = own;
+    gateway = gw;
+  },
   set(partial: Partial<NetworkState>, emit = true) {
     state = { ...state, ...partial };
     if (emit) for (const l of [...netListeners]) l({ ...state });
@@ -56,6 +73,8 @@ export const networkControl = {
   reset() {
     state = { ...initial };
     failNext = false;
+    ipv4 = null;
+    gateway = null;
     netListeners.clear();
     appListeners.clear();
   },

@@ -1,9 +1,12 @@
 // In-memory store for tests; a key can be made to fail on read or write.
 const values = new Map<string, string>();
 const failing = new Map<string, Set<'read' | 'write'>>();
+// A killed app writes nothing more.
+let frozen = false;
 
 function check(key: string, op: 'read' | 'write') {
-  if (failing.get(key)?.has(op)) throw new Error(`secure store ${op} failed for ${key}`);
+  if (failing.get(key)?.has(op) || (frozen && op === 'write'))
+    throw new Error(`secure store ${op} failed for ${key}`);
 }
 
 export async function getItem(key: string): Promise<string | null> {
@@ -38,8 +41,13 @@ export const secureStoreControl = {
   keys(): string[] {
     return [...values.keys()];
   },
+  /** Refuses every write from now on, as a killed app makes none; false lets them through again. */
+  freeze(on: boolean) {
+    frozen = on;
+  },
   reset() {
     values.clear();
     failing.clear();
+    frozen = false;
   },
 };

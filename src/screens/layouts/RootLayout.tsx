@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { initApiUrl } from '@/api/client';
 import { ToastContainer } from '@/components';
+import { usePeerSyncStore } from '@/peer/peerSyncStore';
 import { AppUpdateManager } from '@/updates/AppUpdateManager';
 import { AppUpdateProvider } from '@/updates/AppUpdateProvider';
 import { useThemeStore } from '@/theme/themeStore';
@@ -27,6 +28,8 @@ export function RootLayout() {
   useEffect(() => {
     void useThemeStore.getState().load();
     void initApiUrl().catch(() => {});
+    // Client mode after a restart needs the pairing before its first request and reconnection.
+    void usePeerSyncStore.getState().loadConfig();
   }, []);
 
   return (

@@ -308,3 +308,28 @@ it.each([
     else await closeSession(session!.id);
   }
 });
+
+it('after a lost answer and "Vider", the next identical cart is a new sale', async () => {
+  const opened = await api.post('/cash/sessions/open', { openingAmount: 10000 });
+  const sessionId: string = opened.data.data.id;
+  await draw();
+  await waitFor(() => screen.getByText('● Session active'));
+
+  await press(`pos-add-${product.id}`);
+  server.faults.add({ method: 'POST', path: '/sales', dropAfterCommit: true, times: 1 });
+  await press('cart-validate-bar');
+  await waitFor(() => expect(failure).toHaveBeenCalledWith('Erreur lors de la création de la vente.'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Ouvrir le panier')));
+  await act(async () => fireEvent.press(screen.getByLabelText('Vider le panier')));
+  await act(async () => fireEvent.press(screen.getByText('Vider')));
+  expect(useCartStore.getState().items).toEqual([]);
+
+  // The next customer buys exactly the same.
+  await press(`pos-add-${product.id}`);
+  await press('cart-validate');
+  await waitFor(() => expect(success).toHaveBeenCalledWith('Vente enregistrée !'));
+  const sales = salesOf(sessionId);
+  expect(sales).toHaveLength(2);
+  expect(new Set(sales.map((s) => s.syncId)).size).toBe(2);
+  await api.patch(`/cash/sessions/${encodeURIComponent(sessionId)}/close`, { closingAmount: 10000 });
+});

@@ -43,7 +43,7 @@ export function useCheckout({ pharmacyId, cashierId, activeSession }: CheckoutIn
       setCheckout({ isSubmitting: true });
       const cart = useCartStore.getState();
       // The same cart sent again after a failure keeps its id, so a sale the backend did record is not made twice.
-      const payload = saleSyncIds.stamp(buildSaleBody(activeSession.id, cart, payments));
+      const payload = saleSyncIds.stamp(buildSaleBody(activeSession.id, cart, payments), cart.generation);
       try {
         const result = await saleService.createSale(pharmacyId, cashierId, payload);
         saleSyncIds.recorded();

@@ -1,0 +1,76 @@
+import type { MergeCounts } from '@/peer/host/PeerDataMerger';
+import type { PeerSnapshot } from '@/peer/host/snapshotTables';
+import { plainRequest, type PlainRequestOptions, type PlainResponse } from '@/platform/request';
+
+export interface PeerHealth {
+  ok: boolean;
+  pharmacyId: string;
+  deviceId: string;
+}
+
+export const TOKEN_REFUSED = 'Token invalide — vérifiez la clé de sécurité.';
+
+export const PEER_TIMEOUTS = { healthMs: 8000, pullMs: 60000, pushMs: 60000 };
+
+const isAbort = (err: unknown) => (err as { name?: string })?.name === 'AbortError';
+
+/** Health, pull and push against one host. */
+export class PeerSyncClient {
+  readonly baseUrl: string;
+  readonly headers: Record<string, string>;
+
+  constructor(serverIp: string, serverPort: number, peerToken: string) {
+    this.baseUrl = `http://${serverIp}:${serverPort}`;
+    this.headers = { 'X-Peer-Token': peerToken, 'Content-Type': 'application/json' };
+  }
+
+  /**
+   * The request with a deadline that covers its body too, so a host that sends its headers and
+   * then stalls cannot hold a re-sync or the ping.
+   */
+  static async fetchWithTimeout(
+    url: string,
+    init: Omit<PlainRequestOptions, 'timeoutMs'>,
+    ms: number,
+  ): Promise<PlainResponse> {
+    try {
+      return await plainRequest(url, { ...init, timeoutMs: ms });
+    } catch (err) {
+      if (isAbort(err)) throw new Error(`Délai dépassé (${ms / 1000} s) : le serveur local ne répond pas.`);
+      throw new Error('Serveur local injoignable : vérifiez le réseau et l’adresse du serveur.');
+    }
+  }
+
+  async checkHealth(): Promise<PeerHealth> {
+    const res = await PeerSyncClient.fetchWithTimeout(
+      `${this.baseUrl}/peer/health`,
+      { headers: this.headers },
+      PEER_TIMEOUTS.healthMs,
+    );
+    if (res.status === 401) throw new Error(TOKEN_REFUSED);
+    if (!res.ok) throw new Error(`Serveur injoignable (HTTP ${res.status})`);
+    return res.json<PeerHealth>();
+  }
+
+  async pull(since?: string | null): Promise<PeerSnapshot> {
+    const query = since ? `?since=${encodeURIComponent(since)}` : '';
+    const res = await PeerSyncClient.fetchWithTimeout(
+      `${this.baseUrl}/peer/pull${query}`,
+      { headers: this.headers },
+      PEER_TIMEOUTS.pullMs,
+    );
+    if (!res.ok) throw new Error(`Erreur pull (HTTP ${res.status})`);
+    return (await res.json<{ snapshot: PeerSnapshot }>()).snapshot;
+  }
+
+  /** `since` is this phone's last exchange with the host, for the host's packaging rule. */
+  async push(snapshot: PeerSnapshot, since?: string | null): Promise<{ merged: MergeCounts }> {
+    const res = await PeerSyncClient.fetchWithTimeout(
+      `${this.baseUrl}/peer/push`,
+      { method: 'POST', headers: this.headers, body: JSON.stringify({ snapshot, since: since ?? null }) },
+      PEER_TIMEOUTS.pushMs,
+    );
+    if (!res.ok) throw new Error(`Erreur push (HTTP ${res.status})`);
+    return res.json<{ merged: MergeCounts }>();
+  }
+}

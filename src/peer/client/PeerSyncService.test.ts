@@ -1,0 +1,173 @@
+import net from 'node:net';
+
+import type BetterSqlite3 from 'better-sqlite3';
+
+import { freshDatabase, type FreshDatabase } from '@/testing/database';
+import {
+  HOST_PHARMACY,
+  HOST_TOKEN,
+  OTHER_PHARMACY,
+  seedPharmacy,
+  startTestHost,
+  type TestHost,
+} from '@/testing/peerHost';
+
+import { PEER_TIMEOUTS, PeerSyncClient, TOKEN_REFUSED } from './PeerSyncClient';
+import { FOREIGN_HOST, PeerSyncService, type PeerRunConfig, type PeerSyncResult } from './PeerSyncService';
+
+let host: TestHost;
+afterEach(() => host?.stop());
+
+const addCustomer = (raw: BetterSqlite3.Database, id: string, updatedAt: string) =>
+  raw
+    .prepare(
+      'INSERT INTO customers (id, pharmacyId, firstName, currentBalance, updatedAt) VALUES (?, ?, ?, 0, ?)',
+    )
+    .run(id, HOST_PHARMACY, `Client ${id}`, updatedAt);
+const has = (raw: BetterSqlite3.Database, table: string, id: string) =>
+  !!raw.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(id);
+
+/** A phone that keeps its configuration between runs, as the store does after a success. */
+function phone(db: FreshDatabase, port: () => number) {
+  const config: PeerRunConfig = {
+    serverIp: '127.0.0.1',
+    serverPort: 0,
+    peerToken: HOST_TOKEN,
+    lastPeerSyncAt: null,
+    lastPeerDeviceId: null,
+  };
+  return {
+    db,
+    config,
+    async sync(): Promise<PeerSyncResult> {
+      const r = await PeerSyncService.runSync({ ...config, serverPort: port() }, HOST_PHARMACY, db.db);
+      config.lastPeerSyncAt = r.watermark;
+      config.lastPeerDeviceId = r.peerDeviceId;
+      return r;
+    },
+  };
+}
+
+async function hostWithClients(n: number) {
+  const dbs: FreshDatabase[] = [];
+  for (let i = 0; i < n; i++) dbs.push(await freshDatabase());
+  host = await startTestHost();
+  return dbs.map((db) => phone(db, () => host.port));
+}
+
+describe('runSync against a host over sockets', () => {
+  it('first exchange carries whole tables both ways; a delta with nothing new carries packagings alone', async () => {
+    const [a] = await hostWithClients(1);
+    addCustomer(a.db.raw(), 'c-new', new Date().toISOString());
+
+    const first = await a.sync();
+    expect(has(a.db.raw(), 'products', 'p-para')).toBe(true);
+    expect(first.tablesImported.products).toBe(2);
+    expect(first.tablesExported.customers).toBe(1);
+    expect(has(host.db.raw(), 'customers', 'c-new')).toBe(true);
+    expect(first.totalImported).toBe(Object.values(first.tablesImported).reduce((s, x) => s + x!, 0));
+
+    const delta = await a.sync();
+    expect(delta.tablesImported).toEqual({ packagings: 1 });
+    expect(delta.tablesExported).toEqual({ packagings: 1 });
+    expect([delta.totalImported, delta.totalExported]).toEqual([1, 1]);
+  });
+
+  it('a row written here after the export began travels with the next push', async () => {
+    const [a] = await hostWithClients(1);
+    const first = await a.sync();
+    // Stamped between the export's start and the end of the run: the push watermark must be older.
+    const during = new Date(Date.parse(first.watermark) + 1).toISOString();
+    expect(during <= first.syncedAt).toBe(true);
+    addCustomer(a.db.raw(), 'c-during', during);
+    const next = await a.sync();
+    expect(next.tablesExported.customers).toBe(1);
+    expect(has(host.db.raw(), 'customers', 'c-during')).toBe(true);
+  });
+
+  it('two clients: a row one client relays through the host reaches the other, whatever its time', async () => {
+    const [a, b] = await hostWithClients(2);
+    await a.sync();
+    await b.sync();
+    // Written on A, then B exchanges, and only then A pushes: the row is older than B's last time.
+    addCustomer(a.db.raw(), 'c-old-on-a', new Date().toISOString());
+    addCustomer(b.db.raw(), 'c-on-b', new Date().toISOString());
+    await b.sync();
+    await a.sync();
+    await b.sync();
+    for (const p of [a, b]) {
+      expect(has(p.db.raw(), 'customers', 'c-old-on-a')).toBe(true);
+      expect(has(p.db.raw(), 'customers', 'c-on-b')).toBe(true);
+    }
+    expect(
+      host.db.raw().prepare("SELECT COUNT(*) n FROM customers WHERE id IN ('c-old-on-a','c-on-b')").get(),
+    ).toEqual({ n: 2 });
+  });
+
+  it('another host starts from a full push, not from the last host watermark', async () => {
+    const [a] = await hostWithClients(1);
+    addCustomer(a.db.raw(), 'c-before', '2026-12-31T00:00:00.000Z');
+    a.config.lastPeerSyncAt = new Date().toISOString();
+    a.config.lastPeerDeviceId = 'device-another-host';
+    const r = await a.sync();
+    expect(r.tablesExported.customers).toBe(1);
+    expect(has(host.db.raw(), 'customers', 'c-before')).toBe(true);
+  });
+
+  it.each([
+    ['a wrong code', { peerToken: 'WRONG123' }, HOST_PHARMACY, TOKEN_REFUSED],
+    ['a host of another pharmacy', {}, OTHER_PHARMACY, FOREIGN_HOST],
+  ])('refuses %s before merging anything', async (_, change, pharmacyId, message) => {
+    const [a] = await hostWithClients(1);
+    seedPharmacy(a.db.raw(), OTHER_PHARMACY);
+    const before = a.db.raw().prepare('SELECT COUNT(*) n FROM products').get();
+    await expect(
+      PeerSyncService.runSync({ ...a.config, serverPort: host.port, ...change }, pharmacyId, a.db.db),
+    ).rejects.toThrow(message);
+    expect(a.db.raw().prepare('SELECT COUNT(*) n FROM products').get()).toEqual(before);
+  });
+
+  it('a host that sends its headers and then stalls fails the run within the deadline', async () => {
+    const sockets: net.Socket[] = [];
+    const stall = net.createServer((s) => {
+      sockets.push(s);
+      s.once('data', () =>
+        s.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"ok":'),
+      );
+    });
+    await new Promise<void>((r) => stall.listen(0, '127.0.0.1', r));
+    const saved = { ...PEER_TIMEOUTS };
+    PEER_TIMEOUTS.healthMs = 300;
+    try {
+      const db = await freshDatabase();
+      const port = (stall.address() as net.AddressInfo).port;
+      await expect(
+        PeerSyncService.runSync(
+          { serverIp: '127.0.0.1', serverPort: port, peerToken: HOST_TOKEN, lastPeerSyncAt: null },
+          HOST_PHARMACY,
+          db.db,
+        ),
+      ).rejects.toThrow('Délai dépassé (0.3 s)');
+    } finally {
+      Object.assign(PEER_TIMEOUTS, saved);
+      sockets.forEach((s) => s.destroy());
+      stall.close();
+    }
+  });
+
+  it('pull sends no query without a time and encodes the time it has', async () => {
+    const seen: string[] = [];
+    const srv = net.createServer((s) =>
+      s.once('data', (d) => {
+        seen.push(String(d).split(' ')[1]);
+        s.end('HTTP/1.1 200 OK\r\nContent-Length: 15\r\n\r\n{"snapshot":{}}');
+      }),
+    );
+    await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+    const c = new PeerSyncClient('127.0.0.1', (srv.address() as net.AddressInfo).port, HOST_TOKEN);
+    await c.pull(null);
+    await c.pull('2026-12-31T10:00:00.000Z');
+    srv.close();
+    expect(seen).toEqual(['/peer/pull', '/peer/pull?since=2026-12-31T10%3A00%3A00.000Z']);
+  });
+});

@@ -1,0 +1,81 @@
+import { getDeviceId } from '@/api/deviceId';
+import { getDb, type Sql } from '@/database/connection';
+import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
+import { PeerDataMerger, type MergeCounts } from '@/peer/host/PeerDataMerger';
+import type { PeerSnapshot } from '@/peer/host/snapshotTables';
+
+import { PeerSyncClient } from './PeerSyncClient';
+
+export interface PeerSyncResult {
+  tablesImported: MergeCounts;
+  tablesExported: MergeCounts;
+  totalImported: number;
+  totalExported: number;
+  duration: number;
+  syncedAt: string;
+  peerDeviceId: string;
+  /** This phone's time just before its export: the `since` of its next push to this host. */
+  watermark: string;
+}
+
+export interface PeerRunConfig {
+  serverIp: string;
+  serverPort: number;
+  peerToken: string;
+  lastPeerSyncAt: string | null;
+  lastPeerDeviceId?: string | null;
+}
+
+export const FOREIGN_HOST =
+  'Ce serveur appartient à une autre pharmacie : la synchronisation locale est refusée.';
+
+/** Tables that really received rows; a full pull names every table it read. */
+const written = (counts: MergeCounts): MergeCounts =>
+  Object.fromEntries(Object.entries(counts).filter(([, n]) => (n ?? 0) > 0)) as MergeCounts;
+
+export const sumCounts = (counts: MergeCounts) =>
+  Object.values(counts).reduce<number>((sum, n) => sum + (n ?? 0), 0);
+
+export class PeerSyncService {
+  /**
+   * Pulls the host's tables in full (rows other clients relayed through the host keep their own,
+   * possibly older, times, so a delta could skip them; merges are idempotent), then pushes what
+   * changed here since the last exchange with this same host.
+   */
+  static async runSync(
+    config: PeerRunConfig,
+    pharmacyId: string,
+    db: Sql = getDb(),
+  ): Promise<PeerSyncResult> {
+    const start = Date.now();
+    const deviceId = await getDeviceId();
+    const client = new PeerSyncClient(config.serverIp, config.serverPort, config.peerToken);
+    const health = await client.checkHealth();
+    if (health.pharmacyId !== pharmacyId) throw new Error(FOREIGN_HOST);
+    const sameHost = !!config.lastPeerDeviceId && config.lastPeerDeviceId === health.deviceId;
+    const since = sameHost ? config.lastPeerSyncAt : null;
+
+    const snapshot = await client.pull(null);
+    const tablesImported = written(await PeerDataMerger.mergeAll(snapshot.tables, pharmacyId, { db }));
+
+    const watermark = new Date().toISOString();
+    const mine: PeerSnapshot = {
+      pharmacyId,
+      deviceId,
+      exportedAt: watermark,
+      tables: await PeerDataExporter.exportAll(pharmacyId, since, db),
+    };
+    const tablesExported = written((await client.push(mine, since)).merged);
+    const end = Date.now();
+    return {
+      tablesImported,
+      tablesExported,
+      totalImported: sumCounts(tablesImported),
+      totalExported: sumCounts(tablesExported),
+      duration: end - start,
+      syncedAt: new Date(end).toISOString(),
+      peerDeviceId: health.deviceId,
+      watermark,
+    };
+  }
+}

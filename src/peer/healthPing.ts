@@ -1,0 +1,66 @@
+import { clearCustomApiUrl } from '@/api/client';
+import { plainRequest } from '@/platform/request';
+import { useAuthStore } from '@/stores/authStore';
+import { useNetworkModeStore } from '@/stores/networkModeStore';
+
+import { TOKEN_REFUSED } from './client/PeerSyncClient';
+import { FOREIGN_HOST } from './client/PeerSyncService';
+
+export const userPharmacyId = () => {
+  const user = useAuthStore.getState().user;
+  return user?.pharmacy?.id ?? user?.pharmacyId ?? '';
+};
+
+export const HEALTH_PING = { intervalMs: 8000, probeMs: 5000 };
+
+export interface HostTarget {
+  ip: string;
+  port: number;
+  token: string;
+  pharmacyId: string;
+}
+
+/** Why a host is not this phone's host any more; null when it is. A missing answer gives "". */
+export async function hostProblem(t: HostTarget, timeoutMs: number): Promise<string | null> {
+  try {
+    const res = await plainRequest(`http://${t.ip}:${t.port}/peer/health`, {
+      timeoutMs,
+      headers: { 'X-Peer-Token': t.token },
+    });
+    if (res.status === 401) return TOKEN_REFUSED;
+    if (!res.ok) return '';
+    const body = await res.json<{ pharmacyId?: unknown }>().catch(() => null);
+    if (!t.pharmacyId || body?.pharmacyId === t.pharmacyId) return null;
+    return FOREIGN_HOST;
+  } catch {
+    return '';
+  }
+}
+
+let timer: ReturnType<typeof setInterval> | null = null;
+
+export function stopPeerHealthPing() {
+  if (timer) clearInterval(timer);
+  timer = null;
+}
+
+export const isPingRunning = () => timer !== null;
+
+/** Probes the host while client mode is on; the first failure hands over to `onLost`. */
+export function startPeerHealthPing(target: HostTarget, onLost: (reason: string) => void) {
+  stopPeerHealthPing();
+  const mine = setInterval(async () => {
+    if (!useNetworkModeStore.getState().isPeerMode) return stopPeerHealthPing();
+    const problem = await hostProblem(target, HEALTH_PING.probeMs);
+    if (problem === null || timer !== mine) return;
+    stopPeerHealthPing();
+    useNetworkModeStore.getState().setPeerMode(false);
+    await clearCustomApiUrl().catch(() => {});
+    try {
+      onLost(problem);
+    } catch {
+      // the dialog is best effort
+    }
+  }, HEALTH_PING.intervalMs);
+  timer = mine;
+}

@@ -1,0 +1,147 @@
+import { clearCustomApiUrl, getApiBaseUrl } from '@/api/client';
+import { DEFAULT_API_URL } from '@/api/config';
+import { networkControl } from '@/platform/node/network';
+import { secureStoreControl } from '@/platform/node/secureStore';
+import { wifiP2pControl as radio } from '@/platform/node/wifiP2p';
+import { useAuthStore } from '@/stores/authStore';
+import { useNetworkModeStore } from '@/stores/networkModeStore';
+import { HOST_PHARMACY, HOST_TOKEN, startTestHost, type TestHost } from '@/testing/peerHost';
+
+import { TOKEN_REFUSED } from './client/PeerSyncClient';
+import { HEALTH_PING, isPingRunning } from './healthPing';
+import { PeerSyncServer } from './host/PeerSyncServer';
+import { usePeerDisconnectStore } from './peerDisconnectStore';
+import { FIRST_LINK } from './peerFlows';
+import { DEFAULT_PEER_CONFIG, initialPeerSyncData, usePeerSyncStore } from './peerSyncStore';
+import { WifiDirectManager } from './wifi/WifiDirectManager';
+
+const store = () => usePeerSyncStore.getState();
+let host: TestHost;
+
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+};
+
+beforeAll(() => {
+  FIRST_LINK.settleMs = 0;
+  HEALTH_PING.intervalMs = 30;
+  WifiDirectManager.sleep = async () => {};
+});
+beforeEach(async () => {
+  secureStoreControl.reset();
+  networkControl.reset();
+  radio.reset();
+  WifiDirectManager._registered = false;
+  store().stopHealthPing();
+  await clearCustomApiUrl();
+  useNetworkModeStore.setState({ isPeerMode: false, isServeurMode: false });
+  usePeerDisconnectStore.getState().dismiss();
+  useAuthStore.setState({ user: { id: 'u-seller', pharmacy: { id: HOST_PHARMACY } } as never });
+  host = await startTestHost();
+  usePeerSyncStore.setState({
+    ...initialPeerSyncData(),
+    configLoaded: true,
+    config: { ...DEFAULT_PEER_CONFIG, mode: 'CLIENT', peerToken: HOST_TOKEN, serverPort: host.port },
+  });
+  // The Wi-Fi Direct group forms with the host at the loopback address.
+  radio.script(
+    'getConnectionInfo',
+    radio.ok({ groupFormed: false, isGroupOwner: false, groupOwnerAddress: null }),
+    radio.ok({ groupFormed: true, isGroupOwner: false, groupOwnerAddress: { hostAddress: '127.0.0.1' } }),
+  );
+});
+afterEach(() => {
+  store().stopHealthPing();
+  host.stop();
+});
+
+describe('first link over Wi-Fi Direct', () => {
+  it('exchanges with the host, then becomes its client with the ping running', async () => {
+    await store().connectToPeerAndSync('de:ad', HOST_PHARMACY);
+    const s = store();
+    expect(s).toMatchObject({ syncStatus: 'success', wifiDirectStatus: 'connected', error: null });
+    expect(s.config.serverIp).toBe('127.0.0.1');
+    expect(s.config.lastPeerDeviceId).toBe(s.lastResult!.peerDeviceId);
+    expect(s.config.lastPeerSyncAt).toBe(s.lastResult!.watermark);
+    expect(useNetworkModeStore.getState().isPeerMode).toBe(true);
+    expect(getApiBaseUrl()).toBe(`http://127.0.0.1:${host.port}`);
+    expect(isPingRunning()).toBe(true);
+  });
+
+  it('a refused code ends in error with the address saved, client mode off and Wi-Fi Direct cleaned', async () => {
+    await store().saveConfig({ peerToken: 'AUTRECLE' });
+    await store().connectToPeerAndSync('de:ad', HOST_PHARMACY);
+    expect(store()).toMatchObject({ syncStatus: 'error', wifiDirectStatus: 'error' });
+    expect(store().error).toBe('HTTP 401: {"error":"Token invalide"}');
+    expect(store().config.serverIp).toBe('127.0.0.1');
+    expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
+    expect(radio.calls().slice(-3)).toEqual(['stopDiscoveringPeers', 'cancelConnect', 'removeGroup']);
+  });
+
+  it('a connection that fails sends nothing to the host', async () => {
+    radio.script('connect', radio.fail('x'));
+    await store().connectToPeerAndSync('de:ad', HOST_PHARMACY);
+    expect(store().error).toMatch(/^Impossible de joindre le serveur WiFi Direct/);
+    expect(store().config.serverIp).toBe(DEFAULT_PEER_CONFIG.serverIp);
+  });
+});
+
+describe('LAN re-sync', () => {
+  it.each([
+    ['no address', { serverIp: '' }, 'Adresse IP du serveur requise.'],
+    ['no code', { peerToken: '' }, "Clé de sécurité requise. Copiez-la depuis l'écran du serveur."],
+  ])('%s sets only the error', async (_, change, error) => {
+    await store().saveConfig(change);
+    await store().runPeerSync(HOST_PHARMACY);
+    expect(store()).toMatchObject({ error, syncStatus: 'idle', lastResult: null });
+  });
+
+  it('records the result and the watermark; the mode and the address stay', async () => {
+    await store().saveConfig({ serverIp: '127.0.0.1' });
+    await store().runPeerSync(HOST_PHARMACY);
+    const s = store();
+    expect(s.syncStatus).toBe('success');
+    expect(s.config.lastPeerSyncAt).toBe(s.lastResult!.watermark);
+    expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
+    expect(getApiBaseUrl()).toBe(DEFAULT_API_URL);
+  });
+});
+
+describe('health ping', () => {
+  async function paired() {
+    await store().saveConfig({ serverIp: '127.0.0.1' });
+    useNetworkModeStore.getState().setPeerMode(true);
+    store().restartHealthPing();
+    expect(isPingRunning()).toBe(true);
+  }
+
+  it('a stopped host: client mode off, backend address back, the reconnection dialog', async () => {
+    await paired();
+    PeerSyncServer.stop();
+    await waitFor(() => usePeerDisconnectStore.getState().visible);
+    expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
+    expect(getApiBaseUrl()).toBe(DEFAULT_API_URL);
+    expect(isPingRunning()).toBe(false);
+    usePeerDisconnectStore.getState().dismiss();
+  });
+
+  it('a renewed code on the host: the ping says so and asks to pair again', async () => {
+    await paired();
+    PeerSyncServer.stop();
+    await PeerSyncServer.start(HOST_PHARMACY, 'NOUVEAU1', host.port, { host: '127.0.0.1' });
+    await waitFor(() => usePeerDisconnectStore.getState().visible);
+    expect(usePeerDisconnectStore.getState()).toMatchObject({ reconnecting: false, reason: TOKEN_REFUSED });
+    expect(store().error).toBe(TOKEN_REFUSED);
+    usePeerDisconnectStore.getState().dismiss();
+  });
+
+  it('stops without probing once client mode is off; does not start while it is off', async () => {
+    await paired();
+    useNetworkModeStore.getState().setPeerMode(false);
+    await waitFor(() => !isPingRunning());
+    expect(usePeerDisconnectStore.getState().visible).toBe(false);
+    store().restartHealthPing();
+    expect(isPingRunning()).toBe(false);
+  });
+});

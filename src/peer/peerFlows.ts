@@ -1,0 +1,147 @@
+import { getDeviceId } from '@/api/deviceId';
+import { setCustomApiUrl } from '@/api/client';
+import { useNetworkModeStore } from '@/stores/networkModeStore';
+
+import { tcpPost } from './client/tcpPost';
+import { FOREIGN_HOST, PeerSyncService, sumCounts, type PeerSyncResult } from './client/PeerSyncService';
+import { startPeerHealthPing, stopPeerHealthPing, userPharmacyId } from './healthPing';
+import { PeerDataExporter } from './host/PeerDataExporter';
+import { PeerDataMerger, type MergeCounts } from './host/PeerDataMerger';
+import type { PeerSnapshot } from './host/snapshotTables';
+import { usePeerDisconnectStore } from './peerDisconnectStore';
+import type { PeerSyncState } from './peerSyncStore';
+import { WIFI_DIRECT_GO_IP, WifiDirectManager } from './wifi/WifiDirectManager';
+
+export interface PeerFlows {
+  runPeerSync(pharmacyId: string): Promise<void>;
+  connectToPeerAndSync(deviceAddress: string, pharmacyId: string): Promise<void>;
+  connectViaWifiAndSync(ssid: string, passphrase: string, pharmacyId: string): Promise<void>;
+  restartHealthPing(): void;
+  stopHealthPing(): void;
+}
+
+/** Waits of the first link; tests shorten them. */
+export const FIRST_LINK = { settleMs: 1500, timeoutMs: 90000 };
+
+interface SyncAnswer {
+  token?: string;
+  serverSnapshot?: PeerSnapshot;
+  merged?: MergeCounts;
+}
+
+type Set = (partial: Partial<PeerSyncState>) => void;
+type Get = () => PeerSyncState;
+
+const messageOf = (err: unknown, fallback: string) => (err as Error)?.message || fallback;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function createPeerFlows(set: Set, get: Get): PeerFlows {
+  /** The exchange of a new pairing: always whole tables, since nothing is known of this host. */
+  async function firstLink(
+    link: () => Promise<string>,
+    pharmacyId: string,
+    failure: { message: string; cleanup: boolean },
+  ) {
+    set({ wifiDirectStatus: 'connecting', syncStatus: 'checking', error: null });
+    try {
+      const config = await get().ensureConfig();
+      const watermark = new Date().toISOString();
+      const [address, deviceId, tables] = await Promise.all([
+        link(),
+        getDeviceId(),
+        PeerDataExporter.exportAll(pharmacyId, null),
+      ]);
+      await get().saveConfig({ serverIp: address });
+      set({ wifiDirectStatus: 'connected', syncStatus: 'syncing' });
+      await sleep(FIRST_LINK.settleMs);
+      const snapshot: PeerSnapshot = { pharmacyId, deviceId, exportedAt: new Date().toISOString(), tables };
+      const body = JSON.stringify({ snapshot, since: null });
+      const answer = (await tcpPost(
+        address,
+        config.serverPort,
+        '/peer/sync',
+        body,
+        FIRST_LINK.timeoutMs,
+        config.peerToken,
+      )) as SyncAnswer;
+      const host = answer?.serverSnapshot;
+      if (host && host.pharmacyId !== pharmacyId) throw new Error(FOREIGN_HOST);
+      if (answer?.token) await get().saveConfig({ peerToken: answer.token });
+      const mergeStart = Date.now();
+      const imported = host ? await PeerDataMerger.mergeAll(host.tables, pharmacyId) : {};
+      const tablesImported = Object.fromEntries(
+        Object.entries(imported).filter(([, n]) => (n ?? 0) > 0),
+      ) as MergeCounts;
+      const tablesExported = answer?.merged ?? {};
+      await get().saveConfig({ lastPeerSyncAt: watermark, lastPeerDeviceId: host?.deviceId || null });
+      await setCustomApiUrl(`http://${address}:${config.serverPort}`);
+      useNetworkModeStore.getState().setPeerMode(true);
+      get().restartHealthPing();
+      const result: PeerSyncResult = {
+        tablesImported,
+        tablesExported,
+        totalImported: sumCounts(tablesImported),
+        totalExported: sumCounts(tablesExported),
+        duration: Date.now() - mergeStart,
+        syncedAt: new Date().toISOString(),
+        peerDeviceId: host?.deviceId ?? '',
+        watermark,
+      };
+      set({ wifiDirectStatus: 'connected', syncStatus: 'success', lastResult: result });
+    } catch (err) {
+      if (failure.cleanup) await WifiDirectManager.cleanup().catch(() => {});
+      set({ wifiDirectStatus: 'error', syncStatus: 'error', error: messageOf(err, failure.message) });
+    }
+  }
+
+  return {
+    async runPeerSync(pharmacyId) {
+      const config = await get().ensureConfig();
+      if (!config.serverIp) return set({ error: 'Adresse IP du serveur requise.' });
+      if (!config.peerToken) {
+        return set({ error: "Clé de sécurité requise. Copiez-la depuis l'écran du serveur." });
+      }
+      set({ syncStatus: 'checking', error: null });
+      set({ syncStatus: 'syncing' });
+      try {
+        const result = await PeerSyncService.runSync(config, pharmacyId);
+        await get().saveConfig({ lastPeerSyncAt: result.watermark, lastPeerDeviceId: result.peerDeviceId });
+        set({ syncStatus: 'success', lastResult: result });
+      } catch (err) {
+        set({ syncStatus: 'error', error: messageOf(err, 'Erreur de synchronisation.') });
+      }
+    },
+
+    connectToPeerAndSync(deviceAddress, pharmacyId) {
+      return firstLink(() => WifiDirectManager.connectToPeer(deviceAddress), pharmacyId, {
+        message: 'Connexion WiFi Direct échouée.',
+        cleanup: true,
+      });
+    },
+
+    connectViaWifiAndSync(ssid, passphrase, pharmacyId) {
+      return firstLink(
+        async () => {
+          await WifiDirectManager.connectViaSSID(ssid, passphrase);
+          return WIFI_DIRECT_GO_IP;
+        },
+        pharmacyId,
+        { message: 'Connexion WiFi échouée.', cleanup: false },
+      );
+    },
+
+    restartHealthPing() {
+      if (!useNetworkModeStore.getState().isPeerMode) return;
+      const { serverIp, serverPort, peerToken } = get().config;
+      const pharmacyId = get()._pharmacyId || userPharmacyId();
+      startPeerHealthPing({ ip: serverIp, port: serverPort, token: peerToken, pharmacyId }, (reason) => {
+        if (reason) set({ error: reason, syncStatus: 'error' });
+        void Promise.resolve(usePeerDisconnectStore.getState().notifyDisconnect(reason || null)).catch(
+          () => {},
+        );
+      });
+    },
+
+    stopHealthPing: stopPeerHealthPing,
+  };
+}
