@@ -112,6 +112,15 @@ test('the month with its totals, the chips, a row opened on its lines, a credit 
   await page.getByRole('button', { name: 'Partiel', exact: true }).filter({ visible: true }).click();
   await row.getByText('Part. payé').waitFor();
 
+  // In the browser the invoice goes to the print dialog of the page, and the row's button comes back.
+  await visible(page, `history-print-${sale.id}`).click();
+  await page
+    .getByTestId(`history-print-${sale.id}`)
+    .filter({ visible: true })
+    .and(page.locator(':not([aria-disabled="true"])'))
+    .waitFor();
+  assert.equal(await page.getByText("Erreur lors de l'impression.").count(), 0);
+
   const after = (await call('GET', `/customers/${encodeURIComponent(customer.id)}`)).body.data;
   assert.equal(after.currentBalance, owed - 1000);
   const payments = (await call('GET', `/sales/${encodeURIComponent(sale.id)}`)).body.data.payments;
