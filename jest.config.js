@@ -30,6 +30,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: platformNode,
       setupFiles: ['<rootDir>/jest/setup-ui.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-ui-after-env.js'],
     },
   ],
 };

@@ -19,7 +19,7 @@ import { lastRunPhases } from '@/sync/runPhases';
 
 import { buildCatalogue } from './catalogFixture';
 import { alternate, fmtMs, fmtRatio, goal, mb, median, report, RUNS, type Benchmark } from './harness';
-import { rawInsertMs } from './rawInsert';
+import { rawInsertMs, type RawRows } from './rawInsert';
 import { startStandIn } from './standIn';
 import { demoAccount } from '../backend/src/seed/demoAccounts';
 
@@ -177,7 +177,7 @@ export const syncFirstPull: Benchmark = {
         async (i) => {
           // The rows of a pull just made and parsed by the app's client, as the app's writes get
           // them: the collection of the freshly parsed answer falls on both sides.
-          const rows = (await syncApi.pull({})).data.data.data;
+          const rows = (await syncApi.pull({})).data.data.data as RawRows;
           return rawInsertMs(path.join(dir, `raw-${i + 1}.db`), PHARMACY, rows);
         },
       );

@@ -90,6 +90,8 @@ test('a pharmacist opens two packs from the product detail: the preview, the sto
   const row = page.getByTestId('opening-row').filter({ visible: true }).first();
   await row.getByText(`${2 * pack.qtyPerUnit} ${unit}`, { exact: true }).waitFor();
   await row.getByText(`2 ${pack.name}`, { exact: true }).waitFor();
+  // The toasts of the form have gone before the picture.
+  await page.getByText('Déconditionnement enregistré !').waitFor({ state: 'detached' });
   await shoot(page, 'pack-opening-history');
   const history = (await api('GET', `/deconditionnements?productId=${product.id}`)).body.data;
   assert.equal(history.length, 1);

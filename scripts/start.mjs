@@ -38,8 +38,11 @@ const backend = await startBackend({ port: backendPort }).catch((err) => fail(er
 backend.once('exit', (code) => fail(`Le backend s'est arrêté (code ${code}).`));
 backend.stdout.pipe(process.stdout);
 
-console.log('Construction de l’application web...');
-await exportWeb({ outDir: distDir, apiUrl: `${webUrl}/talvenora/api` }).catch((err) => fail(err.message));
+// WEB_PREBUILT serves an earlier build of WEB_DIST as it is (its baked address included).
+if (!process.env.WEB_PREBUILT) {
+  console.log('Construction de l’application web...');
+  await exportWeb({ outDir: distDir, apiUrl: `${webUrl}/talvenora/api` }).catch((err) => fail(err.message));
+}
 web = await startWebServer({ root: distDir, port: webPort, backendPort });
 
 const { DEMO_ACCOUNTS } = await import('../backend/src/seed/demoAccounts.ts');

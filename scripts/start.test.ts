@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { portInUse } from '../backend/src/resetDemo';
+import { waitUntil } from '../src/testing/waitUntil';
 
 // `npm start` and the stand-in it starts, stopped from outside as a service manager would.
 
@@ -23,13 +24,8 @@ const freePort = () =>
     });
   });
 
-async function until(what: string, check: () => Promise<boolean> | boolean, ms = 90_000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`still waiting: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const until = (what: string, check: () => Promise<boolean> | boolean, ms = 90_000) =>
+  waitUntil(check, { timeout: ms, interval: 100, what });
 
 function launch(command: string, args: string[], env: Record<string, string>) {
   // Its own group, so a failed test can still clean up everything it started.
@@ -43,13 +39,28 @@ function launch(command: string, args: string[], env: Record<string, string>) {
 const exited = (child: ChildProcess) =>
   new Promise<void>((done) => (child.exitCode !== null ? done() : child.once('exit', () => done())));
 
-const killGroup = (child: ChildProcess) => {
+const signalGroup = (child: ChildProcess, signal: NodeJS.Signals | 0) => {
   try {
-    process.kill(-child.pid!, 'SIGKILL');
+    process.kill(-child.pid!, signal);
+    return true;
   } catch {
-    // gone
+    return false; // gone
   }
 };
+
+/**
+ * Stops what a test started: first politely, so the script can stop the children it runs in
+ * their own groups (they would hold this worker's pipes open), then outright.
+ */
+async function killGroup(child: ChildProcess) {
+  if (signalGroup(child, 'SIGTERM')) {
+    await waitUntil(() => !signalGroup(child, 0), { timeout: 15_000, interval: 50 }).catch(() => {});
+  }
+  signalGroup(child, 'SIGKILL');
+  child.stdout?.destroy();
+  child.stderr?.destroy();
+  child.unref();
+}
 
 // SIGKILL leaves npm no chance to pass anything on: the script notices it was left alone.
 it.each(['SIGTERM', 'SIGHUP', 'SIGKILL'] as const)(
@@ -61,9 +72,12 @@ it.each(['SIGTERM', 'SIGHUP', 'SIGKILL'] as const)(
       WEB_PORT: String(webPort),
       WEB_DIST: join(work, 'dist'),
       BACKEND_DB: join(work, 'start.db'),
+      // The first run builds the web app; the others serve that build, the signal path is the same.
+      ...(signal === 'SIGTERM' ? {} : { WEB_PREBUILT: '1' }),
     });
     try {
-      await until('the app is served', () => run.output().includes('App (web)'));
+      // The web export alone can take minutes on a loaded machine.
+      await until('the app is served', () => run.output().includes('App (web)'), 170_000);
       expect([await portInUse(backendPort), await portInUse(webPort)]).toEqual([true, true]);
       process.kill(run.child.pid!, signal);
       await exited(run.child);
@@ -72,10 +86,10 @@ it.each(['SIGTERM', 'SIGHUP', 'SIGKILL'] as const)(
         async () => !(await portInUse(backendPort)) && !(await portInUse(webPort)),
       );
     } finally {
-      killGroup(run.child);
+      await killGroup(run.child);
     }
   },
-  180_000,
+  240_000,
 );
 
 it('a stand-in started by a script stops when that script is killed outright', async () => {
@@ -90,6 +104,6 @@ console.log('up');`;
     process.kill(run.child.pid!, 'SIGKILL');
     await until('its port is free', async () => !(await portInUse(port)));
   } finally {
-    killGroup(run.child);
+    await killGroup(run.child);
   }
 }, 60_000);

@@ -1,15 +1,20 @@
+import type { CashSession } from '@/types/cash';
+import type { ApiEnvelope } from '@/types/envelope';
+
 import { api } from './client';
 import { seg, withQuery, type QueryParams } from './listQuery';
 
 export const cashApi = {
-  getActiveSession: () => api.get('/cash/sessions/active'),
-  getSessions: (params: QueryParams = {}) => api.get(withQuery('/cash/sessions', params)),
-  getSessionById: (id: string) => api.get(`/cash/sessions/${seg(id)}`),
+  getActiveSession: () => api.get<ApiEnvelope<CashSession | null>>('/cash/sessions/active'),
+  getSessions: (params: QueryParams = {}) =>
+    api.get<ApiEnvelope<CashSession[]>>(withQuery('/cash/sessions', params)),
+  getSessionById: (id: string) => api.get<ApiEnvelope<CashSession>>(`/cash/sessions/${seg(id)}`),
   openSession: (body: { openingAmount: number; name?: string | null; [key: string]: unknown }) =>
-    api.post('/cash/sessions/open', body),
+    api.post<ApiEnvelope<CashSession>>('/cash/sessions/open', body),
   closeSession: (id: string, body: { closingAmount: number; [key: string]: unknown }) =>
-    api.patch(`/cash/sessions/${seg(id)}/close`, body),
-  getExpenses: (params: QueryParams = {}) => api.get(withQuery('/cash/expenses', params)),
-  createExpense: (body: unknown) => api.post('/cash/expenses', body),
-  getExpenseCategories: () => api.get('/cash/expense-categories'),
+    api.patch<ApiEnvelope<CashSession>>(`/cash/sessions/${seg(id)}/close`, body),
+  getExpenses: (params: QueryParams = {}) =>
+    api.get<ApiEnvelope<unknown[]>>(withQuery('/cash/expenses', params)),
+  createExpense: (body: unknown) => api.post<ApiEnvelope<unknown>>('/cash/expenses', body),
+  getExpenseCategories: () => api.get<ApiEnvelope<unknown[]>>('/cash/expense-categories'),
 };

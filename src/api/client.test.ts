@@ -1,3 +1,5 @@
+import { getAdapter } from 'axios';
+
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { networkControl } from '@/platform/node/network';
 import { usePeerSyncStore } from '@/peer/peerSyncStore';
@@ -5,6 +7,7 @@ import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { usePeerDisconnectStore } from '@/peer/peerDisconnectStore';
 import { startScriptedServer, type Handler } from '@/testing/scriptedServer';
+import { waitUntil } from '@/testing/waitUntil';
 
 import {
   api,
@@ -55,15 +58,23 @@ describe('token refresh', () => {
   it('makes one refresh for three requests answered 401 at once and resends all of them', async () => {
     secureStoreControl.set(ACCESS, 'old');
     secureStoreControl.set(REFRESH, 'r1');
-    // The refresh answers only once all three 401s are out, so they overlap whatever the machine's load.
+    // The refresh answers only once the client has received all three 401s, so they overlap
+    // whatever the machine's load.
+    let received401 = 0;
+    const adapter = api.defaults.adapter;
+    const send = getAdapter(adapter);
+    api.defaults.adapter = (config) =>
+      send(config).catch((err) => {
+        if (err?.response?.status === 401) received401++;
+        throw err;
+      });
     handler = backend(async () => {
-      while (server.requests.filter((r) => r.path !== '/auth/refresh').length < 3) {
-        await new Promise((r) => setTimeout(r, 5));
-      }
-      await new Promise((r) => setTimeout(r, 20));
+      await waitUntil(() => received401 === 3, { what: 'the three 401s to reach the client' });
       return { status: 200, body: { data: { accessToken: 'fresh', refreshToken: 'r2' } } };
     });
-    const answers = await Promise.all(['/a', '/b', '/c'].map((p) => api.get(p)));
+    const answers = await Promise.all(['/a', '/b', '/c'].map((p) => api.get(p))).finally(() => {
+      api.defaults.adapter = adapter;
+    });
     expect(answers.map((a) => a.data.data)).toEqual(['/a', '/b', '/c']);
     expect(server.requests.filter((r) => r.path === '/auth/refresh')).toHaveLength(1);
     expect(server.requests.find((r) => r.path === '/auth/refresh')!.body).toEqual({ refreshToken: 'r1' });
@@ -110,7 +121,11 @@ describe('token refresh', () => {
       expect(r.status).toBe('rejected');
       expect((r as PromiseRejectedResult).reason.config.url).toBe(`${server.url}/auth/refresh`);
     }
-    await new Promise((r) => setTimeout(r, 20));
+    // The session ends in the background once the waiters have failed.
+    await waitUntil(
+      () => useAuthStore.getState().user === null && server.requests.some((r) => r.path === '/auth/logout'),
+      { what: 'the session to end' },
+    );
     expect(secureStoreControl.peek(ACCESS)).toBeNull();
     expect(secureStoreControl.peek(REFRESH)).toBeNull();
     expect(secureStoreControl.peek('talvenora_user_cache')).toBeNull();

@@ -11,6 +11,7 @@ import * as secure from '@/platform/secureStore';
 import { DEFAULT_API_URL, PEER_MODE_KEY, REQUEST_TIMEOUT_MS } from './config';
 import { NoRefreshTokenError } from './errors';
 import { storage } from './tokenStorage';
+import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 
 export { API_BASE_URL, DEFAULT_API_URL } from './config';
 export { storage } from './tokenStorage';
@@ -91,8 +92,9 @@ async function restoreApiUrl(): Promise<void> {
     if (!url) return;
     if (peer === 'true') api.defaults.baseURL = url;
     else await secure.deleteItem(API_URL_STORAGE_KEY);
-  } catch {
+  } catch (err) {
     // the default address stays
+    ignoreFailure('restoring the host address', err);
   }
 }
 
@@ -165,11 +167,11 @@ async function refreshAndResend(config: RetryConfig): Promise<AxiosResponse> {
     failWaiters(err);
     const status = (err as AxiosError).response?.status;
     if (status !== undefined && status >= 400 && status < 500) {
-      await storage.clearAll().catch(() => {});
+      await storage.clearAll().catch(ignoredFailure('deleting tokens after a refused refresh'));
       failWaiters(err); // those that joined while the tokens were being deleted
       Promise.resolve()
         .then(() => hooks.onSessionEnded())
-        .catch(() => {});
+        .catch(ignoredFailure('ending the session after a refused refresh'));
     }
     refreshInFlight = false;
     throw err;
@@ -184,11 +186,12 @@ async function refreshAndResend(config: RetryConfig): Promise<AxiosResponse> {
 
 async function onPeerLoss() {
   hooks.leavePeerMode();
-  await clearCustomApiUrl().catch(() => {});
+  await clearCustomApiUrl().catch(ignoredFailure('restoring the backend address'));
   try {
-    void Promise.resolve(hooks.onPeerLost()).catch(() => {});
-  } catch {
+    void Promise.resolve(hooks.onPeerLost()).catch(ignoredFailure('opening the reconnection dialog'));
+  } catch (err) {
     // the reconnection dialog is best effort
+    ignoreFailure('opening the reconnection dialog', err);
   }
 }
 

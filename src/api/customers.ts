@@ -1,10 +1,13 @@
+import type { Customer } from '@/types/customer';
+import type { ApiEnvelope } from '@/types/envelope';
+
 import { api } from './client';
 import { seg, withQuery, type QueryParams } from './listQuery';
 
 export const customersApi = {
-  getAll: (params: QueryParams = {}) => api.get(withQuery('/customers', params)),
-  getById: (id: string) => api.get(`/customers/${seg(id)}`),
-  create: (body: unknown) => api.post('/customers', body),
-  update: (id: string, body: unknown) => api.put(`/customers/${seg(id)}`, body),
-  delete: (id: string) => api.delete(`/customers/${seg(id)}`),
+  getAll: (params: QueryParams = {}) => api.get<ApiEnvelope<Customer[]>>(withQuery('/customers', params)),
+  getById: (id: string) => api.get<ApiEnvelope<Customer>>(`/customers/${seg(id)}`),
+  create: (body: unknown) => api.post<ApiEnvelope<Customer>>('/customers', body),
+  update: (id: string, body: unknown) => api.put<ApiEnvelope<Customer>>(`/customers/${seg(id)}`, body),
+  delete: (id: string) => api.delete<ApiEnvelope<unknown>>(`/customers/${seg(id)}`),
 };

@@ -1,4 +1,4 @@
-import type { Envelope } from '@/types/envelope';
+import type { ApiEnvelope } from '@/types/envelope';
 import type { Deconditionnement, DeconditionnementBody } from '@/types/stock';
 
 import { api } from './client';
@@ -6,9 +6,10 @@ import { seg, withQuery, type QueryParams } from './listQuery';
 
 export const deconditionnementApi = {
   getAll: (params: QueryParams = {}) =>
-    api.get<Envelope<Deconditionnement[]>>(withQuery('/deconditionnements', params)),
-  getById: (id: string) => api.get<Envelope<Deconditionnement>>(`/deconditionnements/${seg(id)}`),
-  create: (body: DeconditionnementBody) => api.post<Envelope<Deconditionnement>>('/deconditionnements', body),
+    api.get<ApiEnvelope<Deconditionnement[]>>(withQuery('/deconditionnements', params)),
+  getById: (id: string) => api.get<ApiEnvelope<Deconditionnement>>(`/deconditionnements/${seg(id)}`),
+  create: (body: DeconditionnementBody) =>
+    api.post<ApiEnvelope<Deconditionnement>>('/deconditionnements', body),
   statsByProduct: (productId: string) =>
-    api.get<Envelope<unknown>>(`/deconditionnements/stats/${seg(productId)}`),
+    api.get<ApiEnvelope<unknown>>(`/deconditionnements/stats/${seg(productId)}`),
 };

@@ -1,5 +1,7 @@
 import { isAxiosError } from 'axios';
 
+import { UserError } from '@/utils/userError';
+
 export interface ApiFieldError {
   field: string;
   message: string;
@@ -32,14 +34,21 @@ export function hasAnswer(err: unknown): boolean {
   return isAxiosError(err) && !!err.response;
 }
 
-/** The text to show for a failure: the body's message, the first field error, the failure's own text, else the default. */
+const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v : undefined);
+
+/**
+ * The text a user sees for a failure: the backend's `message`, its first field error or the peer
+ * host's `error`; else the message of a `UserError`; else the screen's French default. The HTTP
+ * client's and other libraries' own texts ("Network Error", "timeout of 15000ms exceeded") never pass.
+ */
 export function errorMessage(err: unknown, fallback: string): string {
-  const body = (isAxiosError(err) ? err.response?.data : undefined) as ApiErrorBody | undefined;
+  const body: unknown = isAxiosError(err) ? err.response?.data : undefined;
   if (body && typeof body === 'object') {
-    if (body.message) return body.message;
-    if (body.errors?.[0]?.message) return body.errors[0].message;
-    if (body.error) return body.error;
+    const { message, errors, error } = body as ApiErrorBody;
+    const shown =
+      text(message) ?? (Array.isArray(errors) ? text(errors[0]?.message) : undefined) ?? text(error);
+    if (shown) return shown;
   }
-  if (err instanceof Error && err.message) return err.message;
+  if (err instanceof UserError) return text(err.message) ?? fallback;
   return fallback;
 }

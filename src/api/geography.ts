@@ -1,3 +1,5 @@
+import type { ApiEnvelope } from '@/types/envelope';
+
 import { api } from './client';
 
 export interface GeographyItem {
@@ -6,9 +8,9 @@ export interface GeographyItem {
 }
 
 export const geographyApi = {
-  getProvinces: () => api.get<{ data: GeographyItem[] }>('/geography/provinces'),
+  getProvinces: () => api.get<ApiEnvelope<GeographyItem[]>>('/geography/provinces'),
   getRegions: (provinceId: string) =>
-    api.get<{ data: GeographyItem[] }>(`/geography/regions?provinceId=${encodeURIComponent(provinceId)}`),
+    api.get<ApiEnvelope<GeographyItem[]>>(`/geography/regions?provinceId=${encodeURIComponent(provinceId)}`),
   getDistricts: (regionId: string) =>
-    api.get<{ data: GeographyItem[] }>(`/geography/districts?regionId=${encodeURIComponent(regionId)}`),
+    api.get<ApiEnvelope<GeographyItem[]>>(`/geography/districts?regionId=${encodeURIComponent(regionId)}`),
 };

@@ -1,6 +1,9 @@
+import type { ApiEnvelope } from '@/types/envelope';
+import type { Pharmacy } from '@/types/pharmacy';
+
 import { api } from './client';
 
 export const pharmacyApi = {
-  getMe: () => api.get('/pharmacies/me'),
-  updateMe: (body: unknown) => api.put('/pharmacies/me', body),
+  getMe: () => api.get<ApiEnvelope<Pharmacy>>('/pharmacies/me'),
+  updateMe: (body: unknown) => api.put<ApiEnvelope<Pharmacy>>('/pharmacies/me', body),
 };

@@ -1,19 +1,22 @@
+import type { Category, Family, Form, Packaging, Product } from '@/types/catalog';
+import type { ApiEnvelope } from '@/types/envelope';
+
 import { api } from './client';
 import { seg, withQuery, type QueryParams } from './listQuery';
 
 export const productsApi = {
-  getAll: (params: QueryParams = {}) => api.get(withQuery('/products', params)),
-  getById: (id: string) => api.get(`/products/${seg(id)}`),
-  create: (body: unknown) => api.post('/products', body),
-  update: (id: string, body: unknown) => api.put(`/products/${seg(id)}`, body),
-  delete: (id: string) => api.delete(`/products/${seg(id)}`),
-  getFamilies: () => api.get('/products/meta/families'),
-  getForms: () => api.get('/products/meta/forms'),
-  getCategories: () => api.get('/products/meta/categories'),
+  getAll: (params: QueryParams = {}) => api.get<ApiEnvelope<Product[]>>(withQuery('/products', params)),
+  getById: (id: string) => api.get<ApiEnvelope<Product>>(`/products/${seg(id)}`),
+  create: (body: unknown) => api.post<ApiEnvelope<Product>>('/products', body),
+  update: (id: string, body: unknown) => api.put<ApiEnvelope<Product>>(`/products/${seg(id)}`, body),
+  delete: (id: string) => api.delete<ApiEnvelope<unknown>>(`/products/${seg(id)}`),
+  getFamilies: () => api.get<ApiEnvelope<Family[]>>('/products/meta/families'),
+  getForms: () => api.get<ApiEnvelope<Form[]>>('/products/meta/forms'),
+  getCategories: () => api.get<ApiEnvelope<Category[]>>('/products/meta/categories'),
   addPackaging: (productId: string, body: unknown) =>
-    api.post(`/products/${seg(productId)}/packagings`, body),
+    api.post<ApiEnvelope<Packaging>>(`/products/${seg(productId)}/packagings`, body),
   updatePackaging: (productId: string, packagingId: string, body: unknown) =>
-    api.put(`/products/${seg(productId)}/packagings/${seg(packagingId)}`, body),
+    api.put<ApiEnvelope<Packaging>>(`/products/${seg(productId)}/packagings/${seg(packagingId)}`, body),
   deletePackaging: (productId: string, packagingId: string) =>
-    api.delete(`/products/${seg(productId)}/packagings/${seg(packagingId)}`),
+    api.delete<ApiEnvelope<unknown>>(`/products/${seg(productId)}/packagings/${seg(packagingId)}`),
 };

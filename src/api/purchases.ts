@@ -1,22 +1,28 @@
+import type { ApiEnvelope } from '@/types/envelope';
+import type { Purchase } from '@/types/purchases';
+
 import { api } from './client';
 import { seg, withQuery, type QueryParams } from './listQuery';
 
+type One = ApiEnvelope<Purchase>;
+
 export const purchasesApi = {
-  getAll: (params: QueryParams = {}) => api.get(withQuery('/purchases', params)),
-  getById: (id: string) => api.get(`/purchases/${seg(id)}`),
-  create: (body: unknown) => api.post('/purchases', body),
-  update: (id: string, body: unknown) => api.put(`/purchases/${seg(id)}`, body),
-  receive: (id: string, body: unknown) => api.post(`/purchases/${seg(id)}/receive`, body),
-  pay: (id: string, body: unknown) => api.post(`/purchases/${seg(id)}/pay`, body),
-  cancel: (id: string) => api.patch(`/purchases/${seg(id)}/cancel`),
-  addPayment: (id: string, payment: unknown) => api.post(`/purchases/${seg(id)}/payments`, payment),
+  getAll: (params: QueryParams = {}) => api.get<ApiEnvelope<Purchase[]>>(withQuery('/purchases', params)),
+  getById: (id: string) => api.get<One>(`/purchases/${seg(id)}`),
+  create: (body: unknown) => api.post<One>('/purchases', body),
+  update: (id: string, body: unknown) => api.put<One>(`/purchases/${seg(id)}`, body),
+  receive: (id: string, body: unknown) => api.post<One>(`/purchases/${seg(id)}/receive`, body),
+  pay: (id: string, body: unknown) => api.post<One>(`/purchases/${seg(id)}/pay`, body),
+  cancel: (id: string) => api.patch<One>(`/purchases/${seg(id)}/cancel`),
+  addPayment: (id: string, payment: unknown) => api.post<One>(`/purchases/${seg(id)}/payments`, payment),
   deletePayment: (id: string, paymentId: string) =>
-    api.delete(`/purchases/${seg(id)}/payments/${seg(paymentId)}`),
-  getPayables: (params: QueryParams = {}) => api.get(withQuery('/purchases/payables', params)),
+    api.delete<One>(`/purchases/${seg(id)}/payments/${seg(paymentId)}`),
+  getPayables: (params: QueryParams = {}) =>
+    api.get<ApiEnvelope<Purchase[]>>(withQuery('/purchases/payables', params)),
   checkCatalogLink: (catalogItemId: string) =>
-    api.get(withQuery('/purchases/catalog-link', { catalogItemId })),
+    api.get<ApiEnvelope<unknown>>(withQuery('/purchases/catalog-link', { catalogItemId })),
   setCatalogLink: (catalogItemId: string, productId: string) =>
-    api.put('/purchases/catalog-link', { catalogItemId, productId }),
+    api.put<ApiEnvelope<unknown>>('/purchases/catalog-link', { catalogItemId, productId }),
   deleteCatalogLink: (catalogItemId: string) =>
-    api.delete(withQuery('/purchases/catalog-link', { catalogItemId })),
+    api.delete<ApiEnvelope<unknown>>(withQuery('/purchases/catalog-link', { catalogItemId })),
 };

@@ -1,9 +1,12 @@
+import type { ApiEnvelope } from '@/types/envelope';
+import type { Sale } from '@/types/sales';
+
 import { api } from './client';
 import { seg, withQuery, type QueryParams } from './listQuery';
 
 export const salesApi = {
-  getAll: (params: QueryParams = {}) => api.get(withQuery('/sales', params)),
-  getById: (id: string) => api.get(`/sales/${seg(id)}`),
-  create: (body: unknown) => api.post('/sales', body),
-  pay: (id: string, body: unknown) => api.post(`/sales/${seg(id)}/pay`, body),
+  getAll: (params: QueryParams = {}) => api.get<ApiEnvelope<Sale[]>>(withQuery('/sales', params)),
+  getById: (id: string) => api.get<ApiEnvelope<Sale>>(`/sales/${seg(id)}`),
+  create: (body: unknown) => api.post<ApiEnvelope<Sale>>('/sales', body),
+  pay: (id: string, body: unknown) => api.post<ApiEnvelope<Sale>>(`/sales/${seg(id)}/pay`, body),
 };

@@ -1,13 +1,16 @@
+import type { ApiEnvelope } from '@/types/envelope';
+import type { User } from '@/types/user';
+
 import { api } from './client';
 import { seg, withQuery, type QueryParams } from './listQuery';
 
 export const usersApi = {
-  getAll: (params: QueryParams = {}) => api.get(withQuery('/users', params)),
-  getById: (id: string) => api.get(`/users/${seg(id)}`),
-  create: (body: unknown) => api.post('/users', body),
-  update: (id: string, body: unknown) => api.put(`/users/${seg(id)}`, body),
-  deactivate: (id: string) => api.put(`/users/${seg(id)}`, { isActive: false }),
-  activate: (id: string) => api.put(`/users/${seg(id)}`, { isActive: true }),
+  getAll: (params: QueryParams = {}) => api.get<ApiEnvelope<User[]>>(withQuery('/users', params)),
+  getById: (id: string) => api.get<ApiEnvelope<User>>(`/users/${seg(id)}`),
+  create: (body: unknown) => api.post<ApiEnvelope<User>>('/users', body),
+  update: (id: string, body: unknown) => api.put<ApiEnvelope<User>>(`/users/${seg(id)}`, body),
+  deactivate: (id: string) => api.put<ApiEnvelope<User>>(`/users/${seg(id)}`, { isActive: false }),
+  activate: (id: string) => api.put<ApiEnvelope<User>>(`/users/${seg(id)}`, { isActive: true }),
   resetPassword: (id: string, newPassword: string) =>
-    api.post(`/users/${seg(id)}/reset-password`, { newPassword }),
+    api.post<ApiEnvelope<unknown>>(`/users/${seg(id)}/reset-password`, { newPassword }),
 };

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@/utils/ignoreFailure';
 export type ToastType = 'success' | 'error' | 'warning' | 'info';
 
 export interface ToastMessage {
@@ -35,8 +36,9 @@ function show(type: ToastType, message: string, duration = 3000): void {
   for (const l of [...listeners]) {
     try {
       l(t);
-    } catch {
+    } catch (err) {
       // a faulty host must not break the caller
+      ignoreFailure('toast host', err);
     }
   }
 }

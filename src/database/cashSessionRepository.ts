@@ -67,7 +67,6 @@ export async function createLocalCashSession(
       pharmacyId,
       'CASH_SESSION_OPEN',
       { localId: id, openingBalance: openingAmount, name: session.name, openedAt },
-      2,
       tx,
     );
   });
@@ -91,7 +90,6 @@ export async function closeLocalCashSession(
       pharmacyId,
       'CASH_SESSION_CLOSE',
       { sessionId, closingBalance: closingAmount },
-      2,
       tx,
     );
   });

@@ -6,6 +6,7 @@ import {
   type SqlRunResult,
   type SqlStatementSync,
 } from '@/platform/sqlite';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 export type { SqlParams, SqlRow, SqlRunResult } from '@/platform/sqlite';
 
@@ -95,7 +96,7 @@ function sharedHandle(name: string): Sql {
         return result;
       } catch (err) {
         // SQLite may already have rolled back (e.g. after a failed COMMIT); the original error counts.
-        await tx.execAsync('ROLLBACK').catch(() => {});
+        await tx.execAsync('ROLLBACK').catch(ignoredFailure('rollback after a failed transaction'));
         throw err;
       }
     });

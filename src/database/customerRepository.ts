@@ -1,4 +1,5 @@
 import { formatMoney } from '@/utils/format';
+import { UserError } from '@/utils/userError';
 import type { CreatedLocalCustomer, Customer, CustomerInput, LocalCustomer } from '@/types/customer';
 
 import { generateId, getDb, type Sql } from './connection';
@@ -29,7 +30,7 @@ export async function createLocalCustomer(
         updatedAt,
       ],
     );
-    await enqueuePendingOperation(pharmacyId, 'CUSTOMER_CREATE', { id, ...data }, 3, tx);
+    await enqueuePendingOperation(pharmacyId, 'CUSTOMER_CREATE', { id, ...data }, tx);
   });
   return {
     id,
@@ -43,7 +44,8 @@ export async function createLocalCustomer(
   };
 }
 
-const PATCH_COLUMNS = [
+/** The customer columns besides id, pharmacy and time. */
+export const PATCH_COLUMNS = [
   'firstName',
   'lastName',
   'phone',
@@ -77,7 +79,7 @@ export async function updateLocalCustomer(
       `UPDATE customers SET ${columns.map((c) => `${c} = ?`).join(', ')}, updatedAt = ? WHERE id = ?`,
       [...values, nowIso(), customerId],
     );
-    await enqueuePendingOperation(pharmacyId, 'CUSTOMER_UPDATE', { customerId, ...patch }, 3, tx);
+    await enqueuePendingOperation(pharmacyId, 'CUSTOMER_UPDATE', { customerId, ...patch }, tx);
   });
 }
 
@@ -95,10 +97,12 @@ export async function deleteLocalCustomer(
     );
     const owed = Number(row?.currentBalance) || 0;
     if (owed > 0) {
-      throw new Error(`Ce client doit encore ${formatMoney(owed)} : réglez sa dette avant de le supprimer`);
+      throw new UserError(
+        `Ce client doit encore ${formatMoney(owed)} : réglez sa dette avant de le supprimer`,
+      );
     }
     await tx.runAsync('DELETE FROM customers WHERE id = ?', [customerId]);
-    await enqueuePendingOperation(pharmacyId, 'CUSTOMER_DELETE', { customerId }, 3, tx);
+    await enqueuePendingOperation(pharmacyId, 'CUSTOMER_DELETE', { customerId }, tx);
   });
 }
 

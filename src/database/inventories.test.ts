@@ -36,8 +36,8 @@ beforeEach(async () => {
 
 describe('offline inventory', () => {
   it('creates a draft and queues its creation', async () => {
-    const res: any = await inventoryService.create(PH, 'Inventaire mars');
-    expect(res._isOffline).toBe(true);
+    const res = await inventoryService.create(PH, 'Inventaire mars');
+    expect(res).toMatchObject({ _isOffline: true });
     expect(res.data.data).toMatchObject({
       label: 'Inventaire mars',
       name: 'Inventaire mars',
@@ -53,7 +53,7 @@ describe('offline inventory', () => {
     await addLocalInventoryItem(inv.id, 'pA', 'A', -3);
     await addLocalInventoryItem(inv.id, 'pB', 'B', 5, 3);
     await addLocalInventoryItem(inv.id, 'pB', 'B', 8, 3);
-    const res: any = await inventoryService.validate(PH, inv.id);
+    const res = await inventoryService.validate(PH, inv.id);
     expect(res.data.data).toEqual({ id: inv.id, status: 'VALIDATED', _isOffline: true });
     expect([stock('pA'), stock('pB'), stock('pC')]).toEqual([0, 8, 9]);
     expect((await getLocalInventoryById(inv.id))!.status).toBe('VALIDATED');
@@ -87,7 +87,7 @@ describe('offline inventory', () => {
       { id: 'srv-1', label: 'Annuel', status: 'COMPLETED', createdAt: '2026-01-01T00:00:00.000Z' } as any,
     ]);
     expect(await getLocalInventoryById('srv-1')).toMatchObject({ name: 'Annuel', items: [] });
-    const res: any = await inventoryService.getAll(PH);
+    const res = await inventoryService.getAll(PH);
     expect(res.data.meta).toEqual({ total: 1, page: 1, totalPages: 1 });
   });
 });

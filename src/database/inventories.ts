@@ -1,3 +1,4 @@
+import { UserError } from '@/utils/userError';
 import type { Inventory, InventoryItem, StockAdjustments } from '@/types/inventory';
 
 import { generateId, getDb } from './connection';
@@ -115,7 +116,7 @@ export async function validateLocalInventory(
 ): Promise<StockAdjustments> {
   return db.withTransaction(async (tx) => {
     const row = await tx.getFirstAsync<Row>('SELECT itemsJson FROM inventories WHERE id = ?', [id]);
-    if (!row) throw new Error('Inventaire introuvable.');
+    if (!row) throw new UserError('Inventaire introuvable.');
     const adjustments: StockAdjustments = {};
     for (const item of parseJsonList(row.itemsJson) as InventoryItem[]) {
       if (!item?.productId) continue;

@@ -21,23 +21,35 @@ const statusOf = (id: string) =>
   );
 
 describe('pending-operation queue', () => {
-  it('orders by priority then age, defaults to 5 and keeps absent payload fields absent', async () => {
-    const low = await enqueuePendingOperation('p1', 'CUSTOMER_UPDATE', { customerId: 'c1', note: undefined });
-    const mid = await enqueuePendingOperation('p1', 'PRODUCT_CREATE', { id: 'x' }, 3);
-    const first = await enqueuePendingOperation('p1', 'SALE_PAY', { saleId: 's' }, 1);
-    const mid2 = await enqueuePendingOperation('p1', 'PRODUCT_UPDATE', { productId: 'x' }, 3);
-    await enqueuePendingOperation('p2', 'OTHER', {}, 1);
+  it("orders by its type's priority then age and keeps absent payload fields absent", async () => {
+    const low = await enqueuePendingOperation('p1', 'PURCHASE_RECEIVE', {
+      purchaseId: 'o1',
+      items: [],
+      notes: undefined,
+    });
+    const mid = await enqueuePendingOperation('p1', 'PRODUCT_DELETE', { productId: 'x' });
+    const first = await enqueuePendingOperation('p1', 'INVENTORY_VALIDATE', {
+      inventoryId: 'i1',
+      stockAdjustments: {},
+    });
+    const mid2 = await enqueuePendingOperation('p1', 'CUSTOMER_UPDATE', { customerId: 'c1' });
+    await enqueuePendingOperation('p2', 'CASH_SESSION_CLOSE', { sessionId: 's', closingBalance: 0 });
     const ops = await getPendingOperations('p1');
-    expect(ops.map((o) => o.id)).toEqual([first, mid, mid2, low]);
-    expect(ops[3]).toMatchObject({ priority: 5, status: 'PENDING_SYNC', retries: 0, syncedAt: null });
-    expect(ops[3].payload).toEqual({ customerId: 'c1' });
-    expect('note' in ops[3].payload).toBe(false);
+    expect(ops.map((o) => [o.id, o.priority])).toEqual([
+      [first, 1],
+      [mid, 3],
+      [mid2, 3],
+      [low, 5],
+    ]);
+    expect(ops[3]).toMatchObject({ status: 'PENDING_SYNC', retries: 0, syncedAt: null });
+    expect(ops[3].payload).toEqual({ purchaseId: 'o1', items: [] });
+    expect('notes' in ops[3].payload).toBe(false);
     expect(ops[3].createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 
   it('gives an operation up at its fifth failure, and the reset brings back only that pharmacy’s', async () => {
-    const id = await enqueuePendingOperation('p1', 'CUSTOMER_CREATE', {});
-    const other = await enqueuePendingOperation('p2', 'CUSTOMER_CREATE', {});
+    const id = await enqueuePendingOperation('p1', 'CUSTOMER_CREATE', { id: 'c1', firstName: 'Hery' });
+    const other = await enqueuePendingOperation('p2', 'CUSTOMER_CREATE', { id: 'c2', firstName: 'Soa' });
     for (let i = 0; i < 4; i++) await incrementOperationRetry(id);
     expect(await statusOf(id)).toMatchObject({ status: 'PENDING_SYNC', retries: 4 });
     expect(await getPendingOperations('p1')).toHaveLength(1);

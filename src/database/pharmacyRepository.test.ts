@@ -54,7 +54,7 @@ describe('pharmacy record and sync meta', () => {
       ['pending', 'p1'],
       ['failed', 'p1'],
     ]) {
-      ids[name] = await enqueuePendingOperation(pharmacy, 'X', {});
+      ids[name] = await enqueuePendingOperation(pharmacy, 'SUPPLIER_DELETE', { id: name });
     }
     for (const name of ['old', 'oldOther', 'recent']) await markOperationSynced(ids[name]);
     const set = (name: string, syncedAt: string) =>

@@ -128,7 +128,6 @@ export async function createLocalProduct(
         formId: data.formId,
         baseUnitId: data.baseUnitId,
       },
-      3,
       tx,
     );
     return {
@@ -177,7 +176,7 @@ export async function updateLocalProduct(
       `UPDATE products SET ${sets.map(([c]) => `${c} = ?`).join(', ')}, updatedAt = ? WHERE id = ?`,
       [...sets.map(([, v]) => v as string | number | null), nowIso(), productId],
     );
-    await enqueuePendingOperation(pharmacyId, 'PRODUCT_UPDATE', { productId, ...patch, ...names }, 3, tx);
+    await enqueuePendingOperation(pharmacyId, 'PRODUCT_UPDATE', { productId, ...patch, ...names }, tx);
   });
 }
 
@@ -189,7 +188,7 @@ export async function deleteLocalProduct(
 ): Promise<void> {
   await db.withTransaction(async (tx) => {
     await tx.runAsync('UPDATE products SET isActive = 0, updatedAt = ? WHERE id = ?', [nowIso(), productId]);
-    await enqueuePendingOperation(pharmacyId, 'PRODUCT_DELETE', { productId }, 3, tx);
+    await enqueuePendingOperation(pharmacyId, 'PRODUCT_DELETE', { productId }, tx);
   });
 }
 

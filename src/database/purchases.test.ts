@@ -128,9 +128,9 @@ describe('offline purchase orders', () => {
         total: 100,
       });
     }
-    const res: any = await purchaseService.getAll(PH);
+    const res = await purchaseService.getAll(PH);
     expect(res.data.meta).toEqual({ total: 8, page: 1, totalPages: 1 });
-    expect(res.data.data.slice(0, 3).every((o: any) => o._isLocalPending)).toBe(true);
+    expect(res.data.data.slice(0, 3).every((o) => o._isLocalPending)).toBe(true);
     const received = await getLocalPurchases(PH, { status: 'RECEIVED' });
     expect(received.map((o) => o.id).slice(3)).toEqual(['srv3', 'srv1']);
     expect(received).toHaveLength(5);
@@ -442,7 +442,7 @@ describe('supplier payments and payables offline', () => {
     expect(payables.map((p) => p.id).slice(1)).toEqual(['open']);
     expect(payables[0]._isLocalPending).toBe(true);
     expect(payables[1]).not.toHaveProperty('itemsJson');
-    const res: any = await purchaseService.getPayables(PH);
+    const res = await purchaseService.getPayables(PH);
     expect(res.data.meta).toEqual({ total: 2 });
   });
 });

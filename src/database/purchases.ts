@@ -1,4 +1,5 @@
-import type { Purchase, PurchaseOrderBody } from '@/types/purchases';
+import { UserError } from '@/utils/userError';
+import type { Purchase, PurchaseItem, PurchaseOrderBody } from '@/types/purchases';
 
 import { generateId, getDb } from './connection';
 import { fullName, nowIso, num, parseJsonList, placeholders, type Row, type Sql } from './salesSql';
@@ -115,7 +116,7 @@ export async function createPendingPurchase(
   const items = Array.isArray(body?.items) ? body.items : [];
   for (const item of items) {
     if (!Number.isFinite(item.qty)) {
-      throw new Error(`Quantité invalide pour « ${item.productName || item.productId || '?'} ».`);
+      throw new UserError(`Quantité invalide pour « ${item.productName || item.productId || '?'} ».`);
     }
   }
   const id = generateId();
@@ -229,7 +230,7 @@ async function pendingLines(db: Sql, purchaseIds: string[]): Promise<Map<string,
 function pendingRecord(r: Row, lines: Row[]): Purchase {
   return {
     ...(r as Purchase),
-    items: lines.map((l) => ({ ...(l as any), product: { name: l.productName || '?' } })),
+    items: lines.map((l) => ({ ...(l as PurchaseItem), product: { name: l.productName || '?' } })),
     supplier: supplierOf(r),
     _isLocalPending: true,
   };

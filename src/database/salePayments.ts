@@ -1,5 +1,7 @@
+import type { OperationPayloads } from '@/types/pendingOperation';
 import type { PaymentStatus } from '@/types/sales';
 import { formatMoney } from '@/utils/format';
+import { UserError } from '@/utils/userError';
 
 import { getDb, withTransaction, type Sql } from './connection';
 import { enqueuePendingOperation } from './pendingOperations';
@@ -14,7 +16,7 @@ export interface OfflineSalePayment {
   cashSessionId?: string | null;
 }
 
-export class SettlementRefused extends Error {}
+export class SettlementRefused extends UserError {}
 
 /** Checks an amount against what a sale still owes; the refusal is the cashier's French text. */
 export function checkSettlement(amount: number, remaining: number): void {
@@ -58,13 +60,13 @@ export async function recordOfflineSalePayment(
       `UPDATE ${sale.table} SET amountPaid = ?, remainingAmount = ?, paymentStatus = ? WHERE id = ?`,
       [paid, left, status, payment.saleId],
     );
-    const body: Record<string, unknown> = {
+    const body: OperationPayloads['SALE_PAY'] = {
       saleId: payment.saleId,
       amount: payment.amount,
       method: payment.method,
     };
     if (payment.cashSessionId) body.cashSessionId = payment.cashSessionId;
-    await enqueuePendingOperation(pharmacyId, 'SALE_PAY', body, 3, tx);
+    await enqueuePendingOperation(pharmacyId, 'SALE_PAY', body, tx);
   });
 }
 

@@ -2,6 +2,7 @@
 // These turn a local day into the UTC instants that the stored times are compared with.
 
 import { formatIsoDate } from '@/utils/format';
+import { UserError } from '@/utils/userError';
 
 const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -10,7 +11,7 @@ export const localDateText = (at: Date = new Date()): string => formatIsoDate(at
 
 function parsePlainDate(date: string): [number, number, number] {
   const m = PLAIN_DATE.exec(date.trim());
-  if (!m) throw new Error(`Date invalide : ${date}`);
+  if (!m) throw new UserError(`Date invalide : ${date}`);
   return [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
 }
 

@@ -1,3 +1,4 @@
+import { UserError } from '@/utils/userError';
 import type { DashboardStats, LocalSalesStats, LotAlertEntry, LowStockEntry } from '@/types/sales';
 
 import { getDb } from './connection';
@@ -84,7 +85,7 @@ export async function getLocalSalesStats(
   from: string,
   to: string,
 ): Promise<LocalSalesStats> {
-  if (!from || !to) throw new Error('Période du rapport incomplète.');
+  if (!from || !to) throw new UserError('Période du rapport incomplète.');
   const start = lowerBoundIso(from);
   const end = upperBoundIso(to);
   const row = await getDb().getFirstAsync<Row>(

@@ -1,3 +1,4 @@
+import { UserError } from '@/utils/userError';
 import type { StockLine } from '@/types/catalog';
 import type { PendingSale } from '@/types/sales';
 
@@ -6,7 +7,7 @@ import { insertPendingSale } from './localSales';
 import { baseQuantities, lowerStock, stockShortages } from './productRepository';
 
 /** Raised when an offline sale asks for more than the local stock holds; one message per short product. */
-export class StockShortageError extends Error {
+export class StockShortageError extends UserError {
   constructor(readonly errors: string[]) {
     super(errors.join('\n'));
     this.name = 'StockShortageError';

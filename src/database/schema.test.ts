@@ -39,6 +39,10 @@ const TABLES: Record<string, string> = {
   pending_purchase_items:
     'id purchaseId pharmacyId productId supplierCatalogItemId productName qty unit baseQtyFactor unitCostHT taxRate discount totalHT totalTTC qtyReceived lotNumber expiryDate receiveSyncStatus',
   inventories: 'id pharmacyId name status createdAt updatedAt itemsJson cachedAt',
+  // the synchronisation run's own, added after the others
+  sync_refusals: 'kind recordId pharmacyId status message refusedAt',
+  sync_stock_checks: 'productId pharmacyId',
+  sync_stamps: 'kind recordId stamp',
 };
 
 const INDEXES: [string, string, string][] = [
@@ -64,6 +68,7 @@ const INDEXES: [string, string, string][] = [
   ['idx_pending_purchase_items', 'pending_purchase_items', 'purchaseId'],
   ['idx_inventories_pharmacy', 'inventories', 'pharmacyId'],
   ['idx_products_name', 'products', 'pharmacyId,name'],
+  ['idx_sync_refusals_pharmacy', 'sync_refusals', 'pharmacyId,kind'],
 ];
 
 type Raw = ReturnType<Awaited<ReturnType<typeof freshDatabase>>['raw']>;
@@ -77,7 +82,7 @@ const columns = (raw: Raw, table: string) =>
   (raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
 
 describe('initDatabase', () => {
-  it('creates the 22 tables with their columns in order, and the 22 indexes', async () => {
+  it("creates the 22 tables with their columns in order and the 22 indexes, then the sync run's three tables and index", async () => {
     const { raw } = await freshDatabase();
     const tables = (
       raw().prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as {

@@ -348,11 +348,37 @@ CREATE INDEX IF NOT EXISTS idx_inventories_pharmacy ON inventories(pharmacyId);
 CREATE INDEX IF NOT EXISTS idx_products_name ON products(pharmacyId, name);
 `;
 
+// The synchronisation run's own bookkeeping: sales and orders the backend refused, products whose
+// stock still needs its waiting changes re-applied, and the times fixed at a record's first sending.
+const TABLE_ADDITIONS = `
+CREATE TABLE IF NOT EXISTS sync_refusals (
+  kind TEXT NOT NULL,
+  recordId TEXT NOT NULL,
+  pharmacyId TEXT NOT NULL,
+  status INTEGER,
+  message TEXT,
+  refusedAt TEXT NOT NULL,
+  PRIMARY KEY (kind, recordId)
+);
+CREATE INDEX IF NOT EXISTS idx_sync_refusals_pharmacy ON sync_refusals (pharmacyId, kind);
+CREATE TABLE IF NOT EXISTS sync_stock_checks (
+  productId TEXT PRIMARY KEY,
+  pharmacyId TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sync_stamps (
+  kind TEXT NOT NULL,
+  recordId TEXT NOT NULL,
+  stamp TEXT NOT NULL,
+  PRIMARY KEY (kind, recordId)
+);
+`;
+
 export const SCHEMA_SCRIPT = `
 PRAGMA journal_mode = WAL;
 PRAGMA busy_timeout = 5000;
 PRAGMA foreign_keys = ON;
-${TABLES}`;
+${TABLES}
+${TABLE_ADDITIONS}`;
 
 /** Columns that databases made by earlier versions lack, added at the end of their tables. */
 export const COLUMN_ADDITIONS: readonly string[] = [

@@ -1,55 +1,18 @@
 // Statements of the synchronisation run on the shared handle: re-pointing local ids to the
 // backend's, refused records, and the reads of what is still waiting to be pushed.
+import type { PendingOperation } from '@/types/pendingOperation';
+import type { PurchasePayment } from '@/types/purchases';
+
 import { replaceId } from './idRefs';
 
 import { getDb, type Sql } from './connection';
 import { parseJsonList, type Row } from './salesSql';
 import { nowIso } from './time';
 
-const SYNC_TABLES = `
-CREATE TABLE IF NOT EXISTS sync_refusals (
-  kind TEXT NOT NULL,
-  recordId TEXT NOT NULL,
-  pharmacyId TEXT NOT NULL,
-  status INTEGER,
-  message TEXT,
-  refusedAt TEXT NOT NULL,
-  PRIMARY KEY (kind, recordId)
-);
-CREATE INDEX IF NOT EXISTS idx_sync_refusals_pharmacy ON sync_refusals (pharmacyId, kind);
-CREATE TABLE IF NOT EXISTS sync_stock_checks (
-  productId TEXT PRIMARY KEY,
-  pharmacyId TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS sync_stamps (
-  kind TEXT NOT NULL,
-  recordId TEXT NOT NULL,
-  stamp TEXT NOT NULL,
-  PRIMARY KEY (kind, recordId)
-);
-`;
+/** A queued operation not yet synced, as the replay reads it. */
+export type QueuedOperation = PendingOperation;
 
-const prepared = new WeakSet<Sql>();
-
-/** Creates the run's own bookkeeping table; cheap to call again. */
-export async function ensureSyncTables(db: Sql = getDb()): Promise<void> {
-  if (prepared.has(db)) return;
-  await db.execAsync(SYNC_TABLES);
-  prepared.add(db);
-}
-
-export interface QueuedOperation {
-  id: string;
-  pharmacyId: string;
-  type: string;
-  payload: Record<string, any>;
-  priority: number;
-  status: string;
-  retries: number;
-  createdAt: string;
-}
-
-function parseObject(text: unknown): Record<string, any> {
+function parseObject(text: unknown): Record<string, unknown> {
   try {
     const v = JSON.parse(String(text ?? ''));
     return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
@@ -64,7 +27,8 @@ export async function getUnsyncedOperations(pharmacyId: string): Promise<QueuedO
     `SELECT * FROM pending_operations WHERE pharmacyId = ? AND status <> 'SYNCED' ORDER BY createdAt ASC, rowid ASC`,
     [pharmacyId],
   );
-  return rows.map((r) => ({ ...(r as QueuedOperation), payload: parseObject(r.payload) }));
+  // Type and payload as `enqueuePendingOperation` wrote them.
+  return rows.map((r) => ({ ...r, payload: parseObject(r.payload) }) as QueuedOperation);
 }
 
 export type LocalRecordKind =
@@ -187,7 +151,6 @@ export async function recordRefusal(
   message: string,
 ): Promise<void> {
   const db = getDb();
-  await ensureSyncTables(db);
   await db.runAsync(
     `INSERT OR REPLACE INTO sync_refusals (kind, recordId, pharmacyId, status, message, refusedAt) VALUES (?, ?, ?, ?, ?, ?)`,
     [kind, recordId, pharmacyId, status ?? null, message || null, nowIso()],
@@ -197,7 +160,6 @@ export async function recordRefusal(
 /** Refused sales still waiting on the device, with the backend's message. */
 export async function getRefusedSales(pharmacyId: string): Promise<Map<string, Refusal>> {
   const db = getDb();
-  await ensureSyncTables(db);
   const rows = await db.getAllAsync<Refusal>(
     `SELECT r.recordId, r.status, r.message, r.refusedAt FROM sync_refusals r
      JOIN pending_sales p ON p.id = r.recordId AND p.status = 'PENDING_SYNC'
@@ -210,14 +172,12 @@ export async function getRefusedSales(pharmacyId: string): Promise<Map<string, R
 /** Gives refused sales another chance; the messages go. */
 export async function clearSaleRefusals(pharmacyId: string): Promise<void> {
   const db = getDb();
-  await ensureSyncTables(db);
   await db.runAsync(`DELETE FROM sync_refusals WHERE kind = 'sale' AND pharmacyId = ?`, [pharmacyId]);
 }
 
 /** Pending sales that will be sent: waiting and not refused. */
 export async function countWaitingSales(pharmacyId: string): Promise<number> {
   const db = getDb();
-  await ensureSyncTables(db);
   const row = await db.getFirstAsync<{ n: number }>(
     `SELECT COUNT(*) AS n FROM pending_sales p WHERE p.pharmacyId = ? AND p.status = 'PENDING_SYNC'
      AND NOT EXISTS (SELECT 1 FROM sync_refusals r WHERE r.kind = 'sale' AND r.recordId = p.id)`,
@@ -240,7 +200,6 @@ export interface WaitingSaleRef {
 /** The pharmacy's pending sales still waiting, with their session and whether they were refused. */
 export async function getWaitingSaleRefs(pharmacyId: string): Promise<WaitingSaleRef[]> {
   const db = getDb();
-  await ensureSyncTables(db);
   const rows = await db.getAllAsync<Omit<WaitingSaleRef, 'productIds'> & { products: string | null }>(
     `SELECT p.id, p.cashSessionId, p.createdAt,
        EXISTS (SELECT 1 FROM sync_refusals r WHERE r.kind = 'sale' AND r.recordId = p.id) AS refused,
@@ -387,7 +346,7 @@ export async function getQueuedReceptionStock(pharmacyId: string, db: Sql = getD
   const out: StockEvent[] = [];
   for (const op of ops) {
     const payload = parseObject(op.payload);
-    const items: any[] = Array.isArray(payload.items) ? payload.items : [];
+    const items: Row[] = Array.isArray(payload.items) ? payload.items : [];
     const cached = payload.purchaseId
       ? await db.getFirstAsync<{ itemsJson: string | null }>('SELECT itemsJson FROM purchases WHERE id = ?', [
           String(payload.purchaseId),
@@ -442,7 +401,6 @@ export async function markStockToCheck(pharmacyId: string, productIds: Iterable<
   const ids = [...new Set(productIds)].filter((id) => typeof id === 'string' && id);
   if (!ids.length) return;
   const db = getDb();
-  await ensureSyncTables(db);
   await db.withTransaction(async (tx) => {
     for (const id of ids)
       await tx.runAsync('INSERT OR IGNORE INTO sync_stock_checks (productId, pharmacyId) VALUES (?, ?)', [
@@ -454,7 +412,6 @@ export async function markStockToCheck(pharmacyId: string, productIds: Iterable<
 
 export async function getStockChecks(pharmacyId: string): Promise<string[]> {
   const db = getDb();
-  await ensureSyncTables(db);
   const rows = await db.getAllAsync<{ productId: string }>(
     'SELECT productId FROM sync_stock_checks WHERE pharmacyId = ?',
     [pharmacyId],
@@ -489,7 +446,7 @@ export async function getWaitingOfflineReceptions(
 export interface LocalPaymentFigures {
   paymentStatus: string | null;
   amountPaid: number | null;
-  payments: unknown[];
+  payments: PurchasePayment[];
 }
 
 /** The cached payment figures of an order that still has a payment waiting in the queue, else null. */
@@ -529,7 +486,6 @@ export async function serverIdOfPushedPurchase(localId: string): Promise<string 
  */
 export async function stableStamp(kind: string, recordId: string, now: string = nowIso()): Promise<string> {
   const db = getDb();
-  await ensureSyncTables(db);
   await db.runAsync('INSERT OR IGNORE INTO sync_stamps (kind, recordId, stamp) VALUES (?, ?, ?)', [
     kind,
     recordId,

@@ -75,7 +75,7 @@ export async function createLocalUser(
         updatedAt,
       ],
     );
-    await enqueuePendingOperation(pharmacyId, 'USER_CREATE', { ...fields, pharmacyId }, 4, tx);
+    await enqueuePendingOperation(pharmacyId, 'USER_CREATE', { ...fields, pharmacyId }, tx);
   });
   return {
     ...fields,
@@ -131,6 +131,6 @@ export async function updateLocalUser(
       `UPDATE users SET ${columns.map((c) => `${c} = ?`).join(', ')}, updatedAt = ? WHERE id = ?`,
       [...values, nowIso(), userId],
     );
-    await enqueuePendingOperation(pharmacyId, 'USER_UPDATE', { userId, ...queued }, 4, tx);
+    await enqueuePendingOperation(pharmacyId, 'USER_UPDATE', { userId, ...queued }, tx);
   });
 }

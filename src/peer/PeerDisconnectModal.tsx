@@ -8,6 +8,7 @@ import { useAppColors } from '@/theme/useAppColors';
 
 import { Button } from '@/components/Button';
 import { DialogFrame } from '@/components/DialogFrame';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 /** The reconnection dialog of client mode; mounted once by the pharmacy area. */
 export function PeerDisconnectModal() {
@@ -21,7 +22,7 @@ export function PeerDisconnectModal() {
 
   const retry = () => {
     usePeerDisconnectStore.setState({ reconnecting: true, reconnectFailed: false, attemptCount: 0 });
-    void tryReconnect().catch(() => {});
+    void tryReconnect().catch(ignoredFailure('reconnecting to the peer host'));
   };
 
   return (

@@ -5,6 +5,7 @@ import { useNetworkModeStore } from '@/stores/networkModeStore';
 
 import { TOKEN_REFUSED } from './client/PeerSyncClient';
 import { FOREIGN_HOST } from './client/PeerSyncService';
+import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 
 export const userPharmacyId = () => {
   const user = useAuthStore.getState().user;
@@ -29,7 +30,9 @@ export async function hostProblem(t: HostTarget, timeoutMs: number): Promise<str
     });
     if (res.status === 401) return TOKEN_REFUSED;
     if (!res.ok) return '';
-    const body = await res.json<{ pharmacyId?: unknown }>().catch(() => null);
+    const body = await res
+      .json<{ pharmacyId?: unknown }>()
+      .catch(ignoredFailure('peer health ping: reading the answer', null));
     if (!t.pharmacyId || body?.pharmacyId === t.pharmacyId) return null;
     return FOREIGN_HOST;
   } catch {
@@ -55,11 +58,12 @@ export function startPeerHealthPing(target: HostTarget, onLost: (reason: string)
     if (problem === null || timer !== mine) return;
     stopPeerHealthPing();
     useNetworkModeStore.getState().setPeerMode(false);
-    await clearCustomApiUrl().catch(() => {});
+    await clearCustomApiUrl().catch(ignoredFailure('peer health ping: clear custom api url'));
     try {
       onLost(problem);
-    } catch {
+    } catch (err) {
       // the dialog is best effort
+      ignoreFailure('peer health ping: the dialog is best effort', err);
     }
   }, HEALTH_PING.intervalMs);
   timer = mine;

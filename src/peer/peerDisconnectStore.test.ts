@@ -2,6 +2,7 @@ import { getApiBaseUrl } from '@/api/client';
 import { usePeerSyncStore, DEFAULT_PEER_CONFIG } from '@/peer/peerSyncStore';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { startScriptedServer, type Handler } from '@/testing/scriptedServer';
+import { waitUntil } from '@/testing/waitUntil';
 
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
@@ -39,10 +40,7 @@ beforeEach(() => {
 });
 
 const finished = () =>
-  new Promise<void>((resolve) => {
-    const check = () => (usePeerDisconnectStore.getState().reconnecting ? setTimeout(check, 5) : resolve());
-    check();
-  });
+  waitUntil(() => !usePeerDisconnectStore.getState().reconnecting, { what: 'the reconnection to end' });
 
 describe('reconnection', () => {
   it('probes the stored host with the pairing token and restores client mode on success', async () => {

@@ -4,6 +4,7 @@ import { registerClientHooks, setCustomApiUrl } from '@/api/client';
 import { usePeerSyncStore, type PeerSyncConfig } from '@/peer/peerSyncStore';
 import { plainRequest } from '@/platform/request';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 import { hostProblem, userPharmacyId } from './healthPing';
 
@@ -68,9 +69,7 @@ export const usePeerDisconnectStore = create<PeerDisconnectState>((set, get) => 
       return;
     }
     set({ visible: true, reconnecting: true, reconnectFailed: false, attemptCount: 0, reason: null });
-    void get()
-      .tryReconnect()
-      .catch(() => {});
+    void get().tryReconnect().catch(ignoredFailure('reconnecting to the peer host'));
   },
 
   async tryReconnect() {

@@ -6,6 +6,7 @@ import { wifiP2pControl as radio } from '@/platform/node/wifiP2p';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { HOST_PHARMACY, HOST_TOKEN, startTestHost, type TestHost } from '@/testing/peerHost';
+import { waitUntil } from '@/testing/waitUntil';
 
 import { TOKEN_REFUSED } from './client/PeerSyncClient';
 import { HEALTH_PING, isPingRunning } from './healthPing';
@@ -18,10 +19,7 @@ import { WifiDirectManager } from './wifi/WifiDirectManager';
 const store = () => usePeerSyncStore.getState();
 let host: TestHost;
 
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-};
+const waitFor = (check: () => boolean) => waitUntil(check);
 
 beforeAll(() => {
   FIRST_LINK.settleMs = 0;
@@ -106,6 +104,20 @@ describe('LAN re-sync', () => {
     expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
     expect(getApiBaseUrl()).toBe(DEFAULT_API_URL);
   });
+});
+
+it('a typed address pairs with a full exchange and turns client mode on', async () => {
+  await store().saveConfig({
+    serverIp: '127.0.0.1',
+    lastPeerSyncAt: new Date().toISOString(),
+    lastPeerDeviceId: 'x',
+  });
+  await store().connectToAddressAndSync(HOST_PHARMACY);
+  expect(store().syncStatus).toBe('success');
+  expect(store().config.lastPeerDeviceId).toBe(store().lastResult!.peerDeviceId);
+  expect(useNetworkModeStore.getState().isPeerMode).toBe(true);
+  expect(getApiBaseUrl()).toBe(`http://127.0.0.1:${host.port}`);
+  expect(isPingRunning()).toBe(true);
 });
 
 describe('health ping', () => {

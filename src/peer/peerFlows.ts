@@ -11,11 +11,14 @@ import type { PeerSnapshot } from './host/snapshotTables';
 import { usePeerDisconnectStore } from './peerDisconnectStore';
 import type { PeerSyncState } from './peerSyncStore';
 import { WIFI_DIRECT_GO_IP, WifiDirectManager } from './wifi/WifiDirectManager';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 export interface PeerFlows {
   runPeerSync(pharmacyId: string): Promise<void>;
   connectToPeerAndSync(deviceAddress: string, pharmacyId: string): Promise<void>;
   connectViaWifiAndSync(ssid: string, passphrase: string, pharmacyId: string): Promise<void>;
+  /** First link with the typed address (a phone or browser already on the host's network). */
+  connectToAddressAndSync(pharmacyId: string): Promise<void>;
   restartHealthPing(): void;
   stopHealthPing(): void;
 }
@@ -89,28 +92,39 @@ export function createPeerFlows(set: Set, get: Get): PeerFlows {
       };
       set({ wifiDirectStatus: 'connected', syncStatus: 'success', lastResult: result });
     } catch (err) {
-      if (failure.cleanup) await WifiDirectManager.cleanup().catch(() => {});
+      if (failure.cleanup) await WifiDirectManager.cleanup().catch(ignoredFailure('peer pairing: cleanup'));
       set({ wifiDirectStatus: 'error', syncStatus: 'error', error: messageOf(err, failure.message) });
     }
   }
 
+  /** The re-sync over HTTP; a new pairing forgets the last host's watermark. */
+  async function exchange(pharmacyId: string, pairing: boolean) {
+    const config = await get().ensureConfig();
+    if (!config.serverIp) return set({ error: 'Adresse IP du serveur requise.' });
+    if (!config.peerToken) {
+      return set({ error: "Clé de sécurité requise. Copiez-la depuis l'écran du serveur." });
+    }
+    set({ syncStatus: 'checking', error: null });
+    set({ syncStatus: 'syncing' });
+    try {
+      const run = pairing ? { ...config, lastPeerSyncAt: null, lastPeerDeviceId: null } : config;
+      const result = await PeerSyncService.runSync(run, pharmacyId);
+      await get().saveConfig({ lastPeerSyncAt: result.watermark, lastPeerDeviceId: result.peerDeviceId });
+      if (pairing) {
+        await setCustomApiUrl(`http://${config.serverIp}:${config.serverPort}`);
+        useNetworkModeStore.getState().setPeerMode(true);
+        get().restartHealthPing();
+      }
+      set({ syncStatus: 'success', lastResult: result });
+    } catch (err) {
+      set({ syncStatus: 'error', error: messageOf(err, 'Erreur de synchronisation.') });
+    }
+  }
+
   return {
-    async runPeerSync(pharmacyId) {
-      const config = await get().ensureConfig();
-      if (!config.serverIp) return set({ error: 'Adresse IP du serveur requise.' });
-      if (!config.peerToken) {
-        return set({ error: "Clé de sécurité requise. Copiez-la depuis l'écran du serveur." });
-      }
-      set({ syncStatus: 'checking', error: null });
-      set({ syncStatus: 'syncing' });
-      try {
-        const result = await PeerSyncService.runSync(config, pharmacyId);
-        await get().saveConfig({ lastPeerSyncAt: result.watermark, lastPeerDeviceId: result.peerDeviceId });
-        set({ syncStatus: 'success', lastResult: result });
-      } catch (err) {
-        set({ syncStatus: 'error', error: messageOf(err, 'Erreur de synchronisation.') });
-      }
-    },
+    runPeerSync: (pharmacyId) => exchange(pharmacyId, false),
+
+    connectToAddressAndSync: (pharmacyId) => exchange(pharmacyId, true),
 
     connectToPeerAndSync(deviceAddress, pharmacyId) {
       return firstLink(() => WifiDirectManager.connectToPeer(deviceAddress), pharmacyId, {

@@ -20,6 +20,7 @@ import {
 } from './peerConfig';
 import { createPeerFlows, type PeerFlows } from './peerFlows';
 import { WifiDirectManager, type NearbyHost } from './wifi/WifiDirectManager';
+import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 
 export * from './peerConfig';
 
@@ -84,8 +85,9 @@ const messageOf = (err: unknown, fallback: string) => (err as Error)?.message ||
 const ignore = async (call: () => unknown) => {
   try {
     await call();
-  } catch {
+  } catch (err) {
     // a best-effort step
+    ignoreFailure('peer store: a best-effort step', err);
   }
 };
 
@@ -121,8 +123,9 @@ export const usePeerSyncStore = create<PeerSyncState>((set, get) => {
           const fresh = { ...DEFAULT_PEER_CONFIG, peerToken: await generateToken() };
           set({ config: fresh, configLoaded: true });
           await writePeerConfig(fresh);
-        } catch {
+        } catch (err) {
           // the configuration in memory stays as it was
+          ignoreFailure('peer store: the configuration in memory stays as it was', err);
         }
       })().finally(() => {
         loading = null;
@@ -138,7 +141,7 @@ export const usePeerSyncStore = create<PeerSyncState>((set, get) => {
     async saveConfig(partial) {
       const config = { ...get().config, ...partial };
       set({ config });
-      await writePeerConfig(config).catch(() => {});
+      await writePeerConfig(config).catch(ignoredFailure('peer store: write peer config'));
     },
 
     async setMode(mode, pharmacyId) {

@@ -35,7 +35,7 @@ function wrapSocket(s: NativeSocket): TcpClientSocket {
 }
 
 export function createTcpServer(onConnection: (socket: TcpSocket) => void): TcpServer {
-  const server = TcpSockets.createServer((s) => onConnection(wrapSocket(s as unknown as NativeSocket)));
+  const server = TcpSockets.createServer((s) => onConnection(wrapSocket(s)));
   return {
     listen: (host, port) =>
       new Promise((resolve, reject) => {

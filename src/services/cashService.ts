@@ -10,6 +10,7 @@ import {
 import { useAuthStore } from '@/stores/authStore';
 import { isOnline } from '@/stores/networkModeStore';
 import type { CashSession } from '@/types/cash';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 async function localActive(pharmacyId: string) {
   const user = useAuthStore.getState().user;
@@ -31,7 +32,11 @@ export const cashService = {
     }
   },
 
-  async openSession(pharmacyId: string, openingAmount: number, name?: string | null) {
+  async openSession(
+    pharmacyId: string,
+    openingAmount: number,
+    name?: string | null,
+  ): Promise<CashSession | null> {
     if (!(await isOnline())) {
       const user = useAuthStore.getState().user;
       const cashierName = user ? `${user.firstName ?? ''} ${user.lastName ?? ''}`.trim() : 'Caissier';
@@ -40,7 +45,10 @@ export const cashService = {
     const session = ((await cashApi.openSession({ openingAmount, name })).data?.data ??
       null) as CashSession | null;
     // The session is open on the backend: a failed local copy must not make the cashier open another.
-    if (session) await upsertCashSession(pharmacyId, session).catch(() => {});
+    if (session)
+      await upsertCashSession(pharmacyId, session).catch(
+        ignoredFailure('local copy of an opened cash session'),
+      );
     return session;
   },
 
@@ -51,7 +59,10 @@ export const cashService = {
     }
     const session = ((await cashApi.closeSession(sessionId, { closingAmount })).data?.data ??
       null) as CashSession | null;
-    if (session) await upsertCashSession(pharmacyId, session).catch(() => {});
+    if (session)
+      await upsertCashSession(pharmacyId, session).catch(
+        ignoredFailure('local copy of a closed cash session'),
+      );
     return session;
   },
 
@@ -63,7 +74,8 @@ export const cashService = {
     } catch {
       return getLocalSessions(pharmacyId);
     }
-    for (const s of list) await upsertCashSession(pharmacyId, s).catch(() => {});
+    for (const s of list)
+      await upsertCashSession(pharmacyId, s).catch(ignoredFailure('local copy of cash sessions'));
     return list;
   },
 };

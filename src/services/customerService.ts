@@ -7,11 +7,11 @@ import {
   updateLocalCustomer,
 } from '@/database/customerRepository';
 import { isOnline } from '@/stores/networkModeStore';
-import type { CustomerInput, CustomerQuery } from '@/types/customer';
+import type { CustomerInput, CustomerQuery, CustomerView } from '@/types/customer';
 
 // Note the argument order of update and delete: the customer id comes first.
 export const customerService = {
-  async getCustomers(pharmacyId: string, params: CustomerQuery = {}) {
+  async getCustomers(pharmacyId: string, params: CustomerQuery = {}): Promise<CustomerView[]> {
     if (await isOnline()) {
       const body = (await customersApi.getAll(params)).data;
       return Array.isArray(body?.data) ? body.data : [];
@@ -20,17 +20,21 @@ export const customerService = {
     return params.hasDebt ? rows.filter((c) => (c.currentBalance ?? 0) > 0) : rows;
   },
 
-  async getById(customerId: string) {
+  async getById(customerId: string): Promise<CustomerView | null> {
     if (await isOnline()) return (await customersApi.getById(customerId)).data?.data ?? null;
     return getLocalCustomerById(customerId);
   },
 
-  async create(pharmacyId: string, data: CustomerInput) {
+  async create(pharmacyId: string, data: CustomerInput): Promise<CustomerView> {
     if (await isOnline()) return (await customersApi.create(data)).data?.data;
     return createLocalCustomer(pharmacyId, data);
   },
 
-  async update(customerId: string, pharmacyId: string, data: Partial<CustomerInput>) {
+  async update(
+    customerId: string,
+    pharmacyId: string,
+    data: Partial<CustomerInput>,
+  ): Promise<CustomerView | null> {
     if (await isOnline()) return (await customersApi.update(customerId, data)).data?.data;
     await updateLocalCustomer(customerId, pharmacyId, data);
     return null;

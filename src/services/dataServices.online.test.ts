@@ -91,9 +91,9 @@ describe('product service online', () => {
       sellingPrice: 450,
     });
     expect(created).toMatchObject({ name: 'Test Quinine 300', sellingPrice: 450 });
-    expect((await productService.getById(created.id)).id).toBe(created.id);
+    expect((await productService.getById(created.id))!.id).toBe(created.id);
     expect(
-      (await productService.updateProduct(pharmacyId, created.id, { sellingPrice: 500 })).sellingPrice,
+      (await productService.updateProduct(pharmacyId, created.id, { sellingPrice: 500 }))!.sellingPrice,
     ).toBe(500);
     await productService.deleteProduct(pharmacyId, created.id);
     await expect(productService.getById('../customers?x=1')).rejects.toMatchObject({
@@ -129,8 +129,8 @@ describe('customer service online', () => {
       lastName: 'Test',
       phone: '0340000001',
     });
-    expect((await customerService.getById(c.id)).firstName).toBe('Zo');
-    expect((await customerService.update(c.id, pharmacyId, { city: 'Mahajanga' })).city).toBe('Mahajanga');
+    expect((await customerService.getById(c.id))!.firstName).toBe('Zo');
+    expect((await customerService.update(c.id, pharmacyId, { city: 'Mahajanga' }))!.city).toBe('Mahajanga');
     await customerService.delete(c.id, pharmacyId);
     expect(await rowCount('customers')).toBe(0);
   });
@@ -216,11 +216,11 @@ describe('user service online', () => {
 describe('pharmacy service online', () => {
   it('reads and saves the record, keeping the local copy', async () => {
     const res = await pharmacyService.getMe(pharmacyId);
-    expect(res.data.data.id).toBe(pharmacyId);
+    expect(res.data.data!.id).toBe(pharmacyId);
     expect(await getDb().getFirstAsync('SELECT id FROM pharmacies')).toEqual({ id: pharmacyId });
 
     const saved = await pharmacyService.updateMe({
-      name: res.data.data.name,
+      name: res.data.data!.name,
       receiptFooter: 'Misaotra tompoko',
     });
     expect(saved.data.data.receiptFooter).toBe('Misaotra tompoko');

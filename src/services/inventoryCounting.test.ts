@@ -60,7 +60,12 @@ describe('counting an inventory offline', () => {
     await inventoryService.validate(pharmacyId, id);
     expect(await localStock(counted)).toBe(35);
     expect(await localStock(added)).toBe(9);
-    expect((await getPendingOperations(pharmacyId)).map((o) => [o.type, o.payload.countedQty])).toEqual([
+    expect(
+      (await getPendingOperations(pharmacyId)).map((o) => [
+        o.type,
+        (o.payload as { countedQty?: number }).countedQty,
+      ]),
+    ).toEqual([
       ['INVENTORY_VALIDATE', undefined],
       ['INVENTORY_UPDATE_ITEM', 35],
       ['INVENTORY_ADD_ITEM', 0],

@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
+import { recordIn, type ApiEnvelope } from '@/api/envelope';
 import { inventoryApi, type BulkLoadBody } from '@/api/inventory';
 import { getDb } from '@/database/connection';
 import {
@@ -16,11 +17,13 @@ import {
 import { enqueuePendingOperation } from '@/database/pendingOperations';
 import { isOnline } from '@/stores/networkModeStore';
 import type { Inventory } from '@/types/inventory';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
-const inventoryOf = (res: AxiosResponse): Inventory | null => res.data?.data ?? res.data ?? null;
+const inventoryOf = (res: AxiosResponse<ApiEnvelope<Inventory>>): Inventory | null =>
+  recordIn(res.data) ?? null;
 
 async function writeQuietly(pharmacyId: string, inv: Inventory | null | undefined) {
-  if (inv?.id) await upsertInventories(pharmacyId, [inv]).catch(() => {});
+  if (inv?.id) await upsertInventories(pharmacyId, [inv]).catch(ignoredFailure('local copy of an inventory'));
 }
 
 /** A product as a line added offline records it. */
@@ -41,7 +44,7 @@ export const inventoryService = {
     }
     const inventory = await getDb().withTransaction(async (tx) => {
       const inv = await createLocalInventory(pharmacyId, label, tx);
-      await enqueuePendingOperation(pharmacyId, 'INVENTORY_CREATE', { label, localId: inv.id }, 3, tx);
+      await enqueuePendingOperation(pharmacyId, 'INVENTORY_CREATE', { label, localId: inv.id }, tx);
       return inv;
     });
     return { data: { data: inventory }, _isOffline: true as const };
@@ -62,8 +65,11 @@ export const inventoryService = {
       const res = await inventoryApi.validate(id);
       const inv = inventoryOf(res);
       if (inv?.id) {
-        await upsertInventories(pharmacyId, [inv]).catch(() => {});
-        if (Array.isArray(inv.items)) await applyValidatedCounts(inv.items).catch(() => {});
+        await upsertInventories(pharmacyId, [inv]).catch(
+          ignoredFailure('local copy of a validated inventory'),
+        );
+        if (Array.isArray(inv.items))
+          await applyValidatedCounts(inv.items).catch(ignoredFailure('local stock of a validated inventory'));
       }
       return res;
     }
@@ -73,7 +79,6 @@ export const inventoryService = {
         pharmacyId,
         'INVENTORY_VALIDATE',
         { inventoryId: id, stockAdjustments },
-        1,
         tx,
       );
     });
@@ -87,7 +92,8 @@ export const inventoryService = {
     if (await isOnline()) {
       const res = await inventoryApi.getAll({ page: options.page ?? 1, limit: options.limit ?? 50 });
       const list: Inventory[] = Array.isArray(res.data?.data) ? res.data.data : [];
-      if (list.length) await upsertInventories(pharmacyId, list).catch(() => {});
+      if (list.length)
+        await upsertInventories(pharmacyId, list).catch(ignoredFailure('local copy of inventories'));
       return res;
     }
     const list = await getLocalInventories(pharmacyId);
@@ -118,7 +124,6 @@ export const inventoryService = {
         pharmacyId,
         'INVENTORY_ADD_ITEM',
         { inventoryId: id, productId: product.id, countedQty },
-        3,
         tx,
       );
     });
@@ -145,7 +150,6 @@ export const inventoryService = {
             pharmacyId,
             'INVENTORY_ADD_ITEM',
             { inventoryId: id, productId: item.productId, countedQty },
-            3,
             tx,
           );
       } else
@@ -153,7 +157,6 @@ export const inventoryService = {
           pharmacyId,
           'INVENTORY_UPDATE_ITEM',
           { inventoryId: id, itemId: item.id, countedQty },
-          3,
           tx,
         );
     });
@@ -164,7 +167,7 @@ export const inventoryService = {
     if (online) return inventoryApi.complete(id);
     await getDb().withTransaction(async (tx) => {
       await completeLocalInventory(id, tx);
-      await enqueuePendingOperation(pharmacyId, 'INVENTORY_COMPLETE', { inventoryId: id }, 3, tx);
+      await enqueuePendingOperation(pharmacyId, 'INVENTORY_COMPLETE', { inventoryId: id }, tx);
     });
     return null;
   },

@@ -1,11 +1,13 @@
+import { recordIn, type ApiEnvelope } from '@/api/envelope';
 import { pharmacyApi } from '@/api/pharmacies';
 import { getLocalPharmacy, upsertLocalPharmacy } from '@/database/pharmacyRepository';
 import { isOnline } from '@/stores/networkModeStore';
 import type { Pharmacy } from '@/types/pharmacy';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
-async function keepLocalCopy(body: any) {
-  const record = (body?.data ?? body) as Pharmacy | undefined;
-  if (record?.id) await upsertLocalPharmacy(record).catch(() => {});
+async function keepLocalCopy(body: ApiEnvelope<Pharmacy>) {
+  const record = recordIn(body);
+  if (record?.id) await upsertLocalPharmacy(record).catch(ignoredFailure('local copy of the pharmacy'));
 }
 
 // Both answer in the HTTP client's shape: callers read the record at `data.data`.

@@ -14,7 +14,8 @@ import {
   getLocalUnits,
 } from '@/database/referenceRepository';
 import { isOnline } from '@/stores/networkModeStore';
-import type { ProductInput, ProductPatch } from '@/types/catalog';
+import type { ProductInput, ProductPatch, ProductView } from '@/types/catalog';
+import type { ApiEnvelope } from '@/types/envelope';
 
 export interface ProductListOptions {
   search?: string;
@@ -24,17 +25,17 @@ export interface ProductListOptions {
   page?: number;
 }
 
-const listOf = (body: { data?: unknown } | undefined): any[] => (Array.isArray(body?.data) ? body.data : []);
+const listOf = <T>(body: ApiEnvelope<T[]> | undefined): T[] => (Array.isArray(body?.data) ? body.data : []);
 
 // Answers come from the backend online and from the local tables offline; backend answers are not
 // written here, the next pull brings them.
 export const productService = {
-  async getById(productId: string) {
+  async getById(productId: string): Promise<ProductView | null> {
     if (await isOnline()) return (await productsApi.getById(productId)).data?.data ?? null;
     return getLocalProductById(productId);
   },
 
-  async getProducts(pharmacyId: string, options: ProductListOptions = {}) {
+  async getProducts(pharmacyId: string, options: ProductListOptions = {}): Promise<ProductView[]> {
     if (await isOnline()) {
       const res = await productsApi.getAll({
         search: options.search,

@@ -26,7 +26,7 @@ describe('purchases online', () => {
   it('creates, receives with lots and stock on the backend, pays, and caches each answer', async () => {
     const product = (await api.get('/products?limit=1')).data.data[0];
     const stockBefore = (await api.get(`/products/${product.id}`)).data.data.currentStock;
-    const created: any = await purchaseService.create(pharmacyId, userId, {
+    const created = await purchaseService.create(pharmacyId, userId, {
       supplierNameFree: 'Grossiste Test',
       items: [
         {
@@ -43,7 +43,7 @@ describe('purchases online', () => {
     const order = created.data.data;
     expect(fx.raw().prepare('SELECT id FROM purchases WHERE id = ?').get(order.id)).toBeTruthy();
 
-    const line = order.items[0];
+    const line = order.items![0];
     await purchaseService.receive(pharmacyId, userId, order.id, {
       deliveryDate: new Date().toISOString(),
       items: [
@@ -56,8 +56,8 @@ describe('purchases online', () => {
     await purchaseService.pay(pharmacyId, order.id, { amount: 1000, method: 'CASH' });
     const back = await purchaseService.getById(pharmacyId, order.id);
     expect(back!.amountPaid).toBe(1000);
-    const payables: any = await purchaseService.getPayables(pharmacyId);
-    expect(payables.data.data.some((p: any) => p.id === order.id)).toBe(true);
+    const payables = await purchaseService.getPayables(pharmacyId);
+    expect(payables.data.data.some((p) => p.id === order.id)).toBe(true);
   });
 
   it('an offline payment on an order paid online adds to what it paid, on both sides after the sync', async () => {

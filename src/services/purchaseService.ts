@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
+import { recordIn, type ApiEnvelope } from '@/api/envelope';
 import { purchasesApi } from '@/api/purchases';
 import { getDb, type Sql } from '@/database/connection';
 import { enqueuePendingOperation } from '@/database/pendingOperations';
@@ -15,6 +16,7 @@ import { receiveLocalPurchase, receiveServerPurchaseOffline } from '@/database/p
 import type { Row } from '@/database/salesSql';
 import { isOnline } from '@/stores/networkModeStore';
 import type { Purchase, PurchaseOrderBody, PurchasePaymentBody, ReceptionBody } from '@/types/purchases';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 export interface OfflineAnswer<T> {
   data: { data: T; meta?: { total: number; page?: number; totalPages?: number } };
@@ -22,11 +24,11 @@ export interface OfflineAnswer<T> {
 }
 
 /** The order an answer carries: its `data`, else the body itself. */
-const orderOf = (res: AxiosResponse): Purchase | null => res.data?.data ?? res.data ?? null;
+const orderOf = (res: AxiosResponse<ApiEnvelope<Purchase>>): Purchase | null => recordIn(res.data) ?? null;
 
 async function cacheQuietly(pharmacyId: string, order: Purchase | null | undefined) {
   if (!order?.id) return;
-  await cachePurchase(pharmacyId, order).catch(() => {});
+  await cachePurchase(pharmacyId, order).catch(ignoredFailure('local copy of a purchase order'));
 }
 
 // Absent fields stay out of a queued payload.
@@ -53,7 +55,7 @@ export const purchaseService = {
   async getAll(
     pharmacyId: string,
     options: { status?: string } = {},
-  ): Promise<AxiosResponse | OfflineAnswer<Purchase[]>> {
+  ): Promise<AxiosResponse<ApiEnvelope<Purchase[]>> | OfflineAnswer<Purchase[]>> {
     if (await isOnline()) {
       const res = await purchasesApi.getAll({ limit: 50, status: options.status || undefined });
       const list: Purchase[] = Array.isArray(res.data?.data) ? res.data.data : [];
@@ -81,7 +83,7 @@ export const purchaseService = {
     pharmacyId: string,
     userId: string,
     body: PurchaseOrderBody,
-  ): Promise<AxiosResponse | OfflineAnswer<Purchase>> {
+  ): Promise<AxiosResponse<ApiEnvelope<Purchase>> | OfflineAnswer<Purchase>> {
     if (await isOnline()) {
       const res = await purchasesApi.create(body);
       await cacheQuietly(pharmacyId, orderOf(res));
@@ -91,7 +93,9 @@ export const purchaseService = {
     return { data: { data: order }, _isOffline: true };
   },
 
-  async getPayables(pharmacyId: string): Promise<AxiosResponse | OfflineAnswer<Purchase[]>> {
+  async getPayables(
+    pharmacyId: string,
+  ): Promise<AxiosResponse<ApiEnvelope<Purchase[]>> | OfflineAnswer<Purchase[]>> {
     if (await isOnline()) return purchasesApi.getPayables({ limit: 200 });
     const list = await getLocalPayables(pharmacyId);
     return { data: { data: list, meta: { total: list.length } } };
@@ -101,7 +105,7 @@ export const purchaseService = {
     pharmacyId: string,
     id: string,
     payment: PurchasePaymentBody,
-  ): Promise<AxiosResponse | OfflineAnswer<{ id: string; _isOffline: true }>> {
+  ): Promise<AxiosResponse<ApiEnvelope<Purchase>> | OfflineAnswer<{ id: string; _isOffline: true }>> {
     if (await isOnline()) {
       const res = await purchasesApi.addPayment(id, payment);
       await cacheQuietly(pharmacyId, orderOf(res));
@@ -121,7 +125,6 @@ export const purchaseService = {
           reference: payment.reference,
           notes: payment.notes,
         }),
-        2,
         tx,
       );
       await applyLocalPayment(target.id, payment.amount ?? 0, tx);
@@ -134,7 +137,9 @@ export const purchaseService = {
     _userId: string,
     id: string,
     body: ReceptionBody,
-  ): Promise<AxiosResponse | OfflineAnswer<{ id: string; status: 'RECEIVED'; _isOffline: true }>> {
+  ): Promise<
+    AxiosResponse<ApiEnvelope<Purchase>> | OfflineAnswer<{ id: string; status: 'RECEIVED'; _isOffline: true }>
+  > {
     if (await isOnline()) {
       const res = await purchasesApi.receive(id, body);
       await cacheQuietly(pharmacyId, orderOf(res));
@@ -152,7 +157,6 @@ export const purchaseService = {
         pharmacyId,
         'PURCHASE_RECEIVE',
         defined({ purchaseId: target.id, deliveryDate: body.deliveryDate, notes: body.notes, items }),
-        5,
         tx,
       );
     });

@@ -1,10 +1,13 @@
 import type { AxiosResponse } from 'axios';
 
+import type { ApiEnvelope } from '@/api/envelope';
+
 import { reportsApi } from '@/api/reports';
 import { lowerBoundIso, upperBoundIso } from '@/database/salesDayBounds';
 import { getLocalDashboardStats, getLocalSalesStats } from '@/database/salesStats';
 import { isOnline } from '@/stores/networkModeStore';
 import type { LocalReportResponse, SalesReport, SalesReportParams, StockReport } from '@/types/reports';
+import { ignoreFailure } from '@/utils/ignoreFailure';
 
 async function localSalesReport(
   pharmacyId: string,
@@ -53,7 +56,7 @@ export const reportService = {
   async getSalesReport(
     pharmacyId: string,
     params: SalesReportParams,
-  ): Promise<AxiosResponse | LocalReportResponse<SalesReport>> {
+  ): Promise<AxiosResponse<ApiEnvelope<SalesReport>> | LocalReportResponse<SalesReport>> {
     if (await isOnline()) {
       try {
         return await reportsApi.getSalesReport({
@@ -61,19 +64,23 @@ export const reportService = {
           from: params.from ? lowerBoundIso(params.from) : undefined,
           to: params.to ? upperBoundIso(params.to) : undefined,
         });
-      } catch {
+      } catch (err) {
         // the local figures stand in
+        ignoreFailure('sales report from the backend', err);
       }
     }
     return localSalesReport(pharmacyId, params);
   },
 
-  async getStockReport(pharmacyId: string): Promise<AxiosResponse | LocalReportResponse<StockReport>> {
+  async getStockReport(
+    pharmacyId: string,
+  ): Promise<AxiosResponse<ApiEnvelope<StockReport>> | LocalReportResponse<StockReport>> {
     if (await isOnline()) {
       try {
         return await reportsApi.getStockReport();
-      } catch {
+      } catch (err) {
         // the local figures stand in
+        ignoreFailure('stock report from the backend', err);
       }
     }
     return localStockReport(pharmacyId);

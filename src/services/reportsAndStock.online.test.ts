@@ -42,7 +42,7 @@ describe('dashboard and reports', () => {
   });
 
   it('sales report: the backend summary online; offline-shaped local summary without margin after a failure', async () => {
-    const online: any = await reportService.getSalesReport(pharmacyId, {
+    const online = await reportService.getSalesReport(pharmacyId, {
       period: 'today',
       from: '2026-03-08',
       to: '2026-03-08',
@@ -58,7 +58,7 @@ describe('dashboard and reports', () => {
       amountPaid: 500,
     });
     backend.faults.add({ path: '/reports/sales', status: 503 });
-    const local: any = await reportService.getSalesReport(pharmacyId, {
+    const local = await reportService.getSalesReport(pharmacyId, {
       period: 'today',
       from: '2026-03-08',
       to: '2026-03-08',
@@ -78,11 +78,11 @@ describe('dashboard and reports', () => {
   });
 
   it('stock report: local form values the stock at 0 after a failure', async () => {
-    const online: any = await reportService.getStockReport(pharmacyId);
+    const online = await reportService.getStockReport(pharmacyId);
     expect(online.data.data).toHaveProperty('stockValue');
     backend.faults.add({ path: '/reports/stock', status: 500 });
-    const local: any = await reportService.getStockReport(pharmacyId);
-    expect(local._isLocal).toBe(true);
+    const local = await reportService.getStockReport(pharmacyId);
+    expect(local).toMatchObject({ _isLocal: true });
     expect(local.data.data.stockValue).toEqual({ purchaseValue: 0, sellingValue: 0 });
   });
 });
@@ -91,7 +91,7 @@ describe('inventory online', () => {
   it('validating sets the stock of each counted product, on the backend and in the local table', async () => {
     const products = (await api.get('/products?limit=3')).data.data;
     await upsertProducts(pharmacyId, products);
-    const created: any = await inventoryService.create(pharmacyId, 'Comptage test');
+    const created = await inventoryService.create(pharmacyId, 'Comptage test');
     const inv = created.data.data;
     await inventoryApi.addItems(inv.id, [
       { productId: products[0].id, countedQty: 7 },
@@ -108,7 +108,7 @@ describe('inventory online', () => {
       status: string;
     };
     expect(cached.status).toBe('VALIDATED');
-    const list: any = await inventoryService.getAll(pharmacyId);
-    expect(list.data.data.some((i: any) => i.id === inv.id)).toBe(true);
+    const list = await inventoryService.getAll(pharmacyId);
+    expect(list.data.data.some((i) => i.id === inv.id)).toBe(true);
   });
 });

@@ -1,11 +1,14 @@
 import { api } from '@/api/client';
+import type { ApiEnvelope } from '@/api/envelope';
+import type { Product } from '@/types/catalog';
 import { getLocalSaleById } from '@/database/localSales';
 import type { FreshDatabase } from '@/testing/database';
-import type { SalePayload } from '@/types/sales';
+import type { Sale, SalePayload } from '@/types/sales';
 
 import { saleService } from './saleService';
 import { createSaleSyncIds } from './saleSyncId';
 import { onlineSession, startSalesBackend, type Backend } from '@/testing/salesBackend';
+import { waitUntil } from '@/testing/waitUntil';
 
 let backend: Backend;
 let fx: FreshDatabase;
@@ -20,8 +23,8 @@ afterAll(() => backend.app.close());
 
 beforeEach(async () => {
   ({ fx, pharmacyId } = await onlineSession(backend));
-  const list = await api.get('/products?limit=50');
-  product = list.data.data.find((p: any) => p.currentStock >= 10);
+  const list = await api.get<ApiEnvelope<Product[]>>('/products?limit=50');
+  product = list.data.data.find((p) => p.currentStock >= 10)!;
   const active = await api.get('/cash/sessions/active').catch(() => null);
   cashSessionId =
     active?.data?.data?.id ?? (await api.post('/cash/sessions/open', { openingBalance: 0 })).data.data.id;
@@ -61,7 +64,7 @@ describe('sales online', () => {
     });
     expect(res.synced).toBe(true);
     expect(res.data).toMatchObject({ syncId: 'mob-1-onlineabcdef', paymentStatus: 'PAID' });
-    expect((res.data as any).saleNumber).toBeTruthy();
+    expect((res.data as Sale).saleNumber).toBeTruthy();
     expect(await backendStock()).toBe(before - 2);
     expect(localRows()).toBe(0);
   });
@@ -76,15 +79,15 @@ describe('sales online', () => {
     expect(again.synced).toBe(true);
     expect(await backendStock()).toBe(before - 2);
     const list = await saleService.getSales(pharmacyId, { limit: 100 });
-    expect(list.sales.filter((s) => s.syncId === (again.data as any).syncId)).toHaveLength(1);
+    expect(list.sales.filter((s) => s.syncId === (again.data as Sale).syncId)).toHaveLength(1);
     // The next cart, even identical, is a new sale.
     const next = await saleService.createSale(pharmacyId, 'u', ids.stamp(body()));
-    expect((next.data as any).id).not.toBe((again.data as any).id);
+    expect((next.data as Sale).id).not.toBe((again.data as Sale).id);
     expect(await backendStock()).toBe(before - 4);
   });
 
   it('rejects a refused sale with the backend message and changes nothing locally', async () => {
-    const err: any = await saleService
+    const err = await saleService
       .createSale(pharmacyId, 'u', { ...body(product.currentStock + 1000), syncId: 'mob-1-toomuchabcd' })
       .catch((e) => e);
     expect(err.response.status).toBe(400);
@@ -94,12 +97,17 @@ describe('sales online', () => {
 
   it('reads one sale, caching it only when a pharmacy id is given, and lists with the total', async () => {
     const made = await saleService.createSale(pharmacyId, 'u', { ...body(1), syncId: 'mob-1-readbackabcd' });
-    const id = (made.data as any).id;
+    const id = (made.data as Sale).id;
+    const other = await saleService.createSale(pharmacyId, 'u', { ...body(1), syncId: 'mob-1-readbackefgh' });
+    const otherId = (other.data as Sale).id;
+    const cached = (saleId: string) => async () => (await getLocalSaleById(saleId)) !== null;
     expect((await saleService.getById(id))?.id).toBe(id);
-    await new Promise((r) => setTimeout(r, 50));
+    await saleService.getById(otherId, pharmacyId);
+    // Once the later read's copy is written, a copy of the earlier one would be written too.
+    await waitUntil(cached(otherId), { what: 'the cached copy' });
     expect(await getLocalSaleById(id)).toBeNull();
     await saleService.getById(id, pharmacyId);
-    await new Promise((r) => setTimeout(r, 50));
+    await waitUntil(cached(id), { what: 'the cached copy' });
     expect(await getLocalSaleById(id)).toMatchObject({ id, syncId: 'mob-1-readbackabcd' });
     const page = await saleService.getSales(pharmacyId, { limit: 5 });
     expect(page.total).toBeGreaterThanOrEqual(1);

@@ -1,3 +1,4 @@
+import { UserError } from '@/utils/userError';
 import { salesApi } from '@/api/sales';
 import { getLocalSaleById, getLocalSales, upsertSyncedSale } from '@/database/localSales';
 import {
@@ -20,6 +21,7 @@ import type {
 } from '@/types/sales';
 
 import { uuidV4 } from './uuidV4';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 // Below a hundredth of an ariary, amounts are equal: float noise must not leave a sale "partially paid".
 const CENT = 0.005;
@@ -29,22 +31,22 @@ const finite = (v: unknown, fallback = 0) => (typeof v === 'number' && Number.is
 /** Refuses what a sale cannot be made of, in words the cashier reads. */
 function checkPayload(payload: SalePayload): void {
   if (!payload || !Array.isArray(payload.items) || payload.items.length === 0) {
-    throw new Error('La vente ne contient aucun article.');
+    throw new UserError('La vente ne contient aucun article.');
   }
-  if (!payload.syncId) throw new Error('Identifiant de synchronisation manquant.');
+  if (!payload.syncId) throw new UserError('Identifiant de synchronisation manquant.');
   const percent = (v: unknown) => v === undefined || (finite(v, NaN) >= 0 && finite(v, NaN) <= 100);
-  if (!percent(payload.discount)) throw new Error('Remise invalide : elle doit être entre 0 et 100 %.');
+  if (!percent(payload.discount)) throw new UserError('Remise invalide : elle doit être entre 0 et 100 %.');
   for (const item of payload.items) {
     const name = item.productName || 'article';
-    if (!item.productId) throw new Error(`Produit manquant pour « ${name} ».`);
-    if (!(finite(item.quantity, NaN) > 0)) throw new Error(`Quantité invalide pour « ${name} ».`);
+    if (!item.productId) throw new UserError(`Produit manquant pour « ${name} ».`);
+    if (!(finite(item.quantity, NaN) > 0)) throw new UserError(`Quantité invalide pour « ${name} ».`);
     if (item.unitPriceTTC !== undefined && !(finite(item.unitPriceTTC, NaN) >= 0)) {
-      throw new Error(`Prix invalide pour « ${name} ».`);
+      throw new UserError(`Prix invalide pour « ${name} ».`);
     }
-    if (!percent(item.discount)) throw new Error(`Remise invalide pour « ${name} ».`);
+    if (!percent(item.discount)) throw new UserError(`Remise invalide pour « ${name} ».`);
   }
   for (const p of payload.payments ?? []) {
-    if (!p.method || !(finite(p.amount, NaN) >= 0)) throw new Error('Paiement invalide.');
+    if (!p.method || !(finite(p.amount, NaN) >= 0)) throw new UserError('Paiement invalide.');
   }
 }
 
@@ -148,7 +150,7 @@ export const saleService = {
     if (!(await isOnline())) return getLocalSaleById(id);
     const res = await salesApi.getById(id);
     const sale: Sale | null = res.data?.data ?? null;
-    if (sale && pharmacyId) upsertSyncedSale(pharmacyId, sale).catch(() => {});
+    if (sale && pharmacyId) upsertSyncedSale(pharmacyId, sale).catch(ignoredFailure('local copy of a sale'));
     return sale;
   },
 

@@ -1,12 +1,20 @@
+import type { ApiEnvelope } from '@/api/envelope';
 import { stockApi } from '@/api/stock';
 import { getLocalExpiring, getLocalLots, getLocalLowStock } from '@/database';
 import { isOnline } from '@/stores/networkModeStore';
+import type { LowStockRow, StockLotRow } from '@/types/stock';
 
 /** A row of the stock lists, in the backend's shape or the local table's. */
-export type StockRow = Record<string, any>;
+export type StockRow = Partial<StockLotRow> &
+  Partial<Omit<LowStockRow, 'id'>> & {
+    id?: string;
+    lotId?: string;
+    baseUnitName?: string | null;
+    familyName?: string | null;
+  };
 
-const listOf = (body: unknown): StockRow[] => {
-  const data = (body as { data?: unknown } | null)?.data;
+const listOf = <T extends StockRow>(body: ApiEnvelope<T[]> | null | undefined): StockRow[] => {
+  const data = body?.data;
   return Array.isArray(data) ? data : [];
 };
 

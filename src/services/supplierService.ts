@@ -1,18 +1,20 @@
+import { recordIn } from '@/api/envelope';
 import { suppliersApi } from '@/api/suppliers';
 import { enqueuePendingOperation } from '@/database/pendingOperations';
 import { getLocalSuppliers, upsertSuppliers } from '@/database/referenceRepository';
 import { isOnline } from '@/stores/networkModeStore';
-import type { LocalSupplier, Supplier } from '@/types/catalog';
+import type { Supplier, SupplierView } from '@/types/catalog';
 import type { SupplierBody } from '@/types/purchases';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 const writeQuietly = (pharmacyId: string, list: Supplier[]) =>
-  upsertSuppliers(pharmacyId, list).catch(() => {});
+  upsertSuppliers(pharmacyId, list).catch(ignoredFailure('local copy of suppliers'));
 
 export const supplierService = {
   async getSuppliers(
     pharmacyId: string,
     options: { search?: string; limit?: number } = {},
-  ): Promise<(Supplier | LocalSupplier)[]> {
+  ): Promise<SupplierView[]> {
     if (!(await isOnline())) return getLocalSuppliers(pharmacyId, options.search);
     const res = await suppliersApi.getAll({ search: options.search, limit: options.limit ?? 40, page: 1 });
     const list: Supplier[] = Array.isArray(res.data?.data) ? res.data.data : [];
@@ -20,7 +22,7 @@ export const supplierService = {
     return list;
   },
 
-  async getById(id: string, pharmacyId: string): Promise<Supplier | LocalSupplier | null> {
+  async getById(id: string, pharmacyId: string): Promise<SupplierView | null> {
     if (!(await isOnline())) {
       return (await getLocalSuppliers(pharmacyId)).find((s) => s.id === id) ?? null;
     }
@@ -33,18 +35,18 @@ export const supplierService = {
   /** Offline the supplier waits in the queue; it reaches the local list with the next synchronisation. */
   async create(pharmacyId: string, body: SupplierBody): Promise<Supplier> {
     if (!(await isOnline())) {
-      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_CREATE', body, 4);
+      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_CREATE', body);
       return { ...body, id: String(Date.now()), isActive: true };
     }
     const res = await suppliersApi.create(body);
-    const supplier: Supplier = res.data?.data ?? res.data;
+    const supplier = recordIn(res.data) as Supplier;
     if (supplier?.id) await writeQuietly(pharmacyId, [supplier]);
     return supplier;
   },
 
   async update(id: string, pharmacyId: string, body: Partial<SupplierBody>): Promise<Supplier | null> {
     if (!(await isOnline())) {
-      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_UPDATE', { id, ...body }, 4);
+      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_UPDATE', { id, ...body });
       return null;
     }
     const res = await suppliersApi.update(id, body);
@@ -53,7 +55,7 @@ export const supplierService = {
 
   async delete(id: string, pharmacyId: string): Promise<void> {
     if (!(await isOnline())) {
-      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_DELETE', { id }, 4);
+      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_DELETE', { id });
       return;
     }
     await suppliersApi.delete(id);

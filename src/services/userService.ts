@@ -1,3 +1,5 @@
+import { UserError } from '@/utils/userError';
+import { recordIn, type ApiEnvelope } from '@/api/envelope';
 import { usersApi } from '@/api/users';
 import {
   createLocalUser,
@@ -11,15 +13,17 @@ import type { User, UserForm, UserPatch } from '@/types/user';
 
 import { forgetOfflineUserPassword, saveOfflineUserPassword } from '@/database/offlineUserPassword';
 import { uuidV4 } from './uuidV4';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 export const PASSWORD_TOO_SHORT = 'Le mot de passe doit contenir au moins 8 caractères';
 export const OFFLINE_PASSWORD_NOT_SAVED =
   "Impossible de garder le mot de passe sur cet appareil. Créez l'utilisateur une fois la connexion revenue.";
 
-const userOf = (body: any): User | undefined => body?.data ?? body ?? undefined;
+const userOf = (body: ApiEnvelope<User> | undefined): User | undefined => recordIn(body);
 
 async function writeThrough(pharmacyId: string | null | undefined, user: User | undefined) {
-  if (pharmacyId && user?.id) await upsertUsers(pharmacyId, [user]).catch(() => {});
+  if (pharmacyId && user?.id)
+    await upsertUsers(pharmacyId, [user]).catch(ignoredFailure('local copy of a user'));
 }
 
 export interface UserListOptions {
@@ -36,11 +40,12 @@ export const userService = {
       await usersApi.getAll({ search: options.search, role: options.role, limit: options.limit ?? 50 })
     ).data;
     const list: User[] = Array.isArray(body?.data) ? body.data : Array.isArray(body) ? body : [];
-    if (pharmacyId && list.length) await upsertUsers(pharmacyId, list).catch(() => {});
+    if (pharmacyId && list.length)
+      await upsertUsers(pharmacyId, list).catch(ignoredFailure('local copy of users'));
     return list;
   },
 
-  async getUserById(id: string) {
+  async getUserById(id: string): Promise<User | null | undefined> {
     if (!(await isOnline())) return getLocalUserById(id);
     return userOf((await usersApi.getById(id)).data);
   },
@@ -55,12 +60,12 @@ export const userService = {
       await writeThrough(pharmacyId, user);
       return user;
     }
-    if (!form.password || form.password.length < 8) throw new Error(PASSWORD_TOO_SHORT);
+    if (!form.password || form.password.length < 8) throw new UserError(PASSWORD_TOO_SHORT);
     const id = uuidV4();
     try {
       await saveOfflineUserPassword(id, form.password);
     } catch {
-      throw new Error(OFFLINE_PASSWORD_NOT_SAVED);
+      throw new UserError(OFFLINE_PASSWORD_NOT_SAVED);
     }
     try {
       return await createLocalUser(pharmacyId, {
@@ -72,7 +77,7 @@ export const userService = {
         role: form.role,
       });
     } catch (err) {
-      await forgetOfflineUserPassword(id).catch(() => {});
+      await forgetOfflineUserPassword(id).catch(ignoredFailure('forgetting an offline user password'));
       throw err;
     }
   },

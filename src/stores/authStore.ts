@@ -1,3 +1,4 @@
+import { UserError } from '@/utils/userError';
 import { create } from 'zustand';
 
 import { authApi } from '@/api/auth';
@@ -7,6 +8,7 @@ import { storage } from '@/api/tokenStorage';
 import { getNetworkState } from '@/platform/network';
 import * as secure from '@/platform/secureStore';
 import type { AuthUser, Role } from '@/types/auth';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 import { sha256, sha256Utf8 } from '@/utils/sha256';
 
 export const USER_CACHE_KEY = 'talvenora_user_cache';
@@ -24,7 +26,6 @@ const checkText = (email: string, password: string) => `${normEmail(email)}:${pa
 const checkValue = (email: string, password: string) => sha256(checkText(email, password));
 // Check values stored by earlier versions hashed the UTF-8 bytes; they differ only beyond ASCII.
 const legacyCheckValue = (email: string, password: string) => sha256Utf8(checkText(email, password));
-const ignore = () => {};
 
 async function readJson<T>(key: string): Promise<T | null> {
   try {
@@ -74,9 +75,9 @@ export const useAuthStore = create<AuthState>((set, get) => {
   const loginOffline = async (email: string, password: string) => {
     const [user, token, refresh, storedCheck] = await Promise.all([
       readJson<AuthUser>(OFFLINE_USER_KEY),
-      secure.getItem(OFFLINE_TOKEN_KEY).catch(() => null),
-      secure.getItem(OFFLINE_REFRESH_KEY).catch(() => null),
-      secure.getItem(PW_HASH_KEY).catch(() => null),
+      secure.getItem(OFFLINE_TOKEN_KEY).catch(ignoredFailure('reading the offline token', null)),
+      secure.getItem(OFFLINE_REFRESH_KEY).catch(ignoredFailure('reading the offline refresh token', null)),
+      secure.getItem(PW_HASH_KEY).catch(ignoredFailure('reading the offline check value', null)),
     ]);
     let matches = false;
     let legacy = false;
@@ -93,11 +94,14 @@ export const useAuthStore = create<AuthState>((set, get) => {
       matches = false;
       legacy = false;
     }
-    if (!(matches || legacy) || !user || !token) throw new Error(OFFLINE_LOGIN_REFUSED);
-    if (legacy) await secure.setItem(PW_HASH_KEY, checkValue(email, password)).catch(ignore);
+    if (!(matches || legacy) || !user || !token) throw new UserError(OFFLINE_LOGIN_REFUSED);
+    if (legacy)
+      await secure
+        .setItem(PW_HASH_KEY, checkValue(email, password))
+        .catch(ignoredFailure('rewriting the offline check value'));
     await storage.setAccess(token);
     if (refresh) await storage.setRefresh(refresh);
-    await secure.setItem(USER_CACHE_KEY, JSON.stringify(user)).catch(ignore);
+    await secure.setItem(USER_CACHE_KEY, JSON.stringify(user)).catch(ignoredFailure('caching the user'));
     set({ user, accessToken: token, refreshToken: refresh ?? null, isLoading: false });
   };
 
@@ -146,7 +150,9 @@ export const useAuthStore = create<AuthState>((set, get) => {
     },
 
     async logout() {
-      const current = await storage.getRefresh().catch(() => null);
+      const current = await storage
+        .getRefresh()
+        .catch(ignoredFailure('reading the refresh token at logout', null));
       await authApi.logout(current ?? get().refreshToken);
       await Promise.allSettled([storage.clearAll(), secure.deleteItem(USER_CACHE_KEY)]);
       set({ user: null, accessToken: null, refreshToken: null });
@@ -166,7 +172,9 @@ export const useAuthStore = create<AuthState>((set, get) => {
         if (net.isConnected === true) {
           try {
             const user = await authApi.me();
-            await secure.setItem(USER_CACHE_KEY, JSON.stringify(user)).catch(ignore);
+            await secure
+              .setItem(USER_CACHE_KEY, JSON.stringify(user))
+              .catch(ignoredFailure('caching the restored user'));
             set({ user, isHydrated: true });
             return;
           } catch (err) {

@@ -1,10 +1,10 @@
 import { create } from 'zustand';
 
-import type { Packaging, Product } from '@/types/catalog';
+import type { Packaging, ProductView } from '@/types/catalog';
 import type { PaymentMethod } from '@/types/sales';
 
 /** A product as the sale screen receives it: from the backend, or a locally stored one. */
-export type CartProduct = Product & { baseUnitName?: string | null };
+export type CartProduct = ProductView;
 export type CartPackaging = Pick<Packaging, 'id' | 'name' | 'sellingPrice'> & Partial<Packaging>;
 
 export interface CartItem {
@@ -140,7 +140,7 @@ export const useCartStore = create<CartState>((set, get) => ({
       quantity,
       unit: packaging ? packaging.name : baseUnitName(product),
       unitPriceTTC: packaging ? packaging.sellingPrice : product.sellingPrice,
-      taxRate: product.taxRate,
+      taxRate: product.taxRate ?? 0,
       discount: 0,
       product,
       packaging: packaging ?? undefined,

@@ -4,6 +4,7 @@ import { registerClientHooks } from '@/api/client';
 import { PEER_MODE_KEY } from '@/api/config';
 import { getNetworkState } from '@/platform/network';
 import * as secure from '@/platform/secureStore';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 export const MANUAL_OFFLINE_KEY = 'talvenora_manual_offline';
 export { PEER_MODE_KEY };
@@ -25,7 +26,8 @@ const flag = (v: boolean) => (v ? 'true' : 'false');
 
 // Background writes: the in-memory flag is the truth, the stored copy may lag.
 function store(entries: [string, boolean][]) {
-  for (const [key, value] of entries) secure.setItem(key, flag(value)).catch(() => {});
+  for (const [key, value] of entries)
+    secure.setItem(key, flag(value)).catch(ignoredFailure('storing a network-mode flag'));
 }
 
 export const useNetworkModeStore = create<NetworkModeState>((set, get) => ({
@@ -54,7 +56,9 @@ export const useNetworkModeStore = create<NetworkModeState>((set, get) => ({
 
   async setManualOffline(value) {
     set({ isManualOffline: value });
-    await secure.setItem(MANUAL_OFFLINE_KEY, flag(value)).catch(() => {});
+    await secure
+      .setItem(MANUAL_OFFLINE_KEY, flag(value))
+      .catch(ignoredFailure('storing the manual offline flag'));
   },
 
   async toggle() {

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import * as secure from '@/platform/secureStore';
+import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 
 export const SETTINGS_KEY = 'talvenora_app_settings';
 
@@ -48,8 +49,9 @@ export const useSettingsStore = create<SettingsState>((set, get) => ({
       const stored = text ? JSON.parse(text) : null;
       if (stored && typeof stored === 'object' && !Array.isArray(stored))
         set({ settings: { ...DEFAULT_SETTINGS, ...stored } });
-    } catch {
+    } catch (err) {
       // unreadable settings leave the current ones
+      ignoreFailure('reading the settings', err);
     }
     set({ loaded: true });
   },
@@ -57,11 +59,13 @@ export const useSettingsStore = create<SettingsState>((set, get) => ({
   async update(changes) {
     const settings = { ...get().settings, ...changes };
     set({ settings });
-    await secure.setItem(SETTINGS_KEY, JSON.stringify(settings)).catch(() => {});
+    await secure
+      .setItem(SETTINGS_KEY, JSON.stringify(settings))
+      .catch(ignoredFailure('storing the settings'));
   },
 
   async reset() {
     set({ settings: DEFAULT_SETTINGS });
-    await secure.deleteItem(SETTINGS_KEY).catch(() => {});
+    await secure.deleteItem(SETTINGS_KEY).catch(ignoredFailure('deleting the settings'));
   },
 }));

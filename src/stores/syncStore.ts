@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { errorMessage } from '@/api/errors';
 import {
   getFailedOperationsCount,
   getPendingOperations,
@@ -11,13 +12,13 @@ import {
   clearSaleRefusals,
   countRefusedPurchases,
   countWaitingSales,
-  ensureSyncTables,
   getRefusedSales,
   resetRefusedPurchases,
 } from '@/database/syncRepository';
 import { runErrorText } from '@/sync/outcome';
 import { RunPhases } from '@/sync/runPhases';
 import { runSync } from '@/sync/syncRun';
+import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 
 export interface SyncOptions {
   /** Pull everything, ignoring the last sync time. */
@@ -54,7 +55,6 @@ interface Counters {
 }
 
 async function readCounters(pharmacyId: string): Promise<Counters> {
-  await ensureSyncTables();
   const [pendingCount, ops, failedOps, refused, refusedPurchases] = await Promise.all([
     countWaitingSales(pharmacyId),
     getPendingOperations(pharmacyId),
@@ -88,11 +88,10 @@ export const useSyncStore = create<SyncState>((set, get) => ({
   async initDb() {
     try {
       await initDatabase();
-      await ensureSyncTables();
       set({ dbReady: true });
     } catch (err) {
-      const message = err instanceof Error ? err.message : String(err);
-      set({ error: `Impossible d'initialiser la base locale: ${message}` });
+      ignoreFailure('local database start-up', err);
+      set({ error: errorMessage(err, "Impossible d'initialiser la base locale.") });
     }
   },
 
@@ -100,8 +99,9 @@ export const useSyncStore = create<SyncState>((set, get) => ({
     try {
       const [meta, counters] = await Promise.all([getSyncMeta(pharmacyId), readCounters(pharmacyId)]);
       set({ ...(meta.lastSyncAt ? { lastSyncAt: meta.lastSyncAt } : {}), ...counters });
-    } catch {
+    } catch (err) {
       // the store keeps what it had
+      ignoreFailure('sync counters', err);
     }
   },
 
@@ -118,7 +118,9 @@ export const useSyncStore = create<SyncState>((set, get) => ({
       set({ lastSyncAt: watermark, ...counters, isSyncing: false });
     } catch (err) {
       const error = runErrorText(err);
-      const counters = await readCounters(pharmacyId).catch(() => null);
+      const counters = await readCounters(pharmacyId).catch(
+        ignoredFailure('sync counters after a failed run', null),
+      );
       phases.end('failed');
       set({ ...(counters ?? {}), error, isSyncing: false });
       throw err;

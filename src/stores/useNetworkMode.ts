@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { getNetworkState, onNetworkChange, type NetworkState } from '@/platform/network';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 export type NetworkModeName = 'peer' | 'serveur' | 'manual' | 'online' | 'offline';
 
@@ -16,7 +17,7 @@ export function useNetworkMode() {
     let alive = true;
     getNetworkState()
       .then((s) => alive && setNetworkUp(reachable(s)))
-      .catch(() => {});
+      .catch(ignoredFailure('network state at mount'));
     const off = onNetworkChange((s) => setNetworkUp(reachable(s)));
     return () => {
       alive = false;

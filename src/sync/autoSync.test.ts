@@ -1,3 +1,4 @@
+import * as network from '@/platform/network';
 import { networkControl } from '@/platform/node/network';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { useSyncStore } from '@/stores/syncStore';
@@ -16,7 +17,12 @@ const cashier = {
 const superadmin = { ...cashier, id: 'u2', role: 'SUPERADMIN', pharmacy: null } as AuthUser;
 
 const syncNow = jest.fn((_pharmacyId: string) => Promise.resolve());
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const networkReads = jest.spyOn(network, 'getNetworkState');
+/** Waits for the network reads a trigger started; what they launch runs before this resolves. */
+const flush = async () => {
+  expect(networkReads).toHaveBeenCalled();
+  await Promise.allSettled(networkReads.mock.results.map((r) => r.value));
+};
 const modes = (m: Partial<{ isManualOffline: boolean; isPeerMode: boolean; isServeurMode: boolean }>) =>
   useNetworkModeStore.setState({ isManualOffline: false, isPeerMode: false, isServeurMode: false, ...m });
 
@@ -24,6 +30,7 @@ beforeEach(() => {
   networkControl.reset();
   autoSyncMarks.reset();
   syncNow.mockClear();
+  networkReads.mockClear();
   useSyncStore.setState({ syncNow });
   modes({});
 });

@@ -2,6 +2,7 @@ import { getNetworkState, onAppStateChange, onNetworkChange } from '@/platform/n
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { useSyncStore } from '@/stores/syncStore';
 import type { AuthUser } from '@/types/auth';
+import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 
 // Marks that last for the whole run of the app; a logout does not reset them.
 const marks = { startSyncDone: false, wasOffline: false };
@@ -24,19 +25,17 @@ function anyModeOn(): boolean {
 
 function startSync(pharmacyId: string) {
   try {
-    useSyncStore
-      .getState()
-      .syncNow(pharmacyId)
-      .catch(() => {});
-  } catch {
+    useSyncStore.getState().syncNow(pharmacyId).catch(ignoredFailure('start-up sync'));
+  } catch (err) {
     // the sync store keeps its own error
+    ignoreFailure('start-up sync', err);
   }
 }
 
 /** The synchronisation at start: once per run, when a user is set, the database ready and the network connected. */
 export async function maybeStartSync(user: AuthUser | null, dbReady: boolean): Promise<void> {
   if (!user || !dbReady || marks.startSyncDone) return;
-  const net = await getNetworkState().catch(() => null);
+  const net = await getNetworkState().catch(ignoredFailure('network state at start-up', null));
   const pharmacyId = pharmacyIdOf(user);
   // Re-checked after the wait: two quick changes must not both launch it.
   if (net?.isConnected !== true || !pharmacyId || marks.startSyncDone) return;
@@ -55,7 +54,7 @@ export function watchSyncTriggers(user: AuthUser): () => void {
       .then((net) => {
         if (net.isConnected === true && !blocked) startSync(pharmacyId);
       })
-      .catch(() => {});
+      .catch(ignoredFailure('sync on return'));
   });
 
   const offNet = onNetworkChange((net) => {

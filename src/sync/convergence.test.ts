@@ -63,12 +63,11 @@ describe('what an offline order waits for', () => {
       supplierNameFree: 'Grossiste refusé',
       items: [{ productId, productName: 'Amoxicilline sirop', qty: 4, unitCostHT: 500 }],
     });
-    await enqueuePendingOperation(
-      pharmacyId,
-      'PURCHASE_PAY',
-      { purchaseId: order.id, amount: 800, method: 'CASH' },
-      2,
-    );
+    await enqueuePendingOperation(pharmacyId, 'PURCHASE_PAY', {
+      purchaseId: order.id,
+      amount: 800,
+      method: 'CASH',
+    });
     goOnline();
     backend.faults.add({ method: 'POST', path: '/purchases', status: 422, message: 'Refusé', times: 1 });
     clearLog(backend);
@@ -152,12 +151,11 @@ describe('stock after a run', () => {
     goOffline();
     const inv = await inventoryService.create(pharmacyId, 'Comptage du matin');
     await addLocalInventoryItem(inv.data.data.id, productId, 'Bétadine', 40, 52);
-    await enqueuePendingOperation(
-      pharmacyId,
-      'INVENTORY_ADD_ITEM',
-      { inventoryId: inv.data.data.id, productId, countedQty: 40 },
-      3,
-    );
+    await enqueuePendingOperation(pharmacyId, 'INVENTORY_ADD_ITEM', {
+      inventoryId: inv.data.data.id,
+      productId,
+      countedQty: 40,
+    });
     await inventoryService.validate(pharmacyId, inv.data.data.id);
     await nextMillisecond();
     const order = await createPendingPurchase(pharmacyId, userId, {
@@ -224,7 +222,7 @@ describe('transient failures', () => {
     const created = await api.post('/customers', { firstName: 'Patient-Serveur' });
     await upsertCustomers(pharmacyId, [created.data.data]);
     const id: string = created.data.data.id;
-    await enqueuePendingOperation(pharmacyId, 'CUSTOMER_UPDATE', { customerId: id, city: 'Mahajanga' }, 3);
+    await enqueuePendingOperation(pharmacyId, 'CUSTOMER_UPDATE', { customerId: id, city: 'Mahajanga' });
     backend.faults.add({ method: 'PUT', path: `/customers/${id}`, status: 503, times: 6 });
     for (let i = 0; i < 6; i++) await sync(pharmacyId);
     expect(useSyncStore.getState()).toMatchObject({ pendingOpsCount: 1, failedOpsCount: 0 });

@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
+import type { ApiEnvelope } from '@/api/envelope';
 import { authApi } from '@/api/auth';
 import { cashApi } from '@/api/cash';
 import { customersApi } from '@/api/customers';
@@ -11,19 +12,21 @@ import { salesApi } from '@/api/sales';
 import { suppliersApi } from '@/api/suppliers';
 import { usersApi } from '@/api/users';
 import { forgetOfflineUserPassword, readOfflineUserPassword } from '@/database/offlineUserPassword';
+import type { OperationType, PendingOperationOf } from '@/types/pendingOperation';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
-export interface OperationCall {
-  type: string;
-  pharmacyId: string;
-  payload: Record<string, any>;
-  /** The queued operation's id: sent as the idempotency key of payments. */
-  operationId?: string;
-}
+/** A queued operation to send; `operationId` is sent as the idempotency key of payments. */
+export type OperationCall = {
+  [K in OperationType]: Pick<PendingOperationOf<K>, 'type' | 'pharmacyId' | 'payload'> & {
+    operationId?: string;
+  };
+}[OperationType];
 
-function without(payload: Record<string, any>, ...keys: string[]): Record<string, any> {
-  const out: Record<string, any> = {};
-  for (const [k, v] of Object.entries(payload)) if (!keys.includes(k)) out[k] = v;
-  return out;
+/** The payload without the fields that only the device uses. */
+function without<P extends object, F extends string>(payload: P, ...fields: F[]): Omit<P, F> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(payload)) if (!(fields as string[]).includes(k)) out[k] = v;
+  return out as Omit<P, F>;
 }
 
 const text = (v: unknown) => String(v ?? '');
@@ -33,9 +36,11 @@ const text = (v: unknown) => String(v ?? '');
  * send the device's id as `localId` (and payments the operation id as `syncId`) so a request the
  * backend already applied before its answer was lost is recognised when sent again.
  */
-export async function dispatchOperation(call: OperationCall): Promise<AxiosResponse | undefined> {
-  const p = call.payload ?? {};
-  switch (call.type) {
+export async function dispatchOperation(
+  call: OperationCall,
+): Promise<AxiosResponse<ApiEnvelope<unknown>> | undefined> {
+  const { type, payload: p } = call;
+  switch (type) {
     case 'PRODUCT_CREATE':
       return productsApi.create({ ...without(p, 'id', 'pharmacyId'), localId: p.id });
     case 'PRODUCT_UPDATE':
@@ -69,10 +74,14 @@ export async function dispatchOperation(call: OperationCall): Promise<AxiosRespo
       return cashApi.closeSession(text(p.sessionId), { closingAmount: p.closingBalance });
     case 'USER_CREATE': {
       // The password typed offline waits in secure storage, never in the queue.
-      const password = await readOfflineUserPassword(text(p.id)).catch(() => null);
+      const password = await readOfflineUserPassword(text(p.id)).catch(
+        ignoredFailure('reading an offline user password', null),
+      );
       const body = { ...without(p, 'pharmacyId', 'id', 'status', 'password'), localId: p.id };
       const res = await usersApi.create(password ? { ...body, password } : body);
-      await forgetOfflineUserPassword(text(p.id)).catch(() => {});
+      await forgetOfflineUserPassword(text(p.id)).catch(
+        ignoredFailure('forgetting an offline user password'),
+      );
       return res;
     }
     case 'USER_UPDATE':
@@ -117,8 +126,12 @@ export async function dispatchOperation(call: OperationCall): Promise<AxiosRespo
       if (p.paidAt) body.paidAt = p.paidAt;
       return purchasesApi.addPayment(text(p.purchaseId), body);
     }
-    default:
-      // Unknown types make no call and count as done.
+    default: {
+      // The compiler checks that every type has its call; a row of a type unknown here, written
+      // by another version of the app, makes no call and counts as done.
+      const unknownType: never = type;
+      void unknownType;
       return undefined;
+    }
   }
 }

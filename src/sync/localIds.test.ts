@@ -28,6 +28,7 @@ import {
   syncSession,
   type Backend,
 } from '@/testing/syncBackend';
+import { clockPast } from '@/testing/waitUntil';
 
 let backend: Backend;
 let pharmacyId: string;
@@ -148,18 +149,15 @@ describe('records created offline', () => {
       userId,
       creditSale(productId, 2, { customerId: customer.id, cashSessionId: session.id, syncId }),
     );
-    await enqueuePendingOperation(
-      pharmacyId,
-      'SALE_PAY',
-      { saleId: sale.data.id, amount: 1000, method: 'CASH' },
-      3,
-    );
-    await enqueuePendingOperation(
-      pharmacyId,
-      'CASH_SESSION_CLOSE',
-      { sessionId: session.id, closingBalance: 1000 },
-      2,
-    );
+    await enqueuePendingOperation(pharmacyId, 'SALE_PAY', {
+      saleId: sale.data.id,
+      amount: 1000,
+      method: 'CASH',
+    });
+    await enqueuePendingOperation(pharmacyId, 'CASH_SESSION_CLOSE', {
+      sessionId: session.id,
+      closingBalance: 1000,
+    });
     goOnline();
     clearLog(backend);
     backend.faults.add({ method: 'POST', path: '/customers', status: 500, times: 1 });
@@ -202,14 +200,13 @@ describe('records created offline', () => {
     const created = await inventoryService.create(pharmacyId, 'Inventaire de juin');
     const inventoryId = created.data.data.id;
     await addLocalInventoryItem(inventoryId, productId, 'Ibuprofène', 25, 40);
-    await enqueuePendingOperation(
-      pharmacyId,
-      'INVENTORY_ADD_ITEM',
-      { inventoryId, productId, countedQty: 25 },
-      3,
-    );
+    await enqueuePendingOperation(pharmacyId, 'INVENTORY_ADD_ITEM', {
+      inventoryId,
+      productId,
+      countedQty: 25,
+    });
     await completeLocalInventory(inventoryId);
-    await enqueuePendingOperation(pharmacyId, 'INVENTORY_COMPLETE', { inventoryId }, 3);
+    await enqueuePendingOperation(pharmacyId, 'INVENTORY_COMPLETE', { inventoryId });
     await inventoryService.validate(pharmacyId, inventoryId);
     goOnline();
     clearLog(backend);
@@ -243,7 +240,7 @@ describe('stock re-application after a product pull', () => {
     const inv = await inventoryService.create(pharmacyId, 'Comptage');
     await addLocalInventoryItem(inv.data.data.id, productId, 'Doliprane', 10, 26);
     await inventoryService.validate(pharmacyId, inv.data.data.id);
-    await new Promise((r) => setTimeout(r, 5));
+    await clockPast();
     await saleService.createSale(pharmacyId, userId, creditSale(productId, 3)); // after the count
     goOnline();
     // Nothing reaches the backend in this run: everything stays waiting.

@@ -28,6 +28,7 @@ import {
   setUpSyncBackend,
   sync,
 } from '@/testing/syncBackend';
+import { clockPast, waitUntil } from '@/testing/waitUntil';
 
 // Seeded so a failing sequence can be replayed.
 function mulberry32(seed: number) {
@@ -47,15 +48,11 @@ const row = <T>(sql: string, ...params: unknown[]) => ctx.backend.db.prepare(sql
 const rows = <T>(sql: string, ...params: unknown[]) => ctx.backend.db.prepare(sql).all(...params) as T[];
 
 /** Waits until the clock has moved on, so records made one after the other get distinct times. */
-async function nextMillisecond() {
-  const start = Date.now();
-  while (Date.now() === start) await new Promise((r) => setImmediate(r));
-}
+const nextMillisecond = () => clockPast();
 
 /** Waits until the backend has answered every request it received (stalled ones included). */
-async function backendIdle() {
-  while (ctx.backend.faults.inFlight > 0) await new Promise((r) => setTimeout(r, 5));
-}
+const backendIdle = () =>
+  waitUntil(() => ctx.backend.faults.inFlight === 0, { what: 'the backend to answer' });
 
 // Write paths and the faults each may meet; the 401s make the client refresh its token.
 const WRITE_PATHS: [string, RegExp][] = [
@@ -171,12 +168,11 @@ async function offlineDay(tag: string) {
   });
   const credit = await sell([line(c, 4)], { customerId: tiana.id, isCreditSale: true, payments: [] });
   await nextMillisecond();
-  await enqueuePendingOperation(
-    pharmacyId,
-    'SALE_PAY',
-    { saleId: credit.data.id, amount: 1500, method: 'CASH' },
-    3,
-  );
+  await enqueuePendingOperation(pharmacyId, 'SALE_PAY', {
+    saleId: credit.data.id,
+    amount: 1500,
+    method: 'CASH',
+  });
 
   // A product made today, ordered on two lines, received, paid in part and sold.
   const d = await createLocalProduct(pharmacyId, {
@@ -197,26 +193,24 @@ async function offlineDay(tag: string) {
       { productId: d.id, qtyReceived: 5, lotNumber: 'L-D1' },
     ],
   });
-  await enqueuePendingOperation(
-    pharmacyId,
-    'PURCHASE_PAY',
-    { purchaseId: firstOrder.id, amount: 800, method: 'CASH' },
-    2,
-  );
+  await enqueuePendingOperation(pharmacyId, 'PURCHASE_PAY', {
+    purchaseId: firstOrder.id,
+    amount: 800,
+    method: 'CASH',
+  });
   await sell([line(d.id, 3)], cash(3000));
 
   // A counted after its first sale, then received and sold again.
   const inv = await inventoryService.create(pharmacyId, 'Inventaire du soir');
   const inventoryId = inv.data.data.id;
   await addLocalInventoryItem(inventoryId, a, 'A', 40, 47);
-  await enqueuePendingOperation(
-    pharmacyId,
-    'INVENTORY_ADD_ITEM',
-    { inventoryId, productId: a, countedQty: 40 },
-    3,
-  );
+  await enqueuePendingOperation(pharmacyId, 'INVENTORY_ADD_ITEM', {
+    inventoryId,
+    productId: a,
+    countedQty: 40,
+  });
   await completeLocalInventory(inventoryId);
-  await enqueuePendingOperation(pharmacyId, 'INVENTORY_COMPLETE', { inventoryId }, 3);
+  await enqueuePendingOperation(pharmacyId, 'INVENTORY_COMPLETE', { inventoryId });
   await nextMillisecond();
   await inventoryService.validate(pharmacyId, inventoryId);
   await nextMillisecond();
@@ -225,12 +219,11 @@ async function offlineDay(tag: string) {
     items: [{ productId: a, productName: 'A', qty: 2, baseQtyFactor: 10, unitCostHT: 300 }],
   });
   await receiveLocalPurchase(pharmacyId, secondOrder.id, { items: [{ productId: a, qtyReceived: 2 }] });
-  await enqueuePendingOperation(
-    pharmacyId,
-    'PURCHASE_PAY',
-    { purchaseId: secondOrder.id, amount: 600, method: 'MOBILE_MONEY' },
-    2,
-  );
+  await enqueuePendingOperation(pharmacyId, 'PURCHASE_PAY', {
+    purchaseId: secondOrder.id,
+    amount: 600,
+    method: 'MOBILE_MONEY',
+  });
   await sell([line(a, 5)], cash(5000));
   await sell([line(b, 1)], { customerId: rindra.id, ...cash(1000) });
   await nextMillisecond();

@@ -17,6 +17,8 @@ import {
   serverIdOfPushedSale,
   type QueuedOperation,
 } from '@/database/syncRepository';
+import type { Supplier } from '@/types/catalog';
+import type { Inventory } from '@/types/inventory';
 import type { PendingOperation } from '@/types/pendingOperation';
 
 import { dispatchOperation } from './dispatchOperation';
@@ -32,20 +34,19 @@ import {
   type Count,
   type StockItem,
 } from './stockOrder';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 /** Products whose backend stock the operation may change. */
-function stockProductsOf(type: string, payload: Record<string, any>): string[] {
-  if (type === 'INVENTORY_VALIDATE') return Object.keys(payload.stockAdjustments ?? {});
-  if (type === 'PURCHASE_RECEIVE' && Array.isArray(payload.items))
-    return payload.items
-      .map((i: { productId?: unknown }) => i?.productId)
-      .filter((p: unknown) => typeof p === 'string');
+function stockProductsOf(op: PendingOperation): string[] {
+  if (op.type === 'INVENTORY_VALIDATE') return Object.keys(op.payload.stockAdjustments ?? {});
+  if (op.type === 'PURCHASE_RECEIVE' && Array.isArray(op.payload.items))
+    return op.payload.items.map((i) => i?.productId).filter((p): p is string => typeof p === 'string');
   return [];
 }
 
 /** True when the payload names a record made on this device that the backend does not hold. */
-function namesLocalId(op: PendingOperation, payload: Record<string, unknown>, w: Waiting): boolean {
-  const own = createdLocalId(op.type, op.payload);
+function namesLocalId(op: PendingOperation, payload: PendingOperation['payload'], w: Waiting): boolean {
+  const own = createdLocalId(op);
   for (const id of textsIn(payload)) if (id !== own && w.localIds.has(id)) return true;
   return false;
 }
@@ -86,9 +87,9 @@ export class OperationReplay {
     const byInventory = new Map<string, QueuedOperation[]>();
     for (const op of unsynced) {
       if (this.done.has(op.id)) continue;
-      const created = createdLocalId(op.type, op.payload);
+      const created = createdLocalId(op);
       if (created) localIds.add(created);
-      const inventory = inventoryOf(op.type, op.payload);
+      const inventory = inventoryOf(op);
       if (inventory) byInventory.set(inventory, [...(byInventory.get(inventory) ?? []), op]);
     }
     const pendingSaleIds = new Set(sales.map((s) => s.id));
@@ -104,9 +105,9 @@ export class OperationReplay {
 
   /** True when the operation must wait for something not yet on the backend. */
   private heldBack(op: PendingOperation, w: Waiting): boolean {
-    const own = createdLocalId(op.type, op.payload);
+    const own = createdLocalId(op);
     for (const id of textsIn(op.payload)) if (id !== own && w.localIds.has(id)) return true;
-    const inventory = inventoryOf(op.type, op.payload);
+    const inventory = inventoryOf(op);
     if (inventory) {
       // One inventory's operations go in the order they were made.
       for (const earlier of w.byInventory.get(inventory) ?? []) {
@@ -157,39 +158,38 @@ export class OperationReplay {
   }
 
   private async replay(op: PendingOperation, w: Waiting): Promise<'done' | 'repointed' | 'failed'> {
-    let payload = op.payload;
+    let sent: PendingOperation = op;
     if (
       op.type === 'SALE_PAY' &&
-      typeof payload.saleId === 'string' &&
-      !w.pendingSaleIds.has(payload.saleId)
+      typeof op.payload.saleId === 'string' &&
+      !w.pendingSaleIds.has(op.payload.saleId)
     ) {
       // A payment queued on an offline sale pushed earlier goes to the backend's copy of it.
-      const serverId = await serverIdOfPushedSale(payload.saleId);
+      const serverId = await serverIdOfPushedSale(op.payload.saleId);
       if (serverId) {
-        await repointOperations(payload.saleId, serverId);
-        payload = { ...payload, saleId: serverId };
+        await repointOperations(op.payload.saleId, serverId);
+        sent = { ...op, payload: { ...op.payload, saleId: serverId } };
       }
     }
-    if (op.type.startsWith('PURCHASE_') && typeof payload.purchaseId === 'string') {
+    if (
+      (op.type === 'PURCHASE_PAY' || op.type === 'PURCHASE_RECEIVE') &&
+      typeof op.payload.purchaseId === 'string'
+    ) {
       // An offline order pushed earlier whose re-pointing did not happen: name its backend id.
-      const serverId = await serverIdOfPushedPurchase(payload.purchaseId);
+      const serverId = await serverIdOfPushedPurchase(op.payload.purchaseId);
       if (serverId) {
-        await repointOperations(payload.purchaseId, serverId);
-        payload = { ...payload, purchaseId: serverId };
+        await repointOperations(op.payload.purchaseId, serverId);
+        // Same type, same payload but the order's id.
+        sent = { ...op, payload: { ...op.payload, purchaseId: serverId } } as PendingOperation;
       }
     }
-    await markStockToCheck(op.pharmacyId, stockProductsOf(op.type, payload));
+    await markStockToCheck(op.pharmacyId, stockProductsOf(sent));
     let res;
     try {
-      res = await dispatchOperation({
-        type: op.type,
-        pharmacyId: op.pharmacyId,
-        payload,
-        operationId: op.id,
-      });
+      res = await dispatchOperation({ ...sent, operationId: op.id });
     } catch (err) {
       // A 404 on a record this device made says only that the backend does not hold it yet.
-      if (errorStatus(err) === 404 && !namesLocalId(op, payload, w)) return this.markDone(op);
+      if (errorStatus(err) === 404 && !namesLocalId(op, sent.payload, w)) return this.markDone(op);
       // Only a refusal counts towards giving up: a server error, a lost answer, a time-out or an
       // expired session is tried again at every run.
       if (isRefusal(err) && errorStatus(err) !== 404) await incrementOperationRetry(op.id);
@@ -204,12 +204,16 @@ export class OperationReplay {
       await incrementOperationRetry(op.id);
       return 'failed';
     }
-    const localId = createdLocalId(op.type, op.payload);
+    const localId = createdLocalId(op);
     if (!localId || !serverId) {
       if (creation.kind === 'supplier' && record)
-        await upsertSuppliers(op.pharmacyId, [record]).catch(() => {});
+        await upsertSuppliers(op.pharmacyId, [record as Supplier]).catch(
+          ignoredFailure('local copy of a replayed supplier'),
+        );
       if (creation.kind === 'inventory' && record)
-        await upsertInventories(op.pharmacyId, [record]).catch(() => {});
+        await upsertInventories(op.pharmacyId, [record as Inventory]).catch(
+          ignoredFailure('local copy of a replayed inventory'),
+        );
       return this.markDone(op);
     }
     try {

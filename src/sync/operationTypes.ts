@@ -1,31 +1,7 @@
 import type { LocalRecordKind } from '@/database/syncRepository';
+import type { OperationType, PendingOperation } from '@/types/pendingOperation';
 
-/** Queue priorities of the replayed types (lower goes first). */
-export const OPERATION_PRIORITY: Record<string, number> = {
-  INVENTORY_VALIDATE: 1,
-  CASH_SESSION_OPEN: 2,
-  CASH_SESSION_CLOSE: 2,
-  PURCHASE_PAY: 2,
-  PRODUCT_CREATE: 3,
-  PRODUCT_UPDATE: 3,
-  PRODUCT_DELETE: 3,
-  CUSTOMER_CREATE: 3,
-  CUSTOMER_UPDATE: 3,
-  CUSTOMER_DELETE: 3,
-  SALE_PAY: 3,
-  INVENTORY_CREATE: 3,
-  INVENTORY_ADD_ITEM: 3,
-  INVENTORY_UPDATE_ITEM: 3,
-  INVENTORY_COMPLETE: 3,
-  USER_CREATE: 4,
-  USER_UPDATE: 4,
-  SUPPLIER_CREATE: 4,
-  SUPPLIER_UPDATE: 4,
-  SUPPLIER_DELETE: 4,
-  PROFILE_UPDATE: 4,
-  PHARMACY_SETTINGS_UPDATE: 4,
-  PURCHASE_RECEIVE: 5,
-};
+export { OPERATION_PRIORITY } from '@/database/pendingOperations';
 
 export interface Creation {
   kind: LocalRecordKind;
@@ -34,7 +10,7 @@ export interface Creation {
 }
 
 /** Operations that create a record on the backend, and where their local id sits. */
-export const CREATIONS: Record<string, Creation> = {
+export const CREATIONS: Partial<Record<OperationType, Creation>> = {
   PRODUCT_CREATE: { kind: 'product', idField: 'id' },
   CUSTOMER_CREATE: { kind: 'customer', idField: 'id' },
   USER_CREATE: { kind: 'user', idField: 'id' },
@@ -43,16 +19,30 @@ export const CREATIONS: Record<string, Creation> = {
   SUPPLIER_CREATE: { kind: 'supplier', idField: null },
 };
 
+// Rows written by another version of the app may lack a field: ids are checked as they are read.
+const idText = (id: unknown) => (typeof id === 'string' && id ? id : undefined);
+
+/** A payload field named at run time. */
+export const payloadField = (op: PendingOperation, field: string): unknown =>
+  (op.payload as Partial<Record<string, unknown>>)[field];
+
 /** The local id a creation operation introduces, if any. */
-export function createdLocalId(type: string, payload: Record<string, unknown>): string | undefined {
-  const field = CREATIONS[type]?.idField;
-  const id = field ? payload[field] : undefined;
-  return typeof id === 'string' && id ? id : undefined;
+export function createdLocalId(op: PendingOperation): string | undefined {
+  const field = CREATIONS[op.type]?.idField;
+  return field ? idText(payloadField(op, field)) : undefined;
 }
 
 /** The inventory an operation belongs to, for keeping one inventory's operations in order. */
-export function inventoryOf(type: string, payload: Record<string, unknown>): string | undefined {
-  if (!type.startsWith('INVENTORY_')) return undefined;
-  const id = type === 'INVENTORY_CREATE' ? payload.localId : payload.inventoryId;
-  return typeof id === 'string' && id ? id : undefined;
+export function inventoryOf(op: PendingOperation): string | undefined {
+  switch (op.type) {
+    case 'INVENTORY_CREATE':
+      return idText(op.payload.localId);
+    case 'INVENTORY_ADD_ITEM':
+    case 'INVENTORY_UPDATE_ITEM':
+    case 'INVENTORY_COMPLETE':
+    case 'INVENTORY_VALIDATE':
+      return idText(op.payload.inventoryId);
+    default:
+      return undefined;
+  }
 }

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
-import { isAxiosError } from 'axios';
 
-import { errorStatus } from '@/api/errors';
+import type { ApiEnvelope } from '@/api/envelope';
+import { errorMessage, errorStatus } from '@/api/errors';
 
 export const DEFAULT_SYNC_ERROR = 'Erreur lors de la synchronisation. Vérifiez la connexion.';
 export const MAX_ERROR_LENGTH = 120;
@@ -17,14 +17,8 @@ export function isRefusal(err: unknown): boolean {
   return status !== undefined && status >= 400 && status < 500 && !TRANSIENT_CLIENT_STATUSES.has(status);
 }
 
-/** The backend's `message`, else the exception's own, else empty. */
-export function failureMessage(err: unknown): string {
-  const body = isAxiosError(err) ? (err.response?.data as { message?: unknown } | undefined) : undefined;
-  if (body && typeof body === 'object' && typeof body.message === 'string' && body.message)
-    return body.message;
-  if (err instanceof Error && err.message) return err.message;
-  return '';
-}
+/** The backend's message, else the app's own French one, else empty; never a library's text. */
+export const failureMessage = (err: unknown): string => errorMessage(err, '');
 
 /** The text a failed run keeps as its error. */
 export function runErrorText(err: unknown): string {
@@ -33,10 +27,10 @@ export function runErrorText(err: unknown): string {
 }
 
 /** The record of an answer: the body's `data`, else the body. */
-export function recordOf(res: AxiosResponse | undefined): any {
-  const body = res?.data;
-  if (body && typeof body === 'object' && 'data' in body && body.data != null) return body.data;
-  return body ?? null;
+export function recordOf<T = unknown>(res: AxiosResponse<ApiEnvelope<T>> | undefined): T | null {
+  const body: unknown = res?.data;
+  if (body && typeof body === 'object' && 'data' in body && body.data != null) return body.data as T;
+  return (body ?? null) as T | null;
 }
 
 /** The id of an answered record, when it has a usable one. */

@@ -190,12 +190,10 @@ describe('queued operations', () => {
     const created = await api.post('/customers', { firstName: `Client ${name}` });
     const customerId: string = created.data.data.id;
     await upsertCustomers(pharmacyId, [created.data.data]);
-    const opId = await enqueuePendingOperation(
-      pharmacyId,
-      'CUSTOMER_UPDATE',
-      { customerId, city: 'Antsirabe' },
-      3,
-    );
+    const opId = await enqueuePendingOperation(pharmacyId, 'CUSTOMER_UPDATE', {
+      customerId,
+      city: 'Antsirabe',
+    });
     await runWithFault('PUT', `/customers/${customerId}`, fault);
     const op = await getDb().getFirstAsync<{ status: string; retries: number }>(
       'SELECT status, retries FROM pending_operations WHERE id = ?',
@@ -224,7 +222,7 @@ describe('queued operations', () => {
   });
 
   it('gives an operation up at its fifth refusal and counts it as failed', async () => {
-    const opId = await enqueuePendingOperation(pharmacyId, 'SUPPLIER_DELETE', { id: 'x' }, 4);
+    const opId = await enqueuePendingOperation(pharmacyId, 'SUPPLIER_DELETE', { id: 'x' });
     backend.faults.add({ method: 'DELETE', path: '/suppliers/x', status: 422 });
     for (let i = 0; i < 4; i++) await sync(pharmacyId);
     expect(useSyncStore.getState()).toMatchObject({ pendingOpsCount: 1, failedOpsCount: 0 });
@@ -244,7 +242,13 @@ describe('queued operations', () => {
   });
 
   it('marks a type it does not know as done without a request', async () => {
-    const opId = await enqueuePendingOperation(pharmacyId, 'SOMETHING_ELSE', { a: 1 });
+    // a row another version of the app wrote
+    const opId = 'op-unknown';
+    await getDb().runAsync(
+      `INSERT INTO pending_operations (id, pharmacyId, type, payload, priority, status, retries, createdAt)
+       VALUES (?, ?, 'SOMETHING_ELSE', '{"a":1}', 5, 'PENDING_SYNC', 0, ?)`,
+      [opId, pharmacyId, new Date().toISOString()],
+    );
     backend.faults.clear();
     await sync(pharmacyId);
     const op = await getDb().getFirstAsync<{ status: string }>(

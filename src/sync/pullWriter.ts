@@ -46,7 +46,8 @@ export interface PulledPayload {
   suppliers?: unknown;
 }
 
-type Upsert = (pharmacyId: string, rows: readonly any[], db: Sql) => Promise<void>;
+// Pulled rows are taken as the backend sent them; each writer reads the fields it stores.
+type Upsert = (pharmacyId: string, rows: readonly never[], db: Sql) => Promise<void>;
 
 const COLLECTIONS: [keyof PulledPayload, Upsert][] = [
   ['products', upsertProducts],
@@ -94,13 +95,13 @@ export async function writePulledCollections(
       await getDb().withTransaction((tx) => settleStock(pharmacyId, new Set(), recheck, tx));
     for (const [name, upsert, rows] of lists) {
       if (name !== 'products') {
-        await upsertInBatches(rows, (slice, tx) => upsert(pharmacyId, slice, tx));
+        await upsertInBatches(rows, (slice, tx) => upsert(pharmacyId, slice as never[], tx));
         continue;
       }
-      const pulled = new Set(rows.map((r: any) => String(r?.id)));
+      const pulled = new Set(rows.map((r) => String((r as { id?: unknown } | null)?.id)));
       await upsertInBatches(
         rows,
-        (slice, tx) => upsert(pharmacyId, slice, tx),
+        (slice, tx) => upsert(pharmacyId, slice as never[], tx),
         BATCH_SIZE,
         (tx) => settleStock(pharmacyId, pulled, recheck, tx),
       );

@@ -1,6 +1,7 @@
 import { purchasesApi } from '@/api/purchases';
 import { cachePurchase, getPendingPurchasesForSync, markPurchaseSynced } from '@/database/purchases';
 import type { Row } from '@/database/salesSql';
+import type { Purchase, PurchaseItem } from '@/types/purchases';
 import {
   getPushedOrdersAwaitingReception,
   getUnsyncedOperations,
@@ -14,6 +15,7 @@ import { textsIn } from '@/database/idRefs';
 import { createdLocalId } from './operationTypes';
 import { idOf, isRefusal, recordOf } from './outcome';
 import { countsOf, waitsForCount, type Count } from './stockOrder';
+import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 
 type Order = Row & { items: Row[] };
 
@@ -49,9 +51,9 @@ export function purchaseBody(order: Order) {
  * the line at the same position when it is for the same product (or the local line names none),
  * else the first unclaimed line of that product or catalogue item, else the one at its position.
  */
-export function receptionLines(order: Order, server: any): Record<string, unknown>[] {
-  const serverLines: any[] = Array.isArray(server?.items) ? server.items : [];
-  const productOf = (l: any) => l?.productId ?? l?.product?.id;
+export function receptionLines(order: Order, server: Purchase | null | undefined): Record<string, unknown>[] {
+  const serverLines: PurchaseItem[] = Array.isArray(server?.items) ? server.items : [];
+  const productOf = (l: PurchaseItem | undefined) => l?.productId ?? l?.product?.id;
   const claimed = new Set<number>();
   const claim = (at: number) => {
     if (at < 0 || claimed.has(at)) return undefined;
@@ -61,7 +63,7 @@ export function receptionLines(order: Order, server: any): Record<string, unknow
   const out: Record<string, unknown>[] = [];
   order.items.forEach((line, position) => {
     if (!((line.qtyReceived ?? 0) > 0)) return;
-    const same = (l: any) =>
+    const same = (l: PurchaseItem | undefined) =>
       line.productId
         ? productOf(l) === line.productId
         : !!line.supplierCatalogItemId && l?.supplierCatalogItemId === line.supplierCatalogItemId;
@@ -90,9 +92,9 @@ const receivedProducts = (order: Order) =>
  * Sends an offline order's reception to the backend order. A refusal marks it failed for good;
  * any other failure leaves it waiting for the next run.
  */
-export async function pushOfflineReception(order: Order, server: any): Promise<void> {
+export async function pushOfflineReception(order: Order, server: Purchase | null): Promise<void> {
   const items = receptionLines(order, server);
-  if (!items.length) return;
+  if (!items.length || !server) return;
   await markStockToCheck(String(order.pharmacyId), receivedProducts(order));
   try {
     await purchasesApi.receive(String(server.id), {
@@ -124,7 +126,7 @@ export class PurchasesPush {
     const ops = await getUnsyncedOperations(this.pharmacyId);
     const waitingIds = new Set<string>();
     for (const op of ops) {
-      const id = createdLocalId(op.type, op.payload);
+      const id = createdLocalId(op);
       if (id) waitingIds.add(id);
     }
     const counts = countsOf(ops);
@@ -135,24 +137,30 @@ export class PurchasesPush {
       if ([...textsIn(purchaseBody(order))].some((id) => id !== order.id && waitingIds.has(id))) continue;
       this.attempted.add(order.id);
       sentAny = true;
-      let server: any;
+      let server: Purchase;
       try {
         const res = await purchasesApi.create(purchaseBody(order));
-        server = recordOf(res);
-        const serverId = idOf(server);
-        if (!serverId) continue; // posted again by the next run
+        const created = recordOf(res);
+        const serverId = idOf(created);
+        if (!serverId || !created) continue; // posted again by the next run
+        server = created;
         await markPurchaseSynced(order.id, serverId);
-        await cachePurchase(this.pharmacyId, server).catch(() => {});
+        await cachePurchase(this.pharmacyId, server).catch(ignoredFailure('purchase push: cache purchase'));
         // Its queued payments and receptions now go to the backend order.
         await repointOperations(order.id, serverId);
       } catch (err) {
-        if (isRefusal(err)) await markPurchaseSynced(order.id, `FAILED-${order.id}`).catch(() => {});
+        if (isRefusal(err))
+          await markPurchaseSynced(order.id, `FAILED-${order.id}`).catch(
+            ignoredFailure('purchase push: mark purchase synced'),
+          );
         continue;
       }
       // The reception has its own guard: the order keeps its backend id whatever happens here.
       if (order.receiveSyncStatus === 'PENDING_SYNC' && !this.waits(order, counts)) {
         this.received.add(order.id);
-        await pushOfflineReception(order, server).catch(() => {});
+        await pushOfflineReception(order, server).catch(
+          ignoredFailure('purchase push: push offline reception'),
+        );
       }
     }
 
@@ -163,8 +171,9 @@ export class PurchasesPush {
       try {
         const res = await purchasesApi.getById(String(order.serverPurchaseId));
         await pushOfflineReception(order, recordOf(res));
-      } catch {
+      } catch (err) {
         // waits for the next run
+        ignoreFailure('purchase push: waits for the next run', err);
       }
     }
     return sentAny;

@@ -72,7 +72,7 @@ export class SalesPush {
     ]);
     const waitingIds = new Set<string>(purchases);
     for (const op of ops) {
-      const id = createdLocalId(op.type, op.payload);
+      const id = createdLocalId(op);
       if (id) waitingIds.add(id);
     }
     const counts = countsOf(ops);
@@ -90,7 +90,7 @@ export class SalesPush {
         const res = await salesApi.create(saleBody(sale));
         const record = recordOf(res);
         const serverId = idOf(record);
-        if (!serverId) continue; // sent again, under the same syncId, by the next run
+        if (!serverId || !record) continue; // sent again, under the same syncId, by the next run
         await upsertSyncedSale(pharmacyId, record);
         await markSaleSynced(sale.id);
         // Payments queued on the offline sale now go to the backend's copy.

@@ -68,12 +68,11 @@ describe('refreshes after a run whose change did not go', () => {
     await sync(pharmacyId);
     goOffline();
     await addLocalInventoryItem(inventoryId, productId, 'Amoxicilline', 9, 12);
-    await enqueuePendingOperation(
-      pharmacyId,
-      'INVENTORY_ADD_ITEM',
-      { inventoryId, productId, countedQty: 9 },
-      3,
-    );
+    await enqueuePendingOperation(pharmacyId, 'INVENTORY_ADD_ITEM', {
+      inventoryId,
+      productId,
+      countedQty: 9,
+    });
     await inventoryService.validate(pharmacyId, inventoryId);
     goOnline();
     backend.faults.add({ method: 'POST', path: /\/items\/bulk$/, status: 503 });

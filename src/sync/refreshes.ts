@@ -1,4 +1,5 @@
 import { cashApi } from '@/api/cash';
+import type { ApiEnvelope } from '@/api/envelope';
 import { inventoryApi } from '@/api/inventory';
 import { pharmacyApi } from '@/api/pharmacies';
 import { purchasesApi } from '@/api/purchases';
@@ -15,22 +16,31 @@ import { cachePurchase } from '@/database/purchases';
 import { getLocalPaymentFiguresIfQueued, getUnsyncedOperations } from '@/database/syncRepository';
 
 import { idOf, recordOf } from './outcome';
+import { payloadField } from './operationTypes';
 import { upsertInBatches } from './pullWriter';
+import type { CashSession } from '@/types/cash';
+import { ignoreFailure } from '@/utils/ignoreFailure';
 import { RunPhases } from './runPhases';
 
-const listOf = (body: any): any[] =>
-  Array.isArray(body?.data) ? body.data : Array.isArray(body) ? body : [];
+const listOf = <T>(body: ApiEnvelope<T[]> | T[] | undefined): T[] =>
+  Array.isArray(body) ? body : Array.isArray(body?.data) ? body.data : [];
 
 /**
  * The records of the list that have no change waiting in the queue (a session's closing, an
  * inventory's lines or validation): the local row holds that change, and the backend's older copy
  * must not replace it before the change is sent.
  */
-async function unchangedLocally(pharmacyId: string, typePrefix: string, field: string, list: any[]) {
+async function unchangedLocally<T extends { id?: unknown }>(
+  pharmacyId: string,
+  typePrefix: string,
+  field: string,
+  list: T[],
+) {
   const changed = new Set<string>();
-  for (const op of await getUnsyncedOperations(pharmacyId))
-    if (op.type.startsWith(typePrefix) && typeof op.payload[field] === 'string')
-      changed.add(op.payload[field]);
+  for (const op of await getUnsyncedOperations(pharmacyId)) {
+    const id = payloadField(op, field);
+    if (op.type.startsWith(typePrefix) && typeof id === 'string') changed.add(id);
+  }
   return list.filter((r) => !changed.has(String(r?.id)));
 }
 
@@ -41,7 +51,7 @@ async function refreshUsers(pharmacyId: string) {
 
 async function refreshPharmacy() {
   const record = recordOf(await pharmacyApi.getMe());
-  if (idOf(record)) await upsertLocalPharmacy(record);
+  if (record && idOf(record)) await upsertLocalPharmacy(record);
 }
 
 async function refreshInventories(pharmacyId: string) {
@@ -80,7 +90,7 @@ async function refreshPurchases(pharmacyId: string) {
   });
 }
 
-async function writeSessions(pharmacyId: string, list: any[]) {
+async function writeSessions(pharmacyId: string, list: CashSession[]) {
   const sessions = await unchangedLocally(pharmacyId, 'CASH_SESSION_', 'sessionId', list);
   await upsertInBatches(sessions, async (slice, tx) => {
     for (const s of slice) await upsertCashSession(pharmacyId, s, tx);
@@ -111,8 +121,9 @@ export async function refreshCachedLists(pharmacyId: string, phases = new RunPha
   for (const [name, refresh] of REFRESHES) {
     try {
       await phases.time(`refresh ${name}`, () => refresh(pharmacyId));
-    } catch {
+    } catch (err) {
       // the cached list stays as it was
+      ignoreFailure('refreshing a cached list', err);
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { QueuedOperation, WaitingSaleRef } from '@/database/syncRepository';
+import type { PendingOperationOf } from '@/types/pendingOperation';
 
 // A count sets the stock: what was sold or received before it must reach the backend before it,
 // and what came after it must reach the backend after it, or the backend's stock ends up wrong.
@@ -18,23 +19,29 @@ export interface Count {
 
 export function countsOf(ops: readonly QueuedOperation[]): Count[] {
   return ops
-    .filter((op) => op.type === 'INVENTORY_VALIDATE' && op.status === 'PENDING_SYNC')
+    .filter(
+      (op): op is PendingOperationOf<'INVENTORY_VALIDATE'> =>
+        op.type === 'INVENTORY_VALIDATE' && op.status === 'PENDING_SYNC',
+    )
     .map((op) => ({
       id: op.id,
       at: op.createdAt,
-      products: new Set(Object.keys((op.payload.stockAdjustments as object | undefined) ?? {})),
+      products: new Set(Object.keys(op.payload.stockAdjustments ?? {})),
     }));
 }
 
 export function receptionsOf(ops: readonly QueuedOperation[]): StockItem[] {
   return ops
-    .filter((op) => op.type === 'PURCHASE_RECEIVE' && op.status === 'PENDING_SYNC')
+    .filter(
+      (op): op is PendingOperationOf<'PURCHASE_RECEIVE'> =>
+        op.type === 'PURCHASE_RECEIVE' && op.status === 'PENDING_SYNC',
+    )
     .map((op) => ({
       id: op.id,
       at: op.createdAt,
       products: (Array.isArray(op.payload.items) ? op.payload.items : [])
-        .map((i: { productId?: unknown }) => i?.productId)
-        .filter((p: unknown): p is string => typeof p === 'string'),
+        .map((i) => i?.productId)
+        .filter((p): p is string => typeof p === 'string'),
     }));
 }
 

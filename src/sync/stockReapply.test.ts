@@ -11,6 +11,7 @@ import {
   syncSession,
   type Backend,
 } from '@/testing/syncBackend';
+import { clockPast } from '@/testing/waitUntil';
 
 let backend: Backend;
 let pharmacyId: string;
@@ -52,7 +53,7 @@ it('puts a waiting sale back only on products the pull overwrote, however many r
   backend.faults.add({ method: 'POST', path: '/sales', status: 503 });
   for (let run = 0; run < 2; run++) {
     // Only the other product changes on the backend, so only it is pulled.
-    await new Promise((r) => setTimeout(r, 5));
+    await clockPast();
     await api.put(`/products/${encodeURIComponent(changed)}`, { name: `Vitamine B ${run}` });
     await sync(pharmacyId);
     expect(await localStock(kept)).toBe(7);

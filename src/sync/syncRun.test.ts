@@ -72,12 +72,11 @@ describe('one run', () => {
         payments: [],
       }) as never,
     );
-    await enqueuePendingOperation(
-      pharmacyId,
-      'SALE_PAY',
-      { saleId: sale.data.id, amount: 500, method: 'CASH' },
-      3,
-    );
+    await enqueuePendingOperation(pharmacyId, 'SALE_PAY', {
+      saleId: sale.data.id,
+      amount: 500,
+      method: 'CASH',
+    });
     await closeLocalCashSession(pharmacyId, session.id, 12000);
     goOnline();
     backend.faults.clear();
@@ -136,16 +135,23 @@ describe('watermark', () => {
     await sync(pharmacyId);
     const first = useSyncStore.getState().lastSyncAt!;
     const productId = await backendProduct(backend, 'Amoxicilline', 5);
-    // The product changes on the backend while the pull is being answered.
+    // The product changes on the backend once the pull has arrived, while it is being answered.
     backend.faults.add({ method: 'GET', path: '/sync/pull', stallMs: 30, times: 1 });
     let changedAt = '';
-    const pending = sync(pharmacyId);
-    await new Promise((r) => setTimeout(r, 10));
-    changedAt = new Date().toISOString();
-    backend.db
-      .prepare('UPDATE products SET currentStock = 77, updatedAt = ? WHERE id = ?')
-      .run(changedAt, productId);
-    await pending;
+    backend.faults.arm({
+      at: 1,
+      when: 'before',
+      path: /^\/sync\/pull$/,
+      fire: () => {
+        // A millisecond after the arrival, so it stays later than a watermark taken before the pull.
+        changedAt = new Date(Date.now() + 1).toISOString();
+        backend.db
+          .prepare('UPDATE products SET currentStock = 77, updatedAt = ? WHERE id = ?')
+          .run(changedAt, productId);
+      },
+    });
+    await sync(pharmacyId);
+    expect(changedAt).not.toBe('');
     const second = useSyncStore.getState().lastSyncAt!;
     expect(second > first).toBe(true);
     expect(second < changedAt).toBe(true);

@@ -1,7 +1,8 @@
+import { UserError } from '@/utils/userError';
 import { productsApi } from '@/api/products';
 import { syncApi } from '@/api/sync';
 import { cleanSyncedOperations, setSyncMeta } from '@/database';
-import { ensureSyncTables, getStockChecks } from '@/database/syncRepository';
+import { getStockChecks } from '@/database/syncRepository';
 import * as secure from '@/platform/secureStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
@@ -20,7 +21,7 @@ export const SYNCED_OPERATIONS_KEPT_DAYS = 7;
 export const CLIENT_MODE_ERROR =
   'Synchronisation impossible en mode client : quittez le mode client pour synchroniser avec le serveur.';
 
-export class ClientModeSyncError extends Error {
+export class ClientModeSyncError extends UserError {
   constructor() {
     super(CLIENT_MODE_ERROR);
     this.name = 'ClientModeSyncError';
@@ -66,10 +67,7 @@ export async function runSync(pharmacyId: string, options: RunOptions): Promise<
   // The peer host serves only the selling paths: it must not take the queue as done.
   if (useNetworkModeStore.getState().isPeerMode) throw new ClientModeSyncError();
   const phases = options.phases ?? new RunPhases();
-  const deviceId = await phases.time('prepare', async () => {
-    await ensureSyncTables();
-    return getDeviceId();
-  });
+  const deviceId = await phases.time('prepare', () => getDeviceId());
 
   // Orders, the queue, then the sales, then what waited on them (products, closings, payments,
   // counts, receptions), until nothing more can go; each record is sent at most once per run.
@@ -89,7 +87,9 @@ export async function runSync(pharmacyId: string, options: RunOptions): Promise<
   const res = await phases.time('pull', () => syncApi.pull({ lastSyncAt: options.since ?? undefined }));
   const payload: PulledPayload = res.data?.data?.data ?? {};
   const pulled = new Set(
-    Array.isArray(payload.products) ? payload.products.map((p: any) => String(p?.id)) : [],
+    Array.isArray(payload.products)
+      ? payload.products.map((p) => String((p as { id?: unknown } | null)?.id))
+      : [],
   );
   const recheck = await phases.time('read back stock', () => recheckStock(pharmacyId, pulled));
   await phases.time('write', () => writePulledCollections(pharmacyId, payload, recheck));

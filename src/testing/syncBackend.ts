@@ -3,7 +3,6 @@
 import { api } from '@/api/client';
 import { getDb } from '@/database';
 import { switchDatabaseFile } from '@/database/connection';
-import { ensureSyncTables } from '@/database/syncRepository';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { sqliteControl } from '@/platform/node/sqlite';
 import { useAuthStore } from '@/stores/authStore';
@@ -16,7 +15,6 @@ export { goOffline, goOnline, startSalesBackend, type Backend } from './salesBac
 export async function syncSession(backend: Backend) {
   const session = await onlineSession(backend);
   useSyncStore.setState({ ...INITIAL_SYNC_STATE, dbReady: true });
-  await ensureSyncTables();
   return session;
 }
 

@@ -49,6 +49,26 @@ export interface Product {
   updatedAt?: string;
 }
 
+/**
+ * A product as the data services hand it to screens: the backend's record, or the local row with
+ * the names of its unit, family and form and its stock figures possibly unset.
+ */
+export type ProductView = Omit<
+  Product,
+  'purchasePrice' | 'currentStock' | 'minStock' | 'taxRate' | 'updatedAt' | 'packagings'
+> & {
+  pharmacyId?: string;
+  purchasePrice?: number | null;
+  currentStock?: number | null;
+  minStock?: number | null;
+  taxRate?: number | null;
+  baseUnitName?: string | null;
+  familyName?: string | null;
+  formName?: string | null;
+  packagings?: (Packaging | LocalPackaging)[];
+  updatedAt?: string | null;
+};
+
 /** A packaging as the local product record carries it. */
 export interface LocalPackaging {
   id: string;
@@ -175,6 +195,9 @@ export interface Supplier {
   isActive?: boolean;
   updatedAt?: string | null;
 }
+
+/** A supplier as the data services hand it to screens: the backend's record or the local row. */
+export type SupplierView = Omit<Supplier, 'isActive'> & { pharmacyId?: string; isActive?: boolean | number };
 
 /** A row of `suppliers`: `isActive` stays 0 or 1. */
 export interface LocalSupplier {

@@ -18,6 +18,9 @@ export interface Customer {
   updatedAt?: string | null;
 }
 
+/** A customer as the data services hand it to screens: the backend's record or the local row. */
+export type CustomerView = Omit<Customer, 'isActive'> & { pharmacyId?: string; isActive?: boolean | number };
+
 /** A row of `customers`: `isActive` stays 0 or 1. */
 export interface LocalCustomer {
   id: string;

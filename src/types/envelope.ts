@@ -1,5 +1,5 @@
-/** The backend's answer body: the record or list sits in `data`. */
-export interface Envelope<T> {
+/** The backend's answer body: the record or list sits in `data`; lists add `meta`. */
+export interface ApiEnvelope<T> {
   data: T;
   meta?: ListMeta;
   message?: string;

@@ -6,6 +6,7 @@ import { useAppColors } from '@/theme/useAppColors';
 import { Button } from '@/components/Button';
 import { DialogFrame } from '@/components/DialogFrame';
 import { useAppUpdateContext } from './AppUpdateProvider';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 /** The update dialog: nothing until a newer package is known. */
 export function AppUpdateManager() {
@@ -35,7 +36,8 @@ export function AppUpdateManager() {
         icon={<Ionicons name="download-outline" size={18} color="#FFFFFF" />}
         onPress={() => {
           // Only web addresses: the answer must not open another app through a custom scheme.
-          if (/^https?:\/\//i.test(update.apkUrl)) void Linking.openURL(update.apkUrl).catch(() => {});
+          if (/^https?:\/\//i.test(update.apkUrl))
+            void Linking.openURL(update.apkUrl).catch(ignoredFailure('opening the update download'));
         }}
       />
       {update.required ? null : <Button label="Plus tard" variant="ghost" fullWidth onPress={remindLater} />}

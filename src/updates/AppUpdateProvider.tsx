@@ -1,10 +1,11 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { api } from '@/api/client';
+import { updatesApi } from '@/api/updates';
 import { getNetworkState } from '@/platform/network';
 
 import appConfig from '../../app.json';
 import { readUpdate, type AvailableUpdate } from './updateCheck';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 /** The installed package's build number. */
 export const APP_BUILD_NUMBER: number = appConfig.expo.android.versionCode;
@@ -26,12 +27,11 @@ export function AppUpdateProvider({ children }: { children: ReactNode }) {
     (async () => {
       const net = await getNetworkState();
       if (net.isConnected !== true) return;
-      const res = await api.get('/updates/check');
+      const res = await updatesApi.check();
       const found = readUpdate(res.data?.data, APP_BUILD_NUMBER);
       if (alive && found) setUpdate(found);
-    })().catch(() => {
       // no update known: the check is retried at the next start
-    });
+    })().catch(ignoredFailure('update check'));
     return () => {
       alive = false;
     };

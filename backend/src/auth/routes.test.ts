@@ -114,6 +114,7 @@ describe('auth paths', () => {
 
   it('expires access tokens after their lifetime', async () => {
     const short = await startServer(0, { config: { accessTtlSec: 0.05 } });
+    let clock: jest.SpyInstance | undefined;
     try {
       const login = await fetch(short.baseUrl + '/auth/login', {
         method: 'POST',
@@ -121,12 +122,15 @@ describe('auth paths', () => {
         body: JSON.stringify({ email: admin.email, password: admin.password }),
       });
       const { data } = await login.json();
-      await new Promise((r) => setTimeout(r, 80));
+      // The clock moves past the lifetime instead of the test waiting it out.
+      const realNow = Date.now;
+      clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + 80);
       const me = await fetch(short.baseUrl + '/auth/me', {
         headers: { Authorization: `Bearer ${data.accessToken}` },
       });
       expect(me.status).toBe(401);
     } finally {
+      clock?.mockRestore();
       await short.app.close();
     }
   });

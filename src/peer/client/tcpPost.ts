@@ -1,4 +1,5 @@
 import { connectTcp, joinBytes, utf8Decode, utf8Encode, utf8Length, type Bytes } from '@/platform/tcp';
+import { ignoreFailure } from '@/utils/ignoreFailure';
 
 /** One HTTP/1.1 POST over a raw TCP connection, read until the host closes it. */
 export function tcpPost(
@@ -24,8 +25,9 @@ export function tcpPost(
       finish(() => {
         try {
           socket.destroy();
-        } catch {
+        } catch (err) {
           // already gone
+          ignoreFailure('peer request: already gone', err);
         }
         reject(new Error(message));
       });

@@ -244,6 +244,15 @@ const cases: Case[] = [
     { error: 'Route packaging invalide' },
   ],
   [
+    'a packaging read, whoever asks',
+    'GET',
+    '/products/p-para/packagings/k-box',
+    undefined,
+    undefined,
+    404,
+    { error: 'Route packaging invalide' },
+  ],
+  [
     'customers',
     'GET',
     '/customers',
@@ -285,6 +294,16 @@ const cases: Case[] = [
   ],
   ['a change of an unknown customer', 'PUT', '/customers/nope', admin, { firstName: 'X' }, 404, null, []],
   ['a customer deletion by a seller', 'DELETE', '/customers/c-soa', seller, undefined, 403, null, []],
+  [
+    'a deletion of a customer who still owes',
+    'DELETE',
+    '/customers/c-rabe',
+    admin,
+    undefined,
+    409,
+    (j) => expect(j.error).toMatch(/^Ce client doit encore 12.000 Ar : réglez sa dette/),
+    [],
+  ],
   [
     'a customer deletion',
     'DELETE',

@@ -29,6 +29,7 @@ import {
   updateLocalUser,
 } from '@/database';
 import { nowIso } from '@/database/time';
+import { formatMoney } from '@/utils/format';
 
 import { actorOf, CATALOG_MANAGERS, requireActor, type HostActor } from './hostActor';
 import { HostError } from './hostError';
@@ -102,19 +103,14 @@ export class PeerApiServer {
     );
   }
 
-  static handlePackagings(
-    productId: string,
-    packagingId: string | null,
-    pharmacyId: string,
-    method: string,
-    body: Body,
-  ): Promise<RouteAnswer> {
-    return handlePackagings(productId, packagingId, pharmacyId, method, body);
-  }
-
+  static handlePackagings = handlePackagings;
   static createSale = createSale;
   static paySale = paySale;
 }
+
+/** The packaging paths answer writes only. */
+const isPackagingWrite = (method: string, packagingId: string | null) =>
+  method === 'POST' || method === 'PUT' || (method === 'DELETE' && !!packagingId);
 
 async function handlePackagings(
   productId: string,
@@ -123,7 +119,7 @@ async function handlePackagings(
   method: string,
   body: Body,
 ): Promise<RouteAnswer> {
-  if (method !== 'POST' && method !== 'PUT' && !(method === 'DELETE' && packagingId)) {
+  if (!isPackagingWrite(method, packagingId)) {
     return { status: 404, body: { error: 'Route packaging invalide' } };
   }
   found(await ownRow('products', productId, pharmacyId));
@@ -238,8 +234,9 @@ class Routes {
     }
     const pack = seg(path, /^\/products\/([^/]+)\/packagings(?:\/([^/]+))?$/);
     if (pack) {
-      requireActor(this.actor, CATALOG_MANAGERS, CATALOG);
-      return handlePackagings(pack[1], pack[2] ?? null, pharmacyId, method, body);
+      const packagingId = pack[2] ?? null;
+      if (isPackagingWrite(method, packagingId)) requireActor(this.actor, CATALOG_MANAGERS, CATALOG);
+      return handlePackagings(pack[1], packagingId, pharmacyId, method, body);
     }
     const product = seg(path, /^\/products\/([^/]+)$/);
     if (product && ['GET', 'PUT', 'DELETE'].includes(method)) {
@@ -342,7 +339,14 @@ class Routes {
         CATALOG_MANAGERS,
         'Seuls les administrateurs et pharmaciens peuvent supprimer un client.',
       );
-      found(own);
+      const balance = Number(found(own).currentBalance) || 0;
+      // As the backend: a debt is settled before its customer goes.
+      if (balance > 0) {
+        throw new HostError(
+          409,
+          `Ce client doit encore ${formatMoney(balance)} : réglez sa dette avant de le supprimer`,
+        );
+      }
       const db = getDb();
       await ensureLedger(db);
       await deleteLocalCustomer(id, pharmacyId);
@@ -393,7 +397,7 @@ class Routes {
           updatedAt,
         ],
       );
-      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_CREATE', { ...fields, localId: id }, 4, tx);
+      await enqueuePendingOperation(pharmacyId, 'SUPPLIER_CREATE', { ...fields, name, localId: id }, tx);
     });
     return created({ id, pharmacyId, name, isActive: true, updatedAt });
   }
@@ -425,7 +429,7 @@ class Routes {
             waiting.id,
           ]);
         } else {
-          await enqueuePendingOperation(pharmacyId, 'SUPPLIER_UPDATE', { id, ...patch }, 4, tx);
+          await enqueuePendingOperation(pharmacyId, 'SUPPLIER_UPDATE', { id, ...patch }, tx);
         }
       });
     }

@@ -14,17 +14,19 @@ const select = (table: SnapshotTable, alias = '') =>
 const counts = (since: string | null | undefined): since is string =>
   typeof since === 'string' && since !== '';
 
-function changedAfter(
-  db: Sql,
-  table: SnapshotTable,
-  condition: string,
-  params: string[],
-  column: 'updatedAt' | 'createdAt',
-  since?: string | null,
-): Promise<SnapshotRow[]> {
-  if (!counts(since)) return db.getAllAsync(`${select(table)} WHERE ${condition}`, params);
-  return db.getAllAsync(`${select(table)} WHERE ${condition} AND ${column} > ?`, [...params, since]);
-}
+/** Rows of `table` meeting `condition`, and, when `since` counts, whose `column` is after it. */
+const changedAfter =
+  (column: 'updatedAt' | 'createdAt') =>
+  (
+    db: Sql,
+    table: SnapshotTable,
+    condition: string,
+    params: string[],
+    since?: string | null,
+  ): Promise<SnapshotRow[]> => {
+    if (!counts(since)) return db.getAllAsync(`${select(table)} WHERE ${condition}`, params);
+    return db.getAllAsync(`${select(table)} WHERE ${condition} AND ${column} > ?`, [...params, since]);
+  };
 
 /** Reads the tables that travel between phones; table names and conditions are fixed here. */
 export class PeerDataExporter {
@@ -35,20 +37,22 @@ export class PeerDataExporter {
     db: Sql = getDb(),
   ): Promise<SnapshotTables> {
     const byPharmacy = 'pharmacyId = ?';
+    const changed = (table: SnapshotTable) =>
+      PeerDataExporter.queryDelta(db, table, byPharmacy, [pharmacyId], since);
     // All reads are issued here, before the first await, so they come before a merge's writes.
     const reads: Record<SnapshotTable, Promise<SnapshotRow[]>> = {
       pharmacies: PeerDataExporter.queryDelta(db, 'pharmacies', 'id = ?', [pharmacyId], since),
-      products: PeerDataExporter.queryDelta(db, 'products', byPharmacy, [pharmacyId], since),
+      products: changed('products'),
       packagings: PeerDataExporter.queryDelta(db, 'packagings', byPharmacy, [pharmacyId], null),
-      customers: PeerDataExporter.queryDelta(db, 'customers', byPharmacy, [pharmacyId], since),
-      families: PeerDataExporter.queryDelta(db, 'families', byPharmacy, [pharmacyId], since),
-      forms: PeerDataExporter.queryDelta(db, 'forms', byPharmacy, [pharmacyId], since),
-      categories: PeerDataExporter.queryDelta(db, 'categories', byPharmacy, [pharmacyId], since),
-      units: PeerDataExporter.queryDelta(db, 'units', byPharmacy, [pharmacyId], since),
-      suppliers: PeerDataExporter.queryDelta(db, 'suppliers', byPharmacy, [pharmacyId], since),
-      users: PeerDataExporter.queryDelta(db, 'users', byPharmacy, [pharmacyId], since),
-      lots: PeerDataExporter.queryDelta(db, 'lots', byPharmacy, [pharmacyId], since),
-      cash_sessions: PeerDataExporter.queryDelta(db, 'cash_sessions', byPharmacy, [pharmacyId], since),
+      customers: changed('customers'),
+      families: changed('families'),
+      forms: changed('forms'),
+      categories: changed('categories'),
+      units: changed('units'),
+      suppliers: changed('suppliers'),
+      users: changed('users'),
+      lots: changed('lots'),
+      cash_sessions: changed('cash_sessions'),
       pending_sales: PeerDataExporter.queryAppend(db, 'pending_sales', byPharmacy, [pharmacyId], since),
       pending_sale_items: PeerDataExporter.queryAppendRelated(db, 'pending_sale_items', pharmacyId, since),
       pending_sale_payments: PeerDataExporter.queryAppendRelated(
@@ -58,8 +62,8 @@ export class PeerDataExporter {
         since,
       ),
       synced_sales: PeerDataExporter.querySyncedSales(db, pharmacyId, since),
-      purchases: PeerDataExporter.queryDelta(db, 'purchases', byPharmacy, [pharmacyId], since),
-      inventories: PeerDataExporter.queryDelta(db, 'inventories', byPharmacy, [pharmacyId], since),
+      purchases: changed('purchases'),
+      inventories: changed('inventories'),
     };
     const lists = await Promise.all(SNAPSHOT_TABLES.map((t) => reads[t]));
     const tables = {} as SnapshotTables;
@@ -67,25 +71,9 @@ export class PeerDataExporter {
     return tables;
   }
 
-  static queryDelta(
-    db: Sql,
-    table: SnapshotTable,
-    condition: string,
-    params: string[],
-    since?: string | null,
-  ): Promise<SnapshotRow[]> {
-    return changedAfter(db, table, condition, params, 'updatedAt', since);
-  }
+  static queryDelta = changedAfter('updatedAt');
 
-  static queryAppend(
-    db: Sql,
-    table: SnapshotTable,
-    condition: string,
-    params: string[],
-    since?: string | null,
-  ): Promise<SnapshotRow[]> {
-    return changedAfter(db, table, condition, params, 'createdAt', since);
-  }
+  static queryAppend = changedAfter('createdAt');
 
   static queryAppendRelated(
     db: Sql,

@@ -45,17 +45,27 @@ const isRow = (r: unknown): r is SnapshotRow =>
   typeof (r as SnapshotRow).id === 'string' &&
   (r as SnapshotRow).id !== '';
 
-const insertSql = (table: SnapshotTable, verb: string) => {
+const insertSql = (table: SnapshotTable) => {
   const cols = MERGE_COLUMNS[table];
-  return `${verb} INTO ${table} (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+  return `INSERT INTO ${table} (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
 };
 
-const newerWinsSql = (table: SnapshotTable) => {
+/** Upsert of the listed columns; a stored row of another pharmacy is never taken over. */
+const upsertSql = (table: SnapshotTable, when: string[] = []) => {
   const cols = MERGE_COLUMNS[table];
   const sets = cols.filter((c) => c !== 'id').map((c) => `"${c}" = excluded."${c}"`);
-  return `${insertSql(table, 'INSERT')} ON CONFLICT(id) DO UPDATE SET ${sets.join(', ')}
-    WHERE excluded.updatedAt IS NOT NULL AND ${table}.updatedAt IS NOT NULL AND excluded.updatedAt > ${table}.updatedAt`;
+  const guards = cols.includes('pharmacyId') ? [`${table}.pharmacyId IS excluded.pharmacyId`, ...when] : when;
+  return `${insertSql(table)} ON CONFLICT(id) DO UPDATE SET ${sets.join(', ')}${
+    guards.length ? ` WHERE ${guards.join(' AND ')}` : ''
+  }`;
 };
+
+const newerWinsSql = (table: SnapshotTable) =>
+  upsertSql(table, [
+    'excluded.updatedAt IS NOT NULL',
+    `${table}.updatedAt IS NOT NULL`,
+    `excluded.updatedAt > ${table}.updatedAt`,
+  ]);
 
 // customers to cash_sessions: the reference and history tables between packagings and sales.
 const NEWER_WINS = SNAPSHOT_TABLES.slice(
@@ -198,7 +208,7 @@ class Merge {
       deletedIds(this.db, 'packagings'),
       packagingsChangedAfter(this.db, this.options.since ?? null),
     ]);
-    await this.rows(table, list, insertSql(table, 'INSERT OR REPLACE'), this.ownPharmacy, (r) => {
+    await this.rows(table, list, upsertSql(table), this.ownPharmacy, (r) => {
       const id = r.id as string;
       return deleted.has(id) || changed.has(id);
     });
@@ -264,7 +274,7 @@ class Merge {
     const sql = bySyncId
       ? `INSERT INTO ${table} (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${cols.map(() => '?').join(', ')}
          WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE id = ? OR (? IS NOT NULL AND syncId = ?))`
-      : `${insertSql(table, 'INSERT')} ON CONFLICT(id) DO NOTHING`;
+      : `${insertSql(table)} ON CONFLICT(id) DO NOTHING`;
     const syncAt = cols.indexOf('syncId');
     let count = 0;
     for (const row of list) {

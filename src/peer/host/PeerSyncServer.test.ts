@@ -1,6 +1,7 @@
 import net from 'node:net';
 
 import { getDeviceId } from '@/api/deviceId';
+import { getDb } from '@/database/connection';
 import {
   HOST_PHARMACY,
   HOST_TOKEN,
@@ -9,6 +10,7 @@ import {
   startTestHost,
   type TestHost,
 } from '@/testing/peerHost';
+import { waitUntil } from '@/testing/waitUntil';
 
 import { PeerSyncServer } from './PeerSyncServer';
 
@@ -17,6 +19,8 @@ let host: TestHost;
 afterEach(() => host?.stop());
 
 const head = (lines: string[]) => lines.join('\r\n') + '\r\n\r\n';
+
+const until = (test: () => boolean) => waitUntil(test, { what: 'the host' });
 
 /** Resolves once the host has closed the connection, with whatever it wrote. */
 function openSocket(port: number) {
@@ -129,6 +133,28 @@ describe('wire protocol', () => {
     expect(a.raw.startsWith('HTTP/1.1 201 Created\r\n')).toBe(true);
   });
 
+  it.each([
+    ['201 Created', 'POST', '/sales', { syncId: 'mob-9-a', items: [] }, undefined],
+    ['400 Bad Request', 'POST', '/sales', { items: 'all' }, undefined],
+    ['401 Unauthorized', 'GET', '/peer/health', undefined, null],
+    ['403 Forbidden', 'POST', '/customers', { firstName: 'A' }, undefined],
+    ['404 Not Found', 'POST', '/peer/other', undefined, undefined],
+    ['409 Conflict', 'POST', '/sales', { syncId: 'mob-foreign', items: [] }, undefined],
+  ])('writes the status line %s and the fixed headers', async (line, method, target, body, token) => {
+    host.db
+      .raw()
+      .prepare(
+        "INSERT INTO pending_sales (id, pharmacyId, syncId, cashierId, saleDate, total, createdAt) VALUES ('ps-f', 'pharm-other', 'mob-foreign', 'u', 'T', 1, 'T')",
+      )
+      .run();
+    const a = await request(host.port, method, target, { body, token });
+    const json = JSON.stringify(a.json);
+    expect(a.raw).toBe(
+      `HTTP/1.1 ${line}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(json)}\r\nConnection: close\r\nAccess-Control-Allow-Origin: *\r\n\r\n${json}`,
+    );
+  });
+
   it('answers a body that is not JSON with 400 and a French text', async () => {
     const a = await request(host.port, 'POST', '/peer/sync', { body: '{nope' });
     expect([a.status, a.json]).toEqual([400, { error: 'Corps de requête JSON invalide.' }]);
@@ -213,14 +239,48 @@ describe('limits', () => {
     c.socket.pause();
     c.socket.write(`GET /peer/pull HTTP/1.1\r\nX-Peer-Token: ${HOST_TOKEN}\r\n\r\n`);
     // The host gives the connection up while the client still holds its bytes unread.
-    const until = async (test: () => boolean) => {
-      while (!test()) await new Promise((r) => setTimeout(r, 20));
-    };
-    await until(() => PeerSyncServer.getOpenConnections() === 0);
+    await waitUntil(() => PeerSyncServer.getOpenConnections() === 0, {
+      what: 'the host to drop the connection',
+    });
     c.socket.resume();
     const received = await c.closed;
     const announced = Number(/Content-Length: (\d+)/.exec(received)?.[1]);
     expect(Buffer.byteLength(received)).toBeLessThan(announced);
+  });
+
+  it('closes an answered connection whose peer never closes its side, counting it until then', async () => {
+    host = await startTestHost({ limits: { lingerMs: 200 } });
+    const socket = net.createConnection({ host: '127.0.0.1', port: host.port, allowHalfOpen: true });
+    const ended = new Promise<void>((r) => socket.on('end', () => r()));
+    const closed = new Promise<void>((r) => socket.on('close', () => r()));
+    socket.on('data', () => {});
+    socket.on('error', () => {});
+    socket.on('connect', () => socket.write('GET /peer/hello HTTP/1.1\r\n\r\n'));
+    await ended;
+    expect(PeerSyncServer.getOpenConnections()).toBe(1);
+    // Only the host's own time limit can bring the count down: the peer still holds its side.
+    await until(() => PeerSyncServer.getOpenConnections() === 0);
+    socket.destroy();
+    await closed;
+  });
+
+  it('keeps a body in the shared budget until its answer is sent', async () => {
+    host = await startTestHost({ limits: { maxBufferedBytes: 500 } });
+    const body = JSON.stringify({
+      snapshot: { pharmacyId: HOST_PHARMACY, tables: {} },
+      pad: 'x'.repeat(300),
+    });
+    let release!: () => void;
+    // Another caller's transaction holds the database: the first push is read but not answered yet.
+    const held = getDb().withTransaction(() => new Promise<void>((r) => (release = r)));
+    const first = request(host.port, 'POST', '/peer/push', { body });
+    await until(() => PeerSyncServer.getBufferedBytes() > 0);
+    const second = await request(host.port, 'POST', '/peer/push', { body });
+    expect(second.status).toBe(503);
+    release();
+    await held;
+    expect((await first).status).toBe(200);
+    expect((await request(host.port, 'POST', '/peer/push', { body })).status).toBe(200);
   });
 
   it('closes connections beyond the set number, then accepts again', async () => {

@@ -6,17 +6,21 @@ import { HostError, internalError } from './hostError';
 import { PeerApiServer } from './PeerApiServer';
 import { PeerDataExporter } from './PeerDataExporter';
 import { PeerDataMerger } from './PeerDataMerger';
+import { ignoreFailure } from '@/utils/ignoreFailure';
+import { UserError } from '@/utils/userError';
 
 export type PeerServerStatus = 'stopped' | 'starting' | 'running' | 'error';
 
 export interface PeerServerLimits {
   maxHeaderBytes: number;
   maxBodyBytes: number;
-  /** Bytes of request bodies held at once, over every connection. */
+  /** Bytes of request bodies held at once, over every connection, until each is answered. */
   maxBufferedBytes: number;
   maxConnections: number;
   requestTimeoutMs: number;
   drainTimeoutMs: number;
+  /** Time a peer has to close its side once answered. */
+  lingerMs: number;
 }
 
 export const DEFAULT_LIMITS: PeerServerLimits = {
@@ -26,6 +30,7 @@ export const DEFAULT_LIMITS: PeerServerLimits = {
   maxConnections: 512,
   requestTimeoutMs: 30000,
   drainTimeoutMs: 60000,
+  lingerMs: 5000,
 };
 
 export interface PeerServerOptions {
@@ -66,13 +71,13 @@ class _PeerSyncServer {
   private port = 0;
   private error: string | null = null;
   private connections = 0;
-  private endings = new WeakMap<TcpSocket, { kill: () => void; close: () => void }>();
+  private endings = new WeakMap<TcpSocket, { kill: () => void; ended: () => void }>();
   private buffered = 0;
 
   /** Starts listening; does nothing while running. Rejects with "Serveur TCP : " and the platform's text. */
   async start(pharmacyId: string, token: string, port = 8765, options: PeerServerOptions = {}) {
     if (this.status === 'running') return;
-    if (!token) throw new Error(TOKEN_REQUIRED);
+    if (!token) throw new UserError(TOKEN_REQUIRED);
     this.pharmacyId = pharmacyId;
     this.token = token;
     this.limits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -100,8 +105,9 @@ class _PeerSyncServer {
     if (this.status === 'stopped') return;
     try {
       this.server?.close();
-    } catch {
+    } catch (err) {
       // already closed
+      ignoreFailure('closing the host server', err);
     }
     this.server = null;
     this.setStatus('stopped');
@@ -125,6 +131,11 @@ class _PeerSyncServer {
     return this.port;
   }
 
+  /** Bytes of request bodies counted against the shared budget right now. */
+  getBufferedBytes() {
+    return this.buffered;
+  }
+
   /** Connections open right now. */
   getOpenConnections() {
     return this.connections;
@@ -146,8 +157,9 @@ class _PeerSyncServer {
     for (const listener of [...this.statusListeners]) {
       try {
         listener(status);
-      } catch {
+      } catch (err) {
         // a listener's failure is its own
+        ignoreFailure('host status listener', err);
       }
     }
   }
@@ -159,47 +171,59 @@ class _PeerSyncServer {
       return;
     }
     this.connections++;
+    // Bytes of this request's body counted against the shared budget until the connection ends.
     let reserved = 0;
     let closed = false;
-    const release = () => {
-      this.buffered -= reserved;
-      reserved = 0;
-    };
+    let linger: ReturnType<typeof setTimeout> | undefined;
     const close = () => {
       if (closed) return;
       closed = true;
       clearTimeout(timer);
-      release();
+      clearTimeout(linger);
+      this.buffered -= reserved;
+      reserved = 0;
       this.connections--;
     };
     const kill = () => {
       close();
       try {
         socket.destroy();
-      } catch {
+      } catch (err) {
         // already gone
+        ignoreFailure('closing a host connection', err);
       }
+    };
+    // After the answer: a peer that never closes its side must not hold the socket for ever.
+    const ended = () => {
+      if (!closed) linger = setTimeout(kill, limits.lingerMs);
     };
     const address = socket.remoteAddress;
     if (address && this.clientIpCallback) {
       try {
         this.clientIpCallback(address);
-      } catch {
+      } catch (err) {
         // the screen's callback must not stop the server
+        ignoreFailure('host client address callback', err);
       }
     }
-    this.endings.set(socket, { kill, close });
+    this.endings.set(socket, { kill, ended });
     const timer = setTimeout(kill, limits.requestTimeoutMs);
     const reader = new RequestReader(limits);
     let answered = false;
-    // Once a request is read (or refused), the time limit and the body budget no longer apply.
+    // Once a request is read (or refused), the time limit no longer applies.
     const settle = () => {
       answered = true;
       clearTimeout(timer);
-      release();
     };
     socket.onClose(close);
     socket.onError(kill);
+    const reserve = (length: number) => {
+      if (reserved || !length) return true;
+      if (this.buffered + length > limits.maxBufferedBytes) return false;
+      reserved = length;
+      this.buffered += length;
+      return true;
+    };
     socket.onData((chunk) => {
       if (answered || closed) return;
       const result = reader.push(chunk);
@@ -207,15 +231,10 @@ class _PeerSyncServer {
       if (result.kind === 'refuse') {
         settle();
         this.reply(socket, result.status, { error: result.error });
-      } else if (result.kind === 'body') {
-        if (this.buffered + result.length > limits.maxBufferedBytes) {
-          settle();
-          this.reply(socket, 503, { error: BUSY });
-          return;
-        }
-        reserved = result.length;
-        this.buffered += reserved;
-      } else {
+      } else if (!reserve(reader.bodyLength)) {
+        settle();
+        this.reply(socket, 503, { error: BUSY });
+      } else if (result.kind === 'request') {
         settle();
         const { method, target, headers, body } = result.request;
         this.processRequest(socket, method, target, headers, body).catch(kill);
@@ -224,7 +243,7 @@ class _PeerSyncServer {
   }
 
   private write(socket: TcpSocket, bytes: Uint8Array) {
-    const { kill, close } = this.endings.get(socket) ?? { kill: () => socket.destroy(), close: () => {} };
+    const { kill, ended } = this.endings.get(socket) ?? { kill: () => socket.destroy(), ended: () => {} };
     // A client that does not read its answer must not hold the connection for ever.
     const drain = setTimeout(kill, this.limits.drainTimeoutMs);
     socket.write(bytes, (err) => {
@@ -233,9 +252,9 @@ class _PeerSyncServer {
       try {
         socket.end();
       } catch {
-        kill();
+        return kill();
       }
-      close();
+      ended();
     });
   }
 

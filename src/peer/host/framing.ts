@@ -1,4 +1,5 @@
 import { joinBytes, utf8Decode, utf8Encode, type Bytes } from '@/platform/tcp';
+import { ignoreFailure } from '@/utils/ignoreFailure';
 
 /** One request as the host reads it off a connection. */
 export interface PeerRequest {
@@ -57,6 +58,11 @@ export class RequestReader {
   private finished = false;
 
   constructor(private readonly limits: FramingLimits) {}
+
+  /** Bytes of the body as announced, once the header block is read. */
+  get bodyLength() {
+    return this.length;
+  }
 
   /** Feeds received bytes; after a request or a refusal, later bytes are ignored. */
   push(chunk: Bytes): FrameResult {
@@ -144,6 +150,7 @@ const REASONS: Record<number, string> = {
   401: 'Unauthorized',
   403: 'Forbidden',
   404: 'Not Found',
+  409: 'Conflict',
   411: 'Length Required',
   413: 'Payload Too Large',
   431: 'Request Header Fields Too Large',
@@ -156,7 +163,7 @@ export function encodeReply(status: number, body: unknown): Bytes {
   const json = utf8Encode(JSON.stringify(body));
   const head = utf8Encode(
     [
-      `HTTP/1.1 ${status} ${REASONS[status] ?? 'OK'}`,
+      `HTTP/1.1 ${status} ${REASONS[status] ?? (status < 400 ? 'OK' : 'Error')}`,
       'Content-Type: application/json; charset=utf-8',
       `Content-Length: ${json.length}`,
       'Connection: close',
@@ -199,8 +206,9 @@ export function parseTarget(target: string): { path: string; query: Record<strin
     let value = raw;
     try {
       value = decodeURIComponent(raw);
-    } catch {
+    } catch (err) {
       // keep the text as sent
+      ignoreFailure('decoding a query value', err);
     }
     query[name] = value;
   }

@@ -1,5 +1,6 @@
 import type { Sql } from '@/database/connection';
 import { nowIso } from '@/database/time';
+import { ignoreFailure } from '@/utils/ignoreFailure';
 
 // What the host deleted, and when it last changed each packaging, so that an older copy
 // held by a client cannot bring it back. These tables never travel in a snapshot.
@@ -50,11 +51,17 @@ export async function deletedIds(db: Sql, table: 'customers' | 'packagings'): Pr
       "SELECT payload FROM pending_operations WHERE type = 'CUSTOMER_DELETE'",
     );
     for (const op of ops) {
+      let id: unknown;
       try {
-        const id = JSON.parse(op.payload)?.customerId;
-        if (typeof id === 'string') ids.add(id);
-      } catch {
+        id = JSON.parse(op.payload)?.customerId;
+      } catch (err) {
         // an unreadable payload names nothing
+        ignoreFailure('reading a queued payload', err);
+      }
+      // Sent operations are purged after a while: the deletion is kept here for good.
+      if (typeof id === 'string' && !ids.has(id)) {
+        ids.add(id);
+        await recordDeletion(db, 'customers', id);
       }
     }
   }

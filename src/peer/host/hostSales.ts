@@ -250,7 +250,6 @@ export async function paySale(
         pharmacyId,
         'SALE_PAY',
         { saleId, method, amount: value, key: paymentId },
-        3,
         tx,
       );
     }

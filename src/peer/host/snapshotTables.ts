@@ -1,3 +1,4 @@
+import { PATCH_COLUMNS as CUSTOMER_COLUMNS } from '@/database/customerRepository';
 import { HEADER_COLUMNS, ITEM_COLUMNS, PAYMENT_COLUMNS, SYNCED_COLUMNS } from '@/database/localSales';
 import { PURCHASE_COLUMNS } from '@/database/purchases';
 
@@ -83,24 +84,7 @@ export const EXPORT_COLUMNS: Record<SnapshotTable, readonly string[]> = {
     'isDefault',
     'unitName',
   ],
-  customers: [
-    'id',
-    'pharmacyId',
-    'firstName',
-    'lastName',
-    'phone',
-    'email',
-    'address',
-    'city',
-    'dateOfBirth',
-    'notes',
-    'isActive',
-    'creditLimit',
-    'currentBalance',
-    'insuranceCompany',
-    'insuranceCoverage',
-    'updatedAt',
-  ],
+  customers: ['id', 'pharmacyId', ...CUSTOMER_COLUMNS, 'updatedAt'],
   families: NAMED,
   forms: NAMED,
   categories: NAMED,

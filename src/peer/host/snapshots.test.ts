@@ -2,6 +2,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 
 import { freshDatabase, type FreshDatabase } from '@/testing/database';
 import { getDeviceId } from '@/api/deviceId';
+import { deleteLocalCustomer } from '@/database';
 import {
   HOST_PHARMACY,
   OTHER_PHARMACY,
@@ -216,11 +217,10 @@ describe('two phones exchanging snapshots', () => {
 
     // Delta: only what changed after the first exchange travels, packagings always.
     const since = new Date(Date.now() - 1).toISOString();
-    await new Promise((r) => setTimeout(r, 5));
     host.db
       .raw()
       .prepare('UPDATE customers SET currentBalance = 0, updatedAt = ? WHERE id = ?')
-      .run(new Date().toISOString(), 'c-rabe');
+      .run(new Date(Date.parse(since) + 5).toISOString(), 'c-rabe');
     const pull = await request(host.port, 'GET', `/peer/pull?since=${encodeURIComponent(since)}`);
     expect(pull.json.snapshot.tables.customers.map((r: any) => r.id)).toEqual(['c-rabe']);
     expect(pull.json.snapshot.tables.pending_sales).toEqual([]);
@@ -318,6 +318,30 @@ describe('hostile snapshots', () => {
     expect(dump(host.db.raw())).toEqual(before);
   });
 
+  it('never takes over a stored row of another pharmacy under its id', async () => {
+    const raw = host.db.raw();
+    raw
+      .prepare(
+        "INSERT INTO packagings (id, productId, pharmacyId, name, qtyPerUnit, sellingPrice) VALUES ('k-foreign', 'p-foreign', ?, 'Boîte', 5, 100)",
+      )
+      .run(OTHER_PHARMACY);
+    const before = dump(raw);
+    const own = { pharmacyId: HOST_PHARMACY };
+    const a = await request(host.port, 'POST', '/peer/push', {
+      body: {
+        snapshot: await snapshotOf({
+          products: [{ id: 'p-foreign', ...own, name: 'Pris', sellingPrice: 1, updatedAt: T1 }],
+          packagings: [
+            { id: 'k-foreign', productId: 'p-para', ...own, name: 'Pris', qtyPerUnit: 1, sellingPrice: 1 },
+          ],
+          customers: [{ id: 'c-foreign', ...own, firstName: 'Pris', updatedAt: T1 }],
+        } as never),
+      },
+    });
+    expect(a.json.merged).toEqual({ products: 0, packagings: 0, customers: 0 });
+    expect(dump(raw)).toEqual(before);
+  });
+
   it('refuses a snapshot of another pharmacy whole, with a French text', async () => {
     const before = dump(host.db.raw());
     for (const path of ['/peer/push', '/peer/sync']) {
@@ -340,8 +364,10 @@ describe('hostile snapshots', () => {
     });
     const stored = host.db.raw().prepare('SELECT updatedAt FROM customers WHERE id = ?').get('c-evil') as any;
     expect(stored.updatedAt < new Date(Date.now() + 1000).toISOString()).toBe(true);
-    await new Promise((r) => setTimeout(r, 5));
-    const later = customer({ firstName: 'Corrigé', updatedAt: new Date().toISOString() });
+    const later = customer({
+      firstName: 'Corrigé',
+      updatedAt: new Date(Date.parse(stored.updatedAt) + 1).toISOString(),
+    });
     const a = await request(host.port, 'POST', '/peer/push', {
       body: { snapshot: await snapshotOf({ customers: [later] }) },
     });
@@ -388,6 +414,21 @@ describe('hostile snapshots', () => {
     });
     // The wire format stays the exporter's: the host's own records do not travel.
     expect(Object.keys(a.json.serverSnapshot.tables)).toEqual([...SNAPSHOT_TABLES]);
+  });
+
+  it('still refuses a customer deleted on the host once its sent deletion is purged', async () => {
+    await deleteLocalCustomer('c-soa', HOST_PHARMACY);
+    const soa = { id: 'c-soa', pharmacyId: HOST_PHARMACY, firstName: 'Client c-soa', updatedAt: T1 };
+    const push = async () =>
+      (
+        await request(host.port, 'POST', '/peer/push', {
+          body: { snapshot: await snapshotOf({ customers: [soa] }) },
+        })
+      ).json.merged;
+    expect(await push()).toEqual({ customers: 0 });
+    host.db.raw().exec("DELETE FROM pending_operations WHERE type = 'CUSTOMER_DELETE'");
+    expect(await push()).toEqual({ customers: 0 });
+    expect(host.db.raw().prepare("SELECT id FROM customers WHERE id = 'c-soa'").get()).toBeUndefined();
   });
 
   it('rolls a failing table back whole, without taking a concurrent sale with it', async () => {

@@ -5,6 +5,7 @@ import {
   type P2pConnectionInfo,
   type P2pDevice,
 } from '@/platform/wifiP2p';
+import { ignoreFailure } from '@/utils/ignoreFailure';
 
 export const WIFI_DIRECT_GO_IP = '192.168.49.1';
 
@@ -31,8 +32,9 @@ export const LOCATION_REFUSED = 'Permission de localisation refusée — requise
 const quiet = async (call: () => Promise<unknown>) => {
   try {
     await call();
-  } catch {
+  } catch (err) {
     // a cleanup step that fails leaves nothing to undo
+    ignoreFailure('Wi-Fi Direct: a cleanup step that fails leaves nothing to undo', err);
   }
 };
 
@@ -95,8 +97,9 @@ export class WifiDirectManager {
           if (address) this._deviceAddress = address;
         }),
       );
-    } catch {
+    } catch (err) {
       // without the event the group information still gives the address
+      ignoreFailure('Wi-Fi Direct: without the event the group information still gives the address', err);
     }
   }
 
@@ -138,8 +141,9 @@ export class WifiDirectManager {
             this._deviceAddress = owner;
           }
         }
-      } catch {
+      } catch (err) {
         // read again at the next pass
+        ignoreFailure('Wi-Fi Direct: read again at the next pass', err);
       }
       if (!deviceAddress && this._deviceAddress) deviceAddress = this._deviceAddress;
       if (deviceAddress && ssid) break;
@@ -150,8 +154,9 @@ export class WifiDirectManager {
       const info = await wifiP2p.getConnectionInfo();
       const owner = ownerAddress(info);
       if (info.isGroupOwner && owner && owner !== '0.0.0.0') ip = owner;
-    } catch {
+    } catch (err) {
       // the usual group owner address stands
+      ignoreFailure('Wi-Fi Direct: the usual group owner address stands', err);
     }
     return { ip, deviceAddress, ssid, passphrase };
   }
@@ -169,8 +174,9 @@ export class WifiDirectManager {
       try {
         await wifiP2p.connect(deviceAddress);
         connected = true;
-      } catch {
+      } catch (err) {
         // next attempt
+        ignoreFailure('Wi-Fi Direct: next attempt', err);
       }
     }
     if (!connected) throw new Error(PEER_UNREACHABLE);
@@ -198,16 +204,18 @@ export class WifiDirectManager {
     if (unsubscribe) {
       try {
         unsubscribe();
-      } catch {
+      } catch (err) {
         // already gone
+        ignoreFailure('Wi-Fi Direct: already gone', err);
       }
     }
     try {
       const answer = await wifiP2p.getAvailablePeers();
       const available = toHosts(answer?.devices ?? answer?.peers);
       if (available.length) list = available;
-    } catch {
+    } catch (err) {
       // keep the event's list
+      ignoreFailure("Wi-Fi Direct: keep the event's list", err);
     }
     return list;
   }
@@ -237,8 +245,9 @@ export class WifiDirectManager {
       await this.sleep(800);
       try {
         if (sameNetwork(await wifiP2p.getCurrentSsid(), ssid)) return;
-      } catch {
+      } catch (err) {
         // read again
+        ignoreFailure('Wi-Fi Direct: read again', err);
       }
     }
   }
@@ -266,8 +275,9 @@ export class WifiDirectManager {
       try {
         const info = await wifiP2p.getConnectionInfo();
         if (info.groupFormed && ownerAddress(info)) return info;
-      } catch {
+      } catch (err) {
         // not yet
+        ignoreFailure('Wi-Fi Direct: not yet', err);
       }
       if (waited + 600 >= maxMs) return null;
       await this.sleep(600);

@@ -5,6 +5,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { networkControl } from '@/platform/node/network';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
+import { UserError } from '@/utils/userError';
 
 import { LoginScreen } from './LoginScreen';
 import { demoAccount, demoLogin } from '../../../backend/src/seed/demoAccounts';
@@ -79,10 +80,19 @@ describe('login screen', () => {
     ],
     [
       'the failure message',
-      new Error('Connexion hors-ligne impossible.'),
+      new UserError('Connexion hors-ligne impossible.'),
       'Connexion hors-ligne impossible.',
     ],
-    ['its own message when the server gives none', refusal(500, {}), 'Request failed with status code 500'],
+    [
+      'the generic refusal, not the HTTP library text, when the server gives none',
+      refusal(500, {}),
+      'Identifiants incorrects.',
+    ],
+    [
+      'the generic refusal when no answer came',
+      new AxiosError('Network Error', AxiosError.ERR_NETWORK),
+      'Identifiants incorrects.',
+    ],
     ['the generic refusal without any text', { nothing: true }, 'Identifiants incorrects.'],
   ])('a refusal shows %s', async (_name, failure, shown) => {
     login.mockImplementation(() => Promise.reject(failure));

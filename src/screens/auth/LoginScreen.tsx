@@ -12,7 +12,7 @@ import { useNetworkMode } from '@/stores/useNetworkMode';
 import { gradient, shadow } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
-import { loginErrorText } from './loginError';
+import { errorMessage } from '@/api/errors';
 
 export function LoginScreen() {
   const c = useAppColors();
@@ -36,7 +36,7 @@ export function LoginScreen() {
     try {
       await login(email.trim().toLowerCase(), password);
     } catch (err) {
-      setError(loginErrorText(err));
+      setError(errorMessage(err, 'Identifiants incorrects.'));
     }
   };
 

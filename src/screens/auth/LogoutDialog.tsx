@@ -1,5 +1,6 @@
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { useAuthStore } from '@/stores/authStore';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 /** Asks before closing the session; the role gate then shows the login screen. */
 export function LogoutDialog({
@@ -21,10 +22,7 @@ export function LogoutDialog({
       onCancel={onClose}
       onConfirm={() => {
         onClose();
-        void useAuthStore
-          .getState()
-          .logout()
-          .catch(() => {});
+        void useAuthStore.getState().logout().catch(ignoredFailure('logout'));
       }}
     />
   );

@@ -175,4 +175,17 @@ describe('registration screen', () => {
     expect(screen.getByTestId('register-password').props.value).toBe('motdepasse');
     expect(screen.getByText('Miarinarivo')).toBeTruthy();
   });
+
+  it('with the backend down, a French text shows, never the HTTP library one', async () => {
+    await draw();
+    fill(required('hors.service@lac.mg'));
+    api.defaults.baseURL = 'http://127.0.0.1:9/talvenora/api';
+    try {
+      await submit();
+      await waitFor(() => expect(globalText()).toBe('Erreur lors de la création.'));
+    } finally {
+      api.defaults.baseURL = server.baseUrl;
+    }
+    expect(screen.queryByText(/Network Error/)).toBeNull();
+  });
 });

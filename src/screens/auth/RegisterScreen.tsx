@@ -1,11 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import { isAxiosError } from 'axios';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '@/api/errors';
 import { registrationService } from '@/services/registrationService';
 import { Button, Input, NetworkBadge, SelectModal, toast } from '@/components';
 import type { IconName } from '@/components/iconName';
@@ -23,16 +23,6 @@ import {
   type RegisterFields,
 } from './registerForm';
 import { useGeographyPickers } from './useGeographyPickers';
-
-/** The server's message, else the failure's own, else the generic one. */
-function failureText(err: unknown): string {
-  const serverMessage = isAxiosError(err)
-    ? (err.response?.data as { message?: unknown } | undefined)?.message
-    : undefined;
-  if (typeof serverMessage === 'string' && serverMessage) return serverMessage;
-  if (err instanceof Error && err.message) return err.message;
-  return 'Erreur lors de la création.';
-}
 
 const toOptions = (list: { id: string; name: string }[]) => list.map((g) => ({ value: g.id, label: g.name }));
 
@@ -69,7 +59,7 @@ export function RegisterScreen() {
       toast.success(`Bienvenue ${session.user.firstName} ! Votre pharmacie est prête.`);
       router.replace('/(app)/(tabs)/dashboard');
     } catch (err) {
-      setErrors({ global: failureText(err) });
+      setErrors({ global: errorMessage(err, 'Erreur lors de la création.') });
     } finally {
       busy.current = false;
       setSubmitting(false);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { registrationService, type GeographyItem } from '@/services/registrationService';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 /** Province, region and district cascade; a list that cannot be loaded stays empty and its picker hidden. */
 export function useGeographyPickers() {
@@ -19,7 +20,7 @@ export function useGeographyPickers() {
     registrationService
       .getProvinces()
       .then((res) => alive && setProvinces(listOf(res.data?.data)))
-      .catch(() => {});
+      .catch(ignoredFailure('provinces list'));
     return () => {
       alive = false;
     };
@@ -38,7 +39,7 @@ export function useGeographyPickers() {
     registrationService
       .getRegions(chosen.id)
       .then((res) => provinceAsked.current === chosen.id && setRegions(listOf(res.data?.data)))
-      .catch(() => {});
+      .catch(ignoredFailure('regions list'));
   };
 
   const chooseRegion = (id: string) => {
@@ -51,7 +52,7 @@ export function useGeographyPickers() {
     registrationService
       .getDistricts(chosen.id)
       .then((res) => regionAsked.current === chosen.id && setDistricts(listOf(res.data?.data)))
-      .catch(() => {});
+      .catch(ignoredFailure('districts list'));
   };
 
   const chooseDistrict = (id: string) => setDistrict(districts.find((d) => d.id === id) ?? null);

@@ -8,8 +8,7 @@ import { useSyncStore } from '@/stores/syncStore';
 
 import { maybeStartSync, watchSyncTriggers } from '@/sync/autoSync';
 import { roleRedirect } from './roleGate';
-
-const ignore = () => {};
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 /** Holds the loader until the session is restored, then keeps every account in its own area. */
 export function AuthGate({ children }: { children: ReactNode }) {
@@ -22,9 +21,9 @@ export function AuthGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     // Started in this order, none awaited.
-    useSyncStore.getState().initDb().catch(ignore);
-    useAuthStore.getState().hydrate().catch(ignore);
-    useNetworkModeStore.getState().load().catch(ignore);
+    useSyncStore.getState().initDb().catch(ignoredFailure('local database start-up'));
+    useAuthStore.getState().hydrate().catch(ignoredFailure('session restore'));
+    useNetworkModeStore.getState().load().catch(ignoredFailure('network-mode flags'));
   }, []);
 
   useEffect(() => {

@@ -12,6 +12,7 @@ import { getColors } from '@/theme';
 import { useAppFonts } from '@/theme/fonts';
 
 import { AuthGate } from './AuthGate';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 // The data services answer from the local tables when the network is gone, so queries must not pause offline.
 export const queryClient = new QueryClient({
@@ -27,7 +28,7 @@ export function RootLayout() {
 
   useEffect(() => {
     void useThemeStore.getState().load();
-    void initApiUrl().catch(() => {});
+    void initApiUrl().catch(ignoredFailure('restoring the host address'));
     // Client mode after a restart needs the pairing before its first request and reconnection.
     void usePeerSyncStore.getState().loadConfig();
   }, []);

@@ -1,11 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
+import { errorMessage } from '@/api/errors';
 import { toast } from '@/components';
 import { cashService } from '@/services/cashService';
 import type { CashSession } from '@/types/cash';
 
-import { failureText } from './failureText';
 import { CLOSING_LABELS, OPENING_LABELS, readAmount } from './readAmount';
 import { sessionName } from './sessionName';
 import { ACTIVE_KEY, HISTORY_KEY } from './keys';
@@ -51,7 +51,7 @@ export function useCashActions(pharmacyId: string, isOnline: boolean, active: Ca
       try {
         await cashService.openSession(pharmacyId, amount.value, sessionName());
       } catch (err) {
-        toast.error(failureText(err, "Impossible d'ouvrir la session."));
+        toast.error(errorMessage(err, "Impossible d'ouvrir la session."));
         // An answer lost on the way may hide a session the backend did open: look again.
         void refreshActive();
         return;
@@ -83,7 +83,7 @@ export function useCashActions(pharmacyId: string, isOnline: boolean, active: Ca
       try {
         await cashService.closeSession(pharmacyId, chosen.session.id, chosen.amount);
       } catch (err) {
-        toast.error(failureText(err, 'Impossible de fermer la session.'));
+        toast.error(errorMessage(err, 'Impossible de fermer la session.'));
         return;
       }
       await Promise.all([refreshActive(), queryClient.invalidateQueries({ queryKey: [HISTORY_KEY] })]);

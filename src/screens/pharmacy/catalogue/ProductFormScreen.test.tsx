@@ -39,7 +39,9 @@ const messages = () => toasts.map((t) => [t.type, t.message]);
 
 async function fillNewProduct(name: string) {
   render(
-    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+    <QueryClientProvider
+      client={new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } })}
+    >
       <ProductFormScreen />
     </QueryClientProvider>,
   );

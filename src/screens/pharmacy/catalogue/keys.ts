@@ -1,7 +1,7 @@
-import { DECONDITIONNEMENTS_KEY, PRODUCTS_KEY } from '@/screens/queryKeys';
+import { DECONDITIONNEMENTS_KEY, FAMILIES_KEY, PRODUCTS_KEY } from '@/screens/queryKeys';
 
 export const catalogueKeys = {
-  families: (pharmacyId: string) => ['families', pharmacyId] as const,
+  families: (pharmacyId: string) => [FAMILIES_KEY, pharmacyId] as const,
   forms: (pharmacyId: string) => ['forms', pharmacyId] as const,
   categories: (pharmacyId: string) => ['categories', pharmacyId] as const,
   units: (pharmacyId: string) => ['units', pharmacyId] as const,

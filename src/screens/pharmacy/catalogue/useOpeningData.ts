@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { toast } from '@/components';
-import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { errorMessage } from '@/api/errors';
 import { packOpeningService } from '@/services';
 import type { Deconditionnement, DeconditionnementBody } from '@/types/stock';
 
@@ -44,7 +44,7 @@ export function useOpeningForm(productId: string) {
       toast.success('Déconditionnement enregistré !');
       router.back();
     } catch (err) {
-      toast.error(failureText(err, 'Erreur lors du déconditionnement.'));
+      toast.error(errorMessage(err, 'Erreur lors du déconditionnement.'));
     } finally {
       setSending(false);
     }

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { toast } from '@/components';
-import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { errorMessage } from '@/api/errors';
 import { productService } from '@/services';
 import { formatThousands, parsePrice } from '@/utils/format';
 
@@ -85,7 +85,7 @@ export function usePackagingSheet({
         await reload();
         toast.success('Conditionnement supprimé.');
       } catch (err) {
-        toast.error(failureText(err, 'Erreur.'));
+        toast.error(errorMessage(err, 'Erreur.'));
       }
     } else setList(list.filter((_, k) => k !== i));
   }
@@ -105,7 +105,7 @@ export function usePackagingSheet({
         toast.success(draft.id ? 'Conditionnement modifié.' : 'Conditionnement ajouté.');
         setOpen(false);
       } catch (err) {
-        toast.error(failureText(err, 'Erreur.'));
+        toast.error(errorMessage(err, 'Erreur.'));
       } finally {
         setSaving(false);
       }

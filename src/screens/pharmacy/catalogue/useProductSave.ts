@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { toast } from '@/components';
-import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { errorMessage } from '@/api/errors';
 import { productService } from '@/services';
 import type { ProductInput } from '@/types/catalog';
 
@@ -86,7 +86,7 @@ export function useProductSave(setErrors: (e: FieldErrors) => void) {
         );
       router.back();
     } catch (err) {
-      toast.error(failureText(err, 'Erreur.'));
+      toast.error(errorMessage(err, 'Erreur.'));
     } finally {
       setSaving(false);
     }

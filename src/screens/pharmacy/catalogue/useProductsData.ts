@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { toast } from '@/components';
-import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { errorMessage } from '@/api/errors';
 import { packOpeningService, productService } from '@/services';
 import type { Deconditionnement } from '@/types/stock';
 
@@ -28,7 +28,7 @@ export function useProductsData(pharmacyId: string, search: string, online: bool
         void queryClient.invalidateQueries({ queryKey: [name] });
       toast.success('Produit supprimé.');
     } catch (err) {
-      toast.error(failureText(err, 'Suppression impossible.'));
+      toast.error(errorMessage(err, 'Suppression impossible.'));
     }
   }
 

@@ -142,9 +142,12 @@ describe('customer screens', () => {
     type('customer-first-name', 'Local');
     await save();
     await waitFor(() => expect(toastTexts(toasts)).toContainEqual(['success', 'Client créé localement.']));
-    expect((await getPendingOperations(pharmacyId)).map((o) => [o.type, o.payload.firstName])).toEqual([
-      ['CUSTOMER_CREATE', 'Local'],
-    ]);
+    expect(
+      (await getPendingOperations(pharmacyId)).map((o) => [
+        o.type,
+        (o.payload as { firstName?: string }).firstName,
+      ]),
+    ).toEqual([['CUSTOMER_CREATE', 'Local']]);
   });
 
   it('a cashier sees no bin button', async () => {

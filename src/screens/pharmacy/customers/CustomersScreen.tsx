@@ -14,7 +14,7 @@ import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Customer } from '@/types/customer';
 
-import { failureText } from '../cash/failureText';
+import { errorMessage } from '@/api/errors';
 import { deleteQuestion } from './customerForm';
 import { CustomerRow } from './CustomerRow';
 import { customerKeys } from './keys';
@@ -48,7 +48,7 @@ export function CustomersScreen() {
       await queryClient.invalidateQueries({ queryKey: customerKeys.all });
       toast.success('Client supprimé.');
     } catch (err) {
-      toast.error(failureText(err, 'Suppression impossible.'));
+      toast.error(errorMessage(err, 'Suppression impossible.'));
     }
   };
   const renderItem = useCallback(

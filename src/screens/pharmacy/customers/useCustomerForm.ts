@@ -5,7 +5,7 @@ import { toast } from '@/components';
 import { customerService } from '@/services/customerService';
 import type { Customer } from '@/types/customer';
 
-import { failureText } from '../cash/failureText';
+import { errorMessage } from '@/api/errors';
 import {
   customerBody,
   EMPTY_FORM,
@@ -69,7 +69,7 @@ export function useCustomerForm(id: string, pharmacyId: string, isOnline: boolea
       toast.success(text);
       onSaved();
     } catch (err) {
-      toast.error(failureText(err, 'Erreur.'));
+      toast.error(errorMessage(err, 'Erreur.'));
     } finally {
       setSaving(false);
     }

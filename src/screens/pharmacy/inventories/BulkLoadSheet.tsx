@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { BulkLoadBody } from '@/services/inventoryService';
 import { BottomSheet, Button, toast } from '@/components';
-import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { errorMessage } from '@/api/errors';
 import { inventoryService, productService } from '@/services';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
@@ -57,7 +57,7 @@ export function BulkLoadSheet({ visible, inventoryId, pharmacyId, onClose, onLoa
       setStep('done');
       void queryClient.invalidateQueries({ queryKey: inventoryKeys.one(inventoryId) });
     } catch (err) {
-      toast.error(failureText(err, 'Erreur de chargement.'));
+      toast.error(errorMessage(err, 'Erreur de chargement.'));
       setStep('choice');
     }
   }

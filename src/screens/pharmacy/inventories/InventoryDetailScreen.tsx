@@ -36,6 +36,8 @@ import { useInventoryDetail, type InvProduct } from './useInventoryDetail';
 import { useLineCounts } from './useLineCounts';
 import type { VoiceController, VoiceProduct } from './voiceController';
 import { VoiceLayer } from './VoiceLayer';
+import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
+import { UserError } from '@/utils/userError';
 
 const voiceProduct = (p: InvProduct): VoiceProduct => ({
   id: p.id,
@@ -44,7 +46,7 @@ const voiceProduct = (p: InvProduct): VoiceProduct => ({
   currentStock: Number(p.currentStock ?? 0),
   baseUnit: p.baseUnit?.name ?? p.baseUnitName ?? 'unité',
   ...(p.baseUnit?.abbreviation ? { baseUnitAbbr: p.baseUnit.abbreviation } : {}),
-  packagings: (p.packagings ?? []).map((k: InvProduct) => ({
+  packagings: (p.packagings ?? []).map((k) => ({
     name: k.name,
     qtyPerUnit: k.qtyPerUnit,
     isDefault: !!k.isDefault,
@@ -93,8 +95,9 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
     const t = setTimeout(() => {
       try {
         list.current?.scrollToIndex({ index, viewPosition: 0.3, animated: true });
-      } catch {
+      } catch (err) {
         // a line not laid out yet stays where it is
+        ignoreFailure('scrolling to an inventory line', err);
       }
       setHighlighted(focus[0]);
       clear = setTimeout(() => setHighlighted(null), 1500);
@@ -148,7 +151,7 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
     : [];
   const pick = (p: InvProduct) => {
     setSearch('');
-    void d.addLine(p.id, 0).catch(() => {});
+    void d.addLine(p.id, 0).catch(ignoredFailure('adding an inventory line'));
   };
 
   return (
@@ -267,7 +270,7 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
           autoConfirm={autoConfirm}
           onUpdateItem={(lineId, qty) => {
             const item = items.find((i) => i.id === lineId);
-            return item ? d.countLine(item, qty) : Promise.reject(new Error('Ligne introuvable.'));
+            return item ? d.countLine(item, qty) : Promise.reject(new UserError('Ligne introuvable.'));
           }}
           onAddItem={(productId, qty) => d.addLine(productId, qty)}
           onRoom={setRoom}

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { toast } from '@/components';
-import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { errorMessage } from '@/api/errors';
 import { inventoryService } from '@/services';
 import type { Inventory } from '@/types/inventory';
 
@@ -47,7 +47,7 @@ export function useInventories(pharmacyId: string, online: boolean) {
       );
       router.push({ pathname: '/(app)/inventory-detail', params: { id } });
     } catch (err) {
-      toast.error(failureText(err, 'Erreur de création.'));
+      toast.error(errorMessage(err, 'Erreur de création.'));
     } finally {
       creatingRef.current = false;
       setCreating(false);

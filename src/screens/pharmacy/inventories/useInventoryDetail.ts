@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { toast } from '@/components';
-import { failureText } from '@/screens/pharmacy/cash/failureText';
+import { errorMessage } from '@/api/errors';
 import { inventoryService, productService } from '@/services';
 import type { Inventory, InventoryItem } from '@/types/inventory';
 
@@ -14,9 +14,13 @@ import {
   STOCK_LOTS_KEY,
   STOCK_LOW_KEY,
 } from '@/screens/queryKeys';
+import type { ProductView } from '@/types/catalog';
 import { inventoryKeys } from './keys';
+import { ignoreFailure } from '@/utils/ignoreFailure';
+import { UserError } from '@/utils/userError';
 
-export type InvProduct = Record<string, any>;
+/** A product the inventory may count, as the product service lists it. */
+export type InvProduct = ProductView;
 
 const inventoryOf = (v: unknown): Inventory | null => {
   const body = (v as { data?: unknown } | null)?.data as { data?: unknown } | undefined;
@@ -24,9 +28,9 @@ const inventoryOf = (v: unknown): Inventory | null => {
   return inv && typeof inv === 'object' && 'id' in inv ? inv : null;
 };
 
-const listOf = (v: unknown): InvProduct[] => {
+const listOf = (v: InvProduct[] | { data?: unknown } | null | undefined): InvProduct[] => {
   if (Array.isArray(v)) return v;
-  const data = (v as { data?: unknown } | null)?.data;
+  const data = v?.data;
   return Array.isArray(data) ? data : [];
 };
 
@@ -55,9 +59,9 @@ export function useInventoryDetail(pharmacyId: string, id: string, online: boole
     try {
       await work();
     } catch (err) {
-      const message = failureText(err, 'Erreur.');
+      const message = errorMessage(err, 'Erreur.');
       toast.error(message);
-      throw new Error(message);
+      throw new UserError(message);
     }
     await refresh();
     if (success) toast.success(success);
@@ -80,8 +84,9 @@ export function useInventoryDetail(pharmacyId: string, id: string, online: boole
     setRemoving(true);
     try {
       await run(() => inventoryService.removeItem(id, item.id), "Article retiré de l'inventaire.");
-    } catch {
+    } catch (err) {
       // its toast is shown
+      ignoreFailure('removing an inventory line', err);
     } finally {
       setRemoving(false);
     }
@@ -97,8 +102,9 @@ export function useInventoryDetail(pharmacyId: string, id: string, online: boole
           ? 'Inventaire marqué comme terminé.'
           : 'Terminé localement. Sera synchronisé à la reconnexion.',
       );
-    } catch {
+    } catch (err) {
       // its toast is shown
+      ignoreFailure('completing an inventory', err);
     } finally {
       setCompleting(false);
     }
@@ -124,7 +130,7 @@ export function useInventoryDetail(pharmacyId: string, id: string, online: boole
           : 'Inventaire validé. Les ajustements de stock ont été appliqués.',
       );
     } catch (err) {
-      toast.error(failureText(err, 'Erreur.'));
+      toast.error(errorMessage(err, 'Erreur.'));
     } finally {
       setValidating(false);
     }

@@ -19,7 +19,7 @@ export interface POSProductCardProps {
 export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProductCardProps) {
   const c = useAppColors();
   const [choosing, setChoosing] = useState(false);
-  const out = !(product.currentStock > 0);
+  const out = !((product.currentStock ?? 0) > 0);
   const unit = baseUnitName(product);
   const packagings = Array.isArray(product.packagings) ? product.packagings : [];
   const dim = out ? 0.45 : 1;

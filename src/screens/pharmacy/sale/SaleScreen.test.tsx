@@ -12,7 +12,8 @@ import { upsertProducts } from '@/database/productRepository';
 import { productService } from '@/services';
 import { cashService } from '@/services/cashService';
 import { useAuthStore } from '@/stores/authStore';
-import { useCartStore, type CartProduct } from '@/stores/cartStore';
+import { useCartStore } from '@/stores/cartStore';
+import type { Product } from '@/types/catalog';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { formatMoney } from '@/utils/format';
 
@@ -39,8 +40,8 @@ jest.mock('./POSProductCard', () => {
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let pharmacyId = '';
-let product: CartProduct;
-let outOfStock: CartProduct;
+let product: Product;
+let outOfStock: Product;
 beforeAll(async () => {
   server = await startServer(0, { faults: true });
   api.defaults.baseURL = server.baseUrl;
@@ -68,8 +69,8 @@ beforeAll(async () => {
   server.db
     .prepare('UPDATE products SET isActive = 0 WHERE pharmacyId = ? AND id NOT IN (?, ?)')
     .run(pharmacyId, packed, empty);
-  product = (await productService.getById(packed)) as CartProduct;
-  outOfStock = (await productService.getById(empty)) as CartProduct;
+  product = (await productService.getById(packed)) as Product;
+  outOfStock = (await productService.getById(empty)) as Product;
 }, 60000);
 afterAll(async () => {
   api.defaults.baseURL = DEFAULT_API_URL;

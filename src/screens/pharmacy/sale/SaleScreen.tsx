@@ -26,7 +26,7 @@ import { useDebounced, useSaleData } from './useSaleData';
 function addToCart(product: CartProduct, packaging?: CartPackaging) {
   const cart = useCartStore.getState();
   if (packaging) return cart.addItem(product, packaging);
-  if (!(product.currentStock > 0)) {
+  if (!((product.currentStock ?? 0) > 0)) {
     toast.warning(`${product.name} — rupture de stock.`);
     return;
   }

@@ -1,3 +1,4 @@
+import { StockShortageError } from '@/database/salesStock';
 import { createSaleSyncIds } from '@/services/saleSyncId';
 import type { CartItem } from '@/stores/cartStore';
 
@@ -107,8 +108,12 @@ it.each([
   ],
   [{ isAxiosError: true, message: 'Network Error' }, 'Erreur lors de la création de la vente.'],
   [
-    new Error('Doliprane — stock insuffisant (1 disponible, 3 requis)'),
+    new StockShortageError(['Doliprane — stock insuffisant (1 disponible, 3 requis)']),
     'Doliprane — stock insuffisant (1 disponible, 3 requis)',
+  ],
+  [
+    new TypeError("Cannot read properties of undefined (reading 'id')"),
+    'Erreur lors de la création de la vente.',
   ],
   [null, 'Erreur lors de la création de la vente.'],
 ])('tells the cashier why a sale failed (%#)', (err, text) => expect(saleErrorMessage(err)).toBe(text));

@@ -1,3 +1,4 @@
+import { errorMessage } from '@/api/errors';
 import type { SaleBody } from '@/services/saleSyncId';
 import type { CartItem, CartPayment } from '@/stores/cartStore';
 import type { PaymentMethod } from '@/types/sales';
@@ -85,20 +86,5 @@ export function readPercent(text: string): number {
 }
 
 /** The message of a failed sending, as the cashier reads it. */
-export function saleErrorMessage(err: unknown): string {
-  const e = err as {
-    isAxiosError?: boolean;
-    response?: { data?: { message?: unknown; errors?: { message?: unknown }[] } };
-    data?: { message?: unknown; errors?: { message?: unknown }[] };
-    message?: unknown;
-  } | null;
-  const body = e?.response?.data ?? e?.data;
-  const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v : null);
-  return (
-    text(body?.message) ??
-    text(body?.errors?.[0]?.message) ??
-    // The HTTP client's own texts ("Network Error", "timeout of ...") are not for the cashier.
-    (e?.isAxiosError ? null : text(e?.message)) ??
-    'Erreur lors de la création de la vente.'
-  );
-}
+export const saleErrorMessage = (err: unknown): string =>
+  errorMessage(err, 'Erreur lors de la création de la vente.');

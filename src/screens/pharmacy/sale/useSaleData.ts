@@ -7,7 +7,7 @@ import type { CashSession } from '@/types/cash';
 import type { Family } from '@/types/catalog';
 import type { Customer } from '@/types/customer';
 
-import { ACTIVE_CASH_SESSION_KEY, FAMILIES_KEY, POS_CUSTOMERS_KEY, POS_PRODUCTS_KEY } from './keys';
+import { activeCashSessionKey, familiesKey, posCustomersKey, posProductsKey } from './keys';
 
 /** The text once it has stayed unchanged for `ms`. */
 export function useDebounced(text: string, ms = 300): string {
@@ -30,7 +30,7 @@ export interface SaleDataInput {
 /** The lists of the sale screen, under the keys the other screens share. */
 export function useSaleData({ pharmacyId, online, search, familyId, wantCustomers }: SaleDataInput) {
   const families = useQuery({
-    queryKey: [FAMILIES_KEY, pharmacyId, online],
+    queryKey: familiesKey(pharmacyId, online),
     queryFn: async () => ((await productService.getFamilies(pharmacyId)) ?? []) as Family[],
     staleTime: 300000,
   });
@@ -38,7 +38,7 @@ export function useSaleData({ pharmacyId, online, search, familyId, wantCustomer
   const familyName = familyId ? familyList.find((f) => f.id === familyId)?.name : undefined;
 
   const products = useQuery({
-    queryKey: [POS_PRODUCTS_KEY, pharmacyId, search, familyId, online],
+    queryKey: posProductsKey(pharmacyId, search, familyId, online),
     queryFn: async () =>
       ((await productService.getProducts(pharmacyId, {
         search: search || undefined,
@@ -46,16 +46,16 @@ export function useSaleData({ pharmacyId, online, search, familyId, wantCustomer
         familyName,
         limit: 40,
         page: 1,
-      })) ?? []) as unknown as CartProduct[],
+      })) ?? []) satisfies CartProduct[],
   });
 
   const session = useQuery({
-    queryKey: [ACTIVE_CASH_SESSION_KEY, pharmacyId, online],
+    queryKey: activeCashSessionKey(pharmacyId, online),
     queryFn: async () => (await cashService.getActiveSession(pharmacyId)) as CashSession | null,
   });
 
   const customers = useQuery({
-    queryKey: [POS_CUSTOMERS_KEY, pharmacyId, online],
+    queryKey: posCustomersKey(pharmacyId, online),
     queryFn: async () => (await customerService.getCustomers(pharmacyId, { limit: 100 })) as Customer[],
     staleTime: 60000,
     enabled: wantCustomers,

@@ -64,7 +64,7 @@ describe('sale detail', () => {
     ).data.data;
     mockRouteId = sale.id;
     drawScreen(<SaleDetailScreen />);
-    await screen.findByText(sale.saleNumber);
+    await screen.findByText(String(sale.saleNumber));
     expect(screen.getByText('Complétée')).toBeTruthy();
     expect(screen.getAllByText('Payé')).toHaveLength(2); // the badge and the totals row
     expect(screen.getByText('Articles (1)')).toBeTruthy();

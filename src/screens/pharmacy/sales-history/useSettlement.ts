@@ -6,7 +6,7 @@ import { saleService } from '@/services/saleService';
 import { makeSaleSyncId } from '@/services/saleSyncId';
 import type { Sale } from '@/types/sales';
 
-import { failureText } from '../cash/failureText';
+import { errorMessage } from '@/api/errors';
 import { amountOf, readSettlement } from './history';
 import { salesHistoryKeys } from './keys';
 
@@ -50,7 +50,7 @@ export function useSettlement(pharmacyId: string, cashSessionId: string | null) 
       setAmountText('');
       await queryClient.invalidateQueries({ queryKey: salesHistoryKeys.all });
     } catch (err) {
-      toast.error(failureText(err, 'Erreur lors du paiement'));
+      toast.error(errorMessage(err, 'Erreur lors du paiement'));
     } finally {
       setBusy(false);
     }

@@ -67,7 +67,9 @@ export const LowStockRow = memo(function LowStockRow({ row }: { row: StockRow })
 
 export const ExpiringRow = memo(function ExpiringRow({ row }: { row: StockRow }) {
   const c = useAppColors();
-  const days = daysLeft(row.expiryDate);
+  // the expiring list only holds lots with an expiry date
+  const expiry = row.expiryDate as string;
+  const days = daysLeft(expiry);
   return (
     <Card style={styles.card} testID="stock-expiring">
       <View style={styles.left}>
@@ -77,7 +79,7 @@ export const ExpiringRow = memo(function ExpiringRow({ row }: { row: StockRow })
         <Text style={[styles.meta, { color: c.textSecondary }]}>
           {lotLabel(row.lotNumber, String(row.id ?? row.lotId ?? ''))}
         </Text>
-        <Text style={[styles.meta, { color: c.textMuted }]}>{`Exp: ${formatDate(row.expiryDate)}`}</Text>
+        <Text style={[styles.meta, { color: c.textMuted }]}>{`Exp: ${formatDate(expiry)}`}</Text>
       </View>
       <View style={styles.right}>
         <Badge label={`${days}j`} variant={days <= 7 ? 'error' : 'warning'} />

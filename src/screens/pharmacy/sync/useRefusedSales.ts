@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { loadRefusedSales, type RefusedSale } from '@/services/refusedSales';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 /** Re-read after every run and reset, which is when the refused count can change. */
 export function useRefusedSales(
@@ -15,9 +16,8 @@ export function useRefusedSales(
     let alive = true;
     loadRefusedSales(pharmacyId)
       .then((found) => alive && setList(found))
-      .catch(() => {
-        // the count still shows in the status card
-      });
+      // the count still shows in the status card
+      .catch(ignoredFailure('refused sales list'));
     return () => {
       alive = false;
     };
