@@ -17,7 +17,7 @@ const rule = (files, group, message) => ({
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'backend/data/*'] },
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'backend/data/*', 'output/*'] },
   rule(
     ['src/screens/**'],
     [...DATABASE, '@/api/*', '!@/api/errors', '@/testing/*'],

@@ -11,7 +11,7 @@ export interface FilterChipProps {
   color?: string | null;
 }
 
-/** A family chip; a family colour tints it when active. */
+/** A filter chip; a colour (a family's) tints it when active. */
 export function FilterChip({ label, active, onPress, color }: FilterChipProps) {
   const c = useAppColors();
   const tint = color || c.primary;

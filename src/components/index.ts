@@ -6,6 +6,7 @@ export { Badge } from './Badge';
 export { Loading } from './Loading';
 export { Empty } from './Empty';
 export { StatCard } from './StatCard';
+export { FilterChip } from './FilterChip';
 export { ProductCard } from './ProductCard';
 export { SaleCard } from './SaleCard';
 export { SaleItemRow } from './SaleItemRow';

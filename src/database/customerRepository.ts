@@ -1,3 +1,5 @@
+import { formatMoney } from '@/utils/format';
+import { UserError } from '@/utils/userError';
 import type { CreatedLocalCustomer, Customer, CustomerInput, LocalCustomer } from '@/types/customer';
 
 import { generateId, getDb, type Sql } from './connection';
@@ -87,6 +89,18 @@ export async function deleteLocalCustomer(
   db: Sql = getDb(),
 ): Promise<void> {
   await db.withTransaction(async (tx) => {
+    // The backend refuses to delete a customer who owes money; so does the device, rather than queue
+    // a deletion that would fail at the next synchronisation.
+    const row = await tx.getFirstAsync<{ currentBalance: number | null }>(
+      'SELECT currentBalance FROM customers WHERE id = ?',
+      [customerId],
+    );
+    const owed = Number(row?.currentBalance) || 0;
+    if (owed > 0) {
+      throw new UserError(
+        `Ce client doit encore ${formatMoney(owed)} : réglez sa dette avant de le supprimer`,
+      );
+    }
     await tx.runAsync('DELETE FROM customers WHERE id = ?', [customerId]);
     await enqueuePendingOperation(pharmacyId, 'CUSTOMER_DELETE', { customerId }, tx);
   });

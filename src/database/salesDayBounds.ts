@@ -1,16 +1,13 @@
 // Calendar days are the device's own (the pharmacy's time zone); stored times are UTC.
 // These turn a local day into the UTC instants that the stored times are compared with.
 
+import { formatIsoDate } from '@/utils/format';
 import { UserError } from '@/utils/userError';
 
 const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The local calendar date of a moment, written year-month-day. */
-export function localDateText(at: Date = new Date()): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-}
+export const localDateText = (at: Date = new Date()): string => formatIsoDate(at);
 
 function parsePlainDate(date: string): [number, number, number] {
   const m = PLAIN_DATE.exec(date.trim());

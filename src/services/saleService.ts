@@ -1,6 +1,11 @@
 import { UserError } from '@/utils/userError';
 import { salesApi } from '@/api/sales';
 import { getLocalSaleById, getLocalSales, upsertSyncedSale } from '@/database/localSales';
+import {
+  checkSettlement,
+  getSalesWithWaitingPayment,
+  recordOfflineSalePayment,
+} from '@/database/salePayments';
 import { lowerBoundIso, upperBoundIso } from '@/database/salesDayBounds';
 import { recordOfflineSale } from '@/database/salesStock';
 import { isOnline } from '@/stores/networkModeStore';
@@ -130,6 +135,14 @@ export function buildPendingSale(
   };
 }
 
+export interface Settlement {
+  amount: number;
+  method: string;
+  cashSessionId?: string | null;
+  /** Online, the same key for a settlement sent again: the backend records it once. */
+  syncId?: string;
+}
+
 export type CreateSaleResult = { synced: true; data: Sale } | { synced: false; data: { id: string } };
 
 export const saleService = {
@@ -150,6 +163,34 @@ export const saleService = {
       to: params.to ? upperBoundIso(params.to) : undefined,
     });
     return { sales: res.data?.data ?? [], total: res.data?.meta?.total ?? 0 };
+  },
+
+  /**
+   * Settles what a sale still owes. Nothing above the amount owed is taken. Online the backend records
+   * it; offline the local sale is brought down and the payment queued in one transaction. Resolves
+   * whether it was recorded online.
+   */
+  async settleSale(
+    pharmacyId: string,
+    sale: Pick<Sale, 'id' | 'remainingAmount'>,
+    payment: Settlement,
+  ): Promise<{ synced: boolean }> {
+    if (!(await isOnline())) {
+      const { syncId: _online, ...offline } = payment;
+      await recordOfflineSalePayment(pharmacyId, { saleId: sale.id, ...offline });
+      return { synced: false };
+    }
+    checkSettlement(payment.amount, finite(sale.remainingAmount));
+    const body: Record<string, unknown> = { method: payment.method, amount: payment.amount };
+    if (payment.cashSessionId) body.cashSessionId = payment.cashSessionId;
+    if (payment.syncId) body.syncId = payment.syncId;
+    await salesApi.pay(sale.id, body);
+    return { synced: true };
+  },
+
+  /** Ids of the sales whose settlement still waits for the backend. */
+  salesWithWaitingPayment(pharmacyId: string): Promise<Set<string>> {
+    return getSalesWithWaitingPayment(pharmacyId);
   },
 
   /**

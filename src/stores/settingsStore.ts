@@ -47,7 +47,8 @@ export const useSettingsStore = create<SettingsState>((set, get) => ({
     try {
       const text = await secure.getItem(SETTINGS_KEY);
       const stored = text ? JSON.parse(text) : null;
-      if (stored && typeof stored === 'object') set({ settings: { ...DEFAULT_SETTINGS, ...stored } });
+      if (stored && typeof stored === 'object' && !Array.isArray(stored))
+        set({ settings: { ...DEFAULT_SETTINGS, ...stored } });
     } catch (err) {
       // unreadable settings leave the current ones
       ignoreFailure('reading the settings', err);

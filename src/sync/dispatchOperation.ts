@@ -57,7 +57,12 @@ export async function dispatchOperation(
     case 'CUSTOMER_DELETE':
       return customersApi.delete(text(p.customerId));
     case 'SALE_PAY':
-      return salesApi.pay(text(p.saleId), { method: p.method, amount: p.amount, syncId: call.operationId });
+      return salesApi.pay(text(p.saleId), {
+        method: p.method,
+        amount: p.amount,
+        cashSessionId: p.cashSessionId,
+        syncId: call.operationId,
+      });
     case 'CASH_SESSION_OPEN':
       return cashApi.openSession({
         openingAmount: p.openingBalance,

@@ -33,7 +33,13 @@ export interface OperationPayloads {
   CUSTOMER_UPDATE: Partial<CustomerInput> & { customerId: string };
   CUSTOMER_DELETE: { customerId: string };
   /** `key`: the payment row the peer host made for it, so a payment sent again is not queued twice. */
-  SALE_PAY: { saleId: string; method: PaymentMethod | string; amount: number; key?: string };
+  SALE_PAY: {
+    saleId: string;
+    method: PaymentMethod | string;
+    amount: number;
+    cashSessionId?: string;
+    key?: string;
+  };
   CASH_SESSION_OPEN: { localId: string; openingBalance: number; name: Text; openedAt: string };
   CASH_SESSION_CLOSE: { sessionId: string; closingBalance: number };
   USER_CREATE: {

@@ -46,6 +46,18 @@ export function formatDate(value: TimeInput, withTime = false): string {
   return withTime ? `${date} à ${formatTime(d)}` : date;
 }
 
+/** The local calendar date, year-month-day (2026-03-07). */
+export function formatIsoDate(value: TimeInput = new Date()): string {
+  const d = toDate(value);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/** The local calendar date in French numeric form (07/03/2026). */
+export function formatNumericDate(value: TimeInput = new Date()): string {
+  const d = toDate(value);
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
 export function timeAgo(value: TimeInput, now: number = Date.now()): string {
   const minutes = Math.floor((now - toDate(value).getTime()) / 60000);
   if (!(minutes >= 1)) return "à l'instant";

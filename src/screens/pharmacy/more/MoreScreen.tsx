@@ -82,6 +82,16 @@ export function MoreScreen() {
           </Card>
         ) : null}
         <Card padded={false} style={styles.menu}>
+          <MenuRow
+            icon="receipt-outline"
+            label="Ventes"
+            onPress={() => router.push('/(app)/sales-history')}
+          />
+          <View style={[styles.separator, { backgroundColor: c.border }]} />
+          <MenuRow icon="people-outline" label="Clients" onPress={() => router.push('/(app)/customers')} />
+          <View style={[styles.separator, { backgroundColor: c.border }]} />
+          <MenuRow icon="bar-chart-outline" label="Rapports" onPress={() => router.push('/(app)/reports')} />
+          <View style={[styles.separator, { backgroundColor: c.border }]} />
           <MenuRow icon="cube-outline" label="Produits" onPress={() => router.push('/(app)/products')} />
           <View style={[styles.separator, { backgroundColor: c.border }]} />
           <MenuRow

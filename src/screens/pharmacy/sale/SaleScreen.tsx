@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Empty, Loading, toast } from '@/components';
+import { Empty, FilterChip, Loading, toast } from '@/components';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { switchManualOffline } from '@/sync/headerNetworkToggle';
 import { useBreakpoint } from '@/components/useBreakpoint';
@@ -16,7 +16,6 @@ import { useAppColors } from '@/theme/useAppColors';
 import { ChangeDueDialog } from './ChangeDueDialog';
 import { resetCheckout } from './checkoutStore';
 import { CustomerSheet } from './CustomerSheet';
-import { FilterChip } from '@/components/FilterChip';
 import { PaymentSheetHost } from './PaymentSheetHost';
 import { ProductGrid } from './ProductGrid';
 import { PhoneCart, TabletCart } from './SaleCart';

@@ -1,0 +1,1 @@
+export { CustomerFormScreen as default } from '@/screens/pharmacy/customers/CustomerFormScreen';

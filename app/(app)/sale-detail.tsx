@@ -1,0 +1,1 @@
+export { SaleDetailScreen as default } from '@/screens/pharmacy/sales-history/SaleDetailScreen';

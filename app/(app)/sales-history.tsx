@@ -1,0 +1,1 @@
+export { SalesHistoryScreen as default } from '@/screens/pharmacy/sales-history/SalesHistoryScreen';

@@ -1,0 +1,90 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BottomSheet, Button, FilterChip } from '@/components';
+import { useAppColors } from '@/theme/useAppColors';
+import type { Sale } from '@/types/sales';
+import { formatMoney } from '@/utils/format';
+
+import { amountOf, settleMethodOptions } from './history';
+
+export interface SettlementSheetProps {
+  sale: Sale | null;
+  method: string;
+  amountText: string;
+  busy: boolean;
+  onMethod(m: string): void;
+  onAmount(t: string): void;
+  onConfirm(): void;
+  onClose(): void;
+}
+
+export function SettlementSheet(p: SettlementSheetProps) {
+  const c = useAppColors();
+  return (
+    <BottomSheet visible={p.sale !== null} onClose={p.onClose} title="Encaissement" snapHeight="60%">
+      {p.sale ? (
+        <View style={styles.body} testID="settle-sheet">
+          <View style={[styles.owed, { backgroundColor: c.errorLight }]}>
+            <Text style={[styles.number, { color: c.text }]}>{p.sale.saleNumber ?? 'Vente en attente'}</Text>
+            <Text style={[styles.owedText, { color: c.error }]}>
+              {`Reste à payer : ${formatMoney(amountOf(p.sale.remainingAmount))}`}
+            </Text>
+          </View>
+          <Text style={[styles.label, { color: c.textSecondary }]}>Méthode de paiement</Text>
+          <View style={styles.chips}>
+            {settleMethodOptions.map((o) => (
+              <FilterChip
+                key={o.value}
+                label={o.label}
+                active={p.method === o.value}
+                onPress={() => p.onMethod(o.value)}
+              />
+            ))}
+          </View>
+          <Text style={[styles.label, { color: c.textSecondary }]}>Montant reçu</Text>
+          <View style={[styles.amount, { borderColor: c.border, backgroundColor: c.surface }]}>
+            <TextInput
+              testID="settle-amount"
+              value={p.amountText}
+              onChangeText={p.onAmount}
+              keyboardType="numeric"
+              placeholder="0"
+              placeholderTextColor={c.textMuted}
+              selectTextOnFocus
+              style={[styles.input, { color: c.text }]}
+            />
+            <Text style={[styles.unit, { color: c.textMuted }]}>Ar</Text>
+          </View>
+          <Button
+            label="Confirmer le paiement"
+            onPress={p.onConfirm}
+            loading={p.busy}
+            disabled={p.busy}
+            fullWidth
+            size="lg"
+            testID="settle-confirm"
+          />
+        </View>
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 12 },
+  owed: { borderRadius: 10, padding: 12, gap: 4 },
+  number: { fontSize: 14, fontWeight: '700' },
+  owedText: { fontSize: 14, fontWeight: '600' },
+  label: { fontSize: 13, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  amount: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderRadius: 10,
+    height: 50,
+    paddingHorizontal: 12,
+  },
+  input: { flex: 1, fontSize: 18, fontWeight: '700', alignSelf: 'stretch' },
+  unit: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,56 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+
+import { cashService } from '@/services/cashService';
+import { saleService } from '@/services/saleService';
+import { useSyncStore } from '@/stores/syncStore';
+import { ACTIVE_CASH_SESSION_KEY } from '@/screens/queryKeys';
+
+import { salesHistoryKeys } from './keys';
+
+export interface HistoryFilters {
+  from: string;
+  to: string;
+  status: string;
+  payment: string;
+}
+
+const NO_WAITING: ReadonlySet<string> = new Set();
+
+/**
+ * The sales of the range (plain local dates: the service sends their UTC bounds), the sales whose
+ * settlement still waits for the backend, and the open cash session a settlement goes to.
+ */
+export function useSalesHistoryData(pharmacyId: string, isOnline: boolean, f: HistoryFilters) {
+  const queryClient = useQueryClient();
+  const lastSyncAt = useSyncStore((s) => s.lastSyncAt);
+  // A synchronisation that ends may have sent waiting settlements: the rows follow.
+  const seenSync = useRef(lastSyncAt);
+  useEffect(() => {
+    if (lastSyncAt === seenSync.current) return;
+    seenSync.current = lastSyncAt;
+    void queryClient.invalidateQueries({ queryKey: salesHistoryKeys.all });
+  }, [lastSyncAt, queryClient]);
+  const list = useQuery({
+    queryKey: salesHistoryKeys.list(pharmacyId, f.from, f.to, f.status, f.payment, isOnline),
+    queryFn: () =>
+      saleService.getSales(pharmacyId, { from: f.from || undefined, to: f.to || undefined, limit: 100 }),
+    enabled: pharmacyId !== '',
+  });
+  const waiting = useQuery({
+    queryKey: salesHistoryKeys.waitingPayments(pharmacyId),
+    queryFn: () => saleService.salesWithWaitingPayment(pharmacyId),
+    enabled: pharmacyId !== '',
+  });
+  const session = useQuery({
+    queryKey: [ACTIVE_CASH_SESSION_KEY, pharmacyId, isOnline],
+    queryFn: () => cashService.getActiveSession(pharmacyId),
+    enabled: pharmacyId !== '',
+  });
+  return {
+    list,
+    sales: list.data?.sales ?? [],
+    waiting: waiting.data ?? NO_WAITING,
+    sessionId: session.data?.id ?? null,
+  };
+}
