@@ -19,6 +19,5 @@ export { ToastContainer } from './ToastContainer';
 export { NetworkBadge } from './NetworkBadge';
 export { NetworkInfoBadge } from './NetworkInfoBadge';
 export { ConfirmDialog } from './ConfirmDialog';
-export { FilterChip } from './FilterChip';
 export { OfflineBanner } from './OfflineBanner';
 export { SearchBar } from './SearchBar';

@@ -1,6 +1,6 @@
 import type { Customer, CustomerInput } from '@/types/customer';
 
-import { readAmount, type AmountLabels } from '../cash/readAmount';
+import { readAmount, type AmountLabels } from '@/utils/readAmount';
 
 export interface CustomerFormState {
   firstName: string;

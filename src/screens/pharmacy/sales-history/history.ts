@@ -2,7 +2,7 @@ import type { BadgeVariant } from '@/components/Badge';
 import type { Sale } from '@/types/sales';
 import { formatIsoDate } from '@/utils/format';
 
-import { readAmount, type AmountLabels } from '../cash/readAmount';
+import { readAmount, type AmountLabels } from '@/utils/readAmount';
 
 export interface Option {
   value: string;
