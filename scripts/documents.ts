@@ -1,14 +1,17 @@
 // Writes, from the stand-in's demo data, the documents a pharmacy hands out: the A4 invoice of a paid
 // sale and of a credit sale, a till receipt and the month's sales report, as PDF files (and PNG
-// previews) rendered by chromium from the very HTML the app hands to the platform.
+// previews) rendered by chromium from the very HTML the app hands to the platform; beside them a
+// purchase order.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { startServer } from '../backend/src/app';
+import { demoAccount } from '../backend/src/seed/demoAccounts';
 // The builders alone: the export module reaches the device's platform modules.
 import { buildInvoiceHtml } from '../src/documents/invoiceHtml';
+import { buildPurchaseHtml } from '../src/documents/purchaseHtml';
 import { buildReceiptHtml } from '../src/documents/receiptHtml';
 import { buildReportHtml } from '../src/documents/reportHtml';
 import { chromiumPath } from '../src/platform/node/print';
@@ -16,12 +19,14 @@ import { buildReportData, reportOf, summaryOf } from '../src/screens/pharmacy/re
 import { getRange } from '../src/screens/pharmacy/reports/range';
 import { detailPharmacyInfo, invoiceDataOf } from '../src/screens/pharmacy/sales-history/saleInvoice';
 import type { AuthPharmacy } from '../src/types/auth';
+import type { Purchase } from '../src/types/purchases';
 import type { SalesReport, StockReport } from '../src/types/reports';
 import type { Sale } from '../src/types/sales';
 import { formatIsoDate } from '../src/utils/format';
 
 const OUT = resolve(__dirname, '..', 'output', 'documents');
 const MM = 96 / 25.4; // CSS pixels per millimetre
+const n = (v: unknown) => Number(v ?? 0) || 0;
 
 async function main() {
   const server = await startServer(0, { logger: false });
@@ -38,11 +43,7 @@ async function main() {
     const session = await call<{ accessToken: string; user: { pharmacy: AuthPharmacy } }>(
       '/auth/login',
       undefined,
-      {
-        email: 'admin@espoir.mg',
-        password: 'Admin2027!',
-        deviceName: 'documents',
-      },
+      { email: demoAccount('ADMIN').email, password: demoAccount('ADMIN').password, deviceName: 'documents' },
     );
     const token = session.accessToken;
     const pharmacy = session.user.pharmacy;
@@ -68,6 +69,11 @@ async function main() {
     });
     const report = buildReportData(range.label, pharmacy, summaryOf(salesReport)!, salesReport, stockReport);
 
+    const orders = await call<Purchase[]>('/purchases?limit=50', token);
+    const listed = orders.find((o) => o.status !== 'CANCELLED' && n(o.amountPaid) > 0) ?? orders[0];
+    if (!listed) throw new Error('the demo data has no purchase order');
+    const order = await call<Purchase>(`/purchases/${encodeURIComponent(listed.id)}`, token);
+
     const info = detailPharmacyInfo(pharmacy);
     const docs = [
       {
@@ -84,6 +90,7 @@ async function main() {
       },
       { name: 'ticket', html: buildReceiptHtml(invoiceDataOf(paid, true), info), width: 80 * MM, a4: false },
       { name: 'rapport-mois', html: buildReportHtml(report), width: 210 * MM, a4: true },
+      { name: 'bon-de-commande', html: buildPurchaseHtml(order, pharmacy.name), width: 210 * MM, a4: true },
     ];
 
     rmSync(OUT, { recursive: true, force: true });
