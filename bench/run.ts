@@ -17,6 +17,7 @@ const load = async (): Promise<Benchmark[]> => [
   (await import('./peerSnapshot')).peerSnapshot,
   (await import('./peerPush')).peerPush,
   (await import('./peerLoad')).peerLoad,
+  (await import('./peerLanExchange')).peerLanExchange,
   (await import('./browserSync')).browserSync,
   (await import('./productSearch')).productSearch,
   (await import('./inventoryCount')).inventoryCount,

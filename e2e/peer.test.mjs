@@ -59,16 +59,18 @@ function startHost(port, dbFile, token) {
 const hosts = [];
 after(() => Promise.all(hosts.map((h) => h.stop())));
 
-test('a browser pairs with a host by its address and code, loses it, and gets back to it', async () => {
+async function startedHost(token) {
   const port = await freePort();
   const dbFile = `${process.env.TMPDIR ?? '/tmp'}/peer-e2e-${port}.db`;
-  let host = startHost(port, dbFile, 'E2EHOST1');
+  const host = startHost(port, dbFile, token);
   hosts.push(host);
-  const code = await host.ready;
-  const hostOrigin = `http://127.0.0.1:${port}`;
+  return { host, port, dbFile, code: await host.ready };
+}
 
+/** A logged-in browser on the peer-sync screen, the host being the one other address it may reach. */
+async function clientOf(port) {
+  const hostOrigin = `http://127.0.0.1:${port}`;
   const { context, page } = await openApp(browser);
-  // The host is the one other address this page may reach.
   await page.route(
     (url) => url.origin === hostOrigin,
     (route) => route.continue(),
@@ -80,7 +82,12 @@ test('a browser pairs with a host by its address and code, loses it, and gets ba
   await page.getByTestId('peer-sync-ready').waitFor();
   await page.getByTestId('role-client').click();
   await page.getByTestId('client-card').waitFor();
-  await page.getByTestId('manual-toggle').click();
+  return { context, page };
+}
+
+/** Pairs through the manual settings, the code typed in lower case. */
+async function pairManually(page, port, code) {
+  if (!(await page.getByTestId('manual-token').isVisible())) await page.getByTestId('manual-toggle').click();
   await page.getByTestId('manual-ip').fill('127.0.0.1');
   await page.getByTestId('manual-port').fill(String(port));
   await page.getByTestId('manual-token').fill(code.toLowerCase());
@@ -88,6 +95,12 @@ test('a browser pairs with a host by its address and code, loses it, and gets ba
   await page.getByTestId('manual-connect').click();
   await page.getByText(/^Sync réussie · \d+\.\ds$/).waitFor({ timeout: 60000 });
   await page.getByTestId('client-mode-banner').waitFor();
+}
+
+test('a browser pairs with a host by its address and code, loses it, and gets back to it', async () => {
+  let { host, port, dbFile, code } = await startedHost('E2EHOST1');
+  const { context, page } = await clientOf(port);
+  await pairManually(page, port, code);
   await shoot(page, 'peer-client-paired');
 
   // The host goes away: the ping notices and the dialog counts its attempts.
@@ -105,5 +118,33 @@ test('a browser pairs with a host by its address and code, loses it, and gets ba
   await Promise.race([closed, retry.waitFor({ timeout: 60000 }).then(() => retry.click())]);
   await closed;
   await page.getByTestId('client-mode-banner').waitFor();
+  await context.close();
+});
+
+test('a host whose code was renewed: the ping reports the wrong code and the client pairs again', async () => {
+  let { host, port, dbFile, code } = await startedHost('E2EOLD01');
+  const { context, page } = await clientOf(port);
+  await pairManually(page, port, code);
+  // The cashier goes back to work, away from the peer-sync screen.
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+
+  // The host comes back on its address with a new code.
+  await host.stop();
+  host = startHost(port, dbFile, 'E2ENEW02');
+  hosts.push(host);
+  const renewed = await host.ready;
+  assert.notEqual(renewed, code);
+  const reason = page.getByTestId('peer-disconnect-reason');
+  await reason.waitFor({ timeout: 90000 });
+  assert.equal(await reason.innerText(), 'Token invalide — vérifiez la clé de sécurité.');
+  assert.equal(await page.getByTestId('client-mode-banner').count(), 0);
+  await shoot(page, 'peer-code-renewed');
+
+  await page.getByRole('button', { name: 'Se reconnecter' }).click();
+  await page.getByTestId('peer-sync-ready').waitFor();
+  await page.getByTestId('client-card').waitFor();
+  await pairManually(page, port, renewed);
+  await shoot(page, 'peer-paired-again');
   await context.close();
 });

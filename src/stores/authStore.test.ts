@@ -125,6 +125,31 @@ describe('offline login', () => {
   });
 });
 
+describe('login in client mode', () => {
+  it.each([
+    ['the mode flags loaded', true],
+    ['the mode flags not loaded yet', false],
+  ])('asks the host nothing and opens the offline session, with %s', async (_label, hydrated) => {
+    await login(...demoLogin('CAISSIER'));
+    await useAuthStore.getState().logout();
+    const offlineToken = peek('talvenora_offline_token');
+    const host = await startScriptedServer(() => ({ status: 403, body: { error: 'Refusé' } }));
+    api.defaults.baseURL = host.url;
+    secureStoreControl.set('talvenora_peer_mode', 'true');
+    useNetworkModeStore.setState({ isPeerMode: hydrated, isHydrated: hydrated });
+    try {
+      await expect(login('caisse@espoir.mg', 'faux')).rejects.toThrow(OFFLINE_LOGIN_REFUSED);
+      await login(...demoLogin('CAISSIER'));
+      expect(useAuthStore.getState()).toMatchObject({ accessToken: offlineToken, isLoading: false });
+      expect(useAuthStore.getState().user?.email).toBe('caisse@espoir.mg');
+      expect(host.requests).toEqual([]);
+    } finally {
+      useNetworkModeStore.setState({ isPeerMode: false, isHydrated: false });
+      await host.close();
+    }
+  });
+});
+
 describe('logout', () => {
   it('revokes the refresh token that is current in storage and keeps the offline credentials', async () => {
     await login(...demoLogin('CAISSIER'));

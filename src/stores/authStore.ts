@@ -4,12 +4,15 @@ import { create } from 'zustand';
 import { authApi } from '@/api/auth';
 import { apiUrlSettled, registerClientHooks } from '@/api/client';
 import { errorStatus, hasAnswer, isNoRefreshToken } from '@/api/errors';
+import { PEER_MODE_KEY } from '@/api/config';
 import { storage } from '@/api/tokenStorage';
 import { getNetworkState } from '@/platform/network';
 import * as secure from '@/platform/secureStore';
 import type { AuthUser, Role } from '@/types/auth';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 import { sha256, sha256Utf8 } from '@/utils/sha256';
+
+import { useNetworkModeStore } from './networkModeStore';
 
 export const USER_CACHE_KEY = 'talvenora_user_cache';
 export const PW_HASH_KEY = 'talvenora_pw_hash';
@@ -26,6 +29,16 @@ const checkText = (email: string, password: string) => `${normEmail(email)}:${pa
 const checkValue = (email: string, password: string) => sha256(checkText(email, password));
 // Check values stored by earlier versions hashed the UTF-8 bytes; they differ only beyond ASCII.
 const legacyCheckValue = (email: string, password: string) => sha256Utf8(checkText(email, password));
+
+/** Client mode, read from storage while the mode flags are not loaded yet. */
+async function inClientMode(): Promise<boolean> {
+  const modes = useNetworkModeStore.getState();
+  if (modes.isHydrated) return modes.isPeerMode;
+  const stored = await secure
+    .getItem(PEER_MODE_KEY)
+    .catch(ignoredFailure('reading the client-mode flag', null));
+  return stored === 'true';
+}
 
 async function readJson<T>(key: string): Promise<T | null> {
   try {
@@ -115,6 +128,11 @@ export const useAuthStore = create<AuthState>((set, get) => {
     async login(email, password) {
       set({ isLoading: true });
       try {
+        // A host refuses logins: a client opens its session with the credentials it keeps.
+        if (await inClientMode()) {
+          await loginOffline(email, password);
+          return;
+        }
         const net = await getNetworkState();
         if (net.isConnected !== true) {
           await loginOffline(email, password);
