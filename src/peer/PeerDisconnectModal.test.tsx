@@ -6,7 +6,7 @@ import { RECONNECT, usePeerDisconnectStore } from '@/peer/peerDisconnectStore';
 import { PeerDisconnectModal } from './PeerDisconnectModal';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ navigate: mockPush }) }));
 const mockPush = jest.fn();
 
 const store = () => usePeerDisconnectStore.getState();

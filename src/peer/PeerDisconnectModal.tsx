@@ -72,7 +72,8 @@ export function PeerDisconnectModal() {
               fullWidth
               onPress={() => {
                 dismiss();
-                router.push('/(app)/settings/peer-sync');
+                // navigate, not push: opened from the peer-sync screen itself it must not stack a copy.
+                router.navigate('/(app)/settings/peer-sync');
               }}
             />
             <Button label="Continuer en mode Autonome" variant="ghost" fullWidth onPress={dismiss} />
