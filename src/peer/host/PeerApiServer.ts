@@ -30,6 +30,7 @@ import {
 } from '@/database';
 import { nowIso } from '@/database/time';
 import { formatMoney } from '@/utils/format';
+import { recordOf } from '@/utils/loose';
 
 import { actorOf, CATALOG_MANAGERS, requireActor, type HostActor } from './hostActor';
 import { HostError } from './hostError';
@@ -461,7 +462,7 @@ class Routes {
     const sale = seg(path, /^\/sales\/([^/]+)$/);
     if (sale && method === 'GET') {
       const found = await getLocalSaleById(sale[1]);
-      return found && (found as Body).pharmacyId === pharmacyId ? success(found) : notFound();
+      return found && recordOf(found).pharmacyId === pharmacyId ? success(found) : notFound();
     }
     if (this.is('GET', '/cash/sessions/active')) return success(await getLocalActiveSession(pharmacyId));
     if (this.is('GET', '/cash/sessions')) {

@@ -46,7 +46,7 @@ const OTHER_PHARMACY =
   'Ce téléphone appartient à une autre pharmacie : ses données ne sont pas mélangées à celles de ce serveur.';
 const BAD_JSON = 'Corps de requête JSON invalide.';
 
-function readJson(body: string): Record<string, any> {
+function readJson(body: string): Record<string, unknown> {
   if (!body) return {};
   let value: unknown;
   try {
@@ -55,7 +55,7 @@ function readJson(body: string): Record<string, any> {
     throw new HostError(400, BAD_JSON);
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new HostError(400, BAD_JSON);
-  return value as Record<string, any>;
+  return value as Record<string, unknown>;
 }
 
 const sinceOf = (v: unknown) => (typeof v === 'string' ? v : null);

@@ -1,6 +1,6 @@
 import { HostError } from './hostError';
 
-export type Body = Record<string, any>;
+export type Body = Record<string, unknown>;
 
 /** A route answer: status and JSON body. */
 export interface RouteAnswer {

@@ -34,7 +34,7 @@ function buildLine(item: unknown, index: number, factor: Map<string, number>): P
   const b = item as Body;
   const name = typeof b.productName === 'string' && b.productName ? b.productName : `article ${index + 1}`;
   const bad = `Montant ou quantité invalide pour « ${name} ».`;
-  requiredText(b, 'productId', `Produit manquant pour « ${name} ».`);
+  const productId = requiredText(b, 'productId', `Produit manquant pour « ${name} ».`);
   const quantity = requiredAmount(b, 'quantity', `Quantité invalide pour « ${name} ».`);
   for (const f of LINE_AMOUNTS) amount(b, f, bad);
   const discount = amount(b, 'discount', `Remise invalide pour « ${name} ».`);
@@ -42,24 +42,24 @@ function buildLine(item: unknown, index: number, factor: Map<string, number>): P
   const price = amount(b, 'unitPriceTTC', bad);
   const packagingId = text(b.packagingId);
   const perPack = packagingId ? (factor.get(packagingId) ?? 0) : 0;
-  const baseQty = b.baseQty ?? (perPack > 0 ? quantity * perPack : quantity);
+  const baseQty = amount(b, 'baseQty', bad, perPack > 0 ? quantity * perPack : quantity);
   return {
     id: generateId(),
-    productId: b.productId,
+    productId,
     packagingId,
     productName: typeof b.productName === 'string' ? b.productName : '',
     quantity,
     unit: typeof b.unit === 'string' && b.unit ? b.unit : 'unité',
     baseQty,
-    unitPriceHT: b.unitPriceHT ?? price,
+    unitPriceHT: amount(b, 'unitPriceHT', bad, price),
     unitPriceTTC: price,
-    taxRate: b.taxRate ?? 0,
-    taxAmount: b.taxAmount ?? 0,
+    taxRate: amount(b, 'taxRate', bad),
+    taxAmount: amount(b, 'taxAmount', bad),
     discount,
-    discountAmount: b.discountAmount ?? 0,
-    totalHT: b.totalHT ?? price * quantity,
-    totalTTC: b.totalTTC ?? price * quantity * (1 - discount / 100),
-    costPrice: b.costPrice ?? 0,
+    discountAmount: amount(b, 'discountAmount', bad),
+    totalHT: amount(b, 'totalHT', bad, price * quantity),
+    totalTTC: amount(b, 'totalTTC', bad, price * quantity * (1 - discount / 100)),
+    costPrice: amount(b, 'costPrice', bad),
     lotId: text(b.lotId),
   };
 }
@@ -131,8 +131,9 @@ export async function createSale(
   cashierId: string,
   body: Body,
 ): Promise<{ created: boolean; sale: SaleAnswer }> {
-  const items: unknown[] = body.items === undefined ? [] : body.items;
-  if (!Array.isArray(items)) throw new HostError(400, 'Articles de la vente invalides.');
+  const given: unknown = body.items === undefined ? [] : body.items;
+  if (!Array.isArray(given)) throw new HostError(400, 'Articles de la vente invalides.');
+  const items: unknown[] = given;
   if (body.payments !== undefined && !Array.isArray(body.payments)) {
     throw new HostError(400, 'Paiements de la vente invalides.');
   }
@@ -157,8 +158,13 @@ export async function createSale(
     const lines = items.map((item, i) => buildLine(item, i, factors));
     const gross = lines.reduce((s, l) => s + l.totalTTC, 0);
     // The discount the client's screen charged is taken off the stored total.
-    const total = body.total ?? gross * (1 - discount / 100);
-    const amountPaid = body.amountPaid ?? payments.reduce((s, p) => s + p.amount, 0);
+    const total = amount(body, 'total', bad, gross * (1 - discount / 100));
+    const amountPaid = amount(
+      body,
+      'amountPaid',
+      bad,
+      payments.reduce((s, p) => s + p.amount, 0),
+    );
     const isCreditSale = body.isCreditSale === true;
     const sale: PendingSale = {
       id: generateId(),
@@ -168,13 +174,13 @@ export async function createSale(
       customerId: text(body.customerId),
       cashSessionId: text(body.cashSessionId),
       saleDate: typeof body.saleDate === 'string' && body.saleDate ? body.saleDate : now,
-      subtotalHT: body.subtotalHT ?? gross,
-      taxAmount: body.taxAmount ?? 0,
+      subtotalHT: amount(body, 'subtotalHT', bad, gross),
+      taxAmount: amount(body, 'taxAmount', bad),
       discount,
-      discountAmount: body.discountAmount ?? Math.max(0, gross - total),
+      discountAmount: amount(body, 'discountAmount', bad, Math.max(0, gross - total)),
       total,
       amountPaid,
-      change: body.change ?? Math.max(0, amountPaid - total),
+      change: amount(body, 'change', bad, Math.max(0, amountPaid - total)),
       remainingAmount: isCreditSale ? Math.max(0, total - amountPaid) : 0,
       paymentStatus: isCreditSale ? 'UNPAID' : 'PAID',
       isCreditSale,

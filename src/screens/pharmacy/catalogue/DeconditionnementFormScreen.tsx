@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, GradientHeader, Input, SelectModal, toast } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { radius, spacing } from '@/theme';
+import { recordOf, recordsOf, textOf } from '@/utils/loose';
 import { useAppColors } from '@/theme/useAppColors';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { formatMoney } from '@/utils/format';
@@ -48,13 +49,13 @@ export function DeconditionnementFormScreen() {
   const [error, setError] = useState<string | undefined>();
   const data = useOpeningForm(productId);
   const p = data.product;
-  const unit: string = p?.baseUnit?.name ?? 'unité';
-  const packs = openablePacks(p?.packagings);
+  const unit: string = textOf(recordOf(p?.baseUnit).name) ?? 'unité';
+  const packs = openablePacks(recordsOf(p?.packagings));
   const pack = packs.find((k) => k.id === packagingId);
   const preview = p && pack ? openingPreview(p, pack) : null;
   const reading = readPackCount(qtyText);
   const count = reading.value ?? 1;
-  const lots = (p?.lots ?? []).filter((l: any) => l.status === 'ACTIVE' && Number(l.quantity) > 0);
+  const lots = recordsOf(p?.lots).filter((l) => l.status === 'ACTIVE' && Number(l.quantity) > 0);
   const stock = Number(p?.currentStock ?? 0);
 
   const chooseProduct = (id: string) => {
@@ -101,8 +102,8 @@ export function DeconditionnementFormScreen() {
           placeholder="Sélectionner un produit..."
           value={productId}
           options={data.products.map((x) => ({
-            value: x.id,
-            label: x.dosage ? `${x.name} ${x.dosage}` : x.name,
+            value: textOf(x.id) ?? '',
+            label: x.dosage ? `${textOf(x.name)} ${textOf(x.dosage)}` : (textOf(x.name) ?? ''),
           }))}
           onChange={chooseProduct}
           searchable
@@ -134,7 +135,7 @@ export function DeconditionnementFormScreen() {
                 placeholder="Sélectionner le conditionnement..."
                 value={packagingId}
                 options={packs.map((k) => ({
-                  value: k.id,
+                  value: textOf(k.id) ?? '',
                   label: `${k.name}  (1 ${k.name} = ${packUnits(k)} ${unit})`,
                 }))}
                 onChange={setPackagingId}
@@ -187,8 +188,8 @@ export function DeconditionnementFormScreen() {
                 value={lotId}
                 options={[
                   { value: '', label: '— Tous lots confondus —' },
-                  ...lots.map((l: any) => ({
-                    value: l.id,
+                  ...lots.map((l) => ({
+                    value: textOf(l.id) ?? '',
                     label: `Lot ${l.lotNumber}${l.expiryDate ? ` — Exp. ${String(l.expiryDate).slice(0, 10)}` : ''} (${l.quantity} ${unit})`,
                   })),
                 ]}

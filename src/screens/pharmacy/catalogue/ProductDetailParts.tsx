@@ -7,6 +7,7 @@ import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Deconditionnement } from '@/types/stock';
 import { formatDate, formatMoney } from '@/utils/format';
+import type { Loose } from '@/utils/loose';
 
 import { packSize, unitsObtained, withUnit } from './detailText';
 
@@ -30,7 +31,7 @@ export function DetailSection({ title, children }: { title: string; children: Re
   );
 }
 
-export function PackagingLine({ pk, unit }: { pk: Record<string, any>; unit: string | null }) {
+export function PackagingLine({ pk, unit }: { pk: Loose; unit: string | null }) {
   const c = useAppColors();
   const q = packSize(pk);
   const buy = Number(pk.purchasePrice ?? 0);

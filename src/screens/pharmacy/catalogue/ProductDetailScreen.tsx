@@ -8,6 +8,7 @@ import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { formatMoney } from '@/utils/format';
+import { textOf } from '@/utils/loose';
 
 import { stockState, withUnit } from './detailText';
 import { DetailSection, OpeningsBlock, PackagingLine, Row } from './ProductDetailParts';
@@ -79,7 +80,7 @@ export function ProductDetailScreen() {
         {p.packagings.length ? (
           <DetailSection title="Conditionnements">
             {p.packagings.map((pk, i) => (
-              <PackagingLine key={pk.id ?? i} pk={pk} unit={unit} />
+              <PackagingLine key={textOf(pk.id) ?? i} pk={pk} unit={unit} />
             ))}
           </DetailSection>
         ) : null}

@@ -9,9 +9,8 @@ export function stockState(stock: number, min: number): StockState {
 }
 
 /** Base units in one pack; a packaging without a count holds one. */
-export const packSize = (
-  pk: { qtyPerUnit?: number | null; quantityInBase?: number | null } | null | undefined,
-) => Number(pk?.qtyPerUnit ?? pk?.quantityInBase ?? 1) || 1;
+export const packSize = (pk: { qtyPerUnit?: unknown; quantityInBase?: unknown } | null | undefined) =>
+  Number(pk?.qtyPerUnit ?? pk?.quantityInBase ?? 1) || 1;
 
 /** Base units an opening gave: as recorded, else packs × pack size. */
 export const unitsObtained = (d: Deconditionnement) =>

@@ -2,7 +2,7 @@ import type { AmountReading } from '@/utils/readAmount';
 
 import { readQuantity } from '../readQuantity';
 
-type Loose = Record<string, any>;
+type Loose = Record<string, unknown>;
 
 /** Base units in one pack as the opening form reads them (0 when the packaging says nothing). */
 export const packUnits = (pk: Loose | null | undefined) =>

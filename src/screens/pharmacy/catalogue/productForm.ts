@@ -1,4 +1,5 @@
 import { formatThousands, parsePrice } from '@/utils/format';
+import { recordOf, textOf, type Loose } from '@/utils/loose';
 
 import { readQuantity } from '../readQuantity';
 import { marginOf, priceWithMargin, readPercent } from './prices';
@@ -78,13 +79,11 @@ export const emptyPkg = (defaultMargin: number): PackagingDraft => ({
   isDefault: false,
 });
 
-type Loose = Record<string, any>;
-
 /** The record of a query entry: a backend answer holds it in `data.data`. */
 export const productOf = (entry: unknown): Loose | null => {
-  const e = entry as Loose | null | undefined;
-  if (!e) return null;
-  return e.data?.data && typeof e.data.data === 'object' ? e.data.data : e;
+  if (!entry) return null;
+  const inner = recordOf(recordOf(entry).data).data;
+  return inner && typeof inner === 'object' ? recordOf(inner) : recordOf(entry);
 };
 
 const absent = (v: unknown) => v === null || v === undefined;
@@ -100,7 +99,8 @@ const REFS = {
 export function resolveId(product: Loose, ref: keyof typeof REFS, lists: RefLists): string {
   const [idKey, nameKey, list] = REFS[ref];
   if (!absent(product[idKey])) return String(product[idKey]);
-  if (product[ref]?.id) return String(product[ref].id);
+  const refId = recordOf(product[ref]).id;
+  if (refId) return String(refId);
   const name = product[nameKey];
   if (name) return lists[list].find((x) => x.name === name)?.id ?? '';
   return '';
@@ -133,8 +133,8 @@ export function draftFromPackaging(pk: Loose, units: RefItem[], defaultMargin: n
   const selling = Math.round(Number(pk.sellingPrice ?? 0));
   const purchase = Math.round(Number(pk.purchasePrice ?? 0));
   return {
-    id: pk.id,
-    unitId: pk.unit?.id ?? pk.unitId ?? units.find((u) => u.name === pk.unitName)?.id ?? '',
+    id: textOf(pk.id),
+    unitId: textOf(recordOf(pk.unit).id ?? pk.unitId) ?? units.find((u) => u.name === pk.unitName)?.id ?? '',
     name: text(pk.name),
     qtyPerUnit: absent(qty) ? '' : String(qty),
     sellingPrice: formatThousands(String(selling)) || '0',

@@ -1,5 +1,7 @@
 // The catalogue screens' one view of a product, whatever its source.
 
+import { recordOf, recordsOf, textOf, type Loose } from '@/utils/loose';
+
 /** A product of either shape (backend record or local row) as the catalogue screens show it. */
 export interface ProductView {
   id: string;
@@ -15,35 +17,41 @@ export interface ProductView {
   formName: string | null;
   categoryName: string | null;
   familyName: string | null;
-  packagings: Record<string, any>[];
-  lots: Record<string, any>[];
-  raw: Record<string, any>;
+  packagings: Loose[];
+  lots: Loose[];
+  raw: Loose;
 }
 
-export function toProductView(p: Record<string, any>): ProductView {
-  const unitName = p.baseUnit?.name ?? p.baseUnitName ?? null;
+/** Text kept as given when absent (null stays null). */
+const optionalText = (v: unknown) => (v === null ? null : textOf(v));
+
+/** The name of a nested reference, else the flat name field. */
+const refName = (ref: unknown, flat: unknown) => textOf(recordOf(ref).name ?? flat) ?? null;
+
+export function toProductView(p: Loose): ProductView {
+  const unitName = refName(p.baseUnit, p.baseUnitName);
   return {
     id: String(p.id),
     name: String(p.name ?? ''),
-    genericName: p.genericName,
-    dosage: p.dosage,
+    genericName: optionalText(p.genericName),
+    dosage: optionalText(p.dosage),
     sellingPrice: Number(p.sellingPrice ?? 0),
     purchasePrice: Number(p.purchasePrice ?? 0),
     taxRate: Number(p.taxRate ?? 0),
     currentStock: Number(p.currentStock ?? 0),
     minStock: Number(p.minStock ?? 0),
-    baseUnit: unitName ? { id: String(p.baseUnit?.id ?? unitName), name: unitName } : null,
-    formName: p.form?.name ?? p.formName ?? null,
-    categoryName: p.category?.name ?? p.categoryName ?? null,
-    familyName: p.family?.name ?? p.familyName ?? null,
-    packagings: Array.isArray(p.packagings) ? p.packagings : [],
-    lots: Array.isArray(p.lots) ? p.lots : [],
+    baseUnit: unitName ? { id: String(recordOf(p.baseUnit).id ?? unitName), name: unitName } : null,
+    formName: refName(p.form, p.formName),
+    categoryName: refName(p.category, p.categoryName),
+    familyName: refName(p.family, p.familyName),
+    packagings: recordsOf(p.packagings),
+    lots: recordsOf(p.lots),
     raw: p,
   };
 }
 
 /** The product list's rows from a service answer: a list, or an envelope holding one. */
 export function productRows(v: unknown): ProductView[] {
-  const list = Array.isArray(v) ? v : (v as { data?: unknown } | null)?.data;
-  return Array.isArray(list) ? list.map(toProductView) : [];
+  const list = Array.isArray(v) ? v : recordOf(v).data;
+  return recordsOf(list).map((p) => toProductView(p));
 }

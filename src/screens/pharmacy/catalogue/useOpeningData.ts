@@ -6,18 +6,20 @@ import { toast } from '@/components';
 import { errorMessage } from '@/api/errors';
 import { packOpeningService } from '@/services';
 import type { Deconditionnement, DeconditionnementBody } from '@/types/stock';
+import { recordOf, type Loose } from '@/utils/loose';
 
 import { DECONDITIONNEMENTS_KEY, productKey } from '@/screens/queryKeys';
 import { catalogueKeys } from './keys';
 import { productOf } from './productForm';
 
-type Loose = Record<string, any>;
-
-const listOf = (body: unknown): Loose[] => {
-  const b = body as { data?: unknown } | null;
-  if (Array.isArray(b?.data)) return b.data as Loose[];
-  return Array.isArray(b) ? (b as Loose[]) : [];
+/** The list an answer carries, bare or in `data`. */
+const rowsOf = (body: unknown): unknown[] => {
+  const data = recordOf(body).data;
+  const list: unknown = Array.isArray(data) ? data : body;
+  return Array.isArray(list) ? list : [];
 };
+
+const listOf = (body: unknown): Loose[] => rowsOf(body).map(recordOf);
 
 /** The picker's products and the chosen product (the record the product detail may have cached). */
 export function useOpeningForm(productId: string) {
@@ -63,7 +65,7 @@ export function useOpeningHistory(productId: string | undefined) {
   const query = useQuery({
     queryKey: catalogueKeys.openingHistory(productId),
     queryFn: async () =>
-      listOf((await packOpeningService.getAll({ productId, limit: 50 })).data) as Deconditionnement[],
+      rowsOf((await packOpeningService.getAll({ productId, limit: 50 })).data) as Deconditionnement[],
   });
   return {
     rows: query.data ?? [],

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useSettingsStore } from '@/stores/settingsStore';
+import { recordsOf } from '@/utils/loose';
 
 import {
   draftFromPackaging,
@@ -47,8 +48,8 @@ export function useProductFormState(
   const product = id ? productOf(entry) : null;
   if (product && updatedAt !== appliedAnswer) {
     setAppliedAnswer(updatedAt);
-    const packs = Array.isArray(product.packagings) ? product.packagings : [];
-    setPackagings(packs.map((p: object) => draftFromPackaging(p, lists.units, defaultMargin)));
+    const packs = recordsOf(product.packagings);
+    setPackagings(packs.map((p) => draftFromPackaging(p, lists.units, defaultMargin)));
     if (!filled) {
       setFilled(true);
       const form = formFromProduct(product, lists);

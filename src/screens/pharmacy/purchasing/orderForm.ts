@@ -1,6 +1,7 @@
 import type { PurchaseDraftItem } from '@/stores/purchaseDraftStore';
 import type { PurchaseOrderBody, PurchaseOrderLineBody } from '@/types/purchases';
 import { formatThousands } from '@/utils/format';
+import { recordOf, recordsOf, type Loose } from '@/utils/loose';
 import { readAmount } from '@/utils/readAmount';
 import { roundHalfUp } from '@/utils/rounding';
 
@@ -52,12 +53,12 @@ export const VAT_RATES = [
 const num = (v: unknown, d = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
 
 /** The backend's or the local product record, as the picker shows it. */
-export function toPickerProduct(p: Record<string, any>): PurchasePickerProduct {
-  const packs: any[] = Array.isArray(p.packagings) ? p.packagings : [];
+export function toPickerProduct(p: Loose): PurchasePickerProduct {
+  const packs = recordsOf(p.packagings);
   return {
     id: String(p.id),
     name: p.dosage ? `${p.name} ${p.dosage}` : String(p.name ?? ''),
-    baseUnitName: p.baseUnit?.name || p.baseUnitName || 'unité',
+    baseUnitName: String(recordOf(p.baseUnit).name || p.baseUnitName || 'unité'),
     purchasePriceTTC: num(p.purchasePrice),
     taxRate: num(p.taxRate),
     currentStock: num(p.currentStock),
