@@ -167,3 +167,6 @@ export const toastSays = (page, text) => page.getByText(text, { exact: true }).f
 /** A text on the screen in front: screens left behind stay in the page, hidden. */
 export const shownText = (page, text, exact = true) =>
   page.getByText(text, { exact }).filter({ visible: true }).first();
+
+/** The shown copy of a test id (tabs kept mounted behind hold hidden ones). */
+export const visible = (page, testID) => page.getByTestId(testID).filter({ visible: true }).first();

@@ -11,6 +11,7 @@ import {
   shoot,
   shownText,
   toastSays,
+  visible,
 } from './browser.mjs';
 
 let browser;
@@ -18,8 +19,6 @@ before(async () => {
   browser = await launch();
 });
 after(() => browser?.close());
-
-const visible = (page, testID) => page.getByTestId(testID).filter({ visible: true }).first();
 
 async function openCustomers(page) {
   await page.getByRole('tab', { name: 'Plus' }).click();

@@ -11,6 +11,7 @@ import {
   shoot,
   shownText,
   toastSays,
+  visible,
 } from './browser.mjs';
 
 let browser;
@@ -20,7 +21,6 @@ before(async () => {
 after(() => browser?.close());
 
 const digits = (text) => text.replace(/\D/g, '');
-const visible = (page, testID) => page.getByTestId(testID).filter({ visible: true }).first();
 
 /** A customer and a credit sale of two units made on the stand-in, in an open session of the admin. */
 async function creditSaleOnStandIn(call, tag) {

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ACCOUNTS, apiAs, fillLogin, gotoLogin, launch, openApp, shoot, shownText } from './browser.mjs';
+import {
+  ACCOUNTS,
+  apiAs,
+  fillLogin,
+  gotoLogin,
+  launch,
+  openApp,
+  shoot,
+  shownText,
+  visible,
+} from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -9,7 +19,6 @@ before(async () => {
 });
 after(() => browser?.close());
 
-const visible = (page, testID) => page.getByTestId(testID).filter({ visible: true }).first();
 const day = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 

@@ -25,3 +25,8 @@ export function addMissingColumns(db: Db, additions: [table: string, column: str
     if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
   }
 }
+
+/** Deleted records stay for the sync pull: they are marked, never removed. */
+export function softDelete(db: Db, table: 'customers' | 'products' | 'suppliers', id: string, now: string) {
+  db.prepare(`UPDATE ${table} SET isActive = 0, deletedAt = ?, updatedAt = ? WHERE id = ?`).run(now, now, id);
+}

@@ -19,7 +19,7 @@ import {
 } from '../catalog/input';
 import { createOnce, localIdOf } from '../catalog/replayKeys';
 import type { BackendModule } from '../context';
-import type { Db } from '../db';
+import { type Db, softDelete } from '../db';
 import { created, HttpError, list, nowIso, ok, syncIdOf } from '../http';
 import { listPage } from '../listQuery';
 import { newId } from '../ids';
@@ -174,12 +174,7 @@ export const customersModule: BackendModule = {
           409,
           `Ce client doit encore ${formatAr(c.currentBalance)} : réglez sa dette avant de le supprimer`,
         );
-      const now = nowIso();
-      db.prepare('UPDATE customers SET isActive = 0, deletedAt = ?, updatedAt = ? WHERE id = ?').run(
-        now,
-        now,
-        c.id,
-      );
+      softDelete(db, 'customers', c.id, nowIso());
       return ok({ id: c.id, deleted: true });
     });
 

@@ -24,7 +24,7 @@ import {
 } from './records';
 import { createOnce, localIdOf } from '../catalog/replayKeys';
 import type { BackendModule } from '../context';
-import type { Db } from '../db';
+import { type Db, softDelete } from '../db';
 import { created, HttpError, list, nowIso, ok, paging } from '../http';
 import { listPage } from '../listQuery';
 import { newId } from '../ids';
@@ -400,12 +400,7 @@ export const productsModule: BackendModule = {
       requireRole(a, CATALOG_MANAGERS, MANAGE);
       const row = findProduct(db, a.pharmacyId, paramOf(req, 'id'));
       if (row.isActive === 1) {
-        const now = nowIso();
-        db.prepare('UPDATE products SET isActive = 0, deletedAt = ?, updatedAt = ? WHERE id = ?').run(
-          now,
-          now,
-          row.id,
-        );
+        softDelete(db, 'products', row.id, nowIso());
       }
       return ok({ id: row.id, deleted: true });
     });

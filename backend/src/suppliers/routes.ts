@@ -10,7 +10,7 @@ import {
 } from '../catalog/input';
 import { createOnce, localIdOf } from '../catalog/replayKeys';
 import type { BackendModule } from '../context';
-import type { Db } from '../db';
+import { type Db, softDelete } from '../db';
 import { created, HttpError, list, notFound, nowIso, ok } from '../http';
 import { listPage } from '../listQuery';
 import { newId } from '../ids';
@@ -159,12 +159,7 @@ export const suppliersModule: BackendModule = {
       const a = ctx.pharmacy(req);
       requireRole(a, CATALOG_MANAGERS, MANAGE);
       const s = findSupplier(db, a.pharmacyId, paramOf(req, 'id'));
-      const now = nowIso();
-      db.prepare('UPDATE suppliers SET isActive = 0, deletedAt = ?, updatedAt = ? WHERE id = ?').run(
-        now,
-        now,
-        s.id,
-      );
+      softDelete(db, 'suppliers', s.id, nowIso());
       return ok({ id: s.id, deleted: true });
     });
   },
