@@ -119,9 +119,21 @@ test('an inventory made offline reaches the stand-in with the count of its added
   await toastSays(page, 'Inventaire créé hors-ligne — sera synchronisé.');
   await shownText(page, 'Mode hors-ligne — synchronisation automatique à la reconnexion').waitFor();
   await page.getByTestId('inventory-add').filter({ visible: true }).click();
-  await page.getByTestId('inventory-picker-search').filter({ visible: true }).fill(product.name);
-  // The local copy keeps no dosage: the picker shows the name alone.
-  await shownText(page, product.name).click();
+  // The local copy keeps no dosage: the picker shows the name alone. The start-up synchronisation may
+  // still be writing the catalogue: search again until the product is in the local tables.
+  const search = page.getByTestId('inventory-picker-search').filter({ visible: true });
+  const found = shownText(page, product.name);
+  for (let tries = 0; ; tries += 1) {
+    await search.fill('');
+    await search.fill(product.name);
+    const shown = await found.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    );
+    if (shown) break;
+    if (tries >= 10) throw new Error(`${product.name} never reached the offline picker`);
+  }
+  await found.click();
   await toastSays(page, 'Article ajouté.');
   await press(page, `line-plus-${product.id}`, 3);
   await page.waitForFunction(
