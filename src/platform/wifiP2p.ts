@@ -1,6 +1,8 @@
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 import * as P2p from 'react-native-wifi-p2p';
+import WifiManager from 'react-native-wifi-reborn';
 
+import { joinFailureText } from './wifiJoinErrors';
 import { P2pError, type PermissionAnswer, type WifiP2pPlatform } from './wifiP2pTypes';
 
 export * from './wifiP2pTypes';
@@ -36,14 +38,15 @@ export const wifiP2p: WifiP2pPlatform = {
     const sub = P2p.subscribeOnPeersUpdates((e) => listener(e));
     return () => sub.remove();
   },
-  // No Wi-Fi joining module is installed: the QR's group name and passphrase are joined by hand.
-  joinProtectedNetwork: async () => {
-    throw new P2pError(
-      'unavailable',
-      'connexion automatique indisponible sur ce téléphone, rejoignez le réseau dans les réglages WiFi',
-    );
+  async joinProtectedNetwork(ssid, passphrase) {
+    try {
+      await WifiManager.connectToProtectedSSID(ssid, passphrase, false, false);
+    } catch (err) {
+      throw new P2pError('internal', joinFailureText(err));
+    }
   },
-  getCurrentSsid: async () => null,
+  // Rejects when no Wi-Fi network is joined.
+  getCurrentSsid: () => WifiManager.getCurrentWifiSSID().catch(() => null),
   async requestPermission(name, rationale): Promise<PermissionAnswer> {
     const answer = await PermissionsAndroid.request(name as Permission, rationale);
     return answer === 'granted' ? 'granted' : answer === 'never_ask_again' ? 'never_ask_again' : 'denied';
