@@ -187,6 +187,13 @@ const otherPharmacy: Handler = (req) =>
     ]);
   });
 
+  it('a host on the default HTTP port is found', async () => {
+    host = await startTestHost({ host: GROUP_OWNER, port: 80 });
+    networkControl.addresses('192.168.49.37', GROUP_OWNER);
+    expect(await PeerDiscovery.findServer(80, HOST_TOKEN, HOST_PHARMACY)).toBe(GROUP_OWNER);
+    expect(hostSeen()).toEqual([HELLO, HEALTH]);
+  });
+
   it('with no host of this pharmacy, a search ends at the probe time-out however the time is spent', async () => {
     DISCOVERY.probeMs = 1500;
     // A host of this pharmacy that answers its hello late, then stalls on the health.

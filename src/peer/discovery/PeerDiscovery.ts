@@ -35,11 +35,14 @@ const quietly = async <T>(read: () => Promise<T>): Promise<T | null> => {
   }
 };
 
+// An answer's address leaves out the default port.
+const withoutPort80 = (url: string) => url.replace(':80/', '/');
+
 /** The answer of that very address: one that came through a redirect is not its own. */
 async function get(url: string, options: PlainRequestOptions) {
   try {
     const res = await plainRequest(url, options);
-    return res.url && res.url !== url ? null : res;
+    return res.url && withoutPort80(res.url) !== withoutPort80(url) ? null : res;
   } catch {
     return null;
   }
