@@ -9,6 +9,8 @@ export interface PlainRequestOptions {
 
 export interface PlainResponse {
   status: number;
+  /** The address that answered: another than the one asked when a redirect was followed. */
+  url: string;
   ok: boolean;
   text(): Promise<string>;
   json<T = unknown>(): Promise<T>;
@@ -29,6 +31,7 @@ export async function plainRequest(url: string, options: PlainRequestOptions = {
     const text = await res.text();
     return {
       status: res.status,
+      url: res.url,
       ok: res.ok,
       text: async () => text,
       json: async <T>() => JSON.parse(text) as T,

@@ -137,12 +137,20 @@ export interface TestHost {
   stop(): void;
 }
 
-/** A fresh seeded database behind the shared handle and the host listening on 127.0.0.1, port 0. */
-export async function startTestHost(options: { limits?: Partial<PeerServerLimits>; seed?: boolean } = {}) {
+/**
+ * A fresh seeded database behind the shared handle and the host listening on 127.0.0.1, port 0,
+ * unless the test owns another address (inside its own network namespace).
+ */
+export async function startTestHost(
+  options: { limits?: Partial<PeerServerLimits>; seed?: boolean; host?: string; port?: number } = {},
+) {
   PeerSyncServer.stop();
   const db = await freshDatabase();
   if (options.seed !== false) seedPharmacy(db.raw());
-  await PeerSyncServer.start(HOST_PHARMACY, HOST_TOKEN, 0, { host: '127.0.0.1', limits: options.limits });
+  await PeerSyncServer.start(HOST_PHARMACY, HOST_TOKEN, options.port ?? 0, {
+    host: options.host ?? '127.0.0.1',
+    limits: options.limits,
+  });
   return { db, port: PeerSyncServer.getPort(), stop: () => PeerSyncServer.stop() } satisfies TestHost;
 }
 

@@ -8,16 +8,23 @@ export interface ScriptedRequest {
   body: any;
 }
 
+/** A JSON `body`, or `raw` text sent as it stands; `headers` add to or replace the JSON type. */
+export type ScriptedAnswer = {
+  status: number;
+  body?: unknown;
+  raw?: string;
+  headers?: Record<string, string>;
+};
+
 export type Handler = (
   req: ScriptedRequest,
-) =>
-  | { status: number; body?: unknown }
-  | 'drop'
-  | 'hang'
-  | Promise<{ status: number; body?: unknown } | 'drop' | 'hang'>;
+) => ScriptedAnswer | 'drop' | 'hang' | Promise<ScriptedAnswer | 'drop' | 'hang'>;
 
-/** A small HTTP server on 127.0.0.1 whose answers a test scripts, recording every request. */
-export async function startScriptedServer(handler: Handler) {
+/**
+ * A small HTTP server whose answers a test scripts, recording every request; on 127.0.0.1 unless
+ * the test owns another address (inside its own network namespace).
+ */
+export async function startScriptedServer(handler: Handler, at: { host?: string; port?: number } = {}) {
   const requests: ScriptedRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
   const server = http.createServer((req, res) => {
@@ -34,19 +41,20 @@ export async function startScriptedServer(handler: Handler) {
       const out = await handler(entry);
       if (out === 'drop') return req.socket.destroy();
       if (out === 'hang') return;
-      res.writeHead(out.status, { 'Content-Type': 'application/json' });
-      res.end(out.body === undefined ? '' : JSON.stringify(out.body));
+      res.writeHead(out.status, { 'Content-Type': 'application/json', ...out.headers });
+      res.end(out.raw ?? (out.body === undefined ? '' : JSON.stringify(out.body)));
     });
   });
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const host = at.host ?? '127.0.0.1';
+  await new Promise<void>((r) => server.listen(at.port ?? 0, host, r));
   const port = (server.address() as AddressInfo).port;
   return {
     port,
-    url: `http://127.0.0.1:${port}`,
+    url: `http://${host}:${port}`,
     requests,
     close: () =>
       new Promise<void>((r) => {

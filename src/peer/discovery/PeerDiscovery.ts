@@ -1,5 +1,5 @@
 import { getGatewayAddress, getIpv4Address, getNetworkState } from '@/platform/network';
-import { plainRequest } from '@/platform/request';
+import { plainRequest, type PlainRequestOptions } from '@/platform/request';
 
 const HOTSPOTS = [
   '192.168.43.1',
@@ -35,9 +35,14 @@ const quietly = async <T>(read: () => Promise<T>): Promise<T | null> => {
   }
 };
 
-async function get(url: string, timeoutMs: number, headers?: Record<string, string>) {
+// An answer's address leaves out the default port.
+const withoutPort80 = (url: string) => url.replace(':80/', '/');
+
+/** The answer of that very address: one that came through a redirect is not its own. */
+async function get(url: string, options: PlainRequestOptions) {
   try {
-    return await plainRequest(url, { timeoutMs, headers });
+    const res = await plainRequest(url, options);
+    return res.url && withoutPort80(res.url) !== withoutPort80(url) ? null : res;
   } catch {
     return null;
   }
@@ -99,12 +104,19 @@ export class PeerDiscovery {
    */
   static async probe(address: string, port: number, token: string, pharmacyId: string): Promise<boolean> {
     const base = `http://${address}:${port}`;
-    const hello = await jsonOf(await get(`${base}/peer/hello`, DISCOVERY.probeMs));
-    if (!hello || hello.pharmacyId !== pharmacyId) return false;
-    const health = await jsonOf(
-      await get(`${base}/peer/health`, DISCOVERY.probeMs, { 'X-Peer-Token': token }),
-    );
-    return health?.ok === true && health.pharmacyId === pharmacyId;
+    // Hello and health share one time-out, so that a search never waits past it.
+    const abandon = new AbortController();
+    const timer = setTimeout(() => abandon.abort(), DISCOVERY.probeMs);
+    try {
+      const hello = await jsonOf(await get(`${base}/peer/hello`, { signal: abandon.signal }));
+      if (!hello || hello.pharmacyId !== pharmacyId) return false;
+      const health = await jsonOf(
+        await get(`${base}/peer/health`, { signal: abandon.signal, headers: { 'X-Peer-Token': token } }),
+      );
+      return health?.ok === true && health.pharmacyId === pharmacyId;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The first host of this pharmacy to answer, whatever its place in the list. */
@@ -125,7 +137,7 @@ export class PeerDiscovery {
   /** This phone's address when its own server answers there, else the first hotspot address that does. */
   static async detectOwnHotspotIp(port: number): Promise<string | null> {
     const answers = async (address: string) => {
-      const res = await get(`http://${address}:${port}/peer/health`, DISCOVERY.ownProbeMs);
+      const res = await get(`http://${address}:${port}/peer/health`, { timeoutMs: DISCOVERY.ownProbeMs });
       return res?.status === 200 || res?.status === 401;
     };
     const own = await quietly(getIpv4Address);
