@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { clearCustomApiUrl, getApiBaseUrl } from '@/api/client';
 import { DEFAULT_API_URL } from '@/api/config';
 import { networkControl } from '@/platform/node/network';
@@ -6,9 +8,11 @@ import { wifiP2pControl as radio } from '@/platform/node/wifiP2p';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { HOST_PHARMACY, HOST_TOKEN, startTestHost, type TestHost } from '@/testing/peerHost';
+import { startScriptedServer } from '@/testing/scriptedServer';
 import { waitUntil } from '@/testing/waitUntil';
 
 import { TOKEN_REFUSED } from './client/PeerSyncClient';
+import { FOREIGN_HOST } from './client/PeerSyncService';
 import { HEALTH_PING, isPingRunning } from './healthPing';
 import { PeerSyncServer } from './host/PeerSyncServer';
 import { usePeerDisconnectStore } from './peerDisconnectStore';
@@ -75,6 +79,25 @@ describe('first link over Wi-Fi Direct', () => {
     expect(store().config.serverIp).toBe('127.0.0.1');
     expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
     expect(radio.calls().slice(-3)).toEqual(['stopDiscoveringPeers', 'cancelConnect', 'removeGroup']);
+  });
+
+  it('a host of another pharmacy gets neither the tables nor the code: only its hello is asked', async () => {
+    const foreign = await startScriptedServer((req) =>
+      req.path === '/peer/hello'
+        ? { status: 200, body: { pharmacyId: 'pharm-other', deviceId: 'd-other' } }
+        : { status: 200, body: { token: 'X', serverSnapshot: { pharmacyId: 'pharm-other', tables: {} } } },
+    );
+    try {
+      await store().saveConfig({ serverPort: foreign.port });
+      await store().connectToPeerAndSync('de:ad', HOST_PHARMACY);
+      expect(store()).toMatchObject({ syncStatus: 'error', wifiDirectStatus: 'error', error: FOREIGN_HOST });
+      expect(foreign.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /peer/hello']);
+      expect(foreign.requests[0].headers['x-peer-token']).toBeUndefined();
+      expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
+      expect(store().config.peerToken).toBe(HOST_TOKEN);
+    } finally {
+      await foreign.close();
+    }
   });
 
   it('a connection that fails sends nothing to the host', async () => {
@@ -146,6 +169,29 @@ describe('health ping', () => {
     expect(usePeerDisconnectStore.getState()).toMatchObject({ reconnecting: false, reason: TOKEN_REFUSED });
     expect(store().error).toBe(TOKEN_REFUSED);
     usePeerDisconnectStore.getState().dismiss();
+  });
+
+  it('a host that sends the headers of its answer and then stalls counts as lost', async () => {
+    const sockets: net.Socket[] = [];
+    const stall = net.createServer((sock) => {
+      sockets.push(sock);
+      sock.once('data', () => sock.write('HTTP/1.1 200 OK\r\nContent-Length: 400\r\n\r\n{"ok":'));
+    });
+    await new Promise<void>((r) => stall.listen(0, '127.0.0.1', r));
+    const probeMs = HEALTH_PING.probeMs;
+    HEALTH_PING.probeMs = 200;
+    try {
+      await store().saveConfig({ serverPort: (stall.address() as net.AddressInfo).port });
+      await paired();
+      await waitFor(() => usePeerDisconnectStore.getState().visible);
+      expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
+      expect(sockets.length).toBeGreaterThan(0);
+    } finally {
+      HEALTH_PING.probeMs = probeMs;
+      usePeerDisconnectStore.getState().dismiss();
+      sockets.forEach((x) => x.destroy());
+      stall.close();
+    }
   });
 
   it('stops without probing once client mode is off; does not start while it is off', async () => {

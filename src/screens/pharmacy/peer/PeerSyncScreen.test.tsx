@@ -11,6 +11,7 @@ import {
 } from '@/peer/peerSyncStore';
 import { WifiDirectManager } from '@/peer/wifi/WifiDirectManager';
 import { cameraControl } from '@/platform/node/camera';
+import { clipboardControl } from '@/platform/node/clipboard';
 import { networkControl } from '@/platform/node/network';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { wifiP2pControl as radio } from '@/platform/node/wifiP2p';
@@ -66,6 +67,16 @@ it('a role tap made while the stored configuration loads does not save over it',
   );
 });
 
+it('tapping the stored role while the configuration loads changes nothing', async () => {
+  secureStoreControl.set(PEER_SYNC_CONFIG_KEY, JSON.stringify({ ...DEFAULT_PEER_CONFIG, mode: 'CLIENT' }));
+  render(<PeerSyncScreen />);
+  fireEvent.press(screen.getByTestId('role-client'));
+  await screen.findByTestId('client-card');
+  await screen.findByTestId('peer-sync-ready');
+  await act(() => store().ensureConfig());
+  expect(radio.calls()).toEqual([]);
+});
+
 describe('client', () => {
   it.each([
     [
@@ -97,6 +108,32 @@ describe('client', () => {
     await waitFor(() => expect(toasts.map((t) => t.message)).toContain(message));
     expect(store().config).toMatchObject(saved);
     expect(screen.queryByTestId('qr-preview')).toBeNull();
+  });
+
+  it('discovery lists the hosts found; tapping one links to it; none found says so', async () => {
+    const linked: string[] = [];
+    await open({ mode: 'CLIENT' });
+    usePeerSyncStore.setState({
+      connectToPeerAndSync: async (address: string, pharmacy: string) => {
+        linked.push(`${address} ${pharmacy}`);
+      },
+    });
+    radio.script(
+      'getAvailablePeers',
+      radio.ok({ devices: [{ deviceName: 'Hôte Espoir', deviceAddress: 'de:ad' }] }),
+    );
+    fireEvent.press(screen.getByTestId('discover'));
+    fireEvent.press(await screen.findByText('Hôte Espoir'));
+    await waitFor(() => expect(linked).toEqual(['de:ad pharm-1']));
+    expect(screen.queryByText('Hôte Espoir')).toBeNull();
+
+    radio.script('getAvailablePeers', radio.ok({ devices: [] }));
+    fireEvent.press(screen.getByTestId('discover'));
+    await waitFor(() =>
+      expect(toasts.map((t) => t.message)).toContain(
+        "Aucun appareil trouvé. Vérifiez que l'autre téléphone est en mode Hôte et à portée.",
+      ),
+    );
   });
 
   it('a refused camera keeps the scanner closed', async () => {
@@ -139,5 +176,24 @@ describe('host', () => {
     fireEvent.press(screen.getByTestId('role-host'));
     await screen.findByTestId('host-retry');
     expect(screen.getByTestId('host-error')).toHaveTextContent(/Clé d'appairage manquante/);
+  });
+
+  it('after a restart in the host role: the stopped server offers "Réessayer", which starts it', async () => {
+    networkControl.addresses('192.168.1.20');
+    HOST_BIND.host = '127.0.0.1';
+    radio.script('requestPermission', radio.ok('denied'));
+    await open({ mode: 'SERVEUR', peerToken: 'K7Q2M9XA', serverPort: 0 });
+    expect(screen.getByTestId('host-error')).toHaveTextContent('Le serveur est arrêté.');
+    fireEvent.press(screen.getByTestId('host-retry'));
+    await screen.findByTestId('host-qr');
+    expect(PeerSyncServer.isRunning()).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Copier Code de confiance'));
+    await waitFor(() => expect(toasts.map((t) => t.message)).toContain('Copié.'));
+    expect(clipboardControl.read()).toBe('K7Q2M9XA');
+    fireEvent.press(screen.getByTestId('host-renew'));
+    await waitFor(() => expect(toasts.map((t) => t.message)).toContain('Nouveau code généré.'));
+    expect(screen.getByTestId('host-token')).not.toHaveTextContent('K7Q2M9XA');
+    expect(screen.queryByText('Le serveur est arrêté.')).toBeNull();
   });
 });
