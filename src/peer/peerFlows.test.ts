@@ -13,7 +13,9 @@ import { waitUntil } from '@/testing/waitUntil';
 
 import { TOKEN_REFUSED } from './client/PeerSyncClient';
 import { FOREIGN_HOST } from './client/PeerSyncService';
+import { DISCOVERY } from './discovery/PeerDiscovery';
 import { HEALTH_PING, isPingRunning } from './healthPing';
+import { PeerDataExporter } from './host/PeerDataExporter';
 import { PeerSyncServer } from './host/PeerSyncServer';
 import { usePeerDisconnectStore } from './peerDisconnectStore';
 import { FIRST_LINK } from './peerFlows';
@@ -69,6 +71,20 @@ describe('first link over Wi-Fi Direct', () => {
     expect(useNetworkModeStore.getState().isPeerMode).toBe(true);
     expect(getApiBaseUrl()).toBe(`http://127.0.0.1:${host.port}`);
     expect(isPingRunning()).toBe(true);
+  });
+
+  it('a host paired anew gets whole tables, whatever the watermark of the last host', async () => {
+    await store().saveConfig({ lastPeerSyncAt: new Date().toISOString(), lastPeerDeviceId: 'd-old-host' });
+    const exports = jest.spyOn(PeerDataExporter, 'exportAll');
+    try {
+      await store().connectToPeerAndSync('de:ad', HOST_PHARMACY);
+      // This phone's export and the host's answer to `since: null`.
+      expect(exports.mock.calls.map((c) => c[1] ?? null)).toEqual([null, null]);
+    } finally {
+      exports.mockRestore();
+    }
+    expect(store().syncStatus).toBe('success');
+    expect(store().config.lastPeerDeviceId).not.toBe('d-old-host');
   });
 
   it('a refused code ends in error with the address saved, client mode off and Wi-Fi Direct cleaned', async () => {
@@ -141,6 +157,26 @@ it('a typed address pairs with a full exchange and turns client mode on', async 
   expect(useNetworkModeStore.getState().isPeerMode).toBe(true);
   expect(getApiBaseUrl()).toBe(`http://127.0.0.1:${host.port}`);
   expect(isPingRunning()).toBe(true);
+});
+
+it('a host found by HTTP detection starts from a full exchange', async () => {
+  const saved = { ...DISCOVERY };
+  Object.assign(DISCOVERY, { candidateAddresses: ['127.0.0.1'], sleep: async () => {} });
+  try {
+    await store().saveConfig({
+      serverIp: '10.9.9.9',
+      lastPeerSyncAt: new Date().toISOString(),
+      lastPeerDeviceId: 'x',
+    });
+    expect(await store().autoDetectServer(HOST_PHARMACY)).toBe(true);
+  } finally {
+    Object.assign(DISCOVERY, saved);
+  }
+  expect(store().config).toMatchObject({
+    serverIp: '127.0.0.1',
+    lastPeerSyncAt: null,
+    lastPeerDeviceId: null,
+  });
 });
 
 describe('health ping', () => {

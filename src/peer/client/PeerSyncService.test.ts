@@ -2,6 +2,7 @@ import net from 'node:net';
 
 import type BetterSqlite3 from 'better-sqlite3';
 
+import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
 import { freshDatabase, type FreshDatabase } from '@/testing/database';
 import {
   HOST_PHARMACY,
@@ -102,6 +103,40 @@ describe('runSync against a host over sockets', () => {
     expect(
       host.db.raw().prepare("SELECT COUNT(*) n FROM customers WHERE id IN ('c-old-on-a','c-on-b')").get(),
     ).toEqual({ n: 2 });
+  });
+
+  it('two clients and the host writing while an exchange runs: no row is skipped anywhere', async () => {
+    const [a, b] = await hostWithClients(2);
+    await a.sync();
+    await b.sync();
+    const exportAll = PeerDataExporter.exportAll.bind(PeerDataExporter);
+    let duringA = true;
+    const spy = jest.spyOn(PeerDataExporter, 'exportAll').mockImplementation(async (ph, since, db) => {
+      if (db !== a.db.db || !duringA) return exportAll(ph, since, db);
+      duringA = false;
+      // A has pulled and taken its watermark. Meanwhile A writes, B relays through the host a row
+      // older than that watermark, and the host writes one of its own.
+      addCustomer(a.db.raw(), 'c-a-before-export', new Date().toISOString());
+      await b.sync();
+      addCustomer(host.db.raw(), 'c-host', new Date().toISOString());
+      const tables = await exportAll(ph, since, db);
+      addCustomer(a.db.raw(), 'c-a-after-export', new Date().toISOString());
+      return tables;
+    });
+    addCustomer(b.db.raw(), 'c-b-relayed', new Date().toISOString());
+    try {
+      await a.sync();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(duringA).toBe(false);
+    await b.sync();
+    await a.sync();
+    await b.sync();
+    const ids = ['c-a-before-export', 'c-b-relayed', 'c-host', 'c-a-after-export'];
+    for (const raw of [a.db.raw(), b.db.raw(), host.db.raw()]) {
+      expect(ids.filter((id) => has(raw, 'customers', id))).toEqual(ids);
+    }
   });
 
   it('another host starts from a full push, not from the last host watermark', async () => {

@@ -77,28 +77,38 @@ it('tapping the stored role while the configuration loads changes nothing', asyn
   expect(radio.calls()).toEqual([]);
 });
 
+const LAST_SYNC = '2026-12-31T09:00:00.000Z';
+const FORGOTTEN = { lastPeerSyncAt: null, lastPeerDeviceId: null };
+
 describe('client', () => {
   it.each([
     [
       'a foreign code',
       'https://example.org',
       "QR invalide — ce n'est pas un QR Talvenora.",
-      { serverIp: '10.0.0.7' },
+      { serverIp: '10.0.0.7', lastPeerSyncAt: LAST_SYNC, lastPeerDeviceId: 'd-old-host' },
     ],
     [
       'a group name without passphrase',
       'TALVENORA|192.168.1.9|8770|ABCD1234||DIRECT-x|',
       'Configuration importée.',
-      { serverIp: '192.168.1.9', serverPort: 8770, peerToken: 'ABCD1234' },
+      { serverIp: '192.168.1.9', serverPort: 8770, peerToken: 'ABCD1234', ...FORGOTTEN },
     ],
     [
       'a short code with no host nearby',
       'TALVENORA:192.168.1.9:8765:ABCD1234',
       "Aucun serveur trouvé. Vérifiez que l'Hôte est actif et proche.",
-      { serverIp: '192.168.1.9' },
+      { serverIp: '192.168.1.9', ...FORGOTTEN },
     ],
   ])('scanning %s', async (_, text, message, saved) => {
-    await open({ mode: 'CLIENT', serverIp: '10.0.0.7', peerToken: 'OLD' });
+    // A new pairing starts from a full exchange: the last host's watermark is forgotten.
+    await open({
+      mode: 'CLIENT',
+      serverIp: '10.0.0.7',
+      peerToken: 'OLD',
+      lastPeerSyncAt: LAST_SYNC,
+      lastPeerDeviceId: 'd-old-host',
+    });
     fireEvent.press(screen.getByTestId('scan'));
     await screen.findByTestId('qr-preview');
     act(() => {
