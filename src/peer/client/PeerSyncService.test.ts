@@ -13,7 +13,9 @@ import {
   type TestHost,
 } from '@/testing/peerHost';
 
-import { PEER_TIMEOUTS, PeerSyncClient, TOKEN_REFUSED } from './PeerSyncClient';
+import { startScriptedServer } from '@/testing/scriptedServer';
+
+import { BAD_ANSWER, PEER_TIMEOUTS, PeerSyncClient, TOKEN_REFUSED } from './PeerSyncClient';
 import { FOREIGN_HOST, PeerSyncService, type PeerRunConfig, type PeerSyncResult } from './PeerSyncService';
 
 let host: TestHost;
@@ -160,6 +162,29 @@ describe('runSync against a host over sockets', () => {
       PeerSyncService.runSync({ ...a.config, serverPort: host.port, ...change }, pharmacyId, a.db.db),
     ).rejects.toThrow(message);
     expect(a.db.raw().prepare('SELECT COUNT(*) n FROM products').get()).toEqual(before);
+  });
+
+  it.each([
+    ['a health that is not an object', { health: '<html>' }],
+    ['a pull without its snapshot', { pull: { data: [] } }],
+  ])('%s fails the run in French, merging nothing', async (_, answers: Record<string, unknown>) => {
+    const srv = await startScriptedServer((req) => {
+      const path = req.path.split('?')[0].replace('/peer/', '');
+      return { status: 200, body: answers[path] ?? { ok: true, pharmacyId: HOST_PHARMACY, deviceId: 'd' } };
+    });
+    const db = await freshDatabase();
+    try {
+      await expect(
+        PeerSyncService.runSync(
+          { serverIp: '127.0.0.1', serverPort: srv.port, peerToken: HOST_TOKEN, lastPeerSyncAt: null },
+          HOST_PHARMACY,
+          db.db,
+        ),
+      ).rejects.toThrow(BAD_ANSWER);
+      expect(srv.requests.map((r) => r.path)).not.toContain('/peer/push');
+    } finally {
+      await srv.close();
+    }
   });
 
   it('a host that sends its headers and then stalls fails the run within the deadline', async () => {
