@@ -141,6 +141,21 @@ describe('runSync against a host over sockets', () => {
     }
   });
 
+  it('after a backend pull since the last exchange, rows it wrote with older times reach the host', async () => {
+    const [a] = await hostWithClients(1);
+    await a.sync();
+    addCustomer(a.db.raw(), 'c-from-backend', '2026-12-01T00:00:00.000Z');
+    a.db
+      .raw()
+      .prepare('INSERT OR REPLACE INTO sync_meta (pharmacyId, lastSyncAt) VALUES (?, ?)')
+      .run(HOST_PHARMACY, new Date(Date.now() + 1).toISOString());
+    const r = await a.sync();
+    expect(r.tablesExported.customers).toBeGreaterThanOrEqual(1);
+    expect(has(host.db.raw(), 'customers', 'c-from-backend')).toBe(true);
+    // The next exchange, with no backend pull since, is a delta again.
+    expect((await a.sync()).tablesExported).toEqual({ packagings: 1 });
+  });
+
   it('another host starts from a full push, not from the last host watermark', async () => {
     const [a] = await hostWithClients(1);
     addCustomer(a.db.raw(), 'c-before', '2026-12-31T00:00:00.000Z');
