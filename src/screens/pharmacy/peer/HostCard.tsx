@@ -81,6 +81,18 @@ export function HostCard({
   // After a restart the host role is stored but nothing starts the server by itself.
   const stopped = s.serverStatus === 'stopped' && !switching && !regenerating;
 
+  const retryBlock = (
+    <>
+      <Text
+        testID="host-error"
+        style={[styles.small, styles.centerText, { color: failed ? c.error : c.textSecondary }]}
+      >
+        {failed ? (s.error ?? 'Erreur réseau P2P.') : 'Le serveur est arrêté.'}
+      </Text>
+      <Button testID="host-retry" label="Réessayer" variant="outline" size="sm" onPress={onRetry} />
+    </>
+  );
+
   return (
     <Card testID="host-card">
       <View style={styles.gap}>
@@ -125,17 +137,11 @@ export function HostCard({
               Sur le téléphone Client{'\n'}appuie{' '}
               <Text style={styles.bold}>&quot;Chercher le serveur&quot;</Text> ou scanne ce QR
             </Text>
+            {/* The server still answers on the phone's other networks; the group can be tried again. */}
+            {s.wifiDirectStatus === 'error' ? retryBlock : null}
           </View>
         ) : failed || stopped ? (
-          <View style={styles.center}>
-            <Text
-              testID="host-error"
-              style={[styles.small, styles.centerText, { color: failed ? c.error : c.textSecondary }]}
-            >
-              {failed ? (s.error ?? 'Erreur réseau P2P.') : 'Le serveur est arrêté.'}
-            </Text>
-            <Button testID="host-retry" label="Réessayer" variant="outline" size="sm" onPress={onRetry} />
-          </View>
+          <View style={styles.center}>{retryBlock}</View>
         ) : (
           <View style={styles.center}>
             <ActivityIndicator size="large" color={c.primary} />

@@ -179,6 +179,9 @@ describe('host', () => {
     const qr = await screen.findByTestId('host-qr');
     expect(qr.props.accessibilityLabel).toBe('TALVENORA|192.168.1.20|0|K7Q2M9XA|||');
     expect(screen.getByTestId('host-token')).toHaveTextContent('K7Q2M9XA');
+    // The group was refused: the code stays shown, with the reason and a way to try again.
+    expect(screen.getByTestId('host-error')).toHaveTextContent(/Permission réseau refusée/);
+    expect(screen.getByTestId('host-retry')).toBeTruthy();
 
     await act(() => store().saveConfig({ peerToken: '' }));
     fireEvent.press(screen.getByTestId('role-autonomous'));
