@@ -25,7 +25,7 @@ export interface PeerFlows {
 }
 
 /** Waits of the first link; tests shorten them. */
-export const FIRST_LINK = { settleMs: 1500, timeoutMs: 90000, helloMs: 5000 };
+export const FIRST_LINK = { settleMs: 1500, timeoutMs: 90000, helloMs: 8000 };
 
 interface SyncAnswer {
   token?: string;

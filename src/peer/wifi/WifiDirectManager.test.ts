@@ -5,6 +5,7 @@ import {
   LOCATION_REFUSED,
   PEER_TIMEOUT,
   PEER_UNREACHABLE,
+  sameNetwork,
   WifiDirectManager as W,
 } from './WifiDirectManager';
 
@@ -220,6 +221,15 @@ describe('connectViaSSID', () => {
     radio.script('getCurrentSsid', ok('Autre'), fail('x'), ok(reported));
     await W.connectViaSSID(ssid, 'pw');
     expect(waits).toEqual([800, 800, 800]);
+  });
+
+  it.each([
+    ['"DIRECT-xy-Hote"', 'DIRECT-ab-Hote', true],
+    ['Bureau', 'DIRECT-ab-', false],
+    ['"Bureau"', 'Hote', false],
+    [null, 'Hote', false],
+  ])('the network %s is the one of the group %s: %s', (reported, ssid, same) => {
+    expect(sameNetwork(reported, ssid)).toBe(same);
   });
 
   it('an "already connected" refusal goes on; a name that never shows returns after 25 reads', async () => {
