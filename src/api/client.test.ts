@@ -191,12 +191,14 @@ describe('client mode', () => {
     secureStoreControl.set(ACCESS, 'backend-secret');
   });
 
-  it('sends the stored pairing token, never the bearer token, after a restart', async () => {
+  it('sends the stored pairing token and the user, never the bearer token, after a restart', async () => {
     secureStoreControl.set('talvenora_peer_sync_config', JSON.stringify({ peerToken: 'AB12CD34' }));
     usePeerSyncStore.setState({ config: { ...usePeerSyncStore.getState().config, peerToken: '' } });
+    useAuthStore.setState({ user: { id: 'u-seller' } as never, accessToken: 'backend-secret' });
     handler = () => ({ status: 200, body: { data: 1 } });
     await api.get('/products');
     expect(server.requests[0].headers['x-peer-token']).toBe('AB12CD34');
+    expect(server.requests[0].headers['x-peer-user']).toBe('u-seller');
     expect(server.requests[0].headers.authorization).toBeUndefined();
   });
 

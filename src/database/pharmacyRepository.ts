@@ -32,8 +32,8 @@ export function getLocalPharmacy(pharmacyId: string): Promise<LocalPharmacy | nu
   return getDb().getFirstAsync<LocalPharmacy>('SELECT * FROM pharmacies WHERE id = ?', [pharmacyId]);
 }
 
-export async function getSyncMeta(pharmacyId: string): Promise<SyncMeta> {
-  const row = await getDb().getFirstAsync<SyncMeta>(
+export async function getSyncMeta(pharmacyId: string, db: Sql = getDb()): Promise<SyncMeta> {
+  const row = await db.getFirstAsync<SyncMeta>(
     'SELECT lastSyncAt, deviceId FROM sync_meta WHERE pharmacyId = ?',
     [pharmacyId],
   );

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DEFAULT_PEER_CONFIG, usePeerSyncStore } from '@/peer/peerSyncStore';
 import { RECONNECT, usePeerDisconnectStore } from '@/peer/peerDisconnectStore';
 
+import { TOKEN_REFUSED } from './client/PeerSyncClient';
+import { FOREIGN_HOST } from './client/PeerSyncService';
 import { PeerDisconnectModal } from './PeerDisconnectModal';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
@@ -53,6 +55,14 @@ describe('reconnection dialog', () => {
     await screen.findByText('Continuer en mode Autonome');
     fireEvent.press(screen.getByText('Continuer en mode Autonome'));
     expect(screen.queryByText('Connexion perdue')).toBeNull();
+  });
+
+  it.each([TOKEN_REFUSED, FOREIGN_HOST])('a host that cannot be used again says why: %s', (reason) => {
+    render(<PeerDisconnectModal />);
+    act(() => store().notifyDisconnect(reason));
+    expect(screen.getByTestId('peer-disconnect-reason')).toHaveTextContent(reason);
+    expect(screen.queryByText(/Reconnexion en cours/)).toBeNull();
+    expect(screen.getByText('Se reconnecter')).toBeTruthy();
   });
 
   it('a loss noticed outside the pharmacy area does not block the dialog there', async () => {

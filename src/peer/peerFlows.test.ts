@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { clearCustomApiUrl, getApiBaseUrl } from '@/api/client';
 import { DEFAULT_API_URL } from '@/api/config';
 import { networkControl } from '@/platform/node/network';
@@ -6,10 +8,14 @@ import { wifiP2pControl as radio } from '@/platform/node/wifiP2p';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { HOST_PHARMACY, HOST_TOKEN, startTestHost, type TestHost } from '@/testing/peerHost';
+import { startScriptedServer } from '@/testing/scriptedServer';
 import { waitUntil } from '@/testing/waitUntil';
 
 import { TOKEN_REFUSED } from './client/PeerSyncClient';
+import { FOREIGN_HOST } from './client/PeerSyncService';
+import { DISCOVERY } from './discovery/PeerDiscovery';
 import { HEALTH_PING, isPingRunning } from './healthPing';
+import { PeerDataExporter } from './host/PeerDataExporter';
 import { PeerSyncServer } from './host/PeerSyncServer';
 import { usePeerDisconnectStore } from './peerDisconnectStore';
 import { FIRST_LINK } from './peerFlows';
@@ -67,6 +73,20 @@ describe('first link over Wi-Fi Direct', () => {
     expect(isPingRunning()).toBe(true);
   });
 
+  it('a host paired anew gets whole tables, whatever the watermark of the last host', async () => {
+    await store().saveConfig({ lastPeerSyncAt: new Date().toISOString(), lastPeerDeviceId: 'd-old-host' });
+    const exports = jest.spyOn(PeerDataExporter, 'exportAll');
+    try {
+      await store().connectToPeerAndSync('de:ad', HOST_PHARMACY);
+      // This phone's export and the host's answer to `since: null`.
+      expect(exports.mock.calls.map((c) => c[1] ?? null)).toEqual([null, null]);
+    } finally {
+      exports.mockRestore();
+    }
+    expect(store().syncStatus).toBe('success');
+    expect(store().config.lastPeerDeviceId).not.toBe('d-old-host');
+  });
+
   it('a refused code ends in error with the address saved, client mode off and Wi-Fi Direct cleaned', async () => {
     await store().saveConfig({ peerToken: 'AUTRECLE' });
     await store().connectToPeerAndSync('de:ad', HOST_PHARMACY);
@@ -75,6 +95,25 @@ describe('first link over Wi-Fi Direct', () => {
     expect(store().config.serverIp).toBe('127.0.0.1');
     expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
     expect(radio.calls().slice(-3)).toEqual(['stopDiscoveringPeers', 'cancelConnect', 'removeGroup']);
+  });
+
+  it('a host of another pharmacy gets neither the tables nor the code: only its hello is asked', async () => {
+    const foreign = await startScriptedServer((req) =>
+      req.path === '/peer/hello'
+        ? { status: 200, body: { pharmacyId: 'pharm-other', deviceId: 'd-other' } }
+        : { status: 200, body: { token: 'X', serverSnapshot: { pharmacyId: 'pharm-other', tables: {} } } },
+    );
+    try {
+      await store().saveConfig({ serverPort: foreign.port });
+      await store().connectToPeerAndSync('de:ad', HOST_PHARMACY);
+      expect(store()).toMatchObject({ syncStatus: 'error', wifiDirectStatus: 'error', error: FOREIGN_HOST });
+      expect(foreign.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /peer/hello']);
+      expect(foreign.requests[0].headers['x-peer-token']).toBeUndefined();
+      expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
+      expect(store().config.peerToken).toBe(HOST_TOKEN);
+    } finally {
+      await foreign.close();
+    }
   });
 
   it('a connection that fails sends nothing to the host', async () => {
@@ -120,6 +159,26 @@ it('a typed address pairs with a full exchange and turns client mode on', async 
   expect(isPingRunning()).toBe(true);
 });
 
+it('a host found by HTTP detection starts from a full exchange', async () => {
+  const saved = { ...DISCOVERY };
+  Object.assign(DISCOVERY, { candidateAddresses: ['127.0.0.1'], sleep: async () => {} });
+  try {
+    await store().saveConfig({
+      serverIp: '10.9.9.9',
+      lastPeerSyncAt: new Date().toISOString(),
+      lastPeerDeviceId: 'x',
+    });
+    expect(await store().autoDetectServer(HOST_PHARMACY)).toBe(true);
+  } finally {
+    Object.assign(DISCOVERY, saved);
+  }
+  expect(store().config).toMatchObject({
+    serverIp: '127.0.0.1',
+    lastPeerSyncAt: null,
+    lastPeerDeviceId: null,
+  });
+});
+
 describe('health ping', () => {
   async function paired() {
     await store().saveConfig({ serverIp: '127.0.0.1' });
@@ -146,6 +205,29 @@ describe('health ping', () => {
     expect(usePeerDisconnectStore.getState()).toMatchObject({ reconnecting: false, reason: TOKEN_REFUSED });
     expect(store().error).toBe(TOKEN_REFUSED);
     usePeerDisconnectStore.getState().dismiss();
+  });
+
+  it('a host that sends the headers of its answer and then stalls counts as lost', async () => {
+    const sockets: net.Socket[] = [];
+    const stall = net.createServer((sock) => {
+      sockets.push(sock);
+      sock.once('data', () => sock.write('HTTP/1.1 200 OK\r\nContent-Length: 400\r\n\r\n{"ok":'));
+    });
+    await new Promise<void>((r) => stall.listen(0, '127.0.0.1', r));
+    const probeMs = HEALTH_PING.probeMs;
+    HEALTH_PING.probeMs = 200;
+    try {
+      await store().saveConfig({ serverPort: (stall.address() as net.AddressInfo).port });
+      await paired();
+      await waitFor(() => usePeerDisconnectStore.getState().visible);
+      expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
+      expect(sockets.length).toBeGreaterThan(0);
+    } finally {
+      HEALTH_PING.probeMs = probeMs;
+      usePeerDisconnectStore.getState().dismiss();
+      sockets.forEach((x) => x.destroy());
+      stall.close();
+    }
   });
 
   it('stops without probing once client mode is off; does not start while it is off', async () => {

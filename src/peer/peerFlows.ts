@@ -2,6 +2,7 @@ import { getDeviceId } from '@/api/deviceId';
 import { setCustomApiUrl } from '@/api/client';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
+import { PeerSyncClient } from './client/PeerSyncClient';
 import { tcpPost } from './client/tcpPost';
 import { FOREIGN_HOST, PeerSyncService, sumCounts, type PeerSyncResult } from './client/PeerSyncService';
 import { startPeerHealthPing, stopPeerHealthPing, userPharmacyId } from './healthPing';
@@ -24,7 +25,7 @@ export interface PeerFlows {
 }
 
 /** Waits of the first link; tests shorten them. */
-export const FIRST_LINK = { settleMs: 1500, timeoutMs: 90000 };
+export const FIRST_LINK = { settleMs: 1500, timeoutMs: 90000, helloMs: 8000 };
 
 interface SyncAnswer {
   token?: string;
@@ -37,6 +38,20 @@ type Get = () => PeerSyncState;
 
 const messageOf = (err: unknown, fallback: string) => (err as Error)?.message || fallback;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The host's hello, asked before this phone's tables and pairing code go to it. */
+async function checkHostPharmacy(address: string, port: number, pharmacyId: string) {
+  const hello = await PeerSyncClient.fetchWithTimeout(
+    `http://${address}:${port}/peer/hello`,
+    {},
+    FIRST_LINK.helloMs,
+  );
+  if (!hello.ok) throw new Error(`Serveur injoignable (HTTP ${hello.status})`);
+  const body = await hello
+    .json<{ pharmacyId?: unknown }>()
+    .catch(ignoredFailure('peer pairing: reading the hello', null));
+  if (body?.pharmacyId !== pharmacyId) throw new Error(FOREIGN_HOST);
+}
 
 export function createPeerFlows(set: Set, get: Get): PeerFlows {
   /** The exchange of a new pairing: always whole tables, since nothing is known of this host. */
@@ -57,6 +72,7 @@ export function createPeerFlows(set: Set, get: Get): PeerFlows {
       await get().saveConfig({ serverIp: address });
       set({ wifiDirectStatus: 'connected', syncStatus: 'syncing' });
       await sleep(FIRST_LINK.settleMs);
+      await checkHostPharmacy(address, config.serverPort, pharmacyId);
       const snapshot: PeerSnapshot = { pharmacyId, deviceId, exportedAt: new Date().toISOString(), tables };
       const body = JSON.stringify({ snapshot, since: null });
       const answer = (await tcpPost(

@@ -10,6 +10,7 @@ import { wifiP2pControl as radio } from '@/platform/node/wifiP2p';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { freshDatabase } from '@/testing/database';
 
+import { PeerDiscovery } from './discovery/PeerDiscovery';
 import { isPingRunning } from './healthPing';
 import { PeerSyncServer } from './host/PeerSyncServer';
 import {
@@ -275,6 +276,22 @@ describe('refreshLocalIp', () => {
     networkControl.set({ type: 'cellular', ipAddress: null }, false);
     await store().refreshLocalIp();
     expect(store().localIp).toBeNull();
+  });
+
+  it('an address read while the host makes its group does not replace the group owner address', async () => {
+    await store().setMode('SERVEUR', PHARMACY);
+    PeerSyncServer.stop();
+    usePeerSyncStore.setState({ wifiDirectStatus: 'idle', serverStatus: 'stopped', localIp: null });
+    let answer: (ip: string) => void = () => {};
+    const slow = jest
+      .spyOn(PeerDiscovery, 'getLocalIp')
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const reading = store().refreshLocalIp();
+    await store().setMode('SERVEUR', PHARMACY);
+    answer('192.168.1.20');
+    await reading;
+    slow.mockRestore();
+    expect(store()).toMatchObject({ wifiDirectStatus: 'group_active', localIp: '192.168.49.1' });
   });
 });
 

@@ -246,14 +246,16 @@ export const usePeerSyncStore = create<PeerSyncState>((set, get) => {
     },
 
     async refreshLocalIp() {
-      const { wifiDirectStatus } = get();
-      if (wifiDirectStatus === 'group_active' || wifiDirectStatus === 'group_creating') return;
+      const owningGroup = () => ['group_active', 'group_creating'].includes(get().wifiDirectStatus);
+      if (owningGroup()) return;
+      // A group made while the address was read keeps its owner address.
+      const publish = (localIp: string | null) => void (owningGroup() || set({ localIp }));
       const own = await PeerDiscovery.getLocalIp();
-      if (own) return set({ localIp: own });
+      if (own) return publish(own);
       if (get().serverStatus === 'running') {
-        return set({ localIp: await PeerDiscovery.detectOwnHotspotIp(get().config.serverPort) });
+        return publish(await PeerDiscovery.detectOwnHotspotIp(get().config.serverPort));
       }
-      set({ localIp: null });
+      publish(null);
     },
 
     async autoDetectServer(pharmacyId) {

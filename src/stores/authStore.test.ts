@@ -166,6 +166,22 @@ describe('logout', () => {
       .catch((e) => e.response);
     expect(reuse.status).toBe(401);
   });
+
+  it('in client mode sends nothing to the host, least of all the backend refresh token', async () => {
+    await login(...demoLogin('CAISSIER'));
+    const host = await startScriptedServer(() => ({ status: 200, body: {} }));
+    api.defaults.baseURL = host.url;
+    useNetworkModeStore.setState({ isPeerMode: true, isHydrated: true });
+    try {
+      await useAuthStore.getState().logout();
+      expect(host.requests).toEqual([]);
+      expect(useAuthStore.getState().user).toBeNull();
+      expect(peek('velmo_refresh_token')).toBeNull();
+    } finally {
+      useNetworkModeStore.setState({ isPeerMode: false, isHydrated: false });
+      await host.close();
+    }
+  });
 });
 
 describe('hydrate', () => {

@@ -171,7 +171,8 @@ export const useAuthStore = create<AuthState>((set, get) => {
       const current = await storage
         .getRefresh()
         .catch(ignoredFailure('reading the refresh token at logout', null));
-      await authApi.logout(current ?? get().refreshToken);
+      // In client mode the request would go to the host, which must never see a backend token.
+      if (!(await inClientMode())) await authApi.logout(current ?? get().refreshToken);
       await Promise.allSettled([storage.clearAll(), secure.deleteItem(USER_CACHE_KEY)]);
       set({ user: null, accessToken: null, refreshToken: null });
     },

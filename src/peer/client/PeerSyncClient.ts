@@ -14,6 +14,20 @@ export const PEER_TIMEOUTS = { healthMs: 8000, pullMs: 60000, pushMs: 60000 };
 
 const isAbort = (err: unknown) => (err as { name?: string })?.name === 'AbortError';
 
+export const BAD_ANSWER = 'Réponse JSON invalide.';
+
+/** The answer's JSON object; anything else is not a host speaking this protocol. */
+async function objectOf<T>(res: PlainResponse): Promise<T> {
+  let body: unknown;
+  try {
+    body = await res.json<unknown>();
+  } catch {
+    throw new Error(BAD_ANSWER);
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error(BAD_ANSWER);
+  return body as T;
+}
+
 /** Health, pull and push against one host. */
 export class PeerSyncClient {
   readonly baseUrl: string;
@@ -49,7 +63,7 @@ export class PeerSyncClient {
     );
     if (res.status === 401) throw new Error(TOKEN_REFUSED);
     if (!res.ok) throw new Error(`Serveur injoignable (HTTP ${res.status})`);
-    return res.json<PeerHealth>();
+    return objectOf<PeerHealth>(res);
   }
 
   async pull(since?: string | null): Promise<PeerSnapshot> {
@@ -60,7 +74,9 @@ export class PeerSyncClient {
       PEER_TIMEOUTS.pullMs,
     );
     if (!res.ok) throw new Error(`Erreur pull (HTTP ${res.status})`);
-    return (await res.json<{ snapshot: PeerSnapshot }>()).snapshot;
+    const { snapshot } = await objectOf<{ snapshot?: PeerSnapshot }>(res);
+    if (!snapshot || typeof snapshot !== 'object') throw new Error(BAD_ANSWER);
+    return snapshot;
   }
 
   /** `since` is this phone's last exchange with the host, for the host's packaging rule. */
@@ -71,6 +87,7 @@ export class PeerSyncClient {
       PEER_TIMEOUTS.pushMs,
     );
     if (!res.ok) throw new Error(`Erreur push (HTTP ${res.status})`);
-    return res.json<{ merged: MergeCounts }>();
+    const { merged } = await objectOf<{ merged?: MergeCounts }>(res);
+    return { merged: merged && typeof merged === 'object' ? merged : {} };
   }
 }

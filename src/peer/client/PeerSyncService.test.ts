@@ -2,6 +2,7 @@ import net from 'node:net';
 
 import type BetterSqlite3 from 'better-sqlite3';
 
+import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
 import { freshDatabase, type FreshDatabase } from '@/testing/database';
 import {
   HOST_PHARMACY,
@@ -12,7 +13,9 @@ import {
   type TestHost,
 } from '@/testing/peerHost';
 
-import { PEER_TIMEOUTS, PeerSyncClient, TOKEN_REFUSED } from './PeerSyncClient';
+import { startScriptedServer } from '@/testing/scriptedServer';
+
+import { BAD_ANSWER, PEER_TIMEOUTS, PeerSyncClient, TOKEN_REFUSED } from './PeerSyncClient';
 import { FOREIGN_HOST, PeerSyncService, type PeerRunConfig, type PeerSyncResult } from './PeerSyncService';
 
 let host: TestHost;
@@ -104,6 +107,55 @@ describe('runSync against a host over sockets', () => {
     ).toEqual({ n: 2 });
   });
 
+  it('two clients and the host writing while an exchange runs: no row is skipped anywhere', async () => {
+    const [a, b] = await hostWithClients(2);
+    await a.sync();
+    await b.sync();
+    const exportAll = PeerDataExporter.exportAll.bind(PeerDataExporter);
+    let duringA = true;
+    const spy = jest.spyOn(PeerDataExporter, 'exportAll').mockImplementation(async (ph, since, db) => {
+      if (db !== a.db.db || !duringA) return exportAll(ph, since, db);
+      duringA = false;
+      // A has pulled and taken its watermark. Meanwhile A writes, B relays through the host a row
+      // older than that watermark, and the host writes one of its own.
+      addCustomer(a.db.raw(), 'c-a-before-export', new Date().toISOString());
+      await b.sync();
+      addCustomer(host.db.raw(), 'c-host', new Date().toISOString());
+      const tables = await exportAll(ph, since, db);
+      addCustomer(a.db.raw(), 'c-a-after-export', new Date().toISOString());
+      return tables;
+    });
+    addCustomer(b.db.raw(), 'c-b-relayed', new Date().toISOString());
+    try {
+      await a.sync();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(duringA).toBe(false);
+    await b.sync();
+    await a.sync();
+    await b.sync();
+    const ids = ['c-a-before-export', 'c-b-relayed', 'c-host', 'c-a-after-export'];
+    for (const raw of [a.db.raw(), b.db.raw(), host.db.raw()]) {
+      expect(ids.filter((id) => has(raw, 'customers', id))).toEqual(ids);
+    }
+  });
+
+  it('after a backend pull since the last exchange, rows it wrote with older times reach the host', async () => {
+    const [a] = await hostWithClients(1);
+    await a.sync();
+    addCustomer(a.db.raw(), 'c-from-backend', '2026-12-01T00:00:00.000Z');
+    a.db
+      .raw()
+      .prepare('INSERT OR REPLACE INTO sync_meta (pharmacyId, lastSyncAt) VALUES (?, ?)')
+      .run(HOST_PHARMACY, new Date(Date.now() + 1).toISOString());
+    const r = await a.sync();
+    expect(r.tablesExported.customers).toBeGreaterThanOrEqual(1);
+    expect(has(host.db.raw(), 'customers', 'c-from-backend')).toBe(true);
+    // The next exchange, with no backend pull since, is a delta again.
+    expect((await a.sync()).tablesExported).toEqual({ packagings: 1 });
+  });
+
   it('another host starts from a full push, not from the last host watermark', async () => {
     const [a] = await hostWithClients(1);
     addCustomer(a.db.raw(), 'c-before', '2026-12-31T00:00:00.000Z');
@@ -125,6 +177,29 @@ describe('runSync against a host over sockets', () => {
       PeerSyncService.runSync({ ...a.config, serverPort: host.port, ...change }, pharmacyId, a.db.db),
     ).rejects.toThrow(message);
     expect(a.db.raw().prepare('SELECT COUNT(*) n FROM products').get()).toEqual(before);
+  });
+
+  it.each([
+    ['a health that is not an object', { health: '<html>' }],
+    ['a pull without its snapshot', { pull: { data: [] } }],
+  ])('%s fails the run in French, merging nothing', async (_, answers: Record<string, unknown>) => {
+    const srv = await startScriptedServer((req) => {
+      const path = req.path.split('?')[0].replace('/peer/', '');
+      return { status: 200, body: answers[path] ?? { ok: true, pharmacyId: HOST_PHARMACY, deviceId: 'd' } };
+    });
+    const db = await freshDatabase();
+    try {
+      await expect(
+        PeerSyncService.runSync(
+          { serverIp: '127.0.0.1', serverPort: srv.port, peerToken: HOST_TOKEN, lastPeerSyncAt: null },
+          HOST_PHARMACY,
+          db.db,
+        ),
+      ).rejects.toThrow(BAD_ANSWER);
+      expect(srv.requests.map((r) => r.path)).not.toContain('/peer/push');
+    } finally {
+      await srv.close();
+    }
   });
 
   it('a host that sends its headers and then stalls fails the run within the deadline', async () => {

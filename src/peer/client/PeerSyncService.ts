@@ -1,5 +1,6 @@
 import { getDeviceId } from '@/api/deviceId';
 import { getDb, type Sql } from '@/database/connection';
+import { getSyncMeta } from '@/database/pharmacyRepository';
 import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
 import { PeerDataMerger, type MergeCounts } from '@/peer/host/PeerDataMerger';
 import type { PeerSnapshot } from '@/peer/host/snapshotTables';
@@ -53,7 +54,11 @@ export class PeerSyncService {
     const health = await client.checkHealth();
     if (health.pharmacyId !== pharmacyId) throw new Error(FOREIGN_HOST);
     const sameHost = !!config.lastPeerDeviceId && config.lastPeerDeviceId === health.deviceId;
-    const since = sameHost ? config.lastPeerSyncAt : null;
+    // Rows a backend pull wrote keep the backend's times, older than the last exchange: the host,
+    // which does not sync with the backend while it hosts, gets them only from a full push.
+    const { lastSyncAt: backendPull } = await getSyncMeta(pharmacyId, db);
+    const backendSince = !!backendPull && !!config.lastPeerSyncAt && backendPull > config.lastPeerSyncAt;
+    const since = sameHost && !backendSince ? config.lastPeerSyncAt : null;
 
     const snapshot = await client.pull(null);
     const tablesImported = written(await PeerDataMerger.mergeAll(snapshot.tables, pharmacyId, { db }));

@@ -5,6 +5,7 @@ import {
   LOCATION_REFUSED,
   PEER_TIMEOUT,
   PEER_UNREACHABLE,
+  sameNetwork,
   WifiDirectManager as W,
 } from './WifiDirectManager';
 
@@ -157,6 +158,33 @@ describe('connectToPeer', () => {
   });
 });
 
+describe('waiting on the group', () => {
+  const noOwner = ok({ groupFormed: true, isGroupOwner: false, groupOwnerAddress: null });
+  it.each([
+    ['cleared: no group at the first read', 'cleared', [group(false)], [], undefined],
+    ['cleared: a failed read ends the wait', 'cleared', [group(true), fail('x')], [500], undefined],
+    [
+      'formed: a failed read counts as not yet',
+      'formed',
+      [fail('x'), group(true, '192.168.49.1')],
+      [600],
+      '192.168.49.1',
+    ],
+    [
+      'formed: a group without owner address is not yet',
+      'formed',
+      [noOwner, group(true, '192.168.49.5')],
+      [600],
+      '192.168.49.5',
+    ],
+  ] as const)('%s', async (_, which, infos, expectedWaits, owner) => {
+    radio.script('getConnectionInfo', ...infos);
+    if (which === 'cleared') await W._waitForGroupCleared(8000);
+    else expect((await W._waitForGroupFormed(25000))?.groupOwnerAddress?.hostAddress).toBe(owner);
+    expect(waits).toEqual(expectedWaits);
+  });
+});
+
 describe('discoverPeers', () => {
   it('ends at the first non-empty peers event, maps names and drops devices without address', async () => {
     onSleep = (ms) => {
@@ -193,6 +221,15 @@ describe('connectViaSSID', () => {
     radio.script('getCurrentSsid', ok('Autre'), fail('x'), ok(reported));
     await W.connectViaSSID(ssid, 'pw');
     expect(waits).toEqual([800, 800, 800]);
+  });
+
+  it.each([
+    ['"DIRECT-xy-Hote"', 'DIRECT-ab-Hote', true],
+    ['Bureau', 'DIRECT-ab-', false],
+    ['"Bureau"', 'Hote', false],
+    [null, 'Hote', false],
+  ])('the network %s is the one of the group %s: %s', (reported, ssid, same) => {
+    expect(sameNetwork(reported, ssid)).toBe(same);
   });
 
   it('an "already connected" refusal goes on; a name that never shows returns after 25 reads', async () => {

@@ -51,7 +51,9 @@ const DIRECT_PREFIX = /^DIRECT-\w+-/;
 export function sameNetwork(reported: string | null, ssid: string): boolean {
   if (!reported) return false;
   if (reported === ssid || reported.replace(/^"(.*)"$/, '$1') === ssid) return true;
-  return reported.includes(ssid.replace(DIRECT_PREFIX, ''));
+  // A name that is the prefix alone would be contained in any network name.
+  const name = ssid.replace(DIRECT_PREFIX, '');
+  return name !== '' && reported.includes(name);
 }
 
 /** The app's layer over Wi-Fi Direct: fixed retries, waits and polls around the platform's calls. */

@@ -50,11 +50,14 @@ export function HostCard({
   pharmacyName,
   onRetry,
   regenerating,
+  switching,
   onRenew,
 }: {
   pharmacyName: string;
   onRetry(): void;
   regenerating: boolean;
+  /** A role change is under way: a stopped server is about to start. */
+  switching: boolean;
   onRenew(): void;
 }) {
   const c = useAppColors();
@@ -75,6 +78,20 @@ export function HostCard({
   const qrText = writePeerQrText(s);
   // A server that failed to start offers a retry, like a failed group.
   const failed = s.serverStatus === 'error' || s.wifiDirectStatus === 'error';
+  // After a restart the host role is stored but nothing starts the server by itself.
+  const stopped = s.serverStatus === 'stopped' && !switching && !regenerating;
+
+  const retryBlock = (
+    <>
+      <Text
+        testID="host-error"
+        style={[styles.small, styles.centerText, { color: failed ? c.error : c.textSecondary }]}
+      >
+        {failed ? (s.error ?? 'Erreur réseau P2P.') : 'Le serveur est arrêté.'}
+      </Text>
+      <Button testID="host-retry" label="Réessayer" variant="outline" size="sm" onPress={onRetry} />
+    </>
+  );
 
   return (
     <Card testID="host-card">
@@ -120,14 +137,11 @@ export function HostCard({
               Sur le téléphone Client{'\n'}appuie{' '}
               <Text style={styles.bold}>&quot;Chercher le serveur&quot;</Text> ou scanne ce QR
             </Text>
+            {/* The server still answers on the phone's other networks; the group can be tried again. */}
+            {s.wifiDirectStatus === 'error' ? retryBlock : null}
           </View>
-        ) : failed ? (
-          <View style={styles.center}>
-            <Text testID="host-error" style={[styles.small, styles.centerText, { color: c.error }]}>
-              {s.error ?? 'Erreur réseau P2P.'}
-            </Text>
-            <Button testID="host-retry" label="Réessayer" variant="outline" size="sm" onPress={onRetry} />
-          </View>
+        ) : failed || stopped ? (
+          <View style={styles.center}>{retryBlock}</View>
         ) : (
           <View style={styles.center}>
             <ActivityIndicator size="large" color={c.primary} />

@@ -11,6 +11,7 @@ import {
 } from '@/peer/peerSyncStore';
 import { WifiDirectManager } from '@/peer/wifi/WifiDirectManager';
 import { cameraControl } from '@/platform/node/camera';
+import { clipboardControl } from '@/platform/node/clipboard';
 import { networkControl } from '@/platform/node/network';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { wifiP2pControl as radio } from '@/platform/node/wifiP2p';
@@ -66,28 +67,48 @@ it('a role tap made while the stored configuration loads does not save over it',
   );
 });
 
+it('tapping the stored role while the configuration loads changes nothing', async () => {
+  secureStoreControl.set(PEER_SYNC_CONFIG_KEY, JSON.stringify({ ...DEFAULT_PEER_CONFIG, mode: 'CLIENT' }));
+  render(<PeerSyncScreen />);
+  fireEvent.press(screen.getByTestId('role-client'));
+  await screen.findByTestId('client-card');
+  await screen.findByTestId('peer-sync-ready');
+  await act(() => store().ensureConfig());
+  expect(radio.calls()).toEqual([]);
+});
+
+const LAST_SYNC = '2026-12-31T09:00:00.000Z';
+const FORGOTTEN = { lastPeerSyncAt: null, lastPeerDeviceId: null };
+
 describe('client', () => {
   it.each([
     [
       'a foreign code',
       'https://example.org',
       "QR invalide — ce n'est pas un QR Talvenora.",
-      { serverIp: '10.0.0.7' },
+      { serverIp: '10.0.0.7', lastPeerSyncAt: LAST_SYNC, lastPeerDeviceId: 'd-old-host' },
     ],
     [
       'a group name without passphrase',
       'TALVENORA|192.168.1.9|8770|ABCD1234||DIRECT-x|',
       'Configuration importée.',
-      { serverIp: '192.168.1.9', serverPort: 8770, peerToken: 'ABCD1234' },
+      { serverIp: '192.168.1.9', serverPort: 8770, peerToken: 'ABCD1234', ...FORGOTTEN },
     ],
     [
       'a short code with no host nearby',
       'TALVENORA:192.168.1.9:8765:ABCD1234',
       "Aucun serveur trouvé. Vérifiez que l'Hôte est actif et proche.",
-      { serverIp: '192.168.1.9' },
+      { serverIp: '192.168.1.9', ...FORGOTTEN },
     ],
   ])('scanning %s', async (_, text, message, saved) => {
-    await open({ mode: 'CLIENT', serverIp: '10.0.0.7', peerToken: 'OLD' });
+    // A new pairing starts from a full exchange: the last host's watermark is forgotten.
+    await open({
+      mode: 'CLIENT',
+      serverIp: '10.0.0.7',
+      peerToken: 'OLD',
+      lastPeerSyncAt: LAST_SYNC,
+      lastPeerDeviceId: 'd-old-host',
+    });
     fireEvent.press(screen.getByTestId('scan'));
     await screen.findByTestId('qr-preview');
     act(() => {
@@ -97,6 +118,32 @@ describe('client', () => {
     await waitFor(() => expect(toasts.map((t) => t.message)).toContain(message));
     expect(store().config).toMatchObject(saved);
     expect(screen.queryByTestId('qr-preview')).toBeNull();
+  });
+
+  it('discovery lists the hosts found; tapping one links to it; none found says so', async () => {
+    const linked: string[] = [];
+    await open({ mode: 'CLIENT' });
+    usePeerSyncStore.setState({
+      connectToPeerAndSync: async (address: string, pharmacy: string) => {
+        linked.push(`${address} ${pharmacy}`);
+      },
+    });
+    radio.script(
+      'getAvailablePeers',
+      radio.ok({ devices: [{ deviceName: 'Hôte Espoir', deviceAddress: 'de:ad' }] }),
+    );
+    fireEvent.press(screen.getByTestId('discover'));
+    fireEvent.press(await screen.findByText('Hôte Espoir'));
+    await waitFor(() => expect(linked).toEqual(['de:ad pharm-1']));
+    expect(screen.queryByText('Hôte Espoir')).toBeNull();
+
+    radio.script('getAvailablePeers', radio.ok({ devices: [] }));
+    fireEvent.press(screen.getByTestId('discover'));
+    await waitFor(() =>
+      expect(toasts.map((t) => t.message)).toContain(
+        "Aucun appareil trouvé. Vérifiez que l'autre téléphone est en mode Hôte et à portée.",
+      ),
+    );
   });
 
   it('a refused camera keeps the scanner closed', async () => {
@@ -132,6 +179,9 @@ describe('host', () => {
     const qr = await screen.findByTestId('host-qr');
     expect(qr.props.accessibilityLabel).toBe('TALVENORA|192.168.1.20|0|K7Q2M9XA|||');
     expect(screen.getByTestId('host-token')).toHaveTextContent('K7Q2M9XA');
+    // The group was refused: the code stays shown, with the reason and a way to try again.
+    expect(screen.getByTestId('host-error')).toHaveTextContent(/Permission réseau refusée/);
+    expect(screen.getByTestId('host-retry')).toBeTruthy();
 
     await act(() => store().saveConfig({ peerToken: '' }));
     fireEvent.press(screen.getByTestId('role-autonomous'));
@@ -139,5 +189,24 @@ describe('host', () => {
     fireEvent.press(screen.getByTestId('role-host'));
     await screen.findByTestId('host-retry');
     expect(screen.getByTestId('host-error')).toHaveTextContent(/Clé d'appairage manquante/);
+  });
+
+  it('after a restart in the host role: the stopped server offers "Réessayer", which starts it', async () => {
+    networkControl.addresses('192.168.1.20');
+    HOST_BIND.host = '127.0.0.1';
+    radio.script('requestPermission', radio.ok('denied'));
+    await open({ mode: 'SERVEUR', peerToken: 'K7Q2M9XA', serverPort: 0 });
+    expect(screen.getByTestId('host-error')).toHaveTextContent('Le serveur est arrêté.');
+    fireEvent.press(screen.getByTestId('host-retry'));
+    await screen.findByTestId('host-qr');
+    expect(PeerSyncServer.isRunning()).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Copier Code de confiance'));
+    await waitFor(() => expect(toasts.map((t) => t.message)).toContain('Copié.'));
+    expect(clipboardControl.read()).toBe('K7Q2M9XA');
+    fireEvent.press(screen.getByTestId('host-renew'));
+    await waitFor(() => expect(toasts.map((t) => t.message)).toContain('Nouveau code généré.'));
+    expect(screen.getByTestId('host-token')).not.toHaveTextContent('K7Q2M9XA');
+    expect(screen.queryByText('Le serveur est arrêté.')).toBeNull();
   });
 });

@@ -27,6 +27,7 @@ export function PeerSyncScreen() {
   const syncStatus = usePeerSyncStore((s) => s.syncStatus);
   const [loaded, setLoaded] = useState(false);
   const [regenerating, setRegenerating] = useState(false);
+  const [switching, setSwitching] = useState(false);
   const pairing = usePeerPairing(pharmacyId);
   const busy = isBusyState(wifiDirectStatus, syncStatus, pairing.isDiscovering);
 
@@ -41,10 +42,16 @@ export function PeerSyncScreen() {
     };
   }, []);
 
+  const changeRole = async (role: PeerRole) => {
+    setSwitching(true);
+    await usePeerSyncStore.getState().setMode(role, pharmacyId);
+    setSwitching(false);
+  };
+
   const choose = async (role: PeerRole) => {
-    const store = usePeerSyncStore.getState();
-    await store.ensureConfig();
-    if (role !== store.config.mode) await usePeerSyncStore.getState().setMode(role, pharmacyId);
+    // The role as stored, read once the configuration is in memory.
+    const { mode: current } = await usePeerSyncStore.getState().ensureConfig();
+    if (role !== current) await changeRole(role);
   };
 
   // Leaving the role turns client mode off and puts the backend address back.
@@ -75,8 +82,9 @@ export function PeerSyncScreen() {
             <HostCard
               pharmacyName={pharmacyName}
               regenerating={regenerating}
+              switching={switching}
               onRenew={() => void renew()}
-              onRetry={() => void usePeerSyncStore.getState().setMode('SERVEUR', pharmacyId)}
+              onRetry={() => void changeRole('SERVEUR')}
             />
           ) : null}
           {mode === 'CLIENT' ? (
