@@ -202,6 +202,17 @@ describe('client mode', () => {
     expect(server.requests[0].headers.authorization).toBeUndefined();
   });
 
+  it.each([
+    ['/auth/change-password', 'Le changement de mot de passe nécessite la connexion internet.'],
+    ['/auth/onboard', "L'inscription nécessite la connexion internet."],
+  ])('keeps the passwords of %s on the phone', async (path, message) => {
+    handler = () => ({ status: 200, body: { data: 1 } });
+    await expect(
+      api.post(path, { currentPassword: 'old-secret', newPassword: 'new-secret' }),
+    ).rejects.toThrow(message);
+    expect(server.requests).toEqual([]);
+  });
+
   it('passes a 401 from the host straight to the caller', async () => {
     handler = () => ({ status: 401, body: { error: 'Token invalide' } });
     await expect(api.get('/products')).rejects.toMatchObject({ response: { status: 401 } });

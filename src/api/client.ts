@@ -12,6 +12,7 @@ import { DEFAULT_API_URL, PEER_MODE_KEY, REQUEST_TIMEOUT_MS } from './config';
 import { NoRefreshTokenError } from './errors';
 import { storage } from './tokenStorage';
 import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
+import { UserError } from '@/utils/userError';
 
 export { API_BASE_URL, DEFAULT_API_URL } from './config';
 export { storage } from './tokenStorage';
@@ -98,8 +99,16 @@ async function restoreApiUrl(): Promise<void> {
   }
 }
 
+// Bodies that carry passwords: the host is plain HTTP on the shop's network and could only refuse them.
+const CREDENTIAL_PATHS = [
+  [/^\/?auth\/change-password$/, 'Le changement de mot de passe nécessite la connexion internet.'],
+  [/^\/?auth\/(onboard|register)/, "L'inscription nécessite la connexion internet."],
+] as const;
+
 api.interceptors.request.use(async (config) => {
   if (hooks.isPeerMode()) {
+    const refused = CREDENTIAL_PATHS.find(([path]) => path.test(config.url ?? ''));
+    if (refused) throw new UserError(refused[1]);
     // The peer host is reached over plain HTTP: it gets the pairing token, never the backend's bearer token.
     config.headers.delete('Authorization');
     const token = await hooks.peerToken();
