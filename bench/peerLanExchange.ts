@@ -103,6 +103,7 @@ const config = (port: number, last?: PeerSyncResult) => ({
   serverPort: port,
   peerToken: BENCH_TOKEN,
   lastPeerSyncAt: last?.watermark ?? null,
+  lastPeerPullAt: last?.pullWatermark ?? null,
   lastPeerDeviceId: last?.peerDeviceId ?? null,
 });
 
@@ -129,7 +130,14 @@ export const peerLanExchange: Benchmark = {
     try {
       const link: number[] = [];
       const first: { ms: number; pull: number; push: number }[] = [];
-      const resync: { ms: number; pull: number; push: number; exported: number; packagings: number }[] = [];
+      const resync: {
+        ms: number;
+        pull: number;
+        push: number;
+        exported: number;
+        packagings: number;
+        whole: boolean;
+      }[] = [];
       for (let i = 0; i < RUNS; i++) {
         await host.reset();
         const db = await clientDatabase();
@@ -148,6 +156,7 @@ export const peerLanExchange: Benchmark = {
           ...takeLegs(),
           exported: b.result.totalExported,
           packagings: b.result.tablesExported.packagings ?? 0,
+          whole: b.result.pulledInFull,
         });
       }
       const med = (values: number[]) => median(values);
@@ -160,7 +169,10 @@ export const peerLanExchange: Benchmark = {
           `1 % re-sync (${resync[0].exported} rows pushed, ${resync[0].packagings} of them packagings, always whole)`,
           fmtMs(med(resync.map((r) => r.ms))),
         ],
-        ['  its pull (whole tables)', within(med(resync.map((r) => r.pull)), PEER_TIMEOUTS.pullMs)],
+        [
+          `  its pull (${resync[0].whole ? 'whole tables' : 'a delta'})`,
+          within(med(resync.map((r) => r.pull)), PEER_TIMEOUTS.pullMs),
+        ],
         ['  its push', within(med(resync.map((r) => r.push)), PEER_TIMEOUTS.pushMs)],
         ['runs (medians shown)', String(RUNS)],
       ]);

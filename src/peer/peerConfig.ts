@@ -11,6 +11,8 @@ export interface PeerSyncConfig {
   serverPort: number;
   peerToken: string;
   lastPeerSyncAt: string | null;
+  /** The host's time before its last export to this phone: the `since` of the next pull. */
+  lastPeerPullAt: string | null;
   lastPeerDeviceId: string | null;
 }
 
@@ -20,8 +22,12 @@ export const DEFAULT_PEER_CONFIG: PeerSyncConfig = {
   serverPort: 8765,
   peerToken: '',
   lastPeerSyncAt: null,
+  lastPeerPullAt: null,
   lastPeerDeviceId: null,
 };
+
+/** What a new pairing forgets, so that it starts from a full exchange both ways. */
+export const FORGET_HOST = { lastPeerSyncAt: null, lastPeerPullAt: null, lastPeerDeviceId: null } as const;
 
 const TOKEN_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 // 252 = 7 × 36: bytes from 252 up are drawn again, so every character is equally likely.

@@ -68,6 +68,9 @@ describe('first link over Wi-Fi Direct', () => {
     expect(s.config.serverIp).toBe('127.0.0.1');
     expect(s.config.lastPeerDeviceId).toBe(s.lastResult!.peerDeviceId);
     expect(s.config.lastPeerSyncAt).toBe(s.lastResult!.watermark);
+    // The host's own time before its export, so the next re-sync pulls a delta from there.
+    expect(s.config.lastPeerPullAt).toBe(s.lastResult!.pullWatermark);
+    expect(s.config.lastPeerPullAt! < s.lastResult!.syncedAt).toBe(true);
     expect(useNetworkModeStore.getState().isPeerMode).toBe(true);
     expect(getApiBaseUrl()).toBe(`http://127.0.0.1:${host.port}`);
     expect(isPingRunning()).toBe(true);
@@ -140,6 +143,8 @@ describe('LAN re-sync', () => {
     const s = store();
     expect(s.syncStatus).toBe('success');
     expect(s.config.lastPeerSyncAt).toBe(s.lastResult!.watermark);
+    expect(s.config.lastPeerPullAt).toBe(s.lastResult!.pullWatermark);
+    expect(s.lastResult!.pullWatermark).toEqual(expect.any(String));
     expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
     expect(getApiBaseUrl()).toBe(DEFAULT_API_URL);
   });
@@ -149,9 +154,17 @@ it('a typed address pairs with a full exchange and turns client mode on', async 
   await store().saveConfig({
     serverIp: '127.0.0.1',
     lastPeerSyncAt: new Date().toISOString(),
+    lastPeerPullAt: new Date().toISOString(),
     lastPeerDeviceId: 'x',
   });
-  await store().connectToAddressAndSync(HOST_PHARMACY);
+  const exports = jest.spyOn(PeerDataExporter, 'exportAll');
+  try {
+    await store().connectToAddressAndSync(HOST_PHARMACY);
+    // The host's answer to the pull and this phone's push, both whole.
+    expect(exports.mock.calls.map((c) => c[1] ?? null)).toEqual([null, null]);
+  } finally {
+    exports.mockRestore();
+  }
   expect(store().syncStatus).toBe('success');
   expect(store().config.lastPeerDeviceId).toBe(store().lastResult!.peerDeviceId);
   expect(useNetworkModeStore.getState().isPeerMode).toBe(true);
@@ -166,6 +179,7 @@ it('a host found by HTTP detection starts from a full exchange', async () => {
     await store().saveConfig({
       serverIp: '10.9.9.9',
       lastPeerSyncAt: new Date().toISOString(),
+      lastPeerPullAt: new Date().toISOString(),
       lastPeerDeviceId: 'x',
     });
     expect(await store().autoDetectServer(HOST_PHARMACY)).toBe(true);
@@ -175,6 +189,7 @@ it('a host found by HTTP detection starts from a full exchange', async () => {
   expect(store().config).toMatchObject({
     serverIp: '127.0.0.1',
     lastPeerSyncAt: null,
+    lastPeerPullAt: null,
     lastPeerDeviceId: null,
   });
 });

@@ -1,14 +1,22 @@
 import { getDeviceId } from '@/api/deviceId';
 import { setCustomApiUrl } from '@/api/client';
+import { watermarkIso } from '@/database/time';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
 import { PeerSyncClient } from './client/PeerSyncClient';
 import { tcpPost } from './client/tcpPost';
-import { FOREIGN_HOST, PeerSyncService, sumCounts, type PeerSyncResult } from './client/PeerSyncService';
+import {
+  FOREIGN_HOST,
+  hostTime,
+  PeerSyncService,
+  sumCounts,
+  type PeerSyncResult,
+} from './client/PeerSyncService';
 import { startPeerHealthPing, stopPeerHealthPing, userPharmacyId } from './healthPing';
 import { PeerDataExporter } from './host/PeerDataExporter';
 import { PeerDataMerger, type MergeCounts } from './host/PeerDataMerger';
 import type { PeerSnapshot } from './host/snapshotTables';
+import { FORGET_HOST } from './peerConfig';
 import { usePeerDisconnectStore } from './peerDisconnectStore';
 import type { PeerSyncState } from './peerSyncStore';
 import { WIFI_DIRECT_GO_IP, WifiDirectManager } from './wifi/WifiDirectManager';
@@ -30,6 +38,8 @@ export const FIRST_LINK = { settleMs: 1500, timeoutMs: 90000, helloMs: 8000 };
 interface SyncAnswer {
   token?: string;
   serverSnapshot?: PeerSnapshot;
+  /** Set by a host that takes its export time before the export: then a pull can start from it. */
+  full?: boolean;
   merged?: MergeCounts;
 }
 
@@ -63,7 +73,7 @@ export function createPeerFlows(set: Set, get: Get): PeerFlows {
     set({ wifiDirectStatus: 'connecting', syncStatus: 'checking', error: null });
     try {
       const config = await get().ensureConfig();
-      const watermark = new Date().toISOString();
+      const watermark = watermarkIso();
       const [address, deviceId, tables] = await Promise.all([
         link(),
         getDeviceId(),
@@ -92,7 +102,12 @@ export function createPeerFlows(set: Set, get: Get): PeerFlows {
         Object.entries(imported).filter(([, n]) => (n ?? 0) > 0),
       ) as MergeCounts;
       const tablesExported = answer?.merged ?? {};
-      await get().saveConfig({ lastPeerSyncAt: watermark, lastPeerDeviceId: host?.deviceId || null });
+      const pullWatermark = answer?.full === true ? hostTime(host?.exportedAt) : null;
+      await get().saveConfig({
+        lastPeerSyncAt: watermark,
+        lastPeerPullAt: pullWatermark,
+        lastPeerDeviceId: host?.deviceId || null,
+      });
       await setCustomApiUrl(`http://${address}:${config.serverPort}`);
       useNetworkModeStore.getState().setPeerMode(true);
       get().restartHealthPing();
@@ -105,6 +120,8 @@ export function createPeerFlows(set: Set, get: Get): PeerFlows {
         syncedAt: new Date().toISOString(),
         peerDeviceId: host?.deviceId ?? '',
         watermark,
+        pullWatermark,
+        pulledInFull: true,
       };
       set({ wifiDirectStatus: 'connected', syncStatus: 'success', lastResult: result });
     } catch (err) {
@@ -123,9 +140,13 @@ export function createPeerFlows(set: Set, get: Get): PeerFlows {
     set({ syncStatus: 'checking', error: null });
     set({ syncStatus: 'syncing' });
     try {
-      const run = pairing ? { ...config, lastPeerSyncAt: null, lastPeerDeviceId: null } : config;
+      const run = pairing ? { ...config, ...FORGET_HOST } : config;
       const result = await PeerSyncService.runSync(run, pharmacyId);
-      await get().saveConfig({ lastPeerSyncAt: result.watermark, lastPeerDeviceId: result.peerDeviceId });
+      await get().saveConfig({
+        lastPeerSyncAt: result.watermark,
+        lastPeerPullAt: result.pullWatermark,
+        lastPeerDeviceId: result.peerDeviceId,
+      });
       if (pairing) {
         await setCustomApiUrl(`http://${config.serverIp}:${config.serverPort}`);
         useNetworkModeStore.getState().setPeerMode(true);

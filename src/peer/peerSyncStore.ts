@@ -12,6 +12,7 @@ import { stopPeerHealthPing } from './healthPing';
 import { PeerSyncServer } from './host/PeerSyncServer';
 import {
   DEFAULT_PEER_CONFIG,
+  FORGET_HOST,
   generateToken,
   readPeerConfig,
   writePeerConfig,
@@ -268,7 +269,7 @@ export const usePeerSyncStore = create<PeerSyncState>((set, get) => {
           return false;
         }
         // A host found anew starts from a full exchange.
-        await get().saveConfig({ serverIp: found, lastPeerSyncAt: null, lastPeerDeviceId: null });
+        await get().saveConfig({ serverIp: found, ...FORGET_HOST });
         return true;
       } catch {
         set({ error: 'Erreur lors de la détection.' });

@@ -8,6 +8,7 @@ import {
   getSyncMeta,
   updateLocalCustomer,
 } from '@/database';
+import { onBackendWrites } from '@/database/backendWrites';
 import { createPendingPurchase } from '@/database/purchases';
 import { receiveLocalPurchase } from '@/database/purchasesReception';
 import { secureStoreControl } from '@/platform/node/secureStore';
@@ -26,10 +27,12 @@ import {
   syncSession,
   type Backend,
 } from '@/testing/syncBackend';
+import type { FreshDatabase } from '@/testing/database';
 
 let backend: Backend;
 let pharmacyId: string;
 let userId: string;
+let fx: FreshDatabase;
 
 beforeAll(async () => {
   backend = await startSalesBackend();
@@ -37,7 +40,7 @@ beforeAll(async () => {
 afterAll(() => backend.app.close());
 
 beforeEach(async () => {
-  ({ pharmacyId, userId } = await syncSession(backend));
+  ({ pharmacyId, userId, fx } = await syncSession(backend));
 });
 
 const salePayload = (productId: string, extra: Record<string, unknown> = {}) => ({
@@ -252,5 +255,26 @@ describe('error text', () => {
     backend.faults.add({ method: 'GET', path: '/sync/pull', status: 503, message, times: 1 });
     await expect(sync(pharmacyId)).rejects.toBeTruthy();
     expect(useSyncStore.getState().error).toBe(expected);
+  });
+});
+
+describe('backend writes', () => {
+  it('are announced once the pulled rows are committed, and after a failed run too', async () => {
+    const productId = await backendProduct(backend, 'Amoxicilline 500', 30);
+    // Read on a second connection, which sees committed rows only.
+    const seen: (number | null)[] = [];
+    const off = onBackendWrites(() => {
+      const row = fx.raw().prepare('SELECT currentStock FROM products WHERE id = ?').get(productId) as
+        { currentStock: number } | undefined;
+      seen.push(row?.currentStock ?? null);
+    });
+    try {
+      await sync(pharmacyId);
+      backend.faults.add({ method: 'GET', path: '/sync/pull', status: 500, message: 'Panne', times: 1 });
+      await expect(sync(pharmacyId)).rejects.toBeTruthy();
+    } finally {
+      off();
+    }
+    expect(seen).toEqual([30, 30]);
   });
 });

@@ -2,6 +2,7 @@ import { UserError } from '@/utils/userError';
 import { productsApi } from '@/api/products';
 import { syncApi } from '@/api/sync';
 import { cleanSyncedOperations, setSyncMeta } from '@/database';
+import { noteBackendWrites } from '@/database/backendWrites';
 import { getStockChecks } from '@/database/syncRepository';
 import * as secure from '@/platform/secureStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
@@ -66,6 +67,15 @@ async function recheckStock(pharmacyId: string, pulled: ReadonlySet<string>): Pr
 export async function runSync(pharmacyId: string, options: RunOptions): Promise<string> {
   // The peer host serves only the selling paths: it must not take the queue as done.
   if (useNetworkModeStore.getState().isPeerMode) throw new ClientModeSyncError();
+  try {
+    return await runPhasesOf(pharmacyId, options);
+  } finally {
+    // Whether it ended or failed, what it wrote from the backend is committed by now.
+    noteBackendWrites();
+  }
+}
+
+async function runPhasesOf(pharmacyId: string, options: RunOptions): Promise<string> {
   const phases = options.phases ?? new RunPhases();
   const deviceId = await phases.time('prepare', () => getDeviceId());
 

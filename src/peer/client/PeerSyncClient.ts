@@ -8,6 +8,12 @@ export interface PeerHealth {
   deviceId: string;
 }
 
+export interface PeerPull {
+  snapshot: PeerSnapshot;
+  /** Whether the host sent its tables whole; absent when it does not say. */
+  full?: boolean;
+}
+
 export const TOKEN_REFUSED = 'Token invalide — vérifiez la clé de sécurité.';
 
 export const PEER_TIMEOUTS = { healthMs: 8000, pullMs: 60000, pushMs: 60000 };
@@ -66,17 +72,21 @@ export class PeerSyncClient {
     return objectOf<PeerHealth>(res);
   }
 
-  async pull(since?: string | null): Promise<PeerSnapshot> {
+  /**
+   * The host's rows changed after `since` (all without it). Naming this phone lets the host tell
+   * whether a delta is safe for it; `full` says how it answered, absent from a host that does not.
+   */
+  async pull(since?: string | null, deviceId?: string): Promise<PeerPull> {
     const query = since ? `?since=${encodeURIComponent(since)}` : '';
     const res = await PeerSyncClient.fetchWithTimeout(
       `${this.baseUrl}/peer/pull${query}`,
-      { headers: this.headers },
+      { headers: deviceId ? { ...this.headers, 'X-Peer-Device': deviceId } : this.headers },
       PEER_TIMEOUTS.pullMs,
     );
     if (!res.ok) throw new Error(`Erreur pull (HTTP ${res.status})`);
-    const { snapshot } = await objectOf<{ snapshot?: PeerSnapshot }>(res);
+    const { snapshot, full } = await objectOf<{ snapshot?: PeerSnapshot; full?: unknown }>(res);
     if (!snapshot || typeof snapshot !== 'object') throw new Error(BAD_ANSWER);
-    return snapshot;
+    return { snapshot, ...(typeof full === 'boolean' ? { full } : {}) };
   }
 
   /** `since` is this phone's last exchange with the host, for the host's packaging rule. */

@@ -2,24 +2,54 @@ import net from 'node:net';
 
 import type BetterSqlite3 from 'better-sqlite3';
 
+import { DEVICE_ID_KEY, getDeviceId } from '@/api/deviceId';
+import { noteBackendWrites } from '@/database/backendWrites';
 import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
+import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
+import type { SnapshotTables } from '@/peer/host/snapshotTables';
+import { secureStoreControl } from '@/platform/node/secureStore';
 import { freshDatabase, type FreshDatabase } from '@/testing/database';
 import {
   HOST_PHARMACY,
   HOST_TOKEN,
   OTHER_PHARMACY,
   seedPharmacy,
+  request,
   startTestHost,
   type TestHost,
 } from '@/testing/peerHost';
 
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { backendProduct, startSalesBackend, sync, syncSession, type Backend } from '@/testing/syncBackend';
 
 import { BAD_ANSWER, PEER_TIMEOUTS, PeerSyncClient, TOKEN_REFUSED } from './PeerSyncClient';
 import { FOREIGN_HOST, PeerSyncService, type PeerRunConfig, type PeerSyncResult } from './PeerSyncService';
 
 let host: TestHost;
 afterEach(() => host?.stop());
+
+// Every pull a phone makes, by the device it names, with the ids of the rows it received.
+const pulls: { device?: string; since: string | null; full?: boolean; rows: Record<string, string[]> }[] = [];
+const carried = (tables: SnapshotTables) =>
+  Object.fromEntries(
+    Object.entries(tables ?? {})
+      .filter(([, rows]) => rows.length)
+      .map(([table, rows]) => [table, rows.map((r) => String(r.id)).sort()]),
+  );
+const realPull = PeerSyncClient.prototype.pull;
+beforeEach(() => {
+  pulls.length = 0;
+  jest.spyOn(PeerSyncClient.prototype, 'pull').mockImplementation(async function (
+    this: PeerSyncClient,
+    since,
+    device,
+  ) {
+    const answer = await realPull.call(this, since, device);
+    pulls.push({ device, since: since ?? null, full: answer.full, rows: carried(answer.snapshot.tables) });
+    return answer;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
 
 const addCustomer = (raw: BetterSqlite3.Database, id: string, updatedAt: string) =>
   raw
@@ -30,23 +60,31 @@ const addCustomer = (raw: BetterSqlite3.Database, id: string, updatedAt: string)
 const has = (raw: BetterSqlite3.Database, table: string, id: string) =>
   !!raw.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(id);
 
-/** A phone that keeps its configuration between runs, as the store does after a success. */
-function phone(db: FreshDatabase, port: () => number) {
+/**
+ * A phone with its own device id that keeps its configuration between runs, as the store does
+ * after a success; `received` is what its last pull carried.
+ */
+function phone(db: FreshDatabase, port: () => number, name: string, pharmacyId = HOST_PHARMACY) {
+  const deviceId = `device-${name}`;
   const config: PeerRunConfig = {
     serverIp: '127.0.0.1',
     serverPort: 0,
     peerToken: HOST_TOKEN,
     lastPeerSyncAt: null,
+    lastPeerPullAt: null,
     lastPeerDeviceId: null,
   };
   return {
     db,
     config,
-    async sync(): Promise<PeerSyncResult> {
-      const r = await PeerSyncService.runSync({ ...config, serverPort: port() }, HOST_PHARMACY, db.db);
+    deviceId,
+    async sync(): Promise<PeerSyncResult & { received: Record<string, string[]> }> {
+      secureStoreControl.set(DEVICE_ID_KEY, deviceId);
+      const r = await PeerSyncService.runSync({ ...config, serverPort: port() }, pharmacyId, db.db);
       config.lastPeerSyncAt = r.watermark;
+      config.lastPeerPullAt = r.pullWatermark;
       config.lastPeerDeviceId = r.peerDeviceId;
-      return r;
+      return { ...r, received: pulls.filter((p) => p.device === deviceId).pop()!.rows };
     },
   };
 }
@@ -55,8 +93,13 @@ async function hostWithClients(n: number) {
   const dbs: FreshDatabase[] = [];
   for (let i = 0; i < n; i++) dbs.push(await freshDatabase());
   host = await startTestHost();
-  return dbs.map((db) => phone(db, () => host.port));
+  return dbs.map((db, i) => phone(db, () => host.port, 'AB'[i] ?? String(i)));
 }
+
+const QUIET = { packagings: ['k-box'] };
+const balanceOf = (raw: BetterSqlite3.Database, id: string) =>
+  (raw.prepare('SELECT currentBalance FROM customers WHERE id = ?').get(id) as { currentBalance: number })
+    ?.currentBalance;
 
 describe('runSync against a host over sockets', () => {
   it('first exchange carries whole tables both ways; a delta with nothing new carries packagings alone', async () => {
@@ -74,6 +117,114 @@ describe('runSync against a host over sockets', () => {
     expect(delta.tablesImported).toEqual({ packagings: 1 });
     expect(delta.tablesExported).toEqual({ packagings: 1 });
     expect([delta.totalImported, delta.totalExported]).toEqual([1, 1]);
+    expect([first.pulledInFull, delta.pulledInFull, delta.received]).toEqual([true, false, QUIET]);
+    expect(pulls.map((p) => p.since)).toEqual([null, first.pullWatermark]);
+  });
+
+  const now = () => new Date().toISOString();
+  it.each([
+    {
+      change: 'the host sells from its stock',
+      write: (hostRaw: BetterSqlite3.Database) =>
+        hostRaw
+          .prepare("UPDATE products SET currentStock = 93, updatedAt = ? WHERE id = 'p-para'")
+          .run(now()),
+      received: { products: ['p-para'], ...QUIET },
+      exported: { packagings: 1 },
+      stock: { host: 93, phone: 93 },
+      balance: { host: 12000, phone: 12000 },
+    },
+    {
+      change: 'this phone takes a customer payment',
+      write: (_: BetterSqlite3.Database, phoneRaw: BetterSqlite3.Database) =>
+        phoneRaw
+          .prepare("UPDATE customers SET currentBalance = 7000, updatedAt = ? WHERE id = 'c-rabe'")
+          .run(now()),
+      received: QUIET,
+      exported: { customers: 1, packagings: 1 },
+      stock: { host: 100, phone: 100 },
+      balance: { host: 7000, phone: 7000 },
+    },
+  ])('a delta after $change carries just that row', async ({ write, received, exported, stock, balance }) => {
+    const [a] = await hostWithClients(1);
+    await a.sync();
+    write(host.db.raw(), a.db.raw());
+    const r = await a.sync();
+    expect([r.pulledInFull, r.received, r.tablesExported]).toEqual([false, received, exported]);
+    const stockOf = (raw: BetterSqlite3.Database) =>
+      (raw.prepare("SELECT currentStock FROM products WHERE id = 'p-para'").get() as { currentStock: number })
+        .currentStock;
+    expect({ host: stockOf(host.db.raw()), phone: stockOf(a.db.raw()) }).toEqual(stock);
+    expect({ host: balanceOf(host.db.raw(), 'c-rabe'), phone: balanceOf(a.db.raw(), 'c-rabe') }).toEqual(
+      balance,
+    );
+    // Its own push does not make its next pull whole.
+    expect((await a.sync()).received).toEqual(QUIET);
+  });
+
+  it('two clients: rows A relays with times older than the last pull of B reach B whole, then B pulls deltas again', async () => {
+    const [a, b] = await hostWithClients(2);
+    await a.sync();
+    await b.sync();
+    // Made on A offline, before B's next exchange; A brings it to the host only afterwards.
+    addCustomer(a.db.raw(), 'c-offline-a', now());
+    a.db.raw().prepare("UPDATE customers SET currentBalance = 4500 WHERE id = 'c-offline-a'").run();
+    expect((await b.sync()).received).toEqual(QUIET);
+    expect((await a.sync()).tablesExported).toEqual({ customers: 1, packagings: 1 });
+    const whole = await b.sync();
+    expect(whole.pulledInFull).toBe(true);
+    expect(whole.received.customers).toEqual(['c-offline-a', 'c-rabe', 'c-soa']);
+    expect(balanceOf(b.db.raw(), 'c-offline-a')).toBe(4500);
+    const quiet = await b.sync();
+    expect([quiet.pulledInFull, quiet.received]).toEqual([false, QUIET]);
+    expect((await a.sync()).received).toEqual(QUIET);
+  });
+
+  it.each([
+    ['names no device', true, undefined],
+    ['is the phone whose push the host merged', false, 'device-A'],
+    ['is another phone', true, 'device-B'],
+  ])('a pull since a time before a merge, whose caller %s, is whole: %s', async (_, full, device) => {
+    const [a] = await hostWithClients(1);
+    await a.sync();
+    const since = a.config.lastPeerPullAt!;
+    addCustomer(a.db.raw(), 'c-a', now());
+    await a.sync();
+    const answer = await request(host.port, 'GET', `/peer/pull?since=${encodeURIComponent(since)}`, {
+      headers: device ? { 'X-Peer-Device': device } : {},
+    });
+    expect(answer.json.full).toBe(full);
+    expect(carried(answer.json.snapshot.tables).customers).toEqual(
+      full ? ['c-a', 'c-rabe', 'c-soa'] : ['c-a'],
+    );
+  });
+
+  it.each([
+    [
+      'a restart of the host (writes made while it was stopped are not known)',
+      async (write: () => void) => {
+        PeerSyncServer.stop();
+        write();
+        await PeerSyncServer.start(HOST_PHARMACY, HOST_TOKEN, 0, { host: '127.0.0.1' });
+        host.port = PeerSyncServer.getPort();
+      },
+    ],
+    [
+      'a backend sync run on the host',
+      async (write: () => void) => {
+        write();
+        noteBackendWrites();
+      },
+    ],
+  ])('after %s the next pull is whole, then deltas again', async (_, event) => {
+    const [a] = await hostWithClients(1);
+    await a.sync();
+    // The backend's time of the row, older than the phone's last pull.
+    await event(() => addCustomer(host.db.raw(), 'c-backend', '2026-12-01T00:00:00.000Z'));
+    const r = await a.sync();
+    expect(r.pulledInFull).toBe(true);
+    expect(has(a.db.raw(), 'customers', 'c-backend')).toBe(true);
+    expect((await a.sync()).received).toEqual(QUIET);
   });
 
   it('a row written here after the export began travels with the next push', async () => {
@@ -161,9 +312,48 @@ describe('runSync against a host over sockets', () => {
     addCustomer(a.db.raw(), 'c-before', '2026-12-31T00:00:00.000Z');
     a.config.lastPeerSyncAt = new Date().toISOString();
     a.config.lastPeerDeviceId = 'device-another-host';
+    a.config.lastPeerPullAt = new Date().toISOString();
     const r = await a.sync();
     expect(r.tablesExported.customers).toBe(1);
     expect(has(host.db.raw(), 'customers', 'c-before')).toBe(true);
+    expect([r.pulledInFull, pulls[0].since]).toEqual([true, null]);
+  });
+
+  it('a host that does not say how it answered a pull since a time is asked again whole', async () => {
+    const snapshot = { pharmacyId: HOST_PHARMACY, deviceId: 'd-old', exportedAt: '2027-01-01T08:00:00.000Z' };
+    const srv = await startScriptedServer((req) => {
+      const path = req.path.split('?')[0];
+      if (path === '/peer/health')
+        return { status: 200, body: { ok: true, pharmacyId: HOST_PHARMACY, deviceId: 'd-old' } };
+      if (path === '/peer/pull') return { status: 200, body: { snapshot: { ...snapshot, tables: {} } } };
+      return { status: 200, body: { merged: {} } };
+    });
+    const db = await freshDatabase();
+    try {
+      const r = await PeerSyncService.runSync(
+        {
+          serverIp: '127.0.0.1',
+          serverPort: srv.port,
+          peerToken: HOST_TOKEN,
+          lastPeerSyncAt: '2026-12-31T10:00:00.000Z',
+          lastPeerPullAt: '2026-12-31T10:00:00.000Z',
+          lastPeerDeviceId: 'd-old',
+        },
+        HOST_PHARMACY,
+        db.db,
+      );
+      const asked = srv.requests.filter((q) => q.path.startsWith('/peer/pull'));
+      expect(asked.map((q) => q.path)).toEqual([
+        '/peer/pull?since=2026-12-31T10%3A00%3A00.000Z',
+        '/peer/pull',
+      ]);
+      const me = await getDeviceId();
+      expect(asked.map((q) => q.headers['x-peer-device'])).toEqual([me, me]);
+      // Its export time is not known to come before its export: the next pull is whole too.
+      expect([r.pulledInFull, r.pullWatermark]).toEqual([true, null]);
+    } finally {
+      await srv.close();
+    }
   });
 
   it.each([
@@ -244,5 +434,38 @@ describe('runSync against a host over sockets', () => {
     await c.pull('2026-12-31T10:00:00.000Z');
     srv.close();
     expect(seen).toEqual(['/peer/pull', '/peer/pull?since=2026-12-31T10%3A00%3A00.000Z']);
+  });
+});
+
+describe('a real backend sync run on the host', () => {
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await startSalesBackend();
+  });
+  afterAll(() => backend.app.close());
+
+  it('makes the next pull whole: a product with the backend time, older than the last pull, arrives', async () => {
+    const phoneDb = await freshDatabase();
+    const { fx, pharmacyId } = await syncSession(backend);
+    await PeerSyncServer.start(pharmacyId, HOST_TOKEN, 0, { host: '127.0.0.1' });
+    host = { db: fx, port: PeerSyncServer.getPort(), stop: () => PeerSyncServer.stop() };
+    const a = phone(phoneDb, () => host.port, 'A', pharmacyId);
+    await sync(pharmacyId);
+    // Changed on the backend before the phone's exchange; the host pulls it only afterwards.
+    const productId = await backendProduct(backend, 'Ibuprofène 400', 25);
+    await a.sync();
+    const lastPull = a.config.lastPeerPullAt!;
+    await sync(pharmacyId);
+    const stored = fx.raw().prepare('SELECT updatedAt FROM products WHERE id = ?').get(productId) as {
+      updatedAt: string;
+    };
+    expect(stored.updatedAt < lastPull).toBe(true);
+
+    const r = await a.sync();
+    expect(r.pulledInFull).toBe(true);
+    expect(r.received.products).toContain(productId);
+    const stock = phoneDb.raw().prepare('SELECT currentStock FROM products WHERE id = ?').get(productId);
+    expect(stock).toEqual({ currentStock: 25 });
+    expect((await a.sync()).pulledInFull).toBe(false);
   });
 });

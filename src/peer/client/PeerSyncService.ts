@@ -1,6 +1,7 @@
 import { getDeviceId } from '@/api/deviceId';
 import { getDb, type Sql } from '@/database/connection';
 import { getSyncMeta } from '@/database/pharmacyRepository';
+import { watermarkIso } from '@/database/time';
 import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
 import { PeerDataMerger, type MergeCounts } from '@/peer/host/PeerDataMerger';
 import type { PeerSnapshot } from '@/peer/host/snapshotTables';
@@ -17,6 +18,10 @@ export interface PeerSyncResult {
   peerDeviceId: string;
   /** This phone's time just before its export: the `since` of its next push to this host. */
   watermark: string;
+  /** The host's time just before its export: the `since` of the next pull; null when unusable. */
+  pullWatermark: string | null;
+  /** Whether the host sent its tables whole. */
+  pulledInFull: boolean;
 }
 
 export interface PeerRunConfig {
@@ -24,6 +29,8 @@ export interface PeerRunConfig {
   serverPort: number;
   peerToken: string;
   lastPeerSyncAt: string | null;
+  /** The host's time before its last export to this phone; absent or null pulls in full. */
+  lastPeerPullAt?: string | null;
   lastPeerDeviceId?: string | null;
 }
 
@@ -34,14 +41,20 @@ export const FOREIGN_HOST =
 const written = (counts: MergeCounts): MergeCounts =>
   Object.fromEntries(Object.entries(counts).filter(([, n]) => (n ?? 0) > 0)) as MergeCounts;
 
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** The host's export time as a `since` (compared as text with its stored times), or null. */
+export const hostTime = (value: unknown): string | null =>
+  typeof value === 'string' && ISO_UTC.test(value) ? value : null;
+
 export const sumCounts = (counts: MergeCounts) =>
   Object.values(counts).reduce<number>((sum, n) => sum + (n ?? 0), 0);
 
 export class PeerSyncService {
   /**
-   * Pulls the host's tables in full (rows other clients relayed through the host keep their own,
-   * possibly older, times, so a delta could skip them; merges are idempotent), then pushes what
-   * changed here since the last exchange with this same host.
+   * Pulls what changed on the host since its time of the last exchange (the host answers in full
+   * when rows it got from another phone or the backend could be missed), then pushes what changed
+   * here since the last exchange with this same host.
    */
   static async runSync(
     config: PeerRunConfig,
@@ -60,10 +73,14 @@ export class PeerSyncService {
     const backendSince = !!backendPull && !!config.lastPeerSyncAt && backendPull > config.lastPeerSyncAt;
     const since = sameHost && !backendSince ? config.lastPeerSyncAt : null;
 
-    const snapshot = await client.pull(null);
+    const pullSince = (sameHost && config.lastPeerPullAt) || null;
+    let pulled = await client.pull(pullSince, deviceId);
+    // A host that does not say how it answered may have skipped rows it relayed: ask it whole.
+    if (pullSince && pulled.full === undefined) pulled = await client.pull(null, deviceId);
+    const { snapshot } = pulled;
     const tablesImported = written(await PeerDataMerger.mergeAll(snapshot.tables, pharmacyId, { db }));
 
-    const watermark = new Date().toISOString();
+    const watermark = watermarkIso();
     const mine: PeerSnapshot = {
       pharmacyId,
       deviceId,
@@ -81,6 +98,8 @@ export class PeerSyncService {
       syncedAt: new Date(end).toISOString(),
       peerDeviceId: health.deviceId,
       watermark,
+      pullWatermark: pulled.full === undefined ? null : hostTime(snapshot.exportedAt),
+      pulledInFull: !pullSince || pulled.full !== false,
     };
   }
 }

@@ -1,11 +1,14 @@
 import { createTcpServer, secretsEqual, type TcpServer, type TcpSocket } from '@/platform/tcp';
 import { getDeviceId } from '@/api/deviceId';
+import { onBackendWrites } from '@/database/backendWrites';
+import { watermarkIso } from '@/database/time';
 
 import { encodePreflight, encodeReply, parseTarget, RequestReader, type PeerRequest } from './framing';
 import { HostError, internalError } from './hostError';
+import { ForeignWrites, wroteDatedRows } from './foreignWrites';
 import { PeerApiServer } from './PeerApiServer';
 import { PeerDataExporter } from './PeerDataExporter';
-import { PeerDataMerger } from './PeerDataMerger';
+import { PeerDataMerger, type MergeResult } from './PeerDataMerger';
 import { ignoreFailure } from '@/utils/ignoreFailure';
 import { UserError } from '@/utils/userError';
 
@@ -73,6 +76,11 @@ class _PeerSyncServer {
   private connections = 0;
   private endings = new WeakMap<TcpSocket, { kill: () => void; ended: () => void }>();
   private buffered = 0;
+  private foreign = new ForeignWrites();
+
+  constructor() {
+    onBackendWrites(() => this.foreign.noteBackend());
+  }
 
   /** Starts listening; does nothing while running. Rejects with "Serveur TCP : " and the platform's text. */
   async start(pharmacyId: string, token: string, port = 8765, options: PeerServerOptions = {}) {
@@ -80,6 +88,7 @@ class _PeerSyncServer {
     if (!token) throw new UserError(TOKEN_REQUIRED);
     this.pharmacyId = pharmacyId;
     this.token = token;
+    this.foreign.restart();
     this.limits = { ...DEFAULT_LIMITS, ...options.limits };
     this.error = null;
     this.setStatus('starting');
@@ -301,11 +310,12 @@ class _PeerSyncServer {
       const body = readJson(request.body);
       const snapshot = this.ownSnapshot(body.snapshot);
       const since = sinceOf(body.since);
+      const full = this.answersInFull(since, snapshot?.deviceId);
       // Taken before the export: a row written while it runs is newer than this time.
-      const exportedAt = new Date().toISOString();
+      const exportedAt = watermarkIso();
       // The export's reads are queued before the merge's first statement.
-      const exported = PeerDataExporter.exportAll(pharmacyId, since);
-      const merged = PeerDataMerger.mergeSnapshot(snapshot?.tables ?? {}, pharmacyId, { since });
+      const exported = PeerDataExporter.exportAll(pharmacyId, full ? null : since);
+      const merged = this.merge(pharmacyId, snapshot, since);
       const [tables, result] = await Promise.all([exported, merged]);
       const deviceId = await getDeviceId();
       return {
@@ -313,6 +323,7 @@ class _PeerSyncServer {
         body: {
           token: this.token,
           serverSnapshot: { pharmacyId, deviceId, exportedAt, tables },
+          full,
           merged: result.merged,
           ...(Object.keys(result.refused).length ? { refused: result.refused } : {}),
         },
@@ -326,20 +337,21 @@ class _PeerSyncServer {
       return { status: 200, body: { ok: true, pharmacyId, deviceId: await getDeviceId() } };
     }
     if (method === 'GET' && path === '/peer/pull') {
-      const exportedAt = new Date().toISOString();
-      const tables = await PeerDataExporter.exportAll(pharmacyId, query.since ?? null);
+      const since = query.since ?? null;
+      const full = this.answersInFull(since, headers['x-peer-device']);
+      // The client's next `since`: taken before the export, so what is written meanwhile is newer.
+      const exportedAt = watermarkIso();
+      const tables = await PeerDataExporter.exportAll(pharmacyId, full ? null : since);
       const deviceId = await getDeviceId();
       return {
         status: 200,
-        body: { snapshot: { pharmacyId, deviceId, exportedAt, tables } },
+        body: { snapshot: { pharmacyId, deviceId, exportedAt, tables }, full },
       };
     }
     if (method === 'POST' && path === '/peer/push') {
       const body = readJson(request.body);
       const snapshot = this.ownSnapshot(body.snapshot);
-      const result = await PeerDataMerger.mergeSnapshot(snapshot?.tables ?? {}, pharmacyId, {
-        since: sinceOf(body.since),
-      });
+      const result = await this.merge(pharmacyId, snapshot, sinceOf(body.since));
       return {
         status: 200,
         body: {
@@ -352,12 +364,33 @@ class _PeerSyncServer {
   }
 
   /** A snapshot of this host's pharmacy, or none; another pharmacy's is refused whole. */
-  private ownSnapshot(snapshot: unknown): { tables: unknown } | null {
+  private ownSnapshot(snapshot: unknown): { tables: unknown; deviceId: unknown } | null {
     if (snapshot === undefined || snapshot === null) return null;
     if (typeof snapshot !== 'object' || Array.isArray(snapshot)) throw new HostError(400, BAD_JSON);
     const s = snapshot as Record<string, unknown>;
     if (s.pharmacyId !== this.pharmacyId) throw new HostError(403, OTHER_PHARMACY);
-    return { tables: s.tables ?? {} };
+    return { tables: s.tables ?? {}, deviceId: s.deviceId };
+  }
+
+  /** Whether an export since `since` for that device must be whole (no `since` is whole anyway). */
+  private answersInFull(since: string | null, deviceId: unknown): boolean {
+    if (!since) return true;
+    return this.foreign.needsFull(since, typeof deviceId === 'string' && deviceId ? deviceId : null);
+  }
+
+  /** Merges a client's snapshot and logs it once committed; a failed merge may have written rows. */
+  private async merge(
+    pharmacyId: string,
+    snapshot: { tables: unknown; deviceId: unknown } | null,
+    since: string | null,
+  ) {
+    let result: MergeResult | null = null;
+    try {
+      result = await PeerDataMerger.mergeSnapshot(snapshot?.tables ?? {}, pharmacyId, { since });
+      return result;
+    } finally {
+      if (!result || wroteDatedRows(result.merged)) this.foreign.noteMerge(snapshot?.deviceId);
+    }
   }
 }
 

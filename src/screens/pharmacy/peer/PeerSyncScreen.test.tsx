@@ -78,7 +78,7 @@ it('tapping the stored role while the configuration loads changes nothing', asyn
 });
 
 const LAST_SYNC = '2026-12-31T09:00:00.000Z';
-const FORGOTTEN = { lastPeerSyncAt: null, lastPeerDeviceId: null };
+const FORGOTTEN = { lastPeerSyncAt: null, lastPeerPullAt: null, lastPeerDeviceId: null };
 
 describe('client', () => {
   it.each([
@@ -107,6 +107,7 @@ describe('client', () => {
       serverIp: '10.0.0.7',
       peerToken: 'OLD',
       lastPeerSyncAt: LAST_SYNC,
+      lastPeerPullAt: LAST_SYNC,
       lastPeerDeviceId: 'd-old-host',
     });
     fireEvent.press(screen.getByTestId('scan'));

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { toast } from '@/components';
 import { pairingActionOf, readPeerQrText } from '@/peer/pairingQr';
-import { usePeerSyncStore } from '@/peer/peerSyncStore';
+import { FORGET_HOST, usePeerSyncStore } from '@/peer/peerSyncStore';
 import type { NearbyHost } from '@/peer/wifi/WifiDirectManager';
 import { ensureCameraPermission } from '@/platform/camera';
 import { getNetworkState } from '@/platform/network';
@@ -75,8 +75,7 @@ export function usePeerPairing(pharmacyId: string) {
       serverIp: pairing.serverIp,
       serverPort: pairing.serverPort,
       peerToken: pairing.peerToken,
-      lastPeerSyncAt: null,
-      lastPeerDeviceId: null,
+      ...FORGET_HOST,
     });
     switch (pairingActionOf(pairing)) {
       case 'joinWifi':
