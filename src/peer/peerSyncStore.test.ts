@@ -82,6 +82,11 @@ describe('loadConfig and saveConfig', () => {
       '{"mode":"CLIENT","extra":1}',
       { mode: 'CLIENT', serverPort: 8765, extra: 1 },
     ],
+    [
+      'was stored before pull watermarks (the next re-sync pulls whole)',
+      '{"mode":"CLIENT","lastPeerSyncAt":"2026-12-31T09:00:00.000Z","lastPeerDeviceId":"d-host"}',
+      { lastPeerSyncAt: '2026-12-31T09:00:00.000Z', lastPeerPullAt: null, lastPeerDeviceId: 'd-host' },
+    ],
     ['is not JSON', '{oops', null],
     ['is a JSON text but not an object', '"x"', null],
   ])('a stored value that %s', async (_, raw, expected) => {

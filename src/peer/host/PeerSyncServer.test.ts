@@ -166,7 +166,10 @@ describe('wire protocol', () => {
     ]);
     expect(a.status).toBe(204);
     expect(a.body).toBe('');
-    expect(a.headers['access-control-allow-headers']).toContain('X-Peer-Token');
+    // A browser client names its device on the pull.
+    expect(a.headers['access-control-allow-headers']?.split(', ')).toEqual(
+      expect.arrayContaining(['X-Peer-Token', 'X-Peer-Device']),
+    );
     expect(a.headers['access-control-allow-methods']).toContain('PATCH');
   });
 

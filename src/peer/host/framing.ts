@@ -182,7 +182,7 @@ export function encodePreflight(): Bytes {
       'HTTP/1.1 204 No Content',
       'Access-Control-Allow-Origin: *',
       'Access-Control-Allow-Methods: GET, POST, PUT, PATCH, DELETE, OPTIONS',
-      'Access-Control-Allow-Headers: Content-Type, Authorization, X-Peer-Token, X-Peer-User',
+      'Access-Control-Allow-Headers: Content-Type, Authorization, X-Peer-Token, X-Peer-User, X-Peer-Device',
       'Access-Control-Max-Age: 600',
       'Content-Length: 0',
       'Connection: close',
