@@ -170,3 +170,10 @@ export const shownText = (page, text, exact = true) =>
 
 /** The shown copy of a test id (tabs kept mounted behind hold hidden ones). */
 export const visible = (page, testID) => page.getByTestId(testID).filter({ visible: true }).first();
+
+/** The sales history, from the "Plus" tab. */
+export async function openHistory(page) {
+  await page.getByRole('tab', { name: 'Plus' }).click();
+  await page.getByRole('button', { name: 'Ventes', exact: true }).click();
+  await shownText(page, 'Historique des ventes').waitFor();
+}

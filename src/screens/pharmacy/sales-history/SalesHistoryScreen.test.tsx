@@ -5,8 +5,10 @@ import { cashApi } from '@/api/cash';
 import { salesApi } from '@/api/sales';
 import { getPendingOperations } from '@/database/pendingOperations';
 import { upsertProducts } from '@/database/productRepository';
+import { usePeerSyncStore } from '@/peer/peerSyncStore';
 import { shareControl } from '@/platform/node/share';
 import { saleService } from '@/services/saleService';
+import { useSyncStore } from '@/stores/syncStore';
 import {
   drawScreen,
   freshScreenState,
@@ -125,6 +127,41 @@ describe('sales history', () => {
     );
     expect(within(screen.getByTestId('history-total-credit')).getByText('500 Ar')).toBeTruthy();
   });
+
+  const syncEnded = {
+    backend: () => useSyncStore.setState({ lastSyncAt: new Date().toISOString() }),
+    host: () => {
+      const at = new Date().toISOString();
+      usePeerSyncStore.setState({
+        lastResult: {
+          tablesImported: { pending_sales: 1 },
+          tablesExported: {},
+          totalImported: 1,
+          totalExported: 0,
+          duration: 40,
+          syncedAt: at,
+          peerDeviceId: 'host-device',
+          watermark: at,
+        },
+      });
+    },
+  };
+  it.each(Object.keys(syncEnded) as (keyof typeof syncEnded)[])(
+    'a sale made on another phone shows once a synchronisation with the %s has ended',
+    async (peer) => {
+      const session = (await cashApi.openSession({ openingAmount: 0 })).data.data;
+      const mine = await creditSale(session.id);
+      const queries = drawScreen(<SalesHistoryScreen />);
+      await screen.findByTestId(`history-sale-${mine.id}`);
+      const theirs = await creditSale(session.id, 3);
+      expect(screen.queryByTestId(`history-sale-${theirs.id}`)).toBeNull();
+
+      act(() => syncEnded[peer]());
+      await screen.findByTestId(`history-sale-${theirs.id}`);
+      await waitFor(() => expect(screen.getByTestId('history-footer').props.children).toBe('2 ventes'));
+      await waitFor(() => expect(queries.isFetching()).toBe(0));
+    },
+  );
 
   it('offline: a pending credit sale is settled on the device, queued once and not offered again', async () => {
     const pharmacyId = user.pharmacy!.id;

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
+import { usePeerSyncStore } from '@/peer/peerSyncStore';
 import { cashService } from '@/services/cashService';
 import { saleService } from '@/services/saleService';
 import { useSyncStore } from '@/stores/syncStore';
@@ -24,13 +25,16 @@ const NO_WAITING: ReadonlySet<string> = new Set();
 export function useSalesHistoryData(pharmacyId: string, isOnline: boolean, f: HistoryFilters) {
   const queryClient = useQueryClient();
   const lastSyncAt = useSyncStore((s) => s.lastSyncAt);
-  // A synchronisation that ends may have sent waiting settlements: the rows follow.
-  const seenSync = useRef(lastSyncAt);
+  const lastPeerSyncAt = usePeerSyncStore((s) => s.lastResult?.syncedAt ?? null);
+  // A synchronisation that ends, with the backend or with the host, may have sent waiting
+  // settlements or brought other phones' sales: the rows follow.
+  const seenSync = useRef(`${lastSyncAt}|${lastPeerSyncAt}`);
   useEffect(() => {
-    if (lastSyncAt === seenSync.current) return;
-    seenSync.current = lastSyncAt;
+    const seen = `${lastSyncAt}|${lastPeerSyncAt}`;
+    if (seen === seenSync.current) return;
+    seenSync.current = seen;
     void queryClient.invalidateQueries({ queryKey: salesHistoryKeys.all });
-  }, [lastSyncAt, queryClient]);
+  }, [lastSyncAt, lastPeerSyncAt, queryClient]);
   const list = useQuery({
     queryKey: salesHistoryKeys.list(pharmacyId, f.from, f.to, f.status, f.payment, isOnline),
     queryFn: () =>
