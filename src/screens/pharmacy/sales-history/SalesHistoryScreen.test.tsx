@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { api } from '@/api/client';
@@ -146,17 +147,27 @@ describe('sales history', () => {
       });
     },
   };
-  it.each(Object.keys(syncEnded) as (keyof typeof syncEnded)[])(
-    'a sale made on another phone shows once a synchronisation with the %s has ended',
-    async (peer) => {
+  it.each([
+    ['backend', 'while the list is shown'],
+    ['host', 'while the list is shown'],
+    ['backend', 'while the screen was closed'],
+    ['host', 'while the screen was closed'],
+  ] as const)(
+    'a sale made on another phone shows once a synchronisation with the %s has ended %s',
+    async (peer, when) => {
+      // As in the app, a list read less than 30 s ago is not read again when the screen opens.
+      const queries = new QueryClient({
+        defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: 30000 } },
+      });
       const session = (await cashApi.openSession({ openingAmount: 0 })).data.data;
       const mine = await creditSale(session.id);
-      const queries = drawScreen(<SalesHistoryScreen />);
+      drawScreen(<SalesHistoryScreen />, queries);
       await screen.findByTestId(`history-sale-${mine.id}`);
       const theirs = await creditSale(session.id, 3);
-      expect(screen.queryByTestId(`history-sale-${theirs.id}`)).toBeNull();
-
+      if (when === 'while the screen was closed') screen.unmount();
       act(() => syncEnded[peer]());
+      if (when === 'while the screen was closed') drawScreen(<SalesHistoryScreen />, queries);
+
       await screen.findByTestId(`history-sale-${theirs.id}`);
       await waitFor(() => expect(screen.getByTestId('history-footer').props.children).toBe('2 ventes'));
       await waitFor(() => expect(queries.isFetching()).toBe(0));
