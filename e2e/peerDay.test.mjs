@@ -137,13 +137,8 @@ test('a day without internet: two clients sell through the host, which sends the
   await shoot(hostScreen, 'peer-day-host-qr');
   const manual = { serverIp: '127.0.0.1', serverPort: port, peerToken: code };
   for (const size of ['phone', 'tablet']) {
-    const scanned = readPeerQrText(
-      qrTextIn(join(import.meta.dirname, 'screenshots', `peer-day-host-qr-${size}.png`)),
-      {
-        serverIp: '',
-        serverPort: 0,
-      },
-    );
+    const shot = join(import.meta.dirname, 'screenshots', `peer-day-host-qr-${size}.png`);
+    const scanned = readPeerQrText(qrTextIn(shot), { serverIp: '', serverPort: 0 });
     assert.deepEqual(scanned, { ...manual, deviceAddress: '', ssid: '', passphrase: '', autoAddress: false });
     // Without a Wi-Fi Direct group a scan would look for the host.
     assert.equal(pairingActionOf(scanned), 'discover');
@@ -204,18 +199,8 @@ test('a day without internet: two clients sell through the host, which sends the
 
   // Each phone re-syncs and finds the other's sale in its history.
   const others = [
-    {
-      page: till,
-      sale: unitSale,
-      total: unitsTotal,
-      shot: 'peer-day-till-history',
-    },
-    {
-      page: counter,
-      sale: boxSale,
-      total: pack.sellingPrice,
-      shot: 'peer-day-counter-history',
-    },
+    { page: till, sale: unitSale, total: unitsTotal, shot: 'peer-day-till-history' },
+    { page: counter, sale: boxSale, total: pack.sellingPrice, shot: 'peer-day-counter-history' },
   ];
   for (const { page, sale, total, shot } of others) {
     await resync(page);
@@ -239,12 +224,9 @@ test('a day without internet: two clients sell through the host, which sends the
   // Back online: one synchronisation of the host sends both sales, once each.
   const synced = await setup.request.post(`${controlUrl}/sync`, { data: {} });
   assert.equal(synced.status(), 200);
-  assert.deepEqual(await synced.json(), {
-    ok: true,
-    lastSyncAt: (await synced.json()).lastSyncAt,
-    pendingCount: 0,
-    failedSalesCount: 0,
-  });
+  const { lastSyncAt, ...run } = await synced.json();
+  assert.ok(Date.parse(lastSyncAt));
+  assert.deepEqual(run, { ok: true, pendingCount: 0, failedSalesCount: 0 });
   const sent = (await onStandIn()).sort((a, b) => a.total - b.total);
   assert.deepEqual(
     sent.map((s) => [s.syncId, s.total, s.change]),
