@@ -177,3 +177,15 @@ export async function openHistory(page) {
   await page.getByRole('button', { name: 'Ventes', exact: true }).click();
   await shownText(page, 'Historique des ventes').waitFor();
 }
+
+/** Closes the active cash session from the cash screen with the counted amount; resolves with the question asked. */
+export async function closeActive(page, amount) {
+  await page.getByTestId('cash-closing-amount').fill(amount);
+  await page.getByTestId('cash-close').click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await dialog.waitFor();
+  const text = await dialog.innerText();
+  await dialog.getByRole('button', { name: 'Fermer', exact: true }).click();
+  await page.getByTestId('cash-open-card').waitFor();
+  return text;
+}

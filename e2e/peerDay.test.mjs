@@ -10,7 +10,17 @@ import { PNG } from 'pngjs';
 import { pairingActionOf, readPeerQrText } from '../src/peer/pairingQr.ts';
 import { formatMoney } from '../src/utils/format.ts';
 
-import { ACCOUNTS, apiAs, launch, ORIGIN, openHistory, PHONE, shoot, visible } from './browser.mjs';
+import {
+  ACCOUNTS,
+  apiAs,
+  closeActive,
+  launch,
+  ORIGIN,
+  openHistory,
+  PHONE,
+  shoot,
+  visible,
+} from './browser.mjs';
 import { clientOf, openPeerSync, pairManually, startedHost, stopHosts } from './peerHost.mjs';
 
 // A day without internet: two browsers sell through the host, which alone holds the day's sales
@@ -39,12 +49,24 @@ function hostState(dbFile, productId, syncIds) {
     const { currentStock } = db.prepare('SELECT currentStock FROM products WHERE id = ?').get(productId);
     const marks = syncIds.map(() => '?').join(', ');
     const sales = db
-      .prepare(`SELECT syncId, total, status FROM pending_sales WHERE syncId IN (${marks}) ORDER BY total`)
+      .prepare(
+        `SELECT syncId, total, status, cashSessionId FROM pending_sales WHERE syncId IN (${marks}) ORDER BY total`,
+      )
       .all(...syncIds);
-    return { stock: currentStock, sales };
+    const till = db
+      .prepare('SELECT id, status, openingBalance FROM cash_sessions ORDER BY openedAt DESC LIMIT 1')
+      .get();
+    return { stock: currentStock, sales, till };
   } finally {
     db.close();
   }
+}
+
+/** The cash screen, from the "Plus" tab. */
+async function openCash(page) {
+  await page.getByRole('tab', { name: 'Plus' }).click();
+  await page.getByRole('button', { name: 'Caisse', exact: true }).click();
+  await page.getByText('Sessions et gestion de caisse').waitFor();
 }
 
 /** The product's card on the sale tab, once the host has answered the search. */
@@ -118,13 +140,11 @@ test('a day without internet: two clients sell through the host, which sends the
     expiryDate: '2030-12-31',
   });
   assert.equal(stocked.status, 201);
-  const cashier = await apiAs(setup.request, ACCOUNTS.cashier);
-  if (!(await cashier('GET', '/cash/sessions/active')).body.data) {
-    const opened = await cashier('POST', '/cash/sessions/open', {
-      openingAmount: 20000,
-      name: 'Jour sans réseau',
-    });
-    assert.equal(opened.status, 201);
+  // No till is open in the pharmacy: the day's one opens on the host.
+  const open = (await admin('GET', '/cash/sessions?status=OPEN&limit=100')).body.data;
+  for (const s of open) {
+    const closed = await admin('PATCH', `/cash/sessions/${s.id}/close`, { closingAmount: s.expectedBalance });
+    assert.equal(closed.status, 200);
   }
 
   const { port, dbFile, code, controlUrl } = await startedHost('E2EDAY01', { control: true });
@@ -159,6 +179,23 @@ test('a day without internet: two clients sell through the host, which sends the
   }
   const [till, counter] = clients.map((c) => c.page);
 
+  // The cashier opens the day's till, with a float of 20 000.
+  await openCash(till);
+  await till.getByTestId('cash-open-card').waitFor();
+  await till.getByTestId('cash-opening-amount').fill('20 000');
+  await till.getByTestId('cash-open').click();
+  const opened = till.getByText('Session de caisse ouverte.');
+  await opened.waitFor();
+  await till.getByTestId('cash-active').waitFor();
+  await opened.waitFor({ state: 'detached', timeout: 15000 });
+  await shoot(till, 'peer-day-till-open');
+  const daySession = hostState(dbFile, product.id, []).till;
+  assert.deepEqual(
+    { ...daySession, id: undefined },
+    { id: undefined, status: 'OPEN', openingBalance: 20000 },
+  );
+  await till.goBack();
+
   // The cashier sells a box for a 10 000 note.
   await findOnSaleTab(till, product);
   await till
@@ -192,9 +229,15 @@ test('a day without internet: two clients sell through the host, which sends the
   assert.deepEqual(hostState(dbFile, product.id, syncIds), {
     stock: 200 - sold,
     sales: [
-      { syncId: unitSale.syncId, total: unitsTotal, status: 'PENDING_SYNC' },
-      { syncId: boxSale.syncId, total: pack.sellingPrice, status: 'PENDING_SYNC' },
+      { syncId: unitSale.syncId, total: unitsTotal, status: 'PENDING_SYNC', cashSessionId: daySession.id },
+      {
+        syncId: boxSale.syncId,
+        total: pack.sellingPrice,
+        status: 'PENDING_SYNC',
+        cashSessionId: daySession.id,
+      },
     ],
+    till: daySession,
   });
 
   // Each phone re-syncs and finds the other's sale in its history.
@@ -214,6 +257,15 @@ test('a day without internet: two clients sell through the host, which sends the
     await page.getByText(/^Vente enregistrée !/).waitFor({ state: 'detached', timeout: 15000 });
     await shoot(page, shot);
   }
+
+  // Evening: the cashier counts the float and the day's cash (what was handed over less the change).
+  const drawer = 20000 + (10000 - boxSale.change) + (1000 - unitSale.change);
+  await till.goBack();
+  await openCash(till);
+  await till.getByTestId('cash-active').waitFor();
+  await closeActive(till, String(drawer));
+  await till.getByText('Session fermée.').waitFor();
+  assert.deepEqual(hostState(dbFile, product.id, []).till, { ...daySession, status: 'CLOSED' });
 
   // Still nothing of the day on the stand-in: the host has not synchronised by itself.
   const onStandIn = async () =>
@@ -242,6 +294,16 @@ test('a day without internet: two clients sell through the host, which sends the
       ['MOBILE_MONEY', unitsTotal / 2, 'MV-JOUR'],
       ['CASH', 1000, null],
     ],
+  );
+  // The day's till on the stand-in: its two sales, and the cash counted as expected.
+  const dayTill = (await admin('GET', `/cash/sessions/${detail.cashSessionId}`)).body.data;
+  assert.deepEqual(
+    [dayTill.localId, dayTill.status, dayTill.openingBalance, dayTill.salesCount, dayTill.totalSales],
+    [daySession.id, 'CLOSED', 20000, 2, unitsTotal + pack.sellingPrice],
+  );
+  assert.deepEqual(
+    [dayTill.closingBalance, dayTill.expectedBalance, dayTill.difference],
+    [drawer, drawer, 0],
   );
   const host = hostState(dbFile, product.id, syncIds);
   assert.deepEqual(
