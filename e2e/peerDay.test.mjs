@@ -271,6 +271,7 @@ test('a day without internet: two clients sell through the host, which sends the
   const onStandIn = async () =>
     (await admin('GET', '/sales?limit=100&page=1')).body.data.filter((s) => syncIds.includes(s.syncId));
   assert.deepEqual(await onStandIn(), []);
+  assert.equal((await admin('GET', `/cash/sessions/${daySession.id}`)).status, 404);
   assert.equal((await admin('GET', `/products/${product.id}`)).body.data.currentStock, 200);
 
   // Back online: one synchronisation of the host sends both sales, once each.
