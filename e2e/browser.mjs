@@ -170,3 +170,22 @@ export const shownText = (page, text, exact = true) =>
 
 /** The shown copy of a test id (tabs kept mounted behind hold hidden ones). */
 export const visible = (page, testID) => page.getByTestId(testID).filter({ visible: true }).first();
+
+/** The sales history, from the "Plus" tab. */
+export async function openHistory(page) {
+  await page.getByRole('tab', { name: 'Plus' }).click();
+  await page.getByRole('button', { name: 'Ventes', exact: true }).click();
+  await shownText(page, 'Historique des ventes').waitFor();
+}
+
+/** Closes the active cash session from the cash screen with the counted amount; resolves with the question asked. */
+export async function closeActive(page, amount) {
+  await page.getByTestId('cash-closing-amount').fill(amount);
+  await page.getByTestId('cash-close').click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await dialog.waitFor();
+  const text = await dialog.innerText();
+  await dialog.getByRole('button', { name: 'Fermer', exact: true }).click();
+  await page.getByTestId('cash-open-card').waitFor();
+  return text;
+}

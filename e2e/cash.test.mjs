@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { fillLogin, gotoLogin, launch, openApp, ownPharmacy, shoot } from './browser.mjs';
+import { closeActive, fillLogin, gotoLogin, launch, openApp, ownPharmacy, shoot } from './browser.mjs';
 
 let browser;
 before(async () => {
   browser = await launch();
 });
 after(() => browser?.close());
-
-async function closeActive(page, amount) {
-  await page.getByTestId('cash-closing-amount').fill(amount);
-  await page.getByTestId('cash-close').click();
-  const dialog = page.getByTestId('confirm-dialog');
-  await dialog.waitFor();
-  const text = await dialog.innerText();
-  await dialog.getByRole('button', { name: 'Fermer', exact: true }).click();
-  await page.getByTestId('cash-open-card').waitFor();
-  return text;
-}
 
 test('the cashier opens a cash session with a float, sees it active and closes it', async () => {
   const { context, page } = await openApp(browser);

@@ -8,6 +8,7 @@ import {
   gotoLogin,
   launch,
   openApp,
+  openHistory,
   shoot,
   shownText,
   toastSays,
@@ -63,12 +64,6 @@ async function syncOnce(page) {
   await syncNow.click();
   await page.getByText('Synchronisation terminée avec succès !').first().waitFor({ timeout: 60000 });
   await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
-}
-
-async function openHistory(page) {
-  await page.getByRole('tab', { name: 'Plus' }).click();
-  await page.getByRole('button', { name: 'Ventes', exact: true }).click();
-  await shownText(page, 'Historique des ventes').waitFor();
 }
 
 test('the month with its totals, the chips, a row opened on its lines, a credit sale settled online once', async () => {

@@ -12,11 +12,13 @@ import { storage } from '@/api/tokenStorage';
 import { switchDatabaseFile } from '@/database/connection';
 import { initDatabase } from '@/database/schema';
 import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
+import { writePeerQrText } from '@/peer/pairingQr';
 import { usePeerSyncStore } from '@/peer/peerSyncStore';
 import { useSyncStore } from '@/stores/syncStore';
 
 import { startServer } from '../backend/src/app';
 import { DEMO_ACCOUNTS } from '../backend/src/seed/demoAccounts';
+import { startHostControl, type HostControl } from './hostControl';
 
 export interface PeerHostOptions {
   /** The stand-in's API address; one is started in this process when none answers there. */
@@ -25,6 +27,8 @@ export interface PeerHostOptions {
   host?: string;
   dbFile?: string;
   token?: string;
+  /** Port of the loopback control page (pairing QR, synchronisation); none is started without it. */
+  controlPort?: number;
 }
 
 export interface RunningPeerHost {
@@ -33,6 +37,7 @@ export interface RunningPeerHost {
   pharmacyId: string;
   token: string;
   backendUrl: string;
+  controlPort: number | null;
   stop(): Promise<void>;
 }
 
@@ -51,7 +56,15 @@ async function backendAt(url: string | undefined): Promise<{ url: string; close(
   return { url: server.baseUrl, close: () => server.app.close() };
 }
 
+/** The host back online: its sales and queued writes go to the backend, its data comes back. */
+async function syncWithBackend(pharmacyId: string) {
+  await useSyncStore.getState().syncNow(pharmacyId);
+  const { lastSyncAt, pendingCount, failedSalesCount } = useSyncStore.getState();
+  return { lastSyncAt, pendingCount, failedSalesCount };
+}
+
 export async function startPeerHost(options: PeerHostOptions = {}): Promise<RunningPeerHost> {
+  let control: HostControl | undefined;
   const backend = await backendAt(
     options.backendUrl ?? process.env.BACKEND_URL ?? 'http://127.0.0.1:4000/talvenora/api',
   );
@@ -63,6 +76,7 @@ export async function startPeerHost(options: PeerHostOptions = {}): Promise<Runn
     await storage.setAccess(session.accessToken);
     await storage.setRefresh(session.refreshToken);
     const pharmacyId: string = session.user?.pharmacy?.id ?? session.user?.pharmacyId;
+    const pharmacyName: string = session.user?.pharmacy?.name ?? 'Pharmacie';
 
     const dbFile =
       options.dbFile ?? path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'peer-host-')), 'talvenora.db');
@@ -74,18 +88,41 @@ export async function startPeerHost(options: PeerHostOptions = {}): Promise<Runn
     const token = options.token || usePeerSyncStore.getState().config.peerToken;
     const host = options.host ?? '127.0.0.1';
     await PeerSyncServer.start(pharmacyId, token, options.port ?? 8765, { host });
+    const port = PeerSyncServer.getPort();
+    if (options.controlPort !== undefined) {
+      control = await startHostControl({
+        port: options.controlPort,
+        pharmacyName,
+        // What the host card shows before any Wi-Fi Direct group: the address the clients reach.
+        qrText: writePeerQrText({
+          localIp: host,
+          serverPort: port,
+          peerToken: token,
+          thisDeviceAddress: null,
+          wifiDirectSsid: null,
+          wifiDirectPassphrase: null,
+        }),
+        address: `${host}:${port}`,
+        token,
+        syncNow: () => syncWithBackend(pharmacyId),
+      });
+    }
     return {
       host,
-      port: PeerSyncServer.getPort(),
+      port,
       pharmacyId,
       token,
       backendUrl: backend.url,
+      controlPort: control?.port ?? null,
       async stop() {
         PeerSyncServer.stop();
+        await control?.close();
         await backend.close();
       },
     };
   } catch (err) {
+    PeerSyncServer.stop();
+    await control?.close();
     await backend.close();
     throw err;
   }
@@ -96,11 +133,13 @@ if (require.main === module) {
     port: Number(process.env.PEER_PORT ?? 8765),
     dbFile: process.env.PEER_HOST_DB,
     token: process.env.PEER_TOKEN,
+    controlPort: process.env.PEER_CONTROL_PORT ? Number(process.env.PEER_CONTROL_PORT) : undefined,
   })
     .then((h) => {
       console.log(`Serveur local : http://${h.host}:${h.port}`);
       console.log(`Pharmacie : ${h.pharmacyId}`);
       console.log(`Clé d'appairage : ${h.token}`);
+      if (h.controlPort !== null) console.log(`Contrôle : http://127.0.0.1:${h.controlPort}`);
       console.log(`Backend : ${h.backendUrl}`);
       const stop = () => h.stop().finally(() => process.exit(0));
       process.on('SIGINT', stop);

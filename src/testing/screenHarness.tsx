@@ -62,8 +62,11 @@ afterEach(() => {
 export const setOffline = (offline: boolean) =>
   useNetworkModeStore.setState({ isManualOffline: offline, isPeerMode: false, isServeurMode: false });
 
-export function drawScreen(screen: ReactElement): QueryClient {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+/** Draws the screen under a query cache: a new one, or one kept from an earlier drawing. */
+export function drawScreen(
+  screen: ReactElement,
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } }),
+): QueryClient {
   render(<QueryClientProvider client={client}>{screen}</QueryClientProvider>);
   return client;
 }

@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { api } from '@/api/client';
@@ -5,8 +6,10 @@ import { cashApi } from '@/api/cash';
 import { salesApi } from '@/api/sales';
 import { getPendingOperations } from '@/database/pendingOperations';
 import { upsertProducts } from '@/database/productRepository';
+import { usePeerSyncStore } from '@/peer/peerSyncStore';
 import { shareControl } from '@/platform/node/share';
 import { saleService } from '@/services/saleService';
+import { useSyncStore } from '@/stores/syncStore';
 import {
   drawScreen,
   freshScreenState,
@@ -125,6 +128,51 @@ describe('sales history', () => {
     );
     expect(within(screen.getByTestId('history-total-credit')).getByText('500 Ar')).toBeTruthy();
   });
+
+  const syncEnded = {
+    backend: () => useSyncStore.setState({ lastSyncAt: new Date().toISOString() }),
+    host: () => {
+      const at = new Date().toISOString();
+      usePeerSyncStore.setState({
+        lastResult: {
+          tablesImported: { pending_sales: 1 },
+          tablesExported: {},
+          totalImported: 1,
+          totalExported: 0,
+          duration: 40,
+          syncedAt: at,
+          peerDeviceId: 'host-device',
+          watermark: at,
+        },
+      });
+    },
+  };
+  it.each([
+    ['backend', 'while the list is shown'],
+    ['host', 'while the list is shown'],
+    ['backend', 'while the screen was closed'],
+    ['host', 'while the screen was closed'],
+  ] as const)(
+    'a sale made on another phone shows once a synchronisation with the %s has ended %s',
+    async (peer, when) => {
+      // As in the app, a list read less than 30 s ago is not read again when the screen opens.
+      const queries = new QueryClient({
+        defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: 30000 } },
+      });
+      const session = (await cashApi.openSession({ openingAmount: 0 })).data.data;
+      const mine = await creditSale(session.id);
+      drawScreen(<SalesHistoryScreen />, queries);
+      await screen.findByTestId(`history-sale-${mine.id}`);
+      const theirs = await creditSale(session.id, 3);
+      if (when === 'while the screen was closed') screen.unmount();
+      act(() => syncEnded[peer]());
+      if (when === 'while the screen was closed') drawScreen(<SalesHistoryScreen />, queries);
+
+      await screen.findByTestId(`history-sale-${theirs.id}`);
+      await waitFor(() => expect(screen.getByTestId('history-footer').props.children).toBe('2 ventes'));
+      await waitFor(() => expect(queries.isFetching()).toBe(0));
+    },
+  );
 
   it('offline: a pending credit sale is settled on the device, queued once and not offered again', async () => {
     const pharmacyId = user.pharmacy!.id;

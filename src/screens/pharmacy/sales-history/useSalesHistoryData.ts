@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
+import { usePeerSyncStore } from '@/peer/peerSyncStore';
 import { cashService } from '@/services/cashService';
 import { saleService } from '@/services/saleService';
 import { useSyncStore } from '@/stores/syncStore';
@@ -24,19 +25,26 @@ const NO_WAITING: ReadonlySet<string> = new Set();
 export function useSalesHistoryData(pharmacyId: string, isOnline: boolean, f: HistoryFilters) {
   const queryClient = useQueryClient();
   const lastSyncAt = useSyncStore((s) => s.lastSyncAt);
-  // A synchronisation that ends may have sent waiting settlements: the rows follow.
-  const seenSync = useRef(lastSyncAt);
-  useEffect(() => {
-    if (lastSyncAt === seenSync.current) return;
-    seenSync.current = lastSyncAt;
-    void queryClient.invalidateQueries({ queryKey: salesHistoryKeys.all });
-  }, [lastSyncAt, queryClient]);
+  const lastPeerSyncAt = usePeerSyncStore((s) => s.lastResult?.syncedAt ?? null);
   const list = useQuery({
     queryKey: salesHistoryKeys.list(pharmacyId, f.from, f.to, f.status, f.payment, isOnline),
     queryFn: () =>
       saleService.getSales(pharmacyId, { from: f.from || undefined, to: f.to || undefined, limit: 100 }),
     enabled: pharmacyId !== '',
   });
+  // A synchronisation with the backend or with the host may have sent waiting settlements or
+  // brought other phones' sales: the rows follow one that ends while they are shown, and rows read
+  // before one that ended while the screen was closed are read again.
+  const seenSync = useRef(`${lastSyncAt}|${lastPeerSyncAt}`);
+  const readAt = list.dataUpdatedAt;
+  useEffect(() => {
+    const seen = `${lastSyncAt}|${lastPeerSyncAt}`;
+    const readBefore =
+      readAt > 0 && [lastSyncAt, lastPeerSyncAt].some((t) => t !== null && Date.parse(t) >= readAt);
+    if (seen === seenSync.current && !readBefore) return;
+    seenSync.current = seen;
+    void queryClient.invalidateQueries({ queryKey: salesHistoryKeys.all });
+  }, [lastSyncAt, lastPeerSyncAt, readAt, queryClient]);
   const waiting = useQuery({
     queryKey: salesHistoryKeys.waitingPayments(pharmacyId),
     queryFn: () => saleService.salesWithWaitingPayment(pharmacyId),
