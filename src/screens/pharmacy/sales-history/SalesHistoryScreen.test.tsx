@@ -143,6 +143,8 @@ describe('sales history', () => {
           syncedAt: at,
           peerDeviceId: 'host-device',
           watermark: at,
+          pullWatermark: at,
+          pulledInFull: false,
         },
       });
     },
