@@ -227,6 +227,36 @@ describe('runSync against a host over sockets', () => {
     expect((await a.sync()).received).toEqual(QUIET);
   });
 
+  it('rows stamped in the millisecond an export began come with the next delta, both ways', async () => {
+    const [a] = await hostWithClients(1);
+    // Every clock reads the same millisecond (after the host's start) until the end of the test.
+    jest.useFakeTimers({
+      now: Date.now() + 3600000,
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    try {
+      await a.sync();
+      addCustomer(host.db.raw(), 'c-host-same-ms', now());
+      addCustomer(a.db.raw(), 'c-phone-same-ms', now());
+      const r = await a.sync();
+      expect(r.received.customers).toEqual(['c-host-same-ms']);
+      expect(r.tablesExported).toEqual({ customers: 1, packagings: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a row written here after the export began travels with the next push', async () => {
     const [a] = await hostWithClients(1);
     const first = await a.sync();
