@@ -13,6 +13,7 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
+      testEnvironment: '<rootDir>/jest/env-node.js',
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/backend/**/*.test.ts',
@@ -27,6 +28,7 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/env-ui.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: platformNode,
       setupFiles: ['<rootDir>/jest/setup-ui.js'],

@@ -1,6 +1,11 @@
 // React Native's jest setup swaps fetch for a mock; screen tests that reach the stand-in need the real one.
 // undici keeps `performance.markResourceTiming` at load and calls it when a fetch ends in a network error.
 globalThis.performance.markResourceTiming ??= () => {};
+// jest-expo puts web-streams-polyfill in place of the streams Metro injects; undici builds response
+// bodies on the global ReadableStream and, on the polyfill, stops after the first chunk: a longer
+// answer never ends and its request stays open. Node's own streams read it whole.
+const webStreams = require('node:stream/web');
+for (const name of Object.keys(webStreams)) if (name in globalThis) globalThis[name] = webStreams[name];
 const undici = require('undici');
 Object.assign(globalThis, {
   fetch: undici.fetch,

@@ -19,6 +19,8 @@ beforeAll(async () => {
   RECONNECT.attempts = 3;
 });
 afterAll(() => host.close());
+// A reconnection that succeeds starts the client's health ping.
+afterEach(() => usePeerSyncStore.getState().stopHealthPing());
 
 beforeEach(() => {
   secureStoreControl.reset();

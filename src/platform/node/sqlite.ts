@@ -175,3 +175,12 @@ export const sqliteControl = {
     open.clear();
   },
 };
+
+// Under Jest, the test environment runs these once the test file is done (jest/withDatabasesClosed.js).
+const closers = ((globalThis as Record<symbol, unknown>)[Symbol.for('talvenora.closeTestDatabases')] ??=
+  new Set<() => void>()) as Set<() => void>;
+closers.add(() => {
+  sqliteControl.closeAll();
+  if (folder) fs.rmSync(folder, { recursive: true, force: true });
+  folder = null;
+});

@@ -91,9 +91,12 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// Queries are never collected here: each collection timer would outlive the test file.
 const draw = async () => {
   render(
-    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+    <QueryClientProvider
+      client={new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } })}
+    >
       <SaleScreen />
     </QueryClientProvider>,
   );
@@ -284,7 +287,9 @@ it.each([
   const session = await cashService.openSession(pharmacyId, 10000, 'Caisse du test');
   try {
     // The app's own cache rule: data stays fresh 30 s, so only an invalidation shows the sale.
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: 30000 } } });
+    const client = new QueryClient({
+      defaultOptions: { queries: { retry: false, staleTime: 30000, gcTime: Infinity } },
+    });
     render(
       <QueryClientProvider client={client}>
         <CashScreen />

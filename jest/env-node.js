@@ -1,0 +1,1 @@
+module.exports = require('./withDatabasesClosed')(require('jest-environment-node').TestEnvironment);

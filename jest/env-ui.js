@@ -1,0 +1,3 @@
+module.exports = require('./withDatabasesClosed')(
+  require('@react-native/jest-preset/jest/react-native-env.js'),
+);
