@@ -30,6 +30,8 @@ export interface SyncState {
   isSyncing: boolean;
   /** Watermark of the next pull; time of the last successful run known to this launch. */
   lastSyncAt: string | null;
+  /** When the last run of this launch ended, well or not (ms): what it wrote is on the device by then. */
+  lastRunEndedAt: number | null;
   /** Offline sales still waiting to be sent. */
   pendingCount: number;
   /** Queued operations still waiting. */
@@ -75,6 +77,7 @@ export const INITIAL_SYNC_STATE = {
   dbReady: false,
   isSyncing: false,
   lastSyncAt: null,
+  lastRunEndedAt: null,
   pendingCount: 0,
   pendingOpsCount: 0,
   failedOpsCount: 0,
@@ -115,14 +118,14 @@ export const useSyncStore = create<SyncState>((set, get) => ({
       const watermark = await runSync(pharmacyId, { since, phases });
       const counters = await phases.time('counters', () => readCounters(pharmacyId));
       phases.end('ok');
-      set({ lastSyncAt: watermark, ...counters, isSyncing: false });
+      set({ lastSyncAt: watermark, lastRunEndedAt: Date.now(), ...counters, isSyncing: false });
     } catch (err) {
       const error = runErrorText(err);
       const counters = await readCounters(pharmacyId).catch(
         ignoredFailure('sync counters after a failed run', null),
       );
       phases.end('failed');
-      set({ ...(counters ?? {}), error, isSyncing: false });
+      set({ ...(counters ?? {}), error, lastRunEndedAt: Date.now(), isSyncing: false });
       throw err;
     }
   },

@@ -130,7 +130,8 @@ describe('sales history', () => {
   });
 
   const syncEnded = {
-    backend: () => useSyncStore.setState({ lastSyncAt: new Date().toISOString() }),
+    backend: () =>
+      useSyncStore.setState({ lastSyncAt: new Date().toISOString(), lastRunEndedAt: Date.now() }),
     host: () => {
       const at = new Date().toISOString();
       usePeerSyncStore.setState({
@@ -175,6 +176,29 @@ describe('sales history', () => {
       await waitFor(() => expect(queries.isFetching()).toBe(0));
     },
   );
+
+  it('a run that ended after a clock set back reads the list again once, not in a loop', async () => {
+    const queries = new QueryClient({
+      defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: 30000 } },
+    });
+    const session = (await cashApi.openSession({ openingAmount: 0 })).data.data;
+    const mine = await creditSale(session.id);
+    const reads = jest.spyOn(saleService, 'getSales');
+    // The run's end, by the clock before it was set back an hour, is later than every read now.
+    useSyncStore.setState({
+      lastRunEndedAt: Date.now() + 3_600_000,
+      lastSyncAt: new Date(Date.now() + 3_600_000).toISOString(),
+    });
+    drawScreen(<SalesHistoryScreen />, queries);
+    await screen.findByTestId(`history-sale-${mine.id}`);
+    await waitFor(() => expect(queries.isFetching()).toBe(0));
+    const settled = reads.mock.calls.length;
+    for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(queries.isFetching()).toBe(0);
+    expect(reads.mock.calls.length).toBe(settled);
+    expect(settled).toBeLessThanOrEqual(2);
+    reads.mockRestore();
+  });
 
   it('offline: a pending credit sale is settled on the device, queued once and not offered again', async () => {
     const pharmacyId = user.pharmacy!.id;

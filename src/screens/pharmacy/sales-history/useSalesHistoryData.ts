@@ -24,7 +24,7 @@ const NO_WAITING: ReadonlySet<string> = new Set();
  */
 export function useSalesHistoryData(pharmacyId: string, isOnline: boolean, f: HistoryFilters) {
   const queryClient = useQueryClient();
-  const lastSyncAt = useSyncStore((s) => s.lastSyncAt);
+  const lastRunEndedAt = useSyncStore((s) => s.lastRunEndedAt);
   const lastPeerSyncAt = usePeerSyncStore((s) => s.lastResult?.syncedAt ?? null);
   const list = useQuery({
     queryKey: salesHistoryKeys.list(pharmacyId, f.from, f.to, f.status, f.payment, isOnline),
@@ -34,17 +34,23 @@ export function useSalesHistoryData(pharmacyId: string, isOnline: boolean, f: Hi
   });
   // A synchronisation with the backend or with the host may have sent waiting settlements or
   // brought other phones' sales: the rows follow one that ends while they are shown, and rows read
-  // before one that ended while the screen was closed are read again.
-  const seenSync = useRef(`${lastSyncAt}|${lastPeerSyncAt}`);
+  // before one that ended while the screen was closed are read again, once per run (a clock set
+  // back must not make every new read look older than the run).
+  const ends = [lastRunEndedAt, lastPeerSyncAt === null ? null : Date.parse(lastPeerSyncAt)];
+  const seen = ends.join('|');
+  const seenSync = useRef(seen);
+  const handled = useRef<string | null>(null);
   const readAt = list.dataUpdatedAt;
   useEffect(() => {
-    const seen = `${lastSyncAt}|${lastPeerSyncAt}`;
-    const readBefore =
-      readAt > 0 && [lastSyncAt, lastPeerSyncAt].some((t) => t !== null && Date.parse(t) >= readAt);
+    if (seen === handled.current) return;
+    const readBefore = readAt > 0 && ends.some((t) => t !== null && t >= readAt);
+    if (seen === seenSync.current && !readBefore && readAt === 0) return;
+    handled.current = seen;
     if (seen === seenSync.current && !readBefore) return;
     seenSync.current = seen;
     void queryClient.invalidateQueries({ queryKey: salesHistoryKeys.all });
-  }, [lastSyncAt, lastPeerSyncAt, readAt, queryClient]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `ends` is what `seen` spells out
+  }, [seen, readAt, queryClient]);
   const waiting = useQuery({
     queryKey: salesHistoryKeys.waitingPayments(pharmacyId),
     queryFn: () => saleService.salesWithWaitingPayment(pharmacyId),
