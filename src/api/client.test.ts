@@ -203,14 +203,31 @@ describe('client mode', () => {
   });
 
   it.each([
-    ['/auth/change-password', 'Le changement de mot de passe nécessite la connexion internet.'],
-    ['/auth/onboard', "L'inscription nécessite la connexion internet."],
-  ])('keeps the passwords of %s on the phone', async (path, message) => {
+    ['put', '/auth/change-password', 'Le changement de mot de passe nécessite la connexion internet.'],
+    ['post', '/auth/onboard', "L'inscription nécessite la connexion internet."],
+    ['post', '/auth/register/supplier', "L'inscription nécessite la connexion internet."],
+    ['post', '/users', "La création d'un utilisateur avec mot de passe nécessite la connexion internet."],
+    [
+      'post',
+      'users/u-2/reset-password',
+      'La réinitialisation du mot de passe nécessite la connexion internet.',
+    ],
+  ] as const)('keeps the passwords of %s %s on the phone', async (method, path, message) => {
     handler = () => ({ status: 200, body: { data: 1 } });
     await expect(
-      api.post(path, { currentPassword: 'old-secret', newPassword: 'new-secret' }),
+      api[method](path, { currentPassword: 'old-secret', password: 'new-secret', newPassword: 'new-secret' }),
     ).rejects.toThrow(message);
     expect(server.requests).toEqual([]);
+  });
+
+  it('still reads and edits the users through the host', async () => {
+    handler = () => ({ status: 200, body: { data: 1 } });
+    await api.get('/users?search=ra');
+    await api.put('/users/u-2', { isActive: false });
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /users?search=ra',
+      'PUT /users/u-2',
+    ]);
   });
 
   it('passes a 401 from the host straight to the caller', async () => {

@@ -9,6 +9,7 @@ import axios, {
 import * as secure from '@/platform/secureStore';
 
 import { DEFAULT_API_URL, PEER_MODE_KEY, REQUEST_TIMEOUT_MS } from './config';
+import { CREDENTIAL_REFUSALS, refusalOf } from './credentialRefusals';
 import { NoRefreshTokenError } from './errors';
 import { storage } from './tokenStorage';
 import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
@@ -99,16 +100,10 @@ async function restoreApiUrl(): Promise<void> {
   }
 }
 
-// Bodies that carry passwords: the host is plain HTTP on the shop's network and could only refuse them.
-const CREDENTIAL_PATHS = [
-  [/^\/?auth\/change-password$/, 'Le changement de mot de passe nécessite la connexion internet.'],
-  [/^\/?auth\/(onboard|register)/, "L'inscription nécessite la connexion internet."],
-] as const;
-
 api.interceptors.request.use(async (config) => {
   if (hooks.isPeerMode()) {
-    const refused = CREDENTIAL_PATHS.find(([path]) => path.test(config.url ?? ''));
-    if (refused) throw new UserError(refused[1]);
+    const refused = refusalOf(CREDENTIAL_REFUSALS, config.method, config.url);
+    if (refused) throw new UserError(refused);
     // The peer host is reached over plain HTTP: it gets the pairing token, never the backend's bearer token.
     config.headers.delete('Authorization');
     const token = await hooks.peerToken();

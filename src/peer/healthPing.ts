@@ -1,9 +1,8 @@
 import { clearCustomApiUrl } from '@/api/client';
-import { plainRequest } from '@/platform/request';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
-import { TOKEN_REFUSED } from './client/PeerSyncClient';
+import { PeerSyncClient, TOKEN_REFUSED } from './client/PeerSyncClient';
 import { FOREIGN_HOST } from './client/PeerSyncService';
 import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 
@@ -24,10 +23,11 @@ export interface HostTarget {
 /** Why a host is not this phone's host any more; null when it is. A missing answer gives "". */
 export async function hostProblem(t: HostTarget, timeoutMs: number): Promise<string | null> {
   try {
-    const res = await plainRequest(`http://${t.ip}:${t.port}/peer/health`, {
+    const res = await PeerSyncClient.fetchWithTimeout(
+      `http://${t.ip}:${t.port}/peer/health`,
+      { headers: { 'X-Peer-Token': t.token } },
       timeoutMs,
-      headers: { 'X-Peer-Token': t.token },
-    });
+    );
     if (res.status === 401) return TOKEN_REFUSED;
     if (!res.ok) return '';
     const body = await res

@@ -80,6 +80,37 @@ describe('reconnection', () => {
     useAuthStore.setState({ user: null });
   });
 
+  it.each([
+    ['hello', []],
+    ['health', ['/peer/health']],
+  ])('never reconnects to a host whose %s answer comes through a redirect', async (redirected, tokenSent) => {
+    const other = await startScriptedServer(
+      (req) => ({ status: 200, body: { ok: true, pharmacyId: 'pharm-host', path: req.path } }),
+      { host: '127.0.0.2' },
+    );
+    useAuthStore.setState({ user: { id: 'u-1', pharmacy: { id: 'pharm-host' } } as never });
+    handler = (req) =>
+      req.path === `/peer/${redirected}`
+        ? { status: 307, headers: { Location: `${other.url}${req.path}` } }
+        : { status: 200, body: { ok: true, pharmacyId: 'pharm-host' } };
+    try {
+      usePeerDisconnectStore.getState().notifyDisconnect();
+      await finished();
+      expect(usePeerDisconnectStore.getState()).toMatchObject({
+        visible: true,
+        reconnectFailed: true,
+        attemptCount: RECONNECT.attempts,
+      });
+      expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
+      // The token goes only to the stored address, and only after its own hello.
+      const withToken = host.requests.filter((r) => r.headers['x-peer-token'] === 'K7Q2M9XA');
+      expect([...new Set(withToken.map((r) => r.path))]).toEqual(tokenSent);
+    } finally {
+      useAuthStore.setState({ user: null });
+      await other.close();
+    }
+  });
+
   it('a reported wrong code opens the dialog without attempts', () => {
     usePeerDisconnectStore.getState().notifyDisconnect(TOKEN_REFUSED);
     expect(usePeerDisconnectStore.getState()).toMatchObject({

@@ -2,10 +2,10 @@ import { create } from 'zustand';
 
 import { registerClientHooks, setCustomApiUrl } from '@/api/client';
 import { usePeerSyncStore, type PeerSyncConfig } from '@/peer/peerSyncStore';
-import { plainRequest } from '@/platform/request';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
+import { hostHello } from './client/PeerSyncClient';
 import { hostProblem, userPharmacyId } from './healthPing';
 
 /** Probe schedule of the reconnection (tests shorten the pause). */
@@ -33,10 +33,8 @@ type Probe = { ok: true } | { ok: false; reason: string };
 
 /** The host answers its hello, then accepts our pairing token as a host of our pharmacy. */
 async function probe(config: PeerSyncConfig): Promise<Probe> {
-  const base = `http://${config.serverIp}:${config.serverPort}`;
   try {
-    const hello = await plainRequest(`${base}/peer/hello`, { timeoutMs: RECONNECT.probeTimeoutMs });
-    if (!hello.ok) return { ok: false, reason: '' };
+    await hostHello(config.serverIp, config.serverPort, RECONNECT.probeTimeoutMs);
   } catch {
     return { ok: false, reason: '' };
   }

@@ -11,7 +11,7 @@ import { HOST_PHARMACY, HOST_TOKEN, startTestHost, type TestHost } from '@/testi
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { waitUntil } from '@/testing/waitUntil';
 
-import { TOKEN_REFUSED } from './client/PeerSyncClient';
+import { REDIRECTED, TOKEN_REFUSED } from './client/PeerSyncClient';
 import { FOREIGN_HOST } from './client/PeerSyncService';
 import { DISCOVERY } from './discovery/PeerDiscovery';
 import { HEALTH_PING, isPingRunning } from './healthPing';
@@ -116,6 +116,33 @@ describe('first link over Wi-Fi Direct', () => {
       expect(store().config.peerToken).toBe(HOST_TOKEN);
     } finally {
       await foreign.close();
+    }
+  });
+
+  it('a gateway that redirects the hello to the real host gets neither the tables nor the code', async () => {
+    const real = await startScriptedServer(
+      (req) =>
+        req.path === '/peer/hello'
+          ? { status: 200, body: { pharmacyId: HOST_PHARMACY, deviceId: 'd-real' } }
+          : { status: 200, body: { token: 'X', serverSnapshot: { pharmacyId: HOST_PHARMACY, tables: {} } } },
+      { host: '127.0.0.2' },
+    );
+    const gateway = await startScriptedServer((req) =>
+      req.path === '/peer/hello'
+        ? { status: 302, headers: { Location: `${real.url}/peer/hello` } }
+        : { status: 200, body: { token: 'X', serverSnapshot: { pharmacyId: HOST_PHARMACY, tables: {} } } },
+    );
+    try {
+      await store().saveConfig({ serverPort: gateway.port });
+      await store().connectToPeerAndSync('de:ad', HOST_PHARMACY);
+      expect(store()).toMatchObject({ syncStatus: 'error', wifiDirectStatus: 'error', error: REDIRECTED });
+      const seen = [...gateway.requests, ...real.requests];
+      expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /peer/hello', 'GET /peer/hello']);
+      expect(seen.map((r) => r.headers['x-peer-token'])).toEqual([undefined, undefined]);
+      expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
+      expect(store().config.peerToken).toBe(HOST_TOKEN);
+    } finally {
+      await Promise.all([gateway.close(), real.close()]);
     }
   });
 

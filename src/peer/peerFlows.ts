@@ -3,7 +3,7 @@ import { setCustomApiUrl } from '@/api/client';
 import { watermarkIso } from '@/database/time';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
-import { PeerSyncClient } from './client/PeerSyncClient';
+import { hostHello } from './client/PeerSyncClient';
 import { tcpPost } from './client/tcpPost';
 import {
   FOREIGN_HOST,
@@ -51,16 +51,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The host's hello, asked before this phone's tables and pairing code go to it. */
 async function checkHostPharmacy(address: string, port: number, pharmacyId: string) {
-  const hello = await PeerSyncClient.fetchWithTimeout(
-    `http://${address}:${port}/peer/hello`,
-    {},
-    FIRST_LINK.helloMs,
-  );
-  if (!hello.ok) throw new Error(`Serveur injoignable (HTTP ${hello.status})`);
-  const body = await hello
-    .json<{ pharmacyId?: unknown }>()
-    .catch(ignoredFailure('peer pairing: reading the hello', null));
-  if (body?.pharmacyId !== pharmacyId) throw new Error(FOREIGN_HOST);
+  const hello = await hostHello(address, port, FIRST_LINK.helloMs);
+  if (hello?.pharmacyId !== pharmacyId) throw new Error(FOREIGN_HOST);
 }
 
 export function createPeerFlows(set: Set, get: Get): PeerFlows {

@@ -19,7 +19,9 @@ export interface PlainResponse {
 export async function plainRequest(url: string, options: PlainRequestOptions = {}): Promise<PlainResponse> {
   const controller = new AbortController();
   const onAbort = () => controller.abort();
-  options.signal?.addEventListener('abort', onAbort);
+  // A signal aborted already never fires its event again.
+  if (options.signal?.aborted) controller.abort();
+  else options.signal?.addEventListener('abort', onAbort);
   const timer = options.timeoutMs ? setTimeout(() => controller.abort(), options.timeoutMs) : null;
   try {
     const res = await fetch(url, {

@@ -1,6 +1,7 @@
 import type { MergeCounts } from '@/peer/host/PeerDataMerger';
 import type { PeerSnapshot } from '@/peer/host/snapshotTables';
 import { plainRequest, type PlainRequestOptions, type PlainResponse } from '@/platform/request';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
 export interface PeerHealth {
   ok: boolean;
@@ -22,6 +23,12 @@ const isAbort = (err: unknown) => (err as { name?: string })?.name === 'AbortErr
 
 export const BAD_ANSWER = 'Réponse JSON invalide.';
 
+export const REDIRECTED =
+  'Le serveur a répondu depuis une autre adresse : la synchronisation locale est refusée.';
+
+// An answer's address leaves out the default port.
+const withoutPort80 = (url: string) => url.replace(':80/', '/');
+
 /** The answer's JSON object; anything else is not a host speaking this protocol. */
 async function objectOf<T>(res: PlainResponse): Promise<T> {
   let body: unknown;
@@ -32,6 +39,25 @@ async function objectOf<T>(res: PlainResponse): Promise<T> {
   }
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error(BAD_ANSWER);
   return body as T;
+}
+
+/**
+ * The hello of the host at that address, asked without the pairing code: its JSON object, or null
+ * when it is unreadable. Throws when it does not answer, answers through a redirect or refuses.
+ */
+export async function hostHello(
+  address: string,
+  port: number,
+  timeoutMs: number,
+  signal?: AbortSignal,
+): Promise<Record<string, unknown> | null> {
+  const res = await PeerSyncClient.fetchWithTimeout(
+    `http://${address}:${port}/peer/hello`,
+    { signal },
+    timeoutMs,
+  );
+  if (!res.ok) throw new Error(`Serveur injoignable (HTTP ${res.status})`);
+  return objectOf<Record<string, unknown>>(res).catch(ignoredFailure('reading the host hello', null));
 }
 
 /** Health, pull and push against one host. */
@@ -53,12 +79,16 @@ export class PeerSyncClient {
     init: Omit<PlainRequestOptions, 'timeoutMs'>,
     ms: number,
   ): Promise<PlainResponse> {
+    let res: PlainResponse;
     try {
-      return await plainRequest(url, { ...init, timeoutMs: ms });
+      res = await plainRequest(url, { ...init, timeoutMs: ms });
     } catch (err) {
       if (isAbort(err)) throw new Error(`Délai dépassé (${ms / 1000} s) : le serveur local ne répond pas.`);
       throw new Error('Serveur local injoignable : vérifiez le réseau et l’adresse du serveur.');
     }
+    // A redirect hands the exchange to another address than the one paired.
+    if (res.url && withoutPort80(res.url) !== withoutPort80(url)) throw new Error(REDIRECTED);
+    return res;
   }
 
   async checkHealth(): Promise<PeerHealth> {

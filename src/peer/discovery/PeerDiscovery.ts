@@ -1,5 +1,7 @@
 import { getGatewayAddress, getIpv4Address, getNetworkState } from '@/platform/network';
-import { plainRequest, type PlainRequestOptions } from '@/platform/request';
+import type { PlainRequestOptions } from '@/platform/request';
+
+import { hostHello, PeerSyncClient } from '../client/PeerSyncClient';
 
 const HOTSPOTS = [
   '192.168.43.1',
@@ -35,18 +37,9 @@ const quietly = async <T>(read: () => Promise<T>): Promise<T | null> => {
   }
 };
 
-// An answer's address leaves out the default port.
-const withoutPort80 = (url: string) => url.replace(':80/', '/');
-
-/** The answer of that very address: one that came through a redirect is not its own. */
-async function get(url: string, options: PlainRequestOptions) {
-  try {
-    const res = await plainRequest(url, options);
-    return res.url && withoutPort80(res.url) !== withoutPort80(url) ? null : res;
-  } catch {
-    return null;
-  }
-}
+/** The answer of that very address, or null: one that came through a redirect is not its own. */
+const get = (url: string, init: Omit<PlainRequestOptions, 'timeoutMs'>, ms: number) =>
+  PeerSyncClient.fetchWithTimeout(url, init, ms).catch(() => null);
 
 async function jsonOf(res: Awaited<ReturnType<typeof get>>): Promise<Record<string, unknown> | null> {
   if (!res?.ok) return null;
@@ -108,10 +101,14 @@ export class PeerDiscovery {
     const abandon = new AbortController();
     const timer = setTimeout(() => abandon.abort(), DISCOVERY.probeMs);
     try {
-      const hello = await jsonOf(await get(`${base}/peer/hello`, { signal: abandon.signal }));
+      const hello = await hostHello(address, port, DISCOVERY.probeMs, abandon.signal).catch(() => null);
       if (!hello || hello.pharmacyId !== pharmacyId) return false;
       const health = await jsonOf(
-        await get(`${base}/peer/health`, { signal: abandon.signal, headers: { 'X-Peer-Token': token } }),
+        await get(
+          `${base}/peer/health`,
+          { signal: abandon.signal, headers: { 'X-Peer-Token': token } },
+          DISCOVERY.probeMs,
+        ),
       );
       return health?.ok === true && health.pharmacyId === pharmacyId;
     } finally {
@@ -137,7 +134,7 @@ export class PeerDiscovery {
   /** This phone's address when its own server answers there, else the first hotspot address that does. */
   static async detectOwnHotspotIp(port: number): Promise<string | null> {
     const answers = async (address: string) => {
-      const res = await get(`http://${address}:${port}/peer/health`, { timeoutMs: DISCOVERY.ownProbeMs });
+      const res = await get(`http://${address}:${port}/peer/health`, {}, DISCOVERY.ownProbeMs);
       return res?.status === 200 || res?.status === 401;
     };
     const own = await quietly(getIpv4Address);

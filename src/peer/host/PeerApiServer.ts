@@ -1,3 +1,4 @@
+import { ACCOUNT_REFUSALS, refusalOf } from '@/api/credentialRefusals';
 import { generateId, getDb } from '@/database/connection';
 import {
   closeLocalCashSession,
@@ -58,15 +59,8 @@ const CATALOG = 'Seuls les administrateurs et pharmaciens peuvent modifier le ca
 const ADMIN_ONLY = 'Seul un administrateur peut modifier les utilisateurs.';
 const SUPPLIERS = 'Seuls les administrateurs et pharmaciens peuvent modifier les fournisseurs.';
 const PRICE = 'Prix ou quantité invalide.';
-const AUTH_REFUSALS: [RegExp, string][] = [
-  [
-    /^\/auth\/login$/,
-    'Connexion impossible via le serveur local : connectez-vous avec vos identifiants hors ligne.',
-  ],
-  [/^\/auth\/onboard$/, "L'inscription nécessite la connexion internet."],
-  [/^\/auth\/register/, "L'inscription nécessite la connexion internet."],
-  [/^\/auth\/change-password$/, 'Le changement de mot de passe nécessite la connexion internet.'],
-];
+const LOGIN_REFUSED =
+  'Connexion impossible via le serveur local : connectez-vous avec vos identifiants hors ligne.';
 const PROFILE_REFUSED =
   'Le profil se modifie avec la connexion internet : le serveur local ne peut pas le transmettre.';
 
@@ -198,7 +192,9 @@ class Routes {
       });
     }
     if (this.is('PUT', '/auth/profile')) throw new HostError(403, PROFILE_REFUSED);
-    for (const [re, message] of AUTH_REFUSALS) if (re.test(path)) throw new HostError(403, message);
+    if (path === '/auth/login') throw new HostError(403, LOGIN_REFUSED);
+    const refused = refusalOf(ACCOUNT_REFUSALS, this.method, path);
+    if (refused) throw new HostError(403, refused);
     return success(PLACEHOLDER_TOKENS);
   }
 
