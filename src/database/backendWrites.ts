@@ -1,5 +1,8 @@
 import { ignoreFailure } from '@/utils/ignoreFailure';
 
+import { getDb, type Sql } from './connection';
+import { nowIso } from './time';
+
 // Rows a backend pull writes keep the backend's times, older than this phone's own clock: whoever
 // answers "what changed since" from this database (the peer host) registers here to hear of them.
 type Listener = () => void;
@@ -24,4 +27,27 @@ export function noteBackendWrites(): void {
       ignoreFailure('backend writes listener', err);
     }
   }
+}
+
+const STAMP_KIND = 'backend-writes';
+
+/**
+ * Keeps the time of backend writes of the pharmacy, taken before they begin and again once they
+ * ended or failed, so a phone pushing to a peer knows of them even after a run that died.
+ */
+export async function stampBackendWrites(pharmacyId: string): Promise<void> {
+  await getDb().runAsync('INSERT OR REPLACE INTO sync_stamps (kind, recordId, stamp) VALUES (?, ?, ?)', [
+    STAMP_KIND,
+    pharmacyId,
+    nowIso(),
+  ]);
+}
+
+/** The latest stamp of backend writes of the pharmacy on this phone, or null. */
+export async function getBackendWritesAt(pharmacyId: string, db: Sql = getDb()): Promise<string | null> {
+  const row = await db.getFirstAsync<{ stamp: string }>(
+    'SELECT stamp FROM sync_stamps WHERE kind = ? AND recordId = ?',
+    [STAMP_KIND, pharmacyId],
+  );
+  return row?.stamp ?? null;
 }

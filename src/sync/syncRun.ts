@@ -2,7 +2,8 @@ import { UserError } from '@/utils/userError';
 import { productsApi } from '@/api/products';
 import { syncApi } from '@/api/sync';
 import { cleanSyncedOperations, setSyncMeta } from '@/database';
-import { noteBackendWrites } from '@/database/backendWrites';
+import { noteBackendWrites, stampBackendWrites } from '@/database/backendWrites';
+import { ignoreFailure } from '@/utils/ignoreFailure';
 import { getStockChecks } from '@/database/syncRepository';
 import * as secure from '@/platform/secureStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
@@ -71,6 +72,7 @@ export async function runSync(pharmacyId: string, options: RunOptions): Promise<
     return await runPhasesOf(pharmacyId, options);
   } finally {
     // Whether it ended or failed, what it wrote from the backend is committed by now.
+    await stampBackendWrites(pharmacyId).catch((err) => ignoreFailure('stamping backend writes', err));
     noteBackendWrites();
   }
 }
@@ -102,7 +104,11 @@ async function runPhasesOf(pharmacyId: string, options: RunOptions): Promise<str
       : [],
   );
   const recheck = await phases.time('read back stock', () => recheckStock(pharmacyId, pulled));
-  await phases.time('write', () => writePulledCollections(pharmacyId, payload, recheck));
+  await phases.time('write', async () => {
+    // Kept before the first write too, for a run that dies before its end.
+    await stampBackendWrites(pharmacyId);
+    await writePulledCollections(pharmacyId, payload, recheck);
+  });
   await refreshCachedLists(pharmacyId, phases);
 
   await phases.time('record', async () => {

@@ -4,6 +4,8 @@ import type BetterSqlite3 from 'better-sqlite3';
 
 import { DEVICE_ID_KEY, getDeviceId } from '@/api/deviceId';
 import { noteBackendWrites } from '@/database/backendWrites';
+import { getDb, switchDatabaseFile } from '@/database/connection';
+import { getSyncMeta } from '@/database/pharmacyRepository';
 import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
 import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
 import type { SnapshotTables } from '@/peer/host/snapshotTables';
@@ -16,11 +18,21 @@ import {
   seedPharmacy,
   request,
   startTestHost,
+  T0,
   type TestHost,
+  USERS,
 } from '@/testing/peerHost';
 
 import { startScriptedServer } from '@/testing/scriptedServer';
-import { backendProduct, startSalesBackend, sync, syncSession, type Backend } from '@/testing/syncBackend';
+import {
+  backendProduct,
+  killApp,
+  restartApp,
+  startSalesBackend,
+  sync,
+  syncSession,
+  type Backend,
+} from '@/testing/syncBackend';
 
 import { BAD_ANSWER, PEER_TIMEOUTS, PeerSyncClient, TOKEN_REFUSED } from './PeerSyncClient';
 import { FOREIGN_HOST, PeerSyncService, type PeerRunConfig, type PeerSyncResult } from './PeerSyncService';
@@ -337,6 +349,66 @@ describe('runSync against a host over sockets', () => {
     expect((await a.sync()).tablesExported).toEqual({ packagings: 1 });
   });
 
+  it('a payment the host adds to a credit sale sent before comes with the next delta, with the balance', async () => {
+    const [a] = await hostWithClients(1);
+    host.db
+      .raw()
+      .prepare(
+        `INSERT INTO pending_sales (id, pharmacyId, syncId, cashierId, customerId, saleDate, total, amountPaid,
+           remainingAmount, paymentStatus, isCreditSale, status, createdAt)
+         VALUES ('s-credit', ?, 'sync-credit', ?, 'c-rabe', ?, 10000, 0, 10000, 'UNPAID', 1, 'PENDING_SYNC', ?)`,
+      )
+      .run(HOST_PHARMACY, USERS.cashier, T0, T0);
+    await a.sync();
+    const paid = await request(host.port, 'POST', '/sales/s-credit/pay', {
+      body: { amount: 4000, method: 'CASH', syncId: 'pay-1' },
+      user: USERS.cashier,
+    });
+    expect(paid.status).toBe(200);
+    const sale = (raw: BetterSqlite3.Database) =>
+      raw
+        .prepare(
+          `SELECT s.amountPaid, s.remainingAmount, s.paymentStatus, COUNT(p.id) AS payments,
+             COALESCE(SUM(p.amount), 0) AS paid
+           FROM pending_sales s LEFT JOIN pending_sale_payments p ON p.saleId = s.id WHERE s.id = 's-credit'`,
+        )
+        .get();
+    const after = {
+      amountPaid: 4000,
+      remainingAmount: 6000,
+      paymentStatus: 'PARTIALLY_PAID',
+      payments: 1,
+      paid: 4000,
+    };
+    expect(sale(host.db.raw())).toEqual(after);
+
+    const r = await a.sync();
+    expect([r.pulledInFull, r.received.pending_sale_payments]).toEqual([false, ['pay-s-credit-pay-1']]);
+    expect(sale(a.db.raw())).toEqual(after);
+    // Sent back with the phone's push, and pulled whole again, it counts once on both sides.
+    a.config.lastPeerPullAt = null;
+    await a.sync();
+    expect([sale(a.db.raw()), sale(host.db.raw())]).toEqual([after, after]);
+  });
+
+  it.each([
+    { clock: "the host's", ahead: 'lastPeerPullAt', side: 'pull' },
+    { clock: "this phone's", ahead: 'lastPeerSyncAt', side: 'push' },
+  ] as const)('after $clock clock was set back, the $side is whole', async ({ ahead, side }) => {
+    const [a] = await hostWithClients(1);
+    await a.sync();
+    // The last exchange was stamped by a clock an hour ahead; rows written since look older.
+    a.config[ahead] = new Date(Date.now() + 3600000).toISOString();
+    const written = side === 'pull' ? host.db.raw() : a.db.raw();
+    addCustomer(written, 'c-after', new Date().toISOString());
+    const r = await a.sync();
+    expect(side === 'pull' ? r.pulledInFull : r.tablesExported.customers! >= 1).toBe(true);
+    expect([has(a.db.raw(), 'customers', 'c-after'), has(host.db.raw(), 'customers', 'c-after')]).toEqual([
+      true,
+      true,
+    ]);
+  });
+
   it('another host starts from a full push, not from the last host watermark', async () => {
     const [a] = await hostWithClients(1);
     addCustomer(a.db.raw(), 'c-before', '2026-12-31T00:00:00.000Z');
@@ -497,5 +569,36 @@ describe('a real backend sync run on the host', () => {
     const stock = phoneDb.raw().prepare('SELECT currentStock FROM products WHERE id = ?').get(productId);
     expect(stock).toEqual({ currentStock: 25 });
     expect((await a.sync()).pulledInFull).toBe(false);
+  });
+
+  it('a phone whose backend run died after writing pushes whole at its next exchange, after a restart', async () => {
+    const { fx: phoneDb, pharmacyId } = await syncSession(backend);
+    await sync(pharmacyId);
+    // Changed on the backend before the phone's exchange; the phone pulls it only afterwards.
+    const productId = await backendProduct(backend, 'Amoxicilline 500', 12);
+    const hostDb = await freshDatabase();
+    await PeerSyncServer.start(pharmacyId, HOST_TOKEN, 0, { host: '127.0.0.1' });
+    host = { db: hostDb, port: PeerSyncServer.getPort(), stop: () => PeerSyncServer.stop() };
+    const a = phone(phoneDb, () => host.port, 'A', pharmacyId);
+    await a.sync();
+
+    // On the phone: the run writes the pulled product, then the app dies in the refreshes.
+    switchDatabaseFile(phoneDb.file);
+    backend.faults.arm({ at: 1, when: 'before', path: /^\/users$/, fire: () => killApp(backend) });
+    await sync(pharmacyId).catch(() => {});
+    await restartApp({ backend, fx: phoneDb, pharmacyId });
+    const stored = phoneDb.raw().prepare('SELECT updatedAt FROM products WHERE id = ?').get(productId) as {
+      updatedAt: string;
+    };
+    expect(stored.updatedAt < a.config.lastPeerSyncAt!).toBe(true);
+    expect((await getSyncMeta(pharmacyId)).lastSyncAt! < a.config.lastPeerSyncAt!).toBe(true);
+
+    const restarted = phone({ ...phoneDb, db: getDb() }, () => host.port, 'A', pharmacyId);
+    Object.assign(restarted.config, a.config);
+    switchDatabaseFile(hostDb.file);
+    const r = await restarted.sync();
+    expect(r.tablesExported.products).toBeGreaterThanOrEqual(1);
+    const stock = hostDb.raw().prepare('SELECT currentStock FROM products WHERE id = ?').get(productId);
+    expect(stock).toEqual({ currentStock: 12 });
   });
 });

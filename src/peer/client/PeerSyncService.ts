@@ -1,7 +1,8 @@
 import { getDeviceId } from '@/api/deviceId';
 import { getDb, type Sql } from '@/database/connection';
 import { getSyncMeta } from '@/database/pharmacyRepository';
-import { watermarkIso } from '@/database/time';
+import { getBackendWritesAt } from '@/database/backendWrites';
+import { nowIso, watermarkIso } from '@/database/time';
 import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
 import { PeerDataMerger, type MergeCounts } from '@/peer/host/PeerDataMerger';
 import type { PeerSnapshot } from '@/peer/host/snapshotTables';
@@ -68,10 +69,14 @@ export class PeerSyncService {
     if (health.pharmacyId !== pharmacyId) throw new Error(FOREIGN_HOST);
     const sameHost = !!config.lastPeerDeviceId && config.lastPeerDeviceId === health.deviceId;
     // Rows a backend pull wrote keep the backend's times, older than the last exchange: the host,
-    // which does not sync with the backend while it hosts, gets them only from a full push.
+    // which does not sync with the backend while it hosts, gets them only from a full push. A run
+    // that failed after writing leaves no sync time, only its stamp.
     const { lastSyncAt: backendPull } = await getSyncMeta(pharmacyId, db);
-    const backendSince = !!backendPull && !!config.lastPeerSyncAt && backendPull > config.lastPeerSyncAt;
-    const since = sameHost && !backendSince ? config.lastPeerSyncAt : null;
+    const backendWrites = await getBackendWritesAt(pharmacyId, db);
+    const last = config.lastPeerSyncAt;
+    const backendSince = !!last && [backendPull, backendWrites].some((t) => !!t && t > last);
+    // A last exchange ahead of this clock means the clock was set back: newer rows look older.
+    const since = sameHost && !backendSince && !!last && last <= nowIso() ? last : null;
 
     const pullSince = (sameHost && config.lastPeerPullAt) || null;
     let pulled = await client.pull(pullSince, deviceId);

@@ -83,6 +83,9 @@ export class PeerDataExporter {
   ): Promise<SnapshotRow[]> {
     const base = `${select(table, 'l.')} l JOIN pending_sales s ON s.id = l.saleId WHERE s.pharmacyId = ?`;
     if (!counts(since)) return db.getAllAsync(base, [pharmacyId]);
+    // A payment can be added to an older sale: it goes by its own time too.
+    if (table === 'pending_sale_payments')
+      return db.getAllAsync(`${base} AND (s.createdAt > ? OR l.paidAt > ?)`, [pharmacyId, since, since]);
     return db.getAllAsync(`${base} AND s.createdAt > ?`, [pharmacyId, since]);
   }
 

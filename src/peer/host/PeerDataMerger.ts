@@ -2,6 +2,7 @@ import { getDb, type Sql } from '@/database/connection';
 import { nowIso } from '@/database/time';
 
 import { deletedIds, ensureLedger, packagingsChangedAfter } from './hostLedger';
+import { SETTLE_PAYMENT, settleParams } from './settlePayment';
 import {
   MERGE_COLUMNS,
   REQUIRED_COLUMNS,
@@ -218,10 +219,10 @@ class Merge {
     const saleList = this.listOf('pending_sales', sales);
     const itemList = this.listOf('pending_sale_items', items);
     const paymentList = this.listOf('pending_sale_payments', payments);
-    if (!saleList) return;
+    // A delta can carry a later payment of a sale sent before, without the sale; lines come with theirs.
+    if (!saleList && !paymentList) return;
     await this.write(async (tx) => {
-      this.merged.pending_sales = await this.addOnly(tx, 'pending_sales', saleList, this.ownPharmacy, true);
-      const lines = [...(itemList ?? []), ...(paymentList ?? [])];
+      const lines = [...((saleList && itemList) ?? []), ...(paymentList ?? [])];
       const saleIds = [
         ...new Set(
           lines
@@ -229,29 +230,51 @@ class Merge {
             .map((r) => r.saleId)
             .filter((v) => typeof v === 'string'),
         ),
-      ];
-      const own = new Set<string>();
-      for (let i = 0; i < saleIds.length; i += 500) {
-        const chunk = saleIds.slice(i, i + 500) as string[];
-        const rows = await tx.getAllAsync<{ id: string }>(
-          `SELECT id FROM pending_sales WHERE pharmacyId = ? AND id IN (${chunk.map(() => '?').join(', ')})`,
-          [this.pharmacyId, ...chunk],
-        );
-        for (const r of rows) own.add(r.id);
-      }
+      ] as string[];
+      const stored = await this.ownSales(tx, saleIds);
+      if (saleList)
+        this.merged.pending_sales = await this.addOnly(tx, 'pending_sales', saleList, this.ownPharmacy, true);
+      const own = saleList ? await this.ownSales(tx, saleIds) : stored;
       // A line whose sale is not a stored sale of this pharmacy is refused, not allowed to stop the merge.
       const ofOwnSale = (r: SnapshotRow) => own.has(r.saleId as string);
-      if (itemList)
+      if (saleList && itemList)
         this.merged.pending_sale_items = await this.addOnly(tx, 'pending_sale_items', itemList, ofOwnSale);
       if (paymentList) {
+        const cols = MERGE_COLUMNS.pending_sale_payments;
+        const [saleAt, amountAt] = [cols.indexOf('saleId'), cols.indexOf('amount')];
+        // A new payment of a sale stored before this merge was made after it: the sale's balance follows.
+        const settle = async (values: Bound[]) => {
+          const saleId = values[saleAt] as string;
+          if (!stored.has(saleId)) return;
+          await tx.runAsync(`UPDATE pending_sales SET ${SETTLE_PAYMENT} WHERE id = ?`, [
+            ...settleParams(Number(values[amountAt])),
+            saleId,
+          ]);
+        };
         this.merged.pending_sale_payments = await this.addOnly(
           tx,
           'pending_sale_payments',
           paymentList,
           ofOwnSale,
+          false,
+          settle,
         );
       }
     });
+  }
+
+  /** The ids among `saleIds` of pending sales stored here for this pharmacy. */
+  private async ownSales(tx: Sql, saleIds: string[]): Promise<Set<string>> {
+    const own = new Set<string>();
+    for (let i = 0; i < saleIds.length; i += 500) {
+      const chunk = saleIds.slice(i, i + 500);
+      const rows = await tx.getAllAsync<{ id: string }>(
+        `SELECT id FROM pending_sales WHERE pharmacyId = ? AND id IN (${chunk.map(() => '?').join(', ')})`,
+        [this.pharmacyId, ...chunk],
+      );
+      for (const r of rows) own.add(r.id);
+    }
+    return own;
   }
 
   async mergeSyncedSales(value: unknown) {
@@ -269,6 +292,7 @@ class Merge {
     list: unknown[],
     own: (r: SnapshotRow) => boolean,
     bySyncId = false,
+    added?: (values: Bound[]) => Promise<void>,
   ): Promise<number> {
     const cols = MERGE_COLUMNS[table];
     const sql = bySyncId
@@ -284,7 +308,9 @@ class Merge {
         continue;
       }
       const params = bySyncId ? [...values, values[0], values[syncAt], values[syncAt]] : values;
-      count += (await tx.runAsync(sql, params)).changes > 0 ? 1 : 0;
+      if ((await tx.runAsync(sql, params)).changes === 0) continue;
+      count++;
+      await added?.(values);
     }
     return count;
   }

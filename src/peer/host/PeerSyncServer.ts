@@ -1,7 +1,7 @@
 import { createTcpServer, secretsEqual, type TcpServer, type TcpSocket } from '@/platform/tcp';
 import { getDeviceId } from '@/api/deviceId';
 import { onBackendWrites } from '@/database/backendWrites';
-import { watermarkIso } from '@/database/time';
+import { nowIso, watermarkIso } from '@/database/time';
 
 import { encodePreflight, encodeReply, parseTarget, RequestReader, type PeerRequest } from './framing';
 import { HostError, internalError } from './hostError';
@@ -374,7 +374,8 @@ class _PeerSyncServer {
 
   /** Whether an export since `since` for that device must be whole (no `since` is whole anyway). */
   private answersInFull(since: string | null, deviceId: unknown): boolean {
-    if (!since) return true;
+    // A time ahead of this clock means the clock was set back: rows written since look older.
+    if (!since || since > nowIso()) return true;
     return this.foreign.needsFull(since, typeof deviceId === 'string' && deviceId ? deviceId : null);
   }
 

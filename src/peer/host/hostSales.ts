@@ -6,6 +6,7 @@ import type { PendingSale, PendingSaleItem, PendingSalePayment } from '@/types/s
 
 import { HostError } from './hostError';
 import { amount, found, requiredAmount, requiredText, text, type Body } from './hostInput';
+import { SETTLE_PAYMENT, settleParams } from './settlePayment';
 
 export const PEER_CASHIER = 'peer-cashier';
 
@@ -237,18 +238,20 @@ export async function paySale(
       ]);
       if (seen || row) return answer;
     }
-    // One statement each, computed from the row as it stood: concurrent payments all count.
-    const settle = `amountPaid = COALESCE(amountPaid, 0) + ?,
-      paymentStatus = CASE WHEN COALESCE(remainingAmount, 0) <= ? THEN 'PAID' ELSE 'PARTIALLY_PAID' END,
-      remainingAmount = MAX(0, COALESCE(remainingAmount, 0) - ?)`;
     if (pending) {
-      await tx.runAsync(`UPDATE pending_sales SET ${settle} WHERE id = ?`, [value, value, value, saleId]);
+      await tx.runAsync(`UPDATE pending_sales SET ${SETTLE_PAYMENT} WHERE id = ?`, [
+        ...settleParams(value),
+        saleId,
+      ]);
       await tx.runAsync(
         'INSERT OR IGNORE INTO pending_sale_payments (id, saleId, method, amount, reference, paidAt) VALUES (?, ?, ?, ?, ?, ?)',
         [paymentId, saleId, method, value, text(body.reference), now],
       );
     } else {
-      await tx.runAsync(`UPDATE synced_sales SET ${settle} WHERE id = ?`, [value, value, value, saleId]);
+      await tx.runAsync(`UPDATE synced_sales SET ${SETTLE_PAYMENT} WHERE id = ?`, [
+        ...settleParams(value),
+        saleId,
+      ]);
     }
     // A sale still waiting carries its payments when it is pushed; any other needs its own call.
     if (!pending || pending.status !== 'PENDING_SYNC') {

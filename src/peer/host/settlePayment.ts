@@ -1,0 +1,9 @@
+/**
+ * A sale's paid amount, balance and status after one more payment, computed from the row as it
+ * stands in one statement, so payments written at the same time all count. Bind `settleParams`.
+ */
+export const SETTLE_PAYMENT = `amountPaid = COALESCE(amountPaid, 0) + ?,
+      paymentStatus = CASE WHEN COALESCE(remainingAmount, 0) <= ? THEN 'PAID' ELSE 'PARTIALLY_PAID' END,
+      remainingAmount = MAX(0, COALESCE(remainingAmount, 0) - ?)`;
+
+export const settleParams = (amount: number) => [amount, amount, amount];
