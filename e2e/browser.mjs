@@ -59,6 +59,24 @@ export async function ownPharmacy(request, name) {
   return { login, call, product: { ...made.body.data, currentStock: 40 } };
 }
 
+/** A product sold by the unit (180 Ar) and by its box of 30 (5 150 Ar), with 200 units in stock. */
+export async function stockedProduct(call, name) {
+  const made = await call('POST', '/products', {
+    name,
+    sellingPrice: 180,
+    packagings: [{ name: 'Boîte de 30 sachets', qtyPerUnit: 30, sellingPrice: 5150 }],
+  });
+  assert.equal(made.status, 201);
+  const product = made.body.data;
+  const stocked = await call('POST', '/lots', {
+    productId: product.id,
+    quantity: 200,
+    expiryDate: '2030-12-31',
+  });
+  assert.equal(stocked.status, 201);
+  return { product, pack: product.packagings[0] };
+}
+
 export function launch() {
   const executablePath = execFileSync('which', ['chromium']).toString().trim();
   return chromium.launch({

@@ -19,6 +19,7 @@ import {
   openHistory,
   PHONE,
   shoot,
+  stockedProduct,
   visible,
 } from './browser.mjs';
 import { clientOf, openPeerSync, pairManually, startedHost, stopHosts } from './peerHost.mjs';
@@ -126,20 +127,7 @@ test('a day without internet: two clients sell through the host, which sends the
   const setup = await browser.newContext();
   const admin = await apiAs(setup.request, ACCOUNTS.admin);
   const tag = String(Date.now()).slice(-6);
-  const made = await admin('POST', '/products', {
-    name: `Amoxicilline 250 mg sachet ${tag}`,
-    sellingPrice: 180,
-    packagings: [{ name: 'Boîte de 30 sachets', qtyPerUnit: 30, sellingPrice: 5150 }],
-  });
-  assert.equal(made.status, 201);
-  const product = made.body.data;
-  const pack = product.packagings[0];
-  const stocked = await admin('POST', '/lots', {
-    productId: product.id,
-    quantity: 200,
-    expiryDate: '2030-12-31',
-  });
-  assert.equal(stocked.status, 201);
+  const { product, pack } = await stockedProduct(admin, `Amoxicilline 250 mg sachet ${tag}`);
   // No till is open in the pharmacy: the day's one opens on the host.
   const open = (await admin('GET', '/cash/sessions?status=OPEN&limit=100')).body.data;
   for (const s of open) {

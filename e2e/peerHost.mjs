@@ -2,27 +2,31 @@
 // browsers paired with it as its clients through the manual settings (a browser has neither TCP
 // sockets nor Wi-Fi Direct).
 import assert from 'node:assert/strict';
-import net from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { spawnTracked } from '../scripts/children.mjs';
 
 import { fillLogin, gotoLogin, openApp, ORIGIN } from './browser.mjs';
+import { freePort } from './freePort.mjs';
 
-export const freePort = () =>
-  new Promise((ok) => {
-    const srv = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => ok(port));
-    });
-  });
+// The node test runner has no time-out of its own: a host stuck at start-up must fail the flow.
+const START_MS = 60000;
+const STOP_MS = 10000;
 
 const running = [];
-/** Stops every host the flow started; for its `after`. */
-export const stopHosts = () => Promise.all(running.map((h) => h.stop()));
+const folders = [];
+/** Stops every host the flow started and removes their databases; for its `after`. */
+export async function stopHosts() {
+  await Promise.all(running.map((h) => h.stop()));
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+}
 
 /**
  * A host process; `ready` resolves with its pairing code and, when a control port was given, its
- * control page's address, once it has printed its last start-up line.
+ * control page's address, once it has printed its last start-up line. It rejects, with what the
+ * host printed, when the host stops first or is not ready in time.
  */
 export function startHost(port, dbFile, token, controlPort) {
   const child = spawnTracked(process.execPath, ['--import', 'tsx', 'scripts/peerHost.ts'], {
@@ -36,40 +40,60 @@ export function startHost(port, dbFile, token, controlPort) {
       ...(controlPort ? { PEER_CONTROL_PORT: String(controlPort) } : {}),
     },
   });
+  // 'exit' comes whether the host ended by itself or by a signal (its exitCode then stays null).
+  let ended = false;
+  const exited = new Promise((done) =>
+    child.once('exit', () => {
+      ended = true;
+      done();
+    }),
+  );
   let out = '';
-  child.stdout.on('data', (c) => (out += c));
-  child.stderr.on('data', (c) => (out += c));
   const ready = new Promise((ok, fail) => {
-    const check = setInterval(() => {
-      if (/^Backend : .+\n/m.test(out)) {
-        clearInterval(check);
-        ok({
-          code: /Clé d'appairage : (\S+)/.exec(out)[1],
-          control: /^Contrôle : (\S+)/m.exec(out)?.[1] ?? null,
-        });
-      }
-      if (child.exitCode !== null) {
-        clearInterval(check);
-        fail(new Error(`peer host stopped: ${out}`));
-      }
-    }, 100);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`peer host not ready after ${START_MS / 1000} s:\n${out}`));
+    }, START_MS);
+    const read = (chunk) => {
+      out += chunk;
+      if (!/^Backend : .+\n/m.test(out)) return;
+      clearTimeout(timer);
+      ok({
+        code: /Clé d'appairage : (\S+)/.exec(out)[1],
+        control: /^Contrôle : (\S+)/m.exec(out)?.[1] ?? null,
+      });
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    // 'close' comes after 'exit', once the host's last words are read.
+    child.once('close', (code, signal) => {
+      clearTimeout(timer);
+      fail(new Error(`peer host stopped (${signal ?? `code ${code}`}):\n${out}`));
+    });
   });
+  // A flow that stops the host before it was ready has no use for the failure.
+  ready.catch(() => {});
   const host = {
     child,
     ready,
-    stop: () =>
-      child.exitCode !== null
-        ? Promise.resolve()
-        : new Promise((done) => (child.once('exit', done), child.kill('SIGTERM'))),
+    async stop() {
+      if (ended) return;
+      child.kill('SIGTERM');
+      const slow = setTimeout(() => child.kill('SIGKILL'), STOP_MS);
+      await exited;
+      clearTimeout(slow);
+    },
   };
   running.push(host);
   return host;
 }
 
-/** A host on free ports over a database file of its own. */
+/** A host on free ports over a database of its own, removed by `stopHosts`. */
 export async function startedHost(token, { control = false } = {}) {
   const port = await freePort();
-  const dbFile = `${process.env.TMPDIR ?? '/tmp'}/peer-e2e-${port}.db`;
+  const folder = mkdtempSync(join(tmpdir(), 'peer-e2e-'));
+  folders.push(folder);
+  const dbFile = join(folder, 'host.db');
   const host = startHost(port, dbFile, token, control ? await freePort() : undefined);
   const { code, control: controlUrl } = await host.ready;
   return { host, port, dbFile, code, controlUrl };

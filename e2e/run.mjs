@@ -1,7 +1,6 @@
 // Browser tests: the stand-in backend on a fresh database, the web build served with the
 // isolation headers and the API proxy, then every e2e/*.test.mjs flow under node's test runner.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -9,19 +8,10 @@ import { spawnTracked, startBackend, stopChildren, stopWhenAsked } from '../scri
 import { exportWeb } from '../scripts/exportWeb.mjs';
 import { startWebServer } from '../scripts/webServer.mjs';
 
+import { freePort } from './freePort.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'talvenora-e2e-'));
-
-function freePort() {
-  return new Promise((ok, fail) => {
-    const srv = net.createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => ok(port));
-    });
-  });
-}
 
 // Each flow sets up what it needs, so they run in any order.
 const flows = readdirSync(join(root, 'e2e'))

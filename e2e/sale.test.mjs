@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { TABLET, fillLogin, gotoLogin, launch, openApp, ownPharmacy, settled, shoot } from './browser.mjs';
+import {
+  TABLET,
+  fillLogin,
+  gotoLogin,
+  launch,
+  openApp,
+  ownPharmacy,
+  settled,
+  shoot,
+  stockedProduct,
+} from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -126,20 +136,7 @@ test('a split payment: Mobile Money above what remains is refused, its reference
   });
   assert.equal(opened.status, 201);
   const session = opened.body.data;
-  const made = await call('POST', '/products', {
-    name: 'Amoxicilline 500 mg sachet',
-    sellingPrice: 180,
-    packagings: [{ name: 'Boîte de 30 sachets', qtyPerUnit: 30, sellingPrice: 5150 }],
-  });
-  assert.equal(made.status, 201);
-  const product = made.body.data;
-  const pack = product.packagings[0];
-  const stocked = await call('POST', '/lots', {
-    productId: product.id,
-    quantity: 200,
-    expiryDate: '2030-12-31',
-  });
-  assert.equal(stocked.status, 201);
+  const { product, pack } = await stockedProduct(call, 'Amoxicilline 500 mg sachet');
   const posts = watchSales(page);
   await openSaleTab(page, login);
   // The grid is redrawn once the search has answered: wait for it before opening a card's choices.

@@ -6,7 +6,14 @@ const CLOSERS = Symbol.for('talvenora.closeTestDatabases');
 module.exports = (Environment) =>
   class extends Environment {
     async teardown() {
-      for (const close of this.global[CLOSERS] ?? []) close();
+      // One file that will not close must neither keep the others open nor skip the environment's own teardown.
+      for (const close of this.global[CLOSERS] ?? []) {
+        try {
+          close();
+        } catch (err) {
+          console.error('A test database could not be closed:', err);
+        }
+      }
       await super.teardown();
     }
   };

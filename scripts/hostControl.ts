@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 
 import { toString as qrSvg } from 'qrcode';
 
+import { DEFAULT_SYNC_ERROR } from '@/sync/outcome';
+
 export interface HostControlOptions {
   port: number;
   pharmacyName: string;
@@ -13,7 +15,13 @@ export interface HostControlOptions {
   address: string;
   token: string;
   /** One synchronisation with the backend; resolves with what the host reports of it. */
-  syncNow(): Promise<Record<string, unknown>>;
+  syncNow(): Promise<SyncReport>;
+}
+
+/** What the host reports of a run; `error`, in French, when it failed. */
+export interface SyncReport {
+  error?: string | null;
+  [field: string]: unknown;
 }
 
 export interface HostControl {
@@ -64,28 +72,48 @@ function reply(res: http.ServerResponse, status: number, type: string, body: str
   res.end(body);
 }
 
-async function route(o: HostControlOptions, req: http.IncomingMessage, res: http.ServerResponse) {
+const json = (res: http.ServerResponse, status: number, body: unknown) =>
+  reply(res, status, 'application/json', JSON.stringify(body));
+
+async function route(
+  o: HostControlOptions,
+  port: number,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+) {
+  // A page of another site whose name was pointed at 127.0.0.1 still sends its own name: it must
+  // not read the pairing code.
+  const host = req.headers.host?.toLowerCase();
+  if (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`) {
+    return json(res, 403, { error: 'Hôte non autorisé.' });
+  }
   const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
   if (req.method === 'GET' && path === '/') return reply(res, 200, 'text/html', await qrPage(o));
   if (req.method === 'POST' && path === '/sync') {
     // A JSON body type keeps a page of another origin from starting it without a preflight.
     if (!req.headers['content-type']?.startsWith('application/json')) {
-      return reply(res, 415, 'application/json', JSON.stringify({ error: 'Corps JSON attendu.' }));
+      return json(res, 415, { error: 'Corps JSON attendu.' });
     }
     req.resume();
+    let report: SyncReport;
     try {
-      return reply(res, 200, 'application/json', JSON.stringify({ ok: true, ...(await o.syncNow()) }));
+      report = await o.syncNow();
     } catch (err) {
-      const error = err instanceof Error ? err.message : String(err);
-      return reply(res, 502, 'application/json', JSON.stringify({ ok: false, error }));
+      console.error('Synchronisation du serveur local :', err);
+      report = { error: DEFAULT_SYNC_ERROR };
     }
+    const { error, ...rest } = report;
+    return error ? json(res, 502, { ok: false, error, ...rest }) : json(res, 200, { ok: true, ...rest });
   }
-  reply(res, 404, 'application/json', JSON.stringify({ error: 'Non trouvé' }));
+  json(res, 404, { error: 'Non trouvé' });
 }
 
 export function startHostControl(o: HostControlOptions): Promise<HostControl> {
   const server = http.createServer((req, res) => {
-    route(o, req, res).catch((err) => reply(res, 500, 'text/plain', String(err?.message ?? err)));
+    route(o, (server.address() as AddressInfo).port, req, res).catch((err) => {
+      console.error('Page de contrôle :', err);
+      if (!res.headersSent) json(res, 500, { error: 'Erreur interne du serveur local.' });
+    });
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

@@ -15,10 +15,11 @@ import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
 import { writePeerQrText } from '@/peer/pairingQr';
 import { usePeerSyncStore } from '@/peer/peerSyncStore';
 import { useSyncStore } from '@/stores/syncStore';
+import { DEFAULT_SYNC_ERROR } from '@/sync/outcome';
 
 import { startServer } from '../backend/src/app';
 import { DEMO_ACCOUNTS } from '../backend/src/seed/demoAccounts';
-import { startHostControl, type HostControl } from './hostControl';
+import { startHostControl, type HostControl, type SyncReport } from './hostControl';
 
 export interface PeerHostOptions {
   /** The stand-in's API address; one is started in this process when none answers there. */
@@ -56,11 +57,31 @@ async function backendAt(url: string | undefined): Promise<{ url: string; close(
   return { url: server.baseUrl, close: () => server.app.close() };
 }
 
-/** The host back online: its sales and queued writes go to the backend, its data comes back. */
-async function syncWithBackend(pharmacyId: string) {
-  await useSyncStore.getState().syncNow(pharmacyId);
+const runEnded = () =>
+  new Promise<void>((done) => {
+    const stop = useSyncStore.subscribe((s) => {
+      if (s.isSyncing) return;
+      stop();
+      done();
+    });
+  });
+
+/**
+ * The host back online: its sales and queued writes go to the backend, its data comes back. A run
+ * already going may have read the tables before the latest sales came in: this one waits for it
+ * and makes its own.
+ */
+async function syncWithBackend(pharmacyId: string): Promise<SyncReport> {
+  // The store returns at once from a call made during a run: start ours only when none is going.
+  while (useSyncStore.getState().isSyncing) await runEnded();
+  let error: string | null = null;
+  try {
+    await useSyncStore.getState().syncNow(pharmacyId);
+  } catch {
+    error = useSyncStore.getState().error ?? DEFAULT_SYNC_ERROR;
+  }
   const { lastSyncAt, pendingCount, failedSalesCount } = useSyncStore.getState();
-  return { lastSyncAt, pendingCount, failedSalesCount };
+  return { ...(error ? { error } : {}), lastSyncAt, pendingCount, failedSalesCount };
 }
 
 export async function startPeerHost(options: PeerHostOptions = {}): Promise<RunningPeerHost> {

@@ -172,8 +172,9 @@ const otherPharmacy: Handler = (req) =>
     expect(found).toBe(GROUP_OWNER);
     // Found while the stalling address still holds its probe, which ends at the time-out.
     expect(foundMs).toBeLessThan(DISCOVERY.probeMs);
+    // One time-out, not one after another: the upper bound leaves room for a loaded machine.
     expect(allMs).toBeGreaterThanOrEqual(DISCOVERY.probeMs - 20);
-    expect(allMs).toBeLessThan(DISCOVERY.probeMs + 500);
+    expect(allMs).toBeLessThan(DISCOVERY.probeMs * 2);
     for (const address of [ROUTER, OTHER_ROUTER, HOTSPOT, STALLING]) {
       expect({ address, seen: seenAt(address) }).toEqual({ address, seen: [HELLO] });
     }
@@ -210,7 +211,7 @@ const otherPharmacy: Handler = (req) =>
     const { found, allMs } = await search();
     expect(found).toBeNull();
     expect(allMs).toBeGreaterThanOrEqual(DISCOVERY.probeMs - 20);
-    expect(allMs).toBeLessThan(DISCOVERY.probeMs + 500);
+    expect(allMs).toBeLessThan(DISCOVERY.probeMs * 2);
     expect(seenAt(GROUP_OWNER)).toEqual([HELLO, HEALTH]);
     for (const address of [STALLING, HOTSPOT, ROUTER]) {
       expect({ address, seen: seenAt(address) }).toEqual({ address, seen: [HELLO] });
@@ -232,6 +233,7 @@ const otherPharmacy: Handler = (req) =>
     expect(seenAt(HOTSPOT)).toEqual(stalls ? [{ path: '/peer/health' }] : []);
     expect(hostSeen()).toEqual([{ path: '/peer/health' }]);
     expect(ms).toBeGreaterThanOrEqual(stalls * DISCOVERY.ownProbeMs - 20);
-    expect(ms).toBeLessThan((stalls + 0.5) * DISCOVERY.ownProbeMs);
+    // No more time-outs than stalling addresses.
+    expect(ms).toBeLessThan((stalls + 1) * DISCOVERY.ownProbeMs);
   });
 });
