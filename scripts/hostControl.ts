@@ -83,8 +83,10 @@ async function route(
 ) {
   // A page of another site whose name was pointed at 127.0.0.1 still sends its own name: it must
   // not read the pairing code.
-  const host = req.headers.host?.toLowerCase();
-  if (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`) {
+  // Browsers leave the default port out.
+  const host = req.headers.host?.toLowerCase().replace(/:80$/, '');
+  const suffix = port === 80 ? '' : `:${port}`;
+  if (host !== `127.0.0.1${suffix}` && host !== `localhost${suffix}`) {
     return json(res, 403, { error: 'Hôte non autorisé.' });
   }
   const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;

@@ -105,6 +105,8 @@ describe('reconnection', () => {
       // The token goes only to the stored address, and only after its own hello.
       const withToken = host.requests.filter((r) => r.headers['x-peer-token'] === 'K7Q2M9XA');
       expect([...new Set(withToken.map((r) => r.path))]).toEqual(tokenSent);
+      // A redirect is not followed, so its target hears nothing, the code least of all.
+      expect(other.requests).toEqual([]);
     } finally {
       useAuthStore.setState({ user: null });
       await other.close();

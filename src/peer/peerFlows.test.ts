@@ -137,8 +137,10 @@ describe('first link over Wi-Fi Direct', () => {
       await store().connectToPeerAndSync('de:ad', HOST_PHARMACY);
       expect(store()).toMatchObject({ syncStatus: 'error', wifiDirectStatus: 'error', error: REDIRECTED });
       const seen = [...gateway.requests, ...real.requests];
-      expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /peer/hello', 'GET /peer/hello']);
-      expect(seen.map((r) => r.headers['x-peer-token'])).toEqual([undefined, undefined]);
+      // The redirect is not followed: the real host hears nothing from this phone.
+      expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /peer/hello']);
+      expect(seen.map((r) => r.headers['x-peer-token'])).toEqual([undefined]);
+      expect(real.requests).toEqual([]);
       expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
       expect(store().config.peerToken).toBe(HOST_TOKEN);
     } finally {

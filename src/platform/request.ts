@@ -11,6 +11,8 @@ export interface PlainResponse {
   status: number;
   /** The address that answered: another than the one asked when a redirect was followed. */
   url: string;
+  /** The answer was a redirect, not followed (or followed where `fetch` cannot be told not to). */
+  redirected: boolean;
   ok: boolean;
   text(): Promise<string>;
   json<T = unknown>(): Promise<T>;
@@ -29,11 +31,15 @@ export async function plainRequest(url: string, options: PlainRequestOptions = {
       headers: options.headers,
       body: options.body,
       signal: controller.signal,
+      // Following would carry the request's headers and body to another address; phones' `fetch`
+      // ignores this, and callers compare `url` for them.
+      redirect: 'manual',
     });
     const text = await res.text();
     return {
       status: res.status,
       url: res.url,
+      redirected: res.redirected || res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400),
       ok: res.ok,
       text: async () => text,
       json: async <T>() => JSON.parse(text) as T,

@@ -26,8 +26,13 @@ export const BAD_ANSWER = 'Réponse JSON invalide.';
 export const REDIRECTED =
   'Le serveur a répondu depuis une autre adresse : la synchronisation locale est refusée.';
 
-// An answer's address leaves out the default port.
-const withoutPort80 = (url: string) => url.replace(':80/', '/');
+// An answer's address leaves out the default port and writes the host name in lower case
+// (by hand: the phones' URL class does not normalise).
+const normalised = (url: string) => {
+  const parts = /^([a-z]+:\/\/)([^/?#]+)(.*)$/i.exec(url);
+  if (!parts) return url;
+  return `${parts[1].toLowerCase()}${parts[2].toLowerCase().replace(/:80$/, '')}${parts[3] || '/'}`;
+};
 
 /** The answer's JSON object; anything else is not a host speaking this protocol. */
 async function objectOf<T>(res: PlainResponse): Promise<T> {
@@ -87,7 +92,7 @@ export class PeerSyncClient {
       throw new Error('Serveur local injoignable : vérifiez le réseau et l’adresse du serveur.');
     }
     // A redirect hands the exchange to another address than the one paired.
-    if (res.url && withoutPort80(res.url) !== withoutPort80(url)) throw new Error(REDIRECTED);
+    if (res.redirected || (res.url && normalised(res.url) !== normalised(url))) throw new Error(REDIRECTED);
     return res;
   }
 

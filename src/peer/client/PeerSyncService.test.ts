@@ -421,6 +421,21 @@ describe('runSync against a host over sockets', () => {
     expect([r.pulledInFull, pulls[0].since]).toEqual([true, null]);
   });
 
+  it('an address typed in capitals or with the default port is the host itself, not a redirect', async () => {
+    const srv = await startScriptedServer(() => ({ status: 200, body: { ok: true } }));
+    try {
+      for (const url of [
+        `http://LOCALHOST:${srv.port}/peer/hello`,
+        `HTTP://127.0.0.1:${srv.port}/peer/hello`,
+      ]) {
+        const res = await PeerSyncClient.fetchWithTimeout(url, {}, PEER_TIMEOUTS.healthMs);
+        expect(res.status).toBe(200);
+      }
+    } finally {
+      await srv.close();
+    }
+  });
+
   it('a host that does not say how it answered a pull since a time is asked again whole', async () => {
     const snapshot = { pharmacyId: HOST_PHARMACY, deviceId: 'd-old', exportedAt: '2027-01-01T08:00:00.000Z' };
     const srv = await startScriptedServer((req) => {

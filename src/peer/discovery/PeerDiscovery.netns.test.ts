@@ -180,12 +180,9 @@ const otherPharmacy: Handler = (req) =>
     }
     const atHost = hostSeen();
     expect(atHost[0]).toEqual(HELLO);
-    // A redirected hello reaches the host too, but never earns the gateway the token.
-    const hellos = router === toTheHost ? 2 : 1;
-    expect([...atHost].sort((a, b) => a.path.localeCompare(b.path))).toEqual([
-      HEALTH,
-      ...Array(hellos).fill(HELLO),
-    ]);
+    // A redirect is not followed: the host hears its own hello and health request only, and the
+    // gateway never earns the token.
+    expect([...atHost].sort((a, b) => a.path.localeCompare(b.path))).toEqual([HEALTH, HELLO]);
   });
 
   it('a host on the default HTTP port is found', async () => {
