@@ -29,6 +29,11 @@ export function noteBackendWrites(): void {
   }
 }
 
+/** Set by a sync run once it began writing backend records, so only such a run is stamped. */
+export interface BackendWriteFlag {
+  wrote: boolean;
+}
+
 const STAMP_KIND = 'backend-writes';
 
 /**

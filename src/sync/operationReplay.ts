@@ -17,6 +17,7 @@ import {
   serverIdOfPushedSale,
   type QueuedOperation,
 } from '@/database/syncRepository';
+import type { BackendWriteFlag } from '@/database/backendWrites';
 import type { Supplier } from '@/types/catalog';
 import type { Inventory } from '@/types/inventory';
 import type { PendingOperation } from '@/types/pendingOperation';
@@ -74,7 +75,10 @@ export class OperationReplay {
   private readonly attempted = new Set<string>();
   private readonly done = new Set<string>();
 
-  constructor(private readonly pharmacyId: string) {}
+  constructor(
+    private readonly pharmacyId: string,
+    private readonly written: BackendWriteFlag = { wrote: false },
+  ) {}
 
   private async readWaiting(): Promise<Waiting> {
     const [unsynced, purchaseIds, sales, receptions] = await Promise.all([
@@ -205,6 +209,7 @@ export class OperationReplay {
       return 'failed';
     }
     const localId = createdLocalId(op);
+    if (record) this.written.wrote = true;
     if (!localId || !serverId) {
       if (creation.kind === 'supplier' && record)
         await upsertSuppliers(op.pharmacyId, [record as Supplier]).catch(

@@ -1,5 +1,6 @@
 import { purchasesApi } from '@/api/purchases';
 import { cachePurchase, getPendingPurchasesForSync, markPurchaseSynced } from '@/database/purchases';
+import type { BackendWriteFlag } from '@/database/backendWrites';
 import type { Row } from '@/database/salesSql';
 import type { Purchase, PurchaseItem } from '@/types/purchases';
 import {
@@ -122,7 +123,10 @@ export class PurchasesPush {
   private readonly attempted = new Set<string>();
   private readonly received = new Set<string>();
 
-  constructor(private readonly pharmacyId: string) {}
+  constructor(
+    private readonly pharmacyId: string,
+    private readonly written: BackendWriteFlag = { wrote: false },
+  ) {}
 
   /** Resolves true when it sent anything. */
   async run(): Promise<boolean> {
@@ -147,6 +151,7 @@ export class PurchasesPush {
         const serverId = idOf(created);
         if (!serverId || !created) continue; // posted again by the next run
         server = created;
+        this.written.wrote = true;
         await markPurchaseSynced(order.id, serverId);
         await cachePurchase(this.pharmacyId, server).catch(ignoredFailure('purchase push: cache purchase'));
         // Its queued payments and receptions now go to the backend order.

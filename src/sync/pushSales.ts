@@ -1,5 +1,6 @@
 import { salesApi } from '@/api/sales';
 import { getPendingSales, markSaleSynced, upsertSyncedSale } from '@/database';
+import type { BackendWriteFlag } from '@/database/backendWrites';
 import {
   getRefusedSales,
   getUnsyncedOperations,
@@ -59,7 +60,10 @@ const refsOf = (sale: PendingSale) =>
 export class SalesPush {
   private readonly attempted = new Set<string>();
 
-  constructor(private readonly pharmacyId: string) {}
+  constructor(
+    private readonly pharmacyId: string,
+    private readonly written: BackendWriteFlag = { wrote: false },
+  ) {}
 
   /** Resolves true when it sent anything. */
   async run(): Promise<boolean> {
@@ -91,6 +95,7 @@ export class SalesPush {
         const record = recordOf(res);
         const serverId = idOf(record);
         if (!serverId || !record) continue; // sent again, under the same syncId, by the next run
+        this.written.wrote = true;
         await upsertSyncedSale(pharmacyId, record);
         await markSaleSynced(sale.id);
         // Payments queued on the offline sale now go to the backend's copy.

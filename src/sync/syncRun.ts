@@ -2,7 +2,7 @@ import { UserError } from '@/utils/userError';
 import { productsApi } from '@/api/products';
 import { syncApi } from '@/api/sync';
 import { cleanSyncedOperations, setSyncMeta } from '@/database';
-import { noteBackendWrites, stampBackendWrites } from '@/database/backendWrites';
+import { noteBackendWrites, stampBackendWrites, type BackendWriteFlag } from '@/database/backendWrites';
 import { ignoreFailure } from '@/utils/ignoreFailure';
 import { getStockChecks } from '@/database/syncRepository';
 import * as secure from '@/platform/secureStore';
@@ -68,24 +68,31 @@ async function recheckStock(pharmacyId: string, pulled: ReadonlySet<string>): Pr
 export async function runSync(pharmacyId: string, options: RunOptions): Promise<string> {
   // The peer host serves only the selling paths: it must not take the queue as done.
   if (useNetworkModeStore.getState().isPeerMode) throw new ClientModeSyncError();
+  const written: BackendWriteFlag = { wrote: false };
   try {
-    return await runPhasesOf(pharmacyId, options);
+    return await runPhasesOf(pharmacyId, options, written);
   } finally {
-    // Whether it ended or failed, what it wrote from the backend is committed by now.
-    await stampBackendWrites(pharmacyId).catch((err) => ignoreFailure('stamping backend writes', err));
+    // Whether it ended or failed, what it wrote from the backend is committed by now; a run that
+    // wrote nothing (offline, first push failed) must not make the next peer push whole.
+    if (written.wrote)
+      await stampBackendWrites(pharmacyId).catch((err) => ignoreFailure('stamping backend writes', err));
     noteBackendWrites();
   }
 }
 
-async function runPhasesOf(pharmacyId: string, options: RunOptions): Promise<string> {
+async function runPhasesOf(
+  pharmacyId: string,
+  options: RunOptions,
+  written: BackendWriteFlag,
+): Promise<string> {
   const phases = options.phases ?? new RunPhases();
   const deviceId = await phases.time('prepare', () => getDeviceId());
 
   // Orders, the queue, then the sales, then what waited on them (products, closings, payments,
   // counts, receptions), until nothing more can go; each record is sent at most once per run.
-  const purchases = new PurchasesPush(pharmacyId);
-  const replay = new OperationReplay(pharmacyId);
-  const sales = new SalesPush(pharmacyId);
+  const purchases = new PurchasesPush(pharmacyId, written);
+  const replay = new OperationReplay(pharmacyId, written);
+  const sales = new SalesPush(pharmacyId, written);
   await phases.time('push orders, queue and sales', async () => {
     for (let moved = true; moved;) {
       const ordersMoved = await purchases.run();
@@ -107,6 +114,7 @@ async function runPhasesOf(pharmacyId: string, options: RunOptions): Promise<str
   await phases.time('write', async () => {
     // Kept before the first write too, for a run that dies before its end.
     await stampBackendWrites(pharmacyId);
+    written.wrote = true;
     await writePulledCollections(pharmacyId, payload, recheck);
   });
   await refreshCachedLists(pharmacyId, phases);

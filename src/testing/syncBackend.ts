@@ -5,10 +5,11 @@ import { getDb } from '@/database';
 import { switchDatabaseFile } from '@/database/connection';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { sqliteControl } from '@/platform/node/sqlite';
+import { saleService } from '@/services/saleService';
 import { useAuthStore } from '@/stores/authStore';
 import { INITIAL_SYNC_STATE, useSyncStore } from '@/stores/syncStore';
 
-import { onlineSession, startSalesBackend, type Backend } from './salesBackend';
+import { goOffline, goOnline, onlineSession, startSalesBackend, type Backend } from './salesBackend';
 
 export { goOffline, goOnline, startSalesBackend, type Backend } from './salesBackend';
 
@@ -96,4 +97,26 @@ export async function restartApp({
   await useAuthStore.getState().hydrate();
   if (!useAuthStore.getState().user) throw new Error('session lost at restart');
   await useSyncStore.getState().loadSyncMeta(pharmacyId);
+}
+
+/** A cash sale of `quantity` units at 1000 made offline, left for the next run to push. */
+export async function offlineCashSale(
+  pharmacyId: string,
+  userId: string,
+  productId: string,
+  quantity: number,
+  syncId: string,
+) {
+  goOffline();
+  try {
+    return await saleService.createSale(pharmacyId, userId, {
+      items: [{ productId, productName: 'P', quantity, unit: 'unité', unitPriceTTC: 1000, discount: 0 }],
+      payments: [{ method: 'CASH', amount: quantity * 1000 }],
+      discount: 0,
+      isCreditSale: false,
+      syncId,
+    } as never);
+  } finally {
+    goOnline();
+  }
 }

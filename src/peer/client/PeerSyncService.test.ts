@@ -25,8 +25,10 @@ import {
 
 import { startScriptedServer } from '@/testing/scriptedServer';
 import {
+  backendCount,
   backendProduct,
   killApp,
+  offlineCashSale,
   restartApp,
   startSalesBackend,
   sync,
@@ -71,6 +73,38 @@ const addCustomer = (raw: BetterSqlite3.Database, id: string, updatedAt: string)
     .run(id, HOST_PHARMACY, `Client ${id}`, updatedAt);
 const has = (raw: BetterSqlite3.Database, table: string, id: string) =>
   !!raw.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(id);
+
+/** A credit sale of 10000 on the host, unpaid; `payOnHost` pays on it, `after` is it paid 4000. */
+const addCreditSale = (raw: BetterSqlite3.Database) =>
+  raw
+    .prepare(
+      `INSERT INTO pending_sales (id, pharmacyId, syncId, cashierId, customerId, saleDate, total, amountPaid,
+         remainingAmount, paymentStatus, isCreditSale, status, createdAt)
+       VALUES ('s-credit', ?, 'sync-credit', ?, 'c-rabe', ?, 10000, 0, 10000, 'UNPAID', 1, 'PENDING_SYNC', ?)`,
+    )
+    .run(HOST_PHARMACY, USERS.cashier, T0, T0);
+async function payOnHost(amount: number) {
+  const paid = await request(host.port, 'POST', '/sales/s-credit/pay', {
+    body: { amount, method: 'CASH', syncId: 'pay-1' },
+    user: USERS.cashier,
+  });
+  expect(paid.status).toBe(200);
+}
+const creditSaleOf = (raw: BetterSqlite3.Database) =>
+  raw
+    .prepare(
+      `SELECT s.amountPaid, s.remainingAmount, s.paymentStatus, COUNT(p.id) AS payments,
+         COALESCE(SUM(p.amount), 0) AS paid
+       FROM pending_sales s LEFT JOIN pending_sale_payments p ON p.saleId = s.id WHERE s.id = 's-credit'`,
+    )
+    .get();
+const after = {
+  amountPaid: 4000,
+  remainingAmount: 6000,
+  paymentStatus: 'PARTIALLY_PAID',
+  payments: 1,
+  paid: 4000,
+};
 
 /**
  * A phone with its own device id that keeps its configuration between runs, as the store does
@@ -351,44 +385,28 @@ describe('runSync against a host over sockets', () => {
 
   it('a payment the host adds to a credit sale sent before comes with the next delta, with the balance', async () => {
     const [a] = await hostWithClients(1);
-    host.db
-      .raw()
-      .prepare(
-        `INSERT INTO pending_sales (id, pharmacyId, syncId, cashierId, customerId, saleDate, total, amountPaid,
-           remainingAmount, paymentStatus, isCreditSale, status, createdAt)
-         VALUES ('s-credit', ?, 'sync-credit', ?, 'c-rabe', ?, 10000, 0, 10000, 'UNPAID', 1, 'PENDING_SYNC', ?)`,
-      )
-      .run(HOST_PHARMACY, USERS.cashier, T0, T0);
+    addCreditSale(host.db.raw());
     await a.sync();
-    const paid = await request(host.port, 'POST', '/sales/s-credit/pay', {
-      body: { amount: 4000, method: 'CASH', syncId: 'pay-1' },
-      user: USERS.cashier,
-    });
-    expect(paid.status).toBe(200);
-    const sale = (raw: BetterSqlite3.Database) =>
-      raw
-        .prepare(
-          `SELECT s.amountPaid, s.remainingAmount, s.paymentStatus, COUNT(p.id) AS payments,
-             COALESCE(SUM(p.amount), 0) AS paid
-           FROM pending_sales s LEFT JOIN pending_sale_payments p ON p.saleId = s.id WHERE s.id = 's-credit'`,
-        )
-        .get();
-    const after = {
-      amountPaid: 4000,
-      remainingAmount: 6000,
-      paymentStatus: 'PARTIALLY_PAID',
-      payments: 1,
-      paid: 4000,
-    };
-    expect(sale(host.db.raw())).toEqual(after);
+    await payOnHost(4000);
+    expect(creditSaleOf(host.db.raw())).toEqual(after);
 
     const r = await a.sync();
     expect([r.pulledInFull, r.received.pending_sale_payments]).toEqual([false, ['pay-s-credit-pay-1']]);
-    expect(sale(a.db.raw())).toEqual(after);
+    expect(creditSaleOf(a.db.raw())).toEqual(after);
     // Sent back with the phone's push, and pulled whole again, it counts once on both sides.
     a.config.lastPeerPullAt = null;
     await a.sync();
-    expect([sale(a.db.raw()), sale(host.db.raw())]).toEqual([after, after]);
+    expect([creditSaleOf(a.db.raw()), creditSaleOf(host.db.raw())]).toEqual([after, after]);
+  });
+
+  it('a sale paid on the host before the first link arrives with its payment, settled once', async () => {
+    const [a] = await hostWithClients(1);
+    addCreditSale(host.db.raw());
+    await payOnHost(4000);
+    expect(creditSaleOf(host.db.raw())).toEqual(after);
+    const r = await a.sync();
+    expect([r.pulledInFull, r.received.pending_sale_payments]).toEqual([true, ['pay-s-credit-pay-1']]);
+    expect(creditSaleOf(a.db.raw())).toEqual(after);
   });
 
   it.each([
@@ -561,6 +579,16 @@ describe('a real backend sync run on the host', () => {
   });
   afterAll(() => backend.app.close());
 
+  /** A host on a fresh database and the phone's first exchange with it. */
+  async function firstExchange(phoneDb: FreshDatabase, pharmacyId: string) {
+    const hostDb = await freshDatabase();
+    await PeerSyncServer.start(pharmacyId, HOST_TOKEN, 0, { host: '127.0.0.1' });
+    host = { db: hostDb, port: PeerSyncServer.getPort(), stop: () => PeerSyncServer.stop() };
+    const a = phone(phoneDb, () => host.port, 'A', pharmacyId);
+    await a.sync();
+    return { hostDb, a };
+  }
+
   it('makes the next pull whole: a product with the backend time, older than the last pull, arrives', async () => {
     const phoneDb = await freshDatabase();
     const { fx, pharmacyId } = await syncSession(backend);
@@ -591,11 +619,7 @@ describe('a real backend sync run on the host', () => {
     await sync(pharmacyId);
     // Changed on the backend before the phone's exchange; the phone pulls it only afterwards.
     const productId = await backendProduct(backend, 'Amoxicilline 500', 12);
-    const hostDb = await freshDatabase();
-    await PeerSyncServer.start(pharmacyId, HOST_TOKEN, 0, { host: '127.0.0.1' });
-    host = { db: hostDb, port: PeerSyncServer.getPort(), stop: () => PeerSyncServer.stop() };
-    const a = phone(phoneDb, () => host.port, 'A', pharmacyId);
-    await a.sync();
+    const { hostDb, a } = await firstExchange(phoneDb, pharmacyId);
 
     // On the phone: the run writes the pulled product, then the app dies in the refreshes.
     switchDatabaseFile(phoneDb.file);
@@ -615,5 +639,30 @@ describe('a real backend sync run on the host', () => {
     expect(r.tablesExported.products).toBeGreaterThanOrEqual(1);
     const stock = hostDb.raw().prepare('SELECT currentStock FROM products WHERE id = ?').get(productId);
     expect(stock).toEqual({ currentStock: 12 });
+  });
+
+  it.each([
+    ['before writing anything, pushes a delta', false],
+    ['after its sale push wrote the backend copy, pushes whole', true],
+  ])('a phone whose backend run failed %s at its next exchange', async (_case, sells) => {
+    const { fx: phoneDb, pharmacyId, userId } = await syncSession(backend);
+    const productId = await backendProduct(backend, 'Paracétamol 500', 30);
+    await sync(pharmacyId);
+    const { hostDb, a } = await firstExchange(phoneDb, pharmacyId);
+
+    switchDatabaseFile(phoneDb.file);
+    const syncId = `mob-${Date.now()}-lan`;
+    if (sells) await offlineCashSale(pharmacyId, userId, productId, 2, syncId);
+    // The pull fails: only the sale push, if any, wrote backend records.
+    backend.faults.add({ method: 'GET', path: '/sync/pull', status: 503, message: 'Panne', times: 1 });
+    await expect(sync(pharmacyId)).rejects.toBeTruthy();
+    expect(backendCount(backend, 'SELECT COUNT(*) AS n FROM sales WHERE syncId = ?', syncId)).toBe(
+      sells ? 1 : 0,
+    );
+    switchDatabaseFile(hostDb.file);
+    const last = a.config.lastPeerSyncAt;
+    const push = jest.spyOn(PeerSyncClient.prototype, 'push');
+    await a.sync();
+    expect(push.mock.calls.map(([, since]) => since)).toEqual([sells ? null : last]);
   });
 });

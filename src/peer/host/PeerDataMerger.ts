@@ -39,6 +39,12 @@ function bindValue(v: unknown): Bound | undefined {
   return undefined;
 }
 
+/** A payment amount that can settle a sale: a finite number above zero. */
+const isPaymentAmount = (v: unknown) =>
+  (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) &&
+  Number(v) > 0 &&
+  Number.isFinite(Number(v));
+
 const isRow = (r: unknown): r is SnapshotRow =>
   !!r &&
   typeof r === 'object' &&
@@ -255,7 +261,8 @@ class Merge {
           tx,
           'pending_sale_payments',
           paymentList,
-          ofOwnSale,
+          // An amount that is not a finite number above zero would corrupt the sale's balance.
+          (r) => ofOwnSale(r) && isPaymentAmount(r.amount),
           false,
           settle,
         );

@@ -305,7 +305,28 @@ describe('hostile snapshots', () => {
       },
       { pending_sales: 1, pending_sale_items: 2, pending_sale_payments: 1 },
     ],
+    [
+      'payments whose amount is not a finite number above zero',
+      {
+        pending_sale_payments: ['abc', -5000, 0, '1e400', '', null].map((amount, i) => ({
+          id: `pay-bad-${i}`,
+          saleId: 'ps-owed',
+          method: 'CASH',
+          amount,
+        })),
+      },
+      { pending_sale_payments: 6 },
+    ],
   ])('refuses %s and leaves the database as it was', async (_case, tables, refused) => {
+    // A stored credit sale that a refused payment must leave as it is.
+    host.db
+      .raw()
+      .prepare(
+        `INSERT INTO pending_sales (id, pharmacyId, syncId, cashierId, saleDate, total, amountPaid,
+           remainingAmount, paymentStatus, createdAt)
+         VALUES ('ps-owed', ?, 'sync-owed', 'u-cashier', ?, 10000, 0, 10000, 'UNPAID', ?)`,
+      )
+      .run(HOST_PHARMACY, T1, T1);
     const before = dump(host.db.raw());
     // JSON reads 1e999 as Infinity.
     const body = JSON.stringify({ snapshot: await snapshotOf(tables as never) }).replace(
