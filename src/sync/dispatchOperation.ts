@@ -61,7 +61,7 @@ export async function dispatchOperation(
         method: p.method,
         amount: p.amount,
         cashSessionId: p.cashSessionId,
-        syncId: call.operationId,
+        syncId: p.syncId ?? call.operationId,
       });
     case 'CASH_SESSION_OPEN':
       return cashApi.openSession({

@@ -1,5 +1,5 @@
 import { salesApi } from '@/api/sales';
-import { getPendingSales, markSaleSynced, upsertSyncedSale } from '@/database';
+import { enqueuePendingOperation, getPendingSales, markSaleSynced, upsertSyncedSale } from '@/database';
 import type { BackendWriteFlag } from '@/database/backendWrites';
 import {
   getRefusedSales,
@@ -9,7 +9,7 @@ import {
   recordRefusal,
   repointOperations,
 } from '@/database/syncRepository';
-import type { PendingSale } from '@/types/sales';
+import type { PendingSale, PendingSalePayment } from '@/types/sales';
 
 import { createdLocalId } from './operationTypes';
 import { errorStatus, failureMessage, idOf, isRefusal, recordOf } from './outcome';
@@ -43,6 +43,23 @@ export function saleBody(sale: PendingSale) {
       reference: orNone(p.reference),
     })),
   };
+}
+
+/**
+ * Payments of the sale that the backend's copy lacks: another phone holding a copy of it (a peer
+ * client, through the host) sent it before they were taken here. Matched by method and amount.
+ */
+function missingPayments(sale: PendingSale, record: unknown): PendingSalePayment[] {
+  const held = (record as { payments?: unknown } | null)?.payments;
+  if (!Array.isArray(held)) return [];
+  const left = held.map((p: { method?: unknown; amount?: unknown }) => `${p?.method}|${Number(p?.amount)}`);
+  return sale.payments.filter((p) => {
+    if (!(Number(p.amount) > 0) || p.method === 'CREDIT') return false;
+    const at = left.indexOf(`${p.method}|${Number(p.amount)}`);
+    if (at < 0) return true;
+    left.splice(at, 1);
+    return false;
+  });
 }
 
 /** Ids a sale names that the backend must know before the sale is sent. */
@@ -97,6 +114,14 @@ export class SalesPush {
         if (!serverId || !record) continue; // sent again, under the same syncId, by the next run
         this.written.wrote = true;
         await upsertSyncedSale(pharmacyId, record);
+        for (const p of missingPayments(sale, record)) {
+          await enqueuePendingOperation(pharmacyId, 'SALE_PAY', {
+            saleId: serverId,
+            method: p.method,
+            amount: p.amount,
+            syncId: `peer-pay-${p.id}`,
+          });
+        }
         await markSaleSynced(sale.id);
         // Payments queued on the offline sale now go to the backend's copy.
         await repointOperations(sale.id, serverId);

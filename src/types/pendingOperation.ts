@@ -39,6 +39,8 @@ export interface OperationPayloads {
     amount: number;
     cashSessionId?: string;
     key?: string;
+    /** Sent as the payment's `syncId`: the same on every phone that holds the payment, so it counts once. */
+    syncId?: string;
   };
   CASH_SESSION_OPEN: { localId: string; openingBalance: number; name: Text; openedAt: string };
   CASH_SESSION_CLOSE: { sessionId: string; closingBalance: number };
