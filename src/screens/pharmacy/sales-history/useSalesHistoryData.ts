@@ -36,21 +36,20 @@ export function useSalesHistoryData(pharmacyId: string, isOnline: boolean, f: Hi
   // brought other phones' sales: the rows follow one that ends while they are shown, and rows read
   // before one that ended while the screen was closed are read again, once per run (a clock set
   // back must not make every new read look older than the run).
-  const ends = [lastRunEndedAt, lastPeerSyncAt === null ? null : Date.parse(lastPeerSyncAt)];
-  const seen = ends.join('|');
-  const seenSync = useRef(seen);
+  const peerEndedAt = lastPeerSyncAt === null ? null : Date.parse(lastPeerSyncAt);
+  const atMount = useRef(`${lastRunEndedAt}|${peerEndedAt}`);
   const handled = useRef<string | null>(null);
   const readAt = list.dataUpdatedAt;
   useEffect(() => {
+    const seen = `${lastRunEndedAt}|${peerEndedAt}`;
     if (seen === handled.current) return;
-    const readBefore = readAt > 0 && ends.some((t) => t !== null && t >= readAt);
-    if (seen === seenSync.current && !readBefore && readAt === 0) return;
+    if (seen === atMount.current && readAt === 0) return; // nothing read yet: the first read is fresh
     handled.current = seen;
-    if (seen === seenSync.current && !readBefore) return;
-    seenSync.current = seen;
-    void queryClient.invalidateQueries({ queryKey: salesHistoryKeys.all });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `ends` is what `seen` spells out
-  }, [seen, readAt, queryClient]);
+    const readBefore = [lastRunEndedAt, peerEndedAt].some((t) => t !== null && t >= readAt);
+    if (seen !== atMount.current || readBefore) {
+      void queryClient.invalidateQueries({ queryKey: salesHistoryKeys.all });
+    }
+  }, [lastRunEndedAt, peerEndedAt, readAt, queryClient]);
   const waiting = useQuery({
     queryKey: salesHistoryKeys.waitingPayments(pharmacyId),
     queryFn: () => saleService.salesWithWaitingPayment(pharmacyId),
