@@ -21,3 +21,8 @@ export { NetworkInfoBadge } from './NetworkInfoBadge';
 export { ConfirmDialog } from './ConfirmDialog';
 export { OfflineBanner } from './OfflineBanner';
 export { SearchBar } from './SearchBar';
+export { Text } from './Text';
+export { FormField } from './FormField';
+export { useFormFields } from './useFormFields';
+export { readNumberField } from './fieldReaders';
+export { ListScreen } from './ListScreen';

@@ -52,16 +52,26 @@ export function getColors(isDark?: boolean): Readonly<Palette> {
 
 export const fontFamily = { regular: 'Roboto', medium: 'Roboto-Medium', bold: 'Roboto-Bold' } as const;
 
+// The sizes the screens draw, smallest first; 12 and 14 carry captions and body text.
 export const fontSize = {
+  micro: 9,
+  tiny: 10,
   xs: 11,
+  caption: 12,
   sm: 13,
+  body: 14,
   base: 15,
   md: 16,
+  lead: 17,
   lg: 18,
   xl: 20,
+  title: 22,
   '2xl': 24,
   '3xl': 28,
+  hero: 30,
   '4xl': 34,
 } as const;
+
+export type FontSizeToken = keyof typeof fontSize;
 
 export const lineHeight = { tight: 1.2, normal: 1.5, loose: 1.8 } as const;

@@ -1,0 +1,175 @@
+import type { ReactElement, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { spacing } from '@/theme';
+import { useAppColors } from '@/theme/useAppColors';
+
+import { Button } from './Button';
+import { Empty } from './Empty';
+import { FilterChip } from './FilterChip';
+import { Loading } from './Loading';
+import { SearchBar, type SearchBarProps } from './SearchBar';
+import { useBreakpoint } from './useBreakpoint';
+
+export interface ListChip<V> {
+  label: string;
+  value: V;
+  color?: string | null;
+}
+
+export interface ListChips<V> {
+  options: readonly ListChip<V>[];
+  value: V;
+  onChange: (value: V) => void;
+  /** One scrolling line (the default) or wrapped lines. */
+  wrap?: boolean;
+}
+
+type Rows<T> = Omit<FlatListProps<T>, 'data' | 'refreshControl' | 'ListEmptyComponent' | 'onEndReached'>;
+
+export interface ListScreenProps<T, V> extends Rows<T> {
+  header: ReactNode;
+  /** Under the header, full width (an offline banner). */
+  banner?: ReactNode;
+  search?: SearchBarProps;
+  chips?: ListChips<V>;
+  /** Anything else above the rows, inside the page's width. */
+  top?: ReactNode;
+  topStyle?: StyleProp<ViewStyle>;
+  data: readonly T[];
+  loading?: boolean;
+  loadingMessage?: string;
+  /** A failed read with nothing to show: its text and a "Réessayer" button. */
+  error?: string | null;
+  onRetry?: () => void;
+  empty: ReactElement;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Paging: asked for the next page near the end while `hasMore`. */
+  onEndReached?: () => void;
+  hasMore?: boolean;
+  loadingMore?: boolean;
+  /** Keeps the rows inside the page's width (the default) or lets them span the screen. */
+  bounded?: boolean;
+  /** Floating buttons, sheets and dialogs drawn over the list. */
+  children?: ReactNode;
+}
+
+/** A list screen: header, search, filter chips, rows with pull to refresh and paging, and its states. */
+export function ListScreen<T, V = string>({
+  header,
+  banner,
+  search,
+  chips,
+  top,
+  topStyle,
+  data,
+  loading,
+  loadingMessage = 'Chargement...',
+  error,
+  onRetry,
+  empty,
+  refreshing = false,
+  onRefresh,
+  onEndReached,
+  hasMore,
+  loadingMore,
+  bounded = true,
+  children,
+  style,
+  ListFooterComponent,
+  ...rows
+}: ListScreenProps<T, V>) {
+  const c = useAppColors();
+  const { hPad, pageMaxWidth } = useBreakpoint();
+  const page = [styles.page, { maxWidth: pageMaxWidth }];
+  const chipRow = chips
+    ? chips.options.map((chip) => (
+        <FilterChip
+          key={chip.label}
+          label={chip.label}
+          color={chip.color}
+          active={chip.value === chips.value}
+          onPress={() => chips.onChange(chip.value)}
+        />
+      ))
+    : null;
+
+  let body: ReactNode;
+  if (loading) body = <Loading message={loadingMessage} />;
+  else if (error && data.length === 0)
+    body = (
+      <Empty
+        icon="alert-circle-outline"
+        title={error}
+        action={onRetry ? <Button label="Réessayer" variant="outline" onPress={onRetry} /> : undefined}
+      />
+    );
+  else
+    body = (
+      <FlatList
+        style={[bounded ? page : null, style]}
+        data={data}
+        refreshControl={
+          onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
+        }
+        onEndReached={onEndReached && hasMore && !loadingMore ? onEndReached : undefined}
+        onEndReachedThreshold={0.5}
+        ListEmptyComponent={empty}
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator testID="list-more" color={c.primary} style={styles.more} />
+          ) : (
+            ListFooterComponent
+          )
+        }
+        {...rows}
+      />
+    );
+
+  return (
+    <View style={[styles.root, { backgroundColor: c.background }]}>
+      {header}
+      {banner}
+      {search || top ? (
+        <View style={[page, styles.top, { paddingHorizontal: hPad }, topStyle]}>
+          {search ? <SearchBar {...search} /> : null}
+          {top}
+          {chips?.wrap ? <View style={styles.wrap}>{chipRow}</View> : null}
+        </View>
+      ) : null}
+      {chips && !chips.wrap ? (
+        <View>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={[styles.chips, { paddingHorizontal: hPad }]}
+          >
+            {chipRow}
+          </ScrollView>
+        </View>
+      ) : null}
+      {body}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { width: '100%', alignSelf: 'center' },
+  top: { paddingVertical: spacing.sm, gap: spacing.sm },
+  chips: { gap: spacing.sm, paddingVertical: spacing.sm },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  more: { paddingVertical: spacing.md },
+});

@@ -1,0 +1,67 @@
+import { useCallback, useMemo, useState } from 'react';
+
+export type FieldErrors<T> = Partial<Record<keyof T | 'global', string>>;
+type Flags<T> = Partial<Record<keyof T, boolean>>;
+
+export interface FormFields<T extends Record<string, string>> {
+  values: T;
+  /** The errors a field shows: only those of fields touched (left, or sent once). */
+  shown: FieldErrors<T>;
+  errors: FieldErrors<T>;
+  touched: Flags<T>;
+  set: (name: keyof T) => (text: string) => void;
+  touch: (name: keyof T) => void;
+  /** Replaces every value, as when a stored record arrives; touched marks are cleared. */
+  reset: (values: T) => void;
+  /** Errors found elsewhere (the server, a check at sending): their fields count as touched. */
+  setErrors: (errors: FieldErrors<T>) => void;
+  /** Checks every field, marks them all touched; true when nothing is wrong. */
+  check: () => boolean;
+}
+
+export type FormValidator<T> = (values: T) => FieldErrors<T>;
+
+/**
+ * Values, touched marks and errors of a form of text fields. Errors come from `validate` when the form
+ * is checked (or from `setErrors`) and a field shows its own once it was touched.
+ */
+export function useFormFields<T extends Record<string, string>>(
+  initial: T,
+  validate?: FormValidator<T>,
+): FormFields<T> {
+  const [values, setValues] = useState<T>(initial);
+  const [errors, setErrorState] = useState<FieldErrors<T>>({});
+  const [touched, setTouched] = useState<Flags<T>>({});
+
+  const set = useCallback(
+    (name: keyof T) => (text: string) => setValues((v) => ({ ...v, [name]: text })),
+    [],
+  );
+  const touch = useCallback((name: keyof T) => setTouched((t) => (t[name] ? t : { ...t, [name]: true })), []);
+  const reset = useCallback((next: T) => {
+    setValues(next);
+    setTouched({});
+  }, []);
+  const setErrors = useCallback((found: FieldErrors<T>) => {
+    setErrorState(found);
+    setTouched((t) => {
+      const next = { ...t };
+      for (const key of Object.keys(found)) if (key !== 'global') next[key as keyof T] = true;
+      return next;
+    });
+  }, []);
+  const check = () => {
+    const found = validate?.(values) ?? {};
+    setErrorState(found);
+    setTouched(Object.fromEntries(Object.keys(values).map((k) => [k, true])) as Flags<T>);
+    return Object.keys(found).length === 0;
+  };
+  const shown = useMemo(() => {
+    const out: FieldErrors<T> = {};
+    for (const [key, message] of Object.entries(errors) as [keyof T | 'global', string | undefined][])
+      if (message && (key === 'global' || touched[key as keyof T])) out[key] = message;
+    return out;
+  }, [errors, touched]);
+
+  return { values, shown, errors, touched, set, touch, reset, setErrors, check };
+}
