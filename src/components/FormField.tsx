@@ -1,10 +1,10 @@
 import { DatePicker } from './DatePicker';
 import { Input, type InputProps } from './Input';
-import type { FormFields } from './useFormFields';
+import type { FormFields, Strings } from './useFormFields';
 
 type Kind = 'text' | 'amount' | 'percent' | 'quantity' | 'date';
 
-export interface FormFieldProps<T extends Record<string, string>> extends Omit<
+export interface FormFieldProps<T extends Strings<T>> extends Omit<
   InputProps,
   'value' | 'onChangeText' | 'error' | 'label'
 > {
@@ -20,7 +20,7 @@ export interface FormFieldProps<T extends Record<string, string>> extends Omit<
 const KEYBOARD = { amount: 'numeric', percent: 'numeric', quantity: 'numeric' } as const;
 
 /** A labelled field bound by name to a `useFormFields` form: value, setter, touched mark and error. */
-export function FormField<T extends Record<string, string>>({
+export function FormField<T extends Strings<T>>({
   form,
   name,
   label,

@@ -6,7 +6,7 @@ import { useFormFields, type FormValidator } from './useFormFields';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 
-const steps = ['send', 'blur-name', 'type-name'] as const;
+type Step = 'send' | 'blur-name' | 'type-name';
 type Fields = { name: string; limit: string };
 const validate: FormValidator<Fields> = (v) => ({
   ...(v.name.trim() ? {} : { name: 'Nom obligatoire' }),
@@ -34,7 +34,7 @@ describe('FormField bound to useFormFields', () => {
     expect(screen.getByTestId('limit').props.keyboardType).toBe('numeric');
   });
 
-  it.each<[string, Fields, (typeof steps)[number][], string[], string[]]>([
+  it.each<[string, Fields, Step[], string[], string[]]>([
     ['nothing shows before sending', { name: '', limit: 'x' }, ['blur-name'], [], ['Nom obligatoire']],
     [
       'sending shows every error',

@@ -1,9 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
 
+/** A form's values: text fields only, as typed. */
+export type Strings<T> = { [K in keyof T]: string };
+
 export type FieldErrors<T> = Partial<Record<keyof T | 'global', string>>;
 type Flags<T> = Partial<Record<keyof T, boolean>>;
 
-export interface FormFields<T extends Record<string, string>> {
+export interface FormFields<T extends Strings<T>> {
   values: T;
   /** The errors a field shows: only those of fields touched (left, or sent once). */
   shown: FieldErrors<T>;
@@ -25,7 +28,7 @@ export type FormValidator<T> = (values: T) => FieldErrors<T>;
  * Values, touched marks and errors of a form of text fields. Errors come from `validate` when the form
  * is checked (or from `setErrors`) and a field shows its own once it was touched.
  */
-export function useFormFields<T extends Record<string, string>>(
+export function useFormFields<T extends Strings<T>>(
   initial: T,
   validate?: FormValidator<T>,
 ): FormFields<T> {

@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 
 import { errorMessage } from '@/api/errors';
 import { registrationService } from '@/services/registrationService';
-import { Button, Input, NetworkBadge, SelectModal, toast } from '@/components';
+import { Button, FormField, NetworkBadge, SelectModal, toast, useFormFields } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuthStore } from '@/stores/authStore';
@@ -15,13 +15,7 @@ import { useNetworkMode } from '@/stores/useNetworkMode';
 import { gradient, shadow } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
-import {
-  buildOnboardBody,
-  EMPTY_FIELDS,
-  validateRegister,
-  type RegisterErrors,
-  type RegisterFields,
-} from './registerForm';
+import { buildOnboardBody, EMPTY_FIELDS, validateRegister, type RegisterFields } from './registerForm';
 import { useGeographyPickers } from './useGeographyPickers';
 
 const toOptions = (list: { id: string; name: string }[]) => list.map((g) => ({ value: g.id, label: g.name }));
@@ -33,13 +27,12 @@ export function RegisterScreen() {
   const { isOnline } = useNetworkMode();
   const loginWithTokens = useAuthStore((s) => s.loginWithTokens);
   const geo = useGeographyPickers();
-  const [fields, setFields] = useState<RegisterFields>(EMPTY_FIELDS);
-  const [errors, setErrors] = useState<RegisterErrors>({});
+  const form = useFormFields<RegisterFields>(EMPTY_FIELDS, validateRegister);
+  const { values: fields, shown: errors, setErrors } = form;
   const [submitting, setSubmitting] = useState(false);
   // The keyboard's Enter and a quick second tap reach here past the loading button: one account at a time.
   const busy = useRef(false);
 
-  const set = (key: keyof RegisterFields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
   const toLogin = () => (router.canGoBack() ? router.back() : router.replace('/(auth)/login'));
 
   const submit = async () => {
@@ -48,9 +41,7 @@ export function RegisterScreen() {
       setErrors({ global: 'Une connexion Internet est requise pour créer un compte.' });
       return;
     }
-    const found = validateRegister(fields);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (!form.check()) return;
     busy.current = true;
     setSubmitting(true);
     try {
@@ -127,14 +118,14 @@ export function RegisterScreen() {
           ) : null}
 
           <Caption icon="business-outline" text="Informations de la pharmacie" />
-          <Input
-            label="Nom de la pharmacie *"
-            value={fields.pharmacyName}
-            onChangeText={set('pharmacyName')}
+          <FormField
+            form={form}
+            name="pharmacyName"
+            label="Nom de la pharmacie"
+            required
             placeholder="Ex : Pharmacie Centrale"
             leftIcon="business-outline"
             autoCapitalize="words"
-            error={errors.pharmacyName}
             testID="register-pharmacyName"
           />
           {geo.provinces.length > 0 ? (
@@ -165,40 +156,40 @@ export function RegisterScreen() {
             />
           ) : null}
           <Pair side={isTablet}>
-            <Input
+            <FormField
+              form={form}
+              name="pharmacyCity"
               containerStyle={half}
               label="Ville / Quartier"
-              value={fields.pharmacyCity}
-              onChangeText={set('pharmacyCity')}
               placeholder="Ex: Analakely"
               leftIcon="location-outline"
               testID="register-pharmacyCity"
             />
-            <Input
+            <FormField
+              form={form}
+              name="pharmacyPhone"
               containerStyle={half}
               label="Téléphone"
-              value={fields.pharmacyPhone}
-              onChangeText={set('pharmacyPhone')}
               placeholder="+261 ..."
               leftIcon="call-outline"
               keyboardType="phone-pad"
               testID="register-pharmacyPhone"
             />
           </Pair>
-          <Input
+          <FormField
+            form={form}
+            name="pharmacyEmail"
             label="Email de la pharmacie"
-            value={fields.pharmacyEmail}
-            onChangeText={set('pharmacyEmail')}
             placeholder="contact@mapharmacie.mg"
             leftIcon="mail-outline"
             keyboardType="email-address"
             autoCapitalize="none"
             testID="register-pharmacyEmail"
           />
-          <Input
+          <FormField
+            form={form}
+            name="pharmacyAddress"
             label="Adresse"
-            value={fields.pharmacyAddress}
-            onChangeText={set('pharmacyAddress')}
             placeholder="Rue, quartier..."
             leftIcon="map-outline"
             testID="register-pharmacyAddress"
@@ -206,45 +197,45 @@ export function RegisterScreen() {
 
           <Caption icon="person-outline" text="Compte administrateur" />
           <Pair side={isTablet}>
-            <Input
+            <FormField
+              form={form}
+              name="firstName"
               containerStyle={half}
-              label="Prénom *"
-              value={fields.firstName}
-              onChangeText={set('firstName')}
+              label="Prénom"
+              required
               placeholder="Hery"
               autoCapitalize="words"
-              error={errors.firstName}
               testID="register-firstName"
             />
-            <Input
+            <FormField
+              form={form}
+              name="lastName"
               containerStyle={half}
-              label="Nom *"
-              value={fields.lastName}
-              onChangeText={set('lastName')}
+              label="Nom"
+              required
               placeholder="Rakotomalala"
               autoCapitalize="words"
-              error={errors.lastName}
               testID="register-lastName"
             />
           </Pair>
           <Pair side={isTablet}>
-            <Input
+            <FormField
+              form={form}
+              name="adminEmail"
               containerStyle={half}
-              label="Email *"
-              value={fields.adminEmail}
-              onChangeText={set('adminEmail')}
+              label="Email"
+              required
               placeholder="admin@mapharmacie.mg"
               leftIcon="mail-outline"
               keyboardType="email-address"
               autoCapitalize="none"
-              error={errors.adminEmail}
               testID="register-adminEmail"
             />
-            <Input
+            <FormField
+              form={form}
+              name="adminPhone"
               containerStyle={half}
               label="Téléphone"
-              value={fields.adminPhone}
-              onChangeText={set('adminPhone')}
               placeholder="+261 ..."
               leftIcon="call-outline"
               keyboardType="phone-pad"
@@ -252,25 +243,25 @@ export function RegisterScreen() {
             />
           </Pair>
           <Pair side={isTablet}>
-            <Input
+            <FormField
+              form={form}
+              name="password"
               containerStyle={half}
-              label="Mot de passe *"
-              value={fields.password}
-              onChangeText={set('password')}
+              label="Mot de passe"
+              required
               isPassword
               placeholder="Min 8 caractères"
               leftIcon="lock-closed-outline"
-              error={errors.password}
               testID="register-password"
             />
-            <Input
+            <FormField
+              form={form}
+              name="confirmPassword"
               containerStyle={half}
-              label="Confirmer le mot de passe *"
-              value={fields.confirmPassword}
-              onChangeText={set('confirmPassword')}
+              label="Confirmer le mot de passe"
+              required
               isPassword
               placeholder="Répéter le mot de passe"
-              error={errors.confirmPassword}
               onSubmitEditing={() => void submit()}
               testID="register-confirmPassword"
             />

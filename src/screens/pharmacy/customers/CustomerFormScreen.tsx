@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button, GradientHeader, Input, Loading } from '@/components';
+import { Button, FormField, GradientHeader, Loading } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
@@ -34,70 +34,68 @@ export function CustomerFormScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
       >
-        <Input
+        <FormField
+          form={f.fields}
+          name="firstName"
           testID="customer-first-name"
-          label="Prénom *"
+          label="Prénom"
+          required
           placeholder="Ex: Hery"
           leftIcon="person-outline"
-          value={f.form.firstName}
-          onChangeText={f.set('firstName')}
-          error={f.errors.firstName}
         />
-        <Input
+        <FormField
+          form={f.fields}
+          name="lastName"
           testID="customer-last-name"
           label="Nom"
           placeholder="Ex: Rakotomalala"
           leftIcon="person-outline"
-          value={f.form.lastName}
-          onChangeText={f.set('lastName')}
         />
-        <Input
+        <FormField
+          form={f.fields}
+          name="phone"
           testID="customer-phone"
           label="Téléphone"
           placeholder="+261 34..."
           keyboardType="phone-pad"
           leftIcon="call-outline"
-          value={f.form.phone}
-          onChangeText={f.set('phone')}
         />
-        <Input
+        <FormField
+          form={f.fields}
+          name="email"
           testID="customer-email"
           label="Email"
           placeholder="client@exemple.mg"
           keyboardType="email-address"
           autoCapitalize="none"
           leftIcon="mail-outline"
-          value={f.form.email}
-          onChangeText={f.set('email')}
         />
-        <Input
+        <FormField
+          form={f.fields}
+          name="creditLimit"
           testID="customer-credit-limit"
           label="Plafond de crédit (Ar)"
           placeholder="0"
-          keyboardType="numeric"
+          kind="amount"
           leftIcon="card-outline"
-          value={f.form.creditLimit}
-          onChangeText={f.set('creditLimit')}
-          error={f.errors.creditLimit}
           hint="0 = pas de crédit autorisé"
         />
-        <Input
+        <FormField
+          form={f.fields}
+          name="insuranceCompany"
           testID="customer-insurer"
           label="Assurance"
           placeholder="Ex: ARO, Ny Havana..."
           leftIcon="shield-outline"
-          value={f.form.insuranceCompany}
-          onChangeText={f.set('insuranceCompany')}
         />
-        <Input
+        <FormField
+          form={f.fields}
+          name="insuranceCoverage"
           testID="customer-coverage"
           label="Couverture assurance (%)"
           placeholder="Ex: 80"
-          keyboardType="numeric"
+          kind="percent"
           leftIcon="shield-checkmark-outline"
-          value={f.form.insuranceCoverage}
-          onChangeText={f.set('insuranceCoverage')}
-          error={f.errors.insuranceCoverage}
         />
         <Button
           testID="customer-save"

@@ -1,18 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { toast } from '@/components';
+import { toast, useFormFields } from '@/components';
 import { customerService } from '@/services/customerService';
 import type { Customer } from '@/types/customer';
 
 import { errorMessage } from '@/api/errors';
-import {
-  customerBody,
-  EMPTY_FORM,
-  formOf,
-  type CustomerFormErrors,
-  type CustomerFormState,
-} from './customerForm';
+import { customerBody, EMPTY_FORM, formOf, type CustomerFormState } from './customerForm';
 import { customerKeys } from './keys';
 
 const recordOf = (r: unknown): Customer | null => {
@@ -29,27 +23,21 @@ export function useCustomerForm(id: string, pharmacyId: string, isOnline: boolea
     queryFn: async () => recordOf(await customerService.getById(id)),
     enabled: editing,
   });
-  const [form, setForm] = useState<CustomerFormState>(EMPTY_FORM);
-  const [errors, setErrors] = useState<CustomerFormErrors>({});
+  const fields = useFormFields<CustomerFormState>(EMPTY_FORM);
   const [saving, setSaving] = useState(false);
 
   // Each record that arrives (or changes) fills the fields.
   const [filledFrom, setFilledFrom] = useState<Customer | null>(null);
   if (record.data && record.data !== filledFrom) {
     setFilledFrom(record.data);
-    setForm(formOf(record.data));
+    fields.reset(formOf(record.data));
   }
-
-  const set = (key: keyof CustomerFormState) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   const save = async () => {
     if (saving) return;
-    setErrors({});
-    const built = customerBody(form);
-    if (built.errors) {
-      setErrors(built.errors);
-      return;
-    }
+    const built = customerBody(fields.values);
+    fields.setErrors(built.errors ?? {});
+    if (built.errors) return;
     setSaving(true);
     try {
       if (editing) await customerService.update(id, pharmacyId, built.body);
@@ -75,5 +63,5 @@ export function useCustomerForm(id: string, pharmacyId: string, isOnline: boolea
     }
   };
 
-  return { editing, loading: editing && record.isPending, form, set, errors, saving, save };
+  return { editing, loading: editing && record.isPending, fields, saving, save };
 }

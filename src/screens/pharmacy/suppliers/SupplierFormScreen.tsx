@@ -3,7 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button, GradientHeader, Input, Loading, toast } from '@/components';
+import { Button, FormField, GradientHeader, Loading, toast, useFormFields } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { errorMessage } from '@/api/errors';
 import { supplierService } from '@/services/supplierService';
@@ -25,8 +25,8 @@ export function SupplierFormScreen() {
   const editing = !!id;
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
   const { isOnline } = useNetworkMode();
-  const [fields, setFields] = useState<SupplierFields>(fieldsOf(null));
-  const [error, setError] = useState<string | undefined>();
+  const form = useFormFields<SupplierFields>(fieldsOf(null));
+  const { values: fields, reset } = form;
   const [saving, setSaving] = useState(false);
   const original = useRef<SupplierFields | null>(null);
   const query = useQuery({
@@ -40,18 +40,16 @@ export function SupplierFormScreen() {
     if (original.current || !query.data) return;
     const record = (query.data as { data?: unknown }).data ?? query.data;
     original.current = fieldsOf(record as Record<string, unknown>);
-    setFields(original.current);
-  }, [query.data]);
-
-  const set = (k: keyof SupplierFields) => (v: string) => setFields((f) => ({ ...f, [k]: v }));
+    reset(original.current);
+  }, [query.data, reset]);
 
   async function save() {
     if (saving) return;
     if (!fields.name.trim()) {
-      setError('Nom obligatoire');
+      form.setErrors({ name: 'Nom obligatoire' });
       return;
     }
-    setError(undefined);
+    form.setErrors({});
     setSaving(true);
     try {
       const body: SupplierBody = {
@@ -87,60 +85,54 @@ export function SupplierFormScreen() {
         contentContainerStyle={{ padding: hPad, gap: spacing.sm }}
         keyboardShouldPersistTaps="handled"
       >
-        <Input
-          label="Nom *"
+        <FormField
+          form={form}
+          name="name"
+          label="Nom"
+          required
           leftIcon="business-outline"
           placeholder="Ex: Grossiste Océan Indien"
-          value={fields.name}
-          onChangeText={set('name')}
-          error={error}
         />
-        <Input
+        <FormField
+          form={form}
+          name="contactName"
           label="Contact"
           leftIcon="person-outline"
           placeholder="Nom du responsable"
-          value={fields.contactName}
-          onChangeText={set('contactName')}
         />
-        <Input
+        <FormField
+          form={form}
+          name="phone"
           label="Téléphone"
           leftIcon="call-outline"
           placeholder="+261 34..."
           keyboardType="phone-pad"
-          value={fields.phone}
-          onChangeText={set('phone')}
         />
-        <Input
+        <FormField
+          form={form}
+          name="email"
           label="Email"
           leftIcon="mail-outline"
           placeholder="commandes@grossiste..."
           keyboardType="email-address"
           autoCapitalize="none"
-          value={fields.email}
-          onChangeText={set('email')}
         />
-        <Input
+        <FormField
+          form={form}
+          name="address"
           label="Adresse"
           leftIcon="location-outline"
           placeholder="Rue, quartier..."
-          value={fields.address}
-          onChangeText={set('address')}
         />
-        <Input
-          label="Ville"
-          leftIcon="map-outline"
-          placeholder="Antananarivo"
-          value={fields.city}
-          onChangeText={set('city')}
-        />
-        <Input
+        <FormField form={form} name="city" label="Ville" leftIcon="map-outline" placeholder="Antananarivo" />
+        <FormField
+          form={form}
+          name="notes"
           label="Notes"
           placeholder="Informations complémentaires..."
           multiline
           numberOfLines={3}
           textAlignVertical="top"
-          value={fields.notes}
-          onChangeText={set('notes')}
         />
         <Button
           label={saving ? 'Enregistrement...' : editing ? 'Enregistrer' : 'Créer le fournisseur'}
