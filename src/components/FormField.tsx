@@ -1,15 +1,17 @@
 import { DatePicker } from './DatePicker';
 import { Input, type InputProps } from './Input';
-import type { FormFields, Strings } from './useFormFields';
+import type { FormFields, TextKeys } from './useFormFields';
 
 type Kind = 'text' | 'amount' | 'percent' | 'quantity' | 'date';
 
-export interface FormFieldProps<T extends Strings<T>> extends Omit<
+export interface FormFieldProps<T extends object> extends Omit<
   InputProps,
   'value' | 'onChangeText' | 'error' | 'label'
 > {
   form: FormFields<T>;
-  name: keyof T & string;
+  name: TextKeys<T>;
+  /** Rewrites what is typed before it is kept (thousands grouped in a price). */
+  format?: (text: string) => string;
   label?: string;
   /** Adds the " *" mark after the label. */
   required?: boolean;
@@ -20,24 +22,27 @@ export interface FormFieldProps<T extends Strings<T>> extends Omit<
 const KEYBOARD = { amount: 'numeric', percent: 'numeric', quantity: 'numeric' } as const;
 
 /** A labelled field bound by name to a `useFormFields` form: value, setter, touched mark and error. */
-export function FormField<T extends Strings<T>>({
+export function FormField<T extends object>({
   form,
   name,
   label,
   required,
   kind = 'text',
+  format,
   onBlur,
   ...rest
 }: FormFieldProps<T>) {
   const shownLabel = label && required ? `${label} *` : label;
   const error = form.shown[name];
+  const value = form.values[name] as string;
+  const setText = form.set(name) as (text: string) => void;
   if (kind === 'date')
     return (
       <DatePicker
         label={shownLabel}
-        value={form.values[name]}
+        value={value}
         onChange={(v) => {
-          form.set(name)(v);
+          setText(v);
           form.touch(name);
         }}
         placeholder={rest.placeholder}
@@ -49,8 +54,8 @@ export function FormField<T extends Strings<T>>({
       keyboardType={kind === 'text' ? undefined : KEYBOARD[kind]}
       {...rest}
       label={shownLabel}
-      value={form.values[name]}
-      onChangeText={form.set(name)}
+      value={value}
+      onChangeText={(t) => setText(format ? format(t) : t)}
       onBlur={(e) => {
         form.touch(name);
         onBlur?.(e);

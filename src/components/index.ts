@@ -26,3 +26,4 @@ export { FormField } from './FormField';
 export { useFormFields } from './useFormFields';
 export { readNumberField } from './fieldReaders';
 export { ListScreen } from './ListScreen';
+export { InfoBox, Section, SwitchRow } from './FormParts';

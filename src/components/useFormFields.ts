@@ -1,18 +1,19 @@
 import { useCallback, useMemo, useState } from 'react';
 
-/** A form's values: text fields only, as typed. */
-export type Strings<T> = { [K in keyof T]: string };
+/** The names of a form's text fields (a form may also hold switches and lists). */
+export type TextKeys<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T] & string;
 
 export type FieldErrors<T> = Partial<Record<keyof T | 'global', string>>;
 type Flags<T> = Partial<Record<keyof T, boolean>>;
 
-export interface FormFields<T extends Strings<T>> {
+export interface FormFields<T extends object> {
   values: T;
   /** The errors a field shows: only those of fields touched (left, or sent once). */
   shown: FieldErrors<T>;
   errors: FieldErrors<T>;
   touched: Flags<T>;
-  set: (name: keyof T) => (text: string) => void;
+  set: <K extends keyof T>(name: K) => (value: T[K]) => void;
+  setValues: (next: (values: T) => T) => void;
   touch: (name: keyof T) => void;
   /** Replaces every value, as when a stored record arrives; touched marks are cleared. */
   reset: (values: T) => void;
@@ -25,19 +26,18 @@ export interface FormFields<T extends Strings<T>> {
 export type FormValidator<T> = (values: T) => FieldErrors<T>;
 
 /**
- * Values, touched marks and errors of a form of text fields. Errors come from `validate` when the form
- * is checked (or from `setErrors`) and a field shows its own once it was touched.
+ * Values, touched marks and errors of a form. Errors come from `validate` when the form is checked
+ * (or from `setErrors`) and a field shows its own once it was touched.
  */
-export function useFormFields<T extends Strings<T>>(
-  initial: T,
-  validate?: FormValidator<T>,
-): FormFields<T> {
+export function useFormFields<T extends object>(initial: T, validate?: FormValidator<T>): FormFields<T> {
   const [values, setValues] = useState<T>(initial);
   const [errors, setErrorState] = useState<FieldErrors<T>>({});
   const [touched, setTouched] = useState<Flags<T>>({});
 
   const set = useCallback(
-    (name: keyof T) => (text: string) => setValues((v) => ({ ...v, [name]: text })),
+    <K extends keyof T>(name: K) =>
+      (value: T[K]) =>
+        setValues((v) => ({ ...v, [name]: value })),
     [],
   );
   const touch = useCallback((name: keyof T) => setTouched((t) => (t[name] ? t : { ...t, [name]: true })), []);
@@ -66,5 +66,5 @@ export function useFormFields<T extends Strings<T>>(
     return out;
   }, [errors, touched]);
 
-  return { values, shown, errors, touched, set, touch, reset, setErrors, check };
+  return { values, shown, errors, touched, set, setValues, touch, reset, setErrors, check };
 }

@@ -6,7 +6,7 @@ import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney, parsePrice } from '@/utils/format';
 
 import { readQuantity } from '../readQuantity';
-import { SwitchRow } from './FormParts';
+import { SwitchRow } from '@/components/FormParts';
 import { priceWithoutTax, readPercent } from './prices';
 import {
   onPkgMargin,

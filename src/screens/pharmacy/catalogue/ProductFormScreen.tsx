@@ -1,8 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button, ConfirmDialog, GradientHeader, Input, Loading, SelectModal } from '@/components';
+import { Button, ConfirmDialog, FormField, GradientHeader, Loading, SelectModal } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
@@ -11,10 +10,10 @@ import { useAppColors } from '@/theme/useAppColors';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { formatThousands } from '@/utils/format';
 
-import { InfoBox, Section, SwitchRow } from './FormParts';
+import { InfoBox, Section, SwitchRow } from '@/components/FormParts';
 import { PackagingBlock } from './PackagingRows';
 import { PackagingSheet, taxHint, unitLabel } from './PackagingSheet';
-import type { FieldErrors, ProductFormValues, RefItem } from './productForm';
+import type { ProductFormValues, RefItem } from './productForm';
 import { useProductFormData } from './useProductFormData';
 import { useProductFormState } from './useProductFormState';
 import { usePackagingSheet } from './usePackagingSheet';
@@ -35,9 +34,9 @@ export function ProductFormScreen() {
   const { isOnline } = useNetworkMode();
   const { lists, product } = useProductFormData(pharmacyId, id);
   const state = useProductFormState(id, product.data, product.dataUpdatedAt, lists);
-  const { values, setValues, packagings } = state;
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const { saving, save } = useProductSave(setErrors);
+  const { fields, values, setValues, packagings } = state;
+  const errors = fields.shown;
+  const { saving, save } = useProductSave(fields.setErrors);
   const pkg = usePackagingSheet({
     id,
     online: isOnline,
@@ -52,8 +51,6 @@ export function ProductFormScreen() {
     return <Loading fullScreen message="Chargement du produit..." />;
 
   const set = (k: keyof ProductFormValues) => (t: string) => setValues((v) => ({ ...v, [k]: t }));
-  const setPrice = (k: 'sellingPrice' | 'purchasePrice') => (t: string) =>
-    setValues((v) => ({ ...v, [k]: formatThousands(t) }));
   const unitOptions = lists.units.map((u) => ({
     value: u.id,
     label: unitLabel(u),
@@ -75,33 +72,33 @@ export function ProductFormScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <Section title="Identification">
-          <Input
-            label="Nom du produit *"
+          <FormField
+            form={fields}
+            name="name"
+            label="Nom du produit"
+            required
             placeholder="Ex: Amoxicilline 500mg"
-            value={values.name}
-            onChangeText={set('name')}
-            error={errors.name}
             testID="product-name"
           />
-          <Input
+          <FormField
+            form={fields}
+            name="genericName"
             label="Nom générique (DCI)"
             placeholder="Ex: Amoxicilline"
-            value={values.genericName}
-            onChangeText={set('genericName')}
             testID="product-generic"
           />
-          <Input
+          <FormField
+            form={fields}
+            name="dosage"
             label="Dosage / concentration"
             placeholder="Ex: 500mg, 0.4mg/ml"
-            value={values.dosage}
-            onChangeText={set('dosage')}
             testID="product-dosage"
           />
-          <Input
+          <FormField
+            form={fields}
+            name="molecule"
             label="Molécule / Principe actif"
             placeholder="Ex: Amoxicilline, Paracétamol"
-            value={values.molecule}
-            onChangeText={set('molecule')}
           />
         </Section>
         <Section title="Classification">
@@ -141,44 +138,44 @@ export function ProductFormScreen() {
           />
         </Section>
         <Section title="Tarification — par unité vendue">
-          <Input
-            label="Prix de vente TTC (Ar) *"
+          <FormField
+            form={fields}
+            name="sellingPrice"
+            label="Prix de vente TTC (Ar)"
+            required
             placeholder="Ex: 500"
-            value={values.sellingPrice}
-            onChangeText={setPrice('sellingPrice')}
+            format={formatThousands}
             keyboardType="number-pad"
-            error={errors.sellingPrice}
             hint={taxHint(values.sellingPrice, values.taxRate)}
             testID="product-selling"
           />
-          <Input
+          <FormField
+            form={fields}
+            name="purchasePrice"
             label="Prix d'achat TTC (Ar)"
             placeholder="Ex: 300"
-            value={values.purchasePrice}
-            onChangeText={setPrice('purchasePrice')}
+            format={formatThousands}
             keyboardType="number-pad"
             hint={taxHint(values.purchasePrice, values.taxRate, 'Prix de référence fournisseur TTC')}
             testID="product-purchase"
           />
-          <Input
+          <FormField
+            form={fields}
+            name="taxRate"
             label="Taux TVA (%)"
             placeholder="0"
-            value={values.taxRate}
-            onChangeText={set('taxRate')}
             keyboardType="decimal-pad"
             hint="Appliqué uniformément sur tous les conditionnements"
-            error={errors.taxRate}
             testID="product-tax"
           />
         </Section>
         <Section title="Stock">
-          <Input
+          <FormField
+            form={fields}
+            name="minStock"
             label="Stock minimum d'alerte"
             placeholder="Ex: 50"
-            value={values.minStock}
-            onChangeText={set('minStock')}
             keyboardType="decimal-pad"
-            error={errors.minStock}
             testID="product-min-stock"
           />
         </Section>

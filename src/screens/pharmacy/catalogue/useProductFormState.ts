@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { useFormFields } from '@/components/useFormFields';
+
 import { useSettingsStore } from '@/stores/settingsStore';
 import { recordsOf } from '@/utils/loose';
 
@@ -28,7 +30,8 @@ export function useProductFormState(
   const defaultMargin = useSettingsStore((s) => s.settings.defaultMarginPct);
   const defaultTaxRate = useSettingsStore((s) => s.settings.defaultTaxRate);
   const loadSettings = useSettingsStore((s) => s.load);
-  const [values, setValues] = useState<ProductFormValues>(EMPTY_FORM);
+  const fields = useFormFields<ProductFormValues>(EMPTY_FORM);
+  const { values, setValues } = fields;
   const [packagings, setPackagings] = useState<PackagingDraft[]>([]);
   const [edit, setEdit] = useState<EditState | undefined>(undefined);
   const [filled, setFilled] = useState(false);
@@ -53,7 +56,7 @@ export function useProductFormState(
     if (!filled) {
       setFilled(true);
       const form = formFromProduct(product, lists);
-      setValues(form);
+      fields.reset(form);
       setEdit({ loaded: loadedOf(product, form), touched: new Set() });
     }
   }
@@ -63,5 +66,5 @@ export function useProductFormState(
     setEdit((e) => (e ? { ...e, touched: new Set([...e.touched, flag]) } : e));
   };
 
-  return { values, setValues, packagings, setPackagings, edit, setFlag, defaultMargin };
+  return { fields, values, setValues, packagings, setPackagings, edit, setFlag, defaultMargin };
 }

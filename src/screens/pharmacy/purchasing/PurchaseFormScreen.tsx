@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Button, Card, DatePicker, GradientHeader, Input, OfflineBanner } from '@/components';
+import { Button, Card, FormField, GradientHeader, OfflineBanner } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
@@ -124,29 +124,31 @@ export function PurchaseFormScreen() {
 
         <View style={styles.row}>
           <View style={styles.flex}>
-            <DatePicker
+            <FormField
+              form={form.head}
+              name="orderDate"
+              kind="date"
               label="Date commande"
               placeholder="Sélectionner"
-              value={form.dates.orderDate}
-              onChange={(v) => form.setDates((d) => ({ ...d, orderDate: v }))}
             />
           </View>
           <View style={styles.flex}>
-            <DatePicker
+            <FormField
+              form={form.head}
+              name="expectedDate"
+              kind="date"
               label="Livraison prévue"
               placeholder="Sélectionner"
-              value={form.dates.expectedDate}
-              onChange={(v) => form.setDates((d) => ({ ...d, expectedDate: v }))}
             />
           </View>
         </View>
-        <Input
+        <FormField
+          form={form.head}
+          name="notes"
           label="Notes"
           placeholder="Remarques, conditions..."
           multiline
           numberOfLines={2}
-          value={form.notes}
-          onChangeText={form.setNotes}
         />
 
         <View style={styles.row}>

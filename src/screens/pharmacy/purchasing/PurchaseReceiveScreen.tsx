@@ -4,7 +4,18 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, DatePicker, GradientHeader, Input, Loading, OfflineBanner, toast } from '@/components';
+import {
+  Button,
+  Card,
+  DatePicker,
+  FormField,
+  GradientHeader,
+  Input,
+  Loading,
+  OfflineBanner,
+  toast,
+  useFormFields,
+} from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { errorMessage } from '@/api/errors';
 import { purchaseService } from '@/services/purchaseService';
@@ -30,8 +41,8 @@ export function PurchaseReceiveScreen() {
   // The lines as typed; until the first edit they follow the order as loaded.
   const [typed, setTyped] = useState<ReceptionLine[] | null>(null);
   const lines = typed ?? buildReceptionLines(query.data);
-  const [deliveryDate, setDeliveryDate] = useState('');
-  const [notes, setNotes] = useState('');
+  const delivery = useFormFields({ deliveryDate: '', notes: '' });
+  const { deliveryDate, notes } = delivery.values;
   const [saving, setSaving] = useState(false);
 
   const setLine = (i: number, patch: Partial<ReceptionLine>) =>
@@ -91,19 +102,20 @@ export function PurchaseReceiveScreen() {
         </Text>
         <Card style={styles.card}>
           <Text style={[styles.title, { color: c.text }]}>Informations de livraison</Text>
-          <DatePicker
+          <FormField
+            form={delivery}
+            name="deliveryDate"
+            kind="date"
             label="Date de livraison"
             placeholder="Sélectionner"
-            value={deliveryDate}
-            onChange={setDeliveryDate}
           />
-          <Input
+          <FormField
+            form={delivery}
+            name="notes"
             label="Notes (optionnel)"
             placeholder="Remarques sur la livraison..."
             multiline
             numberOfLines={2}
-            value={notes}
-            onChangeText={setNotes}
           />
         </Card>
         {lines.map((l, i) => (

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { toast } from '@/components';
+import { toast, useFormFields } from '@/components';
 import { errorMessage } from '@/api/errors';
 import { purchaseFormService } from '@/services/purchaseFormService';
 import { purchaseService } from '@/services/purchaseService';
@@ -86,8 +86,8 @@ export function usePurchaseForm(pharmacyId: string, userId: string) {
   const [initial] = useState(() => openingState(params));
   const [supplier, setSupplier] = useState<SupplierChoice>(initial.supplier);
   const [supplierName, setSupplierName] = useState(initial.supplierName);
-  const [dates, setDates] = useState({ orderDate: '', expectedDate: '' });
-  const [notes, setNotes] = useState('');
+  const head = useFormFields({ orderDate: '', expectedDate: '', notes: '' });
+  const { notes, ...dates } = head.values;
   const [lines, setLines] = useState<PurchaseFormLine[]>(initial.lines);
   const [errors, setErrors] = useState<FormErrors>({});
   const [saving, setSaving] = useState(false);
@@ -182,10 +182,7 @@ export function usePurchaseForm(pharmacyId: string, userId: string) {
     setSupplier,
     supplierName,
     setSupplierName,
-    dates,
-    setDates,
-    notes,
-    setNotes,
+    head,
     lines,
     setLines,
     update,
