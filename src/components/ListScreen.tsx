@@ -61,6 +61,9 @@ export interface ListScreenProps<T, V> extends Rows<T> {
   loadingMore?: boolean;
   /** Keeps the rows inside the page's width (the default) or lets them span the screen. */
   bounded?: boolean;
+  screenTestID?: string;
+  /** A new key redraws the rows from scratch (a change of columns needs it). */
+  listKey?: string;
   /** Floating buttons, sheets and dialogs drawn over the list. */
   children?: ReactNode;
 }
@@ -85,6 +88,8 @@ export function ListScreen<T, V = string>({
   hasMore,
   loadingMore,
   bounded = true,
+  screenTestID,
+  listKey,
   children,
   style,
   ListFooterComponent,
@@ -118,6 +123,7 @@ export function ListScreen<T, V = string>({
   else
     body = (
       <FlatList
+        key={listKey}
         style={[bounded ? page : null, style]}
         data={data}
         refreshControl={
@@ -138,7 +144,7 @@ export function ListScreen<T, V = string>({
     );
 
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
+    <View style={[styles.root, { backgroundColor: c.background }]} testID={screenTestID}>
       {header}
       {banner}
       {search || top ? (

@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Card, Empty, GradientHeader, Loading } from '@/components';
+import { Badge, Card, Empty, GradientHeader, ListScreen } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { radius, shadow, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
@@ -67,7 +67,7 @@ export function DeconditionnementListScreen() {
   const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const router = useRouter();
-  const { hPad, pageMaxWidth } = useBreakpoint();
+  const { hPad } = useBreakpoint();
   const params = useLocalSearchParams<{ productId?: string; productName?: string }>();
   const productId = typeof params.productId === 'string' && params.productId ? params.productId : undefined;
   const productName = typeof params.productName === 'string' ? params.productName : undefined;
@@ -87,38 +87,36 @@ export function DeconditionnementListScreen() {
   const renderItem = useCallback(({ item }: { item: Deconditionnement }) => <DeconditRow d={item} />, []);
 
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader
-        onNetworkToggle={networkToggle}
-        title="Déconditionnements"
-        subtitle={productName ? `Produit : ${productName}` : 'Toutes les opérations'}
-        showBack
-        rightAction={{ icon: 'add', onPress: openNew }}
-      />
-      {history.loading ? (
-        <Loading message="Chargement..." />
-      ) : (
-        <FlatList
-          style={[styles.page, { maxWidth: pageMaxWidth }]}
-          data={history.rows}
-          keyExtractor={(d) => d.id}
-          renderItem={renderItem}
-          contentContainerStyle={{ paddingHorizontal: hPad, paddingVertical: spacing.md, paddingBottom: 96 }}
-          refreshControl={<RefreshControl refreshing={history.refreshing} onRefresh={history.refresh} />}
-          ListEmptyComponent={
-            <Empty
-              icon="cube-outline"
-              title="Aucune opération"
-              subtitle="Appuyez sur + pour créer un déconditionnement"
-              action={
-                <Pressable onPress={openNew} accessibilityRole="link">
-                  <Text style={[styles.link, { color: c.primary }]}>Nouveau déconditionnement</Text>
-                </Pressable>
-              }
-            />
+    <ListScreen
+      header={
+        <GradientHeader
+          onNetworkToggle={networkToggle}
+          title="Déconditionnements"
+          subtitle={productName ? `Produit : ${productName}` : 'Toutes les opérations'}
+          showBack
+          rightAction={{ icon: 'add', onPress: openNew }}
+        />
+      }
+      loading={history.loading}
+      data={history.rows}
+      keyExtractor={(d) => d.id}
+      renderItem={renderItem}
+      contentContainerStyle={{ paddingHorizontal: hPad, paddingVertical: spacing.md, paddingBottom: 96 }}
+      refreshing={history.refreshing}
+      onRefresh={history.refresh}
+      empty={
+        <Empty
+          icon="cube-outline"
+          title="Aucune opération"
+          subtitle="Appuyez sur + pour créer un déconditionnement"
+          action={
+            <Pressable onPress={openNew} accessibilityRole="link">
+              <Text style={[styles.link, { color: c.primary }]}>Nouveau déconditionnement</Text>
+            </Pressable>
           }
         />
-      )}
+      }
+    >
       <Pressable
         onPress={openNew}
         accessibilityRole="button"
@@ -127,13 +125,11 @@ export function DeconditionnementListScreen() {
       >
         <Ionicons name="add" size={26} color={c.card} />
       </Pressable>
-    </View>
+    </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  page: { width: '100%', alignSelf: 'center' },
   card: { marginVertical: spacing.xs, gap: spacing.sm },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   grow: { flex: 1, gap: 2 },

@@ -1,10 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Button, ConfirmDialog, Empty, GradientHeader, Input, Loading, ProductCard } from '@/components';
-import { useBreakpoint } from '@/components/useBreakpoint';
+import { Button, ConfirmDialog, Empty, GradientHeader, Input, ListScreen, ProductCard } from '@/components';
 import { useDebounced } from '@/screens/pharmacy/sale/useSaleData';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
@@ -21,7 +20,6 @@ export function ProductsScreen() {
   const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const router = useRouter();
-  const { hPad, pageMaxWidth } = useBreakpoint();
   const { can } = useAuth();
   const manager = can('ADMIN', 'PHARMACIEN');
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
@@ -49,57 +47,54 @@ export function ProductsScreen() {
   );
 
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader
-        onNetworkToggle={networkToggle}
-        title="Produits"
-        subtitle="Catalogue de médicaments"
-        showBack
-      />
-      <View style={[styles.page, { maxWidth: pageMaxWidth }]}>
-        <View style={{ paddingHorizontal: hPad, paddingTop: spacing.md }}>
-          <Input
-            leftIcon="search"
-            placeholder="Rechercher un produit..."
-            value={search}
-            onChangeText={setSearch}
-            autoCapitalize="none"
-            testID="products-search"
-          />
-        </View>
-        {data.loading ? (
-          <Loading message="Chargement des produits..." />
-        ) : (
-          <FlatList
-            data={data.products}
-            keyExtractor={(p) => p.id}
-            renderItem={renderItem}
-            contentContainerStyle={styles.list}
-            refreshControl={<RefreshControl refreshing={data.refreshing} onRefresh={data.refresh} />}
-            initialNumToRender={12}
-            windowSize={7}
-            ListEmptyComponent={
-              <Empty
-                icon="cube-outline"
-                title="Aucun produit"
-                subtitle={
-                  manager ? 'Ajoutez votre premier médicament.' : 'Aucun résultat pour votre recherche.'
-                }
-                action={
-                  manager ? <Button label="Ajouter un médicament" onPress={() => toForm()} /> : undefined
-                }
-              />
-            }
-            ListFooterComponent={
-              data.products.length ? (
-                <Text style={[styles.footer, { color: c.textMuted }]} testID="products-count">
-                  {productCountText(data.products.length, isOnline)}
-                </Text>
-              ) : null
-            }
-          />
-        )}
-      </View>
+    <ListScreen
+      header={
+        <GradientHeader
+          onNetworkToggle={networkToggle}
+          title="Produits"
+          subtitle="Catalogue de médicaments"
+          showBack
+        />
+      }
+      top={
+        <Input
+          leftIcon="search"
+          placeholder="Rechercher un produit..."
+          value={search}
+          onChangeText={setSearch}
+          autoCapitalize="none"
+          testID="products-search"
+        />
+      }
+      topStyle={styles.top}
+      loading={data.loading}
+      loadingMessage="Chargement des produits..."
+      error={data.error}
+      onRetry={() => void data.refresh()}
+      data={data.products}
+      keyExtractor={(p) => p.id}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+      refreshing={data.refreshing}
+      onRefresh={data.refresh}
+      initialNumToRender={12}
+      windowSize={7}
+      empty={
+        <Empty
+          icon="cube-outline"
+          title="Aucun produit"
+          subtitle={manager ? 'Ajoutez votre premier médicament.' : 'Aucun résultat pour votre recherche.'}
+          action={manager ? <Button label="Ajouter un médicament" onPress={() => toForm()} /> : undefined}
+        />
+      }
+      ListFooterComponent={
+        data.products.length ? (
+          <Text style={[styles.footer, { color: c.textMuted }]} testID="products-count">
+            {productCountText(data.products.length, isOnline)}
+          </Text>
+        ) : null
+      }
+    >
       {manager && !data.loading && data.products.length ? (
         <Pressable
           onPress={() => toForm()}
@@ -125,13 +120,12 @@ export function ProductsScreen() {
           if (p) void data.remove(p);
         }}
       />
-    </View>
+    </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  page: { flex: 1, width: '100%', alignSelf: 'center' },
+  top: { paddingTop: spacing.md, paddingBottom: 0 },
   list: { paddingVertical: spacing.sm, paddingBottom: 96 },
   footer: { textAlign: 'center', fontSize: 12, paddingVertical: spacing.md },
   fab: {

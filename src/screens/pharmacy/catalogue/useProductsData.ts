@@ -35,6 +35,7 @@ export function useProductsData(pharmacyId: string, search: string, online: bool
   return {
     products: query.data ?? [],
     loading: query.isLoading,
+    error: query.isError ? errorMessage(query.error, 'Impossible de charger les produits.') : null,
     refreshing: query.isRefetching,
     refresh: () => query.refetch(),
     remove,

@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Card, Empty, GradientHeader, Loading } from '@/components';
+import { Badge, Card, Empty, GradientHeader, ListScreen, Loading } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
@@ -52,7 +52,7 @@ export function InventoryScreen() {
   const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const router = useRouter();
-  const { hPad, pageMaxWidth } = useBreakpoint();
+  const { hPad } = useBreakpoint();
   const { can } = useAuth();
   const manager = can('ADMIN', 'PHARMACIEN');
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
@@ -69,44 +69,40 @@ export function InventoryScreen() {
 
   if (data.loading && pharmacyId) return <Loading fullScreen message="Chargement..." />;
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader
-        onNetworkToggle={networkToggle}
-        title="Inventaires"
-        subtitle="Contrôle et régularisation du stock"
-        showBack
-        rightAction={manager ? { icon: 'add', onPress: () => void data.create() } : undefined}
-      />
-      {!isOnline ? <OfflineBanner text="Mode hors-ligne — validation du stock désactivée" /> : null}
-      <FlatList
-        style={[styles.page, { maxWidth: pageMaxWidth }]}
-        data={data.rows}
-        keyExtractor={(i) => i.id}
-        renderItem={renderItem}
-        contentContainerStyle={{ paddingHorizontal: hPad, paddingVertical: spacing.md }}
-        refreshControl={<RefreshControl refreshing={data.refreshing} onRefresh={data.refresh} />}
-        ListEmptyComponent={
-          <Empty
-            icon="clipboard-outline"
-            title="Aucun inventaire"
-            subtitle={manager ? 'Appuyez sur + pour démarrer un inventaire' : undefined}
-          />
-        }
-        ListFooterComponent={
-          data.rows.length ? (
-            <Text style={[styles.footer, { color: c.textMuted }]}>
-              {inventoryCountText(data.rows.length)}
-            </Text>
-          ) : null
-        }
-      />
-    </View>
+    <ListScreen
+      header={
+        <GradientHeader
+          onNetworkToggle={networkToggle}
+          title="Inventaires"
+          subtitle="Contrôle et régularisation du stock"
+          showBack
+          rightAction={manager ? { icon: 'add', onPress: () => void data.create() } : undefined}
+        />
+      }
+      banner={!isOnline ? <OfflineBanner text="Mode hors-ligne — validation du stock désactivée" /> : null}
+      data={data.rows}
+      keyExtractor={(i) => i.id}
+      renderItem={renderItem}
+      contentContainerStyle={{ paddingHorizontal: hPad, paddingVertical: spacing.md }}
+      refreshing={data.refreshing}
+      onRefresh={data.refresh}
+      empty={
+        <Empty
+          icon="clipboard-outline"
+          title="Aucun inventaire"
+          subtitle={manager ? 'Appuyez sur + pour démarrer un inventaire' : undefined}
+        />
+      }
+      ListFooterComponent={
+        data.rows.length ? (
+          <Text style={[styles.footer, { color: c.textMuted }]}>{inventoryCountText(data.rows.length)}</Text>
+        ) : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  page: { width: '100%', alignSelf: 'center' },
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginVertical: spacing.xs },
   text: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: '600' },

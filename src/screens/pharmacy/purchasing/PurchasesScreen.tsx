@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { Empty, FilterChip, GradientHeader, Loading, OfflineBanner } from '@/components';
+import { Empty, GradientHeader, ListScreen, OfflineBanner } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
@@ -17,7 +17,7 @@ import { usePurchases } from './usePurchases';
 export function PurchasesScreen() {
   const c = useAppColors();
   const router = useRouter();
-  const { hPad, pageMaxWidth } = useBreakpoint();
+  const { hPad } = useBreakpoint();
   const { can } = useAuth();
   const manager = can('ADMIN', 'PHARMACIEN');
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
@@ -34,65 +34,46 @@ export function PurchasesScreen() {
   );
 
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader
-        title="Approvisionnements"
-        subtitle="Bons de commande & réceptions"
-        showBack
-        rightAction={
-          manager ? { icon: 'add', onPress: () => router.push('/(app)/purchase-form') } : undefined
-        }
-      />
-      {!isOnline ? <OfflineBanner text="Mode hors-ligne — fournisseur occasionnel uniquement." /> : null}
-      <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={[styles.chips, { paddingHorizontal: hPad }]}
-        >
-          {STATUS_CHIPS.map((chip) => (
-            <FilterChip
-              key={chip.label}
-              label={chip.label}
-              active={filter === chip.filter}
-              onPress={() => setFilter(chip.filter)}
-            />
-          ))}
-        </ScrollView>
-      </View>
-      {data.loading && pharmacyId ? (
-        <Loading message="Chargement..." />
-      ) : (
-        <FlatList
-          style={[styles.page, { maxWidth: pageMaxWidth }]}
-          data={data.rows}
-          keyExtractor={(o) => o.id}
-          renderItem={renderItem}
-          contentContainerStyle={{ paddingHorizontal: hPad, paddingBottom: spacing.xl }}
-          refreshControl={<RefreshControl refreshing={data.refreshing} onRefresh={data.refresh} />}
-          ListEmptyComponent={
-            <Empty
-              icon="document-text-outline"
-              title="Aucun bon de commande"
-              subtitle={manager ? 'Créez votre premier bon de commande' : undefined}
-            />
-          }
-          ListFooterComponent={
-            data.rows.length ? (
-              <Text style={[styles.footer, { color: c.textMuted }]}>
-                {purchaseCountText(data.rows.length)}
-              </Text>
-            ) : null
+    <ListScreen
+      header={
+        <GradientHeader
+          title="Approvisionnements"
+          subtitle="Bons de commande & réceptions"
+          showBack
+          rightAction={
+            manager ? { icon: 'add', onPress: () => router.push('/(app)/purchase-form') } : undefined
           }
         />
-      )}
-    </View>
+      }
+      banner={
+        !isOnline ? <OfflineBanner text="Mode hors-ligne — fournisseur occasionnel uniquement." /> : null
+      }
+      chips={{ options: CHIPS, value: filter, onChange: setFilter }}
+      loading={data.loading && !!pharmacyId}
+      data={data.rows}
+      keyExtractor={(o) => o.id}
+      renderItem={renderItem}
+      contentContainerStyle={{ paddingHorizontal: hPad, paddingBottom: spacing.xl }}
+      refreshing={data.refreshing}
+      onRefresh={data.refresh}
+      empty={
+        <Empty
+          icon="document-text-outline"
+          title="Aucun bon de commande"
+          subtitle={manager ? 'Créez votre premier bon de commande' : undefined}
+        />
+      }
+      ListFooterComponent={
+        data.rows.length ? (
+          <Text style={[styles.footer, { color: c.textMuted }]}>{purchaseCountText(data.rows.length)}</Text>
+        ) : null
+      }
+    />
   );
 }
 
+const CHIPS = STATUS_CHIPS.map((chip) => ({ label: chip.label, value: chip.filter }));
+
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  page: { width: '100%', alignSelf: 'center' },
-  chips: { gap: spacing.sm, paddingVertical: spacing.sm },
   footer: { textAlign: 'center', fontSize: 12, paddingVertical: spacing.md },
 });

@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Empty, GradientHeader, Input, Loading } from '@/components';
+import { Empty, GradientHeader, Input, ListScreen } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useDebounced } from '@/screens/pharmacy/sale/useSaleData';
@@ -38,33 +38,36 @@ export function StockScreen() {
   const columns = isTablet ? 2 : 1;
 
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader
-        onNetworkToggle={networkToggle}
-        title="Gestion du Stock"
-        subtitle={isOnline ? 'Lots, alertes et expirations' : 'Mode hors-ligne'}
-      />
-      <View style={[styles.page, isTablet && styles.tablet]} testID="stock-page">
-        <View style={[styles.tabs, { paddingHorizontal: hPad }]}>
-          {TABS.map((t) => {
-            const on = t.key === tab;
-            return (
-              <Pressable
-                key={t.key}
-                onPress={() => setTab(t.key)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
-                style={[styles.tab, { backgroundColor: on ? c.primary : c.card, borderColor: c.border }]}
-                testID={`stock-tab-${t.key}`}
-              >
-                <Ionicons name={t.icon} size={16} color={on ? c.card : c.textSecondary} />
-                <Text style={[styles.tabText, { color: on ? c.card : c.textSecondary }]}>{t.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        {tab === 'lots' ? (
-          <View style={{ paddingHorizontal: hPad }}>
+    <ListScreen
+      screenTestID="stock-page"
+      header={
+        <GradientHeader
+          onNetworkToggle={networkToggle}
+          title="Gestion du Stock"
+          subtitle={isOnline ? 'Lots, alertes et expirations' : 'Mode hors-ligne'}
+        />
+      }
+      top={
+        <>
+          <View style={styles.tabs}>
+            {TABS.map((t) => {
+              const on = t.key === tab;
+              return (
+                <Pressable
+                  key={t.key}
+                  onPress={() => setTab(t.key)}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: on }}
+                  style={[styles.tab, { backgroundColor: on ? c.primary : c.card, borderColor: c.border }]}
+                  testID={`stock-tab-${t.key}`}
+                >
+                  <Ionicons name={t.icon} size={16} color={on ? c.card : c.textSecondary} />
+                  <Text style={[styles.tabText, { color: on ? c.card : c.textSecondary }]}>{t.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          {tab === 'lots' ? (
             <Input
               leftIcon="search"
               placeholder="Rechercher un produit..."
@@ -73,33 +76,26 @@ export function StockScreen() {
               autoCapitalize="none"
               testID="stock-search"
             />
-          </View>
-        ) : null}
-        {data.loading ? (
-          <Loading message="Chargement..." />
-        ) : (
-          <FlatList
-            key={`${tab}-${columns}`}
-            data={data.rows}
-            numColumns={columns}
-            keyExtractor={(r, i) => String(r.id ?? r.lotId ?? i)}
-            renderItem={renderItem}
-            contentContainerStyle={[styles.list, { paddingHorizontal: hPad - spacing.xs }]}
-            refreshControl={<RefreshControl refreshing={data.refreshing} onRefresh={data.refresh} />}
-            ListEmptyComponent={
-              <Empty title="Aucun résultat" subtitle="Essayez d'affiner votre recherche." />
-            }
-          />
-        )}
-      </View>
-    </View>
+          ) : null}
+        </>
+      }
+      topStyle={styles.top}
+      loading={data.loading}
+      listKey={`${tab}-${columns}`}
+      data={data.rows}
+      numColumns={columns}
+      keyExtractor={(r, i) => String(r.id ?? r.lotId ?? i)}
+      renderItem={renderItem}
+      contentContainerStyle={[styles.list, { paddingHorizontal: hPad - spacing.xs }]}
+      refreshing={data.refreshing}
+      onRefresh={data.refresh}
+      empty={<Empty title="Aucun résultat" subtitle="Essayez d'affiner votre recherche." />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  page: { flex: 1, width: '100%', alignSelf: 'center' },
-  tablet: { maxWidth: 900 },
+  top: { paddingVertical: 0, gap: 0 },
   tabs: { flexDirection: 'row', gap: spacing.sm, paddingVertical: spacing.md },
   tab: {
     flex: 1,
