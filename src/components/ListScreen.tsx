@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -52,7 +52,8 @@ export interface ListScreenProps<T, V> extends Rows<T> {
   /** A failed read with nothing to show: its text and a "Réessayer" button. */
   error?: string | null;
   onRetry?: () => void;
-  empty: ReactElement;
+  /** What an empty list shows (a screen may show it in its list header instead). */
+  empty?: ReactElement | null;
   refreshing?: boolean;
   onRefresh?: () => void;
   /** Paging: asked for the next page near the end while `hasMore`. */
@@ -64,6 +65,7 @@ export interface ListScreenProps<T, V> extends Rows<T> {
   screenTestID?: string;
   /** A new key redraws the rows from scratch (a change of columns needs it). */
   listKey?: string;
+  listRef?: Ref<FlatList<T>>;
   /** Floating buttons, sheets and dialogs drawn over the list. */
   children?: ReactNode;
 }
@@ -90,6 +92,7 @@ export function ListScreen<T, V = string>({
   bounded = true,
   screenTestID,
   listKey,
+  listRef,
   children,
   style,
   ListFooterComponent,
@@ -124,6 +127,7 @@ export function ListScreen<T, V = string>({
     body = (
       <FlatList
         key={listKey}
+        ref={listRef}
         style={[bounded ? page : null, style]}
         data={data}
         refreshControl={

@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { Empty, GradientHeader, Input, Loading, toast } from '@/components';
+import { Empty, GradientHeader, Input, ListScreen, toast } from '@/components';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { customerService } from '@/services/customerService';
@@ -59,58 +59,63 @@ export function CustomersScreen() {
   );
 
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader
-        onNetworkToggle={networkToggle}
-        title="Clients"
-        subtitle="Gestion des clients et créances"
-        showBack
-        rightAction={{ icon: 'add', onPress: () => router.push('/(app)/customer-form') }}
-      />
-      <View style={[styles.bar, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}>
-        <Input
-          testID="customers-search"
-          placeholder="Rechercher un client..."
-          leftIcon="search-outline"
-          value={search}
-          onChangeText={setSearch}
-          containerStyle={styles.search}
+    <ListScreen
+      header={
+        <GradientHeader
+          onNetworkToggle={networkToggle}
+          title="Clients"
+          subtitle="Gestion des clients et créances"
+          showBack
+          rightAction={{ icon: 'add', onPress: () => router.push('/(app)/customer-form') }}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clients avec des dettes"
-          accessibilityState={{ selected: debtors }}
-          testID="customers-debtors"
-          onPress={() => setDebtors((d) => !d)}
-          style={[
-            styles.filter,
-            debtors
-              ? { borderColor: c.error, backgroundColor: c.errorLight }
-              : { borderColor: c.border, backgroundColor: c.surface },
-          ]}
-        >
-          <Ionicons name="warning-outline" size={20} color={debtors ? c.error : c.textMuted} />
-        </Pressable>
-      </View>
-      {list.isPending ? (
-        <Loading message="Chargement..." />
-      ) : (
-        <FlatList
-          testID="customers-list"
-          data={list.data ?? []}
-          keyExtractor={(cu) => cu.id}
-          renderItem={renderItem}
-          contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
-          refreshControl={<RefreshControl refreshing={list.isRefetching} onRefresh={() => list.refetch()} />}
-          ListEmptyComponent={
-            <Empty
-              icon="people-outline"
-              title="Aucun client"
-              subtitle={debtors ? 'Aucun client avec des dettes.' : 'Aucun client trouvé.'}
-            />
-          }
+      }
+      top={
+        <>
+          <Input
+            testID="customers-search"
+            placeholder="Rechercher un client..."
+            leftIcon="search-outline"
+            value={search}
+            onChangeText={setSearch}
+            containerStyle={styles.search}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clients avec des dettes"
+            accessibilityState={{ selected: debtors }}
+            testID="customers-debtors"
+            onPress={() => setDebtors((d) => !d)}
+            style={[
+              styles.filter,
+              debtors
+                ? { borderColor: c.error, backgroundColor: c.errorLight }
+                : { borderColor: c.border, backgroundColor: c.surface },
+            ]}
+          >
+            <Ionicons name="warning-outline" size={20} color={debtors ? c.error : c.textMuted} />
+          </Pressable>
+        </>
+      }
+      topStyle={styles.bar}
+      loading={list.isPending}
+      error={list.isError ? errorMessage(list.error, 'Impossible de charger les clients.') : null}
+      onRetry={() => void list.refetch()}
+      bounded={false}
+      testID="customers-list"
+      data={list.data ?? []}
+      keyExtractor={(cu) => cu.id}
+      renderItem={renderItem}
+      contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
+      refreshing={list.isRefetching}
+      onRefresh={() => void list.refetch()}
+      empty={
+        <Empty
+          icon="people-outline"
+          title="Aucun client"
+          subtitle={debtors ? 'Aucun client avec des dettes.' : 'Aucun client trouvé.'}
         />
-      )}
+      }
+    >
       <ConfirmDialog
         visible={deleting !== null}
         title="Supprimer"
@@ -120,20 +125,12 @@ export function CustomersScreen() {
         onConfirm={remove}
         onCancel={() => setDeleting(null)}
       />
-    </View>
+    </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 10,
-    paddingTop: 14,
-    width: '100%',
-    alignSelf: 'center',
-  },
+  bar: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingTop: 14, paddingBottom: 0 },
   search: { flex: 1 },
   filter: {
     width: 46,

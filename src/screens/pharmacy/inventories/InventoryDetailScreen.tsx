@@ -1,17 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Button, ConfirmDialog, Empty, GradientHeader, Loading } from '@/components';
+import { Button, ConfirmDialog, Empty, GradientHeader, ListScreen, Loading } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
@@ -57,7 +49,7 @@ const voiceProduct = (p: InvProduct): VoiceProduct => ({
 export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {}) {
   const networkToggle = useNetworkToggle();
   const c = useAppColors();
-  const { hPad, pageMaxWidth } = useBreakpoint();
+  const { hPad } = useBreakpoint();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
@@ -155,35 +147,37 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.root, { backgroundColor: c.background }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <GradientHeader
-        onNetworkToggle={networkToggle}
-        title={inv.label || 'Inventaire'}
-        subtitle={headerSubtitle(isOnline, items)}
-        showBack
-      />
-      {!isOnline ? (
-        <OfflineBanner text="Mode hors-ligne — synchronisation automatique à la reconnexion" />
-      ) : null}
-      {items.length && canEdit ? (
-        <View style={[styles.track, { backgroundColor: c.border }]}>
-          <View
-            style={[
-              styles.bar,
-              {
-                width: `${progress.percent}%`,
-                backgroundColor: progress.percent === 100 ? c.success : c.primary,
-              },
-            ]}
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ListScreen
+        header={
+          <GradientHeader
+            onNetworkToggle={networkToggle}
+            title={inv.label || 'Inventaire'}
+            subtitle={headerSubtitle(isOnline, items)}
+            showBack
           />
-        </View>
-      ) : null}
-      <FlatList
-        ref={list}
-        style={[styles.page, { maxWidth: pageMaxWidth }]}
+        }
+        banner={
+          <>
+            {!isOnline ? (
+              <OfflineBanner text="Mode hors-ligne — synchronisation automatique à la reconnexion" />
+            ) : null}
+            {items.length && canEdit ? (
+              <View style={[styles.track, { backgroundColor: c.border }]}>
+                <View
+                  style={[
+                    styles.bar,
+                    {
+                      width: `${progress.percent}%`,
+                      backgroundColor: progress.percent === 100 ? c.success : c.primary,
+                    },
+                  ]}
+                />
+              </View>
+            ) : null}
+          </>
+        }
+        listRef={list}
         data={shownLines}
         keyExtractor={(l) => l.id}
         renderItem={renderItem}
@@ -191,7 +185,8 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
         windowSize={9}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: hPad, paddingTop: spacing.md, paddingBottom: room }}
-        refreshControl={<RefreshControl refreshing={d.refreshing} onRefresh={d.reload} />}
+        refreshing={d.refreshing}
+        onRefresh={d.reload}
         onScrollToIndexFailed={() => {}}
         ListHeaderComponent={
           <>
@@ -255,60 +250,61 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
             ) : null}
           </View>
         }
-      />
-      {voice ? (
-        <VoiceLayer
-          controller={voice}
-          canUse={canEdit && isOnline}
-          products={d.products.map(voiceProduct)}
-          inventoryItems={items.map((i) => ({
-            id: i.id,
-            productId: String(i.productId ?? ''),
-            countedQty: Number(i.countedQty ?? 0),
-            countedAt: i.countedAt ?? null,
-          }))}
-          autoConfirm={autoConfirm}
-          onUpdateItem={(lineId, qty) => {
-            const item = items.find((i) => i.id === lineId);
-            return item ? d.countLine(item, qty) : Promise.reject(new UserError('Ligne introuvable.'));
-          }}
-          onAddItem={(productId, qty) => d.addLine(productId, qty)}
-          onRoom={setRoom}
-          onUpdated={onUpdated}
+      >
+        {voice ? (
+          <VoiceLayer
+            controller={voice}
+            canUse={canEdit && isOnline}
+            products={d.products.map(voiceProduct)}
+            inventoryItems={items.map((i) => ({
+              id: i.id,
+              productId: String(i.productId ?? ''),
+              countedQty: Number(i.countedQty ?? 0),
+              countedAt: i.countedAt ?? null,
+            }))}
+            autoConfirm={autoConfirm}
+            onUpdateItem={(lineId, qty) => {
+              const item = items.find((i) => i.id === lineId);
+              return item ? d.countLine(item, qty) : Promise.reject(new UserError('Ligne introuvable.'));
+            }}
+            onAddItem={(productId, qty) => d.addLine(productId, qty)}
+            onRoom={setRoom}
+            onUpdated={onUpdated}
+          />
+        ) : null}
+        <BulkLoadSheet
+          visible={sheet}
+          inventoryId={inv.id}
+          pharmacyId={pharmacyId}
+          onClose={() => setSheet(false)}
+          onLoaded={() => setSheet(false)}
         />
-      ) : null}
-      <BulkLoadSheet
-        visible={sheet}
-        inventoryId={inv.id}
-        pharmacyId={pharmacyId}
-        onClose={() => setSheet(false)}
-        onLoaded={() => setSheet(false)}
-      />
-      <ConfirmDialog
-        visible={asking === 'complete'}
-        title="Terminer l'inventaire"
-        message={completionQuestion(progress.counted, progress.total)}
-        confirmLabel="Terminer"
-        danger
-        onCancel={() => setAsking(null)}
-        onConfirm={() => {
-          setAsking(null);
-          // Steps still waiting for their timer are counted before the inventory closes.
-          void counts.flush().then(d.complete);
-        }}
-      />
-      <ConfirmDialog
-        visible={asking === 'validate'}
-        title="Valider l'inventaire"
-        message="Cette action appliquera définitivement les ajustements de stock. Opération irréversible."
-        confirmLabel="Valider"
-        danger
-        onCancel={() => setAsking(null)}
-        onConfirm={() => {
-          setAsking(null);
-          void d.validate();
-        }}
-      />
+        <ConfirmDialog
+          visible={asking === 'complete'}
+          title="Terminer l'inventaire"
+          message={completionQuestion(progress.counted, progress.total)}
+          confirmLabel="Terminer"
+          danger
+          onCancel={() => setAsking(null)}
+          onConfirm={() => {
+            setAsking(null);
+            // Steps still waiting for their timer are counted before the inventory closes.
+            void counts.flush().then(d.complete);
+          }}
+        />
+        <ConfirmDialog
+          visible={asking === 'validate'}
+          title="Valider l'inventaire"
+          message="Cette action appliquera définitivement les ajustements de stock. Opération irréversible."
+          confirmLabel="Valider"
+          danger
+          onCancel={() => setAsking(null)}
+          onConfirm={() => {
+            setAsking(null);
+            void d.validate();
+          }}
+        />
+      </ListScreen>
     </KeyboardAvoidingView>
   );
 }
@@ -318,7 +314,6 @@ const canEditOf = (status: string | undefined, manager: boolean) =>
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  page: { width: '100%', alignSelf: 'center' },
   missing: { textAlign: 'center', marginTop: spacing['3xl'], fontSize: 15 },
   track: { height: 4 },
   bar: { height: 4 },

@@ -2,18 +2,10 @@ import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  Badge,
-  Card,
-  Empty,
-  FilterChip,
-  GradientHeader,
-  Loading,
-  OfflineBanner,
-  SearchBar,
-} from '@/components';
+import { Badge, Card, Empty, GradientHeader, ListScreen, OfflineBanner } from '@/components';
+import { errorMessage } from '@/api/errors';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { purchaseService } from '@/services/purchaseService';
 import { useAuthStore } from '@/stores/authStore';
@@ -88,7 +80,7 @@ const PayableCard = memo(function PayableCard({ p, onOpen }: { p: Purchase; onOp
 export function PayablesScreen() {
   const c = useAppColors();
   const router = useRouter();
-  const { hPad, pageMaxWidth } = useBreakpoint();
+  const { hPad } = useBreakpoint();
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
   const { isOnline } = useNetworkMode();
   const [search, setSearch] = useState('');
@@ -107,87 +99,83 @@ export function PayablesScreen() {
     [router],
   );
 
+  const chips = PAYABLE_FILTERS.map((f) => ({
+    label: filter === f.key ? `✓ ${f.label}` : f.label,
+    value: f.key,
+    color: f.key === 'overdue' ? c.error : null,
+  }));
+
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title="Dettes fournisseurs" subtitle="Commandes non entièrement payées" showBack />
-      {!isOnline ? <OfflineBanner text="Mode hors-ligne — données locales" /> : null}
-      <View style={[styles.page, { maxWidth: pageMaxWidth, paddingHorizontal: hPad }]}>
-        <SearchBar
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Rechercher un fournisseur ou référence…"
-          clearable
-        />
-        <Card style={styles.strip}>
-          {[
-            ['Total dû', totals.due, c.primary],
-            ['Déjà payé', totals.paid, c.success],
-            ['Reste', totals.rest, c.error],
-          ].map(([label, value, color]) => (
-            <View key={label as string} style={styles.figure}>
-              <Text style={[styles.meta, { color: c.textMuted }]}>{label as string}</Text>
-              <Text
-                style={[styles.amount, { color: color as string }]}
-                testID={`payables-${label as string}`}
-              >
-                {formatMoney(value as number)}
-              </Text>
-            </View>
-          ))}
-        </Card>
-        <Text style={[styles.meta, { color: c.textMuted }]}>Filtrer</Text>
-        <View style={styles.chips}>
-          {PAYABLE_FILTERS.map((f) => (
-            <FilterChip
-              key={f.key}
-              label={filter === f.key ? `✓ ${f.label}` : f.label}
-              active={filter === f.key}
-              color={f.key === 'overdue' ? c.error : null}
-              onPress={() => setFilter(f.key)}
-            />
-          ))}
-        </View>
-      </View>
-      {query.isLoading ? (
-        <Loading message="Chargement…" />
-      ) : (
-        <FlatList
-          style={[styles.page, { maxWidth: pageMaxWidth }]}
-          data={rows}
-          keyExtractor={(p) => p.id}
-          renderItem={({ item }) => <PayableCard p={item} onOpen={open} />}
-          contentContainerStyle={{ paddingHorizontal: hPad, paddingBottom: spacing.xl }}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={10}
-          removeClippedSubviews
-          refreshControl={
-            <RefreshControl refreshing={query.isRefetching} onRefresh={() => void query.refetch()} />
-          }
-          ListEmptyComponent={
-            search ? (
-              <Empty
-                icon="search-outline"
-                title="Aucun résultat"
-                subtitle={`Aucun fournisseur ne correspond à "${search}"`}
-              />
-            ) : (
-              <Empty
-                icon="checkmark-done-outline"
-                title="Aucune dette dans cette catégorie"
-                subtitle="Toutes vos commandes sont à jour."
-              />
-            )
-          }
-        />
-      )}
-    </View>
+    <ListScreen
+      header={
+        <GradientHeader title="Dettes fournisseurs" subtitle="Commandes non entièrement payées" showBack />
+      }
+      banner={!isOnline ? <OfflineBanner text="Mode hors-ligne — données locales" /> : null}
+      search={{
+        value: search,
+        onChangeText: setSearch,
+        placeholder: 'Rechercher un fournisseur ou référence…',
+        clearable: true,
+      }}
+      top={
+        <>
+          <Card style={styles.strip}>
+            {[
+              ['Total dû', totals.due, c.primary],
+              ['Déjà payé', totals.paid, c.success],
+              ['Reste', totals.rest, c.error],
+            ].map(([label, value, color]) => (
+              <View key={label as string} style={styles.figure}>
+                <Text style={[styles.meta, { color: c.textMuted }]}>{label as string}</Text>
+                <Text
+                  style={[styles.amount, { color: color as string }]}
+                  testID={`payables-${label as string}`}
+                >
+                  {formatMoney(value as number)}
+                </Text>
+              </View>
+            ))}
+          </Card>
+          <Text style={[styles.meta, { color: c.textMuted }]}>Filtrer</Text>
+        </>
+      }
+      topStyle={styles.top}
+      chips={{ options: chips, value: filter, onChange: setFilter, wrap: true }}
+      loading={query.isLoading}
+      loadingMessage="Chargement…"
+      error={query.isError ? errorMessage(query.error, 'Impossible de charger les dettes.') : null}
+      onRetry={() => void query.refetch()}
+      data={rows}
+      keyExtractor={(p) => p.id}
+      renderItem={({ item }) => <PayableCard p={item} onOpen={open} />}
+      contentContainerStyle={{ paddingHorizontal: hPad, paddingBottom: spacing.xl, paddingTop: spacing.sm }}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={10}
+      removeClippedSubviews
+      refreshing={query.isRefetching}
+      onRefresh={() => void query.refetch()}
+      empty={
+        search ? (
+          <Empty
+            icon="search-outline"
+            title="Aucun résultat"
+            subtitle={`Aucun fournisseur ne correspond à "${search}"`}
+          />
+        ) : (
+          <Empty
+            icon="checkmark-done-outline"
+            title="Aucune dette dans cette catégorie"
+            subtitle="Toutes vos commandes sont à jour."
+          />
+        )
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  page: { width: '100%', alignSelf: 'center', gap: spacing.sm, paddingTop: spacing.sm },
+  top: { paddingBottom: 0 },
   card: { gap: spacing.sm, marginVertical: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, flexWrap: 'wrap' },
   flex: { flex: 1, gap: 2 },
@@ -199,5 +187,4 @@ const styles = StyleSheet.create({
   amount: { fontSize: 15, fontWeight: '800' },
   strip: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { alignItems: 'center', flex: 1, gap: 2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

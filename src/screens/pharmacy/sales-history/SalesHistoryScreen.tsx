@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Empty, GradientHeader, Loading } from '@/components';
+import { Empty, GradientHeader, ListScreen, Loading } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
@@ -75,51 +75,52 @@ export function SalesHistoryScreen() {
   const footer = `${shown.length} vente${shown.length > 1 ? 's' : ''}${isOnline ? '' : ' (hors-ligne)'}`;
 
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader
-        title="Historique des ventes"
-        subtitle={subtitle}
-        showBack
-        onNetworkToggle={networkToggle}
-      />
-      <FlatList
-        testID="history-list"
-        data={shown}
-        keyExtractor={(s) => s.id}
-        renderItem={renderSale}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
-        refreshControl={
-          <RefreshControl refreshing={data.list.isRefetching} onRefresh={() => data.list.refetch()} />
-        }
-        ListHeaderComponent={
-          <View style={styles.header}>
-            <HistoryFilters
-              from={from}
-              to={to}
-              status={status}
-              payment={payment}
-              search={search}
-              onFrom={setFrom}
-              onTo={setTo}
-              onStatus={setStatus}
-              onPayment={setPayment}
-              onSearch={setSearch}
-            />
-            {shown.length ? <TotalsBar revenue={sums.revenue} paid={sums.paid} credit={sums.credit} /> : null}
-          </View>
-        }
-        ListEmptyComponent={
-          <Empty icon="receipt-outline" title="Aucune vente" subtitle="Modifiez la période ou la recherche" />
-        }
-        ListFooterComponent={
-          shown.length ? (
-            <Text style={[styles.footer, { color: c.textMuted }]} testID="history-footer">
-              {footer}
-            </Text>
-          ) : null
-        }
-      />
+    <ListScreen
+      header={
+        <GradientHeader
+          title="Historique des ventes"
+          subtitle={subtitle}
+          showBack
+          onNetworkToggle={networkToggle}
+        />
+      }
+      bounded={false}
+      testID="history-list"
+      data={shown}
+      keyExtractor={(s) => s.id}
+      renderItem={renderSale}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
+      refreshing={data.list.isRefetching}
+      onRefresh={() => void data.list.refetch()}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <HistoryFilters
+            from={from}
+            to={to}
+            status={status}
+            payment={payment}
+            search={search}
+            onFrom={setFrom}
+            onTo={setTo}
+            onStatus={setStatus}
+            onPayment={setPayment}
+            onSearch={setSearch}
+          />
+          {shown.length ? <TotalsBar revenue={sums.revenue} paid={sums.paid} credit={sums.credit} /> : null}
+        </View>
+      }
+      empty={
+        <Empty icon="receipt-outline" title="Aucune vente" subtitle="Modifiez la période ou la recherche" />
+      }
+      ListFooterComponent={
+        shown.length ? (
+          <Text style={[styles.footer, { color: c.textMuted }]} testID="history-footer">
+            {footer}
+          </Text>
+        ) : null
+      }
+    >
       <SettlementSheet
         sale={settlement.sale}
         method={settlement.method}
@@ -130,12 +131,11 @@ export function SalesHistoryScreen() {
         onConfirm={settlement.confirm}
         onClose={settlement.close}
       />
-    </View>
+    </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   content: { paddingVertical: 14, gap: 10, width: '100%', alignSelf: 'center' },
   header: { gap: 12, marginBottom: 2 },
   footer: { textAlign: 'center', fontSize: 12, paddingVertical: 12 },

@@ -2,9 +2,10 @@ import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, Empty, GradientHeader, Loading, SearchBar } from '@/components';
+import { Button, Empty, GradientHeader, ListScreen } from '@/components';
+import { errorMessage } from '@/api/errors';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { supplierPortalService } from '@/services';
 import { usePurchaseDraftStore } from '@/stores/purchaseDraftStore';
@@ -19,7 +20,7 @@ import { availableText, catalogTitle, orderButtonText, selectedText, toDraftItem
 export function SupplierCatalogViewScreen() {
   const c = useAppColors();
   const router = useRouter();
-  const { hPad, pageMaxWidth } = useBreakpoint();
+  const { hPad } = useBreakpoint();
   const { supplierId = '', name = '' } = useLocalSearchParams<{ supplierId?: string; name?: string }>();
   const [search, setSearch] = useState('');
   // Keyed by item id, in the order ticked; a search never drops what was ticked.
@@ -55,47 +56,47 @@ export function SupplierCatalogViewScreen() {
       : availableText(items.length);
 
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title={title} subtitle={subtitle} showBack />
-      <View style={[styles.page, { maxWidth: pageMaxWidth, paddingHorizontal: hPad }]}>
-        <SearchBar value={search} onChangeText={setSearch} placeholder="Rechercher un article…" clearable />
-      </View>
-      {query.isLoading ? (
-        <Loading message="Chargement du catalogue…" />
-      ) : (
-        <FlatList
-          style={[styles.list, { maxWidth: pageMaxWidth }]}
-          data={items}
-          keyExtractor={(i) => i.id}
-          renderItem={({ item }) => (
-            <CatalogItemCard item={item} selected={selection.has(item.id)} onToggle={toggle} />
-          )}
-          extraData={selection}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={8}
-          removeClippedSubviews
-          contentContainerStyle={{ paddingHorizontal: hPad, paddingBottom: selection.size ? 96 : spacing.xl }}
-          refreshControl={
-            <RefreshControl refreshing={query.isRefetching} onRefresh={() => void query.refetch()} />
-          }
-          ListEmptyComponent={
-            search ? (
-              <Empty
-                icon="grid-outline"
-                title="Aucun résultat"
-                subtitle={`Aucun article ne correspond à "${search}"`}
-              />
-            ) : (
-              <Empty
-                icon="grid-outline"
-                title="Catalogue vide"
-                subtitle="Ce fournisseur n'a pas encore publié d'articles."
-              />
-            )
-          }
-        />
+    <ListScreen
+      header={<GradientHeader title={title} subtitle={subtitle} showBack />}
+      search={{
+        value: search,
+        onChangeText: setSearch,
+        placeholder: 'Rechercher un article…',
+        clearable: true,
+      }}
+      loading={query.isLoading}
+      loadingMessage="Chargement du catalogue…"
+      error={query.isError ? errorMessage(query.error, 'Impossible de charger le catalogue.') : null}
+      onRetry={() => void query.refetch()}
+      data={items}
+      keyExtractor={(i) => i.id}
+      renderItem={({ item }) => (
+        <CatalogItemCard item={item} selected={selection.has(item.id)} onToggle={toggle} />
       )}
+      extraData={selection}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={8}
+      removeClippedSubviews
+      contentContainerStyle={{ paddingHorizontal: hPad, paddingBottom: selection.size ? 96 : spacing.xl }}
+      refreshing={query.isRefetching}
+      onRefresh={() => void query.refetch()}
+      empty={
+        search ? (
+          <Empty
+            icon="grid-outline"
+            title="Aucun résultat"
+            subtitle={`Aucun article ne correspond à "${search}"`}
+          />
+        ) : (
+          <Empty
+            icon="grid-outline"
+            title="Catalogue vide"
+            subtitle="Ce fournisseur n'a pas encore publié d'articles."
+          />
+        )
+      }
+    >
       {selection.size ? (
         <View
           style={[styles.bar, { backgroundColor: c.card, borderColor: c.border, paddingHorizontal: hPad }]}
@@ -111,14 +112,11 @@ export function SupplierCatalogViewScreen() {
           </View>
         </View>
       ) : null}
-    </View>
+    </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  page: { width: '100%', alignSelf: 'center', paddingVertical: spacing.sm },
-  list: { width: '100%', alignSelf: 'center' },
   flex: { flex: 1 },
   bar: {
     position: 'absolute',

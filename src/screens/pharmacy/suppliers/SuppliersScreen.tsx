@@ -2,9 +2,10 @@ import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card, Empty, GradientHeader, Loading, SearchBar } from '@/components';
+import { Card, Empty, GradientHeader, ListScreen } from '@/components';
+import { errorMessage } from '@/api/errors';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useDebounced } from '@/screens/pharmacy/sale/useSaleData';
 import { supplierPortalService } from '@/services';
@@ -46,9 +47,8 @@ const AccountCard = memo(function AccountCard({
 });
 
 export function SuppliersScreen() {
-  const c = useAppColors();
   const router = useRouter();
-  const { hPad, pageMaxWidth } = useBreakpoint();
+  const { hPad } = useBreakpoint();
   const { isOnline } = useNetworkMode();
   const [search, setSearch] = useState('');
   const debounced = useDebounced(search);
@@ -68,50 +68,48 @@ export function SuppliersScreen() {
   );
 
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader
-        title="Fournisseurs"
-        subtitle={isOnline ? `${rows.length} compte(s) fournisseur` : 'Mode hors-ligne'}
-        showBack
-      />
-      <View style={[styles.page, { maxWidth: pageMaxWidth, paddingHorizontal: hPad }]}>
-        <SearchBar value={search} onChangeText={setSearch} placeholder="Rechercher..." />
-      </View>
-      {!isOnline ? (
-        <Empty
-          icon="cloud-offline-outline"
-          title="Connexion requise"
-          subtitle="La liste des fournisseurs n'est disponible qu'en ligne."
+    <ListScreen
+      header={
+        <GradientHeader
+          title="Fournisseurs"
+          subtitle={isOnline ? `${rows.length} compte(s) fournisseur` : 'Mode hors-ligne'}
+          showBack
         />
-      ) : query.isLoading ? (
-        <Loading message="Chargement..." />
-      ) : (
-        <FlatList
-          style={[styles.list, { maxWidth: pageMaxWidth }]}
-          data={rows}
-          keyExtractor={(u) => u.id}
-          renderItem={({ item }) => <AccountCard u={item} onOpen={open} />}
-          contentContainerStyle={{ paddingHorizontal: hPad, paddingBottom: spacing.xl }}
-          refreshControl={
-            <RefreshControl refreshing={query.isRefetching} onRefresh={() => void query.refetch()} />
-          }
-          ListEmptyComponent={
-            <Empty
-              icon="business-outline"
-              title="Aucun fournisseur"
-              subtitle="Aucun compte fournisseur enregistré."
-            />
-          }
-        />
-      )}
-    </View>
+      }
+      search={{ value: search, onChangeText: setSearch, placeholder: 'Rechercher...' }}
+      loading={isOnline && query.isLoading}
+      error={
+        isOnline && query.isError
+          ? errorMessage(query.error, 'Impossible de charger les fournisseurs.')
+          : null
+      }
+      onRetry={() => void query.refetch()}
+      data={isOnline ? rows : []}
+      keyExtractor={(u) => u.id}
+      renderItem={({ item }) => <AccountCard u={item} onOpen={open} />}
+      contentContainerStyle={{ paddingHorizontal: hPad, paddingBottom: spacing.xl }}
+      refreshing={query.isRefetching}
+      onRefresh={isOnline ? () => void query.refetch() : undefined}
+      empty={
+        isOnline ? (
+          <Empty
+            icon="business-outline"
+            title="Aucun fournisseur"
+            subtitle="Aucun compte fournisseur enregistré."
+          />
+        ) : (
+          <Empty
+            icon="cloud-offline-outline"
+            title="Connexion requise"
+            subtitle="La liste des fournisseurs n'est disponible qu'en ligne."
+          />
+        )
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  page: { width: '100%', alignSelf: 'center', paddingVertical: spacing.sm },
-  list: { width: '100%', alignSelf: 'center' },
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginVertical: spacing.xs },
   icon: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1, gap: 2 },
