@@ -1,12 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  StatusBar as RNStatusBar,
   StyleSheet,
   Text,
   View,
@@ -18,9 +15,13 @@ import { useAuthStore } from '@/stores/authStore';
 import { useSyncStore } from '@/stores/syncStore';
 import { useThemeStore } from '@/theme/themeStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { gradient, gradientDirection } from '@/theme';
+import { fontSize } from '@/theme';
+import { onBrand } from '@/theme/onBrand';
+
+import { BrandBand } from './BrandBand';
 
 import type { IconName } from './iconName';
+import { networkLook } from './networkLook';
 import { NetworkInfoBadge } from './NetworkInfoBadge';
 
 export interface GradientHeaderProps {
@@ -32,16 +33,6 @@ export interface GradientHeaderProps {
   style?: StyleProp<ViewStyle>;
   /** What the network pill does when pressed (the sync feature's toggle). */
   onNetworkToggle?: () => void;
-}
-
-type Look = { icon: IconName; label: string; color: string };
-
-function networkLook(m: ReturnType<typeof useNetworkMode>): Look {
-  if (m.isPeerMode) return { icon: 'wifi-outline', label: 'P2P', color: '#93C5FD' };
-  if (m.isServeurMode) return { icon: 'server-outline', label: 'Serveur', color: '#C4B5FD' };
-  if (m.isManualOffline) return { icon: 'cloud-offline-outline', label: 'Hors ligne', color: '#ffc46b' };
-  if (m.isOnline) return { icon: 'wifi-outline', label: 'En ligne', color: '#FFFFFF' };
-  return { icon: 'cloud-offline-outline', label: 'Déconnecté', color: '#ff7b7b' };
 }
 
 export function GradientHeader({
@@ -66,15 +57,9 @@ export function GradientHeader({
     : user.pharmacy
       ? (user.pharmacy.name ?? '')
       : `${user.firstName ?? ''} ${user.lastName ?? ''}`.trim();
-  const top = (RNStatusBar.currentHeight ?? 44) + 8;
 
   return (
-    <LinearGradient
-      colors={gradient.primary}
-      {...gradientDirection}
-      style={[styles.band, { paddingTop: top }, style]}
-    >
-      <StatusBar style="light" />
+    <BrandBand style={[styles.band, style]}>
       <View style={styles.row}>
         {showBack ? (
           <Pressable
@@ -83,12 +68,12 @@ export function GradientHeader({
             accessibilityLabel="Retour"
             style={styles.back}
           >
-            <Ionicons name="arrow-back" size={18} color="#FFFFFF" />
+            <Ionicons name="arrow-back" size={18} color={onBrand.text} />
           </Pressable>
         ) : (
           <View style={styles.brand}>
             <View style={styles.brandLine}>
-              <Ionicons name="medical" size={12} color="rgba(255,255,255,0.85)" />
+              <Ionicons name="medical" size={12} color={onBrand.soft} />
               <Text style={styles.brandName}>Noravellis</Text>
             </View>
             {place ? (
@@ -112,7 +97,7 @@ export function GradientHeader({
           <View style={styles.pills}>
             {isSyncing ? (
               <View style={styles.pill} testID="header-sync-spinner">
-                <ActivityIndicator size="small" color="#FFFFFF" />
+                <ActivityIndicator size="small" color={onBrand.text} />
               </View>
             ) : (
               <Pressable
@@ -135,8 +120,8 @@ export function GradientHeader({
               testID="theme-pill"
               style={styles.pill}
             >
-              <Ionicons name={isDark ? 'sunny-outline' : 'moon-outline'} size={16} color="#FFFFFF" />
-              <Text style={[styles.pillLabel, { color: '#FFFFFF' }]}>{isDark ? 'Clair' : 'Sombre'}</Text>
+              <Ionicons name={isDark ? 'sunny-outline' : 'moon-outline'} size={16} color={onBrand.text} />
+              <Text style={[styles.pillLabel, { color: onBrand.text }]}>{isDark ? 'Clair' : 'Sombre'}</Text>
             </Pressable>
           </View>
           {rightAction ? (
@@ -146,7 +131,7 @@ export function GradientHeader({
               style={styles.action}
               testID="header-action"
             >
-              <Ionicons name={rightAction.icon} size={22} color="#FFFFFF" />
+              <Ionicons name={rightAction.icon} size={22} color={onBrand.text} />
             </Pressable>
           ) : null}
         </View>
@@ -155,7 +140,7 @@ export function GradientHeader({
         <NetworkInfoBadge />
       </View>
       {children}
-    </LinearGradient>
+    </BrandBand>
   );
 }
 
@@ -166,33 +151,33 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 10,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: onBrand.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   brand: { width: 108 },
   brandLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  brandName: { color: '#FFFFFF', fontSize: 13, fontWeight: '800', letterSpacing: 0.4 },
-  place: { color: 'rgba(255,255,255,0.75)', fontSize: 10, fontWeight: '500', marginTop: 2 },
+  brandName: { color: onBrand.text, fontSize: fontSize.sm, fontWeight: '800', letterSpacing: 0.4 },
+  place: { color: onBrand.faded, fontSize: fontSize.tiny, fontWeight: '500', marginTop: 2 },
   titleBlock: { flex: 1, alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  subtitle: { color: 'rgba(255,255,255,0.72)', fontSize: 11, marginTop: 1 },
+  title: { color: onBrand.text, fontSize: fontSize.md, fontWeight: '700' },
+  subtitle: { color: onBrand.subtitle, fontSize: fontSize.xs, marginTop: 1 },
   right: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pills: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: onBrand.pill,
     paddingVertical: 4,
   },
   pill: { minWidth: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, gap: 1 },
-  pillLabel: { fontSize: 9, fontWeight: '600', letterSpacing: 0.2 },
-  divider: { width: 1, height: 20, backgroundColor: 'rgba(255,255,255,0.3)' },
+  pillLabel: { fontSize: fontSize.micro, fontWeight: '600', letterSpacing: 0.2 },
+  divider: { width: 1, height: 20, backgroundColor: onBrand.rule },
   action: {
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: onBrand.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },

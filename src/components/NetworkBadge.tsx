@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
+import { fontSize } from '@/theme';
+import { networkColors } from '@/theme/network';
 import { useAppColors } from '@/theme/useAppColors';
 
 import type { IconName } from './iconName';
@@ -17,9 +19,9 @@ export function NetworkBadge() {
   const locked = isPeerMode || isServeurMode;
 
   let look: { label: string; icon: IconName; fg: string; bg: string };
-  if (isPeerMode) look = { label: 'Hôte Direct', icon: 'wifi-outline', fg: '#2563EB', bg: '#DBEAFE' };
+  if (isPeerMode) look = { label: 'Hôte Direct', icon: 'wifi-outline', ...networkColors.badge.peer };
   else if (isServeurMode)
-    look = { label: 'Mode Serveur', icon: 'server-outline', fg: '#7C3AED', bg: '#EDE9FE' };
+    look = { label: 'Mode Serveur', icon: 'server-outline', ...networkColors.badge.serveur };
   else {
     look = isOnline
       ? { label: 'En ligne', icon: 'cloud-done-outline', fg: c.success, bg: c.successLight }
@@ -60,5 +62,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  label: { fontSize: 11, fontWeight: '600' },
+  label: { fontSize: fontSize.xs, fontWeight: '600' },
 });

@@ -1,23 +1,28 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNetworkMode, type NetworkModeName } from '@/stores/useNetworkMode';
+import { fontSize } from '@/theme';
+import { networkColors } from '@/theme/network';
+import { onBrand } from '@/theme/onBrand';
 
-const VARIANTS: Record<NetworkModeName, { label: string; dot: string; pill: string }> = {
-  peer: { label: 'Réseau local', dot: '#c084fc', pill: 'rgba(192,132,252,0.28)' },
-  serveur: { label: 'Réseau local', dot: '#38bdf8', pill: 'rgba(56,189,248,0.28)' },
-  manual: { label: 'Local', dot: '#fb923c', pill: 'rgba(251,146,60,0.28)' },
-  online: { label: 'En ligne', dot: '#4ade80', pill: 'rgba(255,255,255,0.18)' },
-  offline: { label: 'Hors ligne', dot: '#f87171', pill: 'rgba(248,113,113,0.25)' },
+const LABELS: Record<NetworkModeName, string> = {
+  peer: 'Réseau local',
+  serveur: 'Réseau local',
+  manual: 'Local',
+  online: 'En ligne',
+  offline: 'Hors ligne',
 };
 
 /** Display-only mode pill of the gradient header. */
 export function NetworkInfoBadge() {
   const { mode } = useNetworkMode();
-  const v = VARIANTS[mode];
   return (
-    <View style={[styles.pill, { backgroundColor: v.pill }]} testID={`network-info-${mode}`}>
-      <View style={[styles.dot, { backgroundColor: v.dot }]} />
-      <Text style={styles.label}>{v.label}</Text>
+    <View
+      style={[styles.pill, { backgroundColor: networkColors.infoPill[mode] }]}
+      testID={`network-info-${mode}`}
+    >
+      <View style={[styles.dot, { backgroundColor: networkColors.infoDot[mode] }]} />
+      <Text style={styles.label}>{LABELS[mode]}</Text>
     </View>
   );
 }
@@ -33,5 +38,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   dot: { width: 7, height: 7, borderRadius: 4 },
-  label: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
+  label: { color: onBrand.text, fontSize: fontSize.xs, fontWeight: '600' },
 });

@@ -27,3 +27,4 @@ export { useFormFields } from './useFormFields';
 export { readNumberField } from './fieldReaders';
 export { ListScreen } from './ListScreen';
 export { InfoBox, Section, SwitchRow } from './FormParts';
+export { BrandBand, BrandHero } from './BrandBand';

@@ -7,4 +7,8 @@ export const onBrand = {
   manualOffline: '#FFC46B',
   offline: '#FF7B7B',
   closedTill: '#FFB4B4',
+  faded: 'rgba(255,255,255,0.75)',
+  subtitle: 'rgba(255,255,255,0.72)',
+  tagline: 'rgba(255,255,255,0.8)',
+  rule: 'rgba(255,255,255,0.3)',
 } as const;

@@ -1,15 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Input, NetworkBadge } from '@/components';
+import { BrandHero, Button, Input, NetworkBadge } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { gradient, shadow } from '@/theme';
+import { shadow } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { errorMessage } from '@/api/errors';
@@ -51,18 +50,13 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
         style={{ backgroundColor: c.background }}
       >
-        <LinearGradient
-          colors={gradient.primary}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
+        <BrandHero
+          icon="medkit"
+          title="Ostrevane"
+          subtitle="Gestion de pharmacie"
+          size="lg"
           style={styles.band}
-        >
-          <View style={styles.logo}>
-            <Ionicons name="medkit" size={34} color="#FFFFFF" />
-          </View>
-          <Text style={styles.appName}>Ostrevane</Text>
-          <Text style={styles.tagline}>Gestion de pharmacie</Text>
-        </LinearGradient>
+        />
 
         <View style={[styles.sheet, { backgroundColor: c.surface }, isTablet && styles.sheetTablet]}>
           <View style={styles.titleRow}>
@@ -161,19 +155,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   scroll: { flexGrow: 1 },
   band: { paddingTop: 72, paddingBottom: 56, alignItems: 'center', gap: 6 },
-  logo: {
-    width: 72,
-    height: 72,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.18)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.3)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
-  },
-  appName: { color: '#FFFFFF', fontSize: 30, fontWeight: '800', letterSpacing: 0.5 },
-  tagline: { color: 'rgba(255,255,255,0.8)', fontSize: 14, fontWeight: '500' },
   sheet: {
     flexGrow: 1,
     marginTop: -24,

@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState, type ReactNode } from 'react';
@@ -7,12 +6,13 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 
 import { errorMessage } from '@/api/errors';
 import { registrationService } from '@/services/registrationService';
-import { Button, FormField, NetworkBadge, SelectModal, toast, useFormFields } from '@/components';
+import { BrandHero, Button, FormField, NetworkBadge, SelectModal, toast, useFormFields } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { gradient, shadow } from '@/theme';
+import { shadow } from '@/theme';
+import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { buildOnboardBody, EMPTY_FIELDS, validateRegister, type RegisterFields } from './registerForm';
@@ -70,10 +70,10 @@ export function RegisterScreen() {
         keyboardShouldPersistTaps="handled"
         style={{ backgroundColor: c.background }}
       >
-        <LinearGradient
-          colors={gradient.primary}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
+        <BrandHero
+          icon="add-circle"
+          title="Créer votre pharmacie"
+          subtitle="Inscription gratuite · Données pré-remplies"
           style={styles.band}
         >
           <Pressable
@@ -84,14 +84,9 @@ export function RegisterScreen() {
             style={styles.back}
             testID="register-back"
           >
-            <Ionicons name="arrow-back" size={22} color="#FFFFFF" />
+            <Ionicons name="arrow-back" size={22} color={onBrand.text} />
           </Pressable>
-          <View style={styles.logo}>
-            <Ionicons name="add-circle" size={34} color="#FFFFFF" />
-          </View>
-          <Text style={styles.headTitle}>Créer votre pharmacie</Text>
-          <Text style={styles.headSubtitle}>Inscription gratuite · Données pré-remplies</Text>
-        </LinearGradient>
+        </BrandHero>
 
         <View
           style={[
@@ -333,23 +328,10 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: onBrand.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: {
-    width: 64,
-    height: 64,
-    borderRadius: 18,
-    backgroundColor: 'rgba(255,255,255,0.18)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.3)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 6,
-  },
-  headTitle: { color: '#FFFFFF', fontSize: 24, fontWeight: '800', textAlign: 'center' },
-  headSubtitle: { color: 'rgba(255,255,255,0.8)', fontSize: 14, fontWeight: '500', textAlign: 'center' },
   sheet: {
     flexGrow: 1,
     marginTop: -24,

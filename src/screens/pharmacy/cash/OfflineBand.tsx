@@ -1,10 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
+import { networkColors } from '@/theme/network';
+import { onBrand } from '@/theme/onBrand';
+
 export function OfflineBand() {
   return (
     <View style={styles.band} testID="cash-offline-band">
-      <Ionicons name="cloud-offline-outline" size={16} color="#FFFFFF" />
+      <Ionicons name="cloud-offline-outline" size={16} color={onBrand.text} />
       <Text style={styles.text}>
         Mode hors-ligne — ouverture et fermeture disponibles. Synchronisation au retour en ligne.
       </Text>
@@ -17,9 +21,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#e65100',
+    backgroundColor: networkColors.cashOfflineBand,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 12, fontWeight: '500' },
+  text: { flex: 1, color: onBrand.text, fontSize: fontSize.caption, fontWeight: '500' },
 });

@@ -1,30 +1,21 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
-import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
-import { Pressable, StatusBar as RNStatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { switchManualOffline } from '@/sync/headerNetworkToggle';
+import { BrandBand } from '@/components/BrandBand';
 import type { IconName } from '@/components/iconName';
+import { networkLook } from '@/components/networkLook';
 import type { AuthUser } from '@/types/auth';
 import { useThemeStore } from '@/theme/themeStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { gradient, gradientDirection } from '@/theme';
+import { fontSize } from '@/theme';
+import { onBrand } from '@/theme/onBrand';
 import { formatDate } from '@/utils/format';
-
-type Look = { icon: IconName; color: string; label: string };
-
-function networkLook(m: ReturnType<typeof useNetworkMode>): Look {
-  if (m.isPeerMode) return { icon: 'wifi-outline', color: '#93C5FD', label: 'P2P' };
-  if (m.isServeurMode) return { icon: 'server-outline', color: '#C4B5FD', label: 'Serveur' };
-  if (m.isManualOffline) return { icon: 'cloud-offline-outline', color: '#ffc46b', label: 'Hors ligne' };
-  if (m.isOnline) return { icon: 'wifi-outline', color: '#FFFFFF', label: 'En ligne' };
-  return { icon: 'cloud-offline-outline', color: '#ff7b7b', label: 'Déconnecté' };
-}
 
 function SquareButton({
   icon,
-  color = '#FFFFFF',
+  color = onBrand.text,
   label,
   testID,
   onPress,
@@ -58,15 +49,9 @@ export function DashboardHeader({ user, hPad }: { user: AuthUser | null; hPad: n
   const toggleTheme = useThemeStore((s) => s.toggle);
   const net = networkLook(mode);
   const locked = mode.isPeerMode || mode.isServeurMode;
-  const top = (RNStatusBar.currentHeight ?? 44) + 8;
 
   return (
-    <LinearGradient
-      colors={gradient.primary}
-      {...gradientDirection}
-      style={[styles.band, { paddingTop: top, paddingHorizontal: hPad + 4 }]}
-    >
-      <StatusBar style="light" />
+    <BrandBand style={[styles.band, { paddingHorizontal: hPad + 4 }]}>
       <View style={styles.row}>
         <View style={styles.greeting}>
           <Text style={styles.brand}>OSTREVANE</Text>
@@ -97,7 +82,7 @@ export function DashboardHeader({ user, hPad }: { user: AuthUser | null; hPad: n
           <SquareButton icon="notifications-outline" label="Notifications" testID="dashboard-bell" />
         </View>
       </View>
-    </LinearGradient>
+    </BrandBand>
   );
 }
 
@@ -105,15 +90,15 @@ const styles = StyleSheet.create({
   band: { paddingBottom: 18 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greeting: { flex: 1 },
-  brand: { color: 'rgba(255,255,255,0.75)', fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
-  hello: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', marginTop: 2 },
-  meta: { color: 'rgba(255,255,255,0.8)', fontSize: 12, marginTop: 3 },
+  brand: { color: onBrand.faded, fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 1.2 },
+  hello: { color: onBrand.text, fontSize: fontSize.title, fontWeight: '800', marginTop: 2 },
+  meta: { color: onBrand.tagline, fontSize: fontSize.caption, marginTop: 3 },
   buttons: { flexDirection: 'row', gap: 8 },
   square: {
     width: 38,
     height: 38,
     borderRadius: 10,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: onBrand.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,9 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
-import { Pressable, StatusBar as RNStatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { gradient, gradientDirection, radius, spacing } from '@/theme';
+import { BrandBand } from '@/components/BrandBand';
+import { radius, spacing } from '@/theme';
 import { onBrand } from '@/theme/onBrand';
 import { text } from '@/theme/typography';
 
@@ -22,12 +21,7 @@ export interface SaleHeaderProps {
 export function SaleHeader(p: SaleHeaderProps) {
   const netColor = p.manualOffline ? onBrand.manualOffline : p.online ? onBrand.text : onBrand.offline;
   return (
-    <LinearGradient
-      colors={gradient.primary}
-      {...gradientDirection}
-      style={[styles.band, { paddingTop: (RNStatusBar.currentHeight ?? 44) + 8 }]}
-    >
-      <StatusBar style="light" />
+    <BrandBand style={styles.band}>
       <View style={styles.row}>
         <View style={styles.titleBlock}>
           <Text style={styles.title}>Point de vente</Text>
@@ -79,7 +73,7 @@ export function SaleHeader(p: SaleHeaderProps) {
           </Pressable>
         ) : null}
       </View>
-    </LinearGradient>
+    </BrandBand>
   );
 }
 
