@@ -55,4 +55,28 @@ module.exports = defineConfig([
     'Repositories read no store, service or endpoint.',
   ),
   rule(['src/platform/**'], ['@/*', '!@/platform/*'], 'Platform modules depend on nothing of the app.'),
+  {
+    // Sizes and colours come from the theme: its font scale, its palettes and its named tables.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', ...tests],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'][value.type='Literal']",
+          message: 'Font sizes come from the theme: fontSize.<size> or a Text variant.',
+        },
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?[(].*[)])$/]',
+          message: 'Colours come from the theme: a palette key (useAppColors) or a table of src/theme/.',
+        },
+      ],
+    },
+  },
+  {
+    // A screen that grows past this wants its parts or its data hook split out.
+    files: ['src/screens/**/*Screen.tsx'],
+    ignores: tests,
+    rules: { 'max-lines-per-function': ['warn', { max: 150, skipBlankLines: true, skipComments: true }] },
+  },
 ]);

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 export type BadgeVariant = 'success' | 'warning' | 'error' | 'info' | 'neutral';
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  label: { fontSize: 11, fontWeight: '600' },
+  label: { fontSize: fontSize.xs, fontWeight: '600' },
 });

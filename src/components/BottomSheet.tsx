@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { fixedColors } from '@/theme/fixed';
 import { useAppColors } from '@/theme/useAppColors';
 
@@ -153,9 +154,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderBottomWidth: 1,
   },
-  title: { fontSize: 16, fontWeight: '700', flex: 1 },
+  title: { fontSize: fontSize.md, fontWeight: '700', flex: 1 },
   close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  closeGlyph: { fontSize: 13, fontWeight: '700' },
+  closeGlyph: { fontSize: fontSize.sm, fontWeight: '700' },
   scrollContent: { padding: 20, paddingBottom: 40 },
   dialogScroll: { flexGrow: 0, flexShrink: 1 },
   fixedContent: { flex: 1, overflow: 'hidden' },

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { gradient, gradientDirection } from '@/theme';
+import { fontSize, gradient, gradientDirection } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
@@ -32,9 +32,9 @@ export interface ButtonProps {
 }
 
 const SIZES = {
-  sm: { height: 34, paddingHorizontal: 12, fontSize: 13 },
-  md: { height: 44, paddingHorizontal: 20, fontSize: 15 },
-  lg: { height: 52, paddingHorizontal: 24, fontSize: 16 },
+  sm: { height: 34, paddingHorizontal: 12, fontSize: fontSize.sm },
+  md: { height: 44, paddingHorizontal: 20, fontSize: fontSize.base },
+  lg: { height: 52, paddingHorizontal: 24, fontSize: fontSize.md },
 } as const;
 
 export function Button({

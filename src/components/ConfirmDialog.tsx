@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { Button } from './Button';
@@ -45,7 +46,7 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 17, fontWeight: '700' },
-  message: { fontSize: 14, lineHeight: 20 },
+  title: { fontSize: fontSize.lead, fontWeight: '700' },
+  message: { fontSize: fontSize.body, lineHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
 });

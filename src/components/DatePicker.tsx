@@ -2,6 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
+import { fixedColors } from '@/theme/fixed';
+import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 
 import {
@@ -156,7 +159,7 @@ export function DatePicker({
                         : { backgroundColor: c.surface, borderColor: c.border },
                     ]}
                   >
-                    <Text style={[styles.dayText, { color: on ? '#FFFFFF' : c.text }, on && styles.strong]}>
+                    <Text style={[styles.dayText, { color: on ? c.white : c.text }, on && styles.strong]}>
                       {d}
                     </Text>
                   </Pressable>
@@ -179,7 +182,7 @@ export function DatePicker({
 
 const styles = StyleSheet.create({
   block: { gap: 6 },
-  label: { fontSize: 12, fontWeight: '600' },
+  label: { fontSize: fontSize.caption, fontWeight: '600' },
   field: {
     minHeight: 46,
     flexDirection: 'row',
@@ -189,10 +192,10 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     paddingHorizontal: 12,
   },
-  fieldText: { flex: 1, fontSize: 14 },
-  error: { fontSize: 11 },
+  fieldText: { flex: 1, fontSize: fontSize.body },
+  error: { fontSize: fontSize.xs },
   layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: fixedColors.pickerBackdrop },
   sheet: {
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
@@ -202,10 +205,10 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center' },
-  title: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  title: { fontSize: fontSize.md, fontWeight: '700', textAlign: 'center' },
   yearRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24 },
   arrow: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  year: { fontSize: 22, fontWeight: '800', minWidth: 68, textAlign: 'center' },
+  year: { fontSize: fontSize.title, fontWeight: '800', minWidth: 68, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   month: {
     flexBasis: '22%',
@@ -215,7 +218,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     alignItems: 'center',
   },
-  monthText: { fontSize: 12 },
+  monthText: { fontSize: fontSize.caption },
   strong: { fontWeight: '700' },
   days: { gap: 6 },
   day: {
@@ -226,7 +229,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dayText: { fontSize: 13 },
+  dayText: { fontSize: fontSize.sm },
   confirm: { borderRadius: 10, height: 48, alignItems: 'center', justifyContent: 'center' },
-  confirmText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  confirmText: { color: onBrand.text, fontSize: fontSize.base, fontWeight: '700' },
 });

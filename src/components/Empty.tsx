@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import type { IconName } from './iconName';
@@ -27,6 +28,6 @@ export function Empty({ icon = 'file-tray-outline', title, subtitle, action }: E
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 48 },
-  title: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  subtitle: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
+  title: { fontSize: fontSize.md, fontWeight: '600', textAlign: 'center' },
+  subtitle: { fontSize: fontSize.sm, lineHeight: 18, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 /** A small upper-case title over a bordered card. */
@@ -60,12 +60,12 @@ export function InfoBox({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.xs },
-  title: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
+  title: { fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 0.6 },
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.md },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   switchText: { flex: 1, gap: 2 },
-  switchLabel: { fontSize: 15, fontWeight: '500' },
-  switchSub: { fontSize: 12 },
+  switchLabel: { fontSize: fontSize.base, fontWeight: '500' },
+  switchSub: { fontSize: fontSize.caption },
   info: { borderRadius: radius.md, padding: spacing.sm },
-  infoText: { fontSize: 12, lineHeight: 17 },
+  infoText: { fontSize: fontSize.caption, lineHeight: 17 },
 });

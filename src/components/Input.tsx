@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import type { IconName } from './iconName';
@@ -121,13 +122,13 @@ export function Input({
 
 const styles = StyleSheet.create({
   block: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '500' },
+  label: { fontSize: fontSize.sm, fontWeight: '500' },
   row: { flexDirection: 'row', borderWidth: 1.5, borderRadius: 10 },
   rowSingle: { height: 46, alignItems: 'center' },
   rowMulti: { minHeight: 46, alignItems: 'flex-start' },
   leftIcon: { marginLeft: 12, marginRight: 4 },
   rightIcon: { paddingHorizontal: 12, alignSelf: 'stretch', justifyContent: 'center' },
-  field: { flex: 1, alignSelf: 'stretch', fontSize: 15, paddingRight: 12 },
+  field: { flex: 1, alignSelf: 'stretch', fontSize: fontSize.base, paddingRight: 12 },
   fieldMulti: { minHeight: 60, paddingTop: 12, paddingBottom: 12 },
-  note: { fontSize: 12 },
+  note: { fontSize: fontSize.caption },
 });

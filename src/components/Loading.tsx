@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 export interface LoadingProps {
@@ -19,5 +20,5 @@ export function Loading({ message, fullScreen = false }: LoadingProps) {
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', justifyContent: 'center', padding: 32 },
-  message: { fontSize: 14, marginTop: 12, textAlign: 'center' },
+  message: { fontSize: fontSize.body, marginTop: 12, textAlign: 'center' },
 });

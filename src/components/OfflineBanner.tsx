@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 export function OfflineBanner({ text }: { text: string }) {
@@ -16,5 +16,5 @@ export function OfflineBanner({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.sm },
-  text: { fontSize: 12, fontWeight: '600', flex: 1 },
+  text: { fontSize: fontSize.caption, fontWeight: '600', flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Product } from '@/types/catalog';
 import { formatMoney } from '@/utils/format';
@@ -89,7 +90,7 @@ export function ProductCard({
                 accessibilityLabel={`Ajouter ${product.name}`}
                 style={[styles.add, { backgroundColor: c.primary }]}
               >
-                <Ionicons name="add" size={18} color="#FFFFFF" />
+                <Ionicons name="add" size={18} color={c.white} />
               </Pressable>
             ) : null}
           </View>
@@ -132,17 +133,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: 1 },
-  name: { fontSize: 14, fontWeight: '600' },
-  generic: { fontSize: 11 },
-  price: { fontSize: 13, fontWeight: '700', marginTop: 2 },
-  vat: { fontSize: 10 },
+  name: { fontSize: fontSize.body, fontWeight: '600' },
+  generic: { fontSize: fontSize.xs },
+  price: { fontSize: fontSize.sm, fontWeight: '700', marginTop: 2 },
+  vat: { fontSize: fontSize.tiny },
   right: { alignItems: 'flex-end', gap: 6 },
   stock: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  stockText: { fontSize: 11, fontWeight: '600' },
+  stockText: { fontSize: fontSize.xs, fontWeight: '600' },
   add: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   warning: { marginTop: 8, flexDirection: 'row' },
   actions: { flexDirection: 'row', marginTop: 10, paddingTop: 8, borderTopWidth: 1 },
   action: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
-  actionText: { fontSize: 12, fontWeight: '600' },
+  actionText: { fontSize: fontSize.caption, fontWeight: '600' },
   split: { width: 1 },
 });

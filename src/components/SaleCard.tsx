@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Sale } from '@/types/sales';
 import { formatDate, formatMoney } from '@/utils/format';
@@ -62,9 +63,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: 1 },
-  number: { fontSize: 13, fontWeight: '700' },
-  time: { fontSize: 11 },
-  customer: { fontSize: 12 },
+  number: { fontSize: fontSize.sm, fontWeight: '700' },
+  time: { fontSize: fontSize.xs },
+  customer: { fontSize: fontSize.caption },
   right: { alignItems: 'flex-end', gap: 4 },
-  total: { fontSize: 14, fontWeight: '700' },
+  total: { fontSize: fontSize.body, fontWeight: '700' },
 });

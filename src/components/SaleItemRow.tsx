@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
 
@@ -88,8 +89,8 @@ const styles = StyleSheet.create({
   block: { paddingVertical: 8, gap: 6, borderBottomWidth: 1 },
   flex: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  name: { fontSize: 14, fontWeight: '600' },
-  unit: { fontSize: 11 },
+  name: { fontSize: fontSize.body, fontWeight: '600' },
+  unit: { fontSize: fontSize.xs },
   bottom: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   step: {
@@ -100,16 +101,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qty: { minWidth: 24, textAlign: 'center', fontSize: 15, fontWeight: '700' },
-  small: { fontSize: 12 },
+  qty: { minWidth: 24, textAlign: 'center', fontSize: fontSize.base, fontWeight: '700' },
+  small: { fontSize: fontSize.caption },
   field: {
     width: 36,
     height: 28,
     borderRadius: 6,
     borderWidth: 1,
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: fontSize.sm,
     padding: 0,
   },
-  total: { flex: 1, textAlign: 'right', fontSize: 14, fontWeight: '700' },
+  total: { flex: 1, textAlign: 'right', fontSize: fontSize.body, fontWeight: '700' },
 });

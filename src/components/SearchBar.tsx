@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 export interface SearchBarProps {
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     height: 42,
   },
-  field: { flex: 1, fontSize: 14 },
+  field: { flex: 1, fontSize: fontSize.body },
 });

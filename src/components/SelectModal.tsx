@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 export interface SelectOption {
@@ -129,7 +130,7 @@ export function SelectModal({
 
 const styles = StyleSheet.create({
   block: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '500' },
+  label: { fontSize: fontSize.sm, fontWeight: '500' },
   field: {
     height: 46,
     paddingHorizontal: 12,
@@ -139,8 +140,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  fieldText: { flex: 1, fontSize: 15 },
-  error: { fontSize: 12 },
+  fieldText: { flex: 1, fontSize: fontSize.base },
+  error: { fontSize: fontSize.caption },
   list: { flex: 1 },
   header: {
     flexDirection: 'row',
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
     padding: 20,
     borderBottomWidth: 1,
   },
-  title: { fontSize: 17, fontWeight: '700', flex: 1 },
+  title: { fontSize: fontSize.lead, fontWeight: '700', flex: 1 },
   close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   search: {
     flexDirection: 'row',
@@ -160,10 +161,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     height: 42,
   },
-  searchField: { flex: 1, fontSize: 15 },
+  searchField: { flex: 1, fontSize: fontSize.base },
   option: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 12 },
   optionText: { flex: 1, gap: 2 },
-  optionLabel: { fontSize: 15 },
+  optionLabel: { fontSize: fontSize.base },
   optionLabelSelected: { fontWeight: '600' },
-  optionSubtitle: { fontSize: 12 },
+  optionSubtitle: { fontSize: fontSize.caption },
 });

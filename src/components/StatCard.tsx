@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { Card } from './Card';
@@ -52,8 +53,8 @@ export function StatCard({ label, value, icon, iconColor, change, style }: StatC
 const styles = StyleSheet.create({
   card: { flexGrow: 1, flexBasis: 0, minWidth: 140, gap: 6 },
   iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  value: { fontSize: 18, fontWeight: '700' },
-  label: { fontSize: 12 },
+  value: { fontSize: fontSize.lg, fontWeight: '700' },
+  label: { fontSize: fontSize.caption },
   trend: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  trendText: { fontSize: 12, fontWeight: '600' },
+  trendText: { fontSize: fontSize.caption, fontWeight: '600' },
 });

@@ -2,17 +2,17 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { shadow } from '@/theme';
+import { fontSize, shadow } from '@/theme';
+import { toastColors } from '@/theme/fixed';
 
 import type { IconName } from './iconName';
 import { addToastListener, withToast, withoutToast, type ToastMessage, type ToastType } from './toast';
 
-// Fixed colours: toasts look the same in both themes.
 const KINDS: Record<ToastType, { bg: string; icon: IconName; fg: string }> = {
-  success: { bg: '#1B5E20', icon: 'checkmark-circle', fg: '#A5D6A7' },
-  error: { bg: '#B71C1C', icon: 'close-circle', fg: '#FFCDD2' },
-  warning: { bg: '#E65100', icon: 'warning', fg: '#FFE0B2' },
-  info: { bg: '#0D47A1', icon: 'information-circle', fg: '#BBDEFB' },
+  success: { ...toastColors.success, icon: 'checkmark-circle' },
+  error: { ...toastColors.error, icon: 'close-circle' },
+  warning: { ...toastColors.warning, icon: 'warning' },
+  info: { ...toastColors.info, icon: 'information-circle' },
 };
 
 export function ToastContainer() {
@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     ...shadow.md,
   },
-  message: { flex: 1, fontSize: 14, fontWeight: '500', lineHeight: 19 },
+  message: { flex: 1, fontSize: fontSize.body, fontWeight: '500', lineHeight: 19 },
 });

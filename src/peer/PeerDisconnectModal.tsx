@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { usePeerDisconnectStore } from './peerDisconnectStore';
+import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { Button } from '@/components/Button';
@@ -86,8 +87,8 @@ export function PeerDisconnectModal() {
 
 const styles = StyleSheet.create({
   dialog: { gap: 12 },
-  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  text: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  title: { fontSize: fontSize.lg, fontWeight: '700', textAlign: 'center' },
+  text: { fontSize: fontSize.body, lineHeight: 20, textAlign: 'center' },
   bold: { fontWeight: '700' },
   icon: {
     alignSelf: 'center',
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   banner: {
-    fontSize: 13,
+    fontSize: fontSize.sm,
     lineHeight: 19,
     textAlign: 'center',
     borderRadius: 10,

@@ -2,6 +2,16 @@
 export const fixedColors = {
   /** Behind a sheet or a dialog: black at 55 %. */
   backdrop: 'rgba(0,0,0,0.55)',
+  /** Behind the day picker: black at 50 %. */
+  pickerBackdrop: 'rgba(0,0,0,0.5)',
+} as const;
+
+/** Toasts look the same in both themes: a dark ground and a light tint of the same hue. */
+export const toastColors = {
+  success: { bg: '#1B5E20', fg: '#A5D6A7' },
+  error: { bg: '#B71C1C', fg: '#FFCDD2' },
+  warning: { bg: '#E65100', fg: '#FFE0B2' },
+  info: { bg: '#0D47A1', fg: '#BBDEFB' },
 } as const;
 
 /** The two peer roles keep their colours in both themes. */

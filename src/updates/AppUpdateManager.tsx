@@ -1,6 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
+import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { Button } from '@/components/Button';
@@ -27,13 +29,13 @@ export function AppUpdateManager() {
       </Text>
       {update.changelog ? (
         <ScrollView style={[styles.changelog, { backgroundColor: c.bgAlt }]}>
-          <Text style={{ color: c.text, fontSize: 13, lineHeight: 19 }}>{update.changelog}</Text>
+          <Text style={{ color: c.text, fontSize: fontSize.sm, lineHeight: 19 }}>{update.changelog}</Text>
         </ScrollView>
       ) : null}
       <Button
         label="Télécharger"
         fullWidth
-        icon={<Ionicons name="download-outline" size={18} color="#FFFFFF" />}
+        icon={<Ionicons name="download-outline" size={18} color={onBrand.text} />}
         onPress={() => {
           // Only web addresses: the answer must not open another app through a custom scheme.
           if (/^https?:\/\//i.test(update.apkUrl))
@@ -54,7 +56,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  version: { fontSize: 13, textAlign: 'center' },
+  title: { fontSize: fontSize.lg, fontWeight: '700', textAlign: 'center' },
+  version: { fontSize: fontSize.sm, textAlign: 'center' },
   changelog: { maxHeight: 180, borderRadius: 10, padding: 12 },
 });

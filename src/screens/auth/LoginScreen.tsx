@@ -8,7 +8,7 @@ import { BrandHero, Button, Input, NetworkBadge } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { shadow } from '@/theme';
+import { fontSize, shadow } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { errorMessage } from '@/api/errors';
@@ -168,8 +168,8 @@ const styles = StyleSheet.create({
   },
   sheetTablet: { width: '100%', maxWidth: 520, alignSelf: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 24, fontWeight: '700' },
-  subtitle: { fontSize: 14, marginTop: -6 },
+  title: { fontSize: fontSize['2xl'], fontWeight: '700' },
+  subtitle: { fontSize: fontSize.body, marginTop: -6 },
   box: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -178,11 +178,11 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
   },
-  boxText: { flex: 1, fontSize: 13, lineHeight: 19 },
+  boxText: { flex: 1, fontSize: fontSize.sm, lineHeight: 19 },
   submit: { marginTop: 4 },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 2 },
   line: { flex: 1, height: 1 },
-  or: { fontSize: 13 },
+  or: { fontSize: fontSize.sm },
   muted: { borderRadius: 10 },
-  hint: { fontSize: 12, textAlign: 'center', marginTop: 4 },
+  hint: { fontSize: fontSize.caption, textAlign: 'center', marginTop: 4 },
 });

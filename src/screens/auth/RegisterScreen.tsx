@@ -11,7 +11,7 @@ import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { shadow } from '@/theme';
+import { fontSize, shadow } from '@/theme';
 import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 
@@ -285,7 +285,7 @@ export function RegisterScreen() {
             fullWidth
             loading={submitting}
             disabled={!isOnline}
-            icon={<Ionicons name="checkmark-circle-outline" size={20} color="#FFFFFF" />}
+            icon={<Ionicons name="checkmark-circle-outline" size={20} color={onBrand.text} />}
             onPress={() => void submit()}
             testID="register-submit"
             style={styles.submit}
@@ -344,7 +344,7 @@ const styles = StyleSheet.create({
     ...shadow.md,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 22, fontWeight: '700' },
+  title: { fontSize: fontSize.title, fontWeight: '700' },
   caption: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -353,7 +353,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     borderBottomWidth: 1,
   },
-  captionText: { fontSize: 13, fontWeight: '700', letterSpacing: 0.8, textTransform: 'uppercase' },
+  captionText: { fontSize: fontSize.sm, fontWeight: '700', letterSpacing: 0.8, textTransform: 'uppercase' },
   stack: { gap: 14 },
   pair: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
   half: { flex: 1 },
@@ -365,9 +365,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
   },
-  boxText: { flex: 1, fontSize: 13, lineHeight: 19 },
+  boxText: { flex: 1, fontSize: fontSize.sm, lineHeight: 19 },
   submit: { marginTop: 4 },
   link: { alignItems: 'center', paddingVertical: 8 },
-  linkText: { fontSize: 14 },
+  linkText: { fontSize: fontSize.body },
   linkStrong: { fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { Card, GradientHeader } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
@@ -59,11 +60,11 @@ export function AreaWelcome({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingVertical: 18, gap: 10, width: '100%', alignSelf: 'center' },
-  greeting: { fontSize: 20, fontWeight: '700' },
-  intro: { fontSize: 14, lineHeight: 20 },
+  greeting: { fontSize: fontSize.xl, fontWeight: '700' },
+  intro: { fontSize: fontSize.body, lineHeight: 20 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 6 },
   tile: { flexGrow: 1, gap: 8, minWidth: 140 },
   iconBox: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  tileTitle: { fontSize: 15, fontWeight: '600' },
-  tileText: { fontSize: 12, lineHeight: 17 },
+  tileTitle: { fontSize: fontSize.base, fontWeight: '600' },
+  tileText: { fontSize: fontSize.caption, lineHeight: 17 },
 });

@@ -3,7 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/components/iconName';
-import { gradient, gradientDirection } from '@/theme';
+import { fontSize, gradient, gradientDirection } from '@/theme';
+import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 
 export interface TabIconProps {
@@ -19,7 +20,7 @@ export function TabIcon({ name, focused, label }: TabIconProps) {
     <View style={styles.tab}>
       {focused ? (
         <LinearGradient colors={gradient.primary} {...gradientDirection} style={styles.pill}>
-          <Ionicons name={name} size={18} color="#FFFFFF" />
+          <Ionicons name={name} size={18} color={onBrand.text} />
         </LinearGradient>
       ) : (
         <View style={styles.pill}>
@@ -57,6 +58,6 @@ export function tabOptions({ label, on, off }: TabSpec) {
 const styles = StyleSheet.create({
   tab: { alignItems: 'center', justifyContent: 'center', gap: 3, minWidth: 64, paddingTop: 6 },
   pill: { width: 44, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 11, fontWeight: '500' },
+  label: { fontSize: fontSize.xs, fontWeight: '500' },
   focused: { fontWeight: '600' },
 });

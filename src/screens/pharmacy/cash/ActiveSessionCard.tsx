@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { Badge, Button, Card, Input } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 import type { CashSession } from '@/types/cash';
@@ -79,8 +80,8 @@ export function ActiveSessionCard({
 const styles = StyleSheet.create({
   card: { gap: 12 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  since: { fontSize: 12 },
-  name: { fontSize: 17, fontWeight: '700' },
+  since: { fontSize: fontSize.caption },
+  name: { fontSize: fontSize.lead, fontWeight: '700' },
   figures: { flexDirection: 'row', gap: 8 },
   figure: {
     flex: 1,
@@ -90,8 +91,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     gap: 2,
   },
-  figureValue: { fontSize: 15, fontWeight: '700' },
-  figureLabel: { fontSize: 12 },
+  figureValue: { fontSize: fontSize.base, fontWeight: '700' },
+  figureLabel: { fontSize: fontSize.caption },
   action: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   field: { flex: 1 },
   button: { height: 46, justifyContent: 'center' },

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { Button, Card, Input } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 
@@ -58,8 +59,8 @@ export function OpenSessionCard({
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center', gap: 8, paddingVertical: 24 },
-  title: { fontSize: 17, fontWeight: '700' },
-  line: { fontSize: 14, textAlign: 'center' },
+  title: { fontSize: fontSize.lead, fontWeight: '700' },
+  line: { fontSize: fontSize.body, textAlign: 'center' },
   action: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, alignSelf: 'stretch', marginTop: 8 },
   field: { flex: 1 },
   button: { height: 46, justifyContent: 'center' },

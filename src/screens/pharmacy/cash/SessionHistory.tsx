@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { Badge, Card } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 import type { CashSession } from '@/types/cash';
@@ -46,12 +47,12 @@ export function SessionHistory({ sessions }: { sessions: CashSession[] }) {
 
 const styles = StyleSheet.create({
   block: { gap: 8 },
-  heading: { fontSize: 12, fontWeight: '700', letterSpacing: 0.8, textTransform: 'uppercase' },
+  heading: { fontSize: fontSize.caption, fontWeight: '700', letterSpacing: 0.8, textTransform: 'uppercase' },
   card: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
   left: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: '600' },
-  when: { fontSize: 12 },
+  name: { fontSize: fontSize.base, fontWeight: '600' },
+  when: { fontSize: fontSize.caption },
   right: { alignItems: 'flex-end', gap: 4 },
-  amount: { fontSize: 14, fontWeight: '700' },
+  amount: { fontSize: fontSize.body, fontWeight: '700' },
 });

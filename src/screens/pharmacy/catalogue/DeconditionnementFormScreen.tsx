@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, GradientHeader, Input, SelectModal, toast } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { recordOf, recordsOf, textOf } from '@/utils/loose';
 import { useAppColors } from '@/theme/useAppColors';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
@@ -225,11 +225,11 @@ const styles = StyleSheet.create({
   content: { paddingVertical: spacing.base, gap: spacing.md, width: '100%', alignSelf: 'center' },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
   badge: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { fontSize: 12, fontWeight: '800' },
-  sectionTitle: { fontSize: 15, fontWeight: '700' },
-  strip: { borderRadius: radius.md, padding: spacing.sm, fontSize: 13, overflow: 'hidden' },
+  badgeText: { fontSize: fontSize.caption, fontWeight: '800' },
+  sectionTitle: { fontSize: fontSize.base, fontWeight: '700' },
+  strip: { borderRadius: radius.md, padding: spacing.sm, fontSize: fontSize.sm, overflow: 'hidden' },
   previewRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3, gap: spacing.sm },
   divider: { height: 1, marginVertical: spacing.xs },
-  small: { fontSize: 12, lineHeight: 17 },
-  value: { fontSize: 14, fontWeight: '600' },
+  small: { fontSize: fontSize.caption, lineHeight: 17 },
+  value: { fontSize: fontSize.body, fontWeight: '600' },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Card, Empty, GradientHeader, ListScreen } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
-import { radius, shadow, spacing } from '@/theme';
+import { fontSize, radius, shadow, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import type { Deconditionnement } from '@/types/stock';
@@ -133,13 +133,13 @@ const styles = StyleSheet.create({
   card: { marginVertical: spacing.xs, gap: spacing.sm },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   grow: { flex: 1, gap: 2 },
-  name: { fontSize: 14, fontWeight: '700' },
-  small: { fontSize: 12 },
+  name: { fontSize: fontSize.body, fontWeight: '700' },
+  small: { fontSize: fontSize.caption },
   boxes: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   box: { flex: 1, alignItems: 'center' },
-  boxValue: { fontSize: 13, fontWeight: '700' },
-  boxLabel: { fontSize: 11 },
-  link: { fontSize: 13, fontWeight: '600' },
+  boxValue: { fontSize: fontSize.sm, fontWeight: '700' },
+  boxLabel: { fontSize: fontSize.xs },
+  link: { fontSize: fontSize.sm, fontWeight: '600' },
   fab: {
     position: 'absolute',
     right: spacing.lg,

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '@/components';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney, parsePrice } from '@/utils/format';
 
@@ -116,11 +116,11 @@ export function PackagingBlock({
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { fontSize: 15, fontWeight: '700' },
+  title: { fontSize: fontSize.base, fontWeight: '700' },
   text: { flex: 1, gap: 2 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexWrap: 'wrap' },
-  name: { fontSize: 14, fontWeight: '600' },
-  meta: { fontSize: 12 },
+  name: { fontSize: fontSize.body, fontWeight: '600' },
+  meta: { fontSize: fontSize.caption },
   add: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     height: 34,
   },
-  addText: { fontSize: 13, fontWeight: '600' },
+  addText: { fontSize: fontSize.sm, fontWeight: '600' },
   emptyBox: { borderWidth: 1, borderStyle: 'dashed', borderRadius: radius.md, padding: spacing.md },
   row: {
     flexDirection: 'row',

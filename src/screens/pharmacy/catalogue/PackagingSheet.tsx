@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet, Button, Input, SelectModal } from '@/components';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney, parsePrice } from '@/utils/format';
 
@@ -169,5 +169,5 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: spacing.sm },
   half: { flex: 1 },
   preview: { borderRadius: 8, padding: spacing.sm, gap: 2 },
-  previewText: { fontSize: 12 },
+  previewText: { fontSize: fontSize.caption },
 });

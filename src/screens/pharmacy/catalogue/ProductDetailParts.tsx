@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Deconditionnement } from '@/types/stock';
 import { formatDate, formatMoney } from '@/utils/format';
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   section: { gap: spacing.xs },
   head: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  title: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
+  title: { fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 0.6 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -135,9 +135,9 @@ const styles = StyleSheet.create({
   left: { flex: 1, gap: 2 },
   right: { alignItems: 'flex-end', gap: 2 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  label: { fontSize: 13 },
-  value: { fontSize: 14, fontWeight: '600' },
-  small: { fontSize: 12 },
+  label: { fontSize: fontSize.sm },
+  value: { fontSize: fontSize.body, fontWeight: '600' },
+  small: { fontSize: fontSize.caption },
   link: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: spacing.xs },
-  linkText: { fontSize: 13, fontWeight: '600', paddingVertical: spacing.xs },
+  linkText: { fontSize: fontSize.sm, fontWeight: '600', paddingVertical: spacing.xs },
 });

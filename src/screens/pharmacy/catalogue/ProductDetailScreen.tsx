@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Badge, Card, GradientHeader, Loading } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth } from '@/stores/authStore';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { formatMoney } from '@/utils/format';
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingVertical: spacing.base, gap: spacing.base, width: '100%', alignSelf: 'center' },
   stock: { alignItems: 'center', gap: spacing.xs },
-  big: { fontSize: 34, fontWeight: '800' },
-  unit: { fontSize: 13 },
+  big: { fontSize: fontSize['4xl'], fontWeight: '800' },
+  unit: { fontSize: fontSize.sm },
   centre: { alignSelf: 'center' },
 });

@@ -7,7 +7,7 @@ import { Button, ConfirmDialog, Empty, GradientHeader, Input, ListScreen, Produc
 import { useDebounced } from '@/screens/pharmacy/sale/useSaleData';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { radius, shadow, spacing } from '@/theme';
+import { fontSize, radius, shadow, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
 
@@ -127,7 +127,7 @@ export function ProductsScreen() {
 const styles = StyleSheet.create({
   top: { paddingTop: spacing.md, paddingBottom: 0 },
   list: { paddingVertical: spacing.sm, paddingBottom: 96 },
-  footer: { textAlign: 'center', fontSize: 12, paddingVertical: spacing.md },
+  footer: { textAlign: 'center', fontSize: fontSize.caption, paddingVertical: spacing.md },
   fab: {
     position: 'absolute',
     right: spacing.lg,
@@ -139,5 +139,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.base,
     height: 48,
   },
-  fabText: { fontSize: 14, fontWeight: '700' },
+  fabText: { fontSize: fontSize.body, fontWeight: '700' },
 });

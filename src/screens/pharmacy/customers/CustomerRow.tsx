@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { Badge, Card } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Customer } from '@/types/customer';
@@ -81,13 +82,13 @@ export const CustomerRow = memo(Row);
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  initials: { fontSize: 15, fontWeight: '700' },
+  initials: { fontSize: fontSize.base, fontWeight: '700' },
   flex: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: '600' },
+  name: { fontSize: fontSize.base, fontWeight: '600' },
   phone: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  small: { fontSize: 12 },
+  small: { fontSize: fontSize.caption },
   right: { alignItems: 'flex-end', gap: 4 },
-  debt: { fontSize: 13, fontWeight: '700' },
+  debt: { fontSize: fontSize.sm, fontWeight: '700' },
   actions: { flexDirection: 'row', gap: 6, marginTop: 2 },
   action: {
     width: 32,

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { Badge, Card } from '@/components';
 import type { IconName } from '@/components/iconName';
 import type { LotAlertEntry, LowStockEntry, TopProductEntry } from '@/types/sales';
@@ -120,17 +121,17 @@ export function TopProducts({ products }: { products: TopProductEntry[] }) {
 const styles = StyleSheet.create({
   section: { gap: 8 },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 16, fontWeight: '700' },
-  link: { fontSize: 13, fontWeight: '600' },
+  title: { fontSize: fontSize.md, fontWeight: '700' },
+  link: { fontSize: fontSize.sm, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
   topRow: { paddingHorizontal: 12 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  name: { flex: 1, fontSize: 14, fontWeight: '500' },
+  name: { flex: 1, fontSize: fontSize.body, fontWeight: '500' },
   lotText: { flex: 1 },
-  lotName: { fontSize: 14, fontWeight: '500' },
-  sub: { fontSize: 12, marginTop: 2 },
-  qty: { fontSize: 12 },
-  date: { fontSize: 12, fontWeight: '600' },
-  rank: { width: 28, fontSize: 13, fontWeight: '700' },
-  revenue: { fontSize: 13, fontWeight: '700' },
+  lotName: { fontSize: fontSize.body, fontWeight: '500' },
+  sub: { fontSize: fontSize.caption, marginTop: 2 },
+  qty: { fontSize: fontSize.caption },
+  date: { fontSize: fontSize.caption, fontWeight: '600' },
+  rank: { width: 28, fontSize: fontSize.sm, fontWeight: '700' },
+  revenue: { fontSize: fontSize.sm, fontWeight: '700' },
 });

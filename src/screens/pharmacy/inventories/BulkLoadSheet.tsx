@@ -7,7 +7,7 @@ import type { BulkLoadBody } from '@/services/inventoryService';
 import { BottomSheet, Button, toast } from '@/components';
 import { errorMessage } from '@/api/errors';
 import { inventoryService, productService } from '@/services';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Family } from '@/types/catalog';
 
@@ -171,9 +171,9 @@ const styles = StyleSheet.create({
   body: { gap: spacing.md },
   centre: { alignItems: 'center', paddingVertical: spacing.lg },
   grow: { flex: 1 },
-  text: { fontSize: 14 },
-  small: { fontSize: 12 },
-  link: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  text: { fontSize: fontSize.body },
+  small: { fontSize: fontSize.caption },
+  link: { fontSize: fontSize.sm, fontWeight: '600', textAlign: 'center' },
   back: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   option: {
     flexDirection: 'row',
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     padding: spacing.md,
   },
-  optionTitle: { fontSize: 15, fontWeight: '700' },
+  optionTitle: { fontSize: fontSize.base, fontWeight: '700' },
   family: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,7 +7,7 @@ import { Button, ConfirmDialog, Empty, GradientHeader, ListScreen, Loading } fro
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import type { InventoryItem } from '@/types/inventory';
@@ -314,7 +314,7 @@ const canEditOf = (status: string | undefined, manager: boolean) =>
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  missing: { textAlign: 'center', marginTop: spacing['3xl'], fontSize: 15 },
+  missing: { textAlign: 'center', marginTop: spacing['3xl'], fontSize: fontSize.base },
   track: { height: 4 },
   bar: { height: 4 },
   foot: { gap: spacing.sm, marginTop: spacing.md },

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Badge, Button, Card } from '@/components';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import type { InvProduct } from './useInventoryDetail';
@@ -128,19 +128,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     height: 30,
   },
-  autoText: { fontSize: 12, fontWeight: '700' },
+  autoText: { fontSize: fontSize.caption, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   chip: { borderWidth: 1, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: 6 },
-  chipText: { fontSize: 12, fontWeight: '600' },
+  chipText: { fontSize: fontSize.caption, fontWeight: '600' },
   picker: { gap: spacing.xs },
   search: {
     borderWidth: 1,
     borderRadius: radius.md,
     height: 40,
     paddingHorizontal: spacing.md,
-    fontSize: 14,
+    fontSize: fontSize.body,
   },
-  muted: { fontSize: 13, padding: spacing.sm },
+  muted: { fontSize: fontSize.sm, padding: spacing.sm },
   candidate: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,5 +148,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     gap: spacing.sm,
   },
-  candidateText: { flex: 1, fontSize: 14 },
+  candidateText: { flex: 1, fontSize: fontSize.body },
 });

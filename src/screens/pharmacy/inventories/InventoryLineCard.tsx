@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Badge, Card } from '@/components';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { InventoryItem } from '@/types/inventory';
 
@@ -100,10 +100,10 @@ export const InventoryLineCard = memo(function InventoryLineCard(p: LineCardProp
 const styles = StyleSheet.create({
   card: { marginVertical: spacing.xs, gap: spacing.xs, borderWidth: 1, borderColor: 'transparent' },
   first: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  name: { flex: 1, fontSize: 14, fontWeight: '600' },
+  name: { flex: 1, fontSize: fontSize.body, fontWeight: '600' },
   bin: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.4 },
-  meta: { fontSize: 12 },
+  meta: { fontSize: fontSize.caption },
   counter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: spacing.sm },
   step: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   field: {
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.md,
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: fontSize.md,
     fontWeight: '700',
   },
 });

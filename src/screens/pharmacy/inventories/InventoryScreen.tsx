@@ -7,7 +7,7 @@ import { Badge, Card, Empty, GradientHeader, ListScreen, Loading } from '@/compo
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import type { Inventory } from '@/types/inventory';
@@ -105,7 +105,7 @@ export function InventoryScreen() {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginVertical: spacing.xs },
   text: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: '600' },
-  meta: { fontSize: 12 },
-  footer: { textAlign: 'center', fontSize: 12, paddingVertical: spacing.md },
+  name: { fontSize: fontSize.base, fontWeight: '600' },
+  meta: { fontSize: fontSize.caption },
+  footer: { textAlign: 'center', fontSize: fontSize.caption, paddingVertical: spacing.md },
 });

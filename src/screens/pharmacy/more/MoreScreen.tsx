@@ -3,11 +3,13 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { Card, GradientHeader } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth } from '@/stores/authStore';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
+import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 import { initials } from '@/utils/format';
 
@@ -142,13 +144,13 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 16, gap: 14, width: '100%', alignSelf: 'center' },
   profile: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  avatarText: { color: onBrand.text, fontSize: fontSize.lead, fontWeight: '700' },
   profileText: { flex: 1, gap: 2 },
-  name: { fontSize: 16, fontWeight: '700' },
-  meta: { fontSize: 13 },
+  name: { fontSize: fontSize.md, fontWeight: '700' },
+  meta: { fontSize: fontSize.sm },
   menu: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 14 },
   rowIcon: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  rowLabel: { flex: 1, fontSize: 15, fontWeight: '500' },
+  rowLabel: { flex: 1, fontSize: fontSize.base, fontWeight: '500' },
   separator: { height: 1, marginLeft: 60 },
 });

@@ -7,7 +7,7 @@ import { Button, Card, Input } from '@/components';
 import { usePeerSyncStore } from '@/peer/peerSyncStore';
 import type { NearbyHost } from '@/peer/wifi/WifiDirectManager';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { portOf } from './peerLabels';
@@ -199,11 +199,11 @@ export function ClientCard(p: ClientCardProps) {
 const styles = StyleSheet.create({
   gap: { gap: spacing.md },
   flex: { flex: 1 },
-  small: { fontSize: 12, lineHeight: 18 },
+  small: { fontSize: fontSize.caption, lineHeight: 18 },
   bold: { fontWeight: '700' },
   banner: { flexDirection: 'row', gap: spacing.sm, borderRadius: radius.md, padding: spacing.md },
   tile: { alignItems: 'center', gap: spacing.xs, borderRadius: radius.lg, padding: spacing.lg },
-  tileTitle: { fontSize: 16, fontWeight: '700' },
+  tileTitle: { fontSize: fontSize.md, fontWeight: '700' },
   peer: {
     flexDirection: 'row',
     alignItems: 'center',

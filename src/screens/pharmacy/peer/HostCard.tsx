@@ -7,7 +7,7 @@ import { Button, Card, toast } from '@/components';
 import { writePeerQrText } from '@/peer/pairingQr';
 import { usePeerSyncStore } from '@/peer/peerSyncStore';
 import { copyText } from '@/platform/clipboard';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { StatusPill } from './StatusPill';
@@ -204,11 +204,11 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   center: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   centerText: { textAlign: 'center' },
-  small: { fontSize: 12, lineHeight: 18 },
+  small: { fontSize: fontSize.caption, lineHeight: 18 },
   bold: { fontWeight: '700' },
-  mono: { fontFamily: 'monospace', fontWeight: '700', fontSize: 16, letterSpacing: 1 },
+  mono: { fontFamily: 'monospace', fontWeight: '700', fontSize: fontSize.md, letterSpacing: 1 },
   badge: {
-    fontSize: 12,
+    fontSize: fontSize.caption,
     fontWeight: '700',
     borderRadius: radius.full,
     paddingHorizontal: spacing.md,

@@ -5,7 +5,7 @@ import { Card, GradientHeader, toast } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { usePeerSyncStore, type PeerRole } from '@/peer/peerSyncStore';
 import { useAuth } from '@/stores/authStore';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { ClientCard } from './ClientCard';
@@ -130,6 +130,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingVertical: spacing.base, width: '100%', alignSelf: 'center' },
   gap: { gap: spacing.base },
-  title: { fontSize: 16, fontWeight: '700', marginBottom: spacing.xs },
-  small: { fontSize: 13, lineHeight: 19 },
+  title: { fontSize: fontSize.md, fontWeight: '700', marginBottom: spacing.xs },
+  small: { fontSize: fontSize.sm, lineHeight: 19 },
 });

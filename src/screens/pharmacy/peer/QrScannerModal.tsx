@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QrPreview } from '@/platform/camera';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { fixedColors } from '@/theme/fixed';
 import { useAppColors } from '@/theme/useAppColors';
 
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   tr: { top: 0, right: 0, borderTopWidth: 4, borderRightWidth: 4 },
   bl: { bottom: 0, left: 0, borderBottomWidth: 4, borderLeftWidth: 4 },
   br: { bottom: 0, right: 0, borderBottomWidth: 4, borderRightWidth: 4 },
-  tip: { fontSize: 14, fontWeight: '600', textAlign: 'center', paddingHorizontal: spacing.xl },
+  tip: { fontSize: fontSize.body, fontWeight: '600', textAlign: 'center', paddingHorizontal: spacing.xl },
   close: { position: 'absolute', top: spacing['3xl'], right: spacing.lg },
 });

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PeerRole } from '@/peer/peerSyncStore';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { roleColors } from '@/theme/fixed';
 import { useAppColors } from '@/theme/useAppColors';
 
@@ -78,12 +78,17 @@ export function RoleCards({ mode, onChoose }: { mode: PeerRole; onChoose(role: P
 
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },
-  label: { fontSize: 13, fontWeight: '600' },
+  label: { fontSize: fontSize.sm, fontWeight: '600' },
   row: { flexDirection: 'row', gap: spacing.md },
   card: { flex: 1, borderWidth: 2, borderRadius: radius.lg, padding: spacing.base, gap: spacing.xs },
   icon: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: '700' },
-  subtitle: { fontSize: 12 },
+  title: { fontSize: fontSize.md, fontWeight: '700' },
+  subtitle: { fontSize: fontSize.caption },
   dot: { position: 'absolute', top: spacing.md, right: spacing.md, width: 8, height: 8, borderRadius: 4 },
-  link: { fontSize: 13, textAlign: 'center', textDecorationLine: 'underline', paddingVertical: spacing.sm },
+  link: {
+    fontSize: fontSize.sm,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    paddingVertical: spacing.sm,
+  },
 });

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { WifiDirectStatus } from '@/peer/peerSyncStore';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { wdLook, type Tone } from './peerLabels';
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  text: { fontSize: 12, fontWeight: '600' },
+  text: { fontSize: fontSize.caption, fontWeight: '600' },
 });

@@ -4,7 +4,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { Button, Card } from '@/components';
 import { usePeerSyncStore } from '@/peer/peerSyncStore';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { resultLines, syncButtonLabel } from './peerLabels';
@@ -68,7 +68,7 @@ export function SyncCard({ busy, onSync }: { busy: boolean; onSync(): void }) {
 
 const styles = StyleSheet.create({
   gap: { gap: spacing.md },
-  small: { fontSize: 12, lineHeight: 18 },
+  small: { fontSize: fontSize.caption, lineHeight: 18 },
   bold: { fontWeight: '700' },
   center: { textAlign: 'center' },
   banner: { borderRadius: radius.md, padding: spacing.md, overflow: 'hidden', gap: 2 },

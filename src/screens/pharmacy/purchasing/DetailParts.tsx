@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { PurchaseItem, PurchasePayment } from '@/types/purchases';
 import { formatDate, formatMoney } from '@/utils/format';
@@ -103,10 +103,10 @@ const styles = StyleSheet.create({
   payment: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginVertical: spacing.xs },
   flex: { flex: 1, gap: 2 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
-  name: { fontSize: 14, fontWeight: '600' },
-  meta: { fontSize: 12 },
-  value: { fontSize: 13, fontWeight: '600' },
-  strong: { fontSize: 16, fontWeight: '800' },
-  amount: { fontSize: 14, fontWeight: '700' },
+  name: { fontSize: fontSize.body, fontWeight: '600' },
+  meta: { fontSize: fontSize.caption },
+  value: { fontSize: fontSize.sm, fontWeight: '600' },
+  strong: { fontSize: fontSize.md, fontWeight: '800' },
+  amount: { fontSize: fontSize.body, fontWeight: '700' },
   total: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
 });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Card, Input, SelectModal } from '@/components';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney, formatThousands, parsePrice } from '@/utils/format';
 
@@ -118,6 +118,6 @@ const styles = StyleSheet.create({
   card: { gap: spacing.sm, marginVertical: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flex: { flex: 1 },
-  name: { flex: 1, fontSize: 15, fontWeight: '700' },
-  meta: { fontSize: 12 },
+  name: { flex: 1, fontSize: fontSize.base, fontWeight: '700' },
+  meta: { fontSize: fontSize.caption },
 });

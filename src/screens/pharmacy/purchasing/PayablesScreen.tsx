@@ -10,7 +10,7 @@ import { useBreakpoint } from '@/components/useBreakpoint';
 import { purchaseService } from '@/services/purchaseService';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Purchase } from '@/types/purchases';
 import { formatDate, formatMoney } from '@/utils/format';
@@ -181,10 +181,10 @@ const styles = StyleSheet.create({
   flex: { flex: 1, gap: 2 },
   right: { alignItems: 'flex-end', gap: 4 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  ref: { fontSize: 15, fontWeight: '700' },
-  meta: { fontSize: 12 },
+  ref: { fontSize: fontSize.base, fontWeight: '700' },
+  meta: { fontSize: fontSize.caption },
   bold: { fontWeight: '700' },
-  amount: { fontSize: 15, fontWeight: '800' },
+  amount: { fontSize: fontSize.base, fontWeight: '800' },
   strip: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { alignItems: 'center', flex: 1, gap: 2 },
 });

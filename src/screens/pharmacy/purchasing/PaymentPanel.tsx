@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, Input, SelectModal } from '@/components';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { PAYMENT_METHODS } from './purchaseText';
@@ -72,7 +72,7 @@ export function PaymentPanel({
 
 const styles = StyleSheet.create({
   card: { gap: spacing.sm },
-  title: { fontSize: 15, fontWeight: '700' },
+  title: { fontSize: fontSize.base, fontWeight: '700' },
   row: { flexDirection: 'row', gap: spacing.sm },
   flex: { flex: 1 },
 });

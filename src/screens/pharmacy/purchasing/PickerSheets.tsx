@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, BottomSheet, SearchBar } from '@/components';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { SupplierUser } from '@/types/supplierPortal';
 
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     height: 42,
     marginBottom: spacing.sm,
   },
-  field: { flex: 1, fontSize: 14 },
+  field: { flex: 1, fontSize: fontSize.body },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -185,9 +185,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   flex: { flex: 1, gap: 2 },
-  title: { fontSize: 15, fontWeight: '600' },
-  line: { fontSize: 12 },
-  heading: { fontSize: 12, fontWeight: '700', marginTop: spacing.md, textTransform: 'uppercase' },
-  note: { fontSize: 13, textAlign: 'center', paddingVertical: spacing.md },
+  title: { fontSize: fontSize.base, fontWeight: '600' },
+  line: { fontSize: fontSize.caption },
+  heading: {
+    fontSize: fontSize.caption,
+    fontWeight: '700',
+    marginTop: spacing.md,
+    textTransform: 'uppercase',
+  },
+  note: { fontSize: fontSize.sm, textAlign: 'center', paddingVertical: spacing.md },
   loading: { alignItems: 'center', paddingVertical: spacing.md, gap: spacing.sm },
 });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Card } from '@/components';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Purchase } from '@/types/purchases';
 import { formatDate, formatMoney } from '@/utils/format';
@@ -81,10 +81,10 @@ const styles = StyleSheet.create({
   icon: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: 2 },
   right: { alignItems: 'flex-end', gap: 4 },
-  ref: { fontSize: 15, fontWeight: '700' },
-  meta: { fontSize: 12 },
+  ref: { fontSize: fontSize.base, fontWeight: '700' },
+  meta: { fontSize: fontSize.caption },
   bold: { fontWeight: '700' },
-  total: { fontSize: 15, fontWeight: '700' },
+  total: { fontSize: fontSize.base, fontWeight: '700' },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   fill: { height: 4 },
 });

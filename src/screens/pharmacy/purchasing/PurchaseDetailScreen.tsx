@@ -7,7 +7,7 @@ import { Badge, Button, Card, ConfirmDialog, GradientHeader, Loading } from '@/c
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { PurchasePayment } from '@/types/purchases';
 import { formatDate, formatMoney } from '@/utils/format';
@@ -233,13 +233,13 @@ export function PurchaseDetailScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   page: { width: '100%', alignSelf: 'center' },
-  missing: { textAlign: 'center', marginTop: spacing.xl, fontSize: 14 },
+  missing: { textAlign: 'center', marginTop: spacing.xl, fontSize: fontSize.body },
   summary: { gap: spacing.sm },
   badges: { flexDirection: 'row', gap: spacing.sm },
   gap: { gap: 4 },
-  meta: { fontSize: 13 },
+  meta: { fontSize: fontSize.sm },
   due: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 6, borderRadius: 8 },
-  notes: { fontStyle: 'italic', fontSize: 13 },
-  section: { fontSize: 15, fontWeight: '700', marginTop: spacing.sm },
+  notes: { fontStyle: 'italic', fontSize: fontSize.sm },
+  section: { fontSize: fontSize.base, fontWeight: '700', marginTop: spacing.sm },
   actions: { gap: spacing.sm, marginTop: spacing.sm },
 });

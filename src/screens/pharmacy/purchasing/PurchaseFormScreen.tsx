@@ -6,7 +6,7 @@ import { Button, Card, FormField, GradientHeader, OfflineBanner } from '@/compon
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { TotalRow } from './DetailParts';
@@ -248,7 +248,7 @@ export function PurchaseFormScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   page: { width: '100%', alignSelf: 'center' },
-  label: { fontSize: 13, fontWeight: '600' },
+  label: { fontSize: fontSize.sm, fontWeight: '600' },
   supplier: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -258,10 +258,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     minHeight: 44,
   },
-  text: { fontSize: 15 },
+  text: { fontSize: fontSize.base },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  section: { flex: 1, fontSize: 15, fontWeight: '700' },
-  error: { fontSize: 12 },
-  empty: { textAlign: 'center', fontSize: 13, paddingVertical: spacing.md },
+  section: { flex: 1, fontSize: fontSize.base, fontWeight: '700' },
+  error: { fontSize: fontSize.caption },
+  empty: { textAlign: 'center', fontSize: fontSize.sm, paddingVertical: spacing.md },
 });

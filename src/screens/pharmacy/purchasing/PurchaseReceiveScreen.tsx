@@ -21,7 +21,7 @@ import { errorMessage } from '@/api/errors';
 import { purchaseService } from '@/services/purchaseService';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { purchaseKeys } from './keys';
@@ -174,11 +174,11 @@ export function PurchaseReceiveScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   page: { width: '100%', alignSelf: 'center' },
-  done: { textAlign: 'center', marginTop: spacing.xl, fontSize: 14 },
-  hint: { fontSize: 13 },
+  done: { textAlign: 'center', marginTop: spacing.xl, fontSize: fontSize.body },
+  hint: { fontSize: fontSize.sm },
   card: { gap: spacing.sm },
-  title: { fontSize: 15, fontWeight: '700' },
-  meta: { fontSize: 12 },
+  title: { fontSize: fontSize.base, fontWeight: '700' },
+  meta: { fontSize: fontSize.caption },
   row: { flexDirection: 'row', gap: spacing.sm },
   flex: { flex: 1 },
 });

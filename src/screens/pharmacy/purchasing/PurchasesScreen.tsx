@@ -6,7 +6,7 @@ import { Empty, GradientHeader, ListScreen, OfflineBanner } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Purchase } from '@/types/purchases';
 
@@ -75,5 +75,5 @@ export function PurchasesScreen() {
 const CHIPS = STATUS_CHIPS.map((chip) => ({ label: chip.label, value: chip.filter }));
 
 const styles = StyleSheet.create({
-  footer: { textAlign: 'center', fontSize: 12, paddingVertical: spacing.md },
+  footer: { textAlign: 'center', fontSize: fontSize.caption, paddingVertical: spacing.md },
 });

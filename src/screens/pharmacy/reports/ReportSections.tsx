@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { Badge, Card, StatCard } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { useAppColors } from '@/theme/useAppColors';
@@ -187,15 +188,15 @@ const styles = StyleSheet.create({
   stack: { gap: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   half: { flexBasis: '45%' },
-  title: { fontSize: 12, fontWeight: '700', textTransform: 'uppercase', marginTop: 4 },
+  title: { fontSize: fontSize.caption, fontWeight: '700', textTransform: 'uppercase', marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   pad: { paddingVertical: 8 },
   flex: { flex: 1 },
-  strong: { fontSize: 14, fontWeight: '600' },
-  small: { fontSize: 12 },
-  margin: { fontSize: 18, fontWeight: '800' },
+  strong: { fontSize: fontSize.body, fontWeight: '600' },
+  small: { fontSize: fontSize.caption },
+  margin: { fontSize: fontSize.lg, fontWeight: '800' },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },
   rank: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  rankText: { fontSize: 12, fontWeight: '700' },
+  rankText: { fontSize: fontSize.caption, fontWeight: '700' },
 });

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { Button, GradientHeader, toast } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { exportReportPdf } from '@/documents';
@@ -131,11 +132,11 @@ export function ReportsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   band: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  bandText: { flex: 1, fontSize: 12, fontWeight: '600' },
+  bandText: { flex: 1, fontSize: fontSize.caption, fontWeight: '600' },
   content: { paddingVertical: 16, gap: 14, width: '100%', alignSelf: 'center' },
   tabs: { flexDirection: 'row', gap: 8 },
   tab: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 10, borderRadius: 10 },
-  tabText: { fontSize: 12 },
+  tabText: { fontSize: fontSize.caption },
   bold: { fontWeight: '700' },
   state: { alignItems: 'center', gap: 10, paddingVertical: 32 },
 });

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { DatePicker, FilterChip } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 
@@ -85,5 +86,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, fontSize: 14, alignSelf: 'stretch' },
+  input: { flex: 1, fontSize: fontSize.body, alignSelf: 'stretch' },
 });

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { Badge, Card } from '@/components';
 import { paymentMethodLabel } from '@/documents';
 import { useAppColors } from '@/theme/useAppColors';
@@ -200,11 +201,11 @@ const styles = StyleSheet.create({
   card: { gap: 8 },
   top: { flexDirection: 'row', gap: 10 },
   flex: { flex: 1 },
-  number: { fontSize: 14, fontWeight: '700' },
-  small: { fontSize: 12 },
+  number: { fontSize: fontSize.body, fontWeight: '700' },
+  small: { fontSize: fontSize.caption },
   person: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   right: { alignItems: 'flex-end', gap: 6 },
-  total: { fontSize: 15, fontWeight: '700' },
+  total: { fontSize: fontSize.base, fontWeight: '700' },
   badges: { flexDirection: 'row', gap: 4, flexWrap: 'wrap', justifyContent: 'flex-end' },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 8, borderTopWidth: 1, paddingTop: 8 },
   settle: {
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
     height: 30,
     borderRadius: 8,
   },
-  settleText: { fontSize: 12, fontWeight: '700' },
+  settleText: { fontSize: fontSize.caption, fontWeight: '700' },
   icon: {
     width: 32,
     height: 30,
@@ -228,12 +229,12 @@ const styles = StyleSheet.create({
   divider: { borderTopWidth: 1, paddingTop: 8 },
   details: { gap: 6 },
   spinner: { padding: 12 },
-  section: { fontSize: 11, fontWeight: '700', textTransform: 'uppercase', marginTop: 4 },
+  section: { fontSize: fontSize.xs, fontWeight: '700', textTransform: 'uppercase', marginTop: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  lineName: { fontSize: 13, fontWeight: '500' },
-  lineTotal: { fontSize: 13, fontWeight: '600' },
+  lineName: { fontSize: fontSize.sm, fontWeight: '500' },
+  lineTotal: { fontSize: fontSize.sm, fontWeight: '600' },
   box: { borderRadius: 8, padding: 10, gap: 4, marginTop: 4 },
   link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 2, paddingVertical: 4 },
-  linkText: { fontSize: 13, fontWeight: '600' },
-  boxLabel: { fontSize: 13, fontWeight: '700' },
+  linkText: { fontSize: fontSize.sm, fontWeight: '600' },
+  boxLabel: { fontSize: fontSize.sm, fontWeight: '700' },
 });

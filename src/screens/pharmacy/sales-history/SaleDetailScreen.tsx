@@ -10,7 +10,7 @@ import { paymentMethodLabel } from '@/documents';
 import { useAuth } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Sale } from '@/types/sales';
 import { formatDate, formatMoney } from '@/utils/format';
@@ -205,19 +205,24 @@ export function SaleDetailScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  notFound: { fontSize: 16, fontWeight: '600' },
+  notFound: { fontSize: fontSize.md, fontWeight: '600' },
   content: { paddingVertical: spacing.base, gap: spacing.md, width: '100%', alignSelf: 'center' },
   gap: { gap: spacing.md },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  total: { fontSize: 22, fontWeight: '800' },
+  total: { fontSize: fontSize.title, fontWeight: '800' },
   metas: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
-  section: { fontSize: 12, fontWeight: '700', textTransform: 'uppercase', marginTop: spacing.xs },
+  section: {
+    fontSize: fontSize.caption,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+    marginTop: spacing.xs,
+  },
   line: { flexDirection: 'row', gap: spacing.sm },
   flex: { flex: 1 },
   right: { alignItems: 'flex-end', gap: 2 },
-  name: { fontSize: 14, fontWeight: '600' },
-  small: { fontSize: 12 },
+  name: { fontSize: fontSize.body, fontWeight: '600' },
+  small: { fontSize: fontSize.caption },
   rule: { height: 1, marginVertical: spacing.xs },
   payment: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
   buttons: { flexDirection: 'row', gap: spacing.sm },

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { Empty, GradientHeader, ListScreen, Loading } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth, useAuthStore } from '@/stores/authStore';
@@ -138,5 +139,5 @@ export function SalesHistoryScreen() {
 const styles = StyleSheet.create({
   content: { paddingVertical: 14, gap: 10, width: '100%', alignSelf: 'center' },
   header: { gap: 12, marginBottom: 2 },
-  footer: { textAlign: 'center', fontSize: 12, paddingVertical: 12 },
+  footer: { textAlign: 'center', fontSize: fontSize.caption, paddingVertical: 12 },
 });

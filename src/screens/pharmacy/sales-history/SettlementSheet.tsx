@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { BottomSheet, Button, FilterChip } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Sale } from '@/types/sales';
@@ -73,9 +74,9 @@ export function SettlementSheet(p: SettlementSheetProps) {
 const styles = StyleSheet.create({
   body: { gap: 12 },
   owed: { borderRadius: 10, padding: 12, gap: 4 },
-  number: { fontSize: 14, fontWeight: '700' },
-  owedText: { fontSize: 14, fontWeight: '600' },
-  label: { fontSize: 13, fontWeight: '600' },
+  number: { fontSize: fontSize.body, fontWeight: '700' },
+  owedText: { fontSize: fontSize.body, fontWeight: '600' },
+  label: { fontSize: fontSize.sm, fontWeight: '600' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   amount: {
     flexDirection: 'row',
@@ -85,6 +86,6 @@ const styles = StyleSheet.create({
     height: 50,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, fontSize: 18, fontWeight: '700', alignSelf: 'stretch' },
-  unit: { fontSize: 15, fontWeight: '600' },
+  input: { flex: 1, fontSize: fontSize.lg, fontWeight: '700', alignSelf: 'stretch' },
+  unit: { fontSize: fontSize.base, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { Card } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
@@ -26,6 +27,6 @@ export function TotalsBar({ revenue, paid, credit }: { revenue: number; paid: nu
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 8, paddingVertical: 10 },
   figure: { flex: 1, alignItems: 'center', gap: 2 },
-  label: { fontSize: 11, fontWeight: '600' },
-  value: { fontSize: 14, fontWeight: '700' },
+  label: { fontSize: fontSize.xs, fontWeight: '600' },
+  value: { fontSize: fontSize.body, fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { Button } from '@/components';
 import { DialogFrame } from '@/components/DialogFrame';
 import type { IconName } from '@/components/iconName';
@@ -85,13 +86,13 @@ export function ExportChoice({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8, flexBasis: '45%', flexGrow: 1 },
-  metaLabel: { fontSize: 11 },
-  metaValue: { fontSize: 13, fontWeight: '600' },
+  metaLabel: { fontSize: fontSize.xs },
+  metaValue: { fontSize: fontSize.sm, fontWeight: '600' },
   total: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  totalLabel: { fontSize: 13 },
-  totalValue: { fontSize: 13, fontWeight: '600' },
-  bold: { fontSize: 16, fontWeight: '800' },
-  title: { fontSize: 17, fontWeight: '700' },
-  message: { fontSize: 14 },
+  totalLabel: { fontSize: fontSize.sm },
+  totalValue: { fontSize: fontSize.sm, fontWeight: '600' },
+  bold: { fontSize: fontSize.md, fontWeight: '800' },
+  title: { fontSize: fontSize.lead, fontWeight: '700' },
+  message: { fontSize: fontSize.body },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Card } from '@/components';
-import { spacing } from '@/theme';
+import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatDate, formatMoney } from '@/utils/format';
 
@@ -93,8 +93,8 @@ const styles = StyleSheet.create({
   card: { flex: 1, flexDirection: 'row', gap: spacing.sm, margin: spacing.xs },
   left: { flex: 1, gap: 2 },
   right: { alignItems: 'flex-end', gap: 2 },
-  name: { fontSize: 14, fontWeight: '600' },
-  meta: { fontSize: 12 },
+  name: { fontSize: fontSize.body, fontWeight: '600' },
+  meta: { fontSize: fontSize.caption },
   soon: { fontWeight: '600' },
-  qty: { fontSize: 20, fontWeight: '800' },
+  qty: { fontSize: fontSize.xl, fontWeight: '800' },
 });

@@ -8,7 +8,7 @@ import { useBreakpoint } from '@/components/useBreakpoint';
 import { useDebounced } from '@/screens/pharmacy/sale/useSaleData';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
 
@@ -107,6 +107,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1,
   },
-  tabText: { fontSize: 13, fontWeight: '600' },
+  tabText: { fontSize: fontSize.sm, fontWeight: '600' },
   list: { paddingVertical: spacing.sm, paddingBottom: spacing['3xl'] },
 });

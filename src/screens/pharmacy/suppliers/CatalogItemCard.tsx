@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card } from '@/components';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { SupplierCatalogItem } from '@/types/supplierPortal';
 import { formatMoney } from '@/utils/format';
@@ -104,10 +104,10 @@ const styles = StyleSheet.create({
   card: { gap: spacing.sm, marginVertical: spacing.xs },
   row: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
   flex: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: '700' },
-  meta: { fontSize: 12 },
+  name: { fontSize: fontSize.base, fontWeight: '700' },
+  meta: { fontSize: fontSize.caption },
   italic: { fontStyle: 'italic' },
-  value: { fontSize: 14, fontWeight: '700' },
+  value: { fontSize: fontSize.body, fontWeight: '700' },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   prices: { flexDirection: 'row', gap: spacing.md },
   price: { flex: 1, gap: 2 },

@@ -10,7 +10,7 @@ import { useBreakpoint } from '@/components/useBreakpoint';
 import { useDebounced } from '@/screens/pharmacy/sale/useSaleData';
 import { supplierPortalService } from '@/services';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { radius, spacing } from '@/theme';
+import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { SupplierUser } from '@/types/supplierPortal';
 
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginVertical: spacing.xs },
   icon: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: '700' },
-  company: { fontSize: 13, fontWeight: '600' },
-  meta: { fontSize: 12 },
+  name: { fontSize: fontSize.base, fontWeight: '700' },
+  company: { fontSize: fontSize.sm, fontWeight: '600' },
+  meta: { fontSize: fontSize.caption },
 });

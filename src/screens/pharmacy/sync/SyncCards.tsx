@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import { Card } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatDate, formatMoney } from '@/utils/format';
@@ -117,17 +118,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     padding: 12,
   },
-  errorText: { flex: 1, fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  errorText: { flex: 1, fontSize: fontSize.body, lineHeight: 20, fontWeight: '500' },
   pendingHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   square: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 15, fontWeight: '700' },
+  title: { flex: 1, fontSize: fontSize.base, fontWeight: '700' },
   pendingBody: { marginTop: 10, gap: 4 },
-  note: { fontSize: 13, lineHeight: 19, marginTop: 6 },
+  note: { fontSize: fontSize.sm, lineHeight: 19, marginTop: 6 },
   refused: { borderRadius: 10, padding: 10, marginTop: 4, marginBottom: 8, gap: 8 },
-  refusedTitle: { fontSize: 13, fontWeight: '700' },
+  refusedTitle: { fontSize: fontSize.sm, fontWeight: '700' },
   refusedRow: { gap: 2 },
   refusedLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  refusedWhen: { flex: 1, fontSize: 13, fontWeight: '600' },
-  refusedTotal: { fontSize: 13, fontWeight: '600' },
-  refusedReason: { fontSize: 12, lineHeight: 17, marginLeft: 20 },
+  refusedWhen: { flex: 1, fontSize: fontSize.sm, fontWeight: '600' },
+  refusedTotal: { fontSize: fontSize.sm, fontWeight: '600' },
+  refusedReason: { fontSize: fontSize.caption, lineHeight: 17, marginLeft: 20 },
 });

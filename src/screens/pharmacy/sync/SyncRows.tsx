@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from '@/theme';
 import type { IconName } from '@/components/iconName';
 import { useAppColors } from '@/theme/useAppColors';
 
@@ -47,11 +48,11 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingVertical: 8,
   },
-  label: { fontSize: 14, fontWeight: '500', flexShrink: 1 },
+  label: { fontSize: fontSize.body, fontWeight: '500', flexShrink: 1 },
   value: { flexShrink: 0, alignItems: 'flex-end' },
   info: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 6 },
   infoIcon: { marginTop: 1 },
-  infoText: { flex: 1, fontSize: 13, lineHeight: 19 },
+  infoText: { flex: 1, fontSize: fontSize.sm, lineHeight: 19 },
   count: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 3 },
-  countText: { flex: 1, fontSize: 14 },
+  countText: { flex: 1, fontSize: fontSize.body },
 });

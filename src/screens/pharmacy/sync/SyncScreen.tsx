@@ -8,6 +8,7 @@ import { useAuth } from '@/stores/authStore';
 import { useSyncStore } from '@/stores/syncStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
+import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatDate } from '@/utils/format';
 
@@ -119,7 +120,7 @@ export function SyncScreen() {
         fullWidth
         loading={isSyncing}
         disabled={!isOnline}
-        icon={<Ionicons name="cloud-upload-outline" size={20} color="#FFFFFF" />}
+        icon={<Ionicons name="cloud-upload-outline" size={20} color={onBrand.text} />}
         onPress={() => void run('normal')}
       />
       <Button
