@@ -148,7 +148,8 @@ export function PayablesScreen() {
       data={rows}
       keyExtractor={(p) => p.id}
       renderItem={({ item }) => <PayableCard p={item} onOpen={open} />}
-      contentContainerStyle={{ paddingHorizontal: hPad, paddingBottom: spacing.xl, paddingTop: spacing.sm }}
+      style={styles.list}
+      contentContainerStyle={{ paddingHorizontal: hPad, paddingBottom: spacing.xl }}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       windowSize={10}
@@ -176,6 +177,7 @@ export function PayablesScreen() {
 
 const styles = StyleSheet.create({
   top: { paddingBottom: 0 },
+  list: { gap: spacing.sm, paddingTop: spacing.sm },
   card: { gap: spacing.sm, marginVertical: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, flexWrap: 'wrap' },
   flex: { flex: 1, gap: 2 },
