@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { lightPalette as c } from '@/theme/palettes';
 
-import { ProductCard } from './ProductCard';
+import { ProductCard } from '@/screens/pharmacy/catalogue/ProductCard';
 import { SaleCard } from './SaleCard';
 import { SaleItemRow } from './SaleItemRow';
 

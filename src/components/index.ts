@@ -7,7 +7,6 @@ export { Loading } from './Loading';
 export { Empty } from './Empty';
 export { StatCard } from './StatCard';
 export { FilterChip } from './FilterChip';
-export { ProductCard } from './ProductCard';
 export { SaleCard } from './SaleCard';
 export { SaleItemRow } from './SaleItemRow';
 export { GradientHeader } from './GradientHeader';

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Button, ConfirmDialog, Empty, GradientHeader, Input, ListScreen, ProductCard } from '@/components';
+import { Button, ConfirmDialog, Empty, GradientHeader, Input, ListScreen } from '@/components';
 import { useDebounced } from '@/screens/pharmacy/sale/useSaleData';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
@@ -11,6 +11,7 @@ import { fontSize, radius, shadow, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
 
+import { ProductCard } from './ProductCard';
 import { useProductsData, type ProductView } from './useProductsData';
 
 export const productCountText = (n: number, online: boolean) =>

@@ -1,14 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Badge } from '@/components/Badge';
+import { Card } from '@/components/Card';
 import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Product } from '@/types/catalog';
 import { formatMoney } from '@/utils/format';
 import { roundHalfUp } from '@/utils/rounding';
-
-import { Badge } from './Badge';
-import { Card } from './Card';
 
 export interface ProductCardProps {
   product: Pick<Product, 'name' | 'sellingPrice' | 'currentStock' | 'minStock'> &
