@@ -19,6 +19,7 @@ import { Empty } from './Empty';
 import { FilterChip } from './FilterChip';
 import { Loading } from './Loading';
 import { SearchBar, type SearchBarProps } from './SearchBar';
+import { Text } from './Text';
 import { useBreakpoint } from './useBreakpoint';
 
 export interface ListChip<V> {
@@ -54,6 +55,9 @@ export interface ListScreenProps<T, V> extends Rows<T> {
   onRetry?: () => void;
   /** What an empty list shows (a screen may show it in its list header instead). */
   empty?: ReactElement | null;
+  /** A line under the rows telling how many there are ("12 produits"), once there are some. */
+  count?: string;
+  countTestID?: string;
   refreshing?: boolean;
   onRefresh?: () => void;
   /** Paging: asked for the next page near the end while `hasMore`. */
@@ -84,6 +88,8 @@ export function ListScreen<T, V = string>({
   error,
   onRetry,
   empty,
+  count,
+  countTestID,
   refreshing = false,
   onRefresh,
   onEndReached,
@@ -139,6 +145,16 @@ export function ListScreen<T, V = string>({
         ListFooterComponent={
           loadingMore ? (
             <ActivityIndicator testID="list-more" color={c.primary} style={styles.more} />
+          ) : count && data.length ? (
+            <Text
+              variant="caption"
+              color="textMuted"
+              align="center"
+              style={styles.count}
+              testID={countTestID}
+            >
+              {count}
+            </Text>
           ) : (
             ListFooterComponent
           )
@@ -182,4 +198,5 @@ const styles = StyleSheet.create({
   chips: { gap: spacing.sm, paddingVertical: spacing.sm },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   more: { paddingVertical: spacing.md },
+  count: { paddingVertical: spacing.md },
 });

@@ -88,13 +88,8 @@ export function ProductsScreen() {
           action={manager ? <Button label="Ajouter un médicament" onPress={() => toForm()} /> : undefined}
         />
       }
-      ListFooterComponent={
-        data.products.length ? (
-          <Text style={[styles.footer, { color: c.textMuted }]} testID="products-count">
-            {productCountText(data.products.length, isOnline)}
-          </Text>
-        ) : null
-      }
+      count={productCountText(data.products.length, isOnline)}
+      countTestID="products-count"
     >
       {manager && !data.loading && data.products.length ? (
         <Pressable
@@ -128,7 +123,6 @@ export function ProductsScreen() {
 const styles = StyleSheet.create({
   top: { paddingTop: spacing.md, paddingBottom: 0 },
   list: { paddingVertical: spacing.sm, paddingBottom: 96 },
-  footer: { textAlign: 'center', fontSize: fontSize.caption, paddingVertical: spacing.md },
   fab: {
     position: 'absolute',
     right: spacing.lg,

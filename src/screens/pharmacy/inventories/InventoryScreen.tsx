@@ -50,7 +50,6 @@ const InventoryRow = memo(function InventoryRow({
 
 export function InventoryScreen() {
   const networkToggle = useNetworkToggle();
-  const c = useAppColors();
   const router = useRouter();
   const { hPad } = useBreakpoint();
   const { can } = useAuth();
@@ -93,11 +92,7 @@ export function InventoryScreen() {
           subtitle={manager ? 'Appuyez sur + pour démarrer un inventaire' : undefined}
         />
       }
-      ListFooterComponent={
-        data.rows.length ? (
-          <Text style={[styles.footer, { color: c.textMuted }]}>{inventoryCountText(data.rows.length)}</Text>
-        ) : null
-      }
+      count={inventoryCountText(data.rows.length)}
     />
   );
 }
@@ -107,5 +102,4 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 2 },
   name: { fontSize: fontSize.base, fontWeight: '600' },
   meta: { fontSize: fontSize.caption },
-  footer: { textAlign: 'center', fontSize: fontSize.caption, paddingVertical: spacing.md },
 });

@@ -1,13 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import { Empty, GradientHeader, ListScreen, OfflineBanner } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { fontSize, spacing } from '@/theme';
-import { useAppColors } from '@/theme/useAppColors';
+import { spacing } from '@/theme';
 import type { Purchase } from '@/types/purchases';
 
 import { PurchaseCard } from './PurchaseCard';
@@ -15,7 +13,6 @@ import { purchaseCountText, STATUS_CHIPS } from './purchaseText';
 import { usePurchases } from './usePurchases';
 
 export function PurchasesScreen() {
-  const c = useAppColors();
   const router = useRouter();
   const { hPad } = useBreakpoint();
   const { can } = useAuth();
@@ -63,17 +60,9 @@ export function PurchasesScreen() {
           subtitle={manager ? 'Créez votre premier bon de commande' : undefined}
         />
       }
-      ListFooterComponent={
-        data.rows.length ? (
-          <Text style={[styles.footer, { color: c.textMuted }]}>{purchaseCountText(data.rows.length)}</Text>
-        ) : null
-      }
+      count={purchaseCountText(data.rows.length)}
     />
   );
 }
 
 const CHIPS = STATUS_CHIPS.map((chip) => ({ label: chip.label, value: chip.filter }));
-
-const styles = StyleSheet.create({
-  footer: { textAlign: 'center', fontSize: fontSize.caption, paddingVertical: spacing.md },
-});

@@ -1,14 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontSize } from '@/theme';
 import { Empty, GradientHeader, ListScreen, Loading } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
-import { useAppColors } from '@/theme/useAppColors';
 import type { Sale } from '@/types/sales';
 
 import { canSettle, initialRange, narrowSales, searchSales, sumSales } from './history';
@@ -21,7 +19,6 @@ import { useSalesHistoryData } from './useSalesHistoryData';
 import { useSettlement } from './useSettlement';
 
 export function SalesHistoryScreen() {
-  const c = useAppColors();
   const networkToggle = useNetworkToggle();
   const router = useRouter();
   const { pageMaxWidth, hPad } = useBreakpoint();
@@ -114,13 +111,8 @@ export function SalesHistoryScreen() {
       empty={
         <Empty icon="receipt-outline" title="Aucune vente" subtitle="Modifiez la période ou la recherche" />
       }
-      ListFooterComponent={
-        shown.length ? (
-          <Text style={[styles.footer, { color: c.textMuted }]} testID="history-footer">
-            {footer}
-          </Text>
-        ) : null
-      }
+      count={footer}
+      countTestID="history-footer"
     >
       <SettlementSheet
         sale={settlement.sale}
@@ -139,5 +131,4 @@ export function SalesHistoryScreen() {
 const styles = StyleSheet.create({
   content: { paddingVertical: 14, gap: 10, width: '100%', alignSelf: 'center' },
   header: { gap: 12, marginBottom: 2 },
-  footer: { textAlign: 'center', fontSize: fontSize.caption, paddingVertical: 12 },
 });
