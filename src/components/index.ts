@@ -27,3 +27,5 @@ export { readNumberField } from './fieldReaders';
 export { ListScreen } from './ListScreen';
 export { InfoBox, Section, SwitchRow } from './FormParts';
 export { BrandBand, BrandHero } from './BrandBand';
+export { Notice } from './Notice';
+export { WelcomeFrame } from './WelcomeFrame';

@@ -1,14 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { BrandHero, Button, Input, NetworkBadge } from '@/components';
-import { useBreakpoint } from '@/components/useBreakpoint';
+import { BrandHero, Button, Input, NetworkBadge, Notice, WelcomeFrame } from '@/components';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { fontSize, shadow } from '@/theme';
+import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { errorMessage } from '@/api/errors';
@@ -16,7 +14,6 @@ import { errorMessage } from '@/api/errors';
 export function LoginScreen() {
   const c = useAppColors();
   const router = useRouter();
-  const { isTablet } = useBreakpoint();
   const login = useAuthStore((s) => s.login);
   const isLoading = useAuthStore((s) => s.isLoading);
   const { isOnline } = useNetworkMode();
@@ -40,16 +37,9 @@ export function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.root, { backgroundColor: c.surface }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <StatusBar style="light" />
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        style={{ backgroundColor: c.background }}
-      >
+    <WelcomeFrame
+      tabletWidth={520}
+      hero={
         <BrandHero
           icon="medkit"
           title="Ostrevane"
@@ -57,128 +47,91 @@ export function LoginScreen() {
           size="lg"
           style={styles.band}
         />
+      }
+    >
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, { color: c.text }]}>Connexion</Text>
+        <NetworkBadge />
+      </View>
+      <Text style={[styles.subtitle, { color: c.textSecondary }]}>
+        Entrez vos identifiants pour accéder à votre espace
+      </Text>
 
-        <View style={[styles.sheet, { backgroundColor: c.surface }, isTablet && styles.sheetTablet]}>
-          <View style={styles.titleRow}>
-            <Text style={[styles.title, { color: c.text }]}>Connexion</Text>
-            <NetworkBadge />
-          </View>
-          <Text style={[styles.subtitle, { color: c.textSecondary }]}>
-            Entrez vos identifiants pour accéder à votre espace
-          </Text>
+      {!isOnline ? (
+        <Notice
+          tone="warning"
+          text="Hors ligne — Utilisez vos identifiants habituels pour accéder au mode local."
+        />
+      ) : null}
 
-          {!isOnline ? (
-            <View style={[styles.box, { backgroundColor: c.warningLight, borderColor: c.warning }]}>
-              <Ionicons name="cloud-offline-outline" size={18} color={c.warning} />
-              <Text style={[styles.boxText, { color: c.text }]}>
-                Hors ligne — Utilisez vos identifiants habituels pour accéder au mode local.
-              </Text>
-            </View>
-          ) : null}
+      <Input
+        label="Adresse e-mail"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        leftIcon="mail-outline"
+        placeholder="caisse@mapharmacie.mg"
+        testID="login-email"
+      />
+      <Input
+        label="Mot de passe"
+        value={password}
+        onChangeText={setPassword}
+        isPassword
+        placeholder="••••••••"
+        leftIcon="lock-closed-outline"
+        onSubmitEditing={() => void submit()}
+        testID="login-password"
+      />
 
-          <Input
-            label="Adresse e-mail"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            leftIcon="mail-outline"
-            placeholder="caisse@mapharmacie.mg"
-            testID="login-email"
-          />
-          <Input
-            label="Mot de passe"
-            value={password}
-            onChangeText={setPassword}
-            isPassword
-            placeholder="••••••••"
-            leftIcon="lock-closed-outline"
-            onSubmitEditing={() => void submit()}
-            testID="login-password"
-          />
+      {error ? <Notice tone="error" text={error} testID="login-error" textTestID="login-error-text" /> : null}
 
-          {error ? (
-            <View
-              style={[styles.box, { backgroundColor: c.errorLight, borderColor: c.error }]}
-              testID="login-error"
-            >
-              <Ionicons name="alert-circle-outline" size={18} color={c.error} />
-              <Text style={[styles.boxText, { color: c.error }]} testID="login-error-text">
-                {error}
-              </Text>
-            </View>
-          ) : null}
+      <Button
+        label="Se connecter"
+        size="lg"
+        fullWidth
+        loading={isLoading}
+        onPress={() => void submit()}
+        testID="login-submit"
+        style={styles.submit}
+      />
 
-          <Button
-            label="Se connecter"
-            size="lg"
-            fullWidth
-            loading={isLoading}
-            onPress={() => void submit()}
-            testID="login-submit"
-            style={styles.submit}
-          />
+      <View style={styles.divider}>
+        <View style={[styles.line, { backgroundColor: c.border }]} />
+        <Text style={[styles.or, { color: c.textMuted }]}>ou</Text>
+        <View style={[styles.line, { backgroundColor: c.border }]} />
+      </View>
 
-          <View style={styles.divider}>
-            <View style={[styles.line, { backgroundColor: c.border }]} />
-            <Text style={[styles.or, { color: c.textMuted }]}>ou</Text>
-            <View style={[styles.line, { backgroundColor: c.border }]} />
-          </View>
-
-          <Button
-            label="Créer une nouvelle pharmacie"
-            variant="secondary"
-            fullWidth
-            icon={<Ionicons name="add-circle-outline" size={18} color={c.primary} />}
-            onPress={() => router.push('/(auth)/register')}
-          />
-          <Button
-            label="Accès fournisseur — Créer un compte"
-            variant="ghost"
-            fullWidth
-            icon={<Ionicons name="cube-outline" size={18} color={c.textSecondary} />}
-            textStyle={{ color: c.textSecondary }}
-            style={[styles.muted, { backgroundColor: c.bgAlt }]}
-            onPress={() => router.push('/(auth)/register-supplier')}
-          />
-          <Text style={[styles.hint, { color: c.textMuted }]}>
-            Contactez votre administrateur si vous avez oublié votre mot de passe.
-          </Text>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <Button
+        label="Créer une nouvelle pharmacie"
+        variant="secondary"
+        fullWidth
+        icon={<Ionicons name="add-circle-outline" size={18} color={c.primary} />}
+        onPress={() => router.push('/(auth)/register')}
+      />
+      <Button
+        label="Accès fournisseur — Créer un compte"
+        variant="ghost"
+        fullWidth
+        icon={<Ionicons name="cube-outline" size={18} color={c.textSecondary} />}
+        textStyle={{ color: c.textSecondary }}
+        style={[styles.muted, { backgroundColor: c.bgAlt }]}
+        onPress={() => router.push('/(auth)/register-supplier')}
+      />
+      <Text style={[styles.hint, { color: c.textMuted }]}>
+        Contactez votre administrateur si vous avez oublié votre mot de passe.
+      </Text>
+    </WelcomeFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  scroll: { flexGrow: 1 },
   band: { paddingTop: 72, paddingBottom: 56, alignItems: 'center', gap: 6 },
-  sheet: {
-    flexGrow: 1,
-    marginTop: -24,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 24,
-    paddingTop: 28,
-    paddingBottom: 32,
-    gap: 14,
-    ...shadow.md,
-  },
-  sheetTablet: { width: '100%', maxWidth: 520, alignSelf: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: fontSize['2xl'], fontWeight: '700' },
   subtitle: { fontSize: fontSize.body, marginTop: -6 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 8,
-    padding: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-  },
-  boxText: { flex: 1, fontSize: fontSize.sm, lineHeight: 19 },
   submit: { marginTop: 4 },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 2 },
   line: { flex: 1, height: 1 },

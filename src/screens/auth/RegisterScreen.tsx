@@ -1,17 +1,26 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api/errors';
 import { registrationService } from '@/services/registrationService';
-import { BrandHero, Button, FormField, NetworkBadge, SelectModal, toast, useFormFields } from '@/components';
+import {
+  BrandHero,
+  Button,
+  FormField,
+  NetworkBadge,
+  Notice,
+  SelectModal,
+  toast,
+  useFormFields,
+  WelcomeFrame,
+} from '@/components';
 import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { fontSize, shadow } from '@/theme';
+import { fontSize } from '@/theme';
 import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 
@@ -60,16 +69,9 @@ export function RegisterScreen() {
   const half = isTablet ? styles.half : undefined;
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.root, { backgroundColor: c.background }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <StatusBar style="light" />
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        style={{ backgroundColor: c.background }}
-      >
+    <WelcomeFrame
+      tabletWidth={pageMaxWidth}
+      hero={
         <BrandHero
           icon="add-circle"
           title="Créer votre pharmacie"
@@ -87,218 +89,192 @@ export function RegisterScreen() {
             <Ionicons name="arrow-back" size={22} color={onBrand.text} />
           </Pressable>
         </BrandHero>
+      }
+    >
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, { color: c.text }]}>Nouveau compte</Text>
+        <NetworkBadge />
+      </View>
 
-        <View
-          style={[
-            styles.sheet,
-            { backgroundColor: c.surface },
-            isTablet && { width: '100%', maxWidth: pageMaxWidth, alignSelf: 'center' },
-          ]}
-        >
-          <View style={styles.titleRow}>
-            <Text style={[styles.title, { color: c.text }]}>Nouveau compte</Text>
-            <NetworkBadge />
-          </View>
+      {!isOnline ? (
+        <Notice tone="warning" text="Connexion Internet requise pour s'inscrire." testID="register-offline" />
+      ) : null}
 
-          {!isOnline ? (
-            <View
-              style={[styles.box, { backgroundColor: c.warningLight, borderColor: c.warning }]}
-              testID="register-offline"
-            >
-              <Ionicons name="cloud-offline-outline" size={18} color={c.warning} />
-              <Text style={[styles.boxText, { color: c.text }]}>
-                Connexion Internet requise pour s&apos;inscrire.
-              </Text>
-            </View>
-          ) : null}
+      <Caption icon="business-outline" text="Informations de la pharmacie" />
+      <FormField
+        form={form}
+        name="pharmacyName"
+        label="Nom de la pharmacie"
+        required
+        placeholder="Ex : Pharmacie Centrale"
+        leftIcon="business-outline"
+        autoCapitalize="words"
+        testID="register-pharmacyName"
+      />
+      {geo.provinces.length > 0 ? (
+        <SelectModal
+          label="Province"
+          placeholder="Sélectionner une province"
+          value={geo.province?.id}
+          options={toOptions(geo.provinces)}
+          onChange={geo.chooseProvince}
+        />
+      ) : null}
+      {geo.regions.length > 0 ? (
+        <SelectModal
+          label="Région"
+          placeholder="Sélectionner une région"
+          value={geo.region?.id}
+          options={toOptions(geo.regions)}
+          onChange={geo.chooseRegion}
+        />
+      ) : null}
+      {geo.districts.length > 0 ? (
+        <SelectModal
+          label="District"
+          placeholder="Sélectionner un district"
+          value={geo.district?.id}
+          options={toOptions(geo.districts)}
+          onChange={geo.chooseDistrict}
+        />
+      ) : null}
+      <Pair side={isTablet}>
+        <FormField
+          form={form}
+          name="pharmacyCity"
+          containerStyle={half}
+          label="Ville / Quartier"
+          placeholder="Ex: Analakely"
+          leftIcon="location-outline"
+          testID="register-pharmacyCity"
+        />
+        <FormField
+          form={form}
+          name="pharmacyPhone"
+          containerStyle={half}
+          label="Téléphone"
+          placeholder="+261 ..."
+          leftIcon="call-outline"
+          keyboardType="phone-pad"
+          testID="register-pharmacyPhone"
+        />
+      </Pair>
+      <FormField
+        form={form}
+        name="pharmacyEmail"
+        label="Email de la pharmacie"
+        placeholder="contact@mapharmacie.mg"
+        leftIcon="mail-outline"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        testID="register-pharmacyEmail"
+      />
+      <FormField
+        form={form}
+        name="pharmacyAddress"
+        label="Adresse"
+        placeholder="Rue, quartier..."
+        leftIcon="map-outline"
+        testID="register-pharmacyAddress"
+      />
 
-          <Caption icon="business-outline" text="Informations de la pharmacie" />
-          <FormField
-            form={form}
-            name="pharmacyName"
-            label="Nom de la pharmacie"
-            required
-            placeholder="Ex : Pharmacie Centrale"
-            leftIcon="business-outline"
-            autoCapitalize="words"
-            testID="register-pharmacyName"
-          />
-          {geo.provinces.length > 0 ? (
-            <SelectModal
-              label="Province"
-              placeholder="Sélectionner une province"
-              value={geo.province?.id}
-              options={toOptions(geo.provinces)}
-              onChange={geo.chooseProvince}
-            />
-          ) : null}
-          {geo.regions.length > 0 ? (
-            <SelectModal
-              label="Région"
-              placeholder="Sélectionner une région"
-              value={geo.region?.id}
-              options={toOptions(geo.regions)}
-              onChange={geo.chooseRegion}
-            />
-          ) : null}
-          {geo.districts.length > 0 ? (
-            <SelectModal
-              label="District"
-              placeholder="Sélectionner un district"
-              value={geo.district?.id}
-              options={toOptions(geo.districts)}
-              onChange={geo.chooseDistrict}
-            />
-          ) : null}
-          <Pair side={isTablet}>
-            <FormField
-              form={form}
-              name="pharmacyCity"
-              containerStyle={half}
-              label="Ville / Quartier"
-              placeholder="Ex: Analakely"
-              leftIcon="location-outline"
-              testID="register-pharmacyCity"
-            />
-            <FormField
-              form={form}
-              name="pharmacyPhone"
-              containerStyle={half}
-              label="Téléphone"
-              placeholder="+261 ..."
-              leftIcon="call-outline"
-              keyboardType="phone-pad"
-              testID="register-pharmacyPhone"
-            />
-          </Pair>
-          <FormField
-            form={form}
-            name="pharmacyEmail"
-            label="Email de la pharmacie"
-            placeholder="contact@mapharmacie.mg"
-            leftIcon="mail-outline"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            testID="register-pharmacyEmail"
-          />
-          <FormField
-            form={form}
-            name="pharmacyAddress"
-            label="Adresse"
-            placeholder="Rue, quartier..."
-            leftIcon="map-outline"
-            testID="register-pharmacyAddress"
-          />
+      <Caption icon="person-outline" text="Compte administrateur" />
+      <Pair side={isTablet}>
+        <FormField
+          form={form}
+          name="firstName"
+          containerStyle={half}
+          label="Prénom"
+          required
+          placeholder="Hery"
+          autoCapitalize="words"
+          testID="register-firstName"
+        />
+        <FormField
+          form={form}
+          name="lastName"
+          containerStyle={half}
+          label="Nom"
+          required
+          placeholder="Rakotomalala"
+          autoCapitalize="words"
+          testID="register-lastName"
+        />
+      </Pair>
+      <Pair side={isTablet}>
+        <FormField
+          form={form}
+          name="adminEmail"
+          containerStyle={half}
+          label="Email"
+          required
+          placeholder="admin@mapharmacie.mg"
+          leftIcon="mail-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          testID="register-adminEmail"
+        />
+        <FormField
+          form={form}
+          name="adminPhone"
+          containerStyle={half}
+          label="Téléphone"
+          placeholder="+261 ..."
+          leftIcon="call-outline"
+          keyboardType="phone-pad"
+          testID="register-adminPhone"
+        />
+      </Pair>
+      <Pair side={isTablet}>
+        <FormField
+          form={form}
+          name="password"
+          containerStyle={half}
+          label="Mot de passe"
+          required
+          isPassword
+          placeholder="Min 8 caractères"
+          leftIcon="lock-closed-outline"
+          testID="register-password"
+        />
+        <FormField
+          form={form}
+          name="confirmPassword"
+          containerStyle={half}
+          label="Confirmer le mot de passe"
+          required
+          isPassword
+          placeholder="Répéter le mot de passe"
+          onSubmitEditing={() => void submit()}
+          testID="register-confirmPassword"
+        />
+      </Pair>
 
-          <Caption icon="person-outline" text="Compte administrateur" />
-          <Pair side={isTablet}>
-            <FormField
-              form={form}
-              name="firstName"
-              containerStyle={half}
-              label="Prénom"
-              required
-              placeholder="Hery"
-              autoCapitalize="words"
-              testID="register-firstName"
-            />
-            <FormField
-              form={form}
-              name="lastName"
-              containerStyle={half}
-              label="Nom"
-              required
-              placeholder="Rakotomalala"
-              autoCapitalize="words"
-              testID="register-lastName"
-            />
-          </Pair>
-          <Pair side={isTablet}>
-            <FormField
-              form={form}
-              name="adminEmail"
-              containerStyle={half}
-              label="Email"
-              required
-              placeholder="admin@mapharmacie.mg"
-              leftIcon="mail-outline"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              testID="register-adminEmail"
-            />
-            <FormField
-              form={form}
-              name="adminPhone"
-              containerStyle={half}
-              label="Téléphone"
-              placeholder="+261 ..."
-              leftIcon="call-outline"
-              keyboardType="phone-pad"
-              testID="register-adminPhone"
-            />
-          </Pair>
-          <Pair side={isTablet}>
-            <FormField
-              form={form}
-              name="password"
-              containerStyle={half}
-              label="Mot de passe"
-              required
-              isPassword
-              placeholder="Min 8 caractères"
-              leftIcon="lock-closed-outline"
-              testID="register-password"
-            />
-            <FormField
-              form={form}
-              name="confirmPassword"
-              containerStyle={half}
-              label="Confirmer le mot de passe"
-              required
-              isPassword
-              placeholder="Répéter le mot de passe"
-              onSubmitEditing={() => void submit()}
-              testID="register-confirmPassword"
-            />
-          </Pair>
+      <Notice
+        tone="info"
+        text="Votre pharmacie sera automatiquement configurée avec les familles, formes, catégories et unités courantes. Vous pourrez les modifier dans les paramètres."
+      />
 
-          <View style={[styles.box, { backgroundColor: c.infoLight, borderColor: c.info }]}>
-            <Ionicons name="information-circle-outline" size={18} color={c.info} />
-            <Text style={[styles.boxText, { color: c.text }]}>
-              Votre pharmacie sera automatiquement configurée avec les familles, formes, catégories et unités
-              courantes. Vous pourrez les modifier dans les paramètres.
-            </Text>
-          </View>
+      {errors.global ? <Notice tone="error" text={errors.global} textTestID="register-error-text" /> : null}
 
-          {errors.global ? (
-            <View style={[styles.box, { backgroundColor: c.errorLight, borderColor: c.error }]}>
-              <Ionicons name="alert-circle-outline" size={18} color={c.error} />
-              <Text style={[styles.boxText, { color: c.error }]} testID="register-error-text">
-                {errors.global}
-              </Text>
-            </View>
-          ) : null}
+      <Button
+        label="Créer mon compte"
+        size="lg"
+        fullWidth
+        loading={submitting}
+        disabled={!isOnline}
+        icon={<Ionicons name="checkmark-circle-outline" size={20} color={onBrand.text} />}
+        onPress={() => void submit()}
+        testID="register-submit"
+        style={styles.submit}
+      />
 
-          <Button
-            label="Créer mon compte"
-            size="lg"
-            fullWidth
-            loading={submitting}
-            disabled={!isOnline}
-            icon={<Ionicons name="checkmark-circle-outline" size={20} color={onBrand.text} />}
-            onPress={() => void submit()}
-            testID="register-submit"
-            style={styles.submit}
-          />
-
-          <Pressable onPress={toLogin} accessibilityRole="link" style={styles.link} testID="register-login">
-            <Text style={[styles.linkText, { color: c.textSecondary }]}>
-              Déjà un compte ? <Text style={[styles.linkStrong, { color: c.primary }]}>Se connecter</Text>
-            </Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <Pressable onPress={toLogin} accessibilityRole="link" style={styles.link} testID="register-login">
+        <Text style={[styles.linkText, { color: c.textSecondary }]}>
+          Déjà un compte ? <Text style={[styles.linkStrong, { color: c.primary }]}>Se connecter</Text>
+        </Text>
+      </Pressable>
+    </WelcomeFrame>
   );
 }
 
@@ -318,8 +294,6 @@ function Caption({ icon, text }: { icon: IconName; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  scroll: { flexGrow: 1 },
   band: { paddingTop: 56, paddingBottom: 48, paddingHorizontal: 24, alignItems: 'center', gap: 6 },
   back: {
     position: 'absolute',
@@ -331,17 +305,6 @@ const styles = StyleSheet.create({
     backgroundColor: onBrand.pill,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  sheet: {
-    flexGrow: 1,
-    marginTop: -24,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 24,
-    paddingTop: 28,
-    paddingBottom: 32,
-    gap: 14,
-    ...shadow.md,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: fontSize.title, fontWeight: '700' },
@@ -357,15 +320,6 @@ const styles = StyleSheet.create({
   stack: { gap: 14 },
   pair: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
   half: { flex: 1 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 8,
-    padding: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-  },
-  boxText: { flex: 1, fontSize: fontSize.sm, lineHeight: 19 },
   submit: { marginTop: 4 },
   link: { alignItems: 'center', paddingVertical: 8 },
   linkText: { fontSize: fontSize.body },
