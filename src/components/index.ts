@@ -29,3 +29,4 @@ export { InfoBox, Section, SwitchRow } from './FormParts';
 export { BrandBand, BrandHero } from './BrandBand';
 export { Notice } from './Notice';
 export { WelcomeFrame } from './WelcomeFrame';
+export { FormScreen } from './FormScreen';

@@ -1,9 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Button, Card, FormField, GradientHeader, OfflineBanner } from '@/components';
-import { useBreakpoint } from '@/components/useBreakpoint';
+import { Button, Card, FormField, FormScreen, GradientHeader, OfflineBanner } from '@/components';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { fontSize, radius, spacing } from '@/theme';
@@ -18,7 +17,6 @@ import { usePurchaseFormData } from './usePurchaseFormData';
 
 export function PurchaseFormScreen() {
   const c = useAppColors();
-  const { hPad, pageMaxWidth } = useBreakpoint();
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
   const userId = useAuthStore((s) => s.user?.id ?? '');
   const { isOnline } = useNetworkMode();
@@ -63,191 +61,183 @@ export function PurchaseFormScreen() {
 
   const s = form.supplier;
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title="Nouveau bon de commande" showBack />
-      <ScrollView
-        style={[styles.page, { maxWidth: pageMaxWidth }]}
-        contentContainerStyle={{ padding: hPad, gap: spacing.sm, paddingBottom: spacing.xl * 2 }}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={[styles.label, { color: c.text }]}>Fournisseur *</Text>
-        {s.kind === 'free' ? (
-          <View
-            style={[
-              styles.supplier,
-              { borderColor: form.errors.supplier ? c.error : c.border, backgroundColor: c.surface },
-            ]}
-          >
-            <TextInput
-              style={[styles.flex, styles.text, { color: c.text }]}
-              placeholder="Nom du fournisseur occasionnel..."
-              placeholderTextColor={c.textMuted}
-              autoFocus
-              value={s.freeName}
-              onChangeText={(v) => {
-                form.setSupplier({ ...s, freeName: v });
-                form.setErrors((e) => ({ ...e, supplier: undefined }));
-              }}
-              testID="supplier-free-name"
-            />
-            <Pressable
-              onPress={() => form.setSupplier({ kind: null, supplierUserId: '', freeName: '' })}
-              accessibilityLabel="Effacer le fournisseur"
-              hitSlop={8}
-            >
-              <Ionicons name="close-circle" size={18} color={c.textMuted} />
-            </Pressable>
-          </View>
-        ) : (
+    <FormScreen
+      header={<GradientHeader title="Nouveau bon de commande" showBack />}
+      bottomSpace={spacing.xl * 2}
+      overlays={
+        <>
+          <SupplierPickerSheet
+            visible={supplierSheet}
+            onClose={closeSupplier}
+            search={supplierSearch}
+            onSearch={setSupplierSearch}
+            online={isOnline}
+            accounts={data.suppliers}
+            chosenId={s.kind === 'user' ? s.supplierUserId : ''}
+            onFree={() => {
+              form.setSupplier({ kind: 'free', supplierUserId: '', freeName: '' });
+              form.setSupplierName('');
+              form.setErrors((e) => ({ ...e, supplier: undefined }));
+              closeSupplier();
+            }}
+            onAccount={(o) => {
+              form.setSupplier({ kind: 'user', supplierUserId: o.id, freeName: '' });
+              form.setSupplierName(o.name);
+              form.setErrors((e) => ({ ...e, supplier: undefined }));
+              closeSupplier();
+            }}
+          />
+          <ProductPickerSheet
+            visible={picker.open}
+            linking={!!picker.linkKey}
+            onClose={closePicker}
+            search={productSearch}
+            onSearch={setProductSearch}
+            loading={data.productsLoading}
+            products={data.products}
+            takenIds={takenIds}
+            onChoose={choose}
+          />
+        </>
+      }
+    >
+      <Text style={[styles.label, { color: c.text }]}>Fournisseur *</Text>
+      {s.kind === 'free' ? (
+        <View
+          style={[
+            styles.supplier,
+            { borderColor: form.errors.supplier ? c.error : c.border, backgroundColor: c.surface },
+          ]}
+        >
+          <TextInput
+            style={[styles.flex, styles.text, { color: c.text }]}
+            placeholder="Nom du fournisseur occasionnel..."
+            placeholderTextColor={c.textMuted}
+            autoFocus
+            value={s.freeName}
+            onChangeText={(v) => {
+              form.setSupplier({ ...s, freeName: v });
+              form.setErrors((e) => ({ ...e, supplier: undefined }));
+            }}
+            testID="supplier-free-name"
+          />
           <Pressable
-            onPress={() => setSupplierSheet(true)}
-            style={[
-              styles.supplier,
-              { borderColor: form.errors.supplier ? c.error : c.border, backgroundColor: c.surface },
-            ]}
-            accessibilityRole="button"
-            testID="supplier-trigger"
+            onPress={() => form.setSupplier({ kind: null, supplierUserId: '', freeName: '' })}
+            accessibilityLabel="Effacer le fournisseur"
+            hitSlop={8}
           >
-            {s.kind === 'user' ? <PortalBadge /> : null}
-            <Text
-              style={[styles.flex, styles.text, { color: s.kind === 'user' ? c.text : c.textMuted }]}
-              numberOfLines={1}
-            >
-              {s.kind === 'user' ? form.supplierName : 'Sélectionner un fournisseur...'}
-            </Text>
-            <Ionicons name="chevron-down" size={18} color={c.textMuted} />
+            <Ionicons name="close-circle" size={18} color={c.textMuted} />
           </Pressable>
-        )}
-        {form.errors.supplier ? (
-          <Text style={[styles.error, { color: c.error }]}>{form.errors.supplier}</Text>
-        ) : null}
-
-        <View style={styles.row}>
-          <View style={styles.flex}>
-            <FormField
-              form={form.head}
-              name="orderDate"
-              kind="date"
-              label="Date commande"
-              placeholder="Sélectionner"
-            />
-          </View>
-          <View style={styles.flex}>
-            <FormField
-              form={form.head}
-              name="expectedDate"
-              kind="date"
-              label="Livraison prévue"
-              placeholder="Sélectionner"
-            />
-          </View>
         </View>
-        <FormField
-          form={form.head}
-          name="notes"
-          label="Notes"
-          placeholder="Remarques, conditions..."
-          multiline
-          numberOfLines={2}
-        />
+      ) : (
+        <Pressable
+          onPress={() => setSupplierSheet(true)}
+          style={[
+            styles.supplier,
+            { borderColor: form.errors.supplier ? c.error : c.border, backgroundColor: c.surface },
+          ]}
+          accessibilityRole="button"
+          testID="supplier-trigger"
+        >
+          {s.kind === 'user' ? <PortalBadge /> : null}
+          <Text
+            style={[styles.flex, styles.text, { color: s.kind === 'user' ? c.text : c.textMuted }]}
+            numberOfLines={1}
+          >
+            {s.kind === 'user' ? form.supplierName : 'Sélectionner un fournisseur...'}
+          </Text>
+          <Ionicons name="chevron-down" size={18} color={c.textMuted} />
+        </Pressable>
+      )}
+      {form.errors.supplier ? (
+        <Text style={[styles.error, { color: c.error }]}>{form.errors.supplier}</Text>
+      ) : null}
 
-        <View style={styles.row}>
-          <Text style={[styles.section, { color: c.text }]}>{`Articles (${form.lines.length})`}</Text>
-          <Button
-            label="En rupture"
-            size="sm"
-            variant="outline"
-            icon={<Ionicons name="alert-circle-outline" size={16} color={c.primary} />}
-            onPress={() => form.importLow(data.lowStock)}
-          />
-          <Button
-            label="Ajouter"
-            size="sm"
-            icon={<Ionicons name="add" size={16} color={c.white} />}
-            onPress={() => setPicker({ open: true, linkKey: null })}
+      <View style={styles.row}>
+        <View style={styles.flex}>
+          <FormField
+            form={form.head}
+            name="orderDate"
+            kind="date"
+            label="Date commande"
+            placeholder="Sélectionner"
           />
         </View>
-        {form.errors.lines ? (
-          <Text style={[styles.error, { color: c.error }]}>{form.errors.lines}</Text>
-        ) : null}
-        {form.lines.length === 0 ? (
-          <Text style={[styles.empty, { color: c.textMuted }]}>Aucun article — appuyez sur Ajouter</Text>
-        ) : null}
-        {form.lines.map((l, i) => (
-          <FormLineCard
-            key={l.key}
-            line={l}
-            index={i}
-            onChange={update}
-            onPackaging={setPackaging}
-            onRemove={remove}
-            onLink={onLink}
-            onUnlink={onUnlink}
+        <View style={styles.flex}>
+          <FormField
+            form={form.head}
+            name="expectedDate"
+            kind="date"
+            label="Livraison prévue"
+            placeholder="Sélectionner"
           />
-        ))}
-        {form.lines.length ? (
-          <Card>
-            <TotalRow label="Total HT" value={totals.ht} />
-            <TotalRow label="TVA" value={totals.vat} />
-            <TotalRow label="Total TTC" value={totals.ttc} strong />
-          </Card>
-        ) : null}
-        {!isOnline ? (
-          <OfflineBanner text="Mode hors-ligne — le bon sera synchronisé à la reconnexion." />
-        ) : null}
+        </View>
+      </View>
+      <FormField
+        form={form.head}
+        name="notes"
+        label="Notes"
+        placeholder="Remarques, conditions..."
+        multiline
+        numberOfLines={2}
+      />
+
+      <View style={styles.row}>
+        <Text style={[styles.section, { color: c.text }]}>{`Articles (${form.lines.length})`}</Text>
         <Button
-          label={
-            form.saving
-              ? 'Enregistrement...'
-              : isOnline
-                ? 'Créer le bon de commande'
-                : 'Enregistrer hors-ligne'
-          }
-          disabled={form.saving}
-          loading={form.saving}
-          onPress={() => void form.submit()}
-          fullWidth
+          label="En rupture"
+          size="sm"
+          variant="outline"
+          icon={<Ionicons name="alert-circle-outline" size={16} color={c.primary} />}
+          onPress={() => form.importLow(data.lowStock)}
         />
-      </ScrollView>
-      <SupplierPickerSheet
-        visible={supplierSheet}
-        onClose={closeSupplier}
-        search={supplierSearch}
-        onSearch={setSupplierSearch}
-        online={isOnline}
-        accounts={data.suppliers}
-        chosenId={s.kind === 'user' ? s.supplierUserId : ''}
-        onFree={() => {
-          form.setSupplier({ kind: 'free', supplierUserId: '', freeName: '' });
-          form.setSupplierName('');
-          form.setErrors((e) => ({ ...e, supplier: undefined }));
-          closeSupplier();
-        }}
-        onAccount={(o) => {
-          form.setSupplier({ kind: 'user', supplierUserId: o.id, freeName: '' });
-          form.setSupplierName(o.name);
-          form.setErrors((e) => ({ ...e, supplier: undefined }));
-          closeSupplier();
-        }}
+        <Button
+          label="Ajouter"
+          size="sm"
+          icon={<Ionicons name="add" size={16} color={c.white} />}
+          onPress={() => setPicker({ open: true, linkKey: null })}
+        />
+      </View>
+      {form.errors.lines ? <Text style={[styles.error, { color: c.error }]}>{form.errors.lines}</Text> : null}
+      {form.lines.length === 0 ? (
+        <Text style={[styles.empty, { color: c.textMuted }]}>Aucun article — appuyez sur Ajouter</Text>
+      ) : null}
+      {form.lines.map((l, i) => (
+        <FormLineCard
+          key={l.key}
+          line={l}
+          index={i}
+          onChange={update}
+          onPackaging={setPackaging}
+          onRemove={remove}
+          onLink={onLink}
+          onUnlink={onUnlink}
+        />
+      ))}
+      {form.lines.length ? (
+        <Card>
+          <TotalRow label="Total HT" value={totals.ht} />
+          <TotalRow label="TVA" value={totals.vat} />
+          <TotalRow label="Total TTC" value={totals.ttc} strong />
+        </Card>
+      ) : null}
+      {!isOnline ? (
+        <OfflineBanner text="Mode hors-ligne — le bon sera synchronisé à la reconnexion." />
+      ) : null}
+      <Button
+        label={
+          form.saving ? 'Enregistrement...' : isOnline ? 'Créer le bon de commande' : 'Enregistrer hors-ligne'
+        }
+        disabled={form.saving}
+        loading={form.saving}
+        onPress={() => void form.submit()}
+        fullWidth
       />
-      <ProductPickerSheet
-        visible={picker.open}
-        linking={!!picker.linkKey}
-        onClose={closePicker}
-        search={productSearch}
-        onSearch={setProductSearch}
-        loading={data.productsLoading}
-        products={data.products}
-        takenIds={takenIds}
-        onChoose={choose}
-      />
-    </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  page: { width: '100%', alignSelf: 'center' },
   label: { fontSize: fontSize.sm, fontWeight: '600' },
   supplier: {
     flexDirection: 'row',

@@ -2,13 +2,14 @@ import { Ionicons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   Button,
   Card,
   DatePicker,
   FormField,
+  FormScreen,
   GradientHeader,
   Input,
   Loading,
@@ -16,7 +17,6 @@ import {
   toast,
   useFormFields,
 } from '@/components';
-import { useBreakpoint } from '@/components/useBreakpoint';
 import { errorMessage } from '@/api/errors';
 import { purchaseService } from '@/services/purchaseService';
 import { useAuthStore } from '@/stores/authStore';
@@ -32,7 +32,6 @@ export function PurchaseReceiveScreen() {
   const c = useAppColors();
   const router = useRouter();
   const qc = useQueryClient();
-  const { hPad, pageMaxWidth } = useBreakpoint();
   const { id = '' } = useLocalSearchParams<{ id?: string }>();
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
   const userId = useAuthStore((s) => s.user?.id ?? '');
@@ -86,94 +85,97 @@ export function PurchaseReceiveScreen() {
     );
 
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title="Réception des articles" subtitle={query.data?.reference ?? undefined} showBack />
-      {!isOnline ? (
-        <OfflineBanner text="Mode hors-ligne — le stock sera mis à jour localement et synchronisé à la reconnexion." />
-      ) : null}
-      <ScrollView
-        style={[styles.page, { maxWidth: pageMaxWidth }]}
-        contentContainerStyle={{ padding: hPad, gap: spacing.sm, paddingBottom: spacing.xl * 2 }}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={[styles.hint, { color: c.textSecondary }]}>
-          Saisissez les quantités reçues, numéros de lot et dates de péremption. Le stock sera mis à jour
-          automatiquement.
-        </Text>
-        <Card style={styles.card}>
-          <Text style={[styles.title, { color: c.text }]}>Informations de livraison</Text>
-          <FormField
-            form={delivery}
-            name="deliveryDate"
-            kind="date"
-            label="Date de livraison"
-            placeholder="Sélectionner"
-          />
-          <FormField
-            form={delivery}
-            name="notes"
-            label="Notes (optionnel)"
-            placeholder="Remarques sur la livraison..."
-            multiline
-            numberOfLines={2}
-          />
-        </Card>
-        {lines.map((l, i) => (
-          <Card key={l.id} style={styles.card} testID={`reception-line-${i}`}>
-            <Text style={[styles.title, { color: c.text }]}>{l.productName}</Text>
-            <Text style={[styles.meta, { color: c.textSecondary }]}>
-              {`Commandé: ${l.qtyOrdered}${l.qtyAlreadyReceived > 0 ? ` · Déjà reçu: ${l.qtyAlreadyReceived}` : ''} · Restant: ${remainderOf(l)}`}
-            </Text>
-            <Input
-              label={`Quantité reçue (max ${remainderOf(l)})`}
-              keyboardType="numeric"
-              value={l.qtyReceived}
-              onChangeText={(v) => setLine(i, { qtyReceived: v })}
-              testID={`reception-qty-${i}`}
-            />
-            <Input
-              label="N° de lot (optionnel)"
-              placeholder="LOT-2024..."
-              value={l.lotNumber}
-              onChangeText={(v) => setLine(i, { lotNumber: v })}
-              testID={`reception-lot-${i}`}
-            />
-            <View style={styles.row}>
-              <View style={styles.flex}>
-                <DatePicker
-                  label="Date de fabrication"
-                  placeholder="Optionnel"
-                  value={l.manufacturingDate}
-                  onChange={(v) => setLine(i, { manufacturingDate: v })}
-                />
-              </View>
-              <View style={styles.flex}>
-                <DatePicker
-                  label="Date de péremption"
-                  placeholder="Optionnel"
-                  value={l.expiryDate}
-                  onChange={(v) => setLine(i, { expiryDate: v })}
-                />
-              </View>
-            </View>
-          </Card>
-        ))}
-        <Button
-          label={saving ? 'Réception en cours...' : 'Valider la réception'}
-          icon={<Ionicons name="checkmark-circle-outline" size={16} color={c.white} />}
-          loading={saving}
-          disabled={saving}
-          onPress={() => void receive()}
-          fullWidth
+    <FormScreen
+      header={
+        <GradientHeader
+          title="Réception des articles"
+          subtitle={query.data?.reference ?? undefined}
+          showBack
         />
-      </ScrollView>
-    </View>
+      }
+      banner={
+        !isOnline ? (
+          <OfflineBanner text="Mode hors-ligne — le stock sera mis à jour localement et synchronisé à la reconnexion." />
+        ) : null
+      }
+      bottomSpace={spacing.xl * 2}
+    >
+      <Text style={[styles.hint, { color: c.textSecondary }]}>
+        Saisissez les quantités reçues, numéros de lot et dates de péremption. Le stock sera mis à jour
+        automatiquement.
+      </Text>
+      <Card style={styles.card}>
+        <Text style={[styles.title, { color: c.text }]}>Informations de livraison</Text>
+        <FormField
+          form={delivery}
+          name="deliveryDate"
+          kind="date"
+          label="Date de livraison"
+          placeholder="Sélectionner"
+        />
+        <FormField
+          form={delivery}
+          name="notes"
+          label="Notes (optionnel)"
+          placeholder="Remarques sur la livraison..."
+          multiline
+          numberOfLines={2}
+        />
+      </Card>
+      {lines.map((l, i) => (
+        <Card key={l.id} style={styles.card} testID={`reception-line-${i}`}>
+          <Text style={[styles.title, { color: c.text }]}>{l.productName}</Text>
+          <Text style={[styles.meta, { color: c.textSecondary }]}>
+            {`Commandé: ${l.qtyOrdered}${l.qtyAlreadyReceived > 0 ? ` · Déjà reçu: ${l.qtyAlreadyReceived}` : ''} · Restant: ${remainderOf(l)}`}
+          </Text>
+          <Input
+            label={`Quantité reçue (max ${remainderOf(l)})`}
+            keyboardType="numeric"
+            value={l.qtyReceived}
+            onChangeText={(v) => setLine(i, { qtyReceived: v })}
+            testID={`reception-qty-${i}`}
+          />
+          <Input
+            label="N° de lot (optionnel)"
+            placeholder="LOT-2024..."
+            value={l.lotNumber}
+            onChangeText={(v) => setLine(i, { lotNumber: v })}
+            testID={`reception-lot-${i}`}
+          />
+          <View style={styles.row}>
+            <View style={styles.flex}>
+              <DatePicker
+                label="Date de fabrication"
+                placeholder="Optionnel"
+                value={l.manufacturingDate}
+                onChange={(v) => setLine(i, { manufacturingDate: v })}
+              />
+            </View>
+            <View style={styles.flex}>
+              <DatePicker
+                label="Date de péremption"
+                placeholder="Optionnel"
+                value={l.expiryDate}
+                onChange={(v) => setLine(i, { expiryDate: v })}
+              />
+            </View>
+          </View>
+        </Card>
+      ))}
+      <Button
+        label={saving ? 'Réception en cours...' : 'Valider la réception'}
+        icon={<Ionicons name="checkmark-circle-outline" size={16} color={c.white} />}
+        loading={saving}
+        disabled={saving}
+        onPress={() => void receive()}
+        fullWidth
+      />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  page: { width: '100%', alignSelf: 'center' },
   done: { textAlign: 'center', marginTop: spacing.xl, fontSize: fontSize.body },
   hint: { fontSize: fontSize.sm },
   card: { gap: spacing.sm },

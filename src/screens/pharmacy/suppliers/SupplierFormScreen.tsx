@@ -1,26 +1,20 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button, FormField, GradientHeader, Loading, toast, useFormFields } from '@/components';
-import { useBreakpoint } from '@/components/useBreakpoint';
+import { Button, FormField, FormScreen, GradientHeader, Loading, toast, useFormFields } from '@/components';
 import { errorMessage } from '@/api/errors';
 import { supplierService } from '@/services/supplierService';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { spacing } from '@/theme';
-import { useAppColors } from '@/theme/useAppColors';
 import type { SupplierBody } from '@/types/purchases';
 
 import { supplierKeys } from './keys';
 import { fieldsOf, supplierBody, type SupplierFields } from './supplierText';
 
 export function SupplierFormScreen() {
-  const c = useAppColors();
   const router = useRouter();
   const qc = useQueryClient();
-  const { hPad, pageMaxWidth } = useBreakpoint();
   const { id = '' } = useLocalSearchParams<{ id?: string }>();
   const editing = !!id;
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
@@ -78,74 +72,64 @@ export function SupplierFormScreen() {
 
   if (editing && query.isLoading) return <Loading fullScreen message="Chargement..." />;
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title={editing ? 'Modifier le fournisseur' : 'Nouveau fournisseur'} showBack />
-      <ScrollView
-        style={[styles.page, { maxWidth: pageMaxWidth }]}
-        contentContainerStyle={{ padding: hPad, gap: spacing.sm }}
-        keyboardShouldPersistTaps="handled"
-      >
-        <FormField
-          form={form}
-          name="name"
-          label="Nom"
-          required
-          leftIcon="business-outline"
-          placeholder="Ex: Grossiste Océan Indien"
-        />
-        <FormField
-          form={form}
-          name="contactName"
-          label="Contact"
-          leftIcon="person-outline"
-          placeholder="Nom du responsable"
-        />
-        <FormField
-          form={form}
-          name="phone"
-          label="Téléphone"
-          leftIcon="call-outline"
-          placeholder="+261 34..."
-          keyboardType="phone-pad"
-        />
-        <FormField
-          form={form}
-          name="email"
-          label="Email"
-          leftIcon="mail-outline"
-          placeholder="commandes@grossiste..."
-          keyboardType="email-address"
-          autoCapitalize="none"
-        />
-        <FormField
-          form={form}
-          name="address"
-          label="Adresse"
-          leftIcon="location-outline"
-          placeholder="Rue, quartier..."
-        />
-        <FormField form={form} name="city" label="Ville" leftIcon="map-outline" placeholder="Antananarivo" />
-        <FormField
-          form={form}
-          name="notes"
-          label="Notes"
-          placeholder="Informations complémentaires..."
-          multiline
-          numberOfLines={3}
-          textAlignVertical="top"
-        />
-        <Button
-          label={saving ? 'Enregistrement...' : editing ? 'Enregistrer' : 'Créer le fournisseur'}
-          loading={saving}
-          onPress={() => void save()}
-          fullWidth
-        />
-      </ScrollView>
-    </View>
+    <FormScreen
+      header={<GradientHeader title={editing ? 'Modifier le fournisseur' : 'Nouveau fournisseur'} showBack />}
+    >
+      <FormField
+        form={form}
+        name="name"
+        label="Nom"
+        required
+        leftIcon="business-outline"
+        placeholder="Ex: Grossiste Océan Indien"
+      />
+      <FormField
+        form={form}
+        name="contactName"
+        label="Contact"
+        leftIcon="person-outline"
+        placeholder="Nom du responsable"
+      />
+      <FormField
+        form={form}
+        name="phone"
+        label="Téléphone"
+        leftIcon="call-outline"
+        placeholder="+261 34..."
+        keyboardType="phone-pad"
+      />
+      <FormField
+        form={form}
+        name="email"
+        label="Email"
+        leftIcon="mail-outline"
+        placeholder="commandes@grossiste..."
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />
+      <FormField
+        form={form}
+        name="address"
+        label="Adresse"
+        leftIcon="location-outline"
+        placeholder="Rue, quartier..."
+      />
+      <FormField form={form} name="city" label="Ville" leftIcon="map-outline" placeholder="Antananarivo" />
+      <FormField
+        form={form}
+        name="notes"
+        label="Notes"
+        placeholder="Informations complémentaires..."
+        multiline
+        numberOfLines={3}
+        textAlignVertical="top"
+      />
+      <Button
+        label={saving ? 'Enregistrement...' : editing ? 'Enregistrer' : 'Créer le fournisseur'}
+        loading={saving}
+        onPress={() => void save()}
+        fullWidth
+      />
+    </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  page: { width: '100%', alignSelf: 'center' },
-});

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { spacing } from '@/theme';
+import { useAppColors } from '@/theme/useAppColors';
+
+import { useBreakpoint } from './useBreakpoint';
+
+export interface FormScreenProps {
+  header: ReactNode;
+  /** Under the header, full width (an offline banner). */
+  banner?: ReactNode;
+  /** Room under the last field, past the keyboard's edge. */
+  bottomSpace?: number;
+  /** Sheets and dialogs drawn over the form. */
+  overlays?: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** A form screen: the header, then its fields scrolling inside the page's width. */
+export function FormScreen({
+  header,
+  banner,
+  bottomSpace,
+  overlays,
+  contentStyle,
+  children,
+}: FormScreenProps) {
+  const c = useAppColors();
+  const { hPad, pageMaxWidth } = useBreakpoint();
+  return (
+    <View style={[styles.root, { backgroundColor: c.background }]}>
+      {header}
+      {banner}
+      <ScrollView
+        style={[styles.page, { maxWidth: pageMaxWidth }]}
+        contentContainerStyle={[
+          { padding: hPad, gap: spacing.sm },
+          bottomSpace !== undefined && { paddingBottom: bottomSpace },
+          contentStyle,
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+      {overlays}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { width: '100%', alignSelf: 'center' },
+});
