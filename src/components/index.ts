@@ -30,3 +30,4 @@ export { BrandBand, BrandHero } from './BrandBand';
 export { Notice } from './Notice';
 export { WelcomeFrame } from './WelcomeFrame';
 export { FormScreen } from './FormScreen';
+export { TotalRow } from './TotalRow';

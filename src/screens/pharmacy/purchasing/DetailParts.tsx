@@ -76,28 +76,6 @@ export function PaymentRow({
   );
 }
 
-export function TotalRow({
-  label,
-  value,
-  color,
-  strong,
-}: {
-  label: string;
-  value: number;
-  color?: string;
-  strong?: boolean;
-}) {
-  const c = useAppColors();
-  return (
-    <View style={styles.total}>
-      <Text style={[strong ? styles.strong : styles.meta, { color: color ?? c.textSecondary }]}>{label}</Text>
-      <Text style={[strong ? styles.strong : styles.value, { color: color ?? c.text }]}>
-        {formatMoney(value)}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   line: { gap: 6, marginVertical: spacing.xs },
   payment: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginVertical: spacing.xs },
@@ -108,5 +86,4 @@ const styles = StyleSheet.create({
   value: { fontSize: fontSize.sm, fontWeight: '600' },
   strong: { fontSize: fontSize.md, fontWeight: '800' },
   amount: { fontSize: fontSize.body, fontWeight: '700' },
-  total: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
 });

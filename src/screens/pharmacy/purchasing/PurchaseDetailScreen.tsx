@@ -3,7 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Button, Card, ConfirmDialog, GradientHeader, Loading } from '@/components';
+import { Badge, Button, Card, ConfirmDialog, GradientHeader, Loading, TotalRow } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
@@ -13,7 +13,7 @@ import type { PurchasePayment } from '@/types/purchases';
 import { formatDate, formatMoney } from '@/utils/format';
 import { readAmount } from '@/utils/readAmount';
 
-import { LineCard, PaymentRow, TotalRow } from './DetailParts';
+import { LineCard, PaymentRow } from './DetailParts';
 import { PaymentPanel, type PaymentFields } from './PaymentPanel';
 import { ProgressBar } from './PurchaseCard';
 import {
@@ -143,12 +143,12 @@ export function PurchaseDetailScreen() {
         ))}
 
         <Card>
-          <TotalRow label="Total HT" value={order.subtotalHT ?? 0} />
-          <TotalRow label="TVA" value={order.taxAmount ?? 0} />
-          <TotalRow label="Total TTC" value={total} strong />
-          {paid > 0 ? <TotalRow label="Déjà payé" value={paid} color={c.success} /> : null}
+          <TotalRow dense label="Total HT" value={formatMoney(order.subtotalHT ?? 0)} />
+          <TotalRow dense label="TVA" value={formatMoney(order.taxAmount ?? 0)} />
+          <TotalRow dense label="Total TTC" value={formatMoney(total)} strong />
+          {paid > 0 ? <TotalRow dense label="Déjà payé" value={formatMoney(paid)} tone="success" /> : null}
           {remaining > 0 && order.status !== 'CANCELLED' ? (
-            <TotalRow label="Reste à payer" value={remaining} color={c.warning} />
+            <TotalRow dense label="Reste à payer" value={formatMoney(remaining)} tone="warning" />
           ) : null}
         </Card>
 

@@ -2,13 +2,13 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Button, Card, FormField, FormScreen, GradientHeader, OfflineBanner } from '@/components';
+import { Button, Card, FormField, FormScreen, GradientHeader, OfflineBanner, TotalRow } from '@/components';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
+import { formatMoney } from '@/utils/format';
 
-import { TotalRow } from './DetailParts';
 import { FormLineCard } from './FormLineCard';
 import { orderTotals, type PurchasePickerProduct } from './orderForm';
 import { PortalBadge, ProductPickerSheet, SupplierPickerSheet } from './PickerSheets';
@@ -216,9 +216,9 @@ export function PurchaseFormScreen() {
       ))}
       {form.lines.length ? (
         <Card>
-          <TotalRow label="Total HT" value={totals.ht} />
-          <TotalRow label="TVA" value={totals.vat} />
-          <TotalRow label="Total TTC" value={totals.ttc} strong />
+          <TotalRow dense label="Total HT" value={formatMoney(totals.ht)} />
+          <TotalRow dense label="TVA" value={formatMoney(totals.vat)} />
+          <TotalRow dense label="Total TTC" value={formatMoney(totals.ttc)} strong />
         </Card>
       ) : null}
       {!isOnline ? (

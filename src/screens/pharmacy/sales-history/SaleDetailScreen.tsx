@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Button, Card, GradientHeader, Loading } from '@/components';
+import { Badge, Button, Card, GradientHeader, Loading, TotalRow } from '@/components';
 import type { BadgeVariant } from '@/components/Badge';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { paymentMethodLabel } from '@/documents';
@@ -15,7 +15,7 @@ import { useAppColors } from '@/theme/useAppColors';
 import type { Sale } from '@/types/sales';
 import { formatDate, formatMoney } from '@/utils/format';
 
-import { ExportChoice, MetaItem, TotalRow } from './detailParts';
+import { ExportChoice, MetaItem } from './detailParts';
 import { amountOf, badgeOf, personName } from './history';
 import { useSaleDetail } from './useSaleDetail';
 
@@ -161,11 +161,11 @@ export function SaleDetailScreen() {
             <TotalRow label="Remise" value={`-${money(sale.discountAmount)}`} />
           ) : null}
           <View style={[styles.rule, { backgroundColor: c.border }]} />
-          <TotalRow label="Total TTC" value={money(sale.total)} emphasis />
+          <TotalRow label="Total TTC" value={money(sale.total)} tone="primary" strong />
           <TotalRow label="Payé" value={money(sale.amountPaid)} />
           {amountOf(sale.change) > 0 ? <TotalRow label="Monnaie rendue" value={money(sale.change)} /> : null}
           {amountOf(sale.remainingAmount) > 0 ? (
-            <TotalRow label="Reste à payer" value={money(sale.remainingAmount)} credit />
+            <TotalRow label="Reste à payer" value={money(sale.remainingAmount)} valueTone="error" />
           ) : null}
         </Card>
 

@@ -22,35 +22,6 @@ export function MetaItem({ icon, label, value }: { icon: IconName; label: string
   );
 }
 
-export function TotalRow({
-  label,
-  value,
-  emphasis,
-  credit,
-}: {
-  label: string;
-  value: string;
-  emphasis?: boolean;
-  credit?: boolean;
-}) {
-  const c = useAppColors();
-  const color = emphasis ? c.primary : c.textSecondary;
-  return (
-    <View style={styles.total}>
-      <Text style={[styles.totalLabel, { color }, emphasis && styles.bold]}>{label}</Text>
-      <Text
-        style={[
-          styles.totalValue,
-          { color: credit ? c.error : emphasis ? c.primary : c.text },
-          emphasis && styles.bold,
-        ]}
-      >
-        {value}
-      </Text>
-    </View>
-  );
-}
-
 /** "Exporter PDF": the app's own dialog, since the browser build has no system alert with buttons. */
 export function ExportChoice({
   visible,
@@ -88,10 +59,6 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8, flexBasis: '45%', flexGrow: 1 },
   metaLabel: { fontSize: fontSize.xs },
   metaValue: { fontSize: fontSize.sm, fontWeight: '600' },
-  total: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  totalLabel: { fontSize: fontSize.sm },
-  totalValue: { fontSize: fontSize.sm, fontWeight: '600' },
-  bold: { fontSize: fontSize.md, fontWeight: '800' },
   title: { fontSize: fontSize.lead, fontWeight: '700' },
   message: { fontSize: fontSize.body },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
