@@ -29,3 +29,7 @@ export function readNumberField(
     return { error: 'Le pourcentage ne peut pas dépasser 100' };
   return reading;
 }
+
+/** A quantity typed by hand ("1 200", "2,5"), as every count and reception reads it. */
+export const readQuantity = (text: string, labels?: Partial<AmountLabels>): AmountReading =>
+  readNumberField('quantity', text, labels);

@@ -5,7 +5,7 @@ import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney, parsePrice } from '@/utils/format';
 
-import { readQuantity } from '../readQuantity';
+import { readQuantity } from '@/components/fieldReaders';
 import { SwitchRow } from '@/components/FormParts';
 import { priceWithoutTax, readPercent } from './prices';
 import {

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Button, ConfirmDialog, Empty, GradientHeader, Input, ListScreen } from '@/components';
-import { useDebounced } from '@/screens/pharmacy/sale/useSaleData';
+import { useDebounced } from '@/components/useDebounced';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { fontSize, radius, shadow, spacing } from '@/theme';

@@ -1,6 +1,6 @@
 import type { AmountReading } from '@/utils/readAmount';
 
-import { readQuantity } from '../readQuantity';
+import { readQuantity } from '@/components/fieldReaders';
 
 type Loose = Record<string, unknown>;
 

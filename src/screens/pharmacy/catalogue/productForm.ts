@@ -1,7 +1,7 @@
 import { formatThousands, parsePrice } from '@/utils/format';
 import { recordOf, textOf, type Loose } from '@/utils/loose';
 
-import { readQuantity } from '../readQuantity';
+import { readQuantity } from '@/components/fieldReaders';
 import { marginOf, priceWithMargin, readPercent } from './prices';
 
 // The product form's values, the records it fills itself from and the bodies it sends.

@@ -7,7 +7,7 @@ import { productService } from '@/services';
 import { formatThousands, parsePrice } from '@/utils/format';
 
 import { productKey } from '@/screens/queryKeys';
-import { readQuantity } from '../readQuantity';
+import { readQuantity } from '@/components/fieldReaders';
 import { perBaseUnit } from './prices';
 import {
   buildPackagingBody,

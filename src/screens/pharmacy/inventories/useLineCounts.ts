@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from '@/components';
 import type { InventoryItem } from '@/types/inventory';
 
-import { readQuantity } from '../readQuantity';
+import { readQuantity } from '@/components/fieldReaders';
 
 export const STEP_DELAY_MS = 400;
 

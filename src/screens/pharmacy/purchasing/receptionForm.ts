@@ -1,5 +1,5 @@
 import type { Purchase, ReceptionBody, ReceptionEntry } from '@/types/purchases';
-import { readQuantity } from '@/screens/pharmacy/readQuantity';
+import { readQuantity } from '@/components/fieldReaders';
 
 import { toISODateTime } from './orderForm';
 

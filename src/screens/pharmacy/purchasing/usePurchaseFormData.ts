@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { purchaseFormService, supplierPortalService } from '@/services';
-import { useDebounced } from '@/screens/pharmacy/sale/useSaleData';
+import { useDebounced } from '@/components/useDebounced';
 
 import { purchaseKeys } from './keys';
 import { toPickerProduct, type PurchasePickerProduct } from './orderForm';

@@ -6,6 +6,7 @@ import { Empty, FilterChip, Loading, toast } from '@/components';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { switchManualOffline } from '@/sync/headerNetworkToggle';
 import { useBreakpoint } from '@/components/useBreakpoint';
+import { useDebounced } from '@/components/useDebounced';
 import { useAuthStore } from '@/stores/authStore';
 import { useCartStore, type CartPackaging, type CartProduct } from '@/stores/cartStore';
 import { useThemeStore } from '@/theme/themeStore';
@@ -21,7 +22,7 @@ import { ProductGrid } from './ProductGrid';
 import { PhoneCart, TabletCart } from './SaleCart';
 import { SaleHeader } from './SaleHeader';
 import { useCheckout } from './useCheckout';
-import { useDebounced, useSaleData } from './useSaleData';
+import { useSaleData } from './useSaleData';
 
 function addToCart(product: CartProduct, packaging?: CartPackaging) {
   const cart = useCartStore.getState();

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
 
 import { cashService, customerService, productService } from '@/services';
 import type { CartProduct } from '@/stores/cartStore';
@@ -8,16 +7,6 @@ import type { Family } from '@/types/catalog';
 import type { Customer } from '@/types/customer';
 
 import { activeCashSessionKey, familiesKey, posCustomersKey, posProductsKey } from './keys';
-
-/** The text once it has stayed unchanged for `ms`. */
-export function useDebounced(text: string, ms = 300): string {
-  const [value, setValue] = useState(text);
-  useEffect(() => {
-    const t = setTimeout(() => setValue(text), ms);
-    return () => clearTimeout(t);
-  }, [text, ms]);
-  return value;
-}
 
 export interface SaleDataInput {
   pharmacyId: string;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Empty, GradientHeader, Input, ListScreen } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
-import { useDebounced } from '@/screens/pharmacy/sale/useSaleData';
+import { useDebounced } from '@/components/useDebounced';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { fontSize, radius, spacing } from '@/theme';

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card, Empty, GradientHeader, ListScreen } from '@/components';
 import { errorMessage } from '@/api/errors';
 import { useBreakpoint } from '@/components/useBreakpoint';
-import { useDebounced } from '@/screens/pharmacy/sale/useSaleData';
+import { useDebounced } from '@/components/useDebounced';
 import { supplierPortalService } from '@/services';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { fontSize, radius, spacing } from '@/theme';
