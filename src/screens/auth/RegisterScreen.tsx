@@ -1,22 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/api/errors';
 import { registrationService } from '@/services/registrationService';
-import {
-  BrandHero,
-  Button,
-  FormField,
-  NetworkBadge,
-  Notice,
-  SelectModal,
-  toast,
-  useFormFields,
-  WelcomeFrame,
-} from '@/components';
-import type { IconName } from '@/components/iconName';
+import { BrandHero, Button, NetworkBadge, Notice, toast, useFormFields, WelcomeFrame } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
@@ -25,9 +14,8 @@ import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { buildOnboardBody, EMPTY_FIELDS, validateRegister, type RegisterFields } from './registerForm';
+import { AdminFields, PharmacyFields } from './RegisterParts';
 import { useGeographyPickers } from './useGeographyPickers';
-
-const toOptions = (list: { id: string; name: string }[]) => list.map((g) => ({ value: g.id, label: g.name }));
 
 export function RegisterScreen() {
   const c = useAppColors();
@@ -66,8 +54,6 @@ export function RegisterScreen() {
     }
   };
 
-  const half = isTablet ? styles.half : undefined;
-
   return (
     <WelcomeFrame
       tabletWidth={pageMaxWidth}
@@ -100,155 +86,8 @@ export function RegisterScreen() {
         <Notice tone="warning" text="Connexion Internet requise pour s'inscrire." testID="register-offline" />
       ) : null}
 
-      <Caption icon="business-outline" text="Informations de la pharmacie" />
-      <FormField
-        form={form}
-        name="pharmacyName"
-        label="Nom de la pharmacie"
-        required
-        placeholder="Ex : Pharmacie Centrale"
-        leftIcon="business-outline"
-        autoCapitalize="words"
-        testID="register-pharmacyName"
-      />
-      {geo.provinces.length > 0 ? (
-        <SelectModal
-          label="Province"
-          placeholder="Sélectionner une province"
-          value={geo.province?.id}
-          options={toOptions(geo.provinces)}
-          onChange={geo.chooseProvince}
-        />
-      ) : null}
-      {geo.regions.length > 0 ? (
-        <SelectModal
-          label="Région"
-          placeholder="Sélectionner une région"
-          value={geo.region?.id}
-          options={toOptions(geo.regions)}
-          onChange={geo.chooseRegion}
-        />
-      ) : null}
-      {geo.districts.length > 0 ? (
-        <SelectModal
-          label="District"
-          placeholder="Sélectionner un district"
-          value={geo.district?.id}
-          options={toOptions(geo.districts)}
-          onChange={geo.chooseDistrict}
-        />
-      ) : null}
-      <Pair side={isTablet}>
-        <FormField
-          form={form}
-          name="pharmacyCity"
-          containerStyle={half}
-          label="Ville / Quartier"
-          placeholder="Ex: Analakely"
-          leftIcon="location-outline"
-          testID="register-pharmacyCity"
-        />
-        <FormField
-          form={form}
-          name="pharmacyPhone"
-          containerStyle={half}
-          label="Téléphone"
-          placeholder="+261 ..."
-          leftIcon="call-outline"
-          keyboardType="phone-pad"
-          testID="register-pharmacyPhone"
-        />
-      </Pair>
-      <FormField
-        form={form}
-        name="pharmacyEmail"
-        label="Email de la pharmacie"
-        placeholder="contact@mapharmacie.mg"
-        leftIcon="mail-outline"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        testID="register-pharmacyEmail"
-      />
-      <FormField
-        form={form}
-        name="pharmacyAddress"
-        label="Adresse"
-        placeholder="Rue, quartier..."
-        leftIcon="map-outline"
-        testID="register-pharmacyAddress"
-      />
-
-      <Caption icon="person-outline" text="Compte administrateur" />
-      <Pair side={isTablet}>
-        <FormField
-          form={form}
-          name="firstName"
-          containerStyle={half}
-          label="Prénom"
-          required
-          placeholder="Hery"
-          autoCapitalize="words"
-          testID="register-firstName"
-        />
-        <FormField
-          form={form}
-          name="lastName"
-          containerStyle={half}
-          label="Nom"
-          required
-          placeholder="Rakotomalala"
-          autoCapitalize="words"
-          testID="register-lastName"
-        />
-      </Pair>
-      <Pair side={isTablet}>
-        <FormField
-          form={form}
-          name="adminEmail"
-          containerStyle={half}
-          label="Email"
-          required
-          placeholder="admin@mapharmacie.mg"
-          leftIcon="mail-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          testID="register-adminEmail"
-        />
-        <FormField
-          form={form}
-          name="adminPhone"
-          containerStyle={half}
-          label="Téléphone"
-          placeholder="+261 ..."
-          leftIcon="call-outline"
-          keyboardType="phone-pad"
-          testID="register-adminPhone"
-        />
-      </Pair>
-      <Pair side={isTablet}>
-        <FormField
-          form={form}
-          name="password"
-          containerStyle={half}
-          label="Mot de passe"
-          required
-          isPassword
-          placeholder="Min 8 caractères"
-          leftIcon="lock-closed-outline"
-          testID="register-password"
-        />
-        <FormField
-          form={form}
-          name="confirmPassword"
-          containerStyle={half}
-          label="Confirmer le mot de passe"
-          required
-          isPassword
-          placeholder="Répéter le mot de passe"
-          onSubmitEditing={() => void submit()}
-          testID="register-confirmPassword"
-        />
-      </Pair>
+      <PharmacyFields form={form} geo={geo} side={isTablet} />
+      <AdminFields form={form} side={isTablet} onSubmit={() => void submit()} />
 
       <Notice
         tone="info"
@@ -278,21 +117,6 @@ export function RegisterScreen() {
   );
 }
 
-/** Two fields side by side on a tablet, one under the other on a phone. */
-function Pair({ side, children }: { side: boolean; children: ReactNode }) {
-  return <View style={side ? styles.pair : styles.stack}>{children}</View>;
-}
-
-function Caption({ icon, text }: { icon: IconName; text: string }) {
-  const c = useAppColors();
-  return (
-    <View style={[styles.caption, { borderBottomColor: c.border }]}>
-      <Ionicons name={icon} size={16} color={c.primary} />
-      <Text style={[styles.captionText, { color: c.primary }]}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   band: { paddingTop: 56, paddingBottom: 48, paddingHorizontal: 24, alignItems: 'center', gap: 6 },
   back: {
@@ -308,18 +132,6 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: fontSize.title, fontWeight: '700' },
-  caption: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingBottom: 8,
-    marginTop: 8,
-    borderBottomWidth: 1,
-  },
-  captionText: { fontSize: fontSize.sm, fontWeight: '700', letterSpacing: 0.8, textTransform: 'uppercase' },
-  stack: { gap: 14 },
-  pair: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
-  half: { flex: 1 },
   submit: { marginTop: 4 },
   link: { alignItems: 'center', paddingVertical: 8 },
   linkText: { fontSize: fontSize.body },
