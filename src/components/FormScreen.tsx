@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
@@ -18,6 +25,9 @@ export interface FormScreenProps {
   children: ReactNode;
 }
 
+// The keyboard covers the lower fields on iOS only; Android resizes the window itself.
+const behavior = Platform.OS === 'ios' ? 'padding' : undefined;
+
 /** A form screen: the header, then its fields scrolling inside the page's width. */
 export function FormScreen({
   header,
@@ -30,7 +40,7 @@ export function FormScreen({
   const c = useAppColors();
   const { hPad, pageMaxWidth } = useBreakpoint();
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
+    <KeyboardAvoidingView style={[styles.root, { backgroundColor: c.background }]} behavior={behavior}>
       {header}
       {banner}
       <ScrollView
@@ -45,7 +55,7 @@ export function FormScreen({
         {children}
       </ScrollView>
       {overlays}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
