@@ -116,12 +116,12 @@ export function createInventory(db: Db, pharmacyId: string, userId: string, raw:
     const existing = localId ? findInventory(db, pharmacyId, localId) : undefined;
     if (existing) return { inventory: serialize(db, existing), created: false };
     const now = new Date().toISOString();
-    const name = text(body.label, 200) ?? text(body.name, 200) ?? `Inventaire du ${now.slice(0, 10)}`;
+    const name = text(body.label, 200, 'label') ?? text(body.name, 200, 'name') ?? `Inventaire du ${now.slice(0, 10)}`;
     const id = newId();
     db.prepare(
       `INSERT INTO inventories (id, pharmacyId, localId, name, status, notes, createdBy, createdAt, updatedAt)
        VALUES (?, ?, ?, ?, 'DRAFT', ?, ?, ?, ?)`,
-    ).run(id, pharmacyId, localId, name, text(body.notes, 1000) ?? null, userId, now, now);
+    ).run(id, pharmacyId, localId, name, text(body.notes, 1000, 'notes') ?? null, userId, now, now);
     return { inventory: serialize(db, findInventory(db, pharmacyId, id)!), created: true };
   })();
 }
@@ -171,7 +171,7 @@ export function addItems(db: Db, pharmacyId: string, id: string, items: unknown)
         {
           product,
           countedQty: readCount(it.countedQty, `items[${i}].countedQty`, errors),
-          notes: text(it.notes, 500) ?? null,
+          notes: text(it.notes, 500, `items[${i}].notes`) ?? null,
         },
       ];
     });
@@ -207,7 +207,7 @@ export function updateItem(db: Db, pharmacyId: string, id: string, itemId: strin
     const stock = findProduct(db, pharmacyId, item.productId)?.currentStock ?? item.theoreticalQty;
     db.prepare(
       'UPDATE inventory_items SET countedQty = ?, theoreticalQty = ?, notes = ?, countedAt = ?, updatedAt = ? WHERE id = ?',
-    ).run(counted, stock, 'notes' in body ? (text(body.notes, 500) ?? null) : item.notes, now, now, item.id);
+    ).run(counted, stock, 'notes' in body ? (text(body.notes, 500, 'notes') ?? null) : item.notes, now, now, item.id);
     touch(db, row, now);
     return serialize(db, findInventory(db, pharmacyId, row.id)!);
   })();
@@ -290,6 +290,8 @@ export function validateInventory(db: Db, pharmacyId: string, userId: string, id
     const row = mustFind(db, pharmacyId, id);
     if (row.status === 'VALIDATED') return serialize(db, row);
     if (row.status === 'CANCELLED') throw new HttpError(400, 'Cet inventaire est annulé');
+    if (row.status !== 'COMPLETED')
+      throw new HttpError(400, "Marquez d'abord l'inventaire comme terminé avant de le valider");
     const items = db.prepare('SELECT * FROM inventory_items WHERE inventoryId = ?').all(row.id) as ItemRow[];
     if (!items.length) throw new HttpError(400, 'Cet inventaire ne contient aucune ligne');
     const now = new Date().toISOString();

@@ -14,9 +14,11 @@ import { demoLogin } from '../seed/demoAccounts';
 describe('inventory paths', () => {
   let server: Server;
   let user: Client;
+  let admin: Client;
   beforeAll(async () => {
     server = await startServer(0);
     user = await login(server, ...demoLogin('PHARMACIEN'));
+    admin = await login(server, ...demoLogin('ADMIN'));
   });
   afterAll(() => server.app.close());
 
@@ -68,13 +70,13 @@ describe('inventory paths', () => {
       (await user.call('PUT', `/inventory/${inv.id}/items/${lineB.id}`, { countedQty: 1 })).body.message,
     ).toBe('Cet inventaire est terminé : ses lignes ne peuvent plus être modifiées');
 
-    const done = await user.call('PATCH', `/inventory/${inv.id}/validate`);
+    const done = await admin.call('PATCH', `/inventory/${inv.id}/validate`);
     expect(done.body.data.status).toBe('VALIDATED');
     expect([stockOf(server, a), stockOf(server, b)]).toEqual([32, 10]);
     expect(lotQty(server, lot)).toBe(32);
     // A validation replayed after a sale does not undo the sale.
     server.db.prepare('UPDATE products SET currentStock = 7 WHERE id = ?').run(b);
-    await user.call('PATCH', `/inventory/${inv.id}/validate`);
+    await admin.call('PATCH', `/inventory/${inv.id}/validate`);
     expect(stockOf(server, b)).toBe(7);
   });
 
