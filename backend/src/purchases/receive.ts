@@ -16,8 +16,10 @@ const PLAIN_DATE = /^\d{4}-\d{2}-\d{2}$/;
 function expiryOf(v: unknown, field: string): string | undefined {
   const s = text(v, 40);
   if (!s) return undefined;
+  // Read as a time first, which refuses a day that does not exist ("2028-04-31").
+  const instant = optionalInstant(s, field)!;
   if (PLAIN_DATE.test(s)) return s;
-  return localDateOf(optionalInstant(s, field)!);
+  return localDateOf(instant);
 }
 
 // A key already spent on another order's reception: answering 200 would drop this one unseen.
