@@ -15,7 +15,12 @@ describe('refusals that keep orders, sales and payments true', () => {
   });
   afterAll(() => server.app.close());
 
-  const line = (qty: number, unitCostHT: number) => ({ productId, productName: 'Doliprane 1g', qty, unitCostHT });
+  const line = (qty: number, unitCostHT: number) => ({
+    productId,
+    productName: 'Doliprane 1g',
+    qty,
+    unitCostHT,
+  });
   const order = async (extra: Record<string, unknown> = {}) => {
     const res = await admin.call('POST', '/purchases', {
       supplierNameFree: 'Grossiste Analakely',

@@ -114,8 +114,7 @@ export class Check {
     if (s === null) return null;
     const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(s);
     // Date.parse rolls "2027-02-30" over to 2 March: the day must exist as written.
-    const real =
-      !!day && new Date(Date.UTC(+day[1], +day[2] - 1, +day[3])).toISOString().startsWith(day[0]);
+    const real = !!day && new Date(Date.UTC(+day[1], +day[2] - 1, +day[3])).toISOString().startsWith(day[0]);
     if (!real) {
       this.fail(field, `${label} est invalide (AAAA-MM-JJ attendu)`);
       return null;

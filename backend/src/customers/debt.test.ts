@@ -27,8 +27,11 @@ describe('customer debt paid both ways', () => {
     return res.body.data.id as string;
   };
   const balance = (id: string) =>
-    (server.db.prepare('SELECT currentBalance FROM customers WHERE id = ?').get(id) as { currentBalance: number })
-      .currentBalance;
+    (
+      server.db.prepare('SELECT currentBalance FROM customers WHERE id = ?').get(id) as {
+        currentBalance: number;
+      }
+    ).currentBalance;
   const stillOwed = (id: string) =>
     (
       server.db

@@ -116,7 +116,8 @@ export function createInventory(db: Db, pharmacyId: string, userId: string, raw:
     const existing = localId ? findInventory(db, pharmacyId, localId) : undefined;
     if (existing) return { inventory: serialize(db, existing), created: false };
     const now = new Date().toISOString();
-    const name = text(body.label, 200, 'label') ?? text(body.name, 200, 'name') ?? `Inventaire du ${now.slice(0, 10)}`;
+    const name =
+      text(body.label, 200, 'label') ?? text(body.name, 200, 'name') ?? `Inventaire du ${now.slice(0, 10)}`;
     const id = newId();
     db.prepare(
       `INSERT INTO inventories (id, pharmacyId, localId, name, status, notes, createdBy, createdAt, updatedAt)
@@ -207,7 +208,14 @@ export function updateItem(db: Db, pharmacyId: string, id: string, itemId: strin
     const stock = findProduct(db, pharmacyId, item.productId)?.currentStock ?? item.theoreticalQty;
     db.prepare(
       'UPDATE inventory_items SET countedQty = ?, theoreticalQty = ?, notes = ?, countedAt = ?, updatedAt = ? WHERE id = ?',
-    ).run(counted, stock, 'notes' in body ? (text(body.notes, 500, 'notes') ?? null) : item.notes, now, now, item.id);
+    ).run(
+      counted,
+      stock,
+      'notes' in body ? (text(body.notes, 500, 'notes') ?? null) : item.notes,
+      now,
+      now,
+      item.id,
+    );
     touch(db, row, now);
     return serialize(db, findInventory(db, pharmacyId, row.id)!);
   })();

@@ -195,7 +195,8 @@ export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: 
     return run.immediate();
   } catch (err) {
     // Two writers of one syncId: the first one's reception stands.
-    const prior = syncId && isKeyClash(err) ? replayedRecord(db, pharmacyId, 'purchase-receive', syncId) : undefined;
+    const prior =
+      syncId && isKeyClash(err) ? replayedRecord(db, pharmacyId, 'purchase-receive', syncId) : undefined;
     if (prior && prior !== id) throw keyTaken();
     if (prior) return serializePurchase(db, findPurchaseRow(db, pharmacyId, id)!);
     throw err;

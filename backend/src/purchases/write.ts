@@ -155,7 +155,9 @@ function readSupplier(db: Db, pharmacyId: string, body: Body, errors: FieldError
   )
     errors.add('supplierUserId', 'Fournisseur introuvable');
   const supplierNameFree =
-    text(body.supplierNameFree, 200, 'supplierNameFree') ?? text(body.supplierName, 200, 'supplierName') ?? null;
+    text(body.supplierNameFree, 200, 'supplierNameFree') ??
+    text(body.supplierName, 200, 'supplierName') ??
+    null;
   return { supplierId, supplierUserId, supplierNameFree };
 }
 

@@ -118,7 +118,9 @@ function readLines(db: Db, pharmacyId: string, items: unknown, live: boolean, er
       packagingId: packaging ? packaging.id : null,
       productName: text(item.productName, 200, `${f}.productName`) ?? product.name,
       quantity,
-      unit: text(item.unit, 60, `${f}.unit`) ?? (packaging ? packaging.name : (baseUnitName(db, product.id) ?? 'unité')),
+      unit:
+        text(item.unit, 60, `${f}.unit`) ??
+        (packaging ? packaging.name : (baseUnitName(db, product.id) ?? 'unité')),
       baseQty: quantity * perPack,
       unitPriceTTC: round2(unitPriceTTC),
       unitPriceHT: round2(unitPriceTTC / (1 + taxRate / 100)),
@@ -150,7 +152,12 @@ function readPayments(v: unknown, errors: FieldErrors): Payment[] {
       errors.add(`payments[${i}].method`, 'Mode de paiement invalide');
     else if (amount === undefined || Number.isNaN(amount) || amount <= 0)
       errors.add(`payments[${i}].amount`, 'Montant de paiement invalide');
-    else out.push({ method, amount: round2(amount), reference: text(p.reference, 120, `payments[${i}].reference`) ?? null });
+    else
+      out.push({
+        method,
+        amount: round2(amount),
+        reference: text(p.reference, 120, `payments[${i}].reference`) ?? null,
+      });
   });
   return out;
 }
