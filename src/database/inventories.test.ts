@@ -3,6 +3,7 @@ import { inventoryService } from '@/services/inventoryService';
 
 import {
   addLocalInventoryItem,
+  completeLocalInventory,
   createLocalInventory,
   getLocalInventoryById,
   updateLocalInventoryItem,
@@ -10,6 +11,7 @@ import {
   validateLocalInventory,
 } from './inventories';
 import { freshDatabase, type FreshDatabase } from '@/testing/database';
+import { signInAs } from '@/testing/signedIn';
 
 const PH = 'ph-1';
 let fx: FreshDatabase;
@@ -24,6 +26,7 @@ const ops = () =>
 beforeEach(async () => {
   fx = await freshDatabase();
   useNetworkModeStore.setState({ isManualOffline: true });
+  signInAs('ADMIN', PH);
   const ins = fx
     .raw()
     .prepare(
@@ -53,6 +56,7 @@ describe('offline inventory', () => {
     await addLocalInventoryItem(inv.id, 'pA', 'A', -3);
     await addLocalInventoryItem(inv.id, 'pB', 'B', 5, 3);
     await addLocalInventoryItem(inv.id, 'pB', 'B', 8, 3);
+    await completeLocalInventory(inv.id);
     const res = await inventoryService.validate(PH, inv.id);
     expect(res.data.data).toEqual({ id: inv.id, status: 'VALIDATED', _isOffline: true });
     expect([stock('pA'), stock('pB'), stock('pC')]).toEqual([0, 8, 9]);

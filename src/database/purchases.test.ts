@@ -13,6 +13,7 @@ import {
 } from './purchases';
 import { receiveLocalPurchase, receiveServerPurchaseOffline } from './purchasesReception';
 import { freshDatabase, type FreshDatabase } from '@/testing/database';
+import { signInAs } from '@/testing/signedIn';
 
 const PH = 'ph-1';
 let fx: FreshDatabase;
@@ -73,6 +74,7 @@ const orderBody = {
 beforeEach(async () => {
   fx = await freshDatabase();
   useNetworkModeStore.setState({ isManualOffline: true });
+  signInAs('ADMIN', PH);
 });
 
 describe('offline purchase orders', () => {
