@@ -1,16 +1,16 @@
 import { screen } from '@testing-library/react-native';
 
 import { inventoryApi } from '@/api/inventory';
+import { demoProductId, logInAs, STAFF_ROLES } from '@/testing/roleCases';
 import {
   drawScreen,
   freshScreenState,
-  logIn,
   startStandIn,
   stopStandIn,
   type StandIn,
 } from '@/testing/screenHarness';
 
-import { demoAccount, type DemoRole } from '../../../../backend/src/seed/demoAccounts';
+import type { DemoRole } from '../../../../backend/src/seed/demoAccounts';
 import { InventoryDetailScreen } from './InventoryDetailScreen';
 
 // What each role is offered on an inventory: managers count and complete, an administrator alone
@@ -28,13 +28,8 @@ let counting: string;
 let completed: string;
 beforeAll(async () => {
   server = await startStandIn();
-  const admin = demoAccount('ADMIN');
-  await logIn(admin.email, admin.password);
-  const productId = (
-    server.db.prepare('SELECT id FROM products WHERE isActive = 1 ORDER BY name LIMIT 1').get() as {
-      id: string;
-    }
-  ).id;
+  await logInAs('ADMIN');
+  const productId = demoProductId(server);
   const inventory = async (label: string) => {
     const id = (await inventoryApi.create({ label })).data.data.id;
     await inventoryApi.addItems(id, [{ productId, countedQty: 3 }]);
@@ -46,8 +41,6 @@ beforeAll(async () => {
 }, 60000);
 afterAll(() => stopStandIn(server), 30000);
 
-const ROLES: DemoRole[] = ['ADMIN', 'PHARMACIEN', 'CAISSIER', 'VENDEUR'];
-
 // action, the roles offered it, the inventory, the control
 const ACTIONS: [string, DemoRole[], () => string, string][] = [
   ['add lines', ['ADMIN', 'PHARMACIEN'], () => counting, 'inventory-add'],
@@ -56,10 +49,9 @@ const ACTIONS: [string, DemoRole[], () => string, string][] = [
 ];
 
 describe.each(ACTIONS)('inventory detail: %s', (_action, allowed, inventory, control) => {
-  it.each(ROLES)('%s', async (role) => {
+  it.each(STAFF_ROLES)('%s', async (role) => {
     await freshScreenState();
-    const { email, password } = demoAccount(role);
-    await logIn(email, password);
+    await logInAs(role);
     mockRouteId = inventory();
     drawScreen(<InventoryDetailScreen />);
     await screen.findByText(inventory() === counting ? 'Comptage en cours' : 'Comptage terminé');

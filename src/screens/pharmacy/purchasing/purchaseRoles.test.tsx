@@ -1,16 +1,17 @@
 import { screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { purchasesApi } from '@/api/purchases';
+import { demoProductId, logInAs, STAFF_ROLES } from '@/testing/roleCases';
 import {
   drawScreen,
   freshScreenState,
-  logIn,
   startStandIn,
   stopStandIn,
   type StandIn,
 } from '@/testing/screenHarness';
 
-import { demoAccount, type DemoRole } from '../../../../backend/src/seed/demoAccounts';
+import type { DemoRole } from '../../../../backend/src/seed/demoAccounts';
 import { PurchaseDetailScreen } from './PurchaseDetailScreen';
 import { PurchaseFormScreen } from './PurchaseFormScreen';
 import { PurchaseReceiveScreen } from './PurchaseReceiveScreen';
@@ -30,13 +31,8 @@ let fresh: string;
 let paid: string;
 beforeAll(async () => {
   server = await startStandIn();
-  const admin = demoAccount('ADMIN');
-  await logIn(admin.email, admin.password);
-  const productId = (
-    server.db.prepare('SELECT id FROM products WHERE isActive = 1 ORDER BY name LIMIT 1').get() as {
-      id: string;
-    }
-  ).id;
+  await logInAs('ADMIN');
+  const productId = demoProductId(server);
   const order = async () =>
     (
       await purchasesApi.create({
@@ -50,96 +46,61 @@ beforeAll(async () => {
 }, 60000);
 afterAll(() => stopStandIn(server), 30000);
 
-const ROLES: DemoRole[] = ['ADMIN', 'PHARMACIEN', 'CAISSIER', 'VENDEUR'];
+/** Draws a screen (for the order `id` where it takes one) and waits for a text every role sees. */
+const drawn =
+  (screenEl: ReactElement, ready: string, id = () => '') =>
+  async () => {
+    mockRouteId = id();
+    drawScreen(screenEl);
+    await screen.findByText(ready);
+  };
+const detail = drawn(<PurchaseDetailScreen />, 'Articles', () => fresh);
+const text = (t: string) => () => !!screen.queryByText(t);
 
-// action, the roles offered it, how it is drawn and found
-const ACTIONS: [string, DemoRole[], () => Promise<boolean>][] = [
+// action, the roles offered it, how the screen is drawn, whether the action is there
+const ACTIONS: [string, DemoRole[], () => Promise<void>, () => boolean][] = [
   [
     'new order',
     ['ADMIN', 'PHARMACIEN'],
-    async () => {
-      drawScreen(<PurchasesScreen />);
-      await screen.findByText('Approvisionnements');
-      return !!screen.queryByTestId('header-action');
-    },
+    drawn(<PurchasesScreen />, 'Approvisionnements'),
+    () => !!screen.queryByTestId('header-action'),
   ],
-  [
-    'receive',
-    ['ADMIN', 'PHARMACIEN'],
-    async () => {
-      mockRouteId = fresh;
-      drawScreen(<PurchaseDetailScreen />);
-      await screen.findByText('Articles');
-      return !!screen.queryByText('Réceptionner les articles');
-    },
-  ],
-  [
-    'record a payment',
-    ['ADMIN', 'PHARMACIEN', 'CAISSIER'],
-    async () => {
-      mockRouteId = fresh;
-      drawScreen(<PurchaseDetailScreen />);
-      await screen.findByText('Articles');
-      return !!screen.queryByText('Enregistrer un versement');
-    },
-  ],
-  [
-    'cancel',
-    ['ADMIN', 'PHARMACIEN'],
-    async () => {
-      mockRouteId = fresh;
-      drawScreen(<PurchaseDetailScreen />);
-      await screen.findByText('Articles');
-      return !!screen.queryByText('Annuler le bon');
-    },
-  ],
+  ['receive', ['ADMIN', 'PHARMACIEN'], detail, text('Réceptionner les articles')],
+  ['record a payment', ['ADMIN', 'PHARMACIEN', 'CAISSIER'], detail, text('Enregistrer un versement')],
+  ['cancel', ['ADMIN', 'PHARMACIEN'], detail, text('Annuler le bon')],
   [
     'delete a payment',
     ['ADMIN', 'PHARMACIEN'],
-    async () => {
-      mockRouteId = paid;
-      drawScreen(<PurchaseDetailScreen />);
-      await screen.findByText('Versements (1)');
-      return !!screen.queryByLabelText('Supprimer ce versement');
-    },
+    drawn(<PurchaseDetailScreen />, 'Versements (1)', () => paid),
+    () => !!screen.queryByLabelText('Supprimer ce versement'),
   ],
   [
     'confirm a reception',
     ['ADMIN', 'PHARMACIEN'],
-    async () => {
-      mockRouteId = fresh;
-      drawScreen(<PurchaseReceiveScreen />);
-      await screen.findByTestId('reception-line-0');
-      return !!screen.queryByText('Valider la réception');
-    },
+    drawn(<PurchaseReceiveScreen />, 'Commandé: 4 · Restant: 4', () => fresh),
+    text('Valider la réception'),
   ],
   [
     'save an order',
     ['ADMIN', 'PHARMACIEN'],
-    async () => {
-      drawScreen(<PurchaseFormScreen />);
-      await screen.findByText('Fournisseur *');
-      return !!screen.queryByText('Créer le bon de commande');
-    },
+    drawn(<PurchaseFormScreen />, 'Fournisseur *'),
+    text('Créer le bon de commande'),
   ],
 ];
 
-describe.each(ACTIONS)('purchase screens: %s', (_action, allowed, offered) => {
-  it.each(ROLES)('%s', async (role) => {
+describe.each(ACTIONS)('purchase screens: %s', (_action, allowed, draw, offered) => {
+  it.each(STAFF_ROLES)('%s', async (role) => {
     await freshScreenState();
-    const { email, password } = demoAccount(role);
-    await logIn(email, password);
-    expect(await offered()).toBe(allowed.includes(role));
+    await logInAs(role);
+    await draw();
+    expect(offered()).toBe(allowed.includes(role));
   });
 });
 
 it('offers no cancellation of an order that has payments, even to a manager', async () => {
   await freshScreenState();
-  const admin = demoAccount('ADMIN');
-  await logIn(admin.email, admin.password);
-  mockRouteId = paid;
-  drawScreen(<PurchaseDetailScreen />);
-  await screen.findByText('Versements (1)');
+  await logInAs('ADMIN');
+  await drawn(<PurchaseDetailScreen />, 'Versements (1)', () => paid)();
   expect(screen.queryByText('Annuler le bon')).toBeNull();
   expect(screen.getByText('Enregistrer un versement')).toBeTruthy();
 });
