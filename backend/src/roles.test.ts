@@ -24,11 +24,11 @@ describe('role rules on the stand-in', () => {
   });
   afterAll(() => server.app.close());
 
-  const orderBody = {
+  const orderBody = () => ({
     supplierNameFree: 'Grossiste Analakely',
     items: [{ productId, productName: 'Amoxicilline 500', qty: 10, unit: 'Boîte', unitCostHT: 1000 }],
-  };
-  const newOrder = async () => (await as.ADMIN.call('POST', '/purchases', orderBody)).body.data;
+  });
+  const newOrder = async () => (await as.ADMIN.call('POST', '/purchases', orderBody())).body.data;
   const paidOrder = async () => {
     const o = await newOrder();
     const paid = await as.ADMIN.call('POST', `/purchases/${o.id}/payments`, { amount: 500 });
@@ -37,7 +37,7 @@ describe('role rules on the stand-in', () => {
 
   describe('purchase orders', () => {
     const actions: [string, Role[], string, (c: Client) => Promise<{ status: number; body: any }>][] = [
-      ['orders', ['ADMIN', 'PHARMACIEN'], MANAGERS, (c) => c.call('POST', '/purchases', orderBody)],
+      ['orders', ['ADMIN', 'PHARMACIEN'], MANAGERS, (c) => c.call('POST', '/purchases', orderBody())],
       [
         'receives',
         ['ADMIN', 'PHARMACIEN'],
@@ -87,6 +87,8 @@ describe('role rules on the stand-in', () => {
       const res = await act(as[role]);
       if (allowed) {
         expect(res.status).toBeLessThan(300);
+        if (res.body.data?.status === 'PARTIALLY_RECEIVED')
+          expect(stockOf(server, productId)).toBe(stock + 1);
         return;
       }
       expect(res).toMatchObject({ status: 403, body: { message } });
