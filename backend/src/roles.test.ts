@@ -81,14 +81,14 @@ describe('role rules on the stand-in', () => {
       ROLES.map((role) => [role, what, allowed.includes(role), message, act] as const),
     );
 
-    it.each(cases)('%s %s → allowed: %s', async (role, _what, allowed, message, act) => {
+    it.each(cases)('%s %s → allowed: %s', async (role, what, allowed, message, act) => {
       const stock = stockOf(server, productId);
       const orders = (server.db.prepare('SELECT COUNT(*) AS n FROM purchases').get() as { n: number }).n;
       const res = await act(as[role]);
       if (allowed) {
         expect(res.status).toBeLessThan(300);
-        if (res.body.data?.status === 'PARTIALLY_RECEIVED')
-          expect(stockOf(server, productId)).toBe(stock + 1);
+        // A reception let through moves the stock: the refused ones below are refusals, not no-ops.
+        if (what === 'receives') expect(stockOf(server, productId)).toBe(stock + 1);
         return;
       }
       expect(res).toMatchObject({ status: 403, body: { message } });
