@@ -89,7 +89,7 @@ export function GradientHeader({
           <View style={styles.brand}>
             <View style={styles.brandLine}>
               <Ionicons name="medical" size={12} color="rgba(255,255,255,0.85)" />
-              <Text style={styles.brandName}>Noravellis</Text>
+              <Text style={styles.brandName}>Talvenora</Text>
             </View>
             {place ? (
               <Text style={styles.place} numberOfLines={1}>
