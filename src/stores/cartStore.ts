@@ -110,11 +110,13 @@ export const useCartStore = create<CartState>((set, get) => ({
   generation: 0,
 
   subtotal: () => get().items.reduce((s, i) => s + lineAmount(i), 0),
+  // The tax in what the customer pays, so after the discount on the whole sale.
   taxAmount: () =>
     get().items.reduce((s, i) => {
       const net = i.unitPriceTTC * i.quantity * (1 - i.discount / 100);
       return s + (net - net / (1 + (i.taxRate || 0) / 100));
-    }, 0),
+    }, 0) *
+    (1 - get().globalDiscount / 100),
   discountAmount: () => (get().subtotal() * get().globalDiscount) / 100,
   total: () => get().subtotal() * (1 - get().globalDiscount / 100),
   totalPaid: () => get().payments.reduce((s, p) => s + p.amount, 0),
