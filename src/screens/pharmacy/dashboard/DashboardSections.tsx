@@ -6,9 +6,8 @@ import { Badge, Card } from '@/components';
 import type { IconName } from '@/components/iconName';
 import type { LotAlertEntry, LowStockEntry, TopProductEntry } from '@/types/sales';
 import { useAppColors } from '@/theme/useAppColors';
-import { formatDate, formatMoney } from '@/utils/format';
+import { formatDate, formatMoney, unitsText } from '@/utils/format';
 
-import { unitsText } from './dashboardText';
 
 export function Section({
   title,
