@@ -75,8 +75,9 @@ function supplierNameOf(p: Purchase): string | null {
   return (
     nonEmpty(p.supplier?.name) ??
     nonEmpty(p.supplierNameFree) ??
-    (p.supplierUser ? fullName(p.supplierUser.firstName, p.supplierUser.lastName) : null) ??
-    nonEmpty(p.supplierName)
+    nonEmpty(p.supplierUser?.companyName) ??
+    nonEmpty(p.supplierName) ??
+    (p.supplierUser ? fullName(p.supplierUser.firstName, p.supplierUser.lastName) : null)
   );
 }
 
