@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { areaOf } from '@/screens/layouts/roleGate';
 import { useAuthStore } from '@/stores/authStore';
 import { useSyncStore } from '@/stores/syncStore';
 import { useThemeStore } from '@/theme/themeStore';
@@ -78,7 +79,8 @@ export function GradientHeader({
       <View style={styles.row}>
         {showBack ? (
           <Pressable
-            onPress={() => router.back()}
+            // A screen opened by its address has nothing to go back to: it leads to its area's first screen.
+            onPress={() => (router.canGoBack() ? router.back() : router.replace(areaOf(user).home))}
             accessibilityRole="button"
             accessibilityLabel="Retour"
             style={styles.back}
