@@ -179,10 +179,13 @@ test('lines added one by one wait to be counted; validation sets only the counte
   await openInventories(page);
   await page.getByTestId('header-action').filter({ visible: true }).click();
   await toastSays(page, 'Inventaire créé.');
+  const search = page.getByTestId('inventory-picker-search').filter({ visible: true });
   for (const product of [kept, counted]) {
-    await page.getByTestId('inventory-add').filter({ visible: true }).click();
-    await page.getByTestId('inventory-picker-search').filter({ visible: true }).fill(product.name);
-    await shownText(page, product.name).click();
+    // The picker stays open after a pick.
+    if (!(await search.count())) await page.getByTestId('inventory-add').filter({ visible: true }).click();
+    await search.fill(product.name);
+    // Online the picker adds the dosage to the name.
+    await shownText(page, product.name, false).click();
     await toastSays(page, 'Article ajouté.');
   }
   // Nothing counted yet: no difference, the stock shown as the starting count.

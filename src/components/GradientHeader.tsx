@@ -14,12 +14,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { areaOf } from '@/screens/layouts/roleGate';
 import { useAuthStore } from '@/stores/authStore';
 import { useSyncStore } from '@/stores/syncStore';
 import { useThemeStore } from '@/theme/themeStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { gradient, gradientDirection } from '@/theme';
+import { areaOf } from '@/utils/areas';
 
 import type { IconName } from './iconName';
 import { NetworkInfoBadge } from './NetworkInfoBadge';

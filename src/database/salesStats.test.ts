@@ -179,7 +179,12 @@ describe('local sales statistics', () => {
   it('counts what the till kept, net of the change handed back', async () => {
     const raw = fx.raw();
     // 4 300 paid with 5 000 on a cached row (which keeps no change), 1 850 paid with 2 000 offline.
-    insertCachedSale(raw, PH, { id: 'c9', saleDate: '2026-03-10T08:00:00.000Z', total: 4300, amountPaid: 5000 });
+    insertCachedSale(raw, PH, {
+      id: 'c9',
+      saleDate: '2026-03-10T08:00:00.000Z',
+      total: 4300,
+      amountPaid: 5000,
+    });
     insertPendingSaleRow(raw, PH, {
       id: 'p9',
       saleDate: '2026-03-10T09:00:00.000Z',

@@ -8,7 +8,6 @@ import type { LotAlertEntry, LowStockEntry, TopProductEntry } from '@/types/sale
 import { useAppColors } from '@/theme/useAppColors';
 import { formatDate, formatMoney, unitsText } from '@/utils/format';
 
-
 export function Section({
   title,
   onSeeAll,

@@ -25,7 +25,13 @@ export const LotRow = memo(function LotRow({ row }: { row: StockRow }) {
           {lotLabel(row.lotNumber, String(row.id))}
         </Text>
         {row.expiryDate ? (
-          <Text style={[styles.meta, soon && styles.soon, { color: expired ? c.error : soon ? c.warning : c.textMuted }]}>
+          <Text
+            style={[
+              styles.meta,
+              soon && styles.soon,
+              { color: expired ? c.error : soon ? c.warning : c.textMuted },
+            ]}
+          >
             {`Exp: ${formatDate(row.expiryDate)}`}
           </Text>
         ) : null}
