@@ -190,6 +190,10 @@ test('lines added one by one wait to be counted; validation sets only the counte
   }
   // Nothing counted yet: no difference, the stock shown as the starting count.
   await shownText(page, '0/2 comptés (0%)').waitFor();
+  await page.getByTestId('inventory-add').filter({ visible: true }).click();
+  await search.waitFor({ state: 'detached' });
+  for (const text of ['Article ajouté.', 'Inventaire créé.'])
+    await page.getByText(text, { exact: true }).first().waitFor({ state: 'detached' });
   await page.waitForFunction(
     ([id, stock]) => document.querySelector(`[data-testid="line-qty-${id}"]`)?.value === String(stock),
     [kept.id, kept.currentStock],

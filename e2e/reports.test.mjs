@@ -64,6 +64,8 @@ test('the reports on each period tab online, then offline from the local data', 
   assert.match(rows, /Espèces/);
   assert.doesNotMatch(rows, /CASH|MOBILE_MONEY|CREDIT_CARD/);
   assert.doesNotMatch(await visible(page, 'report-top').innerText(), /\b1 unités/);
+  await visible(page, 'report-payments').scrollIntoViewIfNeeded();
+  await shoot(page, 'reports-payments');
   await visible(page, 'report-stock').waitFor();
   assert.equal(await page.getByTestId('reports-offline-band').filter({ visible: true }).count(), 0);
 
