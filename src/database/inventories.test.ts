@@ -66,6 +66,33 @@ describe('offline inventory', () => {
     ]);
   });
 
+  it('a line added without a count waits to be counted, and validation leaves its stock alone', async () => {
+    const inv = await createLocalInventory(PH, 'Par ligne');
+    const product = (id: string, currentStock: number) => ({ id, name: id, currentStock });
+    await inventoryService.addItem(PH, inv.id, product('pA', 7), undefined, false);
+    await inventoryService.addItem(PH, inv.id, product('pB', 3), undefined, false);
+    await inventoryService.addItem(PH, inv.id, product('pC', 9), 4, false);
+    const lines = (await getLocalInventoryById(inv.id))!.items;
+    expect(lines.map((i) => [i.productId, i.countedQty, i.theoreticalQty, !!i.countedAt])).toEqual([
+      ['pA', 7, 7, false],
+      ['pB', 3, 3, false],
+      ['pC', 4, 9, true],
+    ]);
+    // Counting B offline marks it counted; A nobody counts, and sells 2 meanwhile.
+    await inventoryService.countItem(PH, inv.id, lines[1], 0, false);
+    expect((await getLocalInventoryById(inv.id))!.items[1].countedAt).toEqual(expect.any(String));
+    fx.raw().prepare('UPDATE products SET currentStock = 5 WHERE id = ?').run('pA');
+    await inventoryService.validate(PH, inv.id);
+    expect([stock('pA'), stock('pB'), stock('pC')]).toEqual([5, 0, 4]);
+    expect(ops().map(([type, , payload]) => [type, payload.countedQty, payload.stockAdjustments])).toEqual([
+      ['INVENTORY_ADD_ITEM', undefined, undefined],
+      ['INVENTORY_ADD_ITEM', undefined, undefined],
+      ['INVENTORY_ADD_ITEM', 4, undefined],
+      ['INVENTORY_ADD_ITEM', 0, undefined],
+      ['INVENTORY_VALIDATE', undefined, { pB: 0, pC: 4 }],
+    ]);
+  });
+
   it('refuses to validate an inventory that is not stored, queueing nothing', async () => {
     await expect(inventoryService.validate(PH, 'nope')).rejects.toThrow('Inventaire introuvable.');
     await expect(validateLocalInventory('nope', PH)).rejects.toThrow('Inventaire introuvable.');

@@ -142,6 +142,27 @@ describe('offline purchase orders', () => {
   });
 });
 
+describe('a cached order read offline', () => {
+  it('gets its net and tax back from its lines', async () => {
+    // 10 boxes at 4 000 HT with 20 % (48 000 TTC) and 5 at 2 000 HT with 6 % (10 600 TTC): 58 600.
+    await cachePurchase(PH, {
+      id: 'srv-split',
+      orderDate: '2026-02-01T08:00:00.000Z',
+      status: 'ORDERED',
+      total: 58600,
+      items: [
+        { id: 'a', qty: 10, unitCostHT: 4000, taxRate: 20, taxAmount: 8000, totalHT: 40000, totalTTC: 48000 },
+        { id: 'b', qty: 5, unitCostHT: 2000, taxRate: 6, totalHT: 10000, totalTTC: 10600 },
+      ],
+    });
+    expect(await getLocalPurchaseById('srv-split')).toMatchObject({
+      subtotalHT: 50000,
+      taxAmount: 8600,
+      total: 58600,
+    });
+  });
+});
+
 describe('reception stock step', () => {
   it.each([
     // before stock, before price, expected price: 2 boxes of 10 at 1000 HT + 20 % tax, 120 per base unit

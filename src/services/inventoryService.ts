@@ -116,15 +116,17 @@ export const inventoryService = {
   // Counting: the screen passes its own online flag. Offline, each change of the local copy is
   // written together with the operation that will tell the backend.
 
+  /** Without a count (`undefined`) the line is added to be counted later. */
   async addItem(
     pharmacyId: string,
     id: string,
     product: CountedProduct,
-    countedQty: number,
+    countedQty: number | undefined,
     online: boolean,
   ) {
     requireRole(INVENTORY_COUNTERS, COUNTERS_ONLY);
-    if (online) return inventoryApi.addItems(id, [{ productId: product.id, countedQty }]);
+    const line = countedQty === undefined ? { productId: product.id } : { productId: product.id, countedQty };
+    if (online) return inventoryApi.addItems(id, [line]);
     await getDb().withTransaction(async (tx) => {
       await addLocalInventoryItem(
         id,
@@ -134,12 +136,7 @@ export const inventoryService = {
         Number(product.currentStock ?? 0),
         tx,
       );
-      await enqueuePendingOperation(
-        pharmacyId,
-        'INVENTORY_ADD_ITEM',
-        { inventoryId: id, productId: product.id, countedQty },
-        tx,
-      );
+      await enqueuePendingOperation(pharmacyId, 'INVENTORY_ADD_ITEM', { inventoryId: id, ...line }, tx);
     });
     return null;
   },

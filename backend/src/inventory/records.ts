@@ -168,16 +168,22 @@ export function addItems(db: Db, pharmacyId: string, id: string, items: unknown)
         errors.add(`items[${i}].productId`, 'Produit introuvable');
         return [];
       }
+      const uncounted = it.countedQty === undefined || it.countedQty === null;
       return [
         {
           product,
-          countedQty: readCount(it.countedQty, `items[${i}].countedQty`, errors),
+          countedQty: uncounted ? null : readCount(it.countedQty, `items[${i}].countedQty`, errors),
           notes: text(it.notes, 500, `items[${i}].notes`) ?? null,
         },
       ];
     });
     errors.throwIfAny();
     const now = new Date().toISOString();
+    // A line added without a count waits to be counted, showing the stock like a loaded one.
+    const addUncounted = db.prepare(
+      `INSERT OR IGNORE INTO inventory_items (id, inventoryId, productId, countedQty, theoreticalQty, notes, countedAt, updatedAt)
+       VALUES (?, ?, ?, ?, ?, ?, NULL, ?)`,
+    );
     const upsert = db.prepare(
       `INSERT INTO inventory_items (id, inventoryId, productId, countedQty, theoreticalQty, notes, countedAt, updatedAt)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)
@@ -185,8 +191,12 @@ export function addItems(db: Db, pharmacyId: string, id: string, items: unknown)
          theoreticalQty = excluded.theoreticalQty, notes = COALESCE(excluded.notes, notes), countedAt = excluded.countedAt,
          updatedAt = excluded.updatedAt`,
     );
-    for (const l of lines)
-      upsert.run(newId(), row.id, l.product.id, l.countedQty, l.product.currentStock ?? 0, l.notes, now, now);
+    for (const l of lines) {
+      const stock = l.product.currentStock ?? 0;
+      if (l.countedQty === null)
+        addUncounted.run(newId(), row.id, l.product.id, Math.max(0, stock), stock, l.notes, now);
+      else upsert.run(newId(), row.id, l.product.id, l.countedQty, stock, l.notes, now, now);
+    }
     touch(db, row, now);
     return serialize(db, findInventory(db, pharmacyId, row.id)!);
   })();
@@ -291,7 +301,8 @@ export function completeInventory(db: Db, pharmacyId: string, id: string) {
 
 /**
  * Sets each counted product's stock to its counted quantity, once: validating an inventory that is
- * already validated changes nothing, so a validation sent again is harmless.
+ * already validated changes nothing, so a validation sent again is harmless. A line nobody counted
+ * leaves its product's stock as it is.
  */
 export function validateInventory(db: Db, pharmacyId: string, userId: string, id: string) {
   return db.transaction(() => {
@@ -304,7 +315,7 @@ export function validateInventory(db: Db, pharmacyId: string, userId: string, id
     if (!items.length) throw new HttpError(400, 'Cet inventaire ne contient aucune ligne');
     const now = new Date().toISOString();
     for (const it of items)
-      if (findProduct(db, pharmacyId, it.productId))
+      if (it.countedAt && findProduct(db, pharmacyId, it.productId))
         setCountedStock(db, it.productId, it.countedQty, { reference: row.name, userId });
     db.prepare(
       "UPDATE inventories SET status = 'VALIDATED', validatedAt = ?, validatedBy = ?, completedAt = COALESCE(completedAt, ?), updatedAt = ? WHERE id = ?",

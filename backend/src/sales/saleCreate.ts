@@ -248,8 +248,10 @@ export function createSale(db: Db, pharmacyId: string, cashierId: string, raw: u
     const sumTTC = lines.reduce((s, l) => s + l.totalTTC, 0);
     const discountAmount = round2((sumTTC * globalDiscount) / 100);
     const total = round2(sumTTC - discountAmount);
-    const subtotalHT = round2(lines.reduce((s, l) => s + l.totalHT, 0));
-    const taxAmount = round2(lines.reduce((s, l) => s + l.taxAmount, 0));
+    // The discount on the whole sale lowers its tax base too: the tax is on what the customer pays.
+    const kept = 1 - globalDiscount / 100;
+    const taxAmount = round2(lines.reduce((s, l) => s + l.taxAmount, 0) * kept);
+    const subtotalHT = round2(total - taxAmount);
     const paid = round2(payments.reduce((s, p) => s + p.amount, 0));
     const change = isCreditSale ? 0 : round2(Math.max(0, paid - total));
     const remaining = round2(Math.max(0, total - paid));
