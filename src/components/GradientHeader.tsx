@@ -17,6 +17,7 @@ import { useThemeStore } from '@/theme/themeStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { fontSize } from '@/theme';
 import { onBrand } from '@/theme/onBrand';
+import { areaOf } from '@/utils/areas';
 
 import { BrandBand } from './BrandBand';
 
@@ -63,7 +64,8 @@ export function GradientHeader({
       <View style={styles.row}>
         {showBack ? (
           <Pressable
-            onPress={() => router.back()}
+            // A screen opened by its address has nothing to go back to: it leads to its area's first screen.
+            onPress={() => (router.canGoBack() ? router.back() : router.replace(areaOf(user).home))}
             accessibilityRole="button"
             accessibilityLabel="Retour"
             style={styles.back}
@@ -74,7 +76,7 @@ export function GradientHeader({
           <View style={styles.brand}>
             <View style={styles.brandLine}>
               <Ionicons name="medical" size={12} color={onBrand.soft} />
-              <Text style={styles.brandName}>Noravellis</Text>
+              <Text style={styles.brandName}>Talvenora</Text>
             </View>
             {place ? (
               <Text style={styles.place} numberOfLines={1}>

@@ -42,7 +42,7 @@ export function LoginScreen() {
       hero={
         <BrandHero
           icon="medkit"
-          title="Ostrevane"
+          title="Talvenora"
           subtitle="Gestion de pharmacie"
           size="lg"
           style={styles.band}

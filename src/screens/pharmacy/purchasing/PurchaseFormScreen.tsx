@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button, Card, FormField, FormScreen, GradientHeader, OfflineBanner, TotalRow } from '@/components';
-import { useAuthStore } from '@/stores/authStore';
+import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
@@ -19,6 +19,7 @@ export function PurchaseFormScreen() {
   const c = useAppColors();
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
   const userId = useAuthStore((s) => s.user?.id ?? '');
+  const manager = useAuth().can('ADMIN', 'PHARMACIEN');
   const { isOnline } = useNetworkMode();
   const form = usePurchaseForm(pharmacyId, userId);
   const [supplierSheet, setSupplierSheet] = useState(false);
@@ -224,15 +225,21 @@ export function PurchaseFormScreen() {
       {!isOnline ? (
         <OfflineBanner text="Mode hors-ligne — le bon sera synchronisé à la reconnexion." />
       ) : null}
-      <Button
-        label={
-          form.saving ? 'Enregistrement...' : isOnline ? 'Créer le bon de commande' : 'Enregistrer hors-ligne'
-        }
-        disabled={form.saving}
-        loading={form.saving}
-        onPress={() => void form.submit()}
-        fullWidth
-      />
+      {manager ? (
+        <Button
+          label={
+            form.saving
+              ? 'Enregistrement...'
+              : isOnline
+                ? 'Créer le bon de commande'
+                : 'Enregistrer hors-ligne'
+          }
+          disabled={form.saving}
+          loading={form.saving}
+          onPress={() => void form.submit()}
+          fullWidth
+        />
+      ) : null}
     </FormScreen>
   );
 }
