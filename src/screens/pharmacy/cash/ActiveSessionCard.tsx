@@ -1,7 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontSize } from '@/theme';
-import { Badge, Button, Card, Input } from '@/components';
+import { Badge, Button, Card, Input, Text } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 import type { CashSession } from '@/types/cash';
 import { formatMoney, timeAgo } from '@/utils/format';
@@ -10,10 +9,12 @@ function Figure({ value, label }: { value: string; label: string }) {
   const c = useAppColors();
   return (
     <View style={[styles.figure, { backgroundColor: c.bgAlt }]}>
-      <Text style={[styles.figureValue, { color: c.text }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text variant="base" color="text" weight="700" numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
-      <Text style={[styles.figureLabel, { color: c.textSecondary }]}>{label}</Text>
+      <Text variant="caption" color="textSecondary">
+        {label}
+      </Text>
     </View>
   );
 }
@@ -35,15 +36,18 @@ export function ActiveSessionCard({
   busy,
   onClose,
 }: ActiveSessionCardProps) {
-  const c = useAppColors();
   const openedAt = session.openedAt ?? session.createdAt;
   return (
     <Card testID="cash-active" style={styles.card}>
       <View style={styles.top}>
         <Badge label="Session active" variant="success" dot />
-        {openedAt ? <Text style={[styles.since, { color: c.textMuted }]}>{timeAgo(openedAt)}</Text> : null}
+        {openedAt ? (
+          <Text variant="caption" color="textMuted">
+            {timeAgo(openedAt)}
+          </Text>
+        ) : null}
       </View>
-      <Text style={[styles.name, { color: c.text }]} numberOfLines={1}>
+      <Text variant="lead" color="text" weight="700" numberOfLines={1}>
         {session.name ?? ''}
       </Text>
       <View style={styles.figures}>
@@ -80,8 +84,6 @@ export function ActiveSessionCard({
 const styles = StyleSheet.create({
   card: { gap: 12 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  since: { fontSize: fontSize.caption },
-  name: { fontSize: fontSize.lead, fontWeight: '700' },
   figures: { flexDirection: 'row', gap: 8 },
   figure: {
     flex: 1,
@@ -91,8 +93,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     gap: 2,
   },
-  figureValue: { fontSize: fontSize.base, fontWeight: '700' },
-  figureLabel: { fontSize: fontSize.caption },
   action: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   field: { flex: 1 },
   button: { height: 46, justifyContent: 'center' },

@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Badge } from '@/components';
-import { fontSize, radius, spacing } from '@/theme';
+import { Badge, Text } from '@/components';
+import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney, parsePrice } from '@/utils/format';
 
@@ -36,11 +36,15 @@ const PackagingRow = memo(function PackagingRow({
     <View style={[styles.row, { borderColor: c.border }]} testID={`packaging-row-${index}`}>
       <View style={styles.text}>
         <View style={styles.nameLine}>
-          <Text style={[styles.name, { color: c.text }]}>{draft.name}</Text>
+          <Text variant="body" color="text" weight="600">
+            {draft.name}
+          </Text>
           {draft.isAchatUnit ? <Badge label="Achat" variant="info" /> : null}
           {draft.isDefault ? <Badge label="Défaut" variant="success" /> : null}
         </View>
-        <Text style={[styles.meta, { color: c.textSecondary }]}>{packagingLine(draft)}</Text>
+        <Text variant="caption" color="textSecondary">
+          {packagingLine(draft)}
+        </Text>
       </View>
       <Pressable
         onPress={() => onEdit(index)}
@@ -78,8 +82,12 @@ export function PackagingBlock({
     <View style={styles.block}>
       <View style={styles.head}>
         <View style={styles.text}>
-          <Text style={[styles.title, { color: c.text }]}>Conditionnements</Text>
-          <Text style={[styles.meta, { color: c.textMuted }]}>Boite, Plaquette, Flacon, etc.</Text>
+          <Text variant="base" color="text" weight="700">
+            Conditionnements
+          </Text>
+          <Text variant="caption" color="textMuted">
+            Boite, Plaquette, Flacon, etc.
+          </Text>
         </View>
         <Pressable
           onPress={onAdd}
@@ -88,12 +96,14 @@ export function PackagingBlock({
           style={[styles.add, { backgroundColor: online ? c.primary : c.textMuted }]}
         >
           <Ionicons name="add" size={16} color={c.card} />
-          <Text style={[styles.addText, { color: c.card }]}>Ajouter</Text>
+          <Text variant="sm" color="card" weight="600">
+            Ajouter
+          </Text>
         </Pressable>
       </View>
       {list.length === 0 ? (
         <View style={[styles.emptyBox, { borderColor: c.border }]}>
-          <Text style={[styles.meta, { color: c.textMuted }]}>
+          <Text variant="caption" color="textMuted">
             Aucun conditionnement — ex: Boite de 30, Plaquette de 10
           </Text>
         </View>
@@ -116,11 +126,8 @@ export function PackagingBlock({
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { fontSize: fontSize.base, fontWeight: '700' },
   text: { flex: 1, gap: 2 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexWrap: 'wrap' },
-  name: { fontSize: fontSize.body, fontWeight: '600' },
-  meta: { fontSize: fontSize.caption },
   add: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -129,7 +136,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     height: 34,
   },
-  addText: { fontSize: fontSize.sm, fontWeight: '600' },
   emptyBox: { borderWidth: 1, borderStyle: 'dashed', borderRadius: radius.md, padding: spacing.md },
   row: {
     flexDirection: 'row',

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { BottomSheet, Button, Input, SelectModal } from '@/components';
-import { fontSize, spacing } from '@/theme';
+import { BottomSheet, Button, Input, SelectModal, Text } from '@/components';
+import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney, parsePrice } from '@/utils/format';
 
@@ -113,12 +113,12 @@ export function PackagingSheet(props: PackagingSheetProps) {
         {q > 0 && (b > 0 || s > 0) ? (
           <View style={[styles.preview, { backgroundColor: c.bgAlt }]} testID="pkg-preview">
             {b > 0 ? (
-              <Text style={[styles.previewText, { color: c.textSecondary }]}>
+              <Text variant="caption" color="textSecondary">
                 {`Achat TTC / unité base : ${formatMoney(b / q)}`}
               </Text>
             ) : null}
             {s > 0 ? (
-              <Text style={[styles.previewText, { color: c.textSecondary }]}>
+              <Text variant="caption" color="textSecondary">
                 {`Vente TTC / unité base : ${formatMoney(s / q)}`}
               </Text>
             ) : null}
@@ -169,5 +169,4 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: spacing.sm },
   half: { flex: 1 },
   preview: { borderRadius: 8, padding: spacing.sm, gap: 2 },
-  previewText: { fontSize: fontSize.caption },
 });

@@ -1,13 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { Button, ConfirmDialog, Empty, GradientHeader, Input, ListScreen } from '@/components';
+import { Button, ConfirmDialog, Empty, GradientHeader, Input, ListScreen, Text } from '@/components';
 import { useDebounced } from '@/components/useDebounced';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { fontSize, radius, shadow, spacing } from '@/theme';
+import { radius, shadow, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
 
@@ -100,7 +100,9 @@ export function ProductsScreen() {
           testID="products-add"
         >
           <Ionicons name="add" size={22} color={c.card} />
-          <Text style={[styles.fabText, { color: c.card }]}>Ajouter</Text>
+          <Text variant="body" color="card" weight="700">
+            Ajouter
+          </Text>
         </Pressable>
       ) : null}
       <ConfirmDialog
@@ -134,5 +136,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.base,
     height: 48,
   },
-  fabText: { fontSize: fontSize.body, fontWeight: '700' },
 });

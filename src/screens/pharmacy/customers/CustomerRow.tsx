@@ -1,9 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSize } from '@/theme';
-import { Badge, Card } from '@/components';
+import { Badge, Card, Text } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Customer } from '@/types/customer';
 import { formatMoney, initials } from '@/utils/format';
@@ -23,29 +22,33 @@ function Row({ customer: cu, canDelete, onEdit, onDelete }: CustomerRowProps) {
   return (
     <Card style={styles.card} testID={`customer-${cu.id}`}>
       <View style={[styles.avatar, { backgroundColor: c.primaryLight }]}>
-        <Text style={[styles.initials, { color: c.primary }]}>
+        <Text variant="base" color="primary" weight="700">
           {initials(cu.firstName || '?', cu.lastName)}
         </Text>
       </View>
       <View style={styles.flex}>
-        <Text style={[styles.name, { color: c.text }]} numberOfLines={1}>
+        <Text variant="base" color="text" weight="600" numberOfLines={1}>
           {`${cu.firstName} ${cu.lastName ?? ''}`}
         </Text>
         {cu.phone ? (
           <View style={styles.phone}>
             <Ionicons name="call-outline" size={12} color={c.textMuted} />
-            <Text style={[styles.small, { color: c.textMuted }]}>{cu.phone}</Text>
+            <Text variant="caption" color="textMuted">
+              {cu.phone}
+            </Text>
           </View>
         ) : null}
         {cu.insuranceCompany ? (
-          <Text style={[styles.small, { color: c.textSecondary }]}>{`Assuré: ${cu.insuranceCompany}`}</Text>
+          <Text variant="caption" color="textSecondary">{`Assuré: ${cu.insuranceCompany}`}</Text>
         ) : null}
       </View>
       <View style={styles.right}>
         {debt !== null ? (
           <>
             <Badge label="Doit" variant="error" />
-            <Text style={[styles.debt, { color: c.error }]}>{formatMoney(debt)}</Text>
+            <Text variant="sm" color="error" weight="700">
+              {formatMoney(debt)}
+            </Text>
           </>
         ) : (
           <Badge label="À jour" variant="success" />
@@ -82,13 +85,9 @@ export const CustomerRow = memo(Row);
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  initials: { fontSize: fontSize.base, fontWeight: '700' },
   flex: { flex: 1, gap: 2 },
-  name: { fontSize: fontSize.base, fontWeight: '600' },
   phone: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  small: { fontSize: fontSize.caption },
   right: { alignItems: 'flex-end', gap: 4 },
-  debt: { fontSize: fontSize.sm, fontWeight: '700' },
   actions: { flexDirection: 'row', gap: 6, marginTop: 2 },
   action: {
     width: 32,

@@ -1,13 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Badge, Card, Empty, GradientHeader, ListScreen, Loading } from '@/components';
+import { Badge, Card, Empty, GradientHeader, ListScreen, Loading, Text } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { fontSize, spacing } from '@/theme';
+import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import type { Inventory } from '@/types/inventory';
@@ -32,15 +32,15 @@ const InventoryRow = memo(function InventoryRow({
       <Card style={styles.card}>
         <Ionicons name="clipboard-outline" size={22} color={c.primary} />
         <View style={styles.text}>
-          <Text style={[styles.name, { color: c.text }]} numberOfLines={1}>
+          <Text variant="base" color="text" weight="600" numberOfLines={1}>
             {inv.name ?? inv.label ?? 'Inventaire'}
           </Text>
           {inv.createdAt ? (
-            <Text style={[styles.meta, { color: c.textMuted }]}>{formatDate(inv.createdAt)}</Text>
+            <Text variant="caption" color="textMuted">
+              {formatDate(inv.createdAt)}
+            </Text>
           ) : null}
-          {lines ? (
-            <Text style={[styles.meta, { color: c.textSecondary }]}>{`${lines} article(s)`}</Text>
-          ) : null}
+          {lines ? <Text variant="caption" color="textSecondary">{`${lines} article(s)`}</Text> : null}
         </View>
         <Badge label={badge.label} variant={badge.variant} />
       </Card>
@@ -100,6 +100,4 @@ export function InventoryScreen() {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginVertical: spacing.xs },
   text: { flex: 1, gap: 2 },
-  name: { fontSize: fontSize.base, fontWeight: '600' },
-  meta: { fontSize: fontSize.caption },
 });

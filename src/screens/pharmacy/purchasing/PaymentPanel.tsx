@@ -1,8 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, Card, Input, SelectModal } from '@/components';
-import { fontSize, spacing } from '@/theme';
-import { useAppColors } from '@/theme/useAppColors';
+import { Button, Card, Input, SelectModal, Text } from '@/components';
+import { spacing } from '@/theme';
 
 import { PAYMENT_METHODS } from './purchaseText';
 
@@ -26,11 +25,12 @@ export function PaymentPanel({
   onSubmit: () => void;
   busy: boolean;
 }) {
-  const c = useAppColors();
   const set = (k: keyof PaymentFields) => (v: string) => onChange({ ...fields, [k]: v });
   return (
     <Card style={styles.card}>
-      <Text style={[styles.title, { color: c.text }]}>Nouveau versement</Text>
+      <Text variant="base" color="text" weight="700">
+        Nouveau versement
+      </Text>
       <Input
         label="Montant (Ar)"
         placeholder="Ex: 50000"
@@ -72,7 +72,6 @@ export function PaymentPanel({
 
 const styles = StyleSheet.create({
   card: { gap: spacing.sm },
-  title: { fontSize: fontSize.base, fontWeight: '700' },
   row: { flexDirection: 'row', gap: spacing.sm },
   flex: { flex: 1 },
 });

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { fontSize } from '@/theme';
-import { BottomSheet, Button, FilterChip } from '@/components';
+import { BottomSheet, Button, FilterChip, Text } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Sale } from '@/types/sales';
 import { formatMoney } from '@/utils/format';
@@ -26,12 +26,16 @@ export function SettlementSheet(p: SettlementSheetProps) {
       {p.sale ? (
         <View style={styles.body} testID="settle-sheet">
           <View style={[styles.owed, { backgroundColor: c.errorLight }]}>
-            <Text style={[styles.number, { color: c.text }]}>{p.sale.saleNumber ?? 'Vente en attente'}</Text>
-            <Text style={[styles.owedText, { color: c.error }]}>
+            <Text variant="body" color="text" weight="700">
+              {p.sale.saleNumber ?? 'Vente en attente'}
+            </Text>
+            <Text variant="body" color="error" weight="600">
               {`Reste à payer : ${formatMoney(amountOf(p.sale.remainingAmount))}`}
             </Text>
           </View>
-          <Text style={[styles.label, { color: c.textSecondary }]}>Méthode de paiement</Text>
+          <Text variant="sm" color="textSecondary" weight="600">
+            Méthode de paiement
+          </Text>
           <View style={styles.chips}>
             {settleMethodOptions.map((o) => (
               <FilterChip
@@ -42,7 +46,9 @@ export function SettlementSheet(p: SettlementSheetProps) {
               />
             ))}
           </View>
-          <Text style={[styles.label, { color: c.textSecondary }]}>Montant reçu</Text>
+          <Text variant="sm" color="textSecondary" weight="600">
+            Montant reçu
+          </Text>
           <View style={[styles.amount, { borderColor: c.border, backgroundColor: c.surface }]}>
             <TextInput
               testID="settle-amount"
@@ -54,7 +60,9 @@ export function SettlementSheet(p: SettlementSheetProps) {
               selectTextOnFocus
               style={[styles.input, { color: c.text }]}
             />
-            <Text style={[styles.unit, { color: c.textMuted }]}>Ar</Text>
+            <Text variant="base" color="textMuted" weight="600">
+              Ar
+            </Text>
           </View>
           <Button
             label="Confirmer le paiement"
@@ -74,9 +82,6 @@ export function SettlementSheet(p: SettlementSheetProps) {
 const styles = StyleSheet.create({
   body: { gap: 12 },
   owed: { borderRadius: 10, padding: 12, gap: 4 },
-  number: { fontSize: fontSize.body, fontWeight: '700' },
-  owedText: { fontSize: fontSize.body, fontWeight: '600' },
-  label: { fontSize: fontSize.sm, fontWeight: '600' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   amount: {
     flexDirection: 'row',
@@ -87,5 +92,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   input: { flex: 1, fontSize: fontSize.lg, fontWeight: '700', alignSelf: 'stretch' },
-  unit: { fontSize: fontSize.base, fontWeight: '600' },
 });

@@ -1,8 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontSize } from '@/theme';
-import { Button } from '@/components';
+import { Button, Text } from '@/components';
 import { DialogFrame } from '@/components/DialogFrame';
 import type { IconName } from '@/components/iconName';
 import { useAppColors } from '@/theme/useAppColors';
@@ -13,8 +12,10 @@ export function MetaItem({ icon, label, value }: { icon: IconName; label: string
     <View style={styles.meta}>
       <Ionicons name={icon} size={16} color={c.textMuted} />
       <View style={styles.flex}>
-        <Text style={[styles.metaLabel, { color: c.textMuted }]}>{label}</Text>
-        <Text style={[styles.metaValue, { color: c.text }]} numberOfLines={1}>
+        <Text variant="xs" color="textMuted">
+          {label}
+        </Text>
+        <Text variant="sm" color="text" weight="600" numberOfLines={1}>
           {value}
         </Text>
       </View>
@@ -34,7 +35,6 @@ export function ExportChoice({
   onA4(): void;
   onCancel(): void;
 }) {
-  const c = useAppColors();
   return (
     <DialogFrame
       visible={visible}
@@ -43,8 +43,12 @@ export function ExportChoice({
       maxWidth={360}
       testID="export-choice"
     >
-      <Text style={[styles.title, { color: c.text }]}>Exporter PDF</Text>
-      <Text style={[styles.message, { color: c.textSecondary }]}>Choisissez le format</Text>
+      <Text variant="lead" color="text" weight="700">
+        Exporter PDF
+      </Text>
+      <Text variant="body" color="textSecondary">
+        Choisissez le format
+      </Text>
       <View style={styles.actions}>
         <Button label="Annuler" variant="ghost" onPress={onCancel} />
         <Button label="🖨 Ticket caisse" variant="outline" onPress={onTicket} />
@@ -57,9 +61,5 @@ export function ExportChoice({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8, flexBasis: '45%', flexGrow: 1 },
-  metaLabel: { fontSize: fontSize.xs },
-  metaValue: { fontSize: fontSize.sm, fontWeight: '600' },
-  title: { fontSize: fontSize.lead, fontWeight: '700' },
-  message: { fontSize: fontSize.body },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
 });

@@ -2,15 +2,15 @@ import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Card, Empty, GradientHeader, ListScreen } from '@/components';
+import { Card, Empty, GradientHeader, ListScreen, Text } from '@/components';
 import { errorMessage } from '@/api/errors';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useDebounced } from '@/components/useDebounced';
 import { supplierPortalService } from '@/services';
 import { useNetworkMode } from '@/stores/useNetworkMode';
-import { fontSize, radius, spacing } from '@/theme';
+import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { SupplierUser } from '@/types/supplierPortal';
 
@@ -32,14 +32,28 @@ const AccountCard = memo(function AccountCard({
           <Ionicons name="business-outline" size={20} color={c.primary} />
         </View>
         <View style={styles.flex}>
-          <Text style={[styles.name, { color: c.text }]}>
+          <Text variant="base" color="text" weight="700">
             {`${u.firstName ?? ''} ${u.lastName ?? ''}`.trim()}
           </Text>
-          {u.companyName ? <Text style={[styles.company, { color: c.primary }]}>{u.companyName}</Text> : null}
-          {u.email ? <Text style={[styles.meta, { color: c.textSecondary }]}>{u.email}</Text> : null}
-          {u.phone ? <Text style={[styles.meta, { color: c.textSecondary }]}>{u.phone}</Text> : null}
+          {u.companyName ? (
+            <Text variant="sm" color="primary" weight="600">
+              {u.companyName}
+            </Text>
+          ) : null}
+          {u.email ? (
+            <Text variant="caption" color="textSecondary">
+              {u.email}
+            </Text>
+          ) : null}
+          {u.phone ? (
+            <Text variant="caption" color="textSecondary">
+              {u.phone}
+            </Text>
+          ) : null}
         </View>
-        <Text style={[styles.meta, { color: c.primary }]}>Catalogue</Text>
+        <Text variant="caption" color="primary">
+          Catalogue
+        </Text>
         <Ionicons name="chevron-forward" size={18} color={c.textMuted} />
       </Card>
     </Pressable>
@@ -113,7 +127,4 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginVertical: spacing.xs },
   icon: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1, gap: 2 },
-  name: { fontSize: fontSize.base, fontWeight: '700' },
-  company: { fontSize: fontSize.sm, fontWeight: '600' },
-  meta: { fontSize: fontSize.caption },
 });
