@@ -98,6 +98,8 @@ export function DeconditionnementListScreen() {
         />
       }
       loading={history.loading}
+      error={history.error}
+      onRetry={() => void history.refresh()}
       data={history.rows}
       keyExtractor={(d) => d.id}
       renderItem={renderItem}

@@ -69,6 +69,7 @@ export function useOpeningHistory(productId: string | undefined) {
   });
   return {
     rows: query.data ?? [],
+    error: query.isError ? errorMessage(query.error, 'Impossible de charger les déconditionnements.') : null,
     loading: query.isLoading,
     refreshing: query.isRefetching,
     refresh: () => query.refetch(),

@@ -79,6 +79,8 @@ export function InventoryScreen() {
         />
       }
       banner={!isOnline ? <OfflineBanner text="Mode hors-ligne — validation du stock désactivée" /> : null}
+      error={data.error}
+      onRetry={() => void data.refresh()}
       data={data.rows}
       keyExtractor={(i) => i.id}
       renderItem={renderItem}

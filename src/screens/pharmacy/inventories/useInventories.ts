@@ -56,6 +56,7 @@ export function useInventories(pharmacyId: string, online: boolean) {
 
   return {
     rows: rowsOf(query.data),
+    error: query.isError ? errorMessage(query.error, 'Impossible de charger les inventaires.') : null,
     loading: query.isLoading,
     refreshing: query.isRefetching,
     refresh: () => query.refetch(),

@@ -47,6 +47,8 @@ export function PurchasesScreen() {
       }
       chips={{ options: CHIPS, value: filter, onChange: setFilter }}
       loading={data.loading && !!pharmacyId}
+      error={data.error}
+      onRetry={data.refresh}
       data={data.rows}
       keyExtractor={(o) => o.id}
       renderItem={renderItem}

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { errorMessage } from '@/api/errors';
 import { purchaseService } from '@/services/purchaseService';
 import type { Purchase } from '@/types/purchases';
 
@@ -19,6 +20,7 @@ export function usePurchases(pharmacyId: string, filter: string, online: boolean
   });
   return {
     rows: listOf(query.data),
+    error: query.isError ? errorMessage(query.error, 'Impossible de charger les bons de commande.') : null,
     loading: query.isLoading,
     refreshing: query.isRefetching,
     refresh: () => void query.refetch(),

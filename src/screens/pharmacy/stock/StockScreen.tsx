@@ -81,6 +81,8 @@ export function StockScreen() {
       }
       topStyle={styles.top}
       loading={data.loading}
+      error={data.error}
+      onRetry={() => void data.refresh()}
       listKey={`${tab}-${columns}`}
       data={data.rows}
       numColumns={columns}

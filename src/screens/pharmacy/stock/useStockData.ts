@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { errorMessage } from '@/api/errors';
 import { stockService, type StockRow } from '@/services/stockService';
 
 import { stockKeys } from './keys';
@@ -26,6 +27,7 @@ export function useStockData(tab: StockTab, pharmacyId: string, search: string, 
   });
   return {
     rows: Array.isArray(query.data) ? query.data : [],
+    error: query.isError ? errorMessage(query.error, 'Impossible de charger le stock.') : null,
     loading: query.isLoading,
     refreshing: query.isRefetching,
     refresh: () => query.refetch(),
