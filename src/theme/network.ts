@@ -1,3 +1,5 @@
+import { onBrand } from './onBrand';
+
 // Every colour that tells the network mode, by mode, for each place that shows it.
 type Mode = 'peer' | 'serveur' | 'manual' | 'online' | 'offline';
 
@@ -6,9 +8,9 @@ export const networkColors = {
   onBrand: {
     peer: '#93C5FD',
     serveur: '#C4B5FD',
-    manual: '#FFC46B',
-    online: '#FFFFFF',
-    offline: '#FF7B7B',
+    manual: onBrand.manualOffline,
+    online: onBrand.text,
+    offline: onBrand.offline,
   },
   /** The header's small pill: a dot and a tinted ground. */
   infoDot: { peer: '#c084fc', serveur: '#38bdf8', manual: '#fb923c', online: '#4ade80', offline: '#f87171' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BrandBand } from '@/components/BrandBand';
 import { radius, spacing } from '@/theme';
+import { networkColors } from '@/theme/network';
 import { onBrand } from '@/theme/onBrand';
 import { text } from '@/theme/typography';
 
@@ -19,7 +20,8 @@ export interface SaleHeaderProps {
 
 /** "Point de vente" with the cash state, the network and theme buttons, and the search field. */
 export function SaleHeader(p: SaleHeaderProps) {
-  const netColor = p.manualOffline ? onBrand.manualOffline : p.online ? onBrand.text : onBrand.offline;
+  const net = networkColors.onBrand;
+  const netColor = p.manualOffline ? net.manual : p.online ? net.online : net.offline;
   return (
     <BrandBand style={styles.band}>
       <View style={styles.row}>
