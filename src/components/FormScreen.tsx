@@ -45,9 +45,9 @@ export function FormScreen({
       {banner}
       <ScrollView
         style={[styles.page, { maxWidth: pageMaxWidth }]}
+        // Long-hand paddings only: the web build does not let a later short-hand beat an earlier one.
         contentContainerStyle={[
-          { padding: hPad, gap: spacing.sm },
-          bottomSpace !== undefined && { paddingBottom: bottomSpace },
+          { paddingHorizontal: hPad, paddingTop: hPad, paddingBottom: bottomSpace ?? hPad, gap: spacing.sm },
           contentStyle,
         ]}
         keyboardShouldPersistTaps="handled"

@@ -213,7 +213,7 @@ export function DeconditionnementFormScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: spacing.base, gap: spacing.md },
+  content: { paddingTop: spacing.base, paddingBottom: spacing.base, gap: spacing.md },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
   badge: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: fontSize.caption, fontWeight: '800' },

@@ -244,6 +244,6 @@ export function ProductFormScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: spacing.base, gap: spacing.base },
+  content: { paddingTop: spacing.base, paddingBottom: spacing.base, gap: spacing.base },
   save: { marginTop: spacing.sm, marginBottom: spacing['3xl'] },
 });

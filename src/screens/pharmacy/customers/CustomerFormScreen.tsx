@@ -106,5 +106,5 @@ export function CustomerFormScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 16, gap: 14 },
+  content: { paddingTop: 16, paddingBottom: 16, gap: 14 },
 });
