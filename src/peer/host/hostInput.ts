@@ -26,14 +26,19 @@ export function found<T>(row: T | null | undefined): T {
   return row;
 }
 
+/** The largest figure the backend takes; anything beyond is refused before it is stored. */
+export const MAX_FIGURE = 1e12;
+
 /**
  * An amount or quantity of the body: absent gives `fallback`; anything but a finite number
- * at or above `min` is refused with `message`, before anything is written.
+ * from `min` to the backend's largest figure is refused with `message`, before anything is written.
  */
 export function amount(body: Body, field: string, message: string, fallback = 0, min = 0): number {
   const v = body?.[field];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < min) throw new HostError(400, message);
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > MAX_FIGURE) {
+    throw new HostError(400, message);
+  }
   return v;
 }
 
