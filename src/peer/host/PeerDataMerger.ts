@@ -1,5 +1,6 @@
 import { getDb, type Sql } from '@/database/connection';
 import { nowIso } from '@/database/time';
+import { MAX_FIGURE } from '@/utils/figureBounds';
 
 import { deletedIds, ensureLedger, packagingsChangedAfter } from './hostLedger';
 import { SETTLE_PAYMENT, settleParams } from './settlePayment';
@@ -19,7 +20,19 @@ export interface MergeOptions {
   db?: Sql;
   /** One transaction per table (default); false writes row by row in autocommit (benchmarks). */
   batched?: boolean;
+  /**
+   * The receiver keeps its own derived figures (stock, balances): they move only by its own
+   * writes and its backend pulls, never by another phone's copy. The host merges this way.
+   */
+  keepDerived?: boolean;
 }
+
+/** Figures a phone derives from sales, payments, receptions and counts. */
+const DERIVED: Partial<Record<SnapshotTable, string>> = {
+  products: 'currentStock',
+  customers: 'currentBalance',
+  lots: 'quantity',
+};
 
 export interface MergeResult {
   merged: MergeCounts;
@@ -34,7 +47,7 @@ const DAY_MS = 86400000;
 function bindValue(v: unknown): Bound | undefined {
   if (v === null || v === undefined) return null;
   if (typeof v === 'string') return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'number') return Number.isFinite(v) && Math.abs(v) <= MAX_FIGURE ? v : undefined;
   if (typeof v === 'boolean') return v ? 1 : 0;
   return undefined;
 }
@@ -58,21 +71,25 @@ const insertSql = (table: SnapshotTable) => {
 };
 
 /** Upsert of the listed columns; a stored row of another pharmacy is never taken over. */
-const upsertSql = (table: SnapshotTable, when: string[] = []) => {
+const upsertSql = (table: SnapshotTable, when: string[] = [], keep: string[] = []) => {
   const cols = MERGE_COLUMNS[table];
-  const sets = cols.filter((c) => c !== 'id').map((c) => `"${c}" = excluded."${c}"`);
+  const sets = cols.filter((c) => c !== 'id' && !keep.includes(c)).map((c) => `"${c}" = excluded."${c}"`);
   const guards = cols.includes('pharmacyId') ? [`${table}.pharmacyId IS excluded.pharmacyId`, ...when] : when;
   return `${insertSql(table)} ON CONFLICT(id) DO UPDATE SET ${sets.join(', ')}${
     guards.length ? ` WHERE ${guards.join(' AND ')}` : ''
   }`;
 };
 
-const newerWinsSql = (table: SnapshotTable) =>
-  upsertSql(table, [
-    'excluded.updatedAt IS NOT NULL',
-    `${table}.updatedAt IS NOT NULL`,
-    `excluded.updatedAt > ${table}.updatedAt`,
-  ]);
+const newerWinsSql = (table: SnapshotTable, keep: string[] = []) =>
+  upsertSql(
+    table,
+    [
+      'excluded.updatedAt IS NOT NULL',
+      `${table}.updatedAt IS NOT NULL`,
+      `excluded.updatedAt > ${table}.updatedAt`,
+    ],
+    keep,
+  );
 
 // customers to cash_sessions: the reference and history tables between packagings and sales.
 const NEWER_WINS = SNAPSHOT_TABLES.slice(
@@ -152,6 +169,8 @@ class Merge {
       if (v === undefined) return null;
       // A clock far ahead must not make a row win every later merge.
       if (c === 'updatedAt' && typeof v === 'string' && v > this.latest) v = this.now;
+      // A new row's figure is taken only when it is one a phone can hold; it never updates a stored row.
+      if (this.options.keepDerived && c === DERIVED[table] && !(typeof v === 'number' && v >= 0)) v = 0;
       values.push(v);
     }
     for (const c of REQUIRED_COLUMNS[table] ?? []) {
@@ -199,10 +218,11 @@ class Merge {
     const list = this.listOf(table, value);
     if (!list) return;
     const deleted = table === 'customers' ? await deletedIds(this.db, 'customers') : null;
+    const derived = DERIVED[table];
     await this.rows(
       table,
       list,
-      newerWinsSql(table),
+      newerWinsSql(table, this.options.keepDerived && derived ? [derived] : []),
       this.ownPharmacy,
       (r) => !!deleted?.has(r.id as string),
     );

@@ -405,7 +405,11 @@ class _PeerSyncServer {
   ) {
     let result: MergeResult | null = null;
     try {
-      result = await PeerDataMerger.mergeSnapshot(snapshot?.tables ?? {}, pharmacyId, { since });
+      // The host's stock and balances follow its own writes and its backend, not a client's copy.
+      result = await PeerDataMerger.mergeSnapshot(snapshot?.tables ?? {}, pharmacyId, {
+        since,
+        keepDerived: true,
+      });
       return result;
     } finally {
       if (!result || wroteDatedRows(result.merged)) this.foreign.noteMerge(snapshot?.deviceId);

@@ -1,3 +1,5 @@
+import { MAX_FIGURE } from '@/utils/figureBounds';
+
 import { HostError } from './hostError';
 
 export type Body = Record<string, unknown>;
@@ -26,8 +28,7 @@ export function found<T>(row: T | null | undefined): T {
   return row;
 }
 
-/** The largest figure the backend takes; anything beyond is refused before it is stored. */
-export const MAX_FIGURE = 1e12;
+export { MAX_FIGURE };
 
 /**
  * An amount or quantity of the body: absent gives `fallback`; anything but a finite number
