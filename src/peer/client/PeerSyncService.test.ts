@@ -48,8 +48,8 @@ const pulls: { device?: string; since: string | null; full?: boolean; rows: Reco
 const carried = (tables: SnapshotTables) =>
   Object.fromEntries(
     Object.entries(tables ?? {})
-      .filter(([, rows]) => rows.length)
-      .map(([table, rows]) => [table, rows.map((r) => String(r.id)).sort()]),
+      .filter(([table, rows]) => table !== 'id_moves' && rows.length)
+      .map(([table, rows]) => [table, rows.map((r) => String((r as { id?: unknown }).id)).sort()]),
   );
 const realPull = PeerSyncClient.prototype.pull;
 beforeEach(() => {
@@ -648,6 +648,59 @@ describe('a real backend sync run on the host', () => {
       .get(customerId);
     expect(hostFigures().product).toMatchObject(backendStock as object);
     expect(hostFigures().customer).toMatchObject(backendCustomer as object);
+  });
+
+  it('keeps one customer and one till made on a client, whatever the order of host restarts and re-syncs', async () => {
+    const phoneDb = await freshDatabase();
+    const { fx, pharmacyId, userId } = await syncSession(backend);
+    await sync(pharmacyId);
+    const restartHost = async () => {
+      PeerSyncServer.stop();
+      await PeerSyncServer.start(pharmacyId, HOST_TOKEN, 0, { host: '127.0.0.1' });
+      host = { db: fx, port: PeerSyncServer.getPort(), stop: () => PeerSyncServer.stop() };
+    };
+    await restartHost();
+    const a = phone(phoneDb, () => host.port, 'A', pharmacyId);
+    const made = await request(host.port, 'POST', '/customers', {
+      user: userId,
+      body: { firstName: 'Zoarivelo', lastName: 'Rasoa' },
+    });
+    expect(made.status).toBe(201);
+    await a.sync();
+    const tills = (raw: BetterSqlite3.Database) =>
+      raw.prepare("SELECT id FROM cash_sessions WHERE status = 'OPEN' AND cashierId = ?").all(userId).length;
+    const opened = await request(host.port, 'POST', '/cash/sessions/open', {
+      user: userId,
+      body: { openingAmount: 10000 },
+    });
+    expect(opened.status).toBe(201);
+    await a.sync();
+    const customers = (raw: BetterSqlite3.Database) =>
+      raw.prepare("SELECT id FROM customers WHERE firstName = 'Zoarivelo'").all().length;
+    // Paired again (a new code, another host address): the next exchange is whole both ways.
+    const pairAgain = () => {
+      Object.assign(a.config, { lastPeerSyncAt: null, lastPeerPullAt: null, lastPeerDeviceId: null });
+      return a.sync();
+    };
+    const steps = [
+      () => sync(pharmacyId),
+      restartHost,
+      () => a.sync(),
+      restartHost,
+      pairAgain,
+      () => sync(pharmacyId),
+      () => a.sync(),
+      restartHost,
+      pairAgain,
+    ];
+    for (const step of steps) {
+      await step();
+      expect({ customers: customers(fx.raw()), tills: tills(fx.raw()) }).toEqual({ customers: 1, tills: 1 });
+    }
+    expect({ customers: customers(phoneDb.raw()), tills: tills(phoneDb.raw()) }).toEqual({
+      customers: 1,
+      tills: 1,
+    });
   });
 
   it('makes the next pull whole: a product with the backend time, older than the last pull, arrives', async () => {

@@ -1,5 +1,6 @@
 import { getDb, type Sql } from '@/database/connection';
 import { nowIso } from '@/database/time';
+import { repointLocalRecord, ROW_TABLE, type LocalRecordKind } from '@/database/syncRepository';
 import { MAX_FIGURE } from '@/utils/figureBounds';
 
 import { deletedIds, ensureLedger, packagingsChangedAfter } from './hostLedger';
@@ -21,10 +22,11 @@ export interface MergeOptions {
   /** One transaction per table (default); false writes row by row in autocommit (benchmarks). */
   batched?: boolean;
   /**
-   * The receiver keeps its own derived figures (stock, balances): they move only by its own
-   * writes and its backend pulls, never by another phone's copy. The host merges this way.
+   * The receiver is the host: it keeps its own derived figures (stock, balances), which move only
+   * by its own writes and its backend pulls, never by a client's copy; and it takes no id moves
+   * from a client, which could otherwise fold one record into another.
    */
-  keepDerived?: boolean;
+  asHost?: boolean;
 }
 
 /** Figures a phone derives from sales, payments, receptions and counts. */
@@ -120,6 +122,8 @@ export class PeerDataMerger {
       unknown
     >;
     await ensureLedger(db);
+    if (!options.asHost) await m.takeMoves(t.id_moves);
+    await m.loadMoves();
     await m.mergePharmacies(t.pharmacies);
     await m.mergeWithUpdatedAt('products', t.products);
     await m.mergeReplace('packagings', t.packagings);
@@ -134,9 +138,15 @@ export class PeerDataMerger {
   }
 }
 
+/** Columns naming a record that may have taken the backend's id since the sender copied it. */
+const REFERENCES = ['productId', 'customerId', 'cashSessionId'];
+
 class Merge {
   readonly merged: MergeCounts = {};
   readonly refused: MergeCounts = {};
+  /** Local ids that took the backend's id here, by table: a copy under the old id is the same record. */
+  private moves = new Map<string, Map<string, string>>();
+  private movedTo = new Map<string, string>();
   private readonly latest = new Date(Date.now() + DAY_MS).toISOString();
   private readonly now = nowIso();
 
@@ -145,6 +155,34 @@ class Merge {
     private readonly pharmacyId: string,
     private readonly options: MergeOptions,
   ) {}
+
+  /** The sender's records that took the backend's id: a local copy under the old id follows. */
+  async takeMoves(value: unknown) {
+    if (!Array.isArray(value)) return;
+    const kinds = new Map(Object.entries(ROW_TABLE).map(([kind, table]) => [table, kind as LocalRecordKind]));
+    for (const m of value) {
+      const { tableName, localId, serverId } = (m ?? {}) as Record<string, unknown>;
+      if (typeof tableName !== 'string' || typeof localId !== 'string' || typeof serverId !== 'string')
+        continue;
+      const kind = kinds.get(tableName);
+      if (!kind || !localId || !serverId || localId === serverId) continue;
+      await repointLocalRecord(kind, localId, serverId, '', this.db);
+    }
+  }
+
+  async loadMoves() {
+    const rows = await this.db.getAllAsync<{ tableName: string; localId: string; serverId: string }>(
+      'SELECT tableName, localId, serverId FROM sync_id_moves',
+    );
+    for (const r of rows) {
+      if (!this.moves.has(r.tableName)) this.moves.set(r.tableName, new Map());
+      this.moves.get(r.tableName)!.set(r.localId, r.serverId);
+      this.movedTo.set(r.localId, r.serverId);
+    }
+  }
+
+  /** Whether the row is a copy of a record that has a backend id here now. */
+  private moved = (table: SnapshotTable, r: SnapshotRow) => !!this.moves.get(table)?.has(r.id as string);
 
   private refuse(table: SnapshotTable, n = 1) {
     this.refused[table] = (this.refused[table] ?? 0) + n;
@@ -167,10 +205,11 @@ class Merge {
     for (const c of MERGE_COLUMNS[table]) {
       let v = bindValue(row[c]);
       if (v === undefined) return null;
+      if (typeof v === 'string' && REFERENCES.includes(c)) v = this.movedTo.get(v) ?? v;
       // A clock far ahead must not make a row win every later merge.
       if (c === 'updatedAt' && typeof v === 'string' && v > this.latest) v = this.now;
       // A new row's figure is taken only when it is one a phone can hold; it never updates a stored row.
-      if (this.options.keepDerived && c === DERIVED[table] && !(typeof v === 'number' && v >= 0)) v = 0;
+      if (this.options.asHost && c === DERIVED[table] && !(typeof v === 'number' && v >= 0)) v = 0;
       values.push(v);
     }
     for (const c of REQUIRED_COLUMNS[table] ?? []) {
@@ -201,7 +240,7 @@ class Merge {
           this.refuse(table);
           continue;
         }
-        if (skip(row as SnapshotRow)) continue;
+        if (skip(row as SnapshotRow) || this.moved(table, row as SnapshotRow)) continue;
         count += (await tx.runAsync(sql, values)).changes > 0 ? 1 : 0;
       }
     });
@@ -222,7 +261,7 @@ class Merge {
     await this.rows(
       table,
       list,
-      newerWinsSql(table, this.options.keepDerived && derived ? [derived] : []),
+      newerWinsSql(table, this.options.asHost && derived ? [derived] : []),
       this.ownPharmacy,
       (r) => !!deleted?.has(r.id as string),
     );

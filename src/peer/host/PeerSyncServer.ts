@@ -408,7 +408,7 @@ class _PeerSyncServer {
       // The host's stock and balances follow its own writes and its backend, not a client's copy.
       result = await PeerDataMerger.mergeSnapshot(snapshot?.tables ?? {}, pharmacyId, {
         since,
-        keepDerived: true,
+        asHost: true,
       });
       return result;
     } finally {
