@@ -40,6 +40,8 @@ function networkLook(m: ReturnType<typeof useNetworkMode>): Look {
   if (m.isPeerMode) return { icon: 'wifi-outline', label: 'P2P', color: '#93C5FD' };
   if (m.isServeurMode) return { icon: 'server-outline', label: 'Serveur', color: '#C4B5FD' };
   if (m.isManualOffline) return { icon: 'cloud-offline-outline', label: 'Hors ligne', color: '#ffc46b' };
+  if (m.isUnreachable)
+    return { icon: 'cloud-offline-outline', label: 'Serveur injoignable', color: '#ffc46b' };
   if (m.isOnline) return { icon: 'wifi-outline', label: 'En ligne', color: '#FFFFFF' };
   return { icon: 'cloud-offline-outline', label: 'Déconnecté', color: '#ff7b7b' };
 }
