@@ -239,7 +239,9 @@ test('a day without internet: two clients sell through the host, which sends the
   // Midday the host phone restarts (its app killed and opened again), and so does the cashier's
   // app: both keep the day, the cashier stays logged in and the till the host holds stays open.
   await hostProcess.stop();
-  const restarted = startHost(port, dbFile, code, Number(new URL(controlUrl).port));
+  const restarted = startHost(port, dbFile, code, Number(new URL(controlUrl).port), {
+    syncAtStart: false,
+  });
   assert.equal((await restarted.ready).code, code);
   await till.reload();
   await findOnSaleTab(till, product);
