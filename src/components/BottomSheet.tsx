@@ -14,6 +14,7 @@ import {
 import { fixedColors } from '@/theme/fixed';
 import { useAppColors } from '@/theme/useAppColors';
 
+import { headingProps } from './a11y';
 import { TABLET_WIDTH } from './useBreakpoint';
 
 export interface BottomSheetProps {
@@ -64,7 +65,7 @@ export function BottomSheet({
       <View style={[styles.handle, { backgroundColor: c.border }]} />
       {title ? (
         <View style={[styles.header, { borderBottomColor: c.border }]}>
-          <Text style={[styles.title, { color: c.text }]} numberOfLines={1}>
+          <Text style={[styles.title, { color: c.text }]} numberOfLines={1} {...headingProps(2)}>
             {title}
           </Text>
           <Pressable
@@ -101,9 +102,16 @@ export function BottomSheet({
       statusBarTranslucent
       animationType={isDialog ? 'fade' : 'none'}
       onRequestClose={onClose}
+      aria-label={title}
     >
       <View style={[styles.layer, isDialog && styles.centred]}>
-        <Pressable style={styles.backdrop} onPress={onClose} testID="sheet-backdrop" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessible={false}
+          focusable={false}
+          testID="sheet-backdrop"
+        />
         {isDialog ? (
           <View
             testID="sheet-dialog"

@@ -58,7 +58,7 @@ export function Button({
     secondary: { bg: c.primaryLight, fg: c.primary },
     outline: { bg: 'transparent', fg: c.primary, border: c.primary },
     ghost: { bg: 'transparent', fg: c.primary },
-    danger: { bg: c.error, fg: c.white },
+    danger: { bg: c.errorFill, fg: c.white },
   };
   const { bg, fg, border } = look[variant];
 
@@ -75,7 +75,7 @@ export function Button({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: blocked, busy: loading }}
+      aria-disabled={blocked} aria-busy={loading}
       disabled={blocked}
       onPress={blocked ? undefined : onPress}
       style={({ pressed }) => [

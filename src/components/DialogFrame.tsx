@@ -11,6 +11,8 @@ export interface DialogFrameProps {
   /** A tap beside the panel; without it such taps do nothing. */
   onBackdropPress?: () => void;
   maxWidth?: number;
+  /** The dialog's name for screen readers, usually its title. */
+  label?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -22,6 +24,7 @@ export function DialogFrame({
   onRequestClose,
   onBackdropPress,
   maxWidth = 420,
+  label,
   testID,
   style,
   children,
@@ -34,6 +37,7 @@ export function DialogFrame({
       statusBarTranslucent
       animationType="fade"
       onRequestClose={onRequestClose ?? (() => {})}
+      aria-label={label}
     >
       <View style={styles.layer}>
         <Pressable
@@ -41,6 +45,7 @@ export function DialogFrame({
           onPress={onBackdropPress}
           disabled={!onBackdropPress}
           accessible={false}
+          focusable={false}
         />
         <View testID={testID} style={[styles.dialog, { backgroundColor: c.surface, maxWidth }, style]}>
           {children}

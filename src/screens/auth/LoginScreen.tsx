@@ -107,6 +107,7 @@ export function LoginScreen() {
           {error ? (
             <View
               style={[styles.box, { backgroundColor: c.errorLight, borderColor: c.error }]}
+              role="alert"
               testID="login-error"
             >
               <Ionicons name="alert-circle-outline" size={18} color={c.error} />

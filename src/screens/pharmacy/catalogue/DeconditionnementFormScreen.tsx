@@ -18,7 +18,7 @@ function SectionHeader({ n, title }: { n: number; title: string }) {
   const c = useAppColors();
   return (
     <View style={styles.sectionHead}>
-      <View style={[styles.badge, { backgroundColor: c.primary }]}>
+      <View style={[styles.badge, { backgroundColor: c.primaryFill }]}>
         <Text style={[styles.badgeText, { color: c.card }]}>{n}</Text>
       </View>
       <Text style={[styles.sectionTitle, { color: c.text }]}>{title}</Text>

@@ -85,7 +85,7 @@ export function PackagingBlock({
           onPress={onAdd}
           accessibilityRole="button"
           accessibilityLabel="Ajouter un conditionnement"
-          style={[styles.add, { backgroundColor: online ? c.primary : c.textMuted }]}
+          style={[styles.add, { backgroundColor: online ? c.primaryFill : c.textMuted }]}
         >
           <Ionicons name="add" size={16} color={c.card} />
           <Text style={[styles.addText, { color: c.card }]}>Ajouter</Text>

@@ -105,7 +105,7 @@ export function ProductsScreen() {
           onPress={() => toForm()}
           accessibilityRole="button"
           accessibilityLabel="Ajouter"
-          style={[styles.fab, shadow.md, { backgroundColor: c.primary }]}
+          style={[styles.fab, shadow.md, { backgroundColor: c.primaryFill }]}
           testID="products-add"
         >
           <Ionicons name="add" size={22} color={c.card} />

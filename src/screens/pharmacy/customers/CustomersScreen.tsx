@@ -19,6 +19,7 @@ import { deleteQuestion } from './customerForm';
 import { CustomerRow } from './CustomerRow';
 import { customerKeys } from './keys';
 import { useCustomersData } from './useCustomersData';
+import { toggleState } from '@/components/a11y';
 
 export function CustomersScreen() {
   const c = useAppColors();
@@ -65,7 +66,7 @@ export function CustomersScreen() {
         title="Clients"
         subtitle="Gestion des clients et créances"
         showBack
-        rightAction={{ icon: 'add', onPress: () => router.push('/(app)/customer-form') }}
+        rightAction={{ icon: 'add', label: 'Nouveau client', onPress: () => router.push('/(app)/customer-form') }}
       />
       <View style={[styles.bar, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}>
         <Input
@@ -79,7 +80,7 @@ export function CustomersScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Clients avec des dettes"
-          accessibilityState={{ selected: debtors }}
+          {...toggleState(debtors)}
           testID="customers-debtors"
           onPress={() => setDebtors((d) => !d)}
           style={[

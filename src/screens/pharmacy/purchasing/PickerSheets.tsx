@@ -7,6 +7,7 @@ import { useAppColors } from '@/theme/useAppColors';
 import type { SupplierUser } from '@/types/supplierPortal';
 
 import type { PurchasePickerProduct } from './orderForm';
+import { toggleState } from '@/components/a11y';
 
 function Row({
   title,
@@ -28,7 +29,7 @@ function Row({
     <Pressable
       onPress={dimmed ? undefined : onPress}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !!dimmed, selected: !!chosen }}
+      aria-disabled={!!dimmed} {...toggleState(!!chosen)}
       style={[styles.row, { borderColor: c.border, opacity: dimmed ? 0.5 : 1 }]}
       testID={testID}
     >

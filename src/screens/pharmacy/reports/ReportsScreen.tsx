@@ -23,6 +23,7 @@ import { getRange, periodTabs } from './range';
 import { buildReportData, summaryOf } from './reportData';
 import { SalesBlocks, StockBlock } from './ReportSections';
 import { useReportsData } from './useReportsData';
+import { toggleState } from '@/components/a11y';
 
 export function ReportsScreen() {
   const c = useAppColors();
@@ -85,7 +86,7 @@ export function ReportsScreen() {
               <Pressable
                 key={t.key}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
+                {...toggleState(on)}
                 accessibilityLabel={t.label}
                 testID={`report-period-${t.key}`}
                 onPress={() => setPeriod(t.key)}

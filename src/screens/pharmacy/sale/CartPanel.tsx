@@ -10,6 +10,7 @@ import { formatMoney } from '@/utils/format';
 import { PercentField, Stepper } from './cartParts';
 import { lineKey, type CartPanelProps } from './cartPanelProps';
 import { payMethodOf } from './checkout';
+import { spaceToggles, toggleState } from '@/components/a11y';
 
 /** The tablet's side cart: lines with their discounts, summary, customer chips and the main button. */
 export function CartPanel(p: CartPanelProps) {
@@ -55,6 +56,7 @@ export function CartPanel(p: CartPanelProps) {
                 <Stepper
                   quantity={i.quantity}
                   name={i.unit}
+                  product={i.productName}
                   onChange={(q) => p.onUpdateQty(i.productId, i.packagingId, q)}
                 />
                 <Text style={[styles.small, { color: c.textMuted }]}>Rem.</Text>
@@ -115,7 +117,7 @@ export function CartPanel(p: CartPanelProps) {
           <Pressable
             onPress={p.onToggleCredit}
             accessibilityRole="switch"
-            accessibilityState={{ checked: p.isCreditSale }}
+            aria-checked={p.isCreditSale} {...spaceToggles(p.onToggleCredit)}
             testID="cart-credit"
             style={[
               styles.pill,
@@ -167,9 +169,9 @@ export function CartPanel(p: CartPanelProps) {
           onPress={disabled ? undefined : p.onSubmit}
           disabled={disabled}
           accessibilityRole="button"
-          accessibilityState={{ disabled }}
+          aria-disabled={disabled}
           testID="cart-validate"
-          style={[styles.main, { backgroundColor: disabled ? c.textMuted : c.success }]}
+          style={[styles.main, { backgroundColor: disabled ? c.textMuted : c.successFill }]}
         >
           {p.isSubmitting ? (
             <ActivityIndicator size="small" color={c.white} />
@@ -191,10 +193,10 @@ function Chip({ label, active, onPress }: { label: string; active: boolean; onPr
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...toggleState(active)}
       style={[
         styles.chip,
-        { borderColor: active ? c.primary : c.border, backgroundColor: active ? c.primary : c.surface },
+        { borderColor: active ? c.primaryFill : c.border, backgroundColor: active ? c.primaryFill : c.surface },
       ]}
     >
       <Text style={[styles.chipText, { color: active ? c.white : c.textSecondary }]} numberOfLines={1}>

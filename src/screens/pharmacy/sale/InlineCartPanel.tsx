@@ -11,6 +11,7 @@ import { formatMoney } from '@/utils/format';
 import { PercentField, Stepper } from './cartParts';
 import { countText, lineKey, type InlineCartPanelProps } from './cartPanelProps';
 import { payMethodOf } from './checkout';
+import { toggleState } from '@/components/a11y';
 
 export const DOCK_HEIGHT = { empty: 52, bar: 64, expanded: 264 } as const;
 
@@ -48,9 +49,9 @@ function ValidateButton({
       onPress={disabled ? undefined : p.onSubmit}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       testID={compact ? 'cart-validate-bar' : 'cart-validate'}
-      style={[styles.validate, { backgroundColor: disabled ? c.textMuted : c.success }]}
+      style={[styles.validate, { backgroundColor: disabled ? c.textMuted : c.successFill }]}
     >
       {p.isSubmitting ? null : <Ionicons name="checkmark" size={18} color={c.white} />}
       <Text style={[styles.validateText, { color: c.white }]}>{label}</Text>
@@ -71,21 +72,23 @@ export function InlineCartPanel(p: InlineCartPanelProps) {
   }
   if (!p.expanded) {
     return (
-      <Pressable
-        onPress={p.onToggleExpanded}
-        accessibilityRole="button"
-        accessibilityLabel="Ouvrir le panier"
-        testID="cart-bar"
-        style={styles.bar}
-      >
-        <Ionicons name="cart" size={22} color={c.primary} />
-        <Text style={[styles.count, { color: c.text }]}>{countText(p.totalItems)}</Text>
-        <Ionicons name="chevron-up" size={16} color={c.textMuted} />
-        <Text style={[styles.barTotal, { color: c.primary }]} testID="cart-total">
-          {formatMoney(p.total)}
-        </Text>
+      // The opener and the validate button side by side: a button never holds another.
+      <View testID="cart-bar" style={styles.bar}>
+        <Pressable
+          onPress={p.onToggleExpanded}
+          accessibilityRole="button"
+          accessibilityLabel={`Ouvrir le panier, ${countText(p.totalItems)}, ${formatMoney(p.total)}`}
+          style={styles.opener}
+        >
+          <Ionicons name="cart" size={22} color={c.primary} />
+          <Text style={[styles.count, { color: c.text }]}>{countText(p.totalItems)}</Text>
+          <Ionicons name="chevron-up" size={16} color={c.textMuted} />
+          <Text style={[styles.barTotal, { color: c.primary }]} testID="cart-total">
+            {formatMoney(p.total)}
+          </Text>
+        </Pressable>
         <ValidateButton p={p} compact />
-      </Pressable>
+      </View>
     );
   }
   const method = payMethodOf(p.payMethod);
@@ -139,6 +142,7 @@ export function InlineCartPanel(p: InlineCartPanelProps) {
             <Stepper
               quantity={i.quantity}
               name={i.unit}
+              product={i.productName}
               onChange={(q) => p.onUpdateQty(i.productId, i.packagingId, q)}
             />
             <Text style={[styles.lineAmount, { color: c.primary }]}>{formatMoney(lineAmount(i))}</Text>
@@ -208,7 +212,7 @@ function OptionChip({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...toggleState(active)}
       testID={testID}
       style={[
         styles.option,
@@ -249,6 +253,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
   },
+  opener: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   count: text('base', 'bold'),
   barTotal: { flex: 1, textAlign: 'right', ...text('md', 'bold') },
   validate: {

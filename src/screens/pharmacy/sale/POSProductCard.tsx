@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { baseUnitName, type CartPackaging, type CartProduct } from '@/stores/cartStore';
@@ -23,6 +23,8 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
   const unit = baseUnitName(product);
   const packagings = Array.isArray(product.packagings) ? product.packagings : [];
   const dim = out ? 0.45 : 1;
+  // The button is named by the product; the rest of the card describes it, read after the name.
+  const detailsId = useId();
 
   const choose = (add: () => void) => {
     setChoosing(false);
@@ -38,9 +40,10 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
         onPress={choosing ? undefined : () => setChoosing(true)}
         accessibilityRole="button"
         accessibilityLabel={product.name}
+        aria-describedby={detailsId}
         style={styles.body}
       >
-        <View style={styles.top}>
+        <View style={styles.top} aria-hidden>
           <View style={[styles.icon, { backgroundColor: c.primaryLight, opacity: dim }]}>
             <Ionicons name="medkit-outline" size={18} color={c.primary} />
           </View>
@@ -49,13 +52,13 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
               <Text style={[styles.badgeText, { color: c.error }]}>Rupture</Text>
             </View>
           ) : inCart > 0 ? (
-            <View style={[styles.badge, { backgroundColor: c.primary }]} testID="pos-in-cart">
+            <View style={[styles.badge, { backgroundColor: c.primaryFill }]} testID="pos-in-cart">
               <Text style={[styles.badgeText, { color: c.white }]}>{inCart}</Text>
             </View>
           ) : null}
         </View>
         {product.category?.name ? (
-          <Text style={[styles.category, { color: c.textMuted }]} numberOfLines={1}>
+          <Text style={[styles.category, { color: c.textMuted }]} numberOfLines={1} aria-hidden>
             {product.category.name}
           </Text>
         ) : null}
@@ -63,14 +66,16 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
           {product.name}
         </Text>
         {product.dosage ? (
-          <Text style={[styles.dosage, { color: c.textSecondary }]} numberOfLines={1}>
+          <Text style={[styles.dosage, { color: c.textSecondary }]} numberOfLines={1} aria-hidden>
             {product.dosage}
           </Text>
         ) : null}
-        <Text style={[styles.price, { color: c.primary }]}>{formatMoney(product.sellingPrice)}</Text>
-        <Text style={[styles.stock, { color: out ? c.error : c.textMuted }]} numberOfLines={1}>
-          {`${product.currentStock ?? 0} ${unit}`}
-        </Text>
+        <View nativeID={detailsId} aria-hidden style={styles.details}>
+          <Text style={[styles.price, { color: c.primary }]}>{formatMoney(product.sellingPrice)}</Text>
+          <Text style={[styles.stock, { color: out ? c.error : c.textMuted }]} numberOfLines={1}>
+            {`${product.currentStock ?? 0} ${unit}`}
+          </Text>
+        </View>
       </Pressable>
       {choosing ? (
         <View style={[styles.choices, { borderTopColor: c.border }]}>
@@ -99,7 +104,7 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
           disabled={out}
           accessibilityRole="button"
           accessibilityLabel={`Ajouter ${product.name}`}
-          accessibilityState={{ disabled: out }}
+          aria-disabled={out}
           testID={`pos-add-${product.id}`}
           style={[styles.add, { backgroundColor: out ? c.border : c.primary }]}
         >
@@ -136,6 +141,7 @@ const styles = StyleSheet.create({
     minHeight: 176,
   },
   body: { flex: 1, gap: spacing.xs },
+  details: { gap: spacing.xs },
   top: {
     flexDirection: 'row',
     justifyContent: 'space-between',

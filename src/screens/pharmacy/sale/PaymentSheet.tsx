@@ -10,6 +10,7 @@ import type { PaymentMethod } from '@/types/sales';
 import { formatMoney } from '@/utils/format';
 
 import { payMethodOf, payMethodOptions, withReference } from './checkout';
+import { spaceToggles, toggleState } from '@/components/a11y';
 
 export interface PaymentSheetProps {
   visible: boolean;
@@ -56,7 +57,7 @@ export function PaymentSheet(p: PaymentSheetProps) {
         <Pressable
           onPress={p.onToggleCredit}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: p.isCreditSale }}
+          aria-checked={p.isCreditSale} {...spaceToggles(p.onToggleCredit)}
           testID="pay-credit"
           style={styles.check}
         >
@@ -78,10 +79,10 @@ export function PaymentSheet(p: PaymentSheetProps) {
                     key={m.code}
                     onPress={() => p.onSelectMethod(m.code)}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
+                    {...toggleState(on)}
                     style={[
                       styles.method,
-                      { borderColor: on ? c.primary : c.border, backgroundColor: on ? c.primary : c.surface },
+                      { borderColor: on ? c.primaryFill : c.border, backgroundColor: on ? c.primaryFill : c.surface },
                     ]}
                   >
                     <Ionicons name={m.icon} size={16} color={on ? c.white : c.textSecondary} />

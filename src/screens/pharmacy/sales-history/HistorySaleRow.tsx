@@ -149,7 +149,7 @@ function Row(p: HistorySaleRowProps) {
             accessibilityRole="button"
             testID={`history-settle-${sale.id}`}
             onPress={() => p.onSettle(sale)}
-            style={[styles.settle, { backgroundColor: c.success }]}
+            style={[styles.settle, { backgroundColor: c.successFill }]}
           >
             <Ionicons name="cash-outline" size={14} color={c.white} />
             <Text style={[styles.settleText, { color: c.white }]}>Encaisser</Text>
@@ -158,7 +158,7 @@ function Row(p: HistorySaleRowProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Imprimer"
-          accessibilityState={{ disabled: p.printing }}
+          aria-disabled={p.printing}
           disabled={p.printing}
           testID={`history-print-${sale.id}`}
           onPress={() => p.onPrint(sale)}

@@ -9,6 +9,7 @@ import type { SupplierCatalogItem } from '@/types/supplierPortal';
 import { formatMoney } from '@/utils/format';
 
 import { catalogPrices } from './supplierText';
+import { spaceToggles } from '@/components/a11y';
 
 export const CatalogItemCard = memo(function CatalogItemCard({
   item,
@@ -37,10 +38,10 @@ export const CatalogItemCard = memo(function CatalogItemCard({
         <Pressable
           onPress={() => onToggle(item)}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: selected }}
+          aria-checked={selected} {...spaceToggles(() => onToggle(item))}
           style={[
             styles.box,
-            { borderColor: c.primary, backgroundColor: selected ? c.primary : 'transparent' },
+            { borderColor: c.primary, backgroundColor: selected ? c.primaryFill : 'transparent' },
           ]}
         >
           {selected ? <Ionicons name="checkmark" size={16} color={c.white} /> : null}

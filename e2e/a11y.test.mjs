@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { blockingViolations } from './axe.mjs';
+import { ACCOUNTS, fillLogin, gotoLogin, launch, openApp, settled, shownText } from './browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser?.close());
+
+// The screens behind the "Plus" menu, by the row that opens them and a text they show.
+const MENU = [
+  ['Ventes', 'Historique des ventes'],
+  ['Clients', 'Clients'],
+  ['Rapports', 'Rapports'],
+  ['Produits', 'Produits'],
+  ['Inventaire', 'Inventaires'],
+  ['Achats', 'Approvisionnements'],
+  ['Fournisseurs', 'Fournisseurs'],
+  ['Dettes fournisseurs', 'Dettes fournisseurs'],
+  ['Caisse', 'Caisse'],
+  ['Synchronisation', 'Synchronisation'],
+];
+
+async function check(page, name, found) {
+  await settled(page);
+  for (const line of await blockingViolations(page)) found.push(`${name}: ${line}`);
+}
+
+for (const [theme, stored] of [
+  ['light', '0'],
+  ['dark', '1'],
+]) {
+  test(`no critical or serious axe violation on the main screens, ${theme} theme`, async () => {
+    const { context, page } = await openApp(browser);
+    await context.addInitScript((v) => localStorage.setItem('talvenora_theme', v), stored);
+    const found = [];
+    await gotoLogin(page);
+    await check(page, 'login', found);
+    await fillLogin(page, ACCOUNTS.admin.email, ACCOUNTS.admin.password);
+    await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+    await check(page, 'dashboard', found);
+    for (const [tab, text] of [
+      ['Vente', 'Point de vente'],
+      ['Stock', 'Stock'],
+      ['Plus', 'Plus'],
+    ]) {
+      await page.getByRole('tab', { name: tab }).click();
+      await shownText(page, text).waitFor();
+      await check(page, tab, found);
+    }
+    for (const [row, text] of MENU) {
+      await page.getByRole('tab', { name: 'Plus' }).click();
+      await page.getByRole('button', { name: row, exact: true }).click();
+      await shownText(page, text).waitFor();
+      await check(page, row, found);
+      await page.goBack();
+    }
+    assert.deepEqual(found, []);
+    await context.close();
+  });
+}
