@@ -58,7 +58,7 @@ for (const [theme, stored] of [
       await check(page, row, found);
       await page.goBack();
     }
-    assert.deepEqual(found, []);
+    assert.equal(found.length, 0, `\n${[...new Set(found)].join('\n')}`);
     await context.close();
   });
 }

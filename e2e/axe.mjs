@@ -14,7 +14,10 @@ export async function blockingViolations(page) {
     return result.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .flatMap((v) =>
-        v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`),
+        v.nodes.map((n) => {
+          const why = (n.failureSummary?.split('\n')[1] ?? '').trim();
+          return `${v.impact} ${v.id}: ${why.replace(/^Element has insufficient color contrast of /, '')} @ ${n.target.join(' ')}`;
+        }),
       );
   });
   return found;

@@ -64,7 +64,7 @@ export function Button({
 
   const content = (
     <>
-      {loading ? <ActivityIndicator size="small" color={fg} testID="button-spinner" /> : icon}
+      {loading ? <ActivityIndicator accessibilityLabel="Chargement" size="small" color={fg} testID="button-spinner" /> : icon}
       <Text style={[styles.label, { fontSize, color: fg }, textStyle]} numberOfLines={1}>
         {label}
       </Text>

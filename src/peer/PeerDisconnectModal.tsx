@@ -41,7 +41,7 @@ export function PeerDisconnectModal() {
       </Text>
       {reconnecting ? (
         <View style={styles.progress}>
-          <ActivityIndicator color={c.primary} />
+          <ActivityIndicator accessibilityLabel="Chargement" color={c.primary} />
           <Text style={[styles.text, { color: c.text }]}>{`Reconnexion en cours… (${attemptCount}/8)`}</Text>
         </View>
       ) : (

@@ -19,7 +19,7 @@ function SectionHeader({ n, title }: { n: number; title: string }) {
   return (
     <View style={styles.sectionHead}>
       <View style={[styles.badge, { backgroundColor: c.primaryFill }]}>
-        <Text style={[styles.badgeText, { color: c.card }]}>{n}</Text>
+        <Text style={[styles.badgeText, { color: c.white }]}>{n}</Text>
       </View>
       <Text style={[styles.sectionTitle, { color: c.text }]}>{title}</Text>
     </View>

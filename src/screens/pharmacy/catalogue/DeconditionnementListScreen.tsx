@@ -125,7 +125,7 @@ export function DeconditionnementListScreen() {
         accessibilityLabel="Nouveau déconditionnement"
         style={[styles.fab, shadow.md, { backgroundColor: c.primaryFill }]}
       >
-        <Ionicons name="add" size={26} color={c.card} />
+        <Ionicons name="add" size={26} color={c.white} />
       </Pressable>
     </View>
   );

@@ -87,8 +87,8 @@ export function PackagingBlock({
           accessibilityLabel="Ajouter un conditionnement"
           style={[styles.add, { backgroundColor: online ? c.primaryFill : c.textMuted }]}
         >
-          <Ionicons name="add" size={16} color={c.card} />
-          <Text style={[styles.addText, { color: c.card }]}>Ajouter</Text>
+          <Ionicons name="add" size={16} color={c.white} />
+          <Text style={[styles.addText, { color: c.white }]}>Ajouter</Text>
         </Pressable>
       </View>
       {list.length === 0 ? (

@@ -108,8 +108,8 @@ export function ProductsScreen() {
           style={[styles.fab, shadow.md, { backgroundColor: c.primaryFill }]}
           testID="products-add"
         >
-          <Ionicons name="add" size={22} color={c.card} />
-          <Text style={[styles.fabText, { color: c.card }]}>Ajouter</Text>
+          <Ionicons name="add" size={22} color={c.white} />
+          <Text style={[styles.fabText, { color: c.white }]}>Ajouter</Text>
         </Pressable>
       ) : null}
       <ConfirmDialog

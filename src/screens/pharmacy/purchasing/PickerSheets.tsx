@@ -141,7 +141,7 @@ export function ProductPickerSheet({
       <SearchBar value={search} onChangeText={onSearch} placeholder="Rechercher un médicament..." autoFocus />
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator color={c.primary} />
+          <ActivityIndicator accessibilityLabel="Chargement" color={c.primary} />
           <Text style={[styles.note, { color: c.textMuted }]}>Recherche...</Text>
         </View>
       ) : products.length === 0 ? (

@@ -23,7 +23,6 @@ import { getRange, periodTabs } from './range';
 import { buildReportData, summaryOf } from './reportData';
 import { SalesBlocks, StockBlock } from './ReportSections';
 import { useReportsData } from './useReportsData';
-import { toggleState } from '@/components/a11y';
 
 export function ReportsScreen() {
   const c = useAppColors();
@@ -79,14 +78,14 @@ export function ReportsScreen() {
           />
         }
       >
-        <View style={styles.tabs}>
+        <View style={styles.tabs} role="tablist">
           {periodTabs.map((t) => {
             const on = t.key === period;
             return (
               <Pressable
                 key={t.key}
                 accessibilityRole="tab"
-                {...toggleState(on)}
+                aria-selected={on}
                 accessibilityLabel={t.label}
                 testID={`report-period-${t.key}`}
                 onPress={() => setPeriod(t.key)}
@@ -112,7 +111,7 @@ export function ReportsScreen() {
         />
         {sales.isPending && pharmacyId ? (
           <View style={styles.state}>
-            <ActivityIndicator color={c.primary} />
+            <ActivityIndicator accessibilityLabel="Chargement" color={c.primary} />
             <Text style={{ color: c.textMuted }}>Chargement...</Text>
           </View>
         ) : summary ? (

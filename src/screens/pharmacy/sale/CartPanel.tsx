@@ -174,7 +174,7 @@ export function CartPanel(p: CartPanelProps) {
           style={[styles.main, { backgroundColor: disabled ? c.textMuted : c.successFill }]}
         >
           {p.isSubmitting ? (
-            <ActivityIndicator size="small" color={c.white} />
+            <ActivityIndicator accessibilityLabel="Chargement" size="small" color={c.white} />
           ) : (
             <Ionicons name="checkmark-circle-outline" size={20} color={c.white} />
           )}

@@ -72,15 +72,24 @@ export function InlineCartPanel(p: InlineCartPanelProps) {
   }
   if (!p.expanded) {
     return (
-      // The opener and the validate button side by side: a button never holds another.
-      <View testID="cart-bar" style={styles.bar}>
+      // The opener and the validate button side by side: a button never holds another. The count
+      // and the total open the cart too, beside the named button.
+      <View style={styles.bar}>
         <Pressable
           onPress={p.onToggleExpanded}
           accessibilityRole="button"
-          accessibilityLabel={`Ouvrir le panier, ${countText(p.totalItems)}, ${formatMoney(p.total)}`}
-          style={styles.opener}
+          accessibilityLabel="Ouvrir le panier"
+          style={styles.openerIcon}
         >
           <Ionicons name="cart" size={22} color={c.primary} />
+        </Pressable>
+        <Pressable
+          onPress={p.onToggleExpanded}
+          accessible={false}
+          focusable={false}
+          testID="cart-bar"
+          style={styles.opener}
+        >
           <Text style={[styles.count, { color: c.text }]}>{countText(p.totalItems)}</Text>
           <Ionicons name="chevron-up" size={16} color={c.textMuted} />
           <Text style={[styles.barTotal, { color: c.primary }]} testID="cart-total">
@@ -253,6 +262,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
   },
+  openerIcon: { alignSelf: 'stretch', justifyContent: 'center' },
   opener: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   count: text('base', 'bold'),
   barTotal: { flex: 1, textAlign: 'right', ...text('md', 'bold') },

@@ -32,7 +32,7 @@ function Details({
   onDetail,
 }: Pick<HistorySaleRowProps, 'sale' | 'detail' | 'loading' | 'isOnline' | 'onDetail'>) {
   const c = useAppColors();
-  if (loading) return <ActivityIndicator color={c.primary} style={styles.spinner} />;
+  if (loading) return <ActivityIndicator accessibilityLabel="Chargement" color={c.primary} style={styles.spinner} />;
   const items = detail?.items ?? sale.items ?? [];
   const payments = detail?.payments ?? sale.payments ?? [];
   const remaining = amountOf(sale.remainingAmount);
@@ -165,7 +165,7 @@ function Row(p: HistorySaleRowProps) {
           style={[styles.icon, { borderColor: c.border }]}
         >
           {p.printing ? (
-            <ActivityIndicator size="small" color={c.primary} />
+            <ActivityIndicator accessibilityLabel="Chargement" size="small" color={c.primary} />
           ) : (
             <Ionicons name="print-outline" size={16} color={c.primary} />
           )}

@@ -80,6 +80,9 @@ export function StockScreen() {
         ) : (
           <FlatList
             key={`${tab}-${columns}`}
+            // The keyboard reaches the list to scroll it, rows holding no button.
+            tabIndex={0}
+            aria-label={TABS.find((t) => t.key === tab)?.label}
             data={data.rows}
             numColumns={columns}
             keyExtractor={(r, i) => String(r.id ?? r.lotId ?? i)}
