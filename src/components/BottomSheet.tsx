@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Dimensions,
@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { focusFirstIn } from '@/platform/focusKeeper';
 import { fixedColors } from '@/theme/fixed';
 import { useAppColors } from '@/theme/useAppColors';
 
@@ -49,6 +50,7 @@ export function BottomSheet({
   // The window as it is now: a tablet turned or a browser resized keeps the sheet inside it.
   const height = sheetHeight(snapHeight, windowHeight || WINDOW_HEIGHT);
   const [offset] = useState(() => new Animated.Value(WINDOW_HEIGHT));
+  const panel = useRef<View>(null);
 
   useEffect(() => {
     if (isDialog) return;
@@ -103,6 +105,7 @@ export function BottomSheet({
       animationType={isDialog ? 'fade' : 'none'}
       onRequestClose={onClose}
       aria-label={title}
+      onShow={() => focusFirstIn(panel.current)}
     >
       <View style={[styles.layer, isDialog && styles.centred]}>
         <Pressable
@@ -110,10 +113,13 @@ export function BottomSheet({
           onPress={onClose}
           accessible={false}
           focusable={false}
+          // The browser's focus trap may put the focus here; it goes on to the panel's first control.
+          onFocus={() => focusFirstIn(panel.current)}
           testID="sheet-backdrop"
         />
         {isDialog ? (
           <View
+            ref={panel}
             testID="sheet-dialog"
             style={[
               styles.dialog,
@@ -124,6 +130,7 @@ export function BottomSheet({
           </View>
         ) : (
           <Animated.View
+            ref={panel}
             testID="sheet-panel"
             style={[
               styles.sheet,

@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusFirstIn } from '@/platform/focusKeeper';
 import { useAppColors } from '@/theme/useAppColors';
 
 import {
@@ -37,6 +38,7 @@ export function DatePicker({
 }: DatePickerProps) {
   const c = useAppColors();
   const [open, setOpen] = useState(false);
+  const panel = useRef<View>(null);
   const [work, setWork] = useState<YMD>(() => readDate(value));
 
   const handleOpen = () => {
@@ -105,6 +107,7 @@ export function DatePicker({
         animationType="slide"
         onRequestClose={() => setOpen(false)}
         aria-label={label ?? 'Choisir une date'}
+        onShow={() => focusFirstIn(panel.current)}
       >
         <View style={styles.layer}>
           <Pressable
@@ -112,9 +115,10 @@ export function DatePicker({
             onPress={() => setOpen(false)}
             accessible={false}
             focusable={false}
+            onFocus={() => focusFirstIn(panel.current)}
             testID="date-backdrop"
           />
-          <View style={[styles.sheet, { backgroundColor: c.surface }]}>
+          <View ref={panel} style={[styles.sheet, { backgroundColor: c.surface }]}>
             <View style={[styles.handle, { backgroundColor: c.border }]} />
             {label ? <Text style={[styles.title, { color: c.text }]}>{label}</Text> : null}
             <View style={styles.yearRow}>

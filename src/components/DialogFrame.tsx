@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { focusFirstIn } from '@/platform/focusKeeper';
 import { fixedColors } from '@/theme/fixed';
 import { useAppColors } from '@/theme/useAppColors';
 
@@ -30,6 +31,7 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   const c = useAppColors();
+  const panel = useRef<View>(null);
   return (
     <Modal
       visible={visible}
@@ -38,6 +40,7 @@ export function DialogFrame({
       animationType="fade"
       onRequestClose={onRequestClose ?? (() => {})}
       aria-label={label}
+      onShow={() => focusFirstIn(panel.current)}
     >
       <View style={styles.layer}>
         <Pressable
@@ -46,8 +49,10 @@ export function DialogFrame({
           disabled={!onBackdropPress}
           accessible={false}
           focusable={false}
+          // The browser's focus trap may put the focus here; it goes on to the panel's first control.
+          onFocus={() => focusFirstIn(panel.current)}
         />
-        <View testID={testID} style={[styles.dialog, { backgroundColor: c.surface, maxWidth }, style]}>
+        <View ref={panel} testID={testID} style={[styles.dialog, { backgroundColor: c.surface, maxWidth }, style]}>
           {children}
         </View>
       </View>

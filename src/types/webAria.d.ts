@@ -17,3 +17,10 @@ declare module 'react-native' {
     onKeyDown?: ((e: { key: string; preventDefault: () => void }) => void) | undefined;
   }
 }
+
+declare module 'react-native' {
+  interface TextInputProps {
+    /** Data attributes, written by react-native-web only. */
+    dataSet?: Record<string, string> | undefined;
+  }
+}

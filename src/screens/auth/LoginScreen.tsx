@@ -13,6 +13,7 @@ import { gradient, shadow } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { errorMessage } from '@/api/errors';
+import { headingProps } from '@/components/a11y';
 
 export function LoginScreen() {
   const c = useAppColors();
@@ -66,7 +67,9 @@ export function LoginScreen() {
 
         <View style={[styles.sheet, { backgroundColor: c.surface }, isTablet && styles.sheetTablet]}>
           <View style={styles.titleRow}>
-            <Text style={[styles.title, { color: c.text }]}>Connexion</Text>
+            <Text style={[styles.title, { color: c.text }]} {...headingProps()}>
+              Connexion
+            </Text>
             <NetworkBadge />
           </View>
           <Text style={[styles.subtitle, { color: c.textSecondary }]}>

@@ -11,6 +11,7 @@ import { useThemeStore } from '@/theme/themeStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { gradient, gradientDirection } from '@/theme';
 import { formatDate } from '@/utils/format';
+import { headingProps } from '@/components/a11y';
 
 type Look = { icon: IconName; color: string; label: string };
 
@@ -70,7 +71,7 @@ export function DashboardHeader({ user, hPad }: { user: AuthUser | null; hPad: n
       <View style={styles.row}>
         <View style={styles.greeting}>
           <Text style={styles.brand}>OSTREVANE</Text>
-          <Text style={styles.hello} numberOfLines={1}>
+          <Text style={styles.hello} numberOfLines={1} {...headingProps()}>
             {`Bonjour, ${user?.firstName ?? ''}`}
           </Text>
           <Text style={styles.meta} numberOfLines={1} testID="dashboard-role-date">
