@@ -88,6 +88,13 @@ test('a whole cash sale by keyboard alone, the focus always shown', async () => 
   await page.keyboard.press('Enter');
   await page.getByTestId('pay-total').waitFor();
   await shoot(page, 'keyboard-payment');
+  // The credit box ticks with Space, as a browser's own checkbox does, and unticks again.
+  await tabTo(page, byTestID('pay-credit'), 'the credit box');
+  const credit = page.getByTestId('pay-credit');
+  await page.keyboard.press('Space');
+  assert.equal(await credit.getAttribute('aria-checked'), 'true');
+  await page.keyboard.press('Space');
+  assert.equal(await credit.getAttribute('aria-checked'), 'false');
   await tabTo(page, byTestID('pay-amount'), 'the amount');
   await page.keyboard.type('1000');
   await tabTo(page, byTestID('pay-add'), 'the add payment button');

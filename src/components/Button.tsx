@@ -64,7 +64,11 @@ export function Button({
 
   const content = (
     <>
-      {loading ? <ActivityIndicator accessibilityLabel="Chargement" size="small" color={fg} testID="button-spinner" /> : icon}
+      {loading ? (
+        <ActivityIndicator accessibilityLabel="Chargement" size="small" color={fg} testID="button-spinner" />
+      ) : (
+        icon
+      )}
       <Text style={[styles.label, { fontSize, color: fg }, textStyle]} numberOfLines={1}>
         {label}
       </Text>
@@ -75,7 +79,8 @@ export function Button({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      aria-disabled={blocked} aria-busy={loading}
+      aria-disabled={blocked}
+      aria-busy={loading}
       disabled={blocked}
       onPress={blocked ? undefined : onPress}
       style={({ pressed }) => [

@@ -52,7 +52,11 @@ export function DialogFrame({
           // The browser's focus trap may put the focus here; it goes on to the panel's first control.
           onFocus={() => focusFirstIn(panel.current)}
         />
-        <View ref={panel} testID={testID} style={[styles.dialog, { backgroundColor: c.surface, maxWidth }, style]}>
+        <View
+          ref={panel}
+          testID={testID}
+          style={[styles.dialog, { backgroundColor: c.surface, maxWidth }, style]}
+        >
           {children}
         </View>
       </View>

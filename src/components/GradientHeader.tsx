@@ -114,7 +114,11 @@ export function GradientHeader({
           <View style={styles.pills}>
             {isSyncing ? (
               <View style={styles.pill} testID="header-sync-spinner">
-                <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Synchronisation en cours" />
+                <ActivityIndicator
+                  size="small"
+                  color="#FFFFFF"
+                  accessibilityLabel="Synchronisation en cours"
+                />
               </View>
             ) : (
               <Pressable

@@ -27,7 +27,12 @@ export function PeerDisconnectModal() {
 
   return (
     // The back button does not close it: the user picks one of the ways out.
-    <DialogFrame visible={visible} label="Connexion perdue" testID="peer-disconnect-dialog" style={styles.dialog}>
+    <DialogFrame
+      visible={visible}
+      label="Connexion perdue"
+      testID="peer-disconnect-dialog"
+      style={styles.dialog}
+    >
       <View style={[styles.icon, { backgroundColor: c.warningLight }]}>
         <Ionicons name="wifi" size={28} color={c.warning} />
         <View style={[styles.cross, { backgroundColor: c.errorFill }]}>

@@ -15,11 +15,11 @@ import { useAppColors } from '@/theme/useAppColors';
 import type { Customer } from '@/types/customer';
 
 import { errorMessage } from '@/api/errors';
+import { toggleState } from '@/components/a11y';
 import { deleteQuestion } from './customerForm';
 import { CustomerRow } from './CustomerRow';
 import { customerKeys } from './keys';
 import { useCustomersData } from './useCustomersData';
-import { toggleState } from '@/components/a11y';
 
 export function CustomersScreen() {
   const c = useAppColors();
@@ -66,7 +66,11 @@ export function CustomersScreen() {
         title="Clients"
         subtitle="Gestion des clients et créances"
         showBack
-        rightAction={{ icon: 'add', label: 'Nouveau client', onPress: () => router.push('/(app)/customer-form') }}
+        rightAction={{
+          icon: 'add',
+          label: 'Nouveau client',
+          onPress: () => router.push('/(app)/customer-form'),
+        }}
       />
       <View style={[styles.bar, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}>
         <Input

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Badge, Button, Card } from '@/components';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
+import { spaceToggles } from '@/components/a11y';
 
 import type { InvProduct } from './useInventoryDetail';
 import { FILTERS, statusBadge, type LineFilter } from './inventoryText';
-import { spaceToggles } from '@/components/a11y';
 
 export interface HeadProps {
   status: string;
@@ -40,7 +40,8 @@ export function InventoryHead(p: HeadProps) {
           <Pressable
             onPress={p.onAuto}
             accessibilityRole="switch"
-            aria-checked={p.autoConfirm} {...spaceToggles(p.onAuto)}
+            aria-checked={p.autoConfirm}
+            {...spaceToggles(p.onAuto)}
             style={[
               styles.auto,
               { backgroundColor: p.autoConfirm ? c.primaryFill : c.card, borderColor: c.border },

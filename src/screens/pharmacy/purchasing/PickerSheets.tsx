@@ -5,9 +5,9 @@ import { Badge, BottomSheet, SearchBar } from '@/components';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { SupplierUser } from '@/types/supplierPortal';
+import { toggleState } from '@/components/a11y';
 
 import type { PurchasePickerProduct } from './orderForm';
-import { toggleState } from '@/components/a11y';
 
 function Row({
   title,
@@ -29,7 +29,8 @@ function Row({
     <Pressable
       onPress={dimmed ? undefined : onPress}
       accessibilityRole="button"
-      aria-disabled={!!dimmed} {...toggleState(!!chosen)}
+      aria-disabled={!!dimmed}
+      {...toggleState(!!chosen)}
       style={[styles.row, { borderColor: c.border, opacity: dimmed ? 0.5 : 1 }]}
       testID={testID}
     >

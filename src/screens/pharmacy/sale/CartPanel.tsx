@@ -6,11 +6,11 @@ import { radius, spacing } from '@/theme';
 import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
+import { spaceToggles, toggleState } from '@/components/a11y';
 
 import { PercentField, Stepper } from './cartParts';
 import { lineKey, type CartPanelProps } from './cartPanelProps';
 import { payMethodOf } from './checkout';
-import { spaceToggles, toggleState } from '@/components/a11y';
 
 /** The tablet's side cart: lines with their discounts, summary, customer chips and the main button. */
 export function CartPanel(p: CartPanelProps) {
@@ -117,7 +117,8 @@ export function CartPanel(p: CartPanelProps) {
           <Pressable
             onPress={p.onToggleCredit}
             accessibilityRole="switch"
-            aria-checked={p.isCreditSale} {...spaceToggles(p.onToggleCredit)}
+            aria-checked={p.isCreditSale}
+            {...spaceToggles(p.onToggleCredit)}
             testID="cart-credit"
             style={[
               styles.pill,
@@ -196,7 +197,10 @@ function Chip({ label, active, onPress }: { label: string; active: boolean; onPr
       {...toggleState(active)}
       style={[
         styles.chip,
-        { borderColor: active ? c.primaryFill : c.border, backgroundColor: active ? c.primaryFill : c.surface },
+        {
+          borderColor: active ? c.primaryFill : c.border,
+          backgroundColor: active ? c.primaryFill : c.surface,
+        },
       ]}
     >
       <Text style={[styles.chipText, { color: active ? c.white : c.textSecondary }]} numberOfLines={1}>

@@ -7,11 +7,11 @@ import { radius, shadow, spacing } from '@/theme';
 import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
+import { toggleState } from '@/components/a11y';
 
 import { PercentField, Stepper } from './cartParts';
 import { countText, lineKey, type InlineCartPanelProps } from './cartPanelProps';
 import { payMethodOf } from './checkout';
-import { toggleState } from '@/components/a11y';
 
 export const DOCK_HEIGHT = { empty: 52, bar: 64, expanded: 264 } as const;
 

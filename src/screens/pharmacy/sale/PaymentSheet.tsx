@@ -8,9 +8,9 @@ import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 import type { PaymentMethod } from '@/types/sales';
 import { formatMoney } from '@/utils/format';
+import { spaceToggles, toggleState } from '@/components/a11y';
 
 import { payMethodOf, payMethodOptions, withReference } from './checkout';
-import { spaceToggles, toggleState } from '@/components/a11y';
 
 export interface PaymentSheetProps {
   visible: boolean;
@@ -57,7 +57,8 @@ export function PaymentSheet(p: PaymentSheetProps) {
         <Pressable
           onPress={p.onToggleCredit}
           accessibilityRole="checkbox"
-          aria-checked={p.isCreditSale} {...spaceToggles(p.onToggleCredit)}
+          aria-checked={p.isCreditSale}
+          {...spaceToggles(p.onToggleCredit)}
           testID="pay-credit"
           style={styles.check}
         >
@@ -82,7 +83,10 @@ export function PaymentSheet(p: PaymentSheetProps) {
                     {...toggleState(on)}
                     style={[
                       styles.method,
-                      { borderColor: on ? c.primaryFill : c.border, backgroundColor: on ? c.primaryFill : c.surface },
+                      {
+                        borderColor: on ? c.primaryFill : c.border,
+                        backgroundColor: on ? c.primaryFill : c.surface,
+                      },
                     ]}
                   >
                     <Ionicons name={m.icon} size={16} color={on ? c.white : c.textSecondary} />

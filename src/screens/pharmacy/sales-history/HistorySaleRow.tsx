@@ -32,7 +32,8 @@ function Details({
   onDetail,
 }: Pick<HistorySaleRowProps, 'sale' | 'detail' | 'loading' | 'isOnline' | 'onDetail'>) {
   const c = useAppColors();
-  if (loading) return <ActivityIndicator accessibilityLabel="Chargement" color={c.primary} style={styles.spinner} />;
+  if (loading)
+    return <ActivityIndicator accessibilityLabel="Chargement" color={c.primary} style={styles.spinner} />;
   const items = detail?.items ?? sale.items ?? [];
   const payments = detail?.payments ?? sale.payments ?? [];
   const remaining = amountOf(sale.remainingAmount);

@@ -7,9 +7,9 @@ import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { SupplierCatalogItem } from '@/types/supplierPortal';
 import { formatMoney } from '@/utils/format';
+import { spaceToggles } from '@/components/a11y';
 
 import { catalogPrices } from './supplierText';
-import { spaceToggles } from '@/components/a11y';
 
 export const CatalogItemCard = memo(function CatalogItemCard({
   item,
@@ -38,7 +38,8 @@ export const CatalogItemCard = memo(function CatalogItemCard({
         <Pressable
           onPress={() => onToggle(item)}
           accessibilityRole="checkbox"
-          aria-checked={selected} {...spaceToggles(() => onToggle(item))}
+          aria-checked={selected}
+          {...spaceToggles(() => onToggle(item))}
           style={[
             styles.box,
             { borderColor: c.primary, backgroundColor: selected ? c.primaryFill : 'transparent' },
