@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   appName: { color: '#FFFFFF', fontSize: 30, fontWeight: '800', letterSpacing: 0.5 },
-  tagline: { color: 'rgba(255,255,255,0.8)', fontSize: 14, fontWeight: '500' },
+  tagline: { color: 'rgba(255,255,255,0.92)', fontSize: 14, fontWeight: '500' },
   sheet: {
     flexGrow: 1,
     marginTop: -24,

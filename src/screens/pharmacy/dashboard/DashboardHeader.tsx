@@ -106,9 +106,9 @@ const styles = StyleSheet.create({
   band: { paddingBottom: 18 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greeting: { flex: 1 },
-  brand: { color: 'rgba(255,255,255,0.75)', fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
+  brand: { color: 'rgba(255,255,255,0.92)', fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
   hello: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', marginTop: 2 },
-  meta: { color: 'rgba(255,255,255,0.8)', fontSize: 12, marginTop: 3 },
+  meta: { color: 'rgba(255,255,255,0.92)', fontSize: 12, marginTop: 3 },
   buttons: { flexDirection: 'row', gap: 8 },
   square: {
     width: 38,
