@@ -19,6 +19,7 @@ import { useSyncStore } from '@/stores/syncStore';
 import { useThemeStore } from '@/theme/themeStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { gradient, gradientDirection } from '@/theme';
+import { areaOf } from '@/utils/areas';
 
 import type { IconName } from './iconName';
 import { headingProps } from './a11y';
@@ -84,14 +85,15 @@ export function GradientHeader({
             icon="arrow-back"
             color="#FFFFFF"
             label="Retour"
-            onPress={() => router.back()}
+            // A screen opened by its address has nothing to go back to: it leads to its area's first screen.
+            onPress={() => (router.canGoBack() ? router.back() : router.replace(areaOf(user).home))}
             style={styles.back}
           />
         ) : (
           <View style={styles.brand}>
             <View style={styles.brandLine}>
               <Ionicons name="medical" size={12} color="rgba(255,255,255,0.85)" />
-              <Text style={styles.brandName}>Noravellis</Text>
+              <Text style={styles.brandName}>Talvenora</Text>
             </View>
             {place ? (
               <Text style={styles.place} numberOfLines={1}>
