@@ -39,6 +39,11 @@ for (const [theme, stored] of [
     const found = [];
     await gotoLogin(page);
     await check(page, 'login', found);
+    await page.getByText('Créer une nouvelle pharmacie').click();
+    await page.getByTestId('register-submit').waitFor();
+    await check(page, 'register', found);
+    await page.goBack();
+    await page.getByTestId('login-email').waitFor();
     await fillLogin(page, ACCOUNTS.admin.email, ACCOUNTS.admin.password);
     await page.getByRole('tab', { name: 'Accueil' }).waitFor();
     await check(page, 'dashboard', found);
@@ -50,12 +55,28 @@ for (const [theme, stored] of [
       await page.getByRole('tab', { name: tab }).click();
       await shownText(page, text).waitFor();
       await check(page, tab, found);
+      if (tab !== 'Vente') continue;
+      // A product in the cart, the cart and the payment sheet open over the screen.
+      await page.locator('[data-testid^="pos-add-"]:not([aria-disabled="true"])').first().click();
+      await page.getByTestId('cart-bar').click();
+      await page.getByTestId('cart-method').click();
+      await page.getByTestId('pay-total').waitFor();
+      await check(page, 'payment sheet', found);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('pay-total').waitFor({ state: 'detached' });
+      await check(page, 'cart', found);
     }
     for (const [row, text] of MENU) {
       await page.getByRole('tab', { name: 'Plus' }).click();
       await page.getByRole('button', { name: row, exact: true }).click();
       await shownText(page, text).waitFor();
       await check(page, row, found);
+      if (row === 'Clients') {
+        await page.getByRole('button', { name: 'Nouveau client' }).click();
+        await shownText(page, 'Nouveau client').waitFor();
+        await check(page, 'customer form', found);
+        await page.goBack();
+      }
       await page.goBack();
     }
     assert.equal(found.length, 0, `\n${[...new Set(found)].join('\n')}`);
