@@ -38,6 +38,8 @@ for (const [theme, stored] of [
     await context.addInitScript((v) => localStorage.setItem('talvenora_theme', v), stored);
     const found = [];
     await gotoLogin(page);
+    // The exported page says its language, so screen readers speak French.
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
     await check(page, 'login', found);
     await page.getByText('Créer une nouvelle pharmacie').click();
     await page.getByTestId('register-submit').waitFor();
