@@ -123,9 +123,11 @@ test('from the wholesaler’s catalogue to a received, paid order and its purcha
   await page.getByTestId('payment-amount').fill(first.toLocaleString('fr-FR').replace(/\s/g, ' '));
   await page.getByText('Valider', { exact: true }).click();
   await toastSays(page, 'Versement enregistré.');
+  // The first toast stays up while the second payment goes: wait on the list of payments instead.
+  await shownText(page, 'Versements (1)').waitFor();
   await page.getByText('Enregistrer un versement', { exact: true }).click();
   await page.getByText('Valider', { exact: true }).click();
-  await toastSays(page, 'Versement enregistré.');
+  await shownText(page, 'Versements (2)').waitFor();
   await shownText(page, 'Payé').waitFor();
   const paid = (await own.call('GET', `/purchases/${order.id}`)).body.data;
   assert.deepEqual([paid.amountPaid, paid.paymentStatus, paid.purchasePayments.length], [total, 'PAID', 2]);
@@ -144,6 +146,9 @@ test('from the wholesaler’s catalogue to a received, paid order and its purcha
   assert.match(html, /BON DE COMMANDE/);
   assert.ok(html.includes(received.reference));
   assert.ok(!html.includes('Reste à payer'));
+  // The portal supplier is named by its company on the order, the detail and the list.
+  assert.ok(html.includes('Grossiste Océan Indien'));
+  await shownText(page, 'Grossiste Océan Indien').waitFor();
 
   // Straight to the payables, as the app's own address for them.
   await page.goto(`${ORIGIN}/payables`);

@@ -4,6 +4,7 @@ import { enqueuePendingOperation } from '@/database/pendingOperations';
 import { stockShortages } from '@/database/productRepository';
 import { nowIso } from '@/database/time';
 import type { PendingSale, PendingSaleItem, PendingSalePayment } from '@/types/sales';
+import { saleTaxSplit } from '@/utils/saleTax';
 
 import { HostError } from './hostError';
 import { amount, found, MAX_FIGURE, requiredAmount, requiredText, text, type Body } from './hostInput';
@@ -210,6 +211,7 @@ export async function createSale(
       if (short.length) throw new HostError(400, short.join('\n'));
     }
     const gross = lines.reduce((s, l) => s + l.totalTTC, 0);
+    const split = saleTaxSplit(lines, discount);
     // The discount the client's screen charged is taken off the stored total.
     const total = amount(body, 'total', bad, gross * (1 - discount / 100));
     if (gross > MAX_FIGURE) throw new HostError(400, bad);
@@ -228,8 +230,8 @@ export async function createSale(
       customerId: text(body.customerId),
       cashSessionId: text(body.cashSessionId),
       saleDate: typeof body.saleDate === 'string' && body.saleDate ? body.saleDate : now,
-      subtotalHT: amount(body, 'subtotalHT', bad, gross),
-      taxAmount: amount(body, 'taxAmount', bad),
+      subtotalHT: amount(body, 'subtotalHT', bad, split.subtotalHT),
+      taxAmount: amount(body, 'taxAmount', bad, split.taxAmount),
       discount,
       discountAmount: amount(body, 'discountAmount', bad, Math.max(0, gross - total)),
       total,

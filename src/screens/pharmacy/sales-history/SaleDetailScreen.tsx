@@ -102,7 +102,7 @@ export function SaleDetailScreen() {
         title={sale.saleNumber || 'Vente en attente'}
         subtitle={sale.saleDate ? formatDate(sale.saleDate, true) : undefined}
         showBack
-        rightAction={{ icon: 'download-outline', onPress: () => setChoosing(true) }}
+        rightAction={{ icon: 'download-outline', label: 'Télécharger', onPress: () => setChoosing(true) }}
       />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
@@ -155,11 +155,11 @@ export function SaleDetailScreen() {
         ))}
 
         <Card testID="detail-totals">
-          <TotalRow label="Sous-total HT" value={money(sale.subtotalHT)} />
-          <TotalRow label="TVA" value={money(sale.taxAmount)} />
           {amountOf(sale.discountAmount) > 0 ? (
             <TotalRow label="Remise" value={`-${money(sale.discountAmount)}`} />
           ) : null}
+          <TotalRow label="Sous-total HT" value={money(sale.subtotalHT)} />
+          <TotalRow label="TVA" value={money(sale.taxAmount)} />
           <View style={[styles.rule, { backgroundColor: c.border }]} />
           <TotalRow label="Total TTC" value={money(sale.total)} emphasis />
           <TotalRow label="Payé" value={money(sale.amountPaid)} />
