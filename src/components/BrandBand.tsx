@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   nameLg: { color: onBrand.text, fontSize: fontSize.hero, fontWeight: '800', letterSpacing: 0.5 },
   nameMd: { color: onBrand.text, fontSize: fontSize['2xl'], fontWeight: '800', textAlign: 'center' },
   subtitle: {
-    color: onBrand.tagline,
+    color: onBrand.soft,
     fontSize: fontSize.body,
     fontWeight: '500',
     textAlign: 'center',

@@ -23,13 +23,16 @@ import { BrandBand } from './BrandBand';
 
 import type { IconName } from './iconName';
 import { networkLook } from './networkLook';
+import { headingProps } from './a11y';
+import { IconButton } from './IconButton';
 import { NetworkInfoBadge } from './NetworkInfoBadge';
 
 export interface GradientHeaderProps {
   title: string;
   subtitle?: string;
   showBack?: boolean;
-  rightAction?: { icon: IconName; onPress: () => void };
+  /** A round icon button at the right; its label names it for screen readers. */
+  rightAction?: { icon: IconName; label: string; onPress: () => void };
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   /** What the network pill does when pressed (the sync feature's toggle). */
@@ -63,15 +66,14 @@ export function GradientHeader({
     <BrandBand style={[styles.band, style]}>
       <View style={styles.row}>
         {showBack ? (
-          <Pressable
+          <IconButton
+            icon="arrow-back"
+            color={onBrand.text}
+            label="Retour"
             // A screen opened by its address has nothing to go back to: it leads to its area's first screen.
             onPress={() => (router.canGoBack() ? router.back() : router.replace(areaOf(user).home))}
-            accessibilityRole="button"
-            accessibilityLabel="Retour"
             style={styles.back}
-          >
-            <Ionicons name="arrow-back" size={18} color={onBrand.text} />
-          </Pressable>
+          />
         ) : (
           <View style={styles.brand}>
             <View style={styles.brandLine}>
@@ -86,7 +88,7 @@ export function GradientHeader({
           </View>
         )}
         <View style={styles.titleBlock}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" {...headingProps()}>
             {title}
           </Text>
           {subtitle ? (
@@ -99,7 +101,11 @@ export function GradientHeader({
           <View style={styles.pills}>
             {isSyncing ? (
               <View style={styles.pill} testID="header-sync-spinner">
-                <ActivityIndicator size="small" color={onBrand.text} />
+                <ActivityIndicator
+                  size="small"
+                  color={onBrand.text}
+                  accessibilityLabel="Synchronisation en cours"
+                />
               </View>
             ) : (
               <Pressable
@@ -127,14 +133,15 @@ export function GradientHeader({
             </Pressable>
           </View>
           {rightAction ? (
-            <Pressable
+            <IconButton
+              icon={rightAction.icon}
+              size={22}
+              color={onBrand.text}
+              label={rightAction.label}
               onPress={rightAction.onPress}
-              accessibilityRole="button"
               style={styles.action}
               testID="header-action"
-            >
-              <Ionicons name={rightAction.icon} size={22} color={onBrand.text} />
-            </Pressable>
+            />
           ) : null}
         </View>
       </View>
@@ -160,10 +167,10 @@ const styles = StyleSheet.create({
   brand: { width: 108 },
   brandLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   brandName: { color: onBrand.text, fontSize: fontSize.sm, fontWeight: '800', letterSpacing: 0.4 },
-  place: { color: onBrand.faded, fontSize: fontSize.tiny, fontWeight: '500', marginTop: 2 },
+  place: { color: onBrand.soft, fontSize: fontSize.tiny, fontWeight: '500', marginTop: 2 },
   titleBlock: { flex: 1, alignItems: 'center' },
   title: { color: onBrand.text, fontSize: fontSize.md, fontWeight: '700' },
-  subtitle: { color: onBrand.subtitle, fontSize: fontSize.xs, marginTop: 1 },
+  subtitle: { color: onBrand.soft, fontSize: fontSize.xs, marginTop: 1 },
   right: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pills: {
     flexDirection: 'row',

@@ -18,16 +18,22 @@ export interface NoticeProps {
   tone: NoticeTone;
   text: string;
   icon?: IconName;
+  /** Read out as soon as it shows (a refused login). */
+  alert?: boolean;
   testID?: string;
   textTestID?: string;
 }
 
 /** A bordered line of advice or of trouble, with its icon, in the tone's colours. */
-export function Notice({ tone, text, icon, testID, textTestID }: NoticeProps) {
+export function Notice({ tone, text, icon, alert, testID, textTestID }: NoticeProps) {
   const c = useAppColors();
   const tint = c[tone];
   return (
-    <View style={[styles.box, { backgroundColor: c[`${tone}Light`], borderColor: tint }]} testID={testID}>
+    <View
+      style={[styles.box, { backgroundColor: c[`${tone}Light`], borderColor: tint }]}
+      role={alert ? 'alert' : undefined}
+      testID={testID}
+    >
       <Ionicons name={icon ?? ICONS[tone]} size={18} color={tint} />
       <Text style={[styles.text, { color: tone === 'error' ? tint : c.text }]} testID={textTestID}>
         {text}

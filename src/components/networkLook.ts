@@ -11,6 +11,8 @@ export function networkLook(m: ReturnType<typeof useNetworkMode>): NetworkLook {
   if (m.isPeerMode) return { icon: 'wifi-outline', label: 'P2P', color: c.peer };
   if (m.isServeurMode) return { icon: 'server-outline', label: 'Serveur', color: c.serveur };
   if (m.isManualOffline) return { icon: 'cloud-offline-outline', label: 'Hors ligne', color: c.manual };
+  if (m.isUnreachable)
+    return { icon: 'cloud-offline-outline', label: 'Serveur injoignable', color: c.manual };
   if (m.isOnline) return { icon: 'wifi-outline', label: 'En ligne', color: c.online };
   return { icon: 'cloud-offline-outline', label: 'Déconnecté', color: c.offline };
 }

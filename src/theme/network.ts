@@ -4,13 +4,13 @@ import { onBrand } from './onBrand';
 type Mode = 'peer' | 'serveur' | 'manual' | 'online' | 'offline';
 
 export const networkColors = {
-  /** The mode's icon and word on the brand gradient. */
+  /** The mode's icon and word on the brand gradient: light tints, legible on its lightest stop. */
   onBrand: {
-    peer: '#93C5FD',
-    serveur: '#C4B5FD',
-    manual: onBrand.manualOffline,
+    peer: '#BFDBFE',
+    serveur: '#DDD6FE',
+    manual: '#FFDCA8',
     online: onBrand.text,
-    offline: onBrand.offline,
+    offline: '#FFD0D0',
   },
   /** The header's small pill: a dot and a tinted ground. */
   infoDot: { peer: '#c084fc', serveur: '#38bdf8', manual: '#fb923c', online: '#4ade80', offline: '#f87171' },

@@ -10,6 +10,7 @@ import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { errorMessage } from '@/api/errors';
+import { headingProps } from '@/components/a11y';
 
 export function LoginScreen() {
   const c = useAppColors();
@@ -50,7 +51,9 @@ export function LoginScreen() {
       }
     >
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: c.text }]}>Connexion</Text>
+        <Text style={[styles.title, { color: c.text }]} {...headingProps()}>
+          Connexion
+        </Text>
         <NetworkBadge />
       </View>
       <Text style={[styles.subtitle, { color: c.textSecondary }]}>
@@ -86,7 +89,9 @@ export function LoginScreen() {
         testID="login-password"
       />
 
-      {error ? <Notice tone="error" text={error} testID="login-error" textTestID="login-error-text" /> : null}
+      {error ? (
+        <Notice tone="error" alert text={error} testID="login-error" textTestID="login-error-text" />
+      ) : null}
 
       <Button
         label="Se connecter"

@@ -93,10 +93,10 @@ export function PackagingBlock({
           onPress={onAdd}
           accessibilityRole="button"
           accessibilityLabel="Ajouter un conditionnement"
-          style={[styles.add, { backgroundColor: online ? c.primary : c.textMuted }]}
+          style={[styles.add, { backgroundColor: online ? c.primaryFill : c.textMuted }]}
         >
-          <Ionicons name="add" size={16} color={c.card} />
-          <Text variant="sm" color="card" weight="600">
+          <Ionicons name="add" size={16} color={c.white} />
+          <Text variant="sm" color="white" weight="600">
             Ajouter
           </Text>
         </Pressable>

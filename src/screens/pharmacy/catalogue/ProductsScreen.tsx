@@ -96,11 +96,11 @@ export function ProductsScreen() {
           onPress={() => toForm()}
           accessibilityRole="button"
           accessibilityLabel="Ajouter"
-          style={[styles.fab, shadow.md, { backgroundColor: c.primary }]}
+          style={[styles.fab, shadow.md, { backgroundColor: c.primaryFill }]}
           testID="products-add"
         >
-          <Ionicons name="add" size={22} color={c.card} />
-          <Text variant="body" color="card" weight="700">
+          <Ionicons name="add" size={22} color={c.white} />
+          <Text variant="body" color="white" weight="700">
             Ajouter
           </Text>
         </Pressable>

@@ -12,6 +12,7 @@ import { useNetworkMode } from '@/stores/useNetworkMode';
 import { fontSize } from '@/theme';
 import { onBrand } from '@/theme/onBrand';
 import { formatDate } from '@/utils/format';
+import { headingProps } from '@/components/a11y';
 
 function SquareButton({
   icon,
@@ -55,7 +56,7 @@ export function DashboardHeader({ user, hPad }: { user: AuthUser | null; hPad: n
       <View style={styles.row}>
         <View style={styles.greeting}>
           <Text style={styles.brand}>TALVENORA</Text>
-          <Text style={styles.hello} numberOfLines={1}>
+          <Text style={styles.hello} numberOfLines={1} {...headingProps()}>
             {`Bonjour, ${user?.firstName ?? ''}`}
           </Text>
           <Text style={styles.meta} numberOfLines={1} testID="dashboard-role-date">
@@ -90,9 +91,9 @@ const styles = StyleSheet.create({
   band: { paddingBottom: 18 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greeting: { flex: 1 },
-  brand: { color: onBrand.faded, fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 1.2 },
+  brand: { color: onBrand.soft, fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 1.2 },
   hello: { color: onBrand.text, fontSize: fontSize.title, fontWeight: '800', marginTop: 2 },
-  meta: { color: onBrand.tagline, fontSize: fontSize.caption, marginTop: 3 },
+  meta: { color: onBrand.soft, fontSize: fontSize.caption, marginTop: 3 },
   buttons: { flexDirection: 'row', gap: 8 },
   square: {
     width: 38,

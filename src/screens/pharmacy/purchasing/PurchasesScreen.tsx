@@ -38,7 +38,13 @@ export function PurchasesScreen() {
           subtitle="Bons de commande & réceptions"
           showBack
           rightAction={
-            manager ? { icon: 'add', onPress: () => router.push('/(app)/purchase-form') } : undefined
+            manager
+              ? {
+                  icon: 'add',
+                  label: 'Nouveau bon de commande',
+                  onPress: () => router.push('/(app)/purchase-form'),
+                }
+              : undefined
           }
         />
       }

@@ -6,6 +6,7 @@ import { radius, spacing } from '@/theme';
 import { networkColors } from '@/theme/network';
 import { onBrand } from '@/theme/onBrand';
 import { text } from '@/theme/typography';
+import { headingProps } from '@/components/a11y';
 
 export interface SaleHeaderProps {
   sessionActive: boolean;
@@ -26,7 +27,9 @@ export function SaleHeader(p: SaleHeaderProps) {
     <BrandBand style={styles.band}>
       <View style={styles.row}>
         <View style={styles.titleBlock}>
-          <Text style={styles.title}>Point de vente</Text>
+          <Text style={styles.title} {...headingProps()}>
+            Point de vente
+          </Text>
           <Text
             testID="sale-session-state"
             style={[styles.session, { color: p.sessionActive ? onBrand.soft : onBrand.closedTill }]}
@@ -56,6 +59,9 @@ export function SaleHeader(p: SaleHeaderProps) {
         <Ionicons name="search" size={18} color={onBrand.soft} />
         <TextInput
           testID="sale-search"
+          accessibilityLabel="Rechercher un médicament"
+          // Where the keyboard focus lands once a sale is recorded: the next one starts here.
+          dataSet={{ focusLanding: 'true' }}
           value={p.search}
           onChangeText={p.onSearch}
           placeholder="Rechercher un médicament..."

@@ -41,6 +41,7 @@ export function ExportChoice({
       onRequestClose={onCancel}
       onBackdropPress={onCancel}
       maxWidth={360}
+      label="Exporter PDF"
       testID="export-choice"
     >
       <Text variant="lead" color="text" weight="700">

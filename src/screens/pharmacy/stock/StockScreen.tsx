@@ -49,7 +49,7 @@ export function StockScreen() {
       }
       top={
         <>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} role="tablist">
             {TABS.map((t) => {
               const on = t.key === tab;
               return (
@@ -57,12 +57,15 @@ export function StockScreen() {
                   key={t.key}
                   onPress={() => setTab(t.key)}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected: on }}
-                  style={[styles.tab, { backgroundColor: on ? c.primary : c.card, borderColor: c.border }]}
+                  aria-selected={on}
+                  style={[
+                    styles.tab,
+                    { backgroundColor: on ? c.primaryFill : c.card, borderColor: c.border },
+                  ]}
                   testID={`stock-tab-${t.key}`}
                 >
-                  <Ionicons name={t.icon} size={16} color={on ? c.card : c.textSecondary} />
-                  <Text style={[styles.tabText, { color: on ? c.card : c.textSecondary }]}>{t.label}</Text>
+                  <Ionicons name={t.icon} size={16} color={on ? c.white : c.textSecondary} />
+                  <Text style={[styles.tabText, { color: on ? c.white : c.textSecondary }]}>{t.label}</Text>
                 </Pressable>
               );
             })}
@@ -84,6 +87,9 @@ export function StockScreen() {
       error={data.error}
       onRetry={() => void data.refresh()}
       listKey={`${tab}-${columns}`}
+      // The keyboard reaches the list to scroll it, rows holding no button.
+      tabIndex={0}
+      aria-label={TABS.find((t) => t.key === tab)?.label}
       data={data.rows}
       numColumns={columns}
       keyExtractor={(r, i) => String(r.id ?? r.lotId ?? i)}
