@@ -3,7 +3,7 @@ import { createLocalCustomer, enqueuePendingOperation, getDb, upsertCustomers } 
 import { createPendingPurchase } from '@/database/purchases';
 import { getRefusedSales } from '@/database/syncRepository';
 import { saleService } from '@/services/saleService';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 
 import {
   backendCount,

@@ -1,10 +1,10 @@
-import type { BackendModule } from '../context';
+import type { BackendModule } from '../core/context';
 import { seedReferenceLists } from '../core/referenceLists';
-import { LoginThrottle, waitText } from './loginThrottle';
+import { LoginThrottle, waitText } from '../core/loginThrottle';
 import { endSession, issueTokens, revokeAllForUser, rotateRefresh } from './tokens';
-import { findUserByEmail, findUserById, toAuthUser } from '../users/records';
-import { HttpError, nowIso, ok, requireFields } from '../http';
-import { newId } from '../ids';
+import { findUserByEmail, findUserById, toAuthUser } from '../core/users';
+import { HttpError, nowIso, ok, requireFields } from '../core/http';
+import { newId } from '../core/ids';
 import { hashPassword, verifyPassword } from './passwords';
 
 type Body = Record<string, any>;

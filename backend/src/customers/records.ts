@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { HttpError, notFound, nowIso } from '../http';
+import type { Db } from '../core/db';
+import { HttpError, notFound, nowIso } from '../core/http';
 
 export interface CustomerRow {
   id: string;

@@ -16,13 +16,13 @@ import {
   queryOf,
   requireRole,
   type Body,
-} from '../catalog/input';
-import { createOnce, localIdOf } from '../catalog/replayKeys';
-import type { BackendModule } from '../context';
-import { type Db, softDelete } from '../db';
-import { created, HttpError, list, nowIso, ok, syncIdOf } from '../http';
-import { listPage } from '../listQuery';
-import { newId } from '../ids';
+} from '../core/input';
+import { createOnce, localIdOf } from '../core/replayKeys';
+import type { BackendModule } from '../core/context';
+import { type Db, softDelete } from '../core/db';
+import { created, HttpError, list, nowIso, ok, syncIdOf } from '../core/http';
+import { listPage } from '../core/listQuery';
+import { newId } from '../core/ids';
 
 export const PAYMENT_METHODS = ['CASH', 'MOBILE_MONEY', 'CREDIT_CARD', 'BANK_TRANSFER', 'CHECK'];
 const PHONE = /^\+?[0-9 ().-]{6,20}$/;

@@ -1,7 +1,7 @@
-import type { Db } from '../db';
-import { HttpError, notFound } from '../http';
-import { listPage } from '../listQuery';
-import { newId } from '../ids';
+import type { Db } from '../core/db';
+import { HttpError, notFound } from '../core/http';
+import { listPage } from '../core/listQuery';
+import { newId } from '../core/ids';
 import { findProduct } from '../sales/catalogAccess';
 import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
 import { setCountedStock } from '../sales/stockMoves';

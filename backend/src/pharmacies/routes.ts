@@ -1,7 +1,7 @@
-import { bodyOf, Check, has, requireRole } from '../catalog/input';
-import type { BackendModule } from '../context';
-import type { Db } from '../db';
-import { HttpError, notFound, nowIso, ok } from '../http';
+import { bodyOf, Check, has, requireRole } from '../core/input';
+import type { BackendModule } from '../core/context';
+import type { Db } from '../core/db';
+import { HttpError, notFound, nowIso, ok } from '../core/http';
 
 const TEXTS = [
   'address',

@@ -1,8 +1,8 @@
-import { bodyOf, CATALOG_MANAGERS, Check, paramOf, queryFlag, queryOf, requireRole } from '../catalog/input';
+import { bodyOf, CATALOG_MANAGERS, Check, paramOf, queryFlag, queryOf, requireRole } from '../core/input';
 import { findProduct, receiveLot, serializeLotsWithProduct, type LotRow } from './records';
-import type { BackendModule } from '../context';
-import { created, list, notFound, nowIso, ok } from '../http';
-import { listPage } from '../listQuery';
+import type { BackendModule } from '../core/context';
+import { created, list, notFound, nowIso, ok } from '../core/http';
+import { listPage } from '../core/listQuery';
 
 export const lotsModule: BackendModule = {
   name: 'lots',

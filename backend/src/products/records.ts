@@ -1,7 +1,7 @@
-import type { Db } from '../db';
-import { HttpError, notFound, nowIso } from '../http';
-import { newId } from '../ids';
-import { localDate } from '../sales/time';
+import type { Db } from '../core/db';
+import { HttpError, notFound, nowIso } from '../core/http';
+import { newId } from '../core/ids';
+import { localDate } from '../core/time';
 
 // Product records as the app reads them, and the stock changes every route shares.
 

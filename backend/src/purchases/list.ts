@@ -1,8 +1,8 @@
-import type { Db } from '../db';
-import { listPage } from '../listQuery';
+import type { Db } from '../core/db';
+import { listPage } from '../core/listQuery';
 import { text } from '../sales/input';
 import { serializePurchase, type PurchaseRow } from './read';
-import { rangeBound } from '../sales/time';
+import { rangeBound } from '../core/time';
 
 /** A page of orders, newest first, filtered by status, payment status, supplier and dates. */
 export function listPurchases(db: Db, pharmacyId: string, q: Record<string, unknown>) {

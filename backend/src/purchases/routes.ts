@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { AuthContext, BackendModule } from '../context';
-import { created, HttpError, list, notFound, ok } from '../http';
+import type { AuthContext, BackendModule } from '../core/context';
+import { created, HttpError, list, notFound, ok } from '../core/http';
 import { findProduct } from '../sales/catalogAccess';
 import { text } from '../sales/input';
 import { listPayables, listPurchases } from './list';

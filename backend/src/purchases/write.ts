@@ -1,12 +1,12 @@
-import type { Db } from '../db';
-import { HttpError, notFound, syncIdOf } from '../http';
-import { newId } from '../ids';
+import type { Db } from '../core/db';
+import { HttpError, notFound, syncIdOf } from '../core/http';
+import { newId } from '../core/ids';
 import { findProduct, supplierExists } from '../sales/catalogAccess';
 import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
-import { paymentStatusOf, PAYMENT_METHODS, round2 } from '../sales/money';
-import { checkOrderItem } from '../supplierPortal/catalog';
+import { paymentStatusOf, PAYMENT_METHODS, round2 } from '../core/money';
+import { checkOrderItem } from './supplierCatalog';
 import { findPurchaseRow, serializePurchase } from './read';
-import { localDateOf, optionalInstant } from '../sales/time';
+import { localDateOf, optionalInstant } from '../core/time';
 
 const EDITABLE = ['DRAFT', 'ORDERED', 'PENDING_SUPPLIER'];
 

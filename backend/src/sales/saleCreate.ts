@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { HttpError, syncIdOf } from '../http';
-import { newId } from '../ids';
+import type { Db } from '../core/db';
+import { HttpError, syncIdOf } from '../core/http';
+import { newId } from '../core/ids';
 import { adjustCustomerBalance } from '../customers/records';
 import {
   baseUnitName,
@@ -11,10 +11,10 @@ import {
   type ProductRow,
 } from './catalogAccess';
 import { asBody, FieldErrors, flag, num, text } from './input';
-import { paymentStatusOf, PAYMENT_METHODS, round2 } from './money';
+import { paymentStatusOf, PAYMENT_METHODS, round2 } from '../core/money';
 import { findSaleBySyncId, findSaleRow, serializeSale } from './saleRead';
 import { sellFromStock } from './stockMoves';
-import { localDateOf, optionalInstant } from './time';
+import { localDateOf, optionalInstant } from '../core/time';
 
 interface Line {
   product: ProductRow;

@@ -1,10 +1,10 @@
-import type { Db } from '../db';
-import { HttpError, notFound, syncIdOf } from '../http';
-import { newId } from '../ids';
+import type { Db } from '../core/db';
+import { HttpError, notFound, syncIdOf } from '../core/http';
+import { newId } from '../core/ids';
 import { adjustCustomerBalance } from '../customers/records';
 import { findCashSession } from './catalogAccess';
 import { asBody, FieldErrors, num, text } from './input';
-import { paymentStatusOf, PAYMENT_METHODS, round2 } from './money';
+import { paymentStatusOf, PAYMENT_METHODS, round2 } from '../core/money';
 import { findSaleRow, serializeSale } from './saleRead';
 
 /**

@@ -1,9 +1,9 @@
 import { adjustStock, findPackaging, findProduct, type LotRow } from '../products/records';
-import { type Body, Check } from '../catalog/input';
-import type { Db } from '../db';
-import { HttpError, notFound, nowIso } from '../http';
-import { newId } from '../ids';
-import { round2 } from '../sales/money';
+import { type Body, Check } from '../core/input';
+import type { Db } from '../core/db';
+import { HttpError, notFound, nowIso } from '../core/http';
+import { newId } from '../core/ids';
+import { round2 } from '../core/money';
 
 interface OpeningRow {
   id: string;

@@ -1,12 +1,12 @@
-import { bodyOf, paramOf, queryOf } from '../catalog/input';
-import type { AuthContext, BackendModule, Ctx } from '../context';
-import { HttpError, list, nowIso, ok } from '../http';
-import { newId } from '../ids';
+import { bodyOf, paramOf, queryOf } from '../core/input';
+import type { AuthContext, BackendModule, Ctx } from '../core/context';
+import { HttpError, list, nowIso, ok } from '../core/http';
+import { newId } from '../core/ids';
 import { hashPassword } from '../auth/passwords';
 import { issueTokens } from '../auth/tokens';
-import { findUserByEmail, findUserById, toAuthUser } from '../users/records';
+import { findUserByEmail, findUserById, toAuthUser } from '../core/users';
 import type { FastifyRequest } from 'fastify';
-import { createItem, findOwnItem, listItems, serializeItem, updateItem } from './catalog';
+import { createItem, findOwnItem, listItems, serializeItem, updateItem } from '../purchases/supplierCatalog';
 import {
   confirmOrder,
   getSupplierOrder,

@@ -1,12 +1,12 @@
-import { bodyOf, Check, has, paramOf, queryOf, requireRole } from '../catalog/input';
-import { createOnce, localIdOf } from '../catalog/replayKeys';
-import type { BackendModule } from '../context';
+import { bodyOf, Check, has, paramOf, queryOf, requireRole } from '../core/input';
+import { createOnce, localIdOf } from '../core/replayKeys';
+import type { BackendModule } from '../core/context';
 import { revokeAllForUser } from '../auth/tokens';
-import { findUserByEmail, findUserById, type UserRow } from './records';
-import type { Db } from '../db';
-import { created, HttpError, list, notFound, nowIso, ok } from '../http';
-import { listPage } from '../listQuery';
-import { newId } from '../ids';
+import { findUserByEmail, findUserById, type UserRow } from '../core/users';
+import type { Db } from '../core/db';
+import { created, HttpError, list, notFound, nowIso, ok } from '../core/http';
+import { listPage } from '../core/listQuery';
+import { newId } from '../core/ids';
 import { hashPassword } from '../auth/passwords';
 
 export const STAFF_ROLES = ['ADMIN', 'PHARMACIEN', 'CAISSIER', 'VENDEUR'];

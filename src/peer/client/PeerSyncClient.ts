@@ -1,5 +1,5 @@
-import type { MergeCounts } from '@/peer/host/PeerDataMerger';
-import type { PeerSnapshot } from '@/peer/host/snapshotTables';
+import type { MergeCounts } from '@/peer/exchange/PeerDataMerger';
+import type { PeerSnapshot } from '@/peer/exchange/snapshotTables';
 import { plainRequest, type PlainRequestOptions, type PlainResponse } from '@/platform/request';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 

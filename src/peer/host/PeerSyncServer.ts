@@ -7,8 +7,8 @@ import { encodePreflight, encodeReply, parseTarget, RequestReader, type PeerRequ
 import { HostError, internalError } from './hostError';
 import { ForeignWrites, wroteDatedRows } from './foreignWrites';
 import { PeerApiServer } from './PeerApiServer';
-import { PeerDataExporter } from './PeerDataExporter';
-import { PeerDataMerger, type MergeResult } from './PeerDataMerger';
+import { PeerDataExporter } from '../exchange/PeerDataExporter';
+import { PeerDataMerger, type MergeResult } from '../exchange/PeerDataMerger';
 import { ignoreFailure } from '@/utils/ignoreFailure';
 import { UserError } from '@/utils/userError';
 

@@ -6,7 +6,7 @@ import type { PendingSale, PendingSaleItem, PendingSalePayment } from '@/types/s
 
 import { HostError } from './hostError';
 import { amount, found, requiredAmount, requiredText, text, type Body } from './hostInput';
-import { SETTLE_PAYMENT, settleParams } from './settlePayment';
+import { SETTLE_PAYMENT, settleParams } from '../exchange/settlePayment';
 
 export const PEER_CASHIER = 'peer-cashier';
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { AuthContext } from '../context';
-import { HttpError, MAX_FIGURE, type FieldError } from '../http';
+import type { AuthContext } from './context';
+import { HttpError, MAX_FIGURE, type FieldError } from './http';
 
 // Readers of request bodies and queries; every refusal names its field in French.
 

@@ -1,7 +1,7 @@
 import { getDb, type Sql } from '@/database/connection';
 import { nowIso } from '@/database/time';
 
-import { deletedIds, ensureLedger, packagingsChangedAfter } from './hostLedger';
+import { deletedIds, ensureLedger, packagingsChangedAfter } from './ledger';
 import { SETTLE_PAYMENT, settleParams } from './settlePayment';
 import {
   MERGE_COLUMNS,
