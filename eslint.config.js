@@ -30,7 +30,16 @@ module.exports = defineConfig([
   },
   rule(
     ['src/components/**'],
-    ['@/api/*', ...SERVICES, ...DATABASE, '@/sync/*', '@/updates/*', ...SCREENS, '@/testing/*'],
+    [
+      '@/api/*',
+      ...SERVICES,
+      ...DATABASE,
+      '@/sync/*',
+      '!@/sync/syncStore',
+      '@/updates/*',
+      ...SCREENS,
+      '@/testing/*',
+    ],
     'The kit reads the global stores it shows, never an endpoint, a service, the database or the settings.',
   ),
   rule(
