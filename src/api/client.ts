@@ -11,6 +11,7 @@ import * as secure from '@/platform/secureStore';
 import { DEFAULT_API_URL, PEER_MODE_KEY, REQUEST_TIMEOUT_MS } from './config';
 import { CREDENTIAL_REFUSALS, refusalOf } from './credentialRefusals';
 import { NoRefreshTokenError } from './errors';
+import { PEER_TOKEN_HEADER } from './peerHeaders';
 import { storage } from './tokenStorage';
 import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 import { UserError } from '@/utils/userError';
@@ -107,7 +108,7 @@ api.interceptors.request.use(async (config) => {
     // The peer host is reached over plain HTTP: it gets the pairing token, never the backend's bearer token.
     config.headers.delete('Authorization');
     const token = await hooks.peerToken();
-    if (token) config.headers.set('X-Peer-Token', token);
+    if (token) config.headers.set(PEER_TOKEN_HEADER, token);
     const user = hooks.peerUserId();
     if (user) config.headers.set('X-Peer-User', user);
     return config;

@@ -1,5 +1,6 @@
 import { createTcpServer, secretsEqual, type TcpServer, type TcpSocket } from '@/platform/tcp';
 import { getDeviceId } from '@/api/deviceId';
+import { PEER_TOKEN_HEADER } from '@/api/peerHeaders';
 import { onBackendWrites } from '@/database/backendWrites';
 import { nowIso, watermarkIso } from '@/database/time';
 
@@ -302,7 +303,7 @@ class _PeerSyncServer {
     if (method === 'GET' && path === '/peer/hello') {
       return { status: 200, body: { pharmacyId, deviceId: await getDeviceId() } };
     }
-    const presented = headers['x-peer-token'];
+    const presented = headers[PEER_TOKEN_HEADER.toLowerCase()];
     if (!presented || !this.token || !secretsEqual(presented, this.token)) {
       return { status: 401, body: { error: TOKEN_INVALID } };
     }
