@@ -14,7 +14,7 @@ import {
   getLocalUnits,
 } from '@/database/referenceRepository';
 import { isOnline } from '@/stores/networkModeStore';
-import type { ProductInput, ProductPatch, ProductView } from '@/types/catalog';
+import type { PackagingBody, ProductInput, ProductPatch, ProductView } from '@/types/catalog';
 import type { ApiEnvelope } from '@/types/envelope';
 
 export interface ProductListOptions {
@@ -91,8 +91,8 @@ export const productService = {
   },
 
   // Packagings of an existing product and the bulk-load families go straight to the backend.
-  addPackaging: (productId: string, body: unknown) => productsApi.addPackaging(productId, body),
-  updatePackaging: (productId: string, packagingId: string, body: unknown) =>
+  addPackaging: (productId: string, body: PackagingBody) => productsApi.addPackaging(productId, body),
+  updatePackaging: (productId: string, packagingId: string, body: PackagingBody) =>
     productsApi.updatePackaging(productId, packagingId, body),
   deletePackaging: (productId: string, packagingId: string) =>
     productsApi.deletePackaging(productId, packagingId),

@@ -1,4 +1,5 @@
 import { authApi } from '@/api/auth';
+import type { OnboardBody } from '@/types/auth';
 import { geographyApi, type GeographyItem } from '@/api/geography';
 
 export type { GeographyItem };
@@ -8,5 +9,5 @@ export const registrationService = {
   getProvinces: () => geographyApi.getProvinces(),
   getRegions: (provinceId: string) => geographyApi.getRegions(provinceId),
   getDistricts: (regionId: string) => geographyApi.getDistricts(regionId),
-  onboard: (body: unknown) => authApi.onboard(body),
+  onboard: (body: OnboardBody) => authApi.onboard(body),
 };

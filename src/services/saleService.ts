@@ -16,6 +16,7 @@ import type {
   PendingSalePayment,
   Sale,
   SalePayload,
+  SalePaymentBody,
   SalesPage,
   SalesQuery,
 } from '@/types/sales';
@@ -181,7 +182,7 @@ export const saleService = {
       return { synced: false };
     }
     checkSettlement(payment.amount, finite(sale.remainingAmount));
-    const body: Record<string, unknown> = { method: payment.method, amount: payment.amount };
+    const body: SalePaymentBody = { method: payment.method, amount: payment.amount };
     if (payment.cashSessionId) body.cashSessionId = payment.cashSessionId;
     if (payment.syncId) body.syncId = payment.syncId;
     await salesApi.pay(sale.id, body);

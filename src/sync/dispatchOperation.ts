@@ -13,6 +13,7 @@ import { suppliersApi } from '@/api/suppliers';
 import { usersApi } from '@/api/users';
 import { forgetOfflineUserPassword, readOfflineUserPassword } from '@/database/offlineUserPassword';
 import type { OperationType, PendingOperationOf } from '@/types/pendingOperation';
+import type { PurchasePaymentCall } from '@/types/purchases';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
 /** A queued operation to send; `operationId` is sent as the idempotency key of payments. */
@@ -50,8 +51,10 @@ export async function dispatchOperation(
       );
     case 'PRODUCT_DELETE':
       return productsApi.delete(text(p.productId));
-    case 'CUSTOMER_CREATE':
-      return customersApi.create({ ...without(p, 'id'), localId: p.id });
+    case 'CUSTOMER_CREATE': {
+      const { id, ...fields } = p;
+      return customersApi.create({ ...fields, localId: id });
+    }
     case 'CUSTOMER_UPDATE':
       return customersApi.update(text(p.customerId), without(p, 'customerId'));
     case 'CUSTOMER_DELETE':
@@ -116,7 +119,7 @@ export async function dispatchOperation(
         syncId: call.operationId,
       });
     case 'PURCHASE_PAY': {
-      const body: Record<string, unknown> = {
+      const body: PurchasePaymentCall = {
         amount: p.amount,
         method: p.method,
         reference: p.reference,

@@ -2,7 +2,7 @@ import { purchasesApi } from '@/api/purchases';
 import { cachePurchase, getPendingPurchasesForSync, markPurchaseSynced } from '@/database/purchases';
 import type { BackendWriteFlag } from '@/database/backendWrites';
 import type { Row } from '@/database/salesSql';
-import type { Purchase, PurchaseItem } from '@/types/purchases';
+import type { Purchase, PurchaseCreateBody, PurchaseItem, PurchaseOrderLineBody } from '@/types/purchases';
 import {
   getPushedOrdersAwaitingReception,
   getUnsyncedOperations,
@@ -23,15 +23,15 @@ type Order = Row & { items: Row[] };
 const present = (v: unknown) => v !== null && v !== undefined && v !== '';
 
 /** The order as the backend creates it; reference, totals, names and receptions stay local. */
-export function purchaseBody(order: Order) {
-  const body: Record<string, unknown> = { syncId: order.syncId ?? order.id };
-  for (const k of ['supplierNameFree', 'supplierUserId', 'supplierId'])
+export function purchaseBody(order: Order): PurchaseCreateBody {
+  const body: Omit<PurchaseCreateBody, 'items'> = { syncId: order.syncId ?? order.id };
+  for (const k of ['supplierNameFree', 'supplierUserId', 'supplierId'] as const)
     if (present(order[k])) body[k] = order[k];
   body.orderDate = order.orderDate;
   if (order.expectedDate != null) body.expectedDate = order.expectedDate;
   if (order.notes != null) body.notes = order.notes;
-  body.items = order.items.map((l) => {
-    const item: Record<string, unknown> = {};
+  const items = order.items.map((l): PurchaseOrderLineBody => {
+    const item: Pick<PurchaseOrderLineBody, 'productId' | 'supplierCatalogItemId'> = {};
     if (l.productId) item.productId = l.productId;
     if (l.supplierCatalogItemId) item.supplierCatalogItemId = l.supplierCatalogItemId;
     return {
@@ -44,7 +44,7 @@ export function purchaseBody(order: Order) {
       discount: l.discount ?? 0,
     };
   });
-  return body;
+  return { ...body, items };
 }
 
 /**

@@ -134,6 +134,20 @@ export interface ProductInput {
 
 export type ProductPatch = Partial<ProductInput>;
 
+/** A new product; `localId` is the device's id of one made offline. */
+export type ProductBody = ProductInput & { localId?: string };
+
+/** A packaging as the product form sends it. */
+export interface PackagingBody {
+  unitId: string;
+  name: string;
+  qtyPerUnit: number;
+  sellingPrice: number;
+  purchasePrice: number;
+  isAchatUnit: boolean;
+  isDefault: boolean;
+}
+
 export interface StockLine {
   productId: string;
   packagingId?: string | null;
