@@ -31,8 +31,8 @@ export const customerService = {
   },
 
   async update(
-    customerId: string,
     pharmacyId: string,
+    customerId: string,
     data: Partial<CustomerInput>,
   ): Promise<CustomerView | null> {
     if (await isOnline()) return (await customersApi.update(customerId, data)).data?.data;
@@ -40,7 +40,7 @@ export const customerService = {
     return null;
   },
 
-  async delete(customerId: string, pharmacyId: string): Promise<void> {
+  async delete(pharmacyId: string, customerId: string): Promise<void> {
     if (await isOnline()) {
       await customersApi.delete(customerId);
       return;

@@ -130,8 +130,8 @@ describe('customer service online', () => {
       phone: '0340000001',
     });
     expect((await customerService.getById(c.id))!.firstName).toBe('Zo');
-    expect((await customerService.update(c.id, pharmacyId, { city: 'Mahajanga' }))!.city).toBe('Mahajanga');
-    await customerService.delete(c.id, pharmacyId);
+    expect((await customerService.update(pharmacyId, c.id, { city: 'Mahajanga' }))!.city).toBe('Mahajanga');
+    await customerService.delete(pharmacyId, c.id);
     expect(await rowCount('customers')).toBe(0);
   });
 });

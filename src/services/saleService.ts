@@ -147,7 +147,7 @@ export interface Settlement {
 export type CreateSaleResult = { synced: true; data: Sale } | { synced: false; data: { id: string } };
 
 export const saleService = {
-  async getById(id: string, pharmacyId?: string): Promise<Sale | null> {
+  async getById(pharmacyId: string | null, id: string): Promise<Sale | null> {
     if (!(await isOnline())) return getLocalSaleById(id);
     const res = await salesApi.getById(id);
     const sale: Sale | null = res.data?.data ?? null;

@@ -22,7 +22,7 @@ export const supplierService = {
     return list;
   },
 
-  async getById(id: string, pharmacyId: string): Promise<SupplierView | null> {
+  async getById(pharmacyId: string, id: string): Promise<SupplierView | null> {
     if (!(await isOnline())) {
       return (await getLocalSuppliers(pharmacyId)).find((s) => s.id === id) ?? null;
     }
@@ -44,7 +44,7 @@ export const supplierService = {
     return supplier;
   },
 
-  async update(id: string, pharmacyId: string, body: Partial<SupplierBody>): Promise<Supplier | null> {
+  async update(pharmacyId: string, id: string, body: Partial<SupplierBody>): Promise<Supplier | null> {
     if (!(await isOnline())) {
       await enqueuePendingOperation(pharmacyId, 'SUPPLIER_UPDATE', { id, ...body });
       return null;
@@ -53,7 +53,7 @@ export const supplierService = {
     return res.data?.data ?? null;
   },
 
-  async delete(id: string, pharmacyId: string): Promise<void> {
+  async delete(pharmacyId: string, id: string): Promise<void> {
     if (!(await isOnline())) {
       await enqueuePendingOperation(pharmacyId, 'SUPPLIER_DELETE', { id });
       return;
