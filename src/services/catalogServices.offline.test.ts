@@ -67,6 +67,6 @@ describe('customer service offline', () => {
     await customerService.delete(P, 'c2');
     expect(await customerService.getById('c2')).toBeNull();
     const created = await customerService.create(P, { firstName: 'Vola', email: 'vola@mail.mg' });
-    expect(await customerService.getById(created.id)).toMatchObject({ firstName: 'Vola', email: null });
+    expect(await customerService.getById(created!.id)).toMatchObject({ firstName: 'Vola', email: null });
   });
 });

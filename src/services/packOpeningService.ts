@@ -1,3 +1,4 @@
+import { recordIn } from '@/api/envelope';
 import { deconditionnementApi } from '@/api/deconditionnements';
 import { productsApi } from '@/api/products';
 import type { QueryParams } from '@/api/listQuery';
@@ -9,5 +10,5 @@ export const packOpeningService = {
   create: (body: DeconditionnementBody) => deconditionnementApi.create(body),
   /** The picker's products: the first 200 the backend answers. */
   getProductChoices: () => productsApi.getAll({ limit: 200 }),
-  getProduct: async (id: string) => (await productsApi.getById(id)).data?.data ?? null,
+  getProduct: async (id: string) => recordIn((await productsApi.getById(id)).data) ?? null,
 };

@@ -1,3 +1,4 @@
+import { pageIn, recordIn } from '@/api/envelope';
 import { UserError } from '@/utils/userError';
 import { salesApi } from '@/api/sales';
 import { getLocalSaleById, getLocalSales, upsertSyncedSale } from '@/database/localSales';
@@ -144,13 +145,15 @@ export interface Settlement {
   syncId?: string;
 }
 
-export type CreateSaleResult = { synced: true; data: Sale } | { synced: false; data: { id: string } };
+/** Online `data` is the backend's record, absent when its answer carried none. */
+export type CreateSaleResult =
+  { synced: true; data: Sale | undefined } | { synced: false; data: { id: string } };
 
 export const saleService = {
   async getById(pharmacyId: string | null, id: string): Promise<Sale | null> {
     if (!(await isOnline())) return getLocalSaleById(id);
     const res = await salesApi.getById(id);
-    const sale: Sale | null = res.data?.data ?? null;
+    const sale = recordIn(res.data) ?? null;
     if (sale && pharmacyId) upsertSyncedSale(pharmacyId, sale).catch(ignoredFailure('local copy of a sale'));
     return sale;
   },
@@ -163,7 +166,8 @@ export const saleService = {
       from: params.from ? lowerBoundIso(params.from) : undefined,
       to: params.to ? upperBoundIso(params.to) : undefined,
     });
-    return { sales: res.data?.data ?? [], total: res.data?.meta?.total ?? 0 };
+    const { rows: sales, total } = pageIn(res.data);
+    return { sales, total };
   },
 
   /**
@@ -201,7 +205,7 @@ export const saleService = {
   async createSale(pharmacyId: string, cashierId: string, payload: SalePayload): Promise<CreateSaleResult> {
     if (await isOnline()) {
       const res = await salesApi.create(payload);
-      return { synced: true, data: res.data?.data };
+      return { synced: true, data: recordIn(res.data) };
     }
     checkPayload(payload);
     const lines = payload.items.map((item) => ({

@@ -96,7 +96,7 @@ describe('settling what a sale owes', () => {
       userId,
       creditSale(productId, customerId, session.id, 500),
     );
-    const saleId = made.data.id;
+    const saleId = made.data!.id;
     expect(await saleService.salesWithWaitingPayment(pharmacyId)).toEqual(new Set());
 
     await saleService.settleSale(

@@ -150,7 +150,7 @@ describe('records created offline', () => {
       creditSale(productId, 2, { customerId: customer.id, cashSessionId: session.id, syncId }),
     );
     await enqueuePendingOperation(pharmacyId, 'SALE_PAY', {
-      saleId: sale.data.id,
+      saleId: sale.data!.id,
       amount: 1000,
       method: 'CASH',
     });

@@ -76,7 +76,7 @@ describe('one run', () => {
       }) as never,
     );
     await enqueuePendingOperation(pharmacyId, 'SALE_PAY', {
-      saleId: sale.data.id,
+      saleId: sale.data!.id,
       amount: 500,
       method: 'CASH',
     });

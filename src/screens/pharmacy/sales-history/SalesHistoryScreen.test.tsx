@@ -229,7 +229,7 @@ describe('sales history', () => {
       ],
       syncId: `mob-${Date.now()}-offline`,
     });
-    const id = made.data.id;
+    const id = made.data!.id;
 
     drawScreen(<SalesHistoryScreen />);
     const row = await screen.findByTestId(`history-sale-${id}`);
