@@ -16,7 +16,6 @@ import {
 } from '@/database/referenceRepository';
 import { isOnline } from '@/stores/networkModeStore';
 import type { PackagingBody, ProductInput, ProductPatch, ProductView } from '@/types/catalog';
-import type { ApiEnvelope } from '@/types/envelope';
 
 export interface ProductListOptions {
   search?: string;

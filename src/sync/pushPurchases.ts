@@ -1,3 +1,4 @@
+import { recordIn } from '@/api/envelope';
 import { purchasesApi } from '@/api/purchases';
 import { cachePurchase, getPendingPurchasesForSync, markPurchaseSynced } from '@/database/purchases';
 import type { BackendWriteFlag } from '@/database/backendWrites';
@@ -14,7 +15,7 @@ import {
 
 import { textsIn } from '@/database/idRefs';
 import { createdLocalId } from './operationTypes';
-import { idOf, isRefusal, recordOf } from './outcome';
+import { idOf, isRefusal } from './outcome';
 import { countsOf, waitsForCount, type Count } from './stockOrder';
 import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 
@@ -147,7 +148,7 @@ export class PurchasesPush {
       let server: Purchase;
       try {
         const res = await purchasesApi.create(purchaseBody(order));
-        const created = recordOf(res);
+        const created = recordIn(res.data);
         const serverId = idOf(created);
         if (!serverId || !created) continue; // posted again by the next run
         server = created;
@@ -178,7 +179,7 @@ export class PurchasesPush {
       sentAny = true;
       try {
         const res = await purchasesApi.getById(String(order.serverPurchaseId));
-        await pushOfflineReception(order, recordOf(res));
+        await pushOfflineReception(order, recordIn(res.data) ?? null);
       } catch (err) {
         // waits for the next run
         ignoreFailure('purchase push: waits for the next run', err);
