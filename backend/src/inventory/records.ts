@@ -3,7 +3,7 @@ import { HttpError, notFound } from '../core/http';
 import { listPage } from '../core/listQuery';
 import { newId } from '../core/ids';
 import { findProduct } from '../sales/catalogAccess';
-import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
+import { asBody, type Body, FieldErrors, num, text } from '../core/fields';
 import { setCountedStock } from '../sales/stockMoves';
 
 // Stock counts: lines of counted products; validation sets each counted product's stock.

@@ -1,6 +1,6 @@
 import type { Db } from '../core/db';
 import { listPage } from '../core/listQuery';
-import { text } from '../sales/input';
+import { text } from '../core/fields';
 import { serializePurchase, type PurchaseRow } from './read';
 import { rangeBound } from '../core/time';
 

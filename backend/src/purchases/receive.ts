@@ -4,7 +4,7 @@ import type { Db } from '../core/db';
 import { isKeyClash, rememberReplayKey, replayedRecord } from '../core/replayKeys';
 import { HttpError, notFound, syncIdOf } from '../core/http';
 import { newId } from '../core/ids';
-import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
+import { asBody, type Body, FieldErrors, num, text } from '../core/fields';
 import { round2 } from '../core/money';
 import { findPurchaseRow, purchaseItems, serializePurchase, type PurchaseItemRow } from './read';
 import { receiveStock } from '../sales/stockMoves';

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AuthContext, BackendModule } from '../core/context';
 import { created, HttpError, list, notFound, ok } from '../core/http';
 import { findProduct } from '../sales/catalogAccess';
-import { text } from '../sales/input';
+import { text } from '../core/fields';
 import { listPayables, listPurchases } from './list';
 import { findPurchaseRow, serializePurchase } from './read';
 import { receivePurchase } from './receive';

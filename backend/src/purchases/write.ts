@@ -2,7 +2,7 @@ import type { Db } from '../core/db';
 import { HttpError, notFound, syncIdOf } from '../core/http';
 import { newId } from '../core/ids';
 import { findProduct, supplierExists } from '../sales/catalogAccess';
-import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
+import { asBody, type Body, FieldErrors, num, text } from '../core/fields';
 import { paymentStatusOf, PAYMENT_METHODS, round2 } from '../core/money';
 import { checkOrderItem } from './supplierCatalog';
 import { findPurchaseRow, serializePurchase } from './read';

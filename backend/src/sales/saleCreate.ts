@@ -10,7 +10,7 @@ import {
   findProduct,
   type ProductRow,
 } from './catalogAccess';
-import { asBody, FieldErrors, flag, num, text } from './input';
+import { asBody, FieldErrors, flag, num, text } from '../core/fields';
 import { paymentStatusOf, PAYMENT_METHODS, round2 } from '../core/money';
 import { findSaleBySyncId, findSaleRow, serializeSale } from './saleRead';
 import { sellFromStock } from './stockMoves';

@@ -3,7 +3,7 @@ import { HttpError, notFound, syncIdOf } from '../core/http';
 import { newId } from '../core/ids';
 import { adjustCustomerBalance } from '../customers/records';
 import { findCashSession } from './catalogAccess';
-import { asBody, FieldErrors, num, text } from './input';
+import { asBody, FieldErrors, num, text } from '../core/fields';
 import { paymentStatusOf, PAYMENT_METHODS, round2 } from '../core/money';
 import { findSaleRow, serializeSale } from './saleRead';
 

@@ -1,7 +1,7 @@
 import type { Db } from '../core/db';
 import { MAX_OFFSET, paging, wholeParam } from '../core/http';
 import { listPage } from '../core/listQuery';
-import { text } from './input';
+import { text } from '../core/fields';
 import { serializeSale, type SaleRow } from './saleRead';
 import { rangeBound } from '../core/time';
 
