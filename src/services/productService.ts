@@ -94,5 +94,5 @@ export const productService = {
     productsApi.updatePackaging(productId, packagingId, body),
   deletePackaging: (productId: string, packagingId: string) =>
     productsApi.deletePackaging(productId, packagingId),
-  getBackendFamilies: () => productsApi.getFamilies(),
+  getBackendFamilies: async () => listIn((await productsApi.getFamilies()).data),
 };

@@ -14,6 +14,7 @@ import {
   deletePurchasePayment,
   updatePurchase,
 } from './write';
+import { MSG } from '../core/messages';
 
 const param = (req: FastifyRequest, name: string) =>
   String((req.params as Record<string, string>)[name] ?? '');
@@ -69,9 +70,7 @@ export const purchasesModule: BackendModule = {
         ]);
       const product = productId ? findProduct(db, pharmacyId, productId) : undefined;
       if (!product)
-        throw new HttpError(400, 'Produit introuvable', [
-          { field: 'productId', message: 'Produit introuvable' },
-        ]);
+        throw new HttpError(400, MSG.productNotFound, [{ field: 'productId', message: MSG.productNotFound }]);
       db.prepare(
         `INSERT INTO purchase_catalog_links (pharmacyId, catalogItemId, productId, updatedAt) VALUES (?, ?, ?, ?)
          ON CONFLICT (pharmacyId, catalogItemId) DO UPDATE SET productId = excluded.productId, updatedAt = excluded.updatedAt`,

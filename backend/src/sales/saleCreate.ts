@@ -15,6 +15,7 @@ import { paymentStatusOf, PAYMENT_METHODS, round2 } from '../core/money';
 import { findSaleBySyncId, findSaleRow, serializeSale } from './saleRead';
 import { sellFromStock } from './stockMoves';
 import { localDateOf, optionalInstant } from '../core/time';
+import { MSG } from '../core/messages';
 
 interface Line {
   product: ProductRow;
@@ -52,7 +53,7 @@ const fmt = (n: number) => String(round2(n));
 function percent(v: unknown, field: string, errors: FieldErrors) {
   const n = num(v) ?? 0;
   if (Number.isNaN(n) || n < 0 || n > 100) {
-    errors.add(field, 'Remise invalide (entre 0 et 100 %)');
+    errors.add(field, MSG.discountInvalid);
     return 0;
   }
   return n;
@@ -142,7 +143,7 @@ function readPayments(v: unknown, errors: FieldErrors): Payment[] {
     const method = text(p.method, 30);
     const amount = num(p.amount);
     if (!method || !SALE_METHODS.includes(method))
-      errors.add(`payments[${i}].method`, 'Mode de paiement invalide');
+      errors.add(`payments[${i}].method`, MSG.paymentMethodInvalid);
     else if (amount === undefined || Number.isNaN(amount) || amount <= 0)
       errors.add(`payments[${i}].amount`, 'Montant de paiement invalide');
     else out.push({ method, amount: round2(amount), reference: text(p.reference, 120) ?? null });
