@@ -17,7 +17,7 @@ const rule = (files, group, message) => ({
 });
 
 // The rules below read '@/' paths: a relative import into another folder of src would pass them.
-const SRC = path.join(__dirname, 'src');
+const SRC = path.join(path.dirname(require.resolve('./package.json')), 'src');
 const aliasAcrossFolders = {
   meta: { type: 'problem', messages: { alias: "Import '@/{{to}}' here: the import rules read '@/' paths." } },
   create(context) {
