@@ -14,9 +14,10 @@ export interface InventoryCreateBody {
   localId?: string;
 }
 
+/** A line to count; without `countedQty` it waits uncounted. */
 export interface InventoryItemBody {
   productId: string;
-  countedQty: number;
+  countedQty?: number;
 }
 
 export const inventoryApi = {

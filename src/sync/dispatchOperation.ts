@@ -155,7 +155,9 @@ export async function dispatchOperation(call: OperationCall): Promise<OperationA
       return {
         type,
         res: await inventoryApi.addItems(text(p.inventoryId), [
-          { productId: p.productId, countedQty: p.countedQty },
+          typeof p.countedQty === 'number'
+            ? { productId: p.productId, countedQty: p.countedQty }
+            : { productId: p.productId },
         ]),
       };
     case 'INVENTORY_UPDATE_ITEM':

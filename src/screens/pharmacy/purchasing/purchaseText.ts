@@ -74,7 +74,8 @@ export function detailActions(
   return {
     receive: manager && ['ORDERED', 'PARTIALLY_RECEIVED', 'PENDING_SUPPLIER'].includes(status),
     pay: can('ADMIN', 'PHARMACIEN', 'CAISSIER') && status !== 'CANCELLED' && p.paymentStatus !== 'PAID',
-    cancel: manager && online && (status === 'DRAFT' || status === 'ORDERED'),
+    // An order with payments is cancelled only once they are removed.
+    cancel: manager && online && (status === 'DRAFT' || status === 'ORDERED') && !((p.amountPaid ?? 0) > 0),
     deletePayment: manager,
   };
 }
