@@ -24,6 +24,7 @@ import {
 } from '@/testing/peerHost';
 
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { clockPast } from '@/testing/waitUntil';
 import {
   backendCount,
   backendProduct,
@@ -267,6 +268,9 @@ describe('runSync against a host over sockets', () => {
     await a.sync();
     // The backend's time of the row, older than the phone's last pull.
     await event(() => addCustomer(host.db.raw(), 'c-backend', '2026-12-01T00:00:00.000Z'));
+    // An export begun in the millisecond of that write (or the next) cannot be told to come after
+    // it, so the host answers whole once more; the exchanges here begin later.
+    await clockPast(Date.now() + 1);
     const r = await a.sync();
     expect(r.pulledInFull).toBe(true);
     expect(has(a.db.raw(), 'customers', 'c-backend')).toBe(true);
