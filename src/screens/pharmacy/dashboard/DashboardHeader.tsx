@@ -11,6 +11,7 @@ import { useThemeStore } from '@/theme/themeStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { gradient, gradientDirection } from '@/theme';
 import { formatDate } from '@/utils/format';
+import { headingProps } from '@/components/a11y';
 
 type Look = { icon: IconName; color: string; label: string };
 
@@ -18,6 +19,8 @@ function networkLook(m: ReturnType<typeof useNetworkMode>): Look {
   if (m.isPeerMode) return { icon: 'wifi-outline', color: '#93C5FD', label: 'P2P' };
   if (m.isServeurMode) return { icon: 'server-outline', color: '#C4B5FD', label: 'Serveur' };
   if (m.isManualOffline) return { icon: 'cloud-offline-outline', color: '#ffc46b', label: 'Hors ligne' };
+  if (m.isUnreachable)
+    return { icon: 'cloud-offline-outline', color: '#ffc46b', label: 'Serveur injoignable' };
   if (m.isOnline) return { icon: 'wifi-outline', color: '#FFFFFF', label: 'En ligne' };
   return { icon: 'cloud-offline-outline', color: '#ff7b7b', label: 'Déconnecté' };
 }
@@ -70,7 +73,7 @@ export function DashboardHeader({ user, hPad }: { user: AuthUser | null; hPad: n
       <View style={styles.row}>
         <View style={styles.greeting}>
           <Text style={styles.brand}>TALVENORA</Text>
-          <Text style={styles.hello} numberOfLines={1}>
+          <Text style={styles.hello} numberOfLines={1} {...headingProps()}>
             {`Bonjour, ${user?.firstName ?? ''}`}
           </Text>
           <Text style={styles.meta} numberOfLines={1} testID="dashboard-role-date">
@@ -105,9 +108,9 @@ const styles = StyleSheet.create({
   band: { paddingBottom: 18 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greeting: { flex: 1 },
-  brand: { color: 'rgba(255,255,255,0.75)', fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
+  brand: { color: 'rgba(255,255,255,0.92)', fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
   hello: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', marginTop: 2 },
-  meta: { color: 'rgba(255,255,255,0.8)', fontSize: 12, marginTop: 3 },
+  meta: { color: 'rgba(255,255,255,0.92)', fontSize: 12, marginTop: 3 },
   buttons: { flexDirection: 'row', gap: 8 },
   square: {
     width: 38,
