@@ -32,21 +32,29 @@ export function sha256Utf8(text: string): string {
 }
 
 function digestHex(bytes: Uint8Array): string {
-  const bitLen = bytes.length * 8;
-  const padded = new Uint8Array(Math.ceil((bytes.length + 9) / 64) * 64);
-  padded.set(bytes);
-  padded[bytes.length] = 0x80;
-  const view = new DataView(padded.buffer);
-  view.setUint32(padded.length - 8, Math.floor(bitLen / 0x100000000));
-  view.setUint32(padded.length - 4, bitLen >>> 0);
+  const h = createSha256();
+  h.update(bytes);
+  return h.hex();
+}
 
+export interface Sha256 {
+  update(bytes: Uint8Array): void;
+  hex(): string;
+}
+
+/** A digest fed piece by piece, so a large file is never held whole. */
+export function createSha256(): Sha256 {
   const h = new Uint32Array([
     0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
   ]);
   const w = new Uint32Array(64);
+  const block = new Uint8Array(64);
+  const blockView = new DataView(block.buffer);
+  let filled = 0;
+  let length = 0;
   const rotr = (x: number, n: number) => (x >>> n) | (x << (32 - n));
-  for (let off = 0; off < padded.length; off += 64) {
-    for (let i = 0; i < 16; i++) w[i] = view.getUint32(off + i * 4);
+  const compress = () => {
+    for (let i = 0; i < 16; i++) w[i] = blockView.getUint32(i * 4);
     for (let i = 16; i < 64; i++) {
       const s0 = rotr(w[i - 15], 7) ^ rotr(w[i - 15], 18) ^ (w[i - 15] >>> 3);
       const s1 = rotr(w[i - 2], 17) ^ rotr(w[i - 2], 19) ^ (w[i - 2] >>> 10);
@@ -77,6 +85,33 @@ function digestHex(bytes: Uint8Array): string {
     h[5] += f;
     h[6] += g;
     h[7] += hh;
-  }
-  return Array.from(h, (x) => x.toString(16).padStart(8, '0')).join('');
+  };
+  const push = (bytes: Uint8Array) => {
+    for (let i = 0; i < bytes.length;) {
+      const take = Math.min(64 - filled, bytes.length - i);
+      block.set(bytes.subarray(i, i + take), filled);
+      filled += take;
+      i += take;
+      if (filled === 64) {
+        compress();
+        filled = 0;
+      }
+    }
+  };
+  return {
+    update(bytes) {
+      length += bytes.length;
+      push(bytes);
+    },
+    hex() {
+      const bitLen = length * 8;
+      const tail = new Uint8Array((filled < 56 ? 64 : 128) - filled);
+      tail[0] = 0x80;
+      const view = new DataView(tail.buffer);
+      view.setUint32(tail.length - 8, Math.floor(bitLen / 0x100000000));
+      view.setUint32(tail.length - 4, bitLen >>> 0);
+      push(tail);
+      return Array.from(h, (x) => x.toString(16).padStart(8, '0')).join('');
+    },
+  };
 }
