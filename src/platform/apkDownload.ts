@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as Legacy from 'expo-file-system/legacy';
 
-import { createSha256 } from '@/utils/sha256';
+import { createSha256 } from './sha256';
 
 import {
   PACKAGE_FILE,

@@ -134,33 +134,36 @@ describe('package download from the HTTPS package listener', () => {
     ['a dropped transfer', { bytes: apk(300_000) }, { dropAfter: 100_000 }, /^Téléchargement échoué : /],
     ['a package altered on the way', { bytes: apk(300_000) }, { corrupt: true }, DAMAGED_PACKAGE],
     ['a file that is no package', { apkUrl: 'text' }, { noLength: true }, DAMAGED_PACKAGE],
-  ])('%s leaves no file and shows its message', async (_case, source, serving, message) => {
-    let fields: { bytes?: Buffer; apkUrl?: string } = source;
-    if (source.apkUrl === 'missing') fields = { apkUrl: `${standIn.ctx.packages!.baseUrl}/absent.apk` };
-    if (source.apkUrl === 'text') {
-      const up = await call(
-        'POST',
-        '/updates/packages',
-        Buffer.from('not a zip'),
-        'application/octet-stream',
-      );
-      fields = { apkUrl: `${up.body.data.apkUrl}?unknown=1` };
-    }
-    await publish(fields);
-    const store = await offered();
-    standIn.ctx.packages!.serving = serving;
-    await store.getState().startApkDownload();
-    const s = store.getState();
-    expect(s.isDownloading).toBe(false);
-    expect(s.isInstallReady).toBe(false);
-    expect(s.error).toMatch(message);
-    expect(existsSync(apkDownloadControl.packagePath())).toBe(false);
-    // retry goes back to the offer without downloading
-    s.retry();
-    expect(store.getState()).toMatchObject({ kind: 'apk', error: null, isDownloading: false });
-    await store.getState().installApk();
-    expect(installerControl.intents).toEqual([]);
-  });
+  ])(
+    '%s leaves no file and shows its message',
+    async (_case, source: { bytes?: Buffer; apkUrl?: string }, serving, message) => {
+      let fields = source;
+      if (source.apkUrl === 'missing') fields = { apkUrl: `${standIn.ctx.packages!.baseUrl}/absent.apk` };
+      if (source.apkUrl === 'text') {
+        const up = await call(
+          'POST',
+          '/updates/packages',
+          Buffer.from('not a zip'),
+          'application/octet-stream',
+        );
+        fields = { apkUrl: `${up.body.data.apkUrl}?unknown=1` };
+      }
+      await publish(fields);
+      const store = await offered();
+      standIn.ctx.packages!.serving = serving;
+      await store.getState().startApkDownload();
+      const s = store.getState();
+      expect(s.isDownloading).toBe(false);
+      expect(s.isInstallReady).toBe(false);
+      expect(s.error).toMatch(message);
+      expect(existsSync(apkDownloadControl.packagePath())).toBe(false);
+      // retry goes back to the offer without downloading
+      s.retry();
+      expect(store.getState()).toMatchObject({ kind: 'apk', error: null, isDownloading: false });
+      await store.getState().installApk();
+      expect(installerControl.intents).toEqual([]);
+    },
+  );
 });
 
 describe('installation through the recording installer', () => {
