@@ -62,7 +62,10 @@ describe('pharmacy save', () => {
     goOffline();
     const local = await getLocalPharmacy(pharmacyId);
     expect(local?.receiptFooter).toBe('Merci');
-    const body = { name: 'Espoir', ...editBody({ receiptFooter: '', city: 'Tana' }, local) };
+    const body = {
+      name: 'Espoir',
+      ...editBody<'receiptFooter' | 'city'>({ receiptFooter: '', city: 'Tana' }, local),
+    };
     expect(await pharmacyService.saveMe(pharmacyId, body)).toEqual({ online: false });
     expect(await queued('PHARMACY_SETTINGS_UPDATE')).toEqual([
       { name: 'Espoir', receiptFooter: '', city: 'Tana' },
