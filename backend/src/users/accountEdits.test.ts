@@ -41,7 +41,7 @@ describe('password change', () => {
     const [email, password] = demoLogin('PHARMACIEN');
     const pair = async () =>
       (await client(server).post('/auth/login', { email, password: current })).body.data;
-    let current = password;
+    let current: string = password;
     const here = await pair();
     const there = await pair();
     const phone = client(server, here.accessToken);
