@@ -8,6 +8,8 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
@@ -31,37 +33,57 @@ export interface HeldPackage {
 
 const CHUNK = 64 * 1024;
 
-/** A self-signed certificate for 127.0.0.1, made once in the folder and kept there (never committed). */
+/**
+ * A self-signed certificate for 127.0.0.1, made once in the folder and kept there (never committed).
+ * Key and certificate live in one file put in place by a rename, so two stand-ins starting at once
+ * never pair one's key with the other's certificate; the certificate alone is copied beside it.
+ */
 export function packageCertificate(dir: string): { key: string; cert: string } {
   mkdirSync(dir, { recursive: true });
-  const keyFile = join(dir, 'packages-key.pem');
-  const certFile = join(dir, 'packages-cert.pem');
-  if (!existsSync(keyFile) || !existsSync(certFile)) {
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-keyout',
-        keyFile,
-        '-out',
-        certFile,
-        '-days',
-        '825',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1,DNS:localhost',
-      ],
-      { stdio: 'ignore' },
-    );
+  const bundle = join(dir, 'packages.pem');
+  if (!existsSync(bundle)) {
+    const work = mkdtempSync(join(dir, 'making-'));
+    try {
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'ec',
+          '-pkeyopt',
+          'ec_paramgen_curve:prime256v1',
+          '-nodes',
+          '-keyout',
+          join(work, 'key.pem'),
+          '-out',
+          join(work, 'cert.pem'),
+          '-days',
+          '825',
+          '-subj',
+          '/CN=127.0.0.1',
+          '-addext',
+          'subjectAltName=IP:127.0.0.1,DNS:localhost',
+        ],
+        { stdio: 'ignore' },
+      );
+      const both = readFileSync(join(work, 'key.pem'), 'utf8') + readFileSync(join(work, 'cert.pem'), 'utf8');
+      writeFileSync(join(work, 'bundle.pem'), both, { mode: 0o600 });
+      renameSync(join(work, 'bundle.pem'), bundle);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
   }
-  return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
+  const text = readFileSync(bundle, 'utf8');
+  const key = /-----BEGIN PRIVATE KEY-----[\s\S]+?-----END PRIVATE KEY-----\n?/.exec(text)?.[0] ?? '';
+  const cert = /-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----\n?/.exec(text)?.[0] ?? '';
+  const certFile = join(dir, 'packages-cert.pem');
+  if (!existsSync(certFile) || readFileSync(certFile, 'utf8') !== cert) {
+    const tmp = `${certFile}.${randomUUID()}`;
+    writeFileSync(tmp, cert);
+    renameSync(tmp, certFile);
+  }
+  return { key, cert };
 }
 
 export class PackageHost {
@@ -72,7 +94,10 @@ export class PackageHost {
   serving: PackageServing = {};
   readonly dir: string;
 
+  private readonly ownDir: boolean;
+
   constructor(dir?: string) {
+    this.ownDir = !dir;
     this.dir = dir ?? mkdtempSync(join(tmpdir(), 'packages-'));
     mkdirSync(this.dir, { recursive: true });
   }
@@ -92,9 +117,15 @@ export class PackageHost {
       }
       this.send(file, res);
     });
-    await new Promise<void>((resolve, reject) => {
-      this.server!.once('error', reject);
-      this.server!.listen(port, '127.0.0.1', () => resolve());
+    const listen = (at: number) =>
+      new Promise<void>((resolve, reject) => {
+        this.server!.once('error', reject);
+        this.server!.listen(at, '127.0.0.1', () => resolve());
+      });
+    // A taken port (another stand-in runs) must not stop the backend: any free one serves.
+    await listen(port).catch((err: NodeJS.ErrnoException) => {
+      if (err.code !== 'EADDRINUSE' || port === 0) throw err;
+      return listen(0);
     });
     const address = this.server.address();
     this.baseUrl = `https://127.0.0.1:${typeof address === 'object' && address ? address.port : port}/packages`;
@@ -151,6 +182,8 @@ export class PackageHost {
   async stop(): Promise<void> {
     const server = this.server;
     this.server = null;
+    // a folder of our own making is a test's: it goes with the server
+    if (this.ownDir) rmSync(this.dir, { recursive: true, force: true });
     if (!server) return;
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -152,3 +152,18 @@ function getOverHttps(url: string, ca: string): Promise<{ length: string | undef
     }).on('error', reject);
   });
 }
+
+describe('package listener', () => {
+  it('takes a free port when its own is taken, and keeps its certificate between starts', async () => {
+    const first = await startServer(0, { seed: false, packages: {} });
+    const port = Number(new URL(first.ctx.packages!.baseUrl).port);
+    const second = await startServer(0, { seed: false, packages: { port } });
+    try {
+      expect(second.ctx.packages!.baseUrl).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/packages$/);
+      expect(second.ctx.packages!.baseUrl).not.toBe(first.ctx.packages!.baseUrl);
+      expect(second.ctx.packages!.cert).toBe(first.ctx.packages!.cert);
+    } finally {
+      await Promise.all([first.app.close(), second.app.close()]);
+    }
+  });
+});
