@@ -11,7 +11,8 @@ beforeAll(async () => {
 afterAll(() => backend.app.close());
 
 const backendPhone = (email: string) =>
-  (backend.db.prepare('SELECT phone FROM users WHERE email = ?').get(email) as { phone: string | null }).phone;
+  (backend.db.prepare('SELECT phone FROM users WHERE email = ?').get(email) as { phone: string | null })
+    .phone;
 const waiting = async () =>
   (
     await getDb().getAllAsync<{ payload: string }>(
@@ -24,9 +25,13 @@ describe('a queued profile change on a shared phone', () => {
     const cashier = demoAccount('CAISSIER');
     const admin = demoAccount('ADMIN');
     const { pharmacyId, userId: adminId } = await syncSession(backend);
-    const cashierId = (backend.db.prepare('SELECT id FROM users WHERE email = ?').get(cashier.email) as { id: string })
-      .id;
-    await enqueuePendingOperation(pharmacyId, 'PROFILE_UPDATE', { userId: cashierId, phone: '034 11 111 11' });
+    const cashierId = (
+      backend.db.prepare('SELECT id FROM users WHERE email = ?').get(cashier.email) as { id: string }
+    ).id;
+    await enqueuePendingOperation(pharmacyId, 'PROFILE_UPDATE', {
+      userId: cashierId,
+      phone: '034 11 111 11',
+    });
     await enqueuePendingOperation(pharmacyId, 'PROFILE_UPDATE', { userId: adminId, phone: '034 22 222 22' });
 
     await sync(pharmacyId);
