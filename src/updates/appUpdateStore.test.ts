@@ -10,6 +10,7 @@ import { networkControl } from '@/platform/node/network';
 import { startScriptedServer } from '@/testing/scriptedServer';
 
 import appConfig from '../../app.json';
+import { publishUpdate } from './publishUpdate';
 import {
   createAppUpdateStore,
   DAMAGED_PACKAGE,
@@ -277,5 +278,30 @@ describe('update check', () => {
       api.defaults.baseURL = standIn.baseUrl;
     }
     expect(store.getState()).toMatchObject({ kind: 'apk', isRequired: true, isChecking: false });
+  });
+});
+
+describe('publication', () => {
+  it('sends the trimmed name and address it validated, and nothing for an invalid form', async () => {
+    const backend = await startScriptedServer(() => ({ status: 201, body: { data: {} } }));
+    api.defaults.baseURL = backend.url;
+    const form = {
+      apkVersionCode: 40,
+      apkVersionName: ' 2.0.0 ',
+      apkUrl: ' https://updates.talvenora.mg/b.apk ',
+      apkChangelog: 'Caisse',
+      forceUpdate: false,
+      minSupportedVersionCode: 1,
+    };
+    try {
+      await publishUpdate(form);
+      await expect(publishUpdate({ ...form, apkUrl: 'http://updates.talvenora.mg/b.apk' })).rejects.toThrow();
+      expect(backend.requests.map((r) => r.body)).toEqual([
+        { ...form, apkVersionName: '2.0.0', apkUrl: 'https://updates.talvenora.mg/b.apk' },
+      ]);
+    } finally {
+      api.defaults.baseURL = standIn.baseUrl;
+      await backend.close();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { bumpVersion } from './publishForm';
+import { bumpVersion, isPublishable, publicationOf } from './publishForm';
 import { changelogRows, fmt, pct, progressLabel } from './updateFormat';
 
 describe('download figures', () => {
@@ -48,4 +48,25 @@ describe('bumpVersion', () => {
     ['1.02.3', '1.2.4'],
     ['2.0.0.7', '2.0.1.7'],
   ])('%p gives %p', (name, next) => expect(bumpVersion(name)).toBe(next));
+});
+
+describe('publication form', () => {
+  const form = {
+    apkVersionCode: 3,
+    apkVersionName: ' 1.2.0 ',
+    apkUrl: '  https://u.mg/a.apk ',
+    apkChangelog: '',
+    forceUpdate: false,
+    minSupportedVersionCode: 1,
+  };
+  it.each([
+    ['a trimmed https address and a name', {}, true],
+    ['a plain http address', { apkUrl: ' http://u.mg/a.apk' }, false],
+    ['a name of blanks', { apkVersionName: '   ' }, false],
+    ['a negative code', { apkVersionCode: -2 }, false],
+  ])('%s', (_case, over, valid) => expect(isPublishable({ ...form, ...over })).toBe(valid));
+
+  it('sends the trimmed name and address it validated', () => {
+    expect(publicationOf(form)).toMatchObject({ apkVersionName: '1.2.0', apkUrl: 'https://u.mg/a.apk' });
+  });
 });
