@@ -15,6 +15,7 @@ import {
   supplierReceivables,
 } from './orders';
 import { supplierPortalSchema } from './schema';
+import { seedPortalOrders } from './demoOrders';
 import { seedSupplierCatalog } from './seed';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -46,7 +47,10 @@ const accountOf = (u: {
 export const supplierPortalModule: BackendModule = {
   name: 'supplierPortal',
   schema: supplierPortalSchema,
-  seed: ({ db }) => seedSupplierCatalog(db),
+  seed: ({ db }) => {
+    seedSupplierCatalog(db);
+    seedPortalOrders(db);
+  },
   register(app, ctx) {
     const { db } = ctx;
 
