@@ -72,3 +72,15 @@ export function orderedCatalogItem(db: Db, purchaseItemId: string, catalogItemId
       .get(catalogItemId) as OrderedCatalogItem | undefined) ?? null
   );
 }
+
+/** Before an item goes, every order line of it gets its kept copy (lines stored before copies were kept). */
+export function keepBeforeRemoval(db: Db, catalogItemId: string) {
+  const orders = db
+    .prepare(
+      `SELECT DISTINCT i.purchaseId FROM purchase_items i
+       LEFT JOIN purchase_item_catalog c ON c.purchaseItemId = i.id
+       WHERE i.supplierCatalogItemId = ? AND c.purchaseItemId IS NULL`,
+    )
+    .all(catalogItemId) as { purchaseId: string }[];
+  for (const o of orders) keepCatalogItems(db, o.purchaseId, keptCatalogItems(db, o.purchaseId));
+}

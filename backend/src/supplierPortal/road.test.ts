@@ -204,4 +204,36 @@ describe('the road of a portal order', () => {
     const orders = (await supplier.call('GET', '/supplier/orders?status=CANCELLED')).body.data;
     expect(orders.map((x: any) => x.id)).toEqual([cancelled.id]);
   });
+
+  it('removes an ordered item from the catalogue for good, its orders keeping their copy of it', async () => {
+    const item = (
+      await supplier.call('POST', '/supplier/catalog', {
+        name: 'Alcool 70°',
+        reference: 'AL-70',
+        unitLabel: 'Carton',
+        qtyPerUnit: 12,
+        baseUnitLabel: 'flacon',
+        unitPriceHT: 30000,
+      })
+    ).body.data;
+    const make = async () =>
+      (await admin.call('POST', '/purchases', { supplierUserId: supplierId, items: [lineOf(item, 1)] })).body
+        .data;
+    const [kept, older] = [await make(), await make()];
+    // An order stored before lines kept their item: the removal gives it its copy first.
+    server.db.prepare('DELETE FROM purchase_item_catalog WHERE purchaseId = ?').run(older.id);
+    const gone = await supplier.call('DELETE', `/supplier/catalog/${item.id}`);
+    expect(gone.body.data).toEqual({ id: item.id, deleted: true });
+    expect((await supplier.call('GET', `/supplier/catalog/${item.id}`)).status).toBe(404);
+    expect((await supplier.call('GET', '/supplier/catalog?search=Alcool')).body.data).toEqual([]);
+    for (const o of [kept, older])
+      expect(
+        (await supplier.call('GET', `/supplier/orders/${o.id}`)).body.data.items[0].supplierCatalogItem,
+      ).toEqual({
+        name: 'Alcool 70°',
+        reference: 'AL-70',
+        qtyPerUnit: 12,
+        baseUnitLabel: 'flacon',
+      });
+  });
 });

@@ -16,6 +16,7 @@ import {
 } from './orders';
 import { supplierPortalSchema } from './schema';
 import { seedPortalOrders } from './demoOrders';
+import { keepBeforeRemoval } from './orderLines';
 import { seedSupplierCatalog } from './seed';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -153,16 +154,11 @@ export const supplierPortalModule: BackendModule = {
     });
     app.delete('/supplier/catalog/:id', async (req) => {
       const row = findOwnItem(db, supplierOf(ctx, req).userId, paramOf(req, 'id'));
-      // Items already ordered stay readable on those orders: they are hidden rather than removed.
-      const used = db
-        .prepare('SELECT 1 FROM purchase_items WHERE supplierCatalogItemId = ? LIMIT 1')
-        .get(row.id);
-      if (used)
-        db.prepare('UPDATE supplier_catalog_items SET isAvailable = 0, updatedAt = ? WHERE id = ?').run(
-          nowIso(),
-          row.id,
-        );
-      else db.prepare('DELETE FROM supplier_catalog_items WHERE id = ?').run(row.id);
+      // Orders keep their own copy of the item, so it can go from the catalogue for good.
+      db.transaction(() => {
+        keepBeforeRemoval(db, row.id);
+        db.prepare('DELETE FROM supplier_catalog_items WHERE id = ?').run(row.id);
+      })();
       return ok({ id: row.id, deleted: true });
     });
 
