@@ -1,6 +1,7 @@
 import { startServer } from '../app';
 import { demoLogin } from '../seed/demoAccounts';
 import { addProduct, type Client, login, type Server, stockOf } from '../testing/salesFixtures';
+import { client } from '../testing/testServer';
 
 // The road of an order: a new wholesaler publishes, a pharmacy orders from its catalogue, the
 // wholesaler confirms, the pharmacy receives and pays in part, and the portal sees each step.
@@ -15,18 +16,14 @@ describe('the road of a portal order', () => {
     server = await startServer(0);
     admin = await login(server, ...demoLogin('ADMIN'));
     caissier = await login(server, ...demoLogin('CAISSIER'));
-    const signup = await fetch(`${server.baseUrl}/auth/register/supplier`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        firstName: 'Tojo',
-        lastName: 'Ravaka',
-        email: 'tojo@grossiste-est.mg',
-        password: 'EstEst2027',
-        companyName: 'Grossiste de l’Est',
-      }),
+    const signup = await client(server).post('/auth/register/supplier', {
+      firstName: 'Tojo',
+      lastName: 'Ravaka',
+      email: 'tojo@grossiste-est.mg',
+      password: 'EstEst2027',
+      companyName: 'Grossiste de l’Est',
     });
-    const { user } = (await signup.json()).data;
+    const { user } = signup.body.data;
     supplierId = user.id;
     supplier = await login(server, 'tojo@grossiste-est.mg', 'EstEst2027');
   });

@@ -1,5 +1,5 @@
 import { startServer } from '../app';
-import { type Server } from '../testing/salesFixtures';
+import { client, type Server } from '../testing/testServer';
 
 // A wholesaler's own sign-up and profile.
 
@@ -10,19 +10,8 @@ describe('supplier sign-up and profile', () => {
   });
   afterAll(() => server.app.close());
 
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const res = await fetch(server.baseUrl + path, {
-      method,
-      headers: {
-        ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    });
-    return { status: res.status, body: await res.json() };
-  };
   const valid = { firstName: 'Haja', lastName: 'Rakoto', email: 'haja@depot.mg', password: '12345678' };
-  const register = (body: Record<string, unknown>) => call('POST', '/auth/register/supplier', body);
+  const register = (body: Record<string, unknown>) => client(server).post('/auth/register/supplier', body);
   const accounts = () => (server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 
   it('creates the account with both tokens, trimmed and with its e-mail in lower case', async () => {
@@ -45,14 +34,14 @@ describe('supplier sign-up and profile', () => {
     });
     expect([typeof accessToken, typeof refreshToken]).toEqual(['string', 'string']);
     // A new portal starts empty, and the password keeps its blanks.
-    const dash = await call('GET', '/supplier/dashboard', undefined, accessToken);
+    const dash = await client(server, accessToken).get('/supplier/dashboard');
     expect(dash.body.data).toEqual({ stats: { pending: 0, confirmed: 0, received: 0 }, recentOrders: [] });
-    const again = await call('POST', '/auth/login', {
+    const again = await client(server).post('/auth/login', {
       email: 'haja.rakoto@depot-sud.mg',
       password: ' pass word ',
     });
     expect(again.status).toBe(200);
-    const refreshed = await call('POST', '/auth/refresh', { refreshToken });
+    const refreshed = await client(server).post('/auth/refresh', { refreshToken });
     expect(typeof refreshed.body.data.accessToken).toBe('string');
   });
 
@@ -86,7 +75,7 @@ describe('supplier sign-up and profile', () => {
   it('reads and saves the own profile, refusing an empty name in French', async () => {
     const { accessToken } = (await register({ ...valid, email: 'profil@depot.mg', phone: '034 00 111 22' }))
       .body.data;
-    const put = (body: unknown) => call('PUT', '/supplier/profile', body, accessToken);
+    const put = (body: unknown) => client(server, accessToken).put('/supplier/profile', body);
     const cases: [Record<string, unknown>, number, string | null][] = [
       [{ firstName: '', lastName: 'Rakoto', phone: '' }, 400, 'Prénom requis'],
       [{ firstName: 'Haja', lastName: '  ', phone: '' }, 400, 'Nom requis'],
@@ -96,7 +85,7 @@ describe('supplier sign-up and profile', () => {
       const res = await put(body);
       expect([res.status, res.body.message]).toEqual([status, message]);
     }
-    expect((await call('GET', '/supplier/profile', undefined, accessToken)).body.data).toMatchObject({
+    expect((await client(server, accessToken).get('/supplier/profile')).body.data).toMatchObject({
       firstName: 'Haja',
       lastName: 'Rakoto',
       phone: '034 00 111 22',
