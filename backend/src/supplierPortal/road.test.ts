@@ -78,6 +78,7 @@ describe('the road of a portal order', () => {
         isAvailable: false,
       })
     ).body.data;
+    expect(hidden.isAvailable).toBe(false);
     expect(serum).toMatchObject({
       reference: null,
       qtyPerUnit: 2.5,
