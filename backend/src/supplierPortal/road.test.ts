@@ -234,4 +234,37 @@ describe('the road of a portal order', () => {
         baseUnitLabel: 'flacon',
       });
   });
+
+  it('clears the optional texts an edit leaves out, as the item form sends an emptied field', async () => {
+    const body = {
+      name: 'Bandes',
+      unitLabel: 'Sachet',
+      qtyPerUnit: 10,
+      baseUnitLabel: 'bande',
+      unitPriceHT: 800,
+    };
+    const item = (
+      await supplier.call('POST', '/supplier/catalog', {
+        ...body,
+        description: 'Bande extensible',
+        reference: 'BD-5',
+        notes: 'Livraison sous 48 h',
+        taxRate: 20,
+      })
+    ).body.data;
+    const edited = await supplier.call('PUT', `/supplier/catalog/${item.id}`, {
+      ...body,
+      unitPriceHT: 850,
+      taxRate: 20,
+      isAvailable: true,
+    });
+    expect(edited.body.data).toMatchObject({
+      description: null,
+      reference: null,
+      notes: null,
+      unitPriceHT: 850,
+      taxRate: 20,
+      qtyPerUnit: 10,
+    });
+  });
 });
