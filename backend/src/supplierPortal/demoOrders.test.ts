@@ -44,6 +44,10 @@ describe('the portal demo', () => {
         null,
       ],
     );
+    expect(lines[2].product).toMatchObject({
+      name: expect.any(String),
+      baseUnit: { name: expect.any(String) },
+    });
     const catalogue = (await ocean.call('GET', '/supplier/catalog?limit=100')).body.data;
     expect(catalogue.some((i: any) => !i.isAvailable)).toBe(true);
   });

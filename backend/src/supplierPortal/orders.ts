@@ -10,15 +10,25 @@ const pharmacyOf = (db: Db, id: string) =>
   (db.prepare('SELECT name, city FROM pharmacies WHERE id = ?').get(id) as
     { name: string; city: string | null } | undefined) ?? null;
 
+type Line = Record<string, unknown> & {
+  id: string;
+  supplierCatalogItemId: string | null;
+  product: { id: string; name: string } | null;
+};
+
 function supplierOrder(db: Db, row: PurchaseRow) {
-  const order = serializePurchase(db, row) as Record<string, unknown> & {
-    items: (Record<string, unknown> & { id: string; supplierCatalogItemId: string | null })[];
-  };
+  const order = serializePurchase(db, row) as Record<string, unknown> & { items: Line[] };
+  const baseUnit = db.prepare(
+    'SELECT u.name FROM products p JOIN units u ON u.id = p.baseUnitId WHERE p.id = ? AND p.pharmacyId = ?',
+  );
   return {
     ...order,
     pharmacy: pharmacyOf(db, row.pharmacyId),
     items: order.items.map((i) => ({
       ...i,
+      product: i.product
+        ? { ...i.product, baseUnit: (baseUnit.get(i.product.id, row.pharmacyId) as { name: string }) ?? null }
+        : null,
       supplierCatalogItem: i.supplierCatalogItemId
         ? orderedCatalogItem(db, i.id, i.supplierCatalogItemId)
         : null,
