@@ -1,8 +1,8 @@
 import { hashPasswordSync } from '../auth/passwords';
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 import { addPurchasePayment, createPurchase } from '../purchases/write';
 import { DEMO_PHARMACY_ID } from '../seed/demoAccounts';
-import { localDateOf } from '../sales/time';
+import { localDateOf } from '../core/time';
 import { DEMO_SUPPLIER_ID } from './seed';
 
 // The portal's demo orders: what the demo pharmacies ordered from the demo wholesaler, in every

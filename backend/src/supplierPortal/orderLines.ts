@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 
 // The catalogue items of an order's lines, kept as they were when the pharmacy ordered them.
 

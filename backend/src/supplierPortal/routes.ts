@@ -1,12 +1,12 @@
-import { bodyOf, Check, paramOf, queryOf } from '../catalog/input';
-import type { AuthContext, BackendModule, Ctx } from '../context';
-import { HttpError, list, nowIso, ok } from '../http';
-import { newId } from '../ids';
+import { bodyOf, Check, paramOf, queryOf } from '../core/input';
+import type { AuthContext, BackendModule, Ctx } from '../core/context';
+import { HttpError, list, nowIso, ok } from '../core/http';
+import { newId } from '../core/ids';
 import { hashPassword } from '../auth/passwords';
 import { issueTokens } from '../auth/tokens';
-import { findUserByEmail, findUserById, toAuthUser } from '../users/records';
+import { findUserByEmail, findUserById, toAuthUser } from '../core/users';
 import type { FastifyRequest } from 'fastify';
-import { createItem, findOwnItem, listItems, serializeItem, updateItem } from './catalog';
+import { createItem, findOwnItem, listItems, serializeItem, updateItem } from '../purchases/supplierCatalog';
 import {
   confirmOrder,
   getSupplierOrder,
@@ -18,6 +18,7 @@ import { supplierPortalSchema } from './schema';
 import { seedPortalOrders } from './demoOrders';
 import { keepBeforeRemoval } from './orderLines';
 import { seedSupplierCatalog } from './seed';
+import { MSG } from '../core/messages';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -112,9 +113,11 @@ export const supplierPortalModule: BackendModule = {
       const u = findUserById(db, userId)!;
       const c = new Check();
       const firstName =
-        'firstName' in b ? c.text(b, 'firstName', { required: 'Prénom requis', max: 100 }) : u.firstName;
+        'firstName' in b
+          ? c.text(b, 'firstName', { required: MSG.firstNameRequired, max: 100 })
+          : u.firstName;
       const lastName =
-        'lastName' in b ? c.text(b, 'lastName', { required: 'Nom requis', max: 100 }) : u.lastName;
+        'lastName' in b ? c.text(b, 'lastName', { required: MSG.lastNameRequired, max: 100 }) : u.lastName;
       const phone = 'phone' in b ? c.text(b, 'phone', { max: 40 }) : u.phone;
       c.done();
       db.prepare('UPDATE users SET firstName = ?, lastName = ?, phone = ?, updatedAt = ? WHERE id = ?').run(
@@ -165,11 +168,11 @@ export const supplierPortalModule: BackendModule = {
     app.post('/auth/register/supplier', async (req, reply) => {
       const b = bodyOf(req);
       const c = new Check();
-      const firstName = c.text(b, 'firstName', { required: 'Prénom requis', max: 100 });
-      const lastName = c.text(b, 'lastName', { required: 'Nom requis', max: 100 });
+      const firstName = c.text(b, 'firstName', { required: MSG.firstNameRequired, max: 100 });
+      const lastName = c.text(b, 'lastName', { required: MSG.lastNameRequired, max: 100 });
       // Trimmed and lower-cased, as the sign-up screen sends it: one account per address whatever its case.
-      const email = c.text(b, 'email', { required: 'Email invalide', max: 200 })?.toLowerCase() ?? null;
-      if (email && !EMAIL.test(email)) c.fail('email', 'Email invalide');
+      const email = c.text(b, 'email', { required: MSG.emailInvalid, max: 200 })?.toLowerCase() ?? null;
+      if (email && !EMAIL.test(email)) c.fail('email', MSG.emailInvalid);
       if (typeof b.password !== 'string' || b.password.length < 8) c.fail('password', 'Minimum 8 caractères');
       const phone = c.text(b, 'phone', { max: 40 });
       const companyName = c.text(b, 'companyName', { max: 200 });
