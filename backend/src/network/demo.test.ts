@@ -63,7 +63,8 @@ describe('the superadmin paths on the demo network', () => {
     for (const y of [year - 2, year - 1]) {
       const r = (await sa.get(`/reports/multi-pharmacy?from=${y}-01-01&to=${y}-12-31`)).body.data;
       // The network's pharmacies sell every month of the earlier years.
-      expect(r.byPharmacy.filter((p: any) => p.sales.count >= 36)).toHaveLength(4);
+      const network = r.byPharmacy.filter((p: any) => p.pharmacyId.startsWith('pharm-net-'));
+      expect(network.map((p: any) => p.sales.count >= 36)).toEqual([true, true, true, true]);
       expect(r.byRegion.length).toBeGreaterThanOrEqual(3);
     }
     const recent = (
