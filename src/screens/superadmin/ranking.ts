@@ -1,9 +1,4 @@
-import type {
-  GeoStockNode,
-  GeoStockTree,
-  RankedProduct,
-  RankedProductPharmacy,
-} from '@/types/superadmin';
+import type { GeoStockNode, GeoStockTree, RankedProduct, RankedProductPharmacy } from '@/types/superadmin';
 
 // Pure reads of the medicines ranking: an entry's identity and its stock by geography.
 
@@ -40,7 +35,10 @@ export function buildGeo(pharmacies: RankedProductPharmacy[] = []): GeoStockTree
   for (const line of pharmacies) {
     const stock = Number(line.currentStock) || 0;
     const low = line.isLowStock === true;
-    const region = child(tree.regions, line.region || UNSET_PLACE, () => ({ ...node(), districts: new Map() }));
+    const region = child(tree.regions, line.region || UNSET_PLACE, () => ({
+      ...node(),
+      districts: new Map(),
+    }));
     const district = child(region.districts, line.district || UNSET_PLACE, () => ({
       ...node(),
       cities: new Map(),
