@@ -269,6 +269,10 @@ describe('runSync against a host over sockets', () => {
     await a.sync();
     // The backend's time of the row, older than the phone's last pull.
     await event(() => addCustomer(host.db.raw(), 'c-backend', '2026-12-01T00:00:00.000Z'));
+    // A pull in the very millisecond of the event is whole twice (its watermark is taken 1 ms back):
+    // let the clock move on so the second one is a delta.
+    const noted = Date.now();
+    while (Date.now() < noted + 2) await new Promise((ok) => setImmediate(ok));
     const r = await a.sync();
     expect(r.pulledInFull).toBe(true);
     expect(has(a.db.raw(), 'customers', 'c-backend')).toBe(true);
