@@ -1,6 +1,6 @@
 import { startServer } from '../app';
 import { demoLogin, type DemoRole } from '../seed/demoAccounts';
-import { addDays, localDate } from '../sales/time';
+import { addDays, localDate } from '../core/time';
 import { client, type Client, login, type Server } from '../testing/testServer';
 import { NETWORK_PHARMACIES, networkPassword } from './seedData';
 

@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { HttpError } from '../http';
-import { round2 } from '../sales/money';
+import type { Db } from '../core/db';
+import { HttpError } from '../core/http';
+import { round2 } from '../core/money';
 import { drugOf, heldProducts, type HeldProduct } from './held';
 import { UNSET, type Place } from './places';
 import { fold } from './rules';

@@ -1,6 +1,6 @@
 import { startServer } from '../app';
 import { hashPasswordSync } from '../auth/passwords';
-import { addDays, localDate } from '../sales/time';
+import { addDays, localDate } from '../core/time';
 import { client, type Client, login, type Server } from '../testing/testServer';
 
 // Figures over a small network worked out by hand. Three active pharmacies (two in Analamanga, in

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 import { places, type Place } from './places';
 import { HELD, isLow } from './rules';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 
 // Where each pharmacy lies: its own texts, completed by the geography its district points to.
 

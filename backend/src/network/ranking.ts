@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { HttpError, MAX_PAGE, wholeParam } from '../http';
-import { round2 } from '../sales/money';
+import type { Db } from '../core/db';
+import { HttpError, MAX_PAGE, wholeParam } from '../core/http';
+import { round2 } from '../core/money';
 import { heldProducts } from './held';
 import { fold } from './rules';
 

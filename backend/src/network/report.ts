@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { round2 } from '../sales/money';
-import { localDate, localDayEnd, localDayStart } from '../sales/time';
+import type { Db } from '../core/db';
+import { round2 } from '../core/money';
+import { localDate, localDayEnd, localDayStart } from '../core/time';
 import { places, UNSET } from './places';
 import { expiringLotsByPharmacy, HELD, LOW_STOCK } from './rules';
 

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
-import { paramOf } from '../catalog/input';
-import type { BackendModule } from '../context';
-import { notFound, ok } from '../http';
+import { paramOf } from '../core/input';
+import type { BackendModule } from '../core/context';
+import { notFound, ok } from '../core/http';
 import { reportRange } from '../reports/records';
 import { drugSearch, drugStats, drugStatsQuery } from './drugs';
 import { productRanking, rankingQuery } from './ranking';

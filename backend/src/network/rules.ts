@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { AuthContext, Ctx } from '../context';
-import type { Db } from '../db';
-import { HttpError } from '../http';
-import { addDays, localDate } from '../sales/time';
+import type { AuthContext, Ctx } from '../core/context';
+import type { Db } from '../core/db';
+import { HttpError } from '../core/http';
+import { addDays, localDate } from '../core/time';
 
 // What the network's figures count, written once for every superadmin route.
 

@@ -1,8 +1,8 @@
 import { hashPasswordSync } from '../auth/passwords';
 import { seedReferenceLists } from '../core/referenceLists';
-import type { Db } from '../db';
-import { round2 } from '../sales/money';
-import { addDays, localDate, localDayStart } from '../sales/time';
+import type { Db } from '../core/db';
+import { round2 } from '../core/money';
+import { addDays, localDate, localDayStart } from '../core/time';
 import { NETWORK_MEDICINES, NETWORK_PHARMACIES, networkPassword, type NetworkPharmacy } from './seedData';
 
 // The demo network's rows, written directly: today's stock and lots, and three calendar years of
