@@ -16,6 +16,7 @@ import { usersModule } from '../users/routes';
 import { inventoryModule } from '../inventory/routes';
 import { purchasesModule } from '../purchases/routes';
 import { supplierPortalModule } from '../supplierPortal/routes';
+import { portalOrdersModule } from '../supplierPortal/demoOrders';
 import { reportsModule } from '../reports/routes';
 import { salesModule } from '../sales/routes';
 import { syncModule } from '../sync/routes';
@@ -48,4 +49,6 @@ export const modules: BackendModule[] = [
   historyModule,
   // The rest of the demo network, after the demo pharmacy's own history.
   networkModule,
+  // Portal orders from every demo pharmacy, once they all exist.
+  portalOrdersModule,
 ];

@@ -26,6 +26,8 @@ describe('the portal demo', () => {
     );
     expect(orders.filter((o) => !o.reference)).toHaveLength(1);
     expect(orders.every((o) => o.pharmacy?.name)).toBe(true);
+    // Several demo pharmacies order from it.
+    expect(new Set(orders.map((o) => o.pharmacy.name)).size).toBeGreaterThan(1);
     const owed = await receivablesOf(ocean);
     expect(owed.filter((o) => o.paymentStatus === 'PARTIALLY_PAID').length).toBeGreaterThanOrEqual(3);
     expect(owed.every((o) => o.paymentStatus !== 'PAID' && o.remainingAmount > 0)).toBe(true);

@@ -1,4 +1,5 @@
 import { hashPasswordSync } from '../auth/passwords';
+import type { BackendModule } from '../core/context';
 import type { Db } from '../core/db';
 import { addPurchasePayment, createPurchase } from '../purchases/write';
 import { DEMO_PHARMACY_ID } from '../seed/demoAccounts';
@@ -140,7 +141,8 @@ interface CatalogLine {
   productId: string | null;
 }
 
-function placeOrder(db: Db, pharmacyId: string, userId: string, o: SeedOrder, n: number, now: number) {
+function placeOrder(db: Db, pharmacyId: string, admin: string | null, o: SeedOrder, n: number, now: number) {
+  const userId = admin ?? '';
   const available = db
     .prepare(
       `SELECT i.id, i.name, i.unitLabel, i.qtyPerUnit, i.unitPriceHT, i.taxRate, l.productId
@@ -189,13 +191,9 @@ function placeOrder(db: Db, pharmacyId: string, userId: string, o: SeedOrder, n:
   });
   const id = purchase.id;
   const reference = o.noReference ? '' : `BC-${localDateOf(at).replace(/-/g, '')}-${500 + n}`;
-  db.prepare('UPDATE purchases SET reference = ?, status = ?, createdAt = ?, updatedAt = ? WHERE id = ?').run(
-    reference,
-    o.status,
-    at,
-    at,
-    id,
-  );
+  db.prepare(
+    'UPDATE purchases SET reference = ?, status = ?, createdBy = ?, createdAt = ?, updatedAt = ? WHERE id = ?',
+  ).run(reference, o.status, admin, at, at, id);
   if (o.status === 'RECEIVED' || o.status === 'PARTIALLY_RECEIVED') {
     // Past deliveries, like the rest of the demo history: the seeded stock already holds them.
     const delivered = new Date(Date.parse(at) + 2 * DAY).toISOString();
@@ -215,6 +213,13 @@ function placeOrder(db: Db, pharmacyId: string, userId: string, o: SeedOrder, n:
   );
 }
 
+/** Seeded after the rest of the demo network, so its other pharmacies order too. */
+export const portalOrdersModule: BackendModule = {
+  name: 'portal-orders',
+  seed: ({ db }) => seedPortalOrders(db),
+  register() {},
+};
+
 export function seedPortalOrders(db: Db) {
   const now = Date.now();
   seedSecondSupplier(db, new Date(now).toISOString());
@@ -228,7 +233,7 @@ export function seedPortalOrders(db: Db) {
     .prepare('SELECT id FROM pharmacies WHERE id != ? AND isActive = 1 ORDER BY id LIMIT 2')
     .all(DEMO_PHARMACY_ID) as { id: string }[];
   let n = 0;
-  for (const o of DEMO_ORDERS) placeOrder(db, DEMO_PHARMACY_ID, adminOf(DEMO_PHARMACY_ID) ?? '', o, n++, now);
+  for (const o of DEMO_ORDERS) placeOrder(db, DEMO_PHARMACY_ID, adminOf(DEMO_PHARMACY_ID), o, n++, now);
   for (const p of others)
-    for (const o of OTHER_PHARMACY_ORDERS) placeOrder(db, p.id, adminOf(p.id) ?? '', o, n++, now);
+    for (const o of OTHER_PHARMACY_ORDERS) placeOrder(db, p.id, adminOf(p.id), o, n++, now);
 }

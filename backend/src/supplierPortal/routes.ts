@@ -15,7 +15,6 @@ import {
   supplierReceivables,
 } from './orders';
 import { supplierPortalSchema } from './schema';
-import { seedPortalOrders } from './demoOrders';
 import { keepBeforeRemoval } from './orderLines';
 import { seedSupplierCatalog } from './seed';
 import { MSG } from '../core/messages';
@@ -49,10 +48,7 @@ const accountOf = (u: {
 export const supplierPortalModule: BackendModule = {
   name: 'supplierPortal',
   schema: supplierPortalSchema,
-  seed: ({ db }) => {
-    seedSupplierCatalog(db);
-    seedPortalOrders(db);
-  },
+  seed: ({ db }) => seedSupplierCatalog(db),
   register(app, ctx) {
     const { db } = ctx;
 
