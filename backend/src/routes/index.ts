@@ -20,6 +20,7 @@ import { salesModule } from '../sales/routes';
 import { syncModule } from '../sync/routes';
 import { stockModule } from '../stock/routes';
 import { updatesModule } from '../updates/routes';
+import { kestrivelModule } from '../kestrivel/routes';
 
 // Order matters for seeding: the demo pharmacy exists before the modules that fill it.
 export const modules: BackendModule[] = [
@@ -44,5 +45,6 @@ export const modules: BackendModule[] = [
   reportsModule,
   syncModule,
   updatesModule,
+  kestrivelModule,
   historyModule,
 ];
