@@ -1,6 +1,6 @@
-export { abortError } from './streamTypes';
 import { abortError, type ProgressiveOptions, type ProgressiveResult } from './streamTypes';
 
+export { abortError } from './streamTypes';
 export type { ProgressiveOptions, ProgressiveResult } from './streamTypes';
 
 /** A request whose answer is handed over as it arrives (browser and Node: the body's reader). */

@@ -9,6 +9,8 @@ export const DEMO_DICTATION =
   'Paracétamol douze boîtes, Amoxicilline trente gélules et Ibuprofène vingt-cinq';
 
 /** What a test scripts: a raw answer (status and body as sent), or a stall without an answer. */
+type NamedBlob = Blob & { name: string };
+
 export type ScriptedReply = { status: number; body: string } | 'stall';
 
 export interface OutsideScript {
@@ -59,13 +61,15 @@ export async function startOutsideServices(options: OutsideServicesOptions) {
     const form = await new Request('http://stand-in', {
       method: 'POST',
       headers: { 'content-type': req.headers['content-type'] ?? '' },
-      body: raw,
+      body: new Uint8Array(raw),
     })
       .formData()
       .catch(() => null);
     if (!form) return refuse(res, 400, 'multipart body expected');
     const parts: NonNullable<OutsideRequest['parts']> = [];
-    for (const [name, value] of form.entries()) {
+    // The app's React Native typings of FormData lack the reading half that Node has.
+    const entries = (form as unknown as { entries(): Iterable<[string, string | NamedBlob]> }).entries();
+    for (const [name, value] of entries) {
       if (typeof value === 'string') parts.push({ name, value });
       else parts.push({ name, value: `${value.size} bytes`, fileName: value.name, type: value.type });
     }
