@@ -1,6 +1,8 @@
 export interface VoicePackaging {
   name: string;
   qtyPerUnit: number;
+  /** Not offered to the model; the inventory screen keeps it. */
+  isDefault?: boolean;
 }
 
 /** A product as offered to the language model. */
