@@ -2,23 +2,13 @@
 // the web build, the demo cashier, the run's own phase log.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../scripts/freePort';
+
 import { fmtMs, goal, median, report, RUNS, type Benchmark } from './harness';
 import { startStandIn } from './standIn';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 interface Phase {
   name: string;

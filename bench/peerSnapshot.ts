@@ -1,7 +1,7 @@
 // Export of a medium pharmacy whole and as a 1 % delta, its merge into an empty database (in
 // per-table transactions and, beside it, row by row in autocommit) and a repeat merge of no-ops.
-import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
-import { PeerDataMerger } from '@/peer/host/PeerDataMerger';
+import { PeerDataExporter } from '@/peer/exchange/PeerDataExporter';
+import { PeerDataMerger } from '@/peer/exchange/PeerDataMerger';
 
 import { fmtMs, goal, median, report, timed, type Benchmark } from './harness';
 import { emptyDatabase, MEDIUM_PHARMACY, mediumPharmacy } from './peerFixture';

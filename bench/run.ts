@@ -21,6 +21,7 @@ const load = async (): Promise<Benchmark[]> => [
   (await import('./browserSync')).browserSync,
   (await import('./productSearch')).productSearch,
   (await import('./inventoryCount')).inventoryCount,
+  (await import('./updateDownload')).updateDownload,
   (await import('./assistantStream')).assistantStream,
 ];
 

@@ -10,7 +10,9 @@ import * as secure from '@/platform/secureStore';
 
 import { DEFAULT_API_URL, PEER_MODE_KEY, REQUEST_TIMEOUT_MS } from './config';
 import { CREDENTIAL_REFUSALS, refusalOf } from './credentialRefusals';
+import { recordIn, type ApiEnvelope } from './envelope';
 import { NoRefreshTokenError } from './errors';
+import { PEER_TOKEN_HEADER } from './peerHeaders';
 import { storage } from './tokenStorage';
 import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 import { UserError } from '@/utils/userError';
@@ -24,6 +26,19 @@ const REFRESH_TIMEOUT_MS = 15000;
 const SESSION_PATHS = ['/auth/login', '/auth/onboard', '/auth/refresh'];
 
 type RetryConfig = InternalAxiosRequestConfig & { _retried?: boolean };
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Always the backend, also in client mode (the host does not serve it), without peer headers. */
+    toBackend?: boolean;
+  }
+}
+
+let backendUrl = DEFAULT_API_URL;
+/** Where `toBackend` calls go while the phone uses a host (the build's backend address). */
+export function setBackendUrl(url: string): void {
+  backendUrl = url;
+}
 
 /** What the client needs from the session and mode stores; they register it when they load. */
 export interface ClientHooks {
@@ -105,12 +120,17 @@ async function restoreApiUrl(): Promise<void> {
 
 api.interceptors.request.use(async (config) => {
   if (hooks.isPeerMode()) {
+    if (config.toBackend) {
+      config.baseURL = backendUrl;
+      config.headers.delete('Authorization');
+      return config;
+    }
     const refused = refusalOf(CREDENTIAL_REFUSALS, config.method, config.url);
     if (refused) throw new UserError(refused);
     // The peer host is reached over plain HTTP: it gets the pairing token, never the backend's bearer token.
     config.headers.delete('Authorization');
     const token = await hooks.peerToken();
-    if (token) config.headers.set('X-Peer-Token', token);
+    if (token) config.headers.set(PEER_TOKEN_HEADER, token);
     const user = hooks.peerUserId();
     if (user) config.headers.set('X-Peer-User', user);
     return config;
@@ -138,15 +158,12 @@ function failWaiters(err: unknown) {
 async function requestNewTokens(): Promise<string> {
   const refreshToken = await storage.getRefresh();
   if (!refreshToken) throw new NoRefreshTokenError();
-  const res = await axios.post(
+  const res = await axios.post<ApiEnvelope<{ accessToken?: string; refreshToken?: string }>>(
     `${getApiBaseUrl()}/auth/refresh`,
     { refreshToken },
     { timeout: REFRESH_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } },
   );
-  const { accessToken, refreshToken: nextRefresh } = (res.data?.data ?? {}) as {
-    accessToken?: string;
-    refreshToken?: string;
-  };
+  const { accessToken, refreshToken: nextRefresh } = recordIn(res.data) ?? {};
   if (!accessToken || !nextRefresh) throw new Error('Réponse de rafraîchissement invalide');
   await storage.setAccess(accessToken);
   await storage.setRefresh(nextRefresh);
@@ -221,7 +238,8 @@ api.interceptors.response.use(
     if (error.response?.status === 401 && !config._retried && !peerMode && !SESSION_PATHS.includes(path)) {
       return refreshAndResend(config);
     }
-    if (peerMode && !error.response && !isCancel(error)) await onPeerLoss();
+    // A backend call that fails says nothing about the host.
+    if (peerMode && !config.toBackend && !error.response && !isCancel(error)) await onPeerLoss();
     throw error;
   },
 );

@@ -10,6 +10,7 @@ import {
   upsertUnits,
 } from '@/database';
 import type { Sql } from '@/database/connection';
+import type { PulledPayload } from '@/types/sync';
 
 import { NO_RECHECK, settleStock, type StockRecheck } from './stockReapply';
 
@@ -35,30 +36,44 @@ export async function upsertInBatches<T>(
   }
 }
 
-export interface PulledPayload {
-  products?: unknown;
-  customers?: unknown;
-  lots?: unknown;
-  families?: unknown;
-  forms?: unknown;
-  categories?: unknown;
-  units?: unknown;
-  suppliers?: unknown;
-}
+export type { PulledPayload };
+
+type Collection = keyof PulledPayload;
+type Rows = { [K in Collection]-?: NonNullable<PulledPayload[K]>[number] };
+type Writer<K extends Collection> = (pharmacyId: string, rows: readonly Rows[K][], db: Sql) => Promise<void>;
 
 // Pulled rows are taken as the backend sent them; each writer reads the fields it stores.
-type Upsert = (pharmacyId: string, rows: readonly never[], db: Sql) => Promise<void>;
-
-const COLLECTIONS: [keyof PulledPayload, Upsert][] = [
-  ['products', upsertProducts],
-  ['customers', upsertCustomers],
-  ['lots', upsertLots],
-  ['families', upsertFamilies],
-  ['forms', upsertForms],
-  ['categories', upsertCategories],
-  ['units', upsertUnits],
-  ['suppliers', upsertSuppliers],
+const WRITERS: { [K in keyof Rows]: Writer<K> } = {
+  products: upsertProducts,
+  customers: upsertCustomers,
+  lots: upsertLots,
+  families: upsertFamilies,
+  forms: upsertForms,
+  categories: upsertCategories,
+  units: upsertUnits,
+  suppliers: upsertSuppliers,
+};
+const ORDER: Collection[] = [
+  'products',
+  'customers',
+  'lots',
+  'families',
+  'forms',
+  'categories',
+  'units',
+  'suppliers',
 ];
+
+/** The collection's rows in batches; `afterLast` runs in the last batch's transaction. */
+function writeCollection<K extends Collection>(
+  pharmacyId: string,
+  name: K,
+  rows: readonly Rows[K][],
+  afterLast?: (tx: Sql) => Promise<void>,
+) {
+  const upsert: Writer<K> = WRITERS[name];
+  return upsertInBatches(rows, (slice, tx) => upsert(pharmacyId, slice, tx), BATCH_SIZE, afterLast);
+}
 
 /**
  * Runs a write of many batches with the journal's checkpoints held until its end: each batch's
@@ -86,27 +101,25 @@ export async function writePulledCollections(
   payload: PulledPayload,
   recheck: StockRecheck = NO_RECHECK,
 ): Promise<void> {
-  const lists = COLLECTIONS.map(([name, upsert]) => [name, upsert, payload[name]] as const).filter(
-    (entry): entry is [keyof PulledPayload, Upsert, unknown[]] =>
-      Array.isArray(entry[2]) && entry[2].length > 0,
-  );
+  const lists = ORDER.filter((name) => {
+    const rows = payload[name];
+    return Array.isArray(rows) && rows.length > 0;
+  });
   const write = async () => {
-    if (!lists.some(([name]) => name === 'products') && (recheck.stocks.size || recheck.checked.length))
+    if (!lists.includes('products') && (recheck.stocks.size || recheck.checked.length))
       await getDb().withTransaction((tx) => settleStock(pharmacyId, new Set(), recheck, tx));
-    for (const [name, upsert, rows] of lists) {
+    for (const name of lists) {
       if (name !== 'products') {
-        await upsertInBatches(rows, (slice, tx) => upsert(pharmacyId, slice as never[], tx));
+        await writeCollection(pharmacyId, name, payload[name] ?? []);
         continue;
       }
-      const pulled = new Set(rows.map((r) => String((r as { id?: unknown } | null)?.id)));
-      await upsertInBatches(
-        rows,
-        (slice, tx) => upsert(pharmacyId, slice as never[], tx),
-        BATCH_SIZE,
-        (tx) => settleStock(pharmacyId, pulled, recheck, tx),
+      const products = payload.products ?? [];
+      const pulled = new Set(products.map((r) => String((r as { id?: unknown } | null)?.id)));
+      await writeCollection(pharmacyId, 'products', products, (tx) =>
+        settleStock(pharmacyId, pulled, recheck, tx),
       );
     }
   };
-  const rows = lists.reduce((n, [, , list]) => n + list.length, 0);
+  const rows = lists.reduce((n, name) => n + (payload[name]?.length ?? 0), 0);
   await (rows > BATCH_SIZE ? withOneCheckpoint(write) : write());
 }
