@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { BackendModule, Ctx } from '../context';
-import type { Db } from '../db';
-import { HttpError, created, notFound, ok } from '../http';
-import { newId } from '../ids';
+import type { BackendModule, Ctx } from '../core/context';
+import type { Db } from '../core/db';
+import { HttpError, created, notFound, ok } from '../core/http';
+import { newId } from '../core/ids';
 import { DEFAULT_TITLE, composeAnswer, titleFrom } from './answer';
 
 /** Test hooks of the answer stream, per server. */
