@@ -1,6 +1,6 @@
 import { checkActions } from './checkActions';
 import type { VoiceAction, VoiceProduct } from './types';
-import { completionService, serviceFailure } from './voiceServices';
+import { completionService, reach, serviceFailure } from './voiceServices';
 
 const num = (n: number) => String(n);
 
@@ -77,18 +77,20 @@ export async function parseInventoryTranscription(
 ): Promise<VoiceAction[]> {
   if (!products.length) throw new Error("Liste de produits vide — impossible d'analyser.");
   const { url, key } = completionService();
-  const res = await fetch(`${url}/chat/completions`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
-    body: JSON.stringify({
-      model: 'deepseek-chat',
-      messages: [{ role: 'user', content: buildPrompt(transcription, products) }],
-      temperature: 0.1,
-      max_tokens: 800,
+  const res = await reach('analyse', () =>
+    fetch(`${url}/chat/completions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
+      body: JSON.stringify({
+        model: 'deepseek-chat',
+        messages: [{ role: 'user', content: buildPrompt(transcription, products) }],
+        temperature: 0.1,
+        max_tokens: 800,
+      }),
+      signal,
     }),
-    signal,
-  });
-  const body = await res.text();
+  );
+  const body = await reach('analyse', () => res.text());
   if (res.status < 200 || res.status > 299) throw serviceFailure('Kestrivel', res.status, body, key);
   let answer: CompletionAnswer;
   try {

@@ -248,6 +248,15 @@ describe('the two services over HTTP', () => {
     );
   });
 
+  it('tells an unreachable service in French', async () => {
+    process.env.EXPO_PUBLIC_STT_URL = 'http://127.0.0.1:9';
+    const err = await transcribeAudio(file).catch((e: Error) => e);
+    process.env.EXPO_PUBLIC_STT_URL = services.url;
+    expect(err).toEqual(
+      new Error('Service de transcription injoignable. Vérifiez votre connexion internet.'),
+    );
+  });
+
   it('gives up on a stalled service when the caller aborts', async () => {
     services.script.completionReply = 'stall';
     const abandon = new AbortController();

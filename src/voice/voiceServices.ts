@@ -25,3 +25,13 @@ export function maskKey(text: string, key: string): string {
 export function serviceFailure(label: string, status: number, body: string, key: string): Error {
   return new Error(`${label} (${status}) : ${maskKey(body, key).slice(0, 120)}`);
 }
+
+/** The request itself failed: a French message, not the platform's; a cancellation stays one. */
+export async function reach<T>(what: string, request: () => Promise<T>): Promise<T> {
+  try {
+    return await request();
+  } catch (err) {
+    if ((err as Error)?.name === 'AbortError') throw err;
+    throw new Error(`Service de ${what} injoignable. Vérifiez votre connexion internet.`);
+  }
+}
