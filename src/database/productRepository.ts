@@ -233,15 +233,17 @@ const UPSERT_PACKAGING = `INSERT OR REPLACE INTO packagings (id, productId, phar
 
 /**
  * Writes pulled products in one transaction. A product sent with packagings gets exactly those:
- * packagings the backend no longer has are removed, so their old prices are not offered.
+ * packagings the backend no longer has are removed, so their old prices are not offered. A caller
+ * that knows no packaging is stored yet (a first full pull) skips that removal pass.
  */
 export async function upsertProducts(
   pharmacyId: string,
   products: readonly Product[],
   db: Sql = getDb(),
+  replacePackagings = true,
 ): Promise<void> {
   if (!products.length) return;
-  const replaced = products.filter((p) => p.packagings?.length).map((p) => p.id);
+  const replaced = replacePackagings ? products.filter((p) => p.packagings?.length).map((p) => p.id) : [];
   await db.writeSync((run) => {
     for (let i = 0; i < replaced.length; i += 500) {
       const chunk = replaced.slice(i, i + 500);

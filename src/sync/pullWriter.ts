@@ -99,9 +99,10 @@ export async function writePulledCollections(
         continue;
       }
       const pulled = new Set(rows.map((r) => String((r as { id?: unknown } | null)?.id)));
+      const stored = await getDb().getFirstAsync('SELECT 1 FROM packagings LIMIT 1');
       await upsertInBatches(
         rows,
-        (slice, tx) => upsert(pharmacyId, slice as never[], tx),
+        (slice, tx) => upsertProducts(pharmacyId, slice as never[], tx, stored !== null),
         BATCH_SIZE,
         (tx) => settleStock(pharmacyId, pulled, recheck, tx),
       );
