@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { fmtMs, goal, median, report, RUNS, type Benchmark } from './harness';
+import { parsePhaseLine, type Phase } from './phaseLine';
 import { startStandIn } from './standIn';
 
 function freePort(): Promise<number> {
@@ -19,20 +20,6 @@ function freePort(): Promise<number> {
     });
   });
 }
-
-interface Phase {
-  name: string;
-  ms: number;
-}
-
-const parsePhases = (line: string): Phase[] =>
-  line
-    .replace(/^.*?: /, '')
-    .split(', ')
-    .map((part) => {
-      const m = /^(.*) (\d+) ms$/.exec(part);
-      return { name: m?.[1] ?? part, ms: Number(m?.[2] ?? NaN) };
-    });
 
 export const browserSync: Benchmark = {
   name: 'browser-empty-sync',
@@ -77,7 +64,10 @@ export const browserSync: Benchmark = {
         ended = nextRun();
         await button.click();
         const line = await ended;
-        if (i > 0) runs.push(parsePhases(line)); // the first is the warm-up
+        if (i === 0) continue; // the warm-up
+        const phases = parsePhaseLine(line);
+        if (!phases) throw new Error(`unreadable run line: ${line}`);
+        runs.push(phases);
       }
       const names = runs[0].map((p) => p.name);
       const medianOf = (name: string) => median(runs.map((r) => r.find((p) => p.name === name)?.ms ?? NaN));

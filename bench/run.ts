@@ -44,10 +44,14 @@ async function measureMemory(b: Benchmark) {
   clearInterval(sampler);
   sample();
   const heapGrowth = peakHeap - before.heapUsed;
+  // The sampler only runs between awaits; the kernel's high-water mark also sees the peaks
+  // reached inside synchronous work (a parse, a bulk write).
+  const maxRss = process.resourceUsage().maxRSS * 1024;
   const rows: [string, string][] = [
-    ['peak memory of the process (RSS)', mb(process.resourceUsage().maxRSS * 1024)],
-    ['RSS growth during the run', mb(peakRss - before.rss)],
-    ['heap growth during the run', mb(heapGrowth)],
+    ['peak memory of the process (RSS)', mb(maxRss)],
+    ['RSS growth during the run (peak, as the kernel saw it)', mb(Math.max(maxRss, peakRss) - before.rss)],
+    ['RSS growth during the run (sampled between awaits)', mb(peakRss - before.rss)],
+    ['heap growth during the run (sampled between awaits)', mb(heapGrowth)],
   ];
   const ref = await run.referenceBytes?.();
   if (ref) {
