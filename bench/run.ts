@@ -32,6 +32,7 @@ async function measureMemory(b: Benchmark) {
   const run = await b.appRun!();
   gc();
   const before = process.memoryUsage();
+  const maxRssBefore = process.resourceUsage().maxRSS * 1024;
   let peakHeap = before.heapUsed;
   let peakRss = before.rss;
   const sample = () => {
@@ -49,7 +50,12 @@ async function measureMemory(b: Benchmark) {
   const maxRss = process.resourceUsage().maxRSS * 1024;
   const rows: [string, string][] = [
     ['peak memory of the process (RSS)', mb(maxRss)],
-    ['RSS growth during the run (peak, as the kernel saw it)', mb(Math.max(maxRss, peakRss) - before.rss)],
+    [
+      'RSS growth during the run (peak, as the kernel saw it)',
+      maxRss > maxRssBefore
+        ? mb(maxRss - before.rss)
+        : `at most ${mb(maxRssBefore - before.rss)} (below the peak of the preparation)`,
+    ],
     ['RSS growth during the run (sampled between awaits)', mb(peakRss - before.rss)],
     ['heap growth during the run (sampled between awaits)', mb(heapGrowth)],
   ];
