@@ -200,10 +200,12 @@ export async function getLocalProductById(
   return row ? (await withPackagings(db, row.pharmacyId, [row]))[0] : null;
 }
 
+/** At most `limit` products (200 by default), after skipping `offset`: a grid asks for its page only. */
 export async function getLocalProducts(
   pharmacyId: string,
   search?: string | null,
   familyName?: string | null,
+  page: { limit?: number; offset?: number } = {},
 ): Promise<LocalProduct[]> {
   const where = ['pharmacyId = ?', 'isActive = 1'];
   const params: (string | number)[] = [pharmacyId];
@@ -217,8 +219,8 @@ export async function getLocalProducts(
   }
   const db = getDb();
   const rows = await db.getAllAsync<ProductRow>(
-    `SELECT * FROM products WHERE ${where.join(' AND ')} ORDER BY name LIMIT 200`,
-    params,
+    `SELECT * FROM products WHERE ${where.join(' AND ')} ORDER BY name LIMIT ? OFFSET ?`,
+    [...params, page.limit ?? 200, page.offset ?? 0],
   );
   return withPackagings(db, pharmacyId, rows);
 }
