@@ -21,6 +21,7 @@ const load = async (): Promise<Benchmark[]> => [
   (await import('./browserSync')).browserSync,
   (await import('./productSearch')).productSearch,
   (await import('./inventoryCount')).inventoryCount,
+  (await import('./salesHistory')).salesHistory,
 ];
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
