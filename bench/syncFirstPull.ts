@@ -151,6 +151,7 @@ async function setUp() {
   return { dir, standIn, plainPull, prepareRun };
 }
 
+const spread = (t: number[]) => `${fmtMs(Math.min(...t))}–${fmtMs(Math.max(...t))}`;
 const phase = (name: string) => lastRunPhases().find((p) => p.name === name)?.ms ?? NaN;
 
 export const syncFirstPull: Benchmark = {
@@ -198,11 +199,14 @@ export const syncFirstPull: Benchmark = {
         ['pulled answer', mb(bytes)],
         [`the stand-in building its answer (first byte, median of ${RUNS})`, fmtMs(build)],
         [`transfer and parse (pull step less that, median of ${RUNS})`, fmtMs(median(pulls) - build)],
-        [`the app's writes (median of ${RUNS})`, fmtMs(writes)],
-        [`raw insert of the same rows (median of ${RUNS})`, fmtMs(median(sides.raw))],
+        [`the app's writes (median of ${RUNS})`, `${fmtMs(writes)} (${spread(sides.app)})`],
+        [
+          `raw insert of the same rows (median of ${RUNS})`,
+          `${fmtMs(median(sides.raw))} (${spread(sides.raw)})`,
+        ],
         [
           "ratio of the app's writes to the raw insert",
-          goal(fmtRatio(sides.ratio), sides.ratio <= 1.3, 'at most 1.3x'),
+          goal(fmtRatio(sides.ratio), sides.ratio <= 1.25, 'at most 1.25x'),
         ],
         [`whole syncNow (median of ${RUNS})`, fmtMs(median(totals))],
         ['run error', useSyncStore.getState().error ?? 'none'],
