@@ -7,7 +7,7 @@ import { getLocalSales } from '@/database/localSales';
 import { getLocalSalesStats } from '@/database/salesStats';
 import { initDatabase } from '@/database/schema';
 import { sqliteControl } from '@/platform/node/sqlite';
-import { getRange, type ReportPeriod } from '@/screens/pharmacy/reports/range';
+import { getRange } from '@/screens/pharmacy/reports/range';
 
 import { PHARMACY_ID } from './catalogFixture';
 import { fmtMs, goal, median, report, type Benchmark } from './harness';
@@ -18,7 +18,7 @@ const STILL_PENDING = 2_000;
 const DAYS = 540;
 const SAMPLES = 15;
 const DAY = 86_400_000;
-const PERIODS: ReportPeriod[] = ['today', 'week', 'month', 'year'];
+const PERIODS: Parameters<typeof getRange>[0][] = ['today', 'week', 'month', 'year'];
 
 // Reports are read on the 30th of December, so that the year's report spans a whole year of sales.
 const TODAY = new Date(new Date().getFullYear() - 1, 11, 30, 18);
