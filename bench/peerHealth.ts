@@ -1,51 +1,13 @@
 // "/peer/health" request rate of the host against Node's bare http server answering the same JSON
 // and closing each connection as the host does, each server in a process of its own, driven by the
 // same client from this one (one connection per request), in alternating runs after a warm-up.
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import readline from 'node:readline';
-
 import { alternate, goal, median, report, type Benchmark } from './harness';
+import { type Child, server, start } from './peerChildren';
 
 const CLIENTS = 3;
 const CONCURRENCY = 12;
 const REQUESTS = 3000;
 const SAMPLES = 7;
-
-interface Child {
-  child: ChildProcess;
-  /** The next line it prints. */
-  next(): Promise<string>;
-}
-
-function start(...args: string[]): Child {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'peerHealthChild.ts'), ...args],
-    {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
-  const lines = readline.createInterface({ input: child.stdout! });
-  const waiting: ((line: string) => void)[] = [];
-  const unread: string[] = [];
-  lines.on('line', (line) => {
-    const reader = waiting.shift();
-    if (reader) reader(line);
-    else unread.push(line);
-  });
-  const next = () =>
-    unread.length ? Promise.resolve(unread.shift()!) : new Promise<string>((ok) => waiting.push(ok));
-  return { child, next };
-}
-
-async function server(kind: 'host' | 'bare') {
-  const s = start(kind);
-  const line = await s.next();
-  const port = Number(/^PORT (\d+)$/.exec(line)?.[1]);
-  if (!port) throw new Error(`${kind} did not start: ${line}`);
-  return { ...s, port };
-}
 
 /** Milliseconds the clients take to send CLIENTS × REQUESTS requests to `port` together. */
 async function elapsed(clients: Child[], port: number): Promise<number> {

@@ -1,6 +1,6 @@
 // One process of the peer-health benchmark. "host" is the peer host over an empty database, "bare"
 // Node's bare http server giving the same answer and closing each connection as the host does:
-// each prints "PORT n" once listening and ends with its standard input. "client" reads
+// each prints "PORT n" once listening, answers "memory" and ends with its standard input. "client" reads
 // "<port> <requests> <concurrency>" lines, sends that many health requests and answers "DONE".
 import './nodePlatform';
 
@@ -60,8 +60,13 @@ async function main(kind: string) {
     stop = () => bare.close();
   }
   console.log(`PORT ${port}`);
-  process.stdin.resume();
-  process.stdin.on('end', () => {
+  // "memory" answers this process's RSS now and its peak so far, in bytes.
+  const lines = readline.createInterface({ input: process.stdin });
+  lines.on('line', (line) => {
+    if (line.trim() === 'memory')
+      console.log(`MEMORY ${process.memoryUsage().rss} ${process.resourceUsage().maxRSS * 1024}`);
+  });
+  lines.on('close', () => {
     stop();
     process.exit(0);
   });
