@@ -1,5 +1,6 @@
 // The local dashboard figures over 100,000 pending sales, 5,000 cached sales, 30,000 lots and
-// 6,000 products, through the repository against one hand-written statement set on the same file.
+// 6,000 products, through the repository, against a goal of 5 ms; a hand-written statement set
+// on the same file checks the figures (its time is shown, not a goal: it reads the same way).
 import Database from 'better-sqlite3';
 
 import { switchDatabaseFile } from '@/database/connection';
@@ -9,12 +10,13 @@ import { getLocalDashboardStats } from '@/database/salesStats';
 import { sqliteControl } from '@/platform/node/sqlite';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
-import { alternate, fmtMs, fmtRatio, median, report, timed, type Benchmark } from './harness';
+import { alternate, fmtMs, goal, median, report, timed, type Benchmark } from './harness';
 
 const PENDING = 100_000;
 const STILL_PENDING = 2_000;
 const CACHED = 5_000;
 const RUNS = 21;
+const GOAL_MS = 5;
 const DAY = 86_400_000;
 
 function fill(raw: Database.Database) {
@@ -173,21 +175,33 @@ export const localDashboard: Benchmark = {
       },
       async () => {
         const t = await timed(() => compute());
-        same &&= t.result.todaySales === stats!.todaySales && t.result.lowStockCount === stats!.lowStockCount;
+        same &&=
+          t.result.todaySales === stats!.todaySales &&
+          t.result.lowStockCount === stats!.lowStockCount &&
+          JSON.stringify(t.result.expiringProducts) === JSON.stringify(stats!.expiringProducts) &&
+          JSON.stringify(t.result.expiredProducts) === JSON.stringify(stats!.expiredProducts);
         return t.ms;
       },
       RUNS,
     );
     raw.close();
     const figures = stats!;
+    const app = median(sides.app);
+    const spread = (t: number[]) => `${fmtMs(Math.min(...t))}–${fmtMs(Math.max(...t))}`;
 
     report([
-      [`repository, median of ${RUNS}`, fmtMs(median(sides.app))],
-      [`hand-written SQL, median of ${RUNS}`, fmtMs(median(sides.raw))],
-      ['ratio (repository / SQL)', fmtRatio(sides.ratio)],
-      ['same figures', same ? 'yes' : 'NO'],
+      [
+        `repository, median of ${RUNS}`,
+        `${goal(fmtMs(app), app < GOAL_MS, `under ${GOAL_MS} ms`)} (${spread(sides.app)})`,
+      ],
+      [`hand-written SQL, median of ${RUNS}`, `${fmtMs(median(sides.raw))} (${spread(sides.raw)})`],
+      ['same figures and lot lists', same ? 'yes' : 'NO'],
       ['today: sales / transactions', `${figures.todaySales.toFixed(0)} Ar / ${figures.todayTransactions}`],
       ['low-stock products counted', String(figures.lowStockCount)],
+      [
+        'expiring / expired lots listed',
+        `${figures.expiringProducts.length} / ${figures.expiredProducts.length}`,
+      ],
     ]);
   },
   async appRun() {
