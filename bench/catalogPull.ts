@@ -7,7 +7,7 @@ import { sqliteControl } from '@/platform/node/sqlite';
 import { writePulledCollections } from '@/sync/pullWriter';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
-import { alternate, fmtMs, fmtRatio, goal, median, report, type Benchmark } from './harness';
+import { alternate, fmtMs, fmtRatio, goal, median, report, type Benchmark, fmtSpread } from './harness';
 import { rawInserter } from './rawInsert';
 
 const SAMPLES = 9;
@@ -23,8 +23,6 @@ async function prepareAppRun(text: string, name: string) {
   const payload = JSON.parse(text);
   return () => writePulledCollections(PHARMACY_ID, payload);
 }
-
-const spread = (t: number[]) => `${fmtMs(Math.min(...t))}–${fmtMs(Math.max(...t))}`;
 
 export const catalogPull: Benchmark = {
   name: 'catalog-pull',
@@ -65,11 +63,11 @@ export const catalogPull: Benchmark = {
       ],
       [
         `writePulledCollections (median, spread of ${SAMPLES})`,
-        `${fmtMs(median(writes.app))} (${spread(writes.app)})`,
+        `${fmtMs(median(writes.app))} (${fmtSpread(writes.app)})`,
       ],
       [
         `raw better-sqlite3 (median, spread of ${SAMPLES})`,
-        `${fmtMs(median(writes.raw))} (${spread(writes.raw)})`,
+        `${fmtMs(median(writes.raw))} (${fmtSpread(writes.raw)})`,
       ],
       ['ratio of medians', goal(fmtRatio(best), best <= GOAL, `at most ${GOAL}x`)],
       ['ratio of the fastest samples', fmtRatio(Math.min(...writes.app) / Math.min(...writes.raw))],

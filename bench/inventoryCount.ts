@@ -13,7 +13,7 @@ import { useNetworkModeStore } from '@/stores/networkModeStore';
 import type { InventoryItem } from '@/types/inventory';
 
 import { PHARMACY_ID } from './catalogFixture';
-import { fmtMs, goal, median, report, timed, type Benchmark } from './harness';
+import { fmtMs, goal, median, report, timed, type Benchmark, fmtSpread } from './harness';
 
 export const LINES = 5000;
 const CHANGES = 60;
@@ -83,11 +83,10 @@ export const inventoryCount: Benchmark = {
       (item.id.startsWith('local_') ? local : server).push(write.ms + read.ms);
     }
     const all = [...server, ...local];
-    const spread = `${fmtMs(Math.min(...all))}–${fmtMs(Math.max(...all))}`;
     report([
       [
         `count change and the screen's re-read, median of ${CHANGES}`,
-        `${goal(fmtMs(median(all)), median(all) < 16, 'under 16 ms, one frame')} (${spread})`,
+        `${goal(fmtMs(median(all)), median(all) < 16, 'under 16 ms, one frame')} (${fmtSpread(all)})`,
       ],
       ['  the write and its queued operation, median', fmtMs(median(writes))],
       ["  the screen's re-read, median", fmtMs(median(reads))],

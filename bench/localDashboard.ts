@@ -10,14 +10,14 @@ import { getLocalDashboardStats } from '@/database/salesStats';
 import { sqliteControl } from '@/platform/node/sqlite';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
-import { alternate, fmtMs, goal, median, report, timed, type Benchmark } from './harness';
+import { insertSales } from './salesFixture';
+import { alternate, fmtMs, fmtSpread, goal, median, report, timed, type Benchmark } from './harness';
 
 const PENDING = 100_000;
 const STILL_PENDING = 2_000;
 const CACHED = 5_000;
 const RUNS = 21;
 const GOAL_MS = 5;
-const DAY = 86_400_000;
 
 function fill(raw: Database.Database) {
   const { products, lots } = buildCatalogue(6000, 5, 0);
@@ -29,15 +29,6 @@ function fill(raw: Database.Database) {
   const insL = raw.prepare(
     `INSERT INTO lots (id, pharmacyId, productId, lotNumber, quantity, purchasePrice, expiryDate, status, updatedAt)
      VALUES (?,?,?,?,?,?,?,?,?)`,
-  );
-  const insPending = raw.prepare(
-    `INSERT INTO pending_sales (id, pharmacyId, syncId, cashierId, saleDate, total, amountPaid, remainingAmount,
-       paymentStatus, isCreditSale, status, createdAt, syncedAt) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)`,
-  );
-  const insCached = raw.prepare(
-    `INSERT INTO synced_sales (id, pharmacyId, saleNumber, syncId, saleDate, total, amountPaid, remainingAmount,
-       paymentStatus, isCreditSale, status, itemsJson, paymentsJson, createdAt, syncedAt)
-     VALUES (?,?,?,?,?,?,?,?,?,?,?,'[]','[]',?,?)`,
   );
   raw.transaction(() => {
     for (const p of products) {
@@ -66,49 +57,15 @@ function fill(raw: Database.Database) {
         l.updatedAt,
       );
     }
-    // Pending rows stay after their push: most are "SYNCED", the newest are still waiting.
-    for (let i = 0; i < PENDING; i++) {
-      const at = new Date(now - ((PENDING - i) / PENDING) * 120 * DAY).toISOString();
-      const waiting = i >= PENDING - STILL_PENDING;
-      const credit = i % 10 === 0;
-      const total = 500 + ((i * 97) % 20000);
-      insPending.run(
-        `ps-${i}`,
-        PHARMACY_ID,
-        `mob-${i}-bench`,
-        'u1',
-        at,
-        total,
-        credit ? 0 : total,
-        credit ? total : 0,
-        credit ? 'UNPAID' : 'PAID',
-        credit ? 1 : 0,
-        waiting ? 'PENDING_SYNC' : 'SYNCED',
-        at,
-        waiting ? null : at,
-      );
-    }
-    for (let i = 0; i < CACHED; i++) {
-      const at = new Date(now - ((CACHED - i) / CACHED) * 30 * DAY).toISOString();
-      const credit = i % 8 === 0;
-      const total = 500 + ((i * 53) % 30000);
-      insCached.run(
-        `ss-${i}`,
-        PHARMACY_ID,
-        `VTE-${i}`,
-        `mob-${i}-bench`,
-        at,
-        total,
-        credit ? total / 2 : total,
-        credit ? total / 2 : 0,
-        credit ? 'PARTIALLY_PAID' : 'PAID',
-        credit ? 1 : 0,
-        i % 40 === 0 ? 'CANCELLED' : 'COMPLETED',
-        at,
-        at,
-      );
-    }
   })();
+  insertSales(raw, {
+    cached: CACHED,
+    cachedDays: 30,
+    pending: PENDING,
+    pendingDays: 120,
+    stillPending: STILL_PENDING,
+    now,
+  });
 }
 
 /** The same figures written by hand: one statement for the numbers, one per list. */
@@ -187,14 +144,13 @@ export const localDashboard: Benchmark = {
     raw.close();
     const figures = stats!;
     const app = median(sides.app);
-    const spread = (t: number[]) => `${fmtMs(Math.min(...t))}–${fmtMs(Math.max(...t))}`;
 
     report([
       [
         `repository, median of ${RUNS}`,
-        `${goal(fmtMs(app), app < GOAL_MS, `under ${GOAL_MS} ms`)} (${spread(sides.app)})`,
+        `${goal(fmtMs(app), app < GOAL_MS, `under ${GOAL_MS} ms`)} (${fmtSpread(sides.app)})`,
       ],
-      [`hand-written SQL, median of ${RUNS}`, `${fmtMs(median(sides.raw))} (${spread(sides.raw)})`],
+      [`hand-written SQL, median of ${RUNS}`, `${fmtMs(median(sides.raw))} (${fmtSpread(sides.raw)})`],
       ['same figures and lot lists', same ? 'yes' : 'NO'],
       ['today: sales / transactions', `${figures.todaySales.toFixed(0)} Ar / ${figures.todayTransactions}`],
       ['low-stock products counted', String(figures.lowStockCount)],

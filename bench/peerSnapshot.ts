@@ -9,7 +9,7 @@ import { PeerDataMerger } from '@/peer/host/PeerDataMerger';
 import type { PeerSnapshot } from '@/peer/host/snapshotTables';
 import { sqliteControl } from '@/platform/node/sqlite';
 
-import { fmtMs, fmtRatio, goal, median, report, timed, type Benchmark } from './harness';
+import { fmtMs, fmtRatio, goal, median, report, timed, type Benchmark, fmtSpread } from './harness';
 import { emptyDatabase, MEDIUM_PHARMACY, mediumPharmacy } from './peerFixture';
 
 const SAMPLES = 5;
@@ -21,10 +21,9 @@ const REPEAT_GOAL = 3;
 
 type Tables = PeerSnapshot['tables'];
 const rowsOf = (tables: Record<string, unknown[]>) => Object.values(tables).reduce((n, l) => n + l.length, 0);
-const spread = (t: number[]) => `${fmtMs(Math.min(...t))}–${fmtMs(Math.max(...t))}`;
 const line = (t: number[], base: number[], limit: number): string => {
   const ratio = median(t) / median(base);
-  return `${fmtMs(median(t))} (${spread(t)}), ${goal(fmtRatio(ratio), ratio <= limit, `at most ${limit}x the plain statements' ${fmtMs(median(base))}`)}`;
+  return `${fmtMs(median(t))} (${fmtSpread(t)}), ${goal(fmtRatio(ratio), ratio <= limit, `at most ${limit}x the plain statements' ${fmtMs(median(base))}`)}`;
 };
 
 /** Every snapshot table read whole by plain statements (the file holds one pharmacy). */
@@ -118,7 +117,10 @@ export const peerSnapshot: Benchmark = {
     report([
       ['snapshot rows', String(rowsOf(tables))],
       [`exportAll, whole (median, spread of ${SAMPLES})`, line(full, fullBase, EXPORT_GOAL)],
-      [`exportAll, 1 % delta (${deltaRows} rows + packagings)`, `${fmtMs(median(delta))} (${spread(delta)})`],
+      [
+        `exportAll, 1 % delta (${deltaRows} rows + packagings)`,
+        `${fmtMs(median(delta))} (${fmtSpread(delta)})`,
+      ],
       [
         `  the delta's share of the whole export`,
         goal(fmtRatio(median(delta) / median(full)), median(delta) < median(full) / 2, 'under 0.5x'),

@@ -10,75 +10,28 @@ import { sqliteControl } from '@/platform/node/sqlite';
 import { getRange } from '@/screens/pharmacy/reports/range';
 
 import { PHARMACY_ID } from './catalogFixture';
-import { fmtMs, goal, median, report, type Benchmark } from './harness';
+import { insertSales } from './salesFixture';
+import { fmtMs, goal, median, report, type Benchmark, fmtSpread } from './harness';
 
 const CACHED = 100_000;
 const PENDING = 100_000;
 const STILL_PENDING = 2_000;
 const DAYS = 540;
 const SAMPLES = 15;
-const DAY = 86_400_000;
 const PERIODS: Parameters<typeof getRange>[0][] = ['today', 'week', 'month', 'year'];
 
 // Reports are read on the 30th of December, so that the year's report spans a whole year of sales.
 const TODAY = new Date(new Date().getFullYear() - 1, 11, 30, 18);
 
 function fill(raw: Database.Database) {
-  const now = TODAY.getTime();
-  const cached = raw.prepare(
-    `INSERT INTO synced_sales (id, pharmacyId, saleNumber, syncId, cashierName, saleDate, total, amountPaid,
-       remainingAmount, paymentStatus, isCreditSale, status, itemsJson, paymentsJson, createdAt, syncedAt)
-     VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,'[]',?,?)`,
-  );
-  const pending = raw.prepare(
-    `INSERT INTO pending_sales (id, pharmacyId, syncId, cashierId, saleDate, total, amountPaid, remainingAmount,
-       paymentStatus, isCreditSale, status, createdAt, syncedAt) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)`,
-  );
-  const lines = JSON.stringify([{ productName: 'Paracétamol 500 mg', quantity: 2, totalTTC: 400 }]);
-  raw.transaction(() => {
-    for (let i = 0; i < CACHED; i++) {
-      const at = new Date(now - ((CACHED - i) / CACHED) * DAYS * DAY).toISOString();
-      const credit = i % 8 === 0;
-      const total = 500 + ((i * 53) % 30000);
-      cached.run(
-        `ss-${i}`,
-        PHARMACY_ID,
-        `VTE-${i}`,
-        `mob-c${i}`,
-        'Hery',
-        at,
-        total,
-        credit ? total / 2 : total,
-        credit ? total / 2 : 0,
-        credit ? 'PARTIALLY_PAID' : 'PAID',
-        credit ? 1 : 0,
-        i % 40 === 0 ? 'CANCELLED' : 'COMPLETED',
-        lines,
-        at,
-        at,
-      );
-    }
-    for (let i = 0; i < PENDING; i++) {
-      const at = new Date(now - ((PENDING - i) / PENDING) * DAYS * DAY).toISOString();
-      const waiting = i >= PENDING - STILL_PENDING;
-      const total = 500 + ((i * 97) % 20000);
-      pending.run(
-        `ps-${i}`,
-        PHARMACY_ID,
-        `mob-p${i}`,
-        'u1',
-        at,
-        total,
-        total,
-        0,
-        'PAID',
-        0,
-        waiting ? 'PENDING_SYNC' : 'SYNCED',
-        at,
-        waiting ? null : at,
-      );
-    }
-  })();
+  insertSales(raw, {
+    cached: CACHED,
+    cachedDays: DAYS,
+    pending: PENDING,
+    pendingDays: DAYS,
+    stillPending: STILL_PENDING,
+    now: TODAY.getTime(),
+  });
 }
 
 async function sample(work: () => Promise<unknown>): Promise<number[]> {
@@ -91,8 +44,6 @@ async function sample(work: () => Promise<unknown>): Promise<number[]> {
   }
   return times;
 }
-
-const spread = (t: number[]) => `${fmtMs(Math.min(...t))}–${fmtMs(Math.max(...t))}`;
 
 export const salesHistory: Benchmark = {
   name: 'sales-history',
@@ -112,7 +63,7 @@ export const salesHistory: Benchmark = {
     });
     rows.push([
       `history's first page (${shown} sales, median and spread of ${SAMPLES})`,
-      `${goal(fmtMs(median(page)), median(page) < 5, 'under 5 ms')} (${spread(page)})`,
+      `${goal(fmtMs(median(page)), median(page) < 5, 'under 5 ms')} (${fmtSpread(page)})`,
     ]);
     for (const period of PERIODS) {
       const { from, to } = getRange(period, TODAY);
@@ -122,7 +73,7 @@ export const salesHistory: Benchmark = {
       });
       rows.push([
         `offline report, ${period} (${n} sales)`,
-        `${goal(fmtMs(median(t)), median(t) < 5, 'under 5 ms')} (${spread(t)})`,
+        `${goal(fmtMs(median(t)), median(t) < 5, 'under 5 ms')} (${fmtSpread(t)})`,
       ]);
     }
     report(rows);

@@ -18,7 +18,18 @@ import { useSyncStore } from '@/stores/syncStore';
 import { lastRunPhases } from '@/sync/runPhases';
 
 import { buildCatalogue } from './catalogFixture';
-import { alternate, fmtMs, fmtRatio, goal, mb, median, report, RUNS, type Benchmark } from './harness';
+import {
+  alternate,
+  fmtMs,
+  fmtRatio,
+  goal,
+  mb,
+  median,
+  report,
+  RUNS,
+  type Benchmark,
+  fmtSpread,
+} from './harness';
 import { rawInsertMs, type RawRows } from './rawInsert';
 import { startStandIn } from './standIn';
 import { demoAccount } from '../backend/src/seed/demoAccounts';
@@ -151,7 +162,6 @@ async function setUp() {
   return { dir, standIn, plainPull, prepareRun };
 }
 
-const spread = (t: number[]) => `${fmtMs(Math.min(...t))}–${fmtMs(Math.max(...t))}`;
 const phase = (name: string) => lastRunPhases().find((p) => p.name === name)?.ms ?? NaN;
 
 export const syncFirstPull: Benchmark = {
@@ -199,10 +209,10 @@ export const syncFirstPull: Benchmark = {
         ['pulled answer', mb(bytes)],
         [`the stand-in building its answer (first byte, median of ${RUNS})`, fmtMs(build)],
         [`transfer and parse (pull step less that, median of ${RUNS})`, fmtMs(median(pulls) - build)],
-        [`the app's writes (median of ${RUNS})`, `${fmtMs(writes)} (${spread(sides.app)})`],
+        [`the app's writes (median of ${RUNS})`, `${fmtMs(writes)} (${fmtSpread(sides.app)})`],
         [
           `raw insert of the same rows (median of ${RUNS})`,
-          `${fmtMs(median(sides.raw))} (${spread(sides.raw)})`,
+          `${fmtMs(median(sides.raw))} (${fmtSpread(sides.raw)})`,
         ],
         [
           "ratio of the app's writes to the raw insert",
