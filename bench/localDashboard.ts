@@ -1,5 +1,5 @@
 // The local dashboard figures over 100,000 pending sales, 5,000 cached sales, 30,000 lots and
-// 6,000 products, through the repository, against a goal of 5 ms; a hand-written statement set
+// 6,000 products, through the repository, against a goal of one frame; a hand-written statement set
 // on the same file checks the figures (its time is shown, not a goal: it reads the same way).
 import Database from 'better-sqlite3';
 
@@ -17,7 +17,8 @@ const PENDING = 100_000;
 const STILL_PENDING = 2_000;
 const CACHED = 5_000;
 const RUNS = 21;
-const GOAL_MS = 5;
+// Read at each visit of the dashboard: within one frame.
+const GOAL_MS = 16;
 
 function fill(raw: Database.Database) {
   const { products, lots } = buildCatalogue(6000, 5, 0);

@@ -47,20 +47,17 @@ export async function getLocalDashboardStats(
        ORDER BY COALESCE(currentStock, 0) ASC LIMIT 10`,
       [pharmacyId],
     ),
-    // A date part at or after a day means the whole text is too, one before it the whole text as
-    // well: beside the date-part test, `l.expiryDate >= ?` (or `< ?`) changes no answer but lets
-    // the lots be read in expiry order from that day, stopping at the first ten.
     db.getAllAsync<LotAlertEntry>(
       `SELECT ${LOT_ALERT_COLUMNS} ${LOT_ALERT_FROM}
-       AND ${EXPIRY_DAY} >= ? AND ${EXPIRY_DAY} <= ? AND l.expiryDate >= ?
+       AND ${EXPIRY_DAY} >= ? AND ${EXPIRY_DAY} <= ?
        ORDER BY l.expiryDate ASC LIMIT 10`,
-      [pharmacyId, today, in90, today],
+      [pharmacyId, today, in90],
     ),
     db.getAllAsync<LotAlertEntry>(
       `SELECT ${LOT_ALERT_COLUMNS} ${LOT_ALERT_FROM}
-       AND ${EXPIRY_DAY} < ? AND l.expiryDate < ?
+       AND ${EXPIRY_DAY} < ?
        ORDER BY l.expiryDate DESC LIMIT 10`,
-      [pharmacyId, today, today],
+      [pharmacyId, today],
     ),
   ]);
 

@@ -354,7 +354,6 @@ CREATE INDEX IF NOT EXISTS idx_products_search ON products(pharmacyId, isActive,
 CREATE INDEX IF NOT EXISTS idx_synced_sales_history
   ON synced_sales(pharmacyId, saleDate, id, status, total, amountPaid, remainingAmount);
 CREATE INDEX IF NOT EXISTS idx_pending_sales_waiting ON pending_sales(pharmacyId, status, createdAt);
-CREATE INDEX IF NOT EXISTS idx_lots_expiry ON lots(pharmacyId, status, expiryDate);
 `;
 
 // The synchronisation run's own bookkeeping: sales and orders the backend refused, products whose
