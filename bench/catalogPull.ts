@@ -1,6 +1,7 @@
 // Writing a pulled catalogue as the sync run does (writePulledCollections: 500 rows a transaction,
 // through the repositories) against the fastest plain better-sqlite3 form of the same rows: prepared
-// statements in one transaction. Both get a freshly parsed copy, as a pull hands it over.
+// statements in one transaction. Both get a freshly parsed copy, as a pull hands it over. The app
+// writes the rows in id order; the raw insert of rows sorted the same way is shown beside it.
 import { getDb, switchDatabaseFile } from '@/database/connection';
 import { initDatabase } from '@/database/schema';
 import { sqliteControl } from '@/platform/node/sqlite';
@@ -31,6 +32,7 @@ export const catalogPull: Benchmark = {
     const data = buildCatalogue();
     const text = JSON.stringify({ products: data.products, lots: data.lots, customers: data.customers });
     let same = true;
+    const sortedRaw: number[] = [];
     const writes = await alternate(
       async (i) => {
         const write = await prepareAppRun(text, `bench-pull-app-${i + 1}.db`);
@@ -51,10 +53,19 @@ export const catalogPull: Benchmark = {
           JSON.stringify(raw.db.prepare(COUNTS).get()) ===
           JSON.stringify(await getDb().getFirstAsync(COUNTS));
         raw.db.close();
+        // Shown beside it: the raw insert of the rows put in id order first (the sort not timed).
+        const rows = JSON.parse(text) as Record<string, { id: string }[]>;
+        for (const list of Object.values(rows)) list.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+        const ordered = rawInserter(sqliteControl.pathOf(`bench-pull-sorted-${i + 1}.db`), PHARMACY_ID, rows);
+        const t = process.hrtime.bigint();
+        ordered.insert();
+        sortedRaw.push(Number(process.hrtime.bigint() - t) / 1e6);
+        ordered.db.close();
         return ms;
       },
       SAMPLES,
     );
+    sortedRaw.shift(); // the warm-up's
     const best = writes.ratio;
     report([
       [
@@ -69,7 +80,14 @@ export const catalogPull: Benchmark = {
         `raw better-sqlite3 (median, spread of ${SAMPLES})`,
         `${fmtMs(median(writes.raw))} (${fmtSpread(writes.raw)})`,
       ],
-      ['ratio of medians', goal(fmtRatio(best), best <= GOAL, `at most ${GOAL}x`)],
+      [
+        `raw, the rows in id order (median, spread of ${SAMPLES})`,
+        `${fmtMs(median(sortedRaw))} (${fmtSpread(sortedRaw)}), ratio to it ${fmtRatio(median(writes.app) / median(sortedRaw))}`,
+      ],
+      [
+        'ratio of medians (to the raw insert of the rows as pulled)',
+        goal(fmtRatio(best), best <= GOAL, `at most ${GOAL}x`),
+      ],
       ['ratio of the fastest samples', fmtRatio(Math.min(...writes.app) / Math.min(...writes.raw))],
       ['same rows in both', same ? 'yes' : 'NO'],
     ]);

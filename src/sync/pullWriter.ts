@@ -76,6 +76,13 @@ async function withOneCheckpoint(work: () => Promise<void>): Promise<void> {
   }
 }
 
+const idOf = (row: unknown) => String((row as { id?: unknown } | null)?.id);
+const byId = (a: unknown, b: unknown) => {
+  const x = idOf(a);
+  const y = idOf(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
 /**
  * Writes each non-empty pulled list in order. Pulled and re-read products get the waiting stock
  * effects back in the products' last transaction (their own when none was pulled), so the stock is
@@ -86,10 +93,15 @@ export async function writePulledCollections(
   payload: PulledPayload,
   recheck: StockRecheck = NO_RECHECK,
 ): Promise<void> {
-  const lists = COLLECTIONS.map(([name, upsert]) => [name, upsert, payload[name]] as const).filter(
-    (entry): entry is [keyof PulledPayload, Upsert, unknown[]] =>
-      Array.isArray(entry[2]) && entry[2].length > 0,
-  );
+  // Written in id order, each batch of 500 lands on neighbouring pages of the primary keys instead
+  // of touching pages all over them, pages the next batches would write again. The sort is
+  // stable: a row sent twice still ends as its last copy.
+  const lists = COLLECTIONS.map(([name, upsert]) => [name, upsert, payload[name]] as const)
+    .filter(
+      (entry): entry is [keyof PulledPayload, Upsert, unknown[]] =>
+        Array.isArray(entry[2]) && entry[2].length > 0,
+    )
+    .map(([name, upsert, rows]) => [name, upsert, [...rows].sort(byId)] as const);
   const write = async () => {
     if (!lists.some(([name]) => name === 'products') && (recheck.stocks.size || recheck.checked.length))
       await getDb().withTransaction((tx) => settleStock(pharmacyId, new Set(), recheck, tx));
@@ -98,11 +110,13 @@ export async function writePulledCollections(
         await upsertInBatches(rows, (slice, tx) => upsert(pharmacyId, slice as never[], tx));
         continue;
       }
-      const pulled = new Set(rows.map((r) => String((r as { id?: unknown } | null)?.id)));
-      const stored = await getDb().getFirstAsync('SELECT 1 FROM packagings LIMIT 1');
+      const pulled = new Set(rows.map(idOf));
+      // Into a table without packagings (a first full pull) there is nothing to remove before
+      // writing a product's packagings.
+      const replace = (await getDb().getFirstAsync('SELECT 1 FROM packagings LIMIT 1')) !== null;
       await upsertInBatches(
         rows,
-        (slice, tx) => upsertProducts(pharmacyId, slice as never[], tx, stored !== null),
+        (slice, tx) => upsertProducts(pharmacyId, slice as never[], tx, replace),
         BATCH_SIZE,
         (tx) => settleStock(pharmacyId, pulled, recheck, tx),
       );
