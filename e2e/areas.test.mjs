@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ACCOUNTS, fillLogin, gotoLogin, launch, openApp, shoot } from './browser.mjs';
+import { ACCOUNTS, ORIGIN, fillLogin, gotoLogin, launch, openApp, shoot } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -57,3 +57,17 @@ for (const [who, title] of [
     await context.close();
   });
 }
+
+test('a screen opened by its address leads back to the area’s first screen', async () => {
+  const { context, page } = await openApp(browser);
+  await gotoLogin(page);
+  await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
+  await page.getByText('Bonjour, Tiana').waitFor();
+  // Typed in the address bar: the stored session comes back and nothing stands behind the screen.
+  await page.goto(`${ORIGIN}/cash`);
+  await page.getByText('Sessions et gestion de caisse').waitFor();
+  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+  await page.getByText('Bonjour, Tiana').waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Accueil' }).getAttribute('aria-selected'), 'true');
+  await context.close();
+});

@@ -255,3 +255,72 @@ test('the detail of a paid sale, and of a sale still waiting on the device', asy
   await shoot(page, 'sale-detail-pending');
   await context.close();
 });
+
+test('a day with change handed back counts what the till kept; a discounted sale shows its tax after the discount', async () => {
+  const { context, page } = await openApp(browser);
+  const call = await apiAs(context.request, ACCOUNTS.admin);
+  const tag = `${Date.now()}`.slice(-6);
+  const customer = (await call('POST', '/customers', { firstName: `Monnaie ${tag}`, lastName: 'E2E' })).body
+    .data;
+  const products = (await call('GET', '/products?limit=100&page=1')).body.data.filter(
+    (p) => p.currentStock > 5 && p.sellingPrice >= 500,
+  );
+  const taxed = products.find((p) => p.taxRate > 0) ?? products[0];
+  const other = products.find((p) => p.id !== taxed.id && p.taxRate !== taxed.taxRate) ?? products[1];
+  let session = (await call('GET', '/cash/sessions/active')).body.data;
+  if (!session)
+    session = (await call('POST', '/cash/sessions/open', { openingAmount: 0, name: 'Monnaie e2e' })).body
+      .data;
+  const line = (p, quantity) => ({
+    productId: p.id,
+    productName: p.name,
+    quantity,
+    unit: 'unité',
+    unitPriceTTC: p.sellingPrice,
+    discount: 0,
+  });
+  const sell = async (discount, items, extra, n) => {
+    const gross = items.reduce((s, i) => s + i.unitPriceTTC * i.quantity, 0);
+    const due = gross * (1 - discount / 100);
+    return (
+      await call('POST', '/sales', {
+        cashSessionId: session.id,
+        customerId: customer.id,
+        discount,
+        isCreditSale: false,
+        items,
+        payments: [{ method: 'CASH', amount: Math.ceil(due) + extra }],
+        syncId: `mob-${Date.now()}-change-${n}`,
+      })
+    ).body.data;
+  };
+  const discounted = await sell(10, [line(taxed, 2), line(other, 1)], 1000, 1);
+  const plain = await sell(0, [line(taxed, 1)], 500, 2);
+  assert.ok(discounted.change >= 1000 && plain.change >= 500);
+
+  await gotoLogin(page);
+  await fillLogin(page, ACCOUNTS.admin.email, ACCOUNTS.admin.password);
+  await openHistory(page);
+  await visible(page, 'history-search').fill(`Monnaie ${tag}`);
+  await visible(page, `history-sale-${plain.id}`).waitFor();
+  await visible(page, `history-sale-${discounted.id}`).waitFor();
+  const both = Math.round(discounted.total + plain.total);
+  assert.equal(digits(await visible(page, 'history-total-revenue').innerText()), String(both));
+  // Cash handed over less the change: the totals of the two sales, not what was handed over.
+  assert.equal(digits(await visible(page, 'history-total-paid').innerText()), String(both));
+  assert.equal(digits(await visible(page, 'history-total-credit').innerText()), '0');
+  await shoot(page, 'history-change-day');
+
+  await visible(page, `history-toggle-${discounted.id}`).click();
+  await visible(page, `history-detail-${discounted.id}`).click();
+  await shownText(page, discounted.saleNumber).waitFor();
+  const totals = visible(page, 'detail-totals');
+  const tax = discounted.items.reduce((s, i) => s + i.taxAmount, 0) * 0.9;
+  assert.equal(Math.round(discounted.taxAmount), Math.round(tax));
+  const rowOf = (label) => totals.getByText(label, { exact: true }).locator('..');
+  assert.equal(digits(await rowOf('TVA').innerText()), String(Math.round(tax)));
+  const top = async (label) => (await totals.getByText(label, { exact: true }).boundingBox()).y;
+  assert.ok((await top('Remise')) < (await top('Sous-total HT')), 'the discount stands above the net');
+  await shoot(page, 'sale-detail-discount');
+  await context.close();
+});

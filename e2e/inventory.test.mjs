@@ -137,8 +137,8 @@ test('an inventory made offline reaches the stand-in with the count of its added
   await toastSays(page, 'Article ajouté.');
   await press(page, `line-plus-${product.id}`, 3);
   await page.waitForFunction(
-    (id) => document.querySelector(`[data-testid="line-qty-${id}"]`)?.value === '3',
-    product.id,
+    ([id, count]) => document.querySelector(`[data-testid="line-qty-${id}"]`)?.value === String(count),
+    [product.id, product.currentStock + 3],
   );
   await complete(page);
   await toastSays(page, 'Terminé localement. Sera synchronisé à la reconnexion.');
@@ -151,9 +151,11 @@ test('an inventory made offline reaches the stand-in with the count of its added
     (i) => i?.status === 'COMPLETED',
     'the offline inventory on the stand-in',
   );
+  // The line started at the stock it showed, and three presses counted three more.
+  const count = product.currentStock + 3;
   assert.deepEqual(
     synced.items.map((i) => [i.productId, i.countedQty]),
-    [[product.id, 3]],
+    [[product.id, count]],
   );
   // The screen read the stand-in before the push had ended: going offline and back reloads it.
   const pill = page.getByTestId('header-network-pill').filter({ visible: true });
@@ -161,6 +163,52 @@ test('an inventory made offline reaches the stand-in with the count of its added
   await shownText(page, 'Mode hors-ligne').waitFor();
   await pill.click();
   await validate(page);
-  assert.equal((await api('GET', `/products/${product.id}`)).body.data.currentStock, 3);
+  assert.equal((await api('GET', `/products/${product.id}`)).body.data.currentStock, count);
+  await context.close();
+});
+
+test('lines added one by one wait to be counted; validation sets only the counted stock', async () => {
+  const { context, page } = await openApp(browser);
+  const api = await apiAs(context.request, ACCOUNTS.admin);
+  const [kept, counted] = (await api('GET', '/products?limit=50&inStock=true')).body.data.filter(
+    (p) => p.currentStock > 5,
+  );
+
+  await gotoLogin(page);
+  await fillLogin(page, ACCOUNTS.admin.email, ACCOUNTS.admin.password);
+  await openInventories(page);
+  await page.getByTestId('header-action').filter({ visible: true }).click();
+  await toastSays(page, 'Inventaire créé.');
+  const search = page.getByTestId('inventory-picker-search').filter({ visible: true });
+  for (const product of [kept, counted]) {
+    // The picker stays open after a pick.
+    if (!(await search.count())) await page.getByTestId('inventory-add').filter({ visible: true }).click();
+    await search.fill(product.name);
+    // Online the picker adds the dosage to the name.
+    await shownText(page, product.name, false).click();
+    await toastSays(page, 'Article ajouté.');
+  }
+  // Nothing counted yet: no difference, the stock shown as the starting count.
+  await shownText(page, '0/2 comptés (0%)').waitFor();
+  await page.getByTestId('inventory-add').filter({ visible: true }).click();
+  await search.waitFor({ state: 'detached' });
+  for (const text of ['Article ajouté.', 'Inventaire créé.'])
+    await page.getByText(text, { exact: true }).first().waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    ([id, stock]) => document.querySelector(`[data-testid="line-qty-${id}"]`)?.value === String(stock),
+    [kept.id, kept.currentStock],
+  );
+  await shoot(page, 'inventory-lines-uncounted');
+  await press(page, `line-minus-${counted.id}`, 2);
+  await shownText(page, '1/2 comptés (50%)').waitFor();
+  await shoot(page, 'inventory-lines-one-counted');
+  await complete(page);
+  await toastSays(page, 'Inventaire marqué comme terminé.');
+  await validate(page);
+  const stockOf = async (p) => (await api('GET', `/products/${p.id}`)).body.data.currentStock;
+  assert.deepEqual(
+    [await stockOf(kept), await stockOf(counted)],
+    [kept.currentStock, counted.currentStock - 2],
+  );
   await context.close();
 });

@@ -22,7 +22,7 @@ test('the loader shows while the stored session is restored, then the login scre
     await route.continue();
   });
   await page.goto(ORIGIN);
-  await page.getByText('Chargement de Ostrevane...').waitFor();
+  await page.getByText('Chargement de Talvenora...').waitFor();
   await shoot(page, 'loader');
   release();
   await page.getByText('Connexion', { exact: true }).waitFor();

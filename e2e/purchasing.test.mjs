@@ -144,6 +144,9 @@ test('from the wholesaler’s catalogue to a received, paid order and its purcha
   assert.match(html, /BON DE COMMANDE/);
   assert.ok(html.includes(received.reference));
   assert.ok(!html.includes('Reste à payer'));
+  // The portal supplier is named by its company on the order, the detail and the list.
+  assert.ok(html.includes('Grossiste Océan Indien'));
+  await shownText(page, 'Grossiste Océan Indien').waitFor();
 
   // Straight to the payables, as the app's own address for them.
   await page.goto(`${ORIGIN}/payables`);

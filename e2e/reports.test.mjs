@@ -59,6 +59,13 @@ test('the reports on each period tab online, then offline from the local data', 
     await visible(page, 'report-sales').getByText(money(summary.totalRevenue)).first().waitFor();
     await shoot(page, `reports-${key}`);
   }
+  // The year's payment rows by the labels the documents print, never the codes.
+  const rows = await visible(page, 'report-payments').innerText();
+  assert.match(rows, /Espèces/);
+  assert.doesNotMatch(rows, /CASH|MOBILE_MONEY|CREDIT_CARD/);
+  assert.doesNotMatch(await visible(page, 'report-top').innerText(), /\b1 unités/);
+  await visible(page, 'report-payments').scrollIntoViewIfNeeded();
+  await shoot(page, 'reports-payments');
   await visible(page, 'report-stock').waitFor();
   assert.equal(await page.getByTestId('reports-offline-band').filter({ visible: true }).count(), 0);
 

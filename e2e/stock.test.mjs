@@ -64,10 +64,10 @@ test('the stock tab lists the demo pharmacy’s lots, low stock and expiring lot
   const expCards = page.getByTestId('stock-expiring');
   await expCards.first().waitFor();
   await expCards.first().getByText(expiring[0].product.name, { exact: true }).waitFor();
-  await expCards
-    .getByText(/^-\d+j$/)
-    .first()
-    .waitFor();
+  // The seed's lots past their date read as expired, never as a negative countdown.
+  await expCards.getByText('Expiré', { exact: true }).first().waitFor();
+  if ((await expCards.getByText(/^-\d+j$/).count()) > 0)
+    throw new Error('a lot past its date shows a countdown');
   await shoot(page, 'stock-expiring');
 
   // The tab and the search stay when coming back.

@@ -8,11 +8,14 @@ const FRENCH_400 = { status: 400, body: { message: expect.any(String), errors: e
 describe('bad input reaches a French refusal, never a 500', () => {
   let server: Server;
   let cashier: Client;
+  let pharmacist: Client;
   let productId: string;
   beforeAll(async () => {
     server = await startServer(0);
     const { email, password } = demoAccount('CAISSIER');
     cashier = await login(server, email, password);
+    const manager = demoAccount('PHARMACIEN');
+    pharmacist = await login(server, manager.email, manager.password);
     productId = addProduct(server, cashier.pharmacyId, { name: 'Paracétamol 500', price: 200, stock: 3 });
   });
   afterAll(() => server.app.close());
@@ -70,7 +73,8 @@ describe('bad input reaches a French refusal, never a 500', () => {
     ['/purchases', (syncId: unknown) => ({ syncId, items: [] })],
   ])('POST %s refuses a syncId that is not text', async (path, body) => {
     for (const syncId of [{ a: 1 }, 42, ['x'], 'x'.repeat(121)]) {
-      const res = await cashier.call('POST', path, body(syncId));
+      // Orders are a manager's: the cashier would meet the role refusal first.
+      const res = await (path === '/purchases' ? pharmacist : cashier).call('POST', path, body(syncId));
       const refusal = path === '/sync/push' ? res.body.data.results[0] : res.body;
       expect(refusal).toMatchObject({ message: 'Identifiant de synchronisation invalide' });
     }

@@ -12,7 +12,8 @@ import type { AuthUser } from '@/types/auth';
 import { GradientHeader } from './GradientHeader';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
+const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const person = { id: 'u', email: 'a@b.mg', firstName: 'Mialy', lastName: 'Rabe', role: 'SUPERADMIN' };
 const draw = async () => {
@@ -70,5 +71,26 @@ describe('gradient header', () => {
     expect(screen.getByText('Espoir')).toBeTruthy();
     act(() => useAuthStore.setState({ user: { ...person, pharmacy: null } as AuthUser }));
     expect(screen.getByText('Mialy Rabe')).toBeTruthy();
+  });
+
+  it.each([
+    ['SUPERADMIN', '/(superadmin)/dashboard'],
+    ['CAISSIER', '/(app)/(tabs)/dashboard'],
+  ])('back goes one step, or for a %s with nothing behind to %s', async (role, home) => {
+    useAuthStore.setState({ user: { ...person, role } as AuthUser });
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <GradientHeader title="Caisse" showBack />
+      </QueryClientProvider>,
+    );
+    await screen.findByTestId('theme-pill');
+    mockRouter.canGoBack.mockReturnValueOnce(true);
+    fireEvent.press(screen.getByLabelText('Retour'));
+    expect([mockRouter.back.mock.calls.length, mockRouter.replace.mock.calls]).toEqual([1, []]);
+    mockRouter.back.mockClear();
+    mockRouter.canGoBack.mockReturnValueOnce(false);
+    fireEvent.press(screen.getByLabelText('Retour'));
+    expect([mockRouter.back.mock.calls.length, mockRouter.replace.mock.calls]).toEqual([0, [[home]]]);
+    mockRouter.replace.mockClear();
   });
 });

@@ -19,6 +19,7 @@ import { useSyncStore } from '@/stores/syncStore';
 import { useThemeStore } from '@/theme/themeStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { gradient, gradientDirection } from '@/theme';
+import { areaOf } from '@/utils/areas';
 
 import type { IconName } from './iconName';
 import { NetworkInfoBadge } from './NetworkInfoBadge';
@@ -78,7 +79,8 @@ export function GradientHeader({
       <View style={styles.row}>
         {showBack ? (
           <Pressable
-            onPress={() => router.back()}
+            // A screen opened by its address has nothing to go back to: it leads to its area's first screen.
+            onPress={() => (router.canGoBack() ? router.back() : router.replace(areaOf(user).home))}
             accessibilityRole="button"
             accessibilityLabel="Retour"
             style={styles.back}
@@ -89,7 +91,7 @@ export function GradientHeader({
           <View style={styles.brand}>
             <View style={styles.brandLine}>
               <Ionicons name="medical" size={12} color="rgba(255,255,255,0.85)" />
-              <Text style={styles.brandName}>Noravellis</Text>
+              <Text style={styles.brandName}>Talvenora</Text>
             </View>
             {place ? (
               <Text style={styles.place} numberOfLines={1}>

@@ -3,6 +3,7 @@ import { inventoryService } from '@/services/inventoryService';
 
 import {
   addLocalInventoryItem,
+  completeLocalInventory,
   createLocalInventory,
   getLocalInventoryById,
   updateLocalInventoryItem,
@@ -10,6 +11,7 @@ import {
   validateLocalInventory,
 } from './inventories';
 import { freshDatabase, type FreshDatabase } from '@/testing/database';
+import { signInAs } from '@/testing/signedIn';
 
 const PH = 'ph-1';
 let fx: FreshDatabase;
@@ -24,6 +26,7 @@ const ops = () =>
 beforeEach(async () => {
   fx = await freshDatabase();
   useNetworkModeStore.setState({ isManualOffline: true });
+  signInAs('ADMIN', PH);
   const ins = fx
     .raw()
     .prepare(
@@ -53,12 +56,40 @@ describe('offline inventory', () => {
     await addLocalInventoryItem(inv.id, 'pA', 'A', -3);
     await addLocalInventoryItem(inv.id, 'pB', 'B', 5, 3);
     await addLocalInventoryItem(inv.id, 'pB', 'B', 8, 3);
+    await completeLocalInventory(inv.id);
     const res = await inventoryService.validate(PH, inv.id);
     expect(res.data.data).toEqual({ id: inv.id, status: 'VALIDATED', _isOffline: true });
     expect([stock('pA'), stock('pB'), stock('pC')]).toEqual([0, 8, 9]);
     expect((await getLocalInventoryById(inv.id))!.status).toBe('VALIDATED');
     expect(ops().slice(-1)).toEqual([
       ['INVENTORY_VALIDATE', 1, { inventoryId: inv.id, stockAdjustments: { pA: 0, pB: 8 } }],
+    ]);
+  });
+
+  it('a line added without a count waits to be counted, and validation leaves its stock alone', async () => {
+    const inv = await createLocalInventory(PH, 'Par ligne');
+    const product = (id: string, currentStock: number) => ({ id, name: id, currentStock });
+    await inventoryService.addItem(PH, inv.id, product('pA', 7), undefined, false);
+    await inventoryService.addItem(PH, inv.id, product('pB', 3), undefined, false);
+    await inventoryService.addItem(PH, inv.id, product('pC', 9), 4, false);
+    const lines = (await getLocalInventoryById(inv.id))!.items;
+    expect(lines.map((i) => [i.productId, i.countedQty, i.theoreticalQty, !!i.countedAt])).toEqual([
+      ['pA', 7, 7, false],
+      ['pB', 3, 3, false],
+      ['pC', 4, 9, true],
+    ]);
+    // Counting B offline marks it counted; A nobody counts, and sells 2 meanwhile.
+    await inventoryService.countItem(PH, inv.id, lines[1], 0, false);
+    expect((await getLocalInventoryById(inv.id))!.items[1].countedAt).toEqual(expect.any(String));
+    fx.raw().prepare('UPDATE products SET currentStock = 5 WHERE id = ?').run('pA');
+    await inventoryService.validate(PH, inv.id);
+    expect([stock('pA'), stock('pB'), stock('pC')]).toEqual([5, 0, 4]);
+    expect(ops().map(([type, , payload]) => [type, payload.countedQty, payload.stockAdjustments])).toEqual([
+      ['INVENTORY_ADD_ITEM', undefined, undefined],
+      ['INVENTORY_ADD_ITEM', undefined, undefined],
+      ['INVENTORY_ADD_ITEM', 4, undefined],
+      ['INVENTORY_ADD_ITEM', 0, undefined],
+      ['INVENTORY_VALIDATE', undefined, { pB: 0, pC: 4 }],
     ]);
   });
 

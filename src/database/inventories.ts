@@ -105,23 +105,31 @@ async function changeLines(
 
 export const localInventoryLineId = () => `local_${Date.now()}_${Math.random().toString(36).slice(2)}`;
 
-/** Adds a counted line; the id begins with "local_" since only the device knows it. */
+/**
+ * Adds a line; the id begins with "local_" since only the device knows it. Without a count the
+ * line shows the stock and waits to be counted; with one it is counted now.
+ */
 export async function addLocalInventoryItem(
   inventoryId: string,
   productId: string,
   productName: string,
-  countedQty: number,
+  countedQty: number | undefined,
   theoreticalQty = 0,
   db: Sql = getDb(),
 ): Promise<string> {
   const id = localInventoryLineId();
+  const count =
+    countedQty === undefined
+      ? { countedQty: Math.max(0, theoreticalQty), countedAt: null }
+      : { countedQty, countedAt: nowIso() };
   await changeLines(db, inventoryId, (items) => [
     ...items,
-    { id, productId, product: { name: productName }, countedQty, theoreticalQty },
+    { id, productId, product: { name: productName }, theoreticalQty, ...count },
   ]);
   return id;
 }
 
+/** A count made offline marks the line counted, as the backend does when it gets the count. */
 export async function updateLocalInventoryItem(
   inventoryId: string,
   itemId: string,
@@ -130,7 +138,7 @@ export async function updateLocalInventoryItem(
 ): Promise<void> {
   await changeLines(db, inventoryId, (items) =>
     items.some((i) => i.id === itemId)
-      ? items.map((i) => (i.id === itemId ? { ...i, countedQty } : i))
+      ? items.map((i) => (i.id === itemId ? { ...i, countedQty, countedAt: i.countedAt || nowIso() } : i))
       : null,
   );
 }
@@ -153,7 +161,8 @@ export async function validateLocalInventory(
     if (!row) throw new UserError('Inventaire introuvable.');
     const adjustments: StockAdjustments = {};
     for (const item of parseJsonList(row.itemsJson) as InventoryItem[]) {
-      if (!item?.productId) continue;
+      // A line nobody counted leaves its product's stock as it is.
+      if (!item?.productId || !item.countedAt) continue;
       adjustments[item.productId] = Math.max(0, num(item.countedQty));
     }
     for (const [productId, qty] of Object.entries(adjustments)) {
@@ -200,7 +209,7 @@ export async function applyValidatedCounts(
   items: readonly InventoryItem[],
   db: Sql = getDb(),
 ): Promise<void> {
-  const counted = items.filter((i) => i?.productId);
+  const counted = items.filter((i) => i?.productId && i.countedAt);
   if (!counted.length) return;
   await db.withTransaction(async (tx) => {
     const now = nowIso();

@@ -139,8 +139,24 @@ describe('products repository', () => {
     const product = await getLocalProductById('prod-1');
     const packs = [...(product?.packagings ?? [])].sort((a, b) => a.id.localeCompare(b.id));
     expect(packs).toEqual([
-      { id: 'pk-box', name: 'Boîte | 10 ;; promo', qtyPerUnit: 10, sellingPrice: 1800, isDefault: true },
-      { id: 'pk-unit', name: 'Unité', qtyPerUnit: 1, sellingPrice: 200, isDefault: false },
+      {
+        id: 'pk-box',
+        name: 'Boîte | 10 ;; promo',
+        qtyPerUnit: 10,
+        sellingPrice: 1800,
+        purchasePrice: 0,
+        isAchatUnit: false,
+        isDefault: true,
+      },
+      {
+        id: 'pk-unit',
+        name: 'Unité',
+        qtyPerUnit: 1,
+        sellingPrice: 200,
+        purchasePrice: 0,
+        isAchatUnit: true,
+        isDefault: false,
+      },
     ]);
     const unitNames = await getDb().getAllAsync(
       'SELECT id, unitName, isAchatUnit, purchasePrice FROM packagings WHERE pharmacyId = ? ORDER BY id',
@@ -158,7 +174,15 @@ describe('products repository', () => {
       pulled({ packagings: [{ id: 'pk-unit', name: 'Unité', qtyPerUnit: 1, sellingPrice: 220 }] }),
     ]);
     expect((await getLocalProductById('prod-1'))?.packagings).toEqual([
-      { id: 'pk-unit', name: 'Unité', qtyPerUnit: 1, sellingPrice: 220, isDefault: false },
+      {
+        id: 'pk-unit',
+        name: 'Unité',
+        qtyPerUnit: 1,
+        sellingPrice: 220,
+        purchasePrice: 0,
+        isAchatUnit: false,
+        isDefault: false,
+      },
     ]);
     await upsertProducts(P, [pulled({ packagings: [] }), pulled({ id: 'prod-2', packagings: undefined })]);
     expect((await getLocalProductById('prod-1'))?.packagings).toHaveLength(1);

@@ -15,7 +15,11 @@ import { placeholders } from './salesSql';
 import { nowIso } from './time';
 
 type ProductRow = Omit<LocalProduct, 'isActive' | 'packagings'> & { isActive: number };
-type PackagingRow = Omit<LocalPackaging, 'isDefault'> & { productId: string; isDefault: number };
+type PackagingRow = Omit<LocalPackaging, 'isDefault' | 'isAchatUnit'> & {
+  productId: string;
+  isDefault: number;
+  isAchatUnit: number;
+};
 
 /**
  * The products with their packagings, read in one statement for all the rows given (the rows a
@@ -27,7 +31,7 @@ async function withPackagings(db: Sql, pharmacyId: string, rows: ProductRow[]): 
   for (let i = 0; i < ids.length; i += 500) {
     const chunk = ids.slice(i, i + 500);
     const packs = await db.getAllAsync<PackagingRow>(
-      `SELECT id, productId, name, qtyPerUnit, sellingPrice, isDefault FROM packagings
+      `SELECT id, productId, name, qtyPerUnit, sellingPrice, purchasePrice, isAchatUnit, isDefault FROM packagings
        WHERE pharmacyId = ? AND productId IN (${placeholders(chunk.length)}) ORDER BY productId, rowid`,
       [pharmacyId, ...chunk],
     );
@@ -37,6 +41,8 @@ async function withPackagings(db: Sql, pharmacyId: string, rows: ProductRow[]): 
         name: k.name,
         qtyPerUnit: Number(k.qtyPerUnit),
         sellingPrice: Number(k.sellingPrice),
+        purchasePrice: Number(k.purchasePrice) || 0,
+        isAchatUnit: k.isAchatUnit === 1,
         isDefault: k.isDefault === 1,
       });
     }

@@ -13,6 +13,7 @@ import {
 } from './purchases';
 import { receiveLocalPurchase, receiveServerPurchaseOffline } from './purchasesReception';
 import { freshDatabase, type FreshDatabase } from '@/testing/database';
+import { signInAs } from '@/testing/signedIn';
 
 const PH = 'ph-1';
 let fx: FreshDatabase;
@@ -73,6 +74,7 @@ const orderBody = {
 beforeEach(async () => {
   fx = await freshDatabase();
   useNetworkModeStore.setState({ isManualOffline: true });
+  signInAs('ADMIN', PH);
 });
 
 describe('offline purchase orders', () => {
@@ -137,6 +139,27 @@ describe('offline purchase orders', () => {
     expect(ordered.slice(0, 3).every((o) => o._isLocalPending)).toBe(true);
     expect(ordered.map((o) => o.id).slice(3)).toEqual(['srv4', 'srv2', 'srv0']);
     expect(await getLocalPurchases(PH, { status: 'DRAFT' })).toEqual([]);
+  });
+});
+
+describe('a cached order read offline', () => {
+  it('gets its net and tax back from its lines', async () => {
+    // 10 boxes at 4 000 HT with 20 % (48 000 TTC) and 5 at 2 000 HT with 6 % (10 600 TTC): 58 600.
+    await cachePurchase(PH, {
+      id: 'srv-split',
+      orderDate: '2026-02-01T08:00:00.000Z',
+      status: 'ORDERED',
+      total: 58600,
+      items: [
+        { id: 'a', qty: 10, unitCostHT: 4000, taxRate: 20, taxAmount: 8000, totalHT: 40000, totalTTC: 48000 },
+        { id: 'b', qty: 5, unitCostHT: 2000, taxRate: 6, totalHT: 10000, totalTTC: 10600 },
+      ],
+    });
+    expect(await getLocalPurchaseById('srv-split')).toMatchObject({
+      subtotalHT: 50000,
+      taxAmount: 8600,
+      total: 58600,
+    });
   });
 });
 

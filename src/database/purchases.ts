@@ -75,8 +75,9 @@ function supplierNameOf(p: Purchase): string | null {
   return (
     nonEmpty(p.supplier?.name) ??
     nonEmpty(p.supplierNameFree) ??
-    (p.supplierUser ? fullName(p.supplierUser.firstName, p.supplierUser.lastName) : null) ??
-    nonEmpty(p.supplierName)
+    nonEmpty(p.supplierUser?.companyName) ??
+    nonEmpty(p.supplierName) ??
+    (p.supplierUser ? fullName(p.supplierUser.firstName, p.supplierUser.lastName) : null)
   );
 }
 
@@ -236,12 +237,30 @@ function pendingRecord(r: Row, lines: Row[]): Purchase {
   };
 }
 
+/**
+ * The cache keeps the total but not its split: the net and the tax come back from the stored
+ * lines (a line's tax, else its total with tax less its net).
+ */
+function splitOf(items: PurchaseItem[]): { subtotalHT: number; taxAmount: number } | null {
+  if (!items.length) return null;
+  let subtotalHT = 0;
+  let taxAmount = 0;
+  for (const it of items) {
+    const ht = num(it.totalHT);
+    subtotalHT += ht;
+    taxAmount += typeof it.taxAmount === 'number' ? num(it.taxAmount) : Math.max(0, num(it.totalTTC) - ht);
+  }
+  return { subtotalHT, taxAmount };
+}
+
 function cachedRecord(r: Row): Purchase {
   const payments = parseJsonList(r.paymentsJson);
+  const items = parseJsonList(r.itemsJson) as PurchaseItem[];
   return {
     ...(r as Purchase),
+    ...splitOf(items),
     orderDate: r.purchaseDate,
-    items: parseJsonList(r.itemsJson),
+    items,
     purchasePayments: payments,
     payments,
     supplier: supplierOf(r),

@@ -176,6 +176,30 @@ describe('local sales statistics', () => {
     });
   });
 
+  it('counts what the till kept, net of the change handed back', async () => {
+    const raw = fx.raw();
+    // 4 300 paid with 5 000 on a cached row (which keeps no change), 1 850 paid with 2 000 offline.
+    insertCachedSale(raw, PH, {
+      id: 'c9',
+      saleDate: '2026-03-10T08:00:00.000Z',
+      total: 4300,
+      amountPaid: 5000,
+    });
+    insertPendingSaleRow(raw, PH, {
+      id: 'p9',
+      saleDate: '2026-03-10T09:00:00.000Z',
+      total: 1850,
+      amountPaid: 2000,
+      change: 150,
+    });
+    expect(await getLocalSalesStats(PH, '2026-03-10', '2026-03-10')).toEqual({
+      totalVentes: 2,
+      chiffreAffaires: 6150,
+      encaisse: 6150,
+      credit: 0,
+    });
+  });
+
   it('uses bounds that carry a time as they are', async () => {
     expect(
       await getLocalSalesStats(PH, '2026-03-08T21:00:00.000Z', '2026-03-09T00:00:00.000Z'),

@@ -89,13 +89,15 @@ export async function getLocalSalesStats(
   const start = lowerBoundIso(from);
   const end = upperBoundIso(to);
   const row = await getDb().getFirstAsync<Row>(
-    `SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS revenue, COALESCE(SUM(amountPaid), 0) AS paid,
+    `SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS revenue, COALESCE(SUM(received), 0) AS paid,
             COALESCE(SUM(remainingAmount), 0) AS owed
      FROM (
-       SELECT total, amountPaid, remainingAmount FROM synced_sales
+       SELECT total, MAX(0, MIN(COALESCE(amountPaid, 0), COALESCE(total, 0))) AS received, remainingAmount
+         FROM synced_sales
         WHERE pharmacyId = ? AND COALESCE(status, '') <> 'CANCELLED' AND saleDate >= ? AND saleDate <= ?
        UNION ALL
-       SELECT total, amountPaid, remainingAmount FROM pending_sales p
+       SELECT total, MAX(0, MIN(COALESCE(amountPaid, 0) - COALESCE("change", 0), COALESCE(total, 0))), remainingAmount
+         FROM pending_sales p
         WHERE p.pharmacyId = ? AND p.status = 'PENDING_SYNC' AND p.saleDate >= ? AND p.saleDate <= ?
           AND ${PENDING_NOT_CACHED}
      )`,

@@ -167,6 +167,16 @@ describe('the A4 invoice and the receipt', () => {
     }
   });
 
+  it('a discount on the whole sale stands above the net and its tax, which add up to the total', () => {
+    const page = text(
+      buildInvoiceHtml(
+        invoiceData({ discountAmount: 450, subtotalHT: 3600, taxAmount: 450, total: 4050 }),
+        pharmacyInfo(),
+      ),
+    );
+    expect(page).toMatch(/Remise - 450 Ar Sous-total HT 3\u202f600 Ar TVA 450 Ar TOTAL TTC 4\u202f050 Ar/);
+  });
+
   it('line discounts: "-" for none or 0, the percent otherwise; the receipt shows none', () => {
     const html = buildInvoiceHtml(invoiceData(), pharmacyInfo());
     const rows = [...html.matchAll(/<tr>([\s\S]*?)<\/tr>/g)].slice(1).map((m) => text(m[1]).trim());

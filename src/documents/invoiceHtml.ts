@@ -60,9 +60,10 @@ export function buildInvoiceHtml(data: InvoiceData, pharmacy: PharmacyInfo): str
     .join('');
 
   const totals = [
+    // The discount comes first: the net and its tax are of what the customer pays.
+    data.discountAmount > 0 ? row('Remise', `- ${money(data.discountAmount)}`) : '',
     row('Sous-total HT', money(data.subtotalHT)),
     row('TVA', money(data.taxAmount)),
-    data.discountAmount > 0 ? row('Remise', `- ${money(data.discountAmount)}`) : '',
     row('TOTAL TTC', money(data.total), 'grand'),
     row('Payé', money(data.amountPaid)),
     data.change > 0 ? row('Monnaie rendue', money(data.change)) : '',

@@ -31,7 +31,7 @@ export type WifiDirectStatus =
   'idle' | 'initializing' | 'group_creating' | 'group_active' | 'connecting' | 'connected' | 'error';
 
 export const PERMISSION_REFUSED_HOST =
-  'Permission réseau refusée. Accordez-la dans Paramètres > Applications > Ostrevane.';
+  'Permission réseau refusée. Accordez-la dans Paramètres > Applications > Talvenora.';
 export const NO_SERVER_FOUND =
   'Aucun serveur trouvé. Vérifiez que le token est identique sur les deux appareils.';
 

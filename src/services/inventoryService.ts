@@ -16,6 +16,14 @@ import {
 } from '@/database/inventories';
 import { enqueuePendingOperation } from '@/database/pendingOperations';
 import { isOnline } from '@/stores/networkModeStore';
+import { UserError } from '@/utils/userError';
+import {
+  COUNTERS_ONLY,
+  INVENTORY_COUNTERS,
+  INVENTORY_VALIDATORS,
+  requireRole,
+  VALIDATORS_ONLY,
+} from './roleGuard';
 import type { Inventory } from '@/types/inventory';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
@@ -37,6 +45,7 @@ export const isLocalLine = (itemId: string) => itemId.startsWith('local_');
 
 export const inventoryService = {
   async create(pharmacyId: string, label: string) {
+    requireRole(INVENTORY_COUNTERS, COUNTERS_ONLY);
     if (await isOnline()) {
       const res = await inventoryApi.create({ label });
       await writeQuietly(pharmacyId, inventoryOf(res));
@@ -61,6 +70,7 @@ export const inventoryService = {
 
   /** Offline, the counted stock is set locally and the validation queued, together. */
   async validate(pharmacyId: string, id: string) {
+    requireRole(INVENTORY_VALIDATORS, VALIDATORS_ONLY);
     if (await isOnline()) {
       const res = await inventoryApi.validate(id);
       const inv = inventoryOf(res);
@@ -73,6 +83,9 @@ export const inventoryService = {
       }
       return res;
     }
+    const local = await getLocalInventoryById(id);
+    if (local && local.status !== 'COMPLETED')
+      throw new UserError("Marquez d'abord l'inventaire comme terminé avant de le valider.");
     await getDb().withTransaction(async (tx) => {
       const stockAdjustments = await validateLocalInventory(id, pharmacyId, tx);
       await enqueuePendingOperation(
@@ -103,14 +116,17 @@ export const inventoryService = {
   // Counting: the screen passes its own online flag. Offline, each change of the local copy is
   // written together with the operation that will tell the backend.
 
+  /** Without a count (`undefined`) the line is added to be counted later. */
   async addItem(
     pharmacyId: string,
     id: string,
     product: CountedProduct,
-    countedQty: number,
+    countedQty: number | undefined,
     online: boolean,
   ) {
-    if (online) return inventoryApi.addItems(id, [{ productId: product.id, countedQty }]);
+    requireRole(INVENTORY_COUNTERS, COUNTERS_ONLY);
+    const line = countedQty === undefined ? { productId: product.id } : { productId: product.id, countedQty };
+    if (online) return inventoryApi.addItems(id, [line]);
     await getDb().withTransaction(async (tx) => {
       await addLocalInventoryItem(
         id,
@@ -120,12 +136,7 @@ export const inventoryService = {
         Number(product.currentStock ?? 0),
         tx,
       );
-      await enqueuePendingOperation(
-        pharmacyId,
-        'INVENTORY_ADD_ITEM',
-        { inventoryId: id, productId: product.id, countedQty },
-        tx,
-      );
+      await enqueuePendingOperation(pharmacyId, 'INVENTORY_ADD_ITEM', { inventoryId: id, ...line }, tx);
     });
     return null;
   },
@@ -141,6 +152,7 @@ export const inventoryService = {
     countedQty: number,
     online: boolean,
   ) {
+    requireRole(INVENTORY_COUNTERS, COUNTERS_ONLY);
     if (online) return inventoryApi.updateItem(id, item.id, countedQty);
     await getDb().withTransaction(async (tx) => {
       await updateLocalInventoryItem(id, item.id, countedQty, tx);
@@ -164,6 +176,7 @@ export const inventoryService = {
   },
 
   async complete(pharmacyId: string, id: string, online: boolean) {
+    requireRole(INVENTORY_COUNTERS, COUNTERS_ONLY);
     if (online) return inventoryApi.complete(id);
     await getDb().withTransaction(async (tx) => {
       await completeLocalInventory(id, tx);

@@ -16,6 +16,7 @@ import { receiveLocalPurchase, receiveServerPurchaseOffline } from '@/database/p
 import { orderLinesFault, paymentFault, PurchaseRefusal, receptionFault } from './purchaseChecks';
 import type { Row } from '@/database/salesSql';
 import { isOnline } from '@/stores/networkModeStore';
+import { MANAGERS_ONLY, PAYERS_ONLY, PURCHASE_MANAGERS, PURCHASE_PAYERS, requireRole } from './roleGuard';
 import type { Purchase, PurchaseOrderBody, PurchasePaymentBody, ReceptionBody } from '@/types/purchases';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
@@ -89,6 +90,7 @@ export const purchaseService = {
     userId: string,
     body: PurchaseOrderBody,
   ): Promise<AxiosResponse<ApiEnvelope<Purchase>> | OfflineAnswer<Purchase>> {
+    requireRole(PURCHASE_MANAGERS, MANAGERS_ONLY);
     refuseIf(orderLinesFault(body.items));
     if (await isOnline()) {
       const res = await purchasesApi.create(body);
@@ -112,6 +114,7 @@ export const purchaseService = {
     id: string,
     payment: PurchasePaymentBody,
   ): Promise<AxiosResponse<ApiEnvelope<Purchase>> | OfflineAnswer<{ id: string; _isOffline: true }>> {
+    requireRole(PURCHASE_PAYERS, PAYERS_ONLY);
     refuseIf(paymentFault(null, payment.amount));
     if (await isOnline()) {
       const res = await purchasesApi.addPayment(id, payment);
@@ -149,6 +152,7 @@ export const purchaseService = {
   ): Promise<
     AxiosResponse<ApiEnvelope<Purchase>> | OfflineAnswer<{ id: string; status: 'RECEIVED'; _isOffline: true }>
   > {
+    requireRole(PURCHASE_MANAGERS, MANAGERS_ONLY);
     const entries = Array.isArray(body?.items) ? body.items : [];
     refuseIf(receptionFault(entries, null));
     if (await isOnline()) {

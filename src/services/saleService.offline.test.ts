@@ -220,8 +220,10 @@ describe('offline sale amounts and payment fields', () => {
       string,
       any
     >;
+    // Lines without tax: the net after the 10 % off the whole sale is its total.
     expect(row).toMatchObject({
-      subtotalHT: 10000,
+      subtotalHT: 9000,
+      taxAmount: 0,
       discountAmount: 1000,
       total: 9000,
       amountPaid: paid,

@@ -22,6 +22,7 @@ import type {
 
 import { uuidV4 } from './uuidV4';
 import { ignoredFailure } from '@/utils/ignoreFailure';
+import { saleTaxSplit } from '@/utils/saleTax';
 
 // Below a hundredth of an ariary, amounts are equal: float noise must not leave a sale "partially paid".
 const CENT = 0.005;
@@ -101,10 +102,11 @@ export function buildPendingSale(
       lotId: item.lotId ?? null,
     };
   });
-  const subtotalHT = items.reduce((s, l) => s + l.totalTTC, 0);
+  const gross = items.reduce((s, l) => s + l.totalTTC, 0);
   const g = finite(payload.discount);
-  const discountAmount = (subtotalHT * g) / 100;
-  const total = subtotalHT * (1 - g / 100);
+  const discountAmount = (gross * g) / 100;
+  const total = gross * (1 - g / 100);
+  const { subtotalHT, taxAmount } = saleTaxSplit(items, g);
   const payments: PendingSalePayment[] = (payload.payments ?? []).map((p) => ({
     id: newId(),
     method: p.method,
@@ -122,7 +124,7 @@ export function buildPendingSale(
     cashSessionId: payload.cashSessionId ?? null,
     saleDate: payload.saleDate || now,
     subtotalHT,
-    taxAmount: 0,
+    taxAmount,
     discount: g,
     discountAmount,
     total,

@@ -116,11 +116,13 @@ describe('cart amounts', () => {
     expect(Number.isNaN(cart().total())).toBe(false);
   });
 
-  it('finds the tax inside tax-included amounts, before the global discount', () => {
+  it('finds the tax inside tax-included amounts, after the global discount', () => {
     cart().addItem(product({ sellingPrice: 1200, taxRate: 20 }));
     cart().addItem(product({ id: 'free', sellingPrice: 800, taxRate: 0 }));
-    cart().setGlobalDiscount(50);
     expect(cart().taxAmount()).toBeCloseTo(200, 9);
+    // Half off the whole sale: the 1 200 line brings 600, of which 100 is tax.
+    cart().setGlobalDiscount(50);
+    expect(cart().taxAmount()).toBeCloseTo(100, 9);
   });
 });
 

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import type { Packaging, ProductView } from '@/types/catalog';
 import type { PaymentMethod } from '@/types/sales';
+import { saleTaxSplit } from '@/utils/saleTax';
 
 /** A product as the sale screen receives it: from the backend, or a locally stored one. */
 export type CartProduct = ProductView;
@@ -110,11 +111,12 @@ export const useCartStore = create<CartState>((set, get) => ({
   generation: 0,
 
   subtotal: () => get().items.reduce((s, i) => s + lineAmount(i), 0),
+  // The tax in what the customer pays, so after the discount on the whole sale.
   taxAmount: () =>
-    get().items.reduce((s, i) => {
-      const net = i.unitPriceTTC * i.quantity * (1 - i.discount / 100);
-      return s + (net - net / (1 + (i.taxRate || 0) / 100));
-    }, 0),
+    saleTaxSplit(
+      get().items.map((i) => ({ totalTTC: lineAmount(i), taxRate: i.taxRate })),
+      get().globalDiscount,
+    ).taxAmount,
   discountAmount: () => (get().subtotal() * get().globalDiscount) / 100,
   total: () => get().subtotal() * (1 - get().globalDiscount / 100),
   totalPaid: () => get().payments.reduce((s, p) => s + p.amount, 0),

@@ -156,6 +156,7 @@ describe('stock after a run', () => {
       productId,
       countedQty: 40,
     });
+    await inventoryService.complete(pharmacyId, inv.data.data.id, false);
     await inventoryService.validate(pharmacyId, inv.data.data.id);
     await nextMillisecond();
     const order = await createPendingPurchase(pharmacyId, userId, {

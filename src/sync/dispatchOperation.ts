@@ -100,7 +100,9 @@ export async function dispatchOperation(
       return inventoryApi.create({ label: p.label, localId: p.localId });
     case 'INVENTORY_ADD_ITEM':
       return inventoryApi.addItems(text(p.inventoryId), [
-        { productId: p.productId, countedQty: p.countedQty },
+        typeof p.countedQty === 'number'
+          ? { productId: p.productId, countedQty: p.countedQty }
+          : { productId: p.productId },
       ]);
     case 'INVENTORY_UPDATE_ITEM':
       return inventoryApi.updateItem(text(p.inventoryId), text(p.itemId), p.countedQty);

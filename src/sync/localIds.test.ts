@@ -239,6 +239,7 @@ describe('stock re-application after a product pull', () => {
     await saleService.createSale(pharmacyId, userId, creditSale(productId, 4)); // before the count
     const inv = await inventoryService.create(pharmacyId, 'Comptage');
     await addLocalInventoryItem(inv.data.data.id, productId, 'Doliprane', 10, 26);
+    await inventoryService.complete(pharmacyId, inv.data.data.id, false);
     await inventoryService.validate(pharmacyId, inv.data.data.id);
     await clockPast();
     await saleService.createSale(pharmacyId, userId, creditSale(productId, 3)); // after the count

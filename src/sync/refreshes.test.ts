@@ -73,6 +73,7 @@ describe('refreshes after a run whose change did not go', () => {
       productId,
       countedQty: 9,
     });
+    await inventoryService.complete(pharmacyId, inventoryId, false);
     await inventoryService.validate(pharmacyId, inventoryId);
     goOnline();
     backend.faults.add({ method: 'POST', path: /\/items\/bulk$/, status: 503 });

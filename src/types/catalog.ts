@@ -75,6 +75,10 @@ export interface LocalPackaging {
   name: string;
   qtyPerUnit: number;
   sellingPrice: number;
+  /** Tax included, for one packaging; 0 when none was given. */
+  purchasePrice: number;
+  /** The packaging the product is bought in. */
+  isAchatUnit: boolean;
   isDefault: boolean;
 }
 

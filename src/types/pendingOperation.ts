@@ -66,7 +66,8 @@ export interface OperationPayloads {
   };
   PHARMACY_SETTINGS_UPDATE: Partial<Pharmacy>;
   INVENTORY_CREATE: { label: string; localId: string };
-  INVENTORY_ADD_ITEM: { inventoryId: string; productId: string; countedQty: number };
+  /** Without a count the line waits to be counted. */
+  INVENTORY_ADD_ITEM: { inventoryId: string; productId: string; countedQty?: number };
   INVENTORY_UPDATE_ITEM: { inventoryId: string; itemId: string; countedQty: number };
   INVENTORY_COMPLETE: { inventoryId: string };
   INVENTORY_VALIDATE: { inventoryId: string; stockAdjustments: StockAdjustments };

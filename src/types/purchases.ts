@@ -55,7 +55,7 @@ export interface Purchase {
   supplierId?: string | null;
   supplier?: { id?: string; name: string } | null;
   supplierUserId?: string | null;
-  supplierUser?: { firstName?: string | null; lastName?: string | null } | null;
+  supplierUser?: { firstName?: string | null; lastName?: string | null; companyName?: string | null } | null;
   supplierNameFree?: string | null;
   supplierName?: string | null;
   items?: PurchaseItem[];

@@ -7,6 +7,7 @@ import {
   parsePrice,
   timeAgo,
   truncate,
+  unitsText,
 } from './format';
 
 const NB = '\u00a0';
@@ -89,5 +90,16 @@ describe('names', () => {
     expect(initials('ab')).toBe('A');
     expect(initials('', 'cd')).toBe('C');
     expect(initials('éric', 'rabe')).toBe('ÉR');
+  });
+});
+
+describe('a count of units', () => {
+  it.each([
+    [1, '1 unité'],
+    [0.4, '0 unité'],
+    [2.6, '3 unités'],
+    [12, '12 unités'],
+  ])('%p reads %p', (n, written) => {
+    expect(unitsText(n)).toBe(written);
   });
 });

@@ -85,3 +85,9 @@ export function truncate(text: string, max = 40): string {
 export function initials(firstName: string, lastName?: string | null): string {
   return `${firstName.charAt(0)}${lastName ? lastName.charAt(0) : ''}`.toUpperCase();
 }
+
+/** "1 unité", "0 unité" for 0.4, "3 unités" for 2.6: a count of units as the shelf counts it. */
+export function unitsText(quantity: number): string {
+  const n = Math.round(Number(quantity) || 0);
+  return `${n} unité${n > 1 ? 's' : ''}`;
+}

@@ -29,11 +29,12 @@ export const authModule: BackendModule = {
         throw new HttpError(429, `Trop de tentatives de connexion. Réessayez dans ${waitText(wait)}.`);
       }
       const user = findUserByEmail(db, email);
+      // Counted as failed before the check, so that a burst sent at once meets the back-off too; a
+      // success forgets it.
+      throttle.failed(email);
       // An unknown e-mail is checked against nothing at the same cost, so timing does not reveal accounts.
-      if (!(await verifyPassword(String(body.password), user?.passwordHash)) || !user) {
-        throttle.failed(email);
+      if (!(await verifyPassword(String(body.password), user?.passwordHash)) || !user)
         throw new HttpError(401, 'Email ou mot de passe incorrect');
-      }
       throttle.succeeded(email);
       if (!user.isActive) throw new HttpError(403, 'Ce compte est désactivé');
       db.prepare('UPDATE users SET lastLoginAt = ? WHERE id = ?').run(nowIso(), user.id);
@@ -136,6 +137,8 @@ export const authModule: BackendModule = {
       const pharmacyId = newId();
       const userId = newId();
       db.transaction(() => {
+        // Checked again after the hash's wait, in the same step as the insert: a burst makes one account.
+        if (findUserByEmail(db, email)) throw new HttpError(409, 'Un compte existe déjà avec cet email');
         db.prepare(
           `INSERT INTO pharmacies (id, name, address, city, region, district, districtId, country, phone, email, currency, taxRate,
              receiptFooter, createdAt, updatedAt)

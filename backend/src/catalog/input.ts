@@ -43,6 +43,10 @@ export class Check {
       return null;
     }
     const s = String(v).trim();
+    if (/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(s)) {
+      this.fail(field, 'Texte invalide (caractère mal formé)');
+      return null;
+    }
     const max = opts.max ?? 200;
     if (s.length > max) {
       this.fail(field, `${max} caractères au maximum`);
@@ -62,7 +66,9 @@ export class Check {
       if (opts.required) this.fail(field, opts.required);
       return null;
     }
-    const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.replace(',', '.')) : NaN;
+    // Plain decimal writing only ("12,5" too): Number() alone would read "0x10" as 16.
+    const decimal = typeof v === 'string' && /^\s*[+-]?(\d+([.,]\d*)?|[.,]\d+)(e[+-]?\d+)?\s*$/i.test(v);
+    const n = typeof v === 'number' ? v : decimal ? Number((v as string).replace(',', '.')) : NaN;
     const label = opts.label ?? 'La valeur';
     if (!Number.isFinite(n)) {
       this.fail(field, `${label} doit être un nombre`);
@@ -106,7 +112,10 @@ export class Check {
   date(b: Body, field: string, label = 'La date'): string | null {
     const s = this.text(b, field, { max: 40 });
     if (s === null) return null;
-    if (!/^\d{4}-\d{2}-\d{2}/.test(s) || Number.isNaN(Date.parse(s.slice(0, 10)))) {
+    const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(s);
+    // Date.parse rolls "2027-02-30" over to 2 March: the day must exist as written.
+    const real = !!day && new Date(Date.UTC(+day[1], +day[2] - 1, +day[3])).toISOString().startsWith(day[0]);
+    if (!real) {
       this.fail(field, `${label} est invalide (AAAA-MM-JJ attendu)`);
       return null;
     }

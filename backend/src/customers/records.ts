@@ -89,3 +89,30 @@ export function adjustCustomerBalance(
     return { customerId: c.id, balanceBefore: c.currentBalance, balanceAfter: after };
   })();
 }
+
+/**
+ * Spreads a repayment of debt over the customer's unpaid sales, oldest first, so that paying one
+ * of those sales afterwards cannot collect the same debt again.
+ */
+export function settleCreditSales(db: Db, customerId: string, amount: number, now = nowIso()) {
+  const open = db
+    .prepare(
+      `SELECT id, total, amountPaid, remainingAmount FROM sales
+        WHERE customerId = ? AND remainingAmount > 0 AND status NOT IN ('CANCELLED', 'REFUNDED')
+        ORDER BY saleDate, id`,
+    )
+    .all(customerId) as { id: string; total: number; amountPaid: number; remainingAmount: number }[];
+  const update = db.prepare(
+    'UPDATE sales SET amountPaid = ?, remainingAmount = ?, paymentStatus = ?, updatedAt = ? WHERE id = ?',
+  );
+  let left = amount;
+  for (const s of open) {
+    if (left <= 0.005) break;
+    const take = Math.round(Math.min(left, s.remainingAmount) * 100) / 100;
+    const paid = Math.round((s.amountPaid + take) * 100) / 100;
+    const remaining = Math.round((s.remainingAmount - take) * 100) / 100;
+    const status = remaining <= 0 ? 'PAID' : paid > 0 ? 'PARTIALLY_PAID' : 'UNPAID';
+    update.run(paid, remaining, status, now, s.id);
+    left = Math.round((left - take) * 100) / 100;
+  }
+}

@@ -4,6 +4,7 @@ import {
   formatAr,
   getCustomerRow,
   serializeCustomer,
+  settleCreditSales,
   type CustomerRow,
 } from './records';
 import {
@@ -201,21 +202,28 @@ export const customersModule: BackendModule = {
       ck.done();
       if (syncId) {
         const prior = db
-          .prepare('SELECT id FROM customer_payments WHERE pharmacyId = ? AND syncId = ?')
-          .get(a.pharmacyId, syncId) as { id: string } | undefined;
+          .prepare('SELECT id, customerId FROM customer_payments WHERE pharmacyId = ? AND syncId = ?')
+          .get(a.pharmacyId, syncId) as { id: string; customerId: string } | undefined;
+        // The same key on another customer is another payment, not a repeat: refusing it keeps it visible.
+        if (prior && prior.customerId !== c.id)
+          throw new HttpError(409, 'Identifiant de synchronisation déjà utilisé pour un autre paiement', [
+            { field: 'syncId', message: 'Identifiant de synchronisation déjà utilisé' },
+          ]);
         if (prior)
           return ok({
             payment: db.prepare('SELECT * FROM customer_payments WHERE id = ?').get(prior.id),
             customer: serializeCustomer(getCustomerRow(db, c.id)!),
           });
       }
-      if (amount! > c.currentBalance + 1e-6)
-        throw new HttpError(400, `Le montant dépasse la dette du client (${formatAr(c.currentBalance)})`, [
-          { field: 'amount', message: 'Montant supérieur à la dette' },
-        ]);
       const id = newId();
       db.transaction(() => {
+        const owed = getCustomerRow(db, c.id)!.currentBalance;
+        if (amount! > owed + 1e-6)
+          throw new HttpError(400, `Le montant dépasse la dette du client (${formatAr(owed)})`, [
+            { field: 'amount', message: 'Montant supérieur à la dette' },
+          ]);
         const { balanceAfter } = adjustCustomerBalance(db, c.id, -amount!);
+        settleCreditSales(db, c.id, amount!);
         db.prepare(
           `INSERT INTO customer_payments (id, pharmacyId, customerId, amount, method, reference, notes, syncId,
              cashSessionId, receivedBy, balanceAfter, paidAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

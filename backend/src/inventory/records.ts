@@ -116,12 +116,13 @@ export function createInventory(db: Db, pharmacyId: string, userId: string, raw:
     const existing = localId ? findInventory(db, pharmacyId, localId) : undefined;
     if (existing) return { inventory: serialize(db, existing), created: false };
     const now = new Date().toISOString();
-    const name = text(body.label, 200) ?? text(body.name, 200) ?? `Inventaire du ${now.slice(0, 10)}`;
+    const name =
+      text(body.label, 200, 'label') ?? text(body.name, 200, 'name') ?? `Inventaire du ${now.slice(0, 10)}`;
     const id = newId();
     db.prepare(
       `INSERT INTO inventories (id, pharmacyId, localId, name, status, notes, createdBy, createdAt, updatedAt)
        VALUES (?, ?, ?, ?, 'DRAFT', ?, ?, ?, ?)`,
-    ).run(id, pharmacyId, localId, name, text(body.notes, 1000) ?? null, userId, now, now);
+    ).run(id, pharmacyId, localId, name, text(body.notes, 1000, 'notes') ?? null, userId, now, now);
     return { inventory: serialize(db, findInventory(db, pharmacyId, id)!), created: true };
   })();
 }
@@ -167,16 +168,22 @@ export function addItems(db: Db, pharmacyId: string, id: string, items: unknown)
         errors.add(`items[${i}].productId`, 'Produit introuvable');
         return [];
       }
+      const uncounted = it.countedQty === undefined || it.countedQty === null;
       return [
         {
           product,
-          countedQty: readCount(it.countedQty, `items[${i}].countedQty`, errors),
-          notes: text(it.notes, 500) ?? null,
+          countedQty: uncounted ? null : readCount(it.countedQty, `items[${i}].countedQty`, errors),
+          notes: text(it.notes, 500, `items[${i}].notes`) ?? null,
         },
       ];
     });
     errors.throwIfAny();
     const now = new Date().toISOString();
+    // A line added without a count waits to be counted, showing the stock like a loaded one.
+    const addUncounted = db.prepare(
+      `INSERT OR IGNORE INTO inventory_items (id, inventoryId, productId, countedQty, theoreticalQty, notes, countedAt, updatedAt)
+       VALUES (?, ?, ?, ?, ?, ?, NULL, ?)`,
+    );
     const upsert = db.prepare(
       `INSERT INTO inventory_items (id, inventoryId, productId, countedQty, theoreticalQty, notes, countedAt, updatedAt)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)
@@ -184,8 +191,12 @@ export function addItems(db: Db, pharmacyId: string, id: string, items: unknown)
          theoreticalQty = excluded.theoreticalQty, notes = COALESCE(excluded.notes, notes), countedAt = excluded.countedAt,
          updatedAt = excluded.updatedAt`,
     );
-    for (const l of lines)
-      upsert.run(newId(), row.id, l.product.id, l.countedQty, l.product.currentStock ?? 0, l.notes, now, now);
+    for (const l of lines) {
+      const stock = l.product.currentStock ?? 0;
+      if (l.countedQty === null)
+        addUncounted.run(newId(), row.id, l.product.id, Math.max(0, stock), stock, l.notes, now);
+      else upsert.run(newId(), row.id, l.product.id, l.countedQty, stock, l.notes, now, now);
+    }
     touch(db, row, now);
     return serialize(db, findInventory(db, pharmacyId, row.id)!);
   })();
@@ -207,7 +218,14 @@ export function updateItem(db: Db, pharmacyId: string, id: string, itemId: strin
     const stock = findProduct(db, pharmacyId, item.productId)?.currentStock ?? item.theoreticalQty;
     db.prepare(
       'UPDATE inventory_items SET countedQty = ?, theoreticalQty = ?, notes = ?, countedAt = ?, updatedAt = ? WHERE id = ?',
-    ).run(counted, stock, 'notes' in body ? (text(body.notes, 500) ?? null) : item.notes, now, now, item.id);
+    ).run(
+      counted,
+      stock,
+      'notes' in body ? (text(body.notes, 500, 'notes') ?? null) : item.notes,
+      now,
+      now,
+      item.id,
+    );
     touch(db, row, now);
     return serialize(db, findInventory(db, pharmacyId, row.id)!);
   })();
@@ -283,18 +301,21 @@ export function completeInventory(db: Db, pharmacyId: string, id: string) {
 
 /**
  * Sets each counted product's stock to its counted quantity, once: validating an inventory that is
- * already validated changes nothing, so a validation sent again is harmless.
+ * already validated changes nothing, so a validation sent again is harmless. A line nobody counted
+ * leaves its product's stock as it is.
  */
 export function validateInventory(db: Db, pharmacyId: string, userId: string, id: string) {
   return db.transaction(() => {
     const row = mustFind(db, pharmacyId, id);
     if (row.status === 'VALIDATED') return serialize(db, row);
     if (row.status === 'CANCELLED') throw new HttpError(400, 'Cet inventaire est annulé');
+    if (row.status !== 'COMPLETED')
+      throw new HttpError(400, "Marquez d'abord l'inventaire comme terminé avant de le valider");
     const items = db.prepare('SELECT * FROM inventory_items WHERE inventoryId = ?').all(row.id) as ItemRow[];
     if (!items.length) throw new HttpError(400, 'Cet inventaire ne contient aucune ligne');
     const now = new Date().toISOString();
     for (const it of items)
-      if (findProduct(db, pharmacyId, it.productId))
+      if (it.countedAt && findProduct(db, pharmacyId, it.productId))
         setCountedStock(db, it.productId, it.countedQty, { reference: row.name, userId });
     db.prepare(
       "UPDATE inventories SET status = 'VALIDATED', validatedAt = ?, validatedBy = ?, completedAt = COALESCE(completedAt, ?), updatedAt = ? WHERE id = ?",

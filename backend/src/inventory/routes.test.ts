@@ -14,9 +14,11 @@ import { demoLogin } from '../seed/demoAccounts';
 describe('inventory paths', () => {
   let server: Server;
   let user: Client;
+  let admin: Client;
   beforeAll(async () => {
     server = await startServer(0);
     user = await login(server, ...demoLogin('PHARMACIEN'));
+    admin = await login(server, ...demoLogin('ADMIN'));
   });
   afterAll(() => server.app.close());
 
@@ -68,14 +70,44 @@ describe('inventory paths', () => {
       (await user.call('PUT', `/inventory/${inv.id}/items/${lineB.id}`, { countedQty: 1 })).body.message,
     ).toBe('Cet inventaire est terminé : ses lignes ne peuvent plus être modifiées');
 
-    const done = await user.call('PATCH', `/inventory/${inv.id}/validate`);
+    const done = await admin.call('PATCH', `/inventory/${inv.id}/validate`);
     expect(done.body.data.status).toBe('VALIDATED');
     expect([stockOf(server, a), stockOf(server, b)]).toEqual([32, 10]);
     expect(lotQty(server, lot)).toBe(32);
     // A validation replayed after a sale does not undo the sale.
     server.db.prepare('UPDATE products SET currentStock = 7 WHERE id = ?').run(b);
-    await user.call('PATCH', `/inventory/${inv.id}/validate`);
+    await admin.call('PATCH', `/inventory/${inv.id}/validate`);
     expect(stockOf(server, b)).toBe(7);
+  });
+
+  it('a line is counted only when someone counts it; validation leaves uncounted stock alone', async () => {
+    const a = addProduct(server, user.pharmacyId, { name: 'Zinc 20', price: 100, stock: 288 });
+    const b = addProduct(server, user.pharmacyId, { name: 'Fer 50', price: 100, stock: 87 });
+    const c = addProduct(server, user.pharmacyId, { name: 'Sirop 3', price: 100, stock: 12 });
+    const inv = (await user.call('POST', '/inventory', { label: 'Par ligne' })).body.data;
+    const added = await user.call('POST', `/inventory/${inv.id}/items/bulk`, {
+      items: [{ productId: a }, { productId: b }, { productId: c, countedQty: 10 }],
+    });
+    const lines = new Map(added.body.data.items.map((i: any) => [i.productId, i]));
+    // Added without a count: the stock is shown, nothing is counted, no difference.
+    expect(lines.get(a)).toMatchObject({
+      countedQty: 288,
+      theoreticalQty: 288,
+      difference: 0,
+      countedAt: null,
+    });
+    expect(lines.get(b)).toMatchObject({ countedQty: 87, difference: 0, countedAt: null });
+    expect(lines.get(c)).toMatchObject({ countedQty: 10, difference: -2 });
+    expect((lines.get(c) as any).countedAt).toEqual(expect.any(String));
+    // Adding the counted product again without a count keeps its count.
+    await user.call('POST', `/inventory/${inv.id}/items/bulk`, { items: [{ productId: c }] });
+    // A sale during the count: the uncounted product keeps what is left, the counted one gets its count.
+    server.db.prepare('UPDATE products SET currentStock = 280 WHERE id = ?').run(a);
+    const lineB = lines.get(b) as any;
+    await user.call('PUT', `/inventory/${inv.id}/items/${lineB.id}`, { countedQty: 0 });
+    await user.call('PATCH', `/inventory/${inv.id}/complete`);
+    expect((await user.call('PATCH', `/inventory/${inv.id}/validate`)).status).toBe(200);
+    expect([stockOf(server, a), stockOf(server, b), stockOf(server, c)]).toEqual([280, 0, 10]);
   });
 
   it('bulk-loads the catalogue once, and keeps inventories per pharmacy', async () => {

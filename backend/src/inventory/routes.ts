@@ -73,8 +73,11 @@ export const inventoryModule: BackendModule = {
       ok(completeInventory(db, counter(ctx, req).pharmacyId, param(req, 'id'))),
     );
 
+    // Validation rewrites the stock: an administrator's act; a pharmacist only completes.
     app.patch('/inventory/:id/validate', async (req) => {
-      const { pharmacyId, userId } = counter(ctx, req);
+      const a = ctx.pharmacy(req);
+      requireRole(a, ['ADMIN'], 'Seul un administrateur peut valider un inventaire');
+      const { pharmacyId, userId } = a;
       return ok(validateInventory(db, pharmacyId, userId, param(req, 'id')));
     });
 

@@ -16,9 +16,17 @@ const PLAIN_DATE = /^\d{4}-\d{2}-\d{2}$/;
 function expiryOf(v: unknown, field: string): string | undefined {
   const s = text(v, 40);
   if (!s) return undefined;
+  // Read as a time first, which refuses a day that does not exist ("2028-04-31").
+  const instant = optionalInstant(s, field)!;
   if (PLAIN_DATE.test(s)) return s;
-  return localDateOf(optionalInstant(s, field)!);
+  return localDateOf(instant);
 }
+
+// A key already spent on another order's reception: answering 200 would drop this one unseen.
+const keyTaken = () =>
+  new HttpError(409, 'Identifiant de synchronisation déjà utilisé pour une autre réception', [
+    { field: 'syncId', message: 'Identifiant de synchronisation déjà utilisé' },
+  ]);
 
 /** The order line an entry is for: its own line id first, then a line of the same product still open. */
 function matchLine(lines: PurchaseItemRow[], entry: Body, index: number) {
@@ -47,8 +55,9 @@ export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: 
   const run = db.transaction(() => {
     const row = findPurchaseRow(db, pharmacyId, id);
     if (!row) throw notFound('Bon de commande');
-    if (syncId && replayedRecord(db, pharmacyId, 'purchase-receive', syncId))
-      return serializePurchase(db, row);
+    const prior = syncId ? replayedRecord(db, pharmacyId, 'purchase-receive', syncId) : undefined;
+    if (prior && prior !== id) throw keyTaken();
+    if (prior) return serializePurchase(db, row);
     if (row.status === 'CANCELLED') throw new HttpError(400, 'Ce bon de commande est annulé');
     if (row.status === 'DRAFT') throw new HttpError(400, 'Un brouillon ne peut pas être réceptionné');
     if (!Array.isArray(body.items) || body.items.length === 0)
@@ -110,7 +119,8 @@ export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: 
           `Quantité reçue supérieure au reste à recevoir (${Math.max(0, due)}) pour « ${line.productName} »`,
         );
       claimed.set(line.id, (claimed.get(line.id) ?? 0) + qty);
-      return [{ entry: e, line, qty, expiryDate, manufacturingDate }];
+      const lotNumber = text(e.lotNumber, 80, `items[${i}].lotNumber`);
+      return [{ entry: e, line, qty, expiryDate, manufacturingDate, lotNumber }];
     });
     errors.throwIfAny();
 
@@ -121,7 +131,7 @@ export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: 
       if (take <= 0) continue;
       p.line.qtyReceived = round2(p.line.qtyReceived + take);
       db.prepare('UPDATE purchase_items SET qtyReceived = ? WHERE id = ?').run(p.line.qtyReceived, p.line.id);
-      const lotNumber = text(p.entry.lotNumber, 80) ?? `LOT-${Date.now().toString(36).toUpperCase()}`;
+      const lotNumber = p.lotNumber ?? `LOT-${Date.now().toString(36).toUpperCase()}`;
       let lotId: string | undefined;
       if (p.line.productId) {
         const factor = p.line.baseQtyFactor > 0 ? p.line.baseQtyFactor : 1;
@@ -173,7 +183,7 @@ export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: 
         id,
         fingerprint,
         deliveryDate ?? now,
-        text(body.notes, 1000) ?? null,
+        text(body.notes, 1000, 'notes') ?? null,
         JSON.stringify(applied),
         userId,
         now,
@@ -185,8 +195,10 @@ export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: 
     return run.immediate();
   } catch (err) {
     // Two writers of one syncId: the first one's reception stands.
-    if (syncId && isKeyClash(err) && replayedRecord(db, pharmacyId, 'purchase-receive', syncId))
-      return serializePurchase(db, findPurchaseRow(db, pharmacyId, id)!);
+    const prior =
+      syncId && isKeyClash(err) ? replayedRecord(db, pharmacyId, 'purchase-receive', syncId) : undefined;
+    if (prior && prior !== id) throw keyTaken();
+    if (prior) return serializePurchase(db, findPurchaseRow(db, pharmacyId, id)!);
     throw err;
   }
 }

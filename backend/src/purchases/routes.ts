@@ -19,10 +19,17 @@ const param = (req: FastifyRequest, name: string) =>
   String((req.params as Record<string, string>)[name] ?? '');
 const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>;
 
-/** Changes made only online from the order detail: kept to the pharmacy's managers. */
+/** Ordering, receiving, cancelling and removing payments: kept to the pharmacy's managers. */
 function requireManager(a: AuthContext) {
-  if (a.role !== 'ADMIN' && a.role !== 'PHARMACIEN')
+  if (a.role !== 'SUPERADMIN' && a.role !== 'ADMIN' && a.role !== 'PHARMACIEN')
     throw new HttpError(403, 'Action réservée aux administrateurs et pharmaciens');
+  return a;
+}
+
+/** Paying a supplier is also the cashier's work. */
+function requirePayer(a: AuthContext) {
+  if (!['SUPERADMIN', 'ADMIN', 'PHARMACIEN', 'CAISSIER'].includes(a.role))
+    throw new HttpError(403, 'Action réservée aux administrateurs, pharmaciens et caissiers');
   return a;
 }
 
@@ -97,7 +104,7 @@ export const purchasesModule: BackendModule = {
     });
 
     app.post('/purchases', async (req, reply) => {
-      const { pharmacyId, userId } = ctx.pharmacy(req);
+      const { pharmacyId, userId } = requireManager(ctx.pharmacy(req));
       const { purchase, created: isNew } = createPurchase(db, pharmacyId, userId, req.body);
       return isNew ? created(reply, purchase) : ok(purchase);
     });
@@ -108,12 +115,12 @@ export const purchasesModule: BackendModule = {
     });
 
     app.post('/purchases/:id/receive', async (req) => {
-      const { pharmacyId, userId } = ctx.pharmacy(req);
+      const { pharmacyId, userId } = requireManager(ctx.pharmacy(req));
       return ok(receivePurchase(db, pharmacyId, userId, param(req, 'id'), req.body ?? {}));
     });
 
     const pay = async (req: FastifyRequest) => {
-      const { pharmacyId, userId } = ctx.pharmacy(req);
+      const { pharmacyId, userId } = requirePayer(ctx.pharmacy(req));
       return ok(addPurchasePayment(db, pharmacyId, userId, param(req, 'id'), req.body ?? {}));
     };
     app.post('/purchases/:id/payments', pay);

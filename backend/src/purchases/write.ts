@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { HttpError, notFound, syncIdOf } from '../http';
+import { HttpError, MAX_FIGURE, notFound, syncIdOf } from '../http';
 import { newId } from '../ids';
 import { findProduct, supplierExists } from '../sales/catalogAccess';
 import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
@@ -43,7 +43,7 @@ function readOrderLines(
     const catalogId = text(it.supplierCatalogItemId, 100) ?? null;
     const product = productId ? findProduct(db, pharmacyId, productId) : undefined;
     if (productId && !product) errors.add(`${f}.productId`, 'Produit introuvable');
-    const name = text(it.productName, 200) ?? product?.name;
+    const name = text(it.productName, 200, `${f}.productName`) ?? product?.name;
     if (!productId && !catalogId && !name) errors.add(`${f}.productId`, 'Produit requis');
     const qty = num(it.qty);
     if (qty === undefined || Number.isNaN(qty) || qty <= 0) errors.add(`${f}.qty`, 'Quantité invalide');
@@ -63,6 +63,8 @@ function readOrderLines(
     const discount = num(it.discount) ?? 0;
     if (Number.isNaN(discount) || discount < 0 || discount > 100)
       errors.add(`${f}.discount`, 'Remise invalide (entre 0 et 100 %)');
+    if (!errors.list.length && !(qty! * cost <= MAX_FIGURE && qty! * factor <= MAX_FIGURE))
+      errors.add(`${f}.qty`, 'Quantité ou montant de la ligne trop élevé');
     if (errors.list.length) return [];
     const gross = qty! * cost;
     const totalHT = gross - (gross * discount) / 100;
@@ -73,7 +75,7 @@ function readOrderLines(
         supplierCatalogItemId: catalogId,
         productName: name ?? productId ?? '?',
         qty: qty!,
-        unit: text(it.unit, 60) ?? 'unité',
+        unit: text(it.unit, 60, `${f}.unit`) ?? 'unité',
         baseQtyFactor: factor,
         unitCostHT: cost,
         taxRate,
@@ -152,7 +154,10 @@ function readSupplier(db: Db, pharmacyId: string, body: Body, errors: FieldError
     !db.prepare("SELECT 1 FROM users WHERE id = ? AND role = 'SUPPLIER'").get(supplierUserId)
   )
     errors.add('supplierUserId', 'Fournisseur introuvable');
-  const supplierNameFree = text(body.supplierNameFree, 200) ?? text(body.supplierName, 200) ?? null;
+  const supplierNameFree =
+    text(body.supplierNameFree, 200, 'supplierNameFree') ??
+    text(body.supplierName, 200, 'supplierName') ??
+    null;
   return { supplierId, supplierUserId, supplierNameFree };
 }
 
@@ -196,7 +201,7 @@ export function createPurchase(db: Db, pharmacyId: string, userId: string, raw: 
       orderDate ?? now,
       expectedDate ?? null,
       dueDate ?? null,
-      text(body.notes, 1000) ?? null,
+      text(body.notes, 1000, 'notes') ?? null,
       t.subtotalHT,
       t.taxAmount,
       t.total,
@@ -236,6 +241,12 @@ export function updatePurchase(db: Db, pharmacyId: string, id: string, raw: unkn
     errors.throwIfAny();
     const now = new Date().toISOString();
     const t = lines ? totalsOf(lines) : row;
+    if (t.total < row.amountPaid - 0.005)
+      throw new HttpError(
+        400,
+        `Le nouveau total (${t.total} Ar) est inférieur au montant déjà payé (${row.amountPaid} Ar)`,
+        [{ field: 'items', message: 'Total inférieur au montant déjà payé' }],
+      );
     const status = body.status === 'ORDERED' && row.status === 'DRAFT' ? 'ORDERED' : row.status;
     db.prepare(
       `UPDATE purchases SET supplierId = ?, supplierUserId = ?, supplierNameFree = ?, status = ?, orderDate = ?,
@@ -249,7 +260,7 @@ export function updatePurchase(db: Db, pharmacyId: string, id: string, raw: unkn
       orderDate ?? row.orderDate,
       'expectedDate' in body ? (expectedDate ?? null) : row.expectedDate,
       'dueDate' in body ? (dueDate ?? null) : row.dueDate,
-      'notes' in body ? (text(body.notes, 1000) ?? null) : row.notes,
+      'notes' in body ? (text(body.notes, 1000, 'notes') ?? null) : row.notes,
       t.subtotalHT,
       t.taxAmount,
       t.total,
@@ -275,6 +286,11 @@ export function cancelPurchase(db: Db, pharmacyId: string, id: string) {
       .get(id);
     if (!EDITABLE.includes(row.status) || received)
       throw new HttpError(400, 'Un bon de commande déjà réceptionné ne peut pas être annulé');
+    if (row.amountPaid > 0)
+      throw new HttpError(
+        400,
+        "Ce bon de commande a des paiements : supprimez d'abord ses paiements avant de l'annuler",
+      );
     db.prepare("UPDATE purchases SET status = 'CANCELLED', updatedAt = ? WHERE id = ?").run(
       new Date().toISOString(),
       id,
@@ -333,8 +349,8 @@ export function addPurchasePayment(db: Db, pharmacyId: string, userId: string, i
       id,
       round2(amount!),
       method,
-      text(body.reference, 120) ?? null,
-      text(body.notes, 1000) ?? null,
+      text(body.reference, 120, 'reference') ?? null,
+      text(body.notes, 1000, 'notes') ?? null,
       syncId,
       paidAt ?? now,
       userId,

@@ -59,8 +59,11 @@ export function baseUnitName(db: Db, productId: string): string | undefined {
 export const customerExists = (db: Db, pharmacyId: string, id: string) =>
   !!db.prepare('SELECT 1 FROM customers WHERE id = ? AND pharmacyId = ?').get(id, pharmacyId);
 
+/** A supplier an order may name: one of the pharmacy's, not deleted. */
 export const supplierExists = (db: Db, pharmacyId: string, id: string) =>
-  !!db.prepare('SELECT 1 FROM suppliers WHERE id = ? AND pharmacyId = ?').get(id, pharmacyId);
+  !!db
+    .prepare('SELECT 1 FROM suppliers WHERE id = ? AND pharmacyId = ? AND deletedAt IS NULL')
+    .get(id, pharmacyId);
 
 export interface SessionRow {
   id: string;

@@ -83,8 +83,9 @@ describe('sales paths', () => {
       cashSessionId: session,
       cashier: { id: cashier.userId },
     });
-    expect(sale.subtotalHT).toBeCloseTo(2250, 2);
-    expect(sale.taxAmount).toBeCloseTo(450, 2);
+    // The tax of 2 700 at 20 % is 450; the 10 % off the whole sale takes 45 of it.
+    expect(sale.subtotalHT).toBeCloseTo(2025, 2);
+    expect(sale.taxAmount).toBeCloseTo(405, 2);
     expect(sale.saleNumber).toMatch(/^VTE-\d{8}-\d{4}$/);
     expect(sale.items.map((i: any) => [i.baseQty, i.totalTTC])).toEqual([
       [20, 2400],
@@ -97,6 +98,38 @@ describe('sales paths', () => {
     const s = await cashier.call('GET', '/cash/sessions/active');
     if (s.status === 200 && s.body.data)
       expect(s.body.data).toMatchObject({ totalSales: 2430, salesCount: 1 });
+  });
+
+  it('works the tax out on what is paid after a discount on the whole sale, across two rates', async () => {
+    const a = addProduct(server, cashier.pharmacyId, {
+      name: 'Sirop A',
+      price: 1200,
+      cost: 600,
+      stock: 10,
+      taxRate: 20,
+    });
+    const b = addProduct(server, cashier.pharmacyId, {
+      name: 'Baume B',
+      price: 2100,
+      cost: 900,
+      stock: 10,
+      taxRate: 5,
+    });
+    const res = await cashier.call('POST', '/sales', {
+      cashSessionId: session,
+      discount: 10,
+      items: [
+        { productId: a, productName: 'Sirop A', quantity: 2, unit: 'fl', unitPriceTTC: 1200, discount: 0 },
+        { productId: b, productName: 'Baume B', quantity: 1, unit: 'pot', unitPriceTTC: 2100, discount: 0 },
+      ],
+      payments: [{ method: 'CASH', amount: 4050 }],
+      syncId: syncId(),
+    });
+    expect(res.status).toBe(201);
+    // By hand: 2 400 at 20 % and 2 100 at 5 %, 10 % off each: 2 160 = 1 800 + 360 and 1 890 = 1 800 + 90.
+    expect(res.body.data).toMatchObject({ total: 4050, discountAmount: 450 });
+    expect(res.body.data.taxAmount).toBeCloseTo(450, 2);
+    expect(res.body.data.subtotalHT).toBeCloseTo(3600, 2);
   });
 
   it('records a sale sent twice, or twice at once, only once', async () => {

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { HttpError, syncIdOf } from '../http';
+import { HttpError, MAX_FIGURE, syncIdOf } from '../http';
 import { newId } from '../ids';
 import { adjustCustomerBalance } from '../customers/records';
 import {
@@ -104,6 +104,11 @@ function readLines(db: Db, pharmacyId: string, items: unknown, live: boolean, er
     const taxRate = Math.max(0, num(item.taxRate) || product.taxRate || 0);
     const discount = percent(item.discount, `${f}.discount`, errors);
     const gross = unitPriceTTC * quantity;
+    // Each figure stays within the bound of any other amount, whatever path the sale came by.
+    if (!(quantity * perPack <= MAX_FIGURE) || !(gross <= MAX_FIGURE)) {
+      errors.add(`${f}.quantity`, `Quantité ou montant trop élevé pour ${product.name}`);
+      return;
+    }
     const discountAmount = (gross * discount) / 100;
     const totalTTC = gross - discountAmount;
     const totalHT = totalTTC / (1 + taxRate / 100);
@@ -111,9 +116,11 @@ function readLines(db: Db, pharmacyId: string, items: unknown, live: boolean, er
     lines.push({
       product,
       packagingId: packaging ? packaging.id : null,
-      productName: text(item.productName, 200) ?? product.name,
+      productName: text(item.productName, 200, `${f}.productName`) ?? product.name,
       quantity,
-      unit: text(item.unit, 60) ?? (packaging ? packaging.name : (baseUnitName(db, product.id) ?? 'unité')),
+      unit:
+        text(item.unit, 60, `${f}.unit`) ??
+        (packaging ? packaging.name : (baseUnitName(db, product.id) ?? 'unité')),
       baseQty: quantity * perPack,
       unitPriceTTC: round2(unitPriceTTC),
       unitPriceHT: round2(unitPriceTTC / (1 + taxRate / 100)),
@@ -145,7 +152,12 @@ function readPayments(v: unknown, errors: FieldErrors): Payment[] {
       errors.add(`payments[${i}].method`, 'Mode de paiement invalide');
     else if (amount === undefined || Number.isNaN(amount) || amount <= 0)
       errors.add(`payments[${i}].amount`, 'Montant de paiement invalide');
-    else out.push({ method, amount: round2(amount), reference: text(p.reference, 120) ?? null });
+    else
+      out.push({
+        method,
+        amount: round2(amount),
+        reference: text(p.reference, 120, `payments[${i}].reference`) ?? null,
+      });
   });
   return out;
 }
@@ -217,6 +229,11 @@ export function createSale(db: Db, pharmacyId: string, cashierId: string, raw: u
     const customerId = text(body.customerId, 100) ?? null;
     if (customerId && !customerExists(db, pharmacyId, customerId))
       errors.add('customerId', 'Client introuvable');
+    // A debt nobody owes could never be collected.
+    if (flag(body.isCreditSale) && !customerId)
+      errors.add('customerId', 'Une vente à crédit doit être rattachée à un client');
+    const sumOfLines = lines.reduce((s, l) => s + l.totalTTC, 0);
+    if (!(sumOfLines <= MAX_FIGURE)) errors.add('items', 'Le total de la vente dépasse le maximum autorisé');
     const sessionRef = text(body.cashSessionId, 100);
     const session = sessionRef ? findCashSession(db, pharmacyId, sessionRef) : undefined;
     if (live && sessionRef && !session) errors.add('cashSessionId', 'Session de caisse introuvable');
@@ -231,8 +248,10 @@ export function createSale(db: Db, pharmacyId: string, cashierId: string, raw: u
     const sumTTC = lines.reduce((s, l) => s + l.totalTTC, 0);
     const discountAmount = round2((sumTTC * globalDiscount) / 100);
     const total = round2(sumTTC - discountAmount);
-    const subtotalHT = round2(lines.reduce((s, l) => s + l.totalHT, 0));
-    const taxAmount = round2(lines.reduce((s, l) => s + l.taxAmount, 0));
+    // The discount on the whole sale lowers its tax base too: the tax is on what the customer pays.
+    const kept = 1 - globalDiscount / 100;
+    const taxAmount = round2(lines.reduce((s, l) => s + l.taxAmount, 0) * kept);
+    const subtotalHT = round2(total - taxAmount);
     const paid = round2(payments.reduce((s, p) => s + p.amount, 0));
     const change = isCreditSale ? 0 : round2(Math.max(0, paid - total));
     const remaining = round2(Math.max(0, total - paid));
@@ -257,9 +276,9 @@ export function createSale(db: Db, pharmacyId: string, cashierId: string, raw: u
       paymentStatusOf(total, paid),
       isCreditSale ? 1 : 0,
       flag(body.hasPrescription) ? 1 : 0,
-      text(body.prescriptionRef, 120) ?? null,
-      text(body.doctorName, 120) ?? null,
-      text(body.notes, 1000) ?? null,
+      text(body.prescriptionRef, 120, 'prescriptionRef') ?? null,
+      text(body.doctorName, 120, 'doctorName') ?? null,
+      text(body.notes, 1000, 'notes') ?? null,
       subtotalHT,
       taxAmount,
       globalDiscount,

@@ -46,7 +46,7 @@ export function paySale(db: Db, pharmacyId: string, userId: string, saleId: stri
       method,
       applied,
       applied,
-      text(body.reference, 120) ?? null,
+      text(body.reference, 120, 'reference') ?? null,
       syncId ?? null,
       session?.id ?? null,
       userId,

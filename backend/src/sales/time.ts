@@ -44,15 +44,15 @@ export function rangeBound(value: unknown, field: string, end: boolean): string 
   if (validPlainDate(v)) return end ? localDayEnd(v) : localDayStart(v);
   if (PLAIN_DATE.test(v)) throw new HttpError(400, 'Date invalide', [{ field, message: 'Date invalide' }]);
   const t = Date.parse(v);
-  if (!v.includes('T') || Number.isNaN(t))
+  if (!v.includes('T') || Number.isNaN(t) || !validPlainDate(v.slice(0, 10)))
     throw new HttpError(400, 'Date invalide', [{ field, message: 'Date invalide' }]);
   return new Date(t).toISOString();
 }
 
-/** An optional time of a body field, as ISO UTC text. */
+/** An optional time of a body field, as ISO UTC text; a day that does not exist is refused. */
 export function optionalInstant(value: unknown, field: string): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  const t = typeof value === 'string' ? Date.parse(value) : NaN;
+  const t = typeof value === 'string' && validPlainDate(value.trim().slice(0, 10)) ? Date.parse(value) : NaN;
   if (Number.isNaN(t)) throw new HttpError(400, 'Date invalide', [{ field, message: 'Date invalide' }]);
   return new Date(t).toISOString();
 }

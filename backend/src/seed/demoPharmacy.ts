@@ -23,7 +23,7 @@ export const demoPharmacyModule: BackendModule = {
       'dist-antananarivo-renivohitra',
       '+261 34 12 345 67',
       'contact@espoir.mg',
-      'NIF 4001234567',
+      '4001234567',
       'AUT-PH-2019-0457',
       "Pharmacie de l'Espoir — Analakely",
       'Merci de votre confiance !',

@@ -173,7 +173,13 @@ export function seedHistory(db: Db, pharmacyId = DEMO_PHARMACY_ID, now = Date.no
     sale(now - (3 + ((i * 5) % 17)) * DAY - 2 * 3600_000, { customerId: c.id, owed: c.currentBalance }),
   );
 
-  seedPurchases(db, pharmacyId, products, cashiers[0], now);
+  // Orders are a manager's work: the pharmacist's where there is one.
+  const manager = db
+    .prepare(
+      "SELECT id FROM users WHERE pharmacyId = ? AND role IN ('PHARMACIEN', 'ADMIN') ORDER BY role DESC LIMIT 1",
+    )
+    .get(pharmacyId) as { id: string } | undefined;
+  if (manager) seedPurchases(db, pharmacyId, products, manager.id, now);
   seedInventory(db, pharmacyId, products, now);
 }
 
@@ -263,7 +269,7 @@ function seedInventory(db: Db, pharmacyId: string, products: Sellable[], now: nu
   const at = new Date(now - 10 * DAY).toISOString();
   db.prepare(
     `INSERT INTO inventories (id, pharmacyId, name, status, createdBy, validatedBy, completedAt, validatedAt, createdAt, updatedAt)
-     VALUES ('inventory-demo-1', ?, 'Inventaire antalgiques', 'VALIDATED', 'user-demo-pharmacien', 'user-demo-pharmacien', ?, ?, ?, ?)`,
+     VALUES ('inventory-demo-1', ?, 'Inventaire antalgiques', 'VALIDATED', 'user-demo-pharmacien', 'user-demo-admin', ?, ?, ?, ?)`,
   ).run(pharmacyId, at, at, at, at);
   const stock = db.prepare('SELECT currentStock FROM products WHERE id = ?');
   const ins = db.prepare(

@@ -175,6 +175,8 @@ export const supplierPortalModule: BackendModule = {
       const email = String(b.email).trim().toLowerCase();
       if (findUserByEmail(db, email)) throw new HttpError(409, 'Un compte existe déjà avec cet email');
       const passwordHash = await hashPassword(String(b.password));
+      // Checked again after the hash's wait, in the same step as the insert: a burst makes one account.
+      if (findUserByEmail(db, email)) throw new HttpError(409, 'Un compte existe déjà avec cet email');
       const id = newId();
       const now = nowIso();
       db.prepare(

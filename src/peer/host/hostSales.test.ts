@@ -91,7 +91,7 @@ it.each([
       items: [vitc(4), vitc(2, { discount: 50 })],
       payments: [{ method: 'CASH', amount: 2250 }],
     },
-    { total: 2250, discount: 10, discountAmount: 250, subtotalHT: 2500 },
+    { total: 2250, discount: 10, discountAmount: 250, subtotalHT: 2250 },
   ],
   [
     'split payments',

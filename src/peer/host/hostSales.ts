@@ -3,6 +3,7 @@ import { insertPendingSale } from '@/database/localSales';
 import { enqueuePendingOperation } from '@/database/pendingOperations';
 import { nowIso } from '@/database/time';
 import type { PendingSale, PendingSaleItem, PendingSalePayment } from '@/types/sales';
+import { saleTaxSplit } from '@/utils/saleTax';
 
 import { HostError } from './hostError';
 import { amount, found, requiredAmount, requiredText, text, type Body } from './hostInput';
@@ -158,6 +159,7 @@ export async function createSale(
     const factors = await packagingFactors(tx, items);
     const lines = items.map((item, i) => buildLine(item, i, factors));
     const gross = lines.reduce((s, l) => s + l.totalTTC, 0);
+    const split = saleTaxSplit(lines, discount);
     // The discount the client's screen charged is taken off the stored total.
     const total = amount(body, 'total', bad, gross * (1 - discount / 100));
     const amountPaid = amount(
@@ -175,8 +177,8 @@ export async function createSale(
       customerId: text(body.customerId),
       cashSessionId: text(body.cashSessionId),
       saleDate: typeof body.saleDate === 'string' && body.saleDate ? body.saleDate : now,
-      subtotalHT: amount(body, 'subtotalHT', bad, gross),
-      taxAmount: amount(body, 'taxAmount', bad),
+      subtotalHT: amount(body, 'subtotalHT', bad, split.subtotalHT),
+      taxAmount: amount(body, 'taxAmount', bad, split.taxAmount),
       discount,
       discountAmount: amount(body, 'discountAmount', bad, Math.max(0, gross - total)),
       total,

@@ -70,7 +70,7 @@ export class WifiDirectManager {
         const answer = await wifiP2p.requestPermission(FINE_LOCATION, {
           title: 'Synchronisation locale',
           message:
-            "Ostrevane a besoin d'accéder au WiFi pour synchroniser avec des appareils proches via WiFi Direct.",
+            "Talvenora a besoin d'accéder au WiFi pour synchroniser avec des appareils proches via WiFi Direct.",
           buttonPositive: 'Autoriser',
           buttonNegative: 'Refuser',
         });
@@ -227,7 +227,7 @@ export class WifiDirectManager {
     try {
       answer = await wifiP2p.requestPermission(FINE_LOCATION, {
         title: 'Synchronisation locale',
-        message: 'Ostrevane a besoin de la localisation pour se connecter au réseau WiFi du serveur.',
+        message: 'Talvenora a besoin de la localisation pour se connecter au réseau WiFi du serveur.',
         buttonPositive: 'Autoriser',
         buttonNegative: 'Refuser',
       });

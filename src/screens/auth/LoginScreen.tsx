@@ -60,7 +60,7 @@ export function LoginScreen() {
           <View style={styles.logo}>
             <Ionicons name="medkit" size={34} color="#FFFFFF" />
           </View>
-          <Text style={styles.appName}>Ostrevane</Text>
+          <Text style={styles.appName}>Talvenora</Text>
           <Text style={styles.tagline}>Gestion de pharmacie</Text>
         </LinearGradient>
 

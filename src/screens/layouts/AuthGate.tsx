@@ -38,6 +38,6 @@ export function AuthGate({ children }: { children: ReactNode }) {
 
   useEffect(() => (user ? watchSyncTriggers(user) : undefined), [user]);
 
-  if (!isHydrated) return <Loading fullScreen message="Chargement de Ostrevane..." />;
+  if (!isHydrated) return <Loading fullScreen message="Chargement de Talvenora..." />;
   return <>{children}</>;
 }

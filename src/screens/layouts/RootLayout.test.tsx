@@ -81,7 +81,7 @@ describe('start-up', () => {
   it('starts the five steps in order and shows only the loader until the session is restored', async () => {
     renderRouter(routes, { initialUrl: '/' });
     expect(calls).toEqual(['initDb', 'hydrate', 'modes', 'theme', 'initApiUrl']);
-    expect(screen.getByText('Chargement de Ostrevane...')).toBeTruthy();
+    expect(screen.getByText('Chargement de Talvenora...')).toBeTruthy();
     expect(screen.queryByText('écran connexion')).toBeNull();
     await act(async () => finishHydrate(null));
     expect(await screen.findByText('écran connexion')).toBeTruthy();

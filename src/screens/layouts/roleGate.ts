@@ -1,21 +1,7 @@
 import type { AuthUser } from '@/types/auth';
+import { areaOf } from '@/utils/areas';
 
-export type AreaGroup = '(superadmin)' | '(supplier)' | '(app)' | '(auth)';
-
-const AREAS: { group: AreaGroup; home: string }[] = [
-  { group: '(superadmin)', home: '/(superadmin)/dashboard' },
-  { group: '(supplier)', home: '/(supplier)/dashboard' },
-  { group: '(app)', home: '/(app)/(tabs)/dashboard' },
-  { group: '(auth)', home: '/(auth)/login' },
-];
-
-/** The area an account may stay in. */
-export function areaOf(user: Pick<AuthUser, 'role'> | null | undefined) {
-  if (!user) return AREAS[3];
-  if (user.role === 'SUPERADMIN') return AREAS[0];
-  if (user.role === 'SUPPLIER') return AREAS[1];
-  return AREAS[2];
-}
+export type { AreaGroup } from '@/utils/areas';
 
 /** Where to move the route, or null when its first segment already belongs to the account's area. */
 export function roleRedirect(

@@ -69,7 +69,7 @@ export function DashboardHeader({ user, hPad }: { user: AuthUser | null; hPad: n
       <StatusBar style="light" />
       <View style={styles.row}>
         <View style={styles.greeting}>
-          <Text style={styles.brand}>OSTREVANE</Text>
+          <Text style={styles.brand}>TALVENORA</Text>
           <Text style={styles.hello} numberOfLines={1}>
             {`Bonjour, ${user?.firstName ?? ''}`}
           </Text>

@@ -6,9 +6,7 @@ import { Badge, Card } from '@/components';
 import type { IconName } from '@/components/iconName';
 import type { LotAlertEntry, LowStockEntry, TopProductEntry } from '@/types/sales';
 import { useAppColors } from '@/theme/useAppColors';
-import { formatDate, formatMoney } from '@/utils/format';
-
-import { unitsText } from './dashboardText';
+import { formatDate, formatMoney, unitsText } from '@/utils/format';
 
 export function Section({
   title,

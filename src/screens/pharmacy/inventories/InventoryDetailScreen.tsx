@@ -151,7 +151,7 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
     : [];
   const pick = (p: InvProduct) => {
     setSearch('');
-    void d.addLine(p.id, 0).catch(ignoredFailure('adding an inventory line'));
+    void d.addLine(p.id).catch(ignoredFailure('adding an inventory line'));
   };
 
   return (

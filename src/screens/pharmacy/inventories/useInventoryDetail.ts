@@ -67,7 +67,8 @@ export function useInventoryDetail(pharmacyId: string, id: string, online: boole
     if (success) toast.success(success);
   }
 
-  const addLine = (productId: string, countedQty: number) => {
+  /** Without a count the line is added to be counted. */
+  const addLine = (productId: string, countedQty?: number) => {
     const p = productList.find((x) => x.id === productId);
     const product = { id: productId, name: p?.name ?? 'Produit', currentStock: Number(p?.currentStock ?? 0) };
     return run(

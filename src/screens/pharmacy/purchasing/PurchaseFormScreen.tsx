@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { Button, Card, DatePicker, GradientHeader, Input, OfflineBanner } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
-import { useAuthStore } from '@/stores/authStore';
+import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
@@ -21,6 +21,7 @@ export function PurchaseFormScreen() {
   const { hPad, pageMaxWidth } = useBreakpoint();
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
   const userId = useAuthStore((s) => s.user?.id ?? '');
+  const manager = useAuth().can('ADMIN', 'PHARMACIEN');
   const { isOnline } = useNetworkMode();
   const form = usePurchaseForm(pharmacyId, userId);
   const [supplierSheet, setSupplierSheet] = useState(false);
@@ -193,19 +194,21 @@ export function PurchaseFormScreen() {
         {!isOnline ? (
           <OfflineBanner text="Mode hors-ligne — le bon sera synchronisé à la reconnexion." />
         ) : null}
-        <Button
-          label={
-            form.saving
-              ? 'Enregistrement...'
-              : isOnline
-                ? 'Créer le bon de commande'
-                : 'Enregistrer hors-ligne'
-          }
-          disabled={form.saving}
-          loading={form.saving}
-          onPress={() => void form.submit()}
-          fullWidth
-        />
+        {manager ? (
+          <Button
+            label={
+              form.saving
+                ? 'Enregistrement...'
+                : isOnline
+                  ? 'Créer le bon de commande'
+                  : 'Enregistrer hors-ligne'
+            }
+            disabled={form.saving}
+            loading={form.saving}
+            onPress={() => void form.submit()}
+            fullWidth
+          />
+        ) : null}
       </ScrollView>
       <SupplierPickerSheet
         visible={supplierSheet}

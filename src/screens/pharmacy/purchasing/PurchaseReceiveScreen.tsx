@@ -8,7 +8,7 @@ import { Button, Card, DatePicker, GradientHeader, Input, Loading, OfflineBanner
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { errorMessage } from '@/api/errors';
 import { purchaseService } from '@/services/purchaseService';
-import { useAuthStore } from '@/stores/authStore';
+import { useAuth, useAuthStore } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
@@ -25,6 +25,8 @@ export function PurchaseReceiveScreen() {
   const { id = '' } = useLocalSearchParams<{ id?: string }>();
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
   const userId = useAuthStore((s) => s.user?.id ?? '');
+  // Receiving moves stock: a manager's act, as the backend holds.
+  const manager = useAuth().can('ADMIN', 'PHARMACIEN');
   const { isOnline } = useNetworkMode();
   const query = usePurchase(pharmacyId, id);
   // The lines as typed; until the first edit they follow the order as loaded.
@@ -146,14 +148,16 @@ export function PurchaseReceiveScreen() {
             </View>
           </Card>
         ))}
-        <Button
-          label={saving ? 'Réception en cours...' : 'Valider la réception'}
-          icon={<Ionicons name="checkmark-circle-outline" size={16} color={c.white} />}
-          loading={saving}
-          disabled={saving}
-          onPress={() => void receive()}
-          fullWidth
-        />
+        {manager ? (
+          <Button
+            label={saving ? 'Réception en cours...' : 'Valider la réception'}
+            icon={<Ionicons name="checkmark-circle-outline" size={16} color={c.white} />}
+            loading={saving}
+            disabled={saving}
+            onPress={() => void receive()}
+            fullWidth
+          />
+        ) : null}
       </ScrollView>
     </View>
   );

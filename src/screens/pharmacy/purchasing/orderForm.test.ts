@@ -51,6 +51,33 @@ describe('order lines from products and catalogue items', () => {
     },
   );
 
+  it('a pack costs its own purchase price less tax; a product bought by the box starts in the box', () => {
+    // 150 a tablet with 20 % is 125 before tax, 3 750 for 30; the box bought at 4 400 is 4 400 / 1.2 = 3 667.
+    const boxes = [
+      { id: 'b30', name: 'Boîte de 30', qtyPerUnit: 30, purchasePrice: 4400, isAchatUnit: true },
+      { id: 'b10', name: 'Plaquette', qtyPerUnit: 10 },
+    ];
+    const line = makeItemFromProduct(product({ purchasePrice: 150, taxRate: 20, packagings: boxes }), 0);
+    expect([line.unit, line.packagingId, line.baseQtyFactor, line.unitCostHT]).toEqual([
+      'Boîte de 30',
+      'b30',
+      30,
+      `3${NBSP}667`,
+    ]);
+    expect(applyPackaging(line, 'b10').unitCostHT).toBe(`1${NBSP}250`);
+    expect(applyPackaging(line, '').unitCostHT).toBe('125');
+    // Without a price of its own the box is worked out from the unit.
+    const plain = makeItemFromProduct(
+      product({
+        purchasePrice: 150,
+        taxRate: 20,
+        packagings: [{ id: 'b30', name: 'Boîte', qtyPerUnit: 30 }],
+      }),
+      0,
+    );
+    expect([plain.unit, applyPackaging(plain, 'b30').unitCostHT]).toEqual(['Gélule', `3${NBSP}750`]);
+  });
+
   it('a catalogue line keeps the supplier VAT, rounds the price and never takes a factor below 1', () => {
     const line = makeItemFromCatalog({
       id: 'c1',

@@ -10,6 +10,9 @@ export interface LinePackaging {
   name: string;
   qtyPerUnit: number;
   sellingPrice: number;
+  /** The packaging's own purchase price, tax included; 0 when it has none. */
+  purchasePrice: number;
+  isAchatUnit: boolean;
 }
 
 /** One line of the order form, its texts as typed or formatted. */
@@ -68,20 +71,27 @@ export function toPickerProduct(p: Loose): PurchasePickerProduct {
       name: String(k.name ?? ''),
       qtyPerUnit: num(k.qtyPerUnit, num(k.quantityInBase, 1)),
       sellingPrice: num(k.sellingPrice),
+      purchasePrice: num(k.purchasePrice),
+      isAchatUnit: k.isAchatUnit === true || k.isAchatUnit === 1,
     })),
   };
 }
 
 const costText = (cost: number) => (cost > 0 ? formatThousands(String(roundHalfUp(cost))) : '0');
 
-/** A product line at the base unit, its cost without tax taken out of the purchase price. */
+/** A price with tax, less its tax, to the nearest ariary. */
+const withoutTax = (priceTTC: number, rate: number) =>
+  priceTTC > 0 && rate > 0 ? roundHalfUp(priceTTC / (1 + rate / 100)) : priceTTC;
+
+/**
+ * A product line, its cost without tax taken out of the purchase price; a product bought by a
+ * packaging starts in that packaging.
+ */
 export function makeItemFromProduct(p: PurchasePickerProduct, defaultTaxRate: number): PurchaseFormLine {
   const rate = p.taxRate > 0 ? p.taxRate : defaultTaxRate;
-  const base =
-    p.purchasePriceTTC > 0 && rate > 0
-      ? roundHalfUp(p.purchasePriceTTC / (1 + rate / 100))
-      : p.purchasePriceTTC;
-  return {
+  const base = withoutTax(p.purchasePriceTTC, rate);
+  const bought = p.packagings.find((k) => k.isAchatUnit && k.qtyPerUnit > 1);
+  const line: PurchaseFormLine = {
     key: p.id,
     productId: p.id,
     productName: p.name,
@@ -95,6 +105,7 @@ export function makeItemFromProduct(p: PurchasePickerProduct, defaultTaxRate: nu
     unitCostHT: costText(base),
     taxRate: String(rate),
   };
+  return bought ? applyPackaging(line, bought.id) : line;
 }
 
 export interface CatalogLineInput {
@@ -152,12 +163,17 @@ export function applyPackaging(line: PurchaseFormLine, packagingId: string): Pur
     };
   const pack = line.packagings.find((k) => k.id === packagingId);
   if (!pack) return line;
+  // A pack bought at its own price costs that price, not the unit's cost times its content.
+  const cost =
+    pack.purchasePrice > 0
+      ? withoutTax(pack.purchasePrice, figure(line.taxRate) ?? 0)
+      : line.purchasePriceBase * pack.qtyPerUnit;
   return {
     ...line,
     packagingId,
     unit: pack.name,
     baseQtyFactor: pack.qtyPerUnit,
-    unitCostHT: costText(line.purchasePriceBase * pack.qtyPerUnit),
+    unitCostHT: costText(cost),
   };
 }
 

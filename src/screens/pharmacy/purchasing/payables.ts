@@ -1,6 +1,6 @@
 import type { Purchase } from '@/types/purchases';
 
-import { isOverdue } from './purchaseText';
+import { isOverdue, supplierLabel } from './purchaseText';
 
 export type PayableFilter = 'all' | 'UNPAID' | 'PARTIALLY_PAID' | 'overdue';
 
@@ -11,7 +11,9 @@ export const PAYABLE_FILTERS: { key: PayableFilter; label: string }[] = [
   { key: 'overdue', label: 'En retard' },
 ];
 
-export const payableSupplier = (p: Purchase) => p.supplier?.name || p.supplierUser?.firstName || '';
+/** The record's name, or a portal supplier's company; a free-named order shows none here. */
+export const payableSupplier = (p: Purchase) =>
+  p.supplier?.name || (p.supplierUser ? supplierLabel(p, '') : '');
 
 /** Search on supplier name or reference, then the chosen filter; overdue never counts paid orders. */
 export function filterPayables(list: Purchase[], search: string, filter: PayableFilter, now = Date.now()) {

@@ -1,5 +1,6 @@
 import type { Purchase } from '@/types/purchases';
 
+import { payableSupplier } from './payables';
 import {
   detailActions,
   isOverdue,
@@ -38,6 +39,25 @@ describe('purchase texts', () => {
     expect(supplierLabel(base)).toBe('Fournisseur inconnu');
     expect(supplierLabel(base, '')).toBe('');
     expect(referenceOf(base)).toBe('BC-abcdef');
+  });
+
+  it('names a portal supplier by its company, the contact only when it has none', () => {
+    const portal: Purchase = {
+      id: 'p1',
+      supplierUser: { firstName: 'Naina', lastName: 'Rakoto', companyName: 'Pharmalab SARL' },
+    };
+    expect(supplierLabel(portal)).toBe('Pharmalab SARL');
+    expect(payableSupplier(portal)).toBe('Pharmalab SARL');
+    // The list's answer names the company in `supplierName` even when the account carries none.
+    const listed: Purchase = {
+      id: 'p2',
+      supplierUser: { firstName: 'Naina' },
+      supplierName: 'Pharmalab SARL',
+    };
+    expect(supplierLabel(listed)).toBe('Pharmalab SARL');
+    expect(supplierLabel({ id: 'p3', supplierUser: { firstName: 'Naina', lastName: 'Rakoto' } })).toBe(
+      'Naina Rakoto',
+    );
   });
 
   it('fills the bar to the paid share, never past full', () => {

@@ -54,13 +54,20 @@ export const methodLabel = (code: string | null | undefined) =>
 const joined = (a?: string | null, b?: string | null) => `${a ?? ''} ${b ?? ''}`.trim();
 
 /**
- * The order's supplier: its record's name, else the portal account's names (an empty result ends
- * there), else the free name; `fallback` when none gives one.
+ * The order's supplier: its record's name; for a portal account its company (the backend's
+ * `supplierName` names it), the contact's names only when it has none; else the free name;
+ * `fallback` when none gives one.
  */
 export function supplierLabel(p: Purchase, fallback = 'Fournisseur inconnu'): string {
   if (p.supplier?.name) return p.supplier.name;
-  if (p.supplierUser) return joined(p.supplierUser.firstName, p.supplierUser.lastName) || fallback;
-  return p.supplierNameFree || fallback;
+  if (p.supplierUser)
+    return (
+      p.supplierUser.companyName ||
+      p.supplierName ||
+      joined(p.supplierUser.firstName, p.supplierUser.lastName) ||
+      fallback
+    );
+  return p.supplierNameFree || p.supplierName || fallback;
 }
 
 export const referenceOf = (p: Pick<Purchase, 'id' | 'reference'>) => p.reference || `BC-${p.id.slice(0, 6)}`;
@@ -96,7 +103,8 @@ export function detailActions(
   return {
     receive: manager && ['ORDERED', 'PARTIALLY_RECEIVED', 'PENDING_SUPPLIER'].includes(status),
     pay: can('ADMIN', 'PHARMACIEN', 'CAISSIER') && status !== 'CANCELLED' && p.paymentStatus !== 'PAID',
-    cancel: manager && online && (status === 'DRAFT' || status === 'ORDERED'),
+    // An order with payments is cancelled only once they are removed.
+    cancel: manager && online && (status === 'DRAFT' || status === 'ORDERED') && !((p.amountPaid ?? 0) > 0),
     deletePayment: manager,
   };
 }

@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Card, StatCard } from '@/components';
 import type { IconName } from '@/components/iconName';
+import { paymentMethodLabel } from '@/documents/paymentMethods';
 import { useAppColors } from '@/theme/useAppColors';
 import type { SalesReport, StockReport } from '@/types/reports';
-import { formatMoney } from '@/utils/format';
+import { formatMoney, unitsText } from '@/utils/format';
 
 import { marginFill, marginTone } from './range';
 import { numberOf, type Summary } from './reportData';
@@ -82,7 +83,7 @@ export function SalesBlocks({ summary, report }: { summary: Summary; report: Par
                     {p.name}
                   </Text>
                   <Text style={[styles.small, { color: c.textMuted }]}>
-                    {`${numberOf(p.total_qty).toFixed(0)} unités`}
+                    {unitsText(numberOf(p.total_qty))}
                   </Text>
                 </View>
                 <Text style={[styles.strong, { color: c.text }]}>
@@ -127,7 +128,7 @@ export function SalesBlocks({ summary, report }: { summary: Summary; report: Par
                 key={`${p.method}${i}`}
                 style={[styles.row, styles.pad, i > 0 && { borderTopWidth: 1, borderTopColor: c.border }]}
               >
-                <Text style={[styles.flex, { color: c.text }]}>{p.method}</Text>
+                <Text style={[styles.flex, { color: c.text }]}>{paymentMethodLabel(String(p.method))}</Text>
                 <Text style={[styles.strong, { color: c.text }]}>{formatMoney(numberOf(p.amount))}</Text>
               </View>
             ))}

@@ -155,11 +155,11 @@ export function SaleDetailScreen() {
         ))}
 
         <Card testID="detail-totals">
-          <TotalRow label="Sous-total HT" value={money(sale.subtotalHT)} />
-          <TotalRow label="TVA" value={money(sale.taxAmount)} />
           {amountOf(sale.discountAmount) > 0 ? (
             <TotalRow label="Remise" value={`-${money(sale.discountAmount)}`} />
           ) : null}
+          <TotalRow label="Sous-total HT" value={money(sale.subtotalHT)} />
+          <TotalRow label="TVA" value={money(sale.taxAmount)} />
           <View style={[styles.rule, { backgroundColor: c.border }]} />
           <TotalRow label="Total TTC" value={money(sale.total)} emphasis />
           <TotalRow label="Payé" value={money(sale.amountPaid)} />

@@ -83,6 +83,18 @@ describe('the list', () => {
     expect(sumSales(sales)).toEqual({ revenue: 2500, paid: 2000, credit: 1000 });
   });
 
+  it('counts what the till kept: cash handed over less the change given back', () => {
+    // 4 300 paid with 5 000 (700 back), 1 850 with 2 000 (150 back), a cached 2 600 paid with 3 000
+    // whose row carries no change, and 1 000 of 1 500 on credit: 4 300 + 1 850 + 2 600 + 1 000.
+    const day = [
+      sale({ id: 'a', total: 4300, amountPaid: 5000, change: 700, remainingAmount: 0 }),
+      sale({ id: 'b', total: 1850, amountPaid: 2000, change: 150, remainingAmount: 0 }),
+      sale({ id: 'c', total: 2600, amountPaid: 3000, remainingAmount: 0 }),
+      sale({ id: 'd' }),
+    ];
+    expect(sumSales(day)).toEqual({ revenue: 10250, paid: 9750, credit: 500 });
+  });
+
   it('starts with the current month up to today; the local days go out as their UTC bounds', () => {
     const range = initialRange(new Date(2027, 2, 20, 1, 0));
     expect(range).toEqual({ from: '2027-03-01', to: '2027-03-20' });

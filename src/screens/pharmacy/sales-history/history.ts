@@ -95,11 +95,18 @@ export function searchSales(sales: Sale[], search: string): Sale[] {
   );
 }
 
+/**
+ * What the till kept of a sale: the cash handed over less the change given back. Cached rows carry
+ * no change, and a sale never brings in more than its total.
+ */
+export const receivedOf = (sale: Sale) =>
+  Math.max(0, Math.min(amountOf(sale.amountPaid) - amountOf(sale.change), saleTotal(sale)));
+
 export function sumSales(sales: Sale[]) {
   return sales.reduce(
     (t, s) => ({
       revenue: t.revenue + saleTotal(s),
-      paid: t.paid + amountOf(s.amountPaid),
+      paid: t.paid + receivedOf(s),
       credit: t.credit + amountOf(s.remainingAmount),
     }),
     { revenue: 0, paid: 0, credit: 0 },

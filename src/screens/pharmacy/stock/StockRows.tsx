@@ -6,7 +6,7 @@ import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatDate, formatMoney } from '@/utils/format';
 
-import { daysLeft, expiresSoon, lotLabel } from './stockText';
+import { daysLeft, expiresSoon, expiryBadge, isExpired, lotLabel } from './stockText';
 import type { StockRow } from './useStockData';
 
 const productName = (r: StockRow) => r.product?.name ?? r.productName;
@@ -14,6 +14,7 @@ const productName = (r: StockRow) => r.product?.name ?? r.productName;
 export const LotRow = memo(function LotRow({ row }: { row: StockRow }) {
   const c = useAppColors();
   const soon = row.expiryDate ? expiresSoon(row.expiryDate) : false;
+  const expired = row.expiryDate ? isExpired(row.expiryDate) : false;
   return (
     <Card style={styles.card} testID="stock-lot">
       <View style={styles.left}>
@@ -24,7 +25,13 @@ export const LotRow = memo(function LotRow({ row }: { row: StockRow }) {
           {lotLabel(row.lotNumber, String(row.id))}
         </Text>
         {row.expiryDate ? (
-          <Text style={[styles.meta, soon && styles.soon, { color: soon ? c.warning : c.textMuted }]}>
+          <Text
+            style={[
+              styles.meta,
+              soon && styles.soon,
+              { color: expired ? c.error : soon ? c.warning : c.textMuted },
+            ]}
+          >
             {`Exp: ${formatDate(row.expiryDate)}`}
           </Text>
         ) : null}
@@ -82,7 +89,7 @@ export const ExpiringRow = memo(function ExpiringRow({ row }: { row: StockRow })
         <Text style={[styles.meta, { color: c.textMuted }]}>{`Exp: ${formatDate(expiry)}`}</Text>
       </View>
       <View style={styles.right}>
-        <Badge label={`${days}j`} variant={days <= 7 ? 'error' : 'warning'} />
+        <Badge label={expiryBadge(expiry)} variant={days <= 7 ? 'error' : 'warning'} />
         <Text style={[styles.meta, { color: c.textMuted }]}>{row.quantity}</Text>
       </View>
     </Card>

@@ -64,6 +64,6 @@ describe('stock screen', () => {
     fireEvent.press(screen.getByTestId('stock-tab-expiring'));
     const expiring = await screen.findByTestId('stock-expiring');
     expect(within(expiring).getByText('Lot #abcdef')).toBeTruthy();
-    expect(within(expiring).getByText('-3j')).toBeTruthy();
+    expect(within(expiring).getByText('Expiré')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { daysLeft, expiresSoon, lotLabel } from './stockText';
+import { daysLeft, expiresSoon, expiryBadge, lotLabel } from './stockText';
 
 const now = Date.parse('2027-03-10T09:00:00.000Z');
 const at = (days: number) => new Date(now + days * 86400000).toISOString();
@@ -13,6 +13,15 @@ describe('stock texts', () => {
     [0, 0],
   ])('a lot expiring in %d days shows %d', (days, shown) => {
     expect(daysLeft(at(days), now)).toBe(shown);
+  });
+
+  it.each([
+    [7.5, '8j'],
+    [0.2, '1j'],
+    [-0.2, 'Expiré'],
+    [-118, 'Expiré'],
+  ])('a lot expiring in %d days carries the badge %p', (days, badge) => {
+    expect(expiryBadge(at(days), now)).toBe(badge);
   });
 
   it('reads a day without time as midnight UTC', () => {
