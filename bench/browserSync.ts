@@ -6,9 +6,12 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fmtMs, goal, median, report, RUNS, type Benchmark } from './harness';
+import { fmtMs, goal, mb, median, report, RUNS, type Benchmark } from './harness';
 import { parsePhaseLine, type Phase } from './phaseLine';
 import { startStandIn } from './standIn';
+
+/** A quarter of the 4.3 MB the export weighs uncompressed. */
+const COLD_LOAD_GOAL = 1.1 * 1048576;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -52,8 +55,19 @@ export const browserSync: Benchmark = {
       });
       const nextRun = () => new Promise<string>((resolve) => (waiting = resolve));
       let ended = nextRun();
+      // What the cold load of the app costs the network: the bodies as they came over the wire.
+      type Sized = { url(): string; sizes(): Promise<{ responseBodySize: number }> };
+      const loaded: Sized[] = [];
+      const onRequest = (request: Sized) => void loaded.push(request);
+      page.on('requestfinished', onRequest);
       await page.goto(origin);
       await page.getByText('Connexion', { exact: true }).waitFor();
+      page.off('requestfinished', onRequest);
+      const app = loaded.filter((r) => !r.url().includes('/talvenora/api'));
+      const coldBytes = (await Promise.all(app.map((r) => r.sizes()))).reduce(
+        (n, size) => n + size.responseBodySize,
+        0,
+      );
       await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
       await ended; // the start-up run
       await page.getByRole('tab', { name: 'Plus' }).click();
@@ -75,6 +89,10 @@ export const browserSync: Benchmark = {
       report([
         ...names.map((name): [string, string] => [`${name} (median of ${RUNS})`, fmtMs(medianOf(name))]),
         ['whole run', goal(fmtMs(total), total < 1000, 'under 1 s')],
+        [
+          `cold load of the app (${app.length} files, as sent)`,
+          goal(mb(coldBytes), coldBytes < COLD_LOAD_GOAL, `under ${mb(COLD_LOAD_GOAL)}`),
+        ],
       ]);
     } finally {
       await browser?.close();
