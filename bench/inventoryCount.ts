@@ -9,7 +9,9 @@ import { upsertInventories } from '@/database/inventories';
 import { initDatabase } from '@/database/schema';
 import { sqliteControl } from '@/platform/node/sqlite';
 import { inventoryService } from '@/services/inventoryService';
+import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
+import type { AuthUser } from '@/types/auth';
 import type { InventoryItem } from '@/types/inventory';
 
 import { PHARMACY_ID } from './catalogFixture';
@@ -66,6 +68,15 @@ export const inventoryCount: Benchmark = {
       },
     ]);
     useNetworkModeStore.setState({ isManualOffline: true });
+    // Counting is a pharmacist's work: the device refuses it to other roles.
+    useAuthStore.setState({
+      user: {
+        id: 'u',
+        role: 'PHARMACIEN',
+        firstName: 'A',
+        pharmacy: { id: PHARMACY_ID, name: 'Banc' },
+      } as AuthUser,
+    });
     const server: number[] = [];
     const local: number[] = [];
     const writes: number[] = [];
