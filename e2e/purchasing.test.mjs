@@ -123,9 +123,11 @@ test('from the wholesaler’s catalogue to a received, paid order and its purcha
   await page.getByTestId('payment-amount').fill(first.toLocaleString('fr-FR').replace(/\s/g, ' '));
   await page.getByText('Valider', { exact: true }).click();
   await toastSays(page, 'Versement enregistré.');
+  // The first toast stays up while the second payment goes: wait on the list of payments instead.
+  await shownText(page, 'Versements (1)').waitFor();
   await page.getByText('Enregistrer un versement', { exact: true }).click();
   await page.getByText('Valider', { exact: true }).click();
-  await toastSays(page, 'Versement enregistré.');
+  await shownText(page, 'Versements (2)').waitFor();
   await shownText(page, 'Payé').waitFor();
   const paid = (await own.call('GET', `/purchases/${order.id}`)).body.data;
   assert.deepEqual([paid.amountPaid, paid.paymentStatus, paid.purchasePayments.length], [total, 'PAID', 2]);

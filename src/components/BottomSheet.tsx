@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Dimensions,
@@ -11,9 +11,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { focusFirstIn } from '@/platform/focusKeeper';
 import { fixedColors } from '@/theme/fixed';
 import { useAppColors } from '@/theme/useAppColors';
 
+import { headingProps } from './a11y';
 import { TABLET_WIDTH } from './useBreakpoint';
 
 export interface BottomSheetProps {
@@ -48,6 +50,7 @@ export function BottomSheet({
   // The window as it is now: a tablet turned or a browser resized keeps the sheet inside it.
   const height = sheetHeight(snapHeight, windowHeight || WINDOW_HEIGHT);
   const [offset] = useState(() => new Animated.Value(WINDOW_HEIGHT));
+  const panel = useRef<View>(null);
 
   useEffect(() => {
     if (isDialog) return;
@@ -64,7 +67,7 @@ export function BottomSheet({
       <View style={[styles.handle, { backgroundColor: c.border }]} />
       {title ? (
         <View style={[styles.header, { borderBottomColor: c.border }]}>
-          <Text style={[styles.title, { color: c.text }]} numberOfLines={1}>
+          <Text style={[styles.title, { color: c.text }]} numberOfLines={1} {...headingProps(2)}>
             {title}
           </Text>
           <Pressable
@@ -101,11 +104,22 @@ export function BottomSheet({
       statusBarTranslucent
       animationType={isDialog ? 'fade' : 'none'}
       onRequestClose={onClose}
+      aria-label={title}
+      onShow={() => focusFirstIn(panel.current)}
     >
       <View style={[styles.layer, isDialog && styles.centred]}>
-        <Pressable style={styles.backdrop} onPress={onClose} testID="sheet-backdrop" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessible={false}
+          focusable={false}
+          // The browser's focus trap may put the focus here; it goes on to the panel's first control.
+          onFocus={() => focusFirstIn(panel.current)}
+          testID="sheet-backdrop"
+        />
         {isDialog ? (
           <View
+            ref={panel}
             testID="sheet-dialog"
             style={[
               styles.dialog,
@@ -116,6 +130,7 @@ export function BottomSheet({
           </View>
         ) : (
           <Animated.View
+            ref={panel}
             testID="sheet-panel"
             style={[
               styles.sheet,

@@ -58,13 +58,17 @@ export function Button({
     secondary: { bg: c.primaryLight, fg: c.primary },
     outline: { bg: 'transparent', fg: c.primary, border: c.primary },
     ghost: { bg: 'transparent', fg: c.primary },
-    danger: { bg: c.error, fg: c.white },
+    danger: { bg: c.errorFill, fg: c.white },
   };
   const { bg, fg, border } = look[variant];
 
   const content = (
     <>
-      {loading ? <ActivityIndicator size="small" color={fg} testID="button-spinner" /> : icon}
+      {loading ? (
+        <ActivityIndicator accessibilityLabel="Chargement" size="small" color={fg} testID="button-spinner" />
+      ) : (
+        icon
+      )}
       <Text style={[styles.label, { fontSize, color: fg }, textStyle]} numberOfLines={1}>
         {label}
       </Text>
@@ -75,7 +79,8 @@ export function Button({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: blocked, busy: loading }}
+      aria-disabled={blocked}
+      aria-busy={loading}
       disabled={blocked}
       onPress={blocked ? undefined : onPress}
       style={({ pressed }) => [

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/theme/useAppColors';
 
+import { headingProps } from './a11y';
 import { Button } from './Button';
 import { DialogFrame } from './DialogFrame';
 
@@ -32,9 +33,12 @@ export function ConfirmDialog({
       onRequestClose={onCancel}
       onBackdropPress={onCancel}
       maxWidth={380}
+      label={title}
       testID="confirm-dialog"
     >
-      <Text style={[styles.title, { color: c.text }]}>{title}</Text>
+      <Text style={[styles.title, { color: c.text }]} {...headingProps(2)}>
+        {title}
+      </Text>
       <Text style={[styles.message, { color: c.textSecondary }]}>{message}</Text>
       <View style={styles.actions}>
         <Button label="Annuler" variant="ghost" onPress={onCancel} />

@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusFirstIn } from '@/platform/focusKeeper';
 import { useAppColors } from '@/theme/useAppColors';
 
 import {
@@ -13,6 +14,8 @@ import {
   readDate,
   type YMD,
 } from './datePickerDays';
+import { toggleState } from './a11y';
+import { IconButton } from './IconButton';
 
 export interface DatePickerProps {
   label?: string;
@@ -35,6 +38,7 @@ export function DatePicker({
 }: DatePickerProps) {
   const c = useAppColors();
   const [open, setOpen] = useState(false);
+  const panel = useRef<View>(null);
   const [work, setWork] = useState<YMD>(() => readDate(value));
 
   const handleOpen = () => {
@@ -49,13 +53,14 @@ export function DatePicker({
   const canBack = work.year > minimumYear;
   const canForward = work.year < maximumYear;
   const marked = markedDay(work);
+  const shown = value ? longDate(value) : placeholder;
   const days = Array.from({ length: daysInMonth(work.year, work.month) }, (_, i) => i + 1);
 
   const arrow = (icon: 'chevron-back' | 'chevron-forward', active: boolean, step: number, name: string) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ disabled: !active }}
+      aria-disabled={!active}
       onPress={() => active && setWork((w) => ({ ...w, year: w.year + step }))}
       style={[styles.arrow, { backgroundColor: active ? c.primaryLight : c.bgAlt }]}
     >
@@ -66,29 +71,33 @@ export function DatePicker({
   return (
     <View style={styles.block}>
       {label ? <Text style={[styles.label, { color: c.textSecondary }]}>{label}</Text> : null}
-      <Pressable
-        onPress={handleOpen}
-        accessibilityRole="button"
-        testID="date-field"
-        style={[styles.field, { borderColor: error ? c.error : c.border, backgroundColor: c.surface }]}
-      >
-        <Ionicons name="calendar-outline" size={16} color={value ? c.text : c.textMuted} />
-        <Text style={[styles.fieldText, { color: value ? c.text : c.textMuted }]} numberOfLines={1}>
-          {value ? longDate(value) : placeholder}
-        </Text>
+      {/* The opener and the clear button side by side in one frame: a button never holds another. */}
+      <View style={[styles.field, { borderColor: error ? c.error : c.border, backgroundColor: c.surface }]}>
+        <Pressable
+          onPress={handleOpen}
+          accessibilityRole="button"
+          accessibilityLabel={label ? `${label} : ${shown}` : shown}
+          testID="date-field"
+          style={styles.opener}
+        >
+          <Ionicons name="calendar-outline" size={16} color={value ? c.text : c.textMuted} />
+          <Text style={[styles.fieldText, { color: value ? c.text : c.textMuted }]} numberOfLines={1}>
+            {shown}
+          </Text>
+          {value ? null : <Ionicons name="chevron-down" size={14} color={c.textMuted} />}
+        </Pressable>
         {value ? (
-          <Pressable
+          <IconButton
+            icon="close-circle"
+            size={16}
+            color={c.textMuted}
+            label="Effacer la date"
             onPress={() => onChange('')}
             hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Effacer la date"
-          >
-            <Ionicons name="close-circle" size={16} color={c.textMuted} />
-          </Pressable>
-        ) : (
-          <Ionicons name="chevron-down" size={14} color={c.textMuted} />
-        )}
-      </Pressable>
+            style={styles.clear}
+          />
+        ) : null}
+      </View>
       {error ? <Text style={[styles.error, { color: c.error }]}>{error}</Text> : null}
 
       <Modal
@@ -97,10 +106,19 @@ export function DatePicker({
         statusBarTranslucent
         animationType="slide"
         onRequestClose={() => setOpen(false)}
+        aria-label={label ?? 'Choisir une date'}
+        onShow={() => focusFirstIn(panel.current)}
       >
         <View style={styles.layer}>
-          <Pressable style={styles.backdrop} onPress={() => setOpen(false)} testID="date-backdrop" />
-          <View style={[styles.sheet, { backgroundColor: c.surface }]}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={() => setOpen(false)}
+            accessible={false}
+            focusable={false}
+            onFocus={() => focusFirstIn(panel.current)}
+            testID="date-backdrop"
+          />
+          <View ref={panel} style={[styles.sheet, { backgroundColor: c.surface }]}>
             <View style={[styles.handle, { backgroundColor: c.border }]} />
             {label ? <Text style={[styles.title, { color: c.text }]}>{label}</Text> : null}
             <View style={styles.yearRow}>
@@ -118,7 +136,7 @@ export function DatePicker({
                     key={name}
                     onPress={() => setWork((w) => ({ ...w, month: i + 1 }))}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
+                    {...toggleState(on)}
                     style={[
                       styles.month,
                       on
@@ -147,12 +165,12 @@ export function DatePicker({
                     key={d}
                     onPress={() => setWork((w) => ({ ...w, day: d }))}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
+                    {...toggleState(on)}
                     testID={`day-${d}`}
                     style={[
                       styles.day,
                       on
-                        ? { backgroundColor: c.primary, borderColor: c.primary }
+                        ? { backgroundColor: c.primaryFill, borderColor: c.primary }
                         : { backgroundColor: c.surface, borderColor: c.border },
                     ]}
                   >
@@ -166,7 +184,7 @@ export function DatePicker({
             <Pressable
               onPress={handleConfirm}
               accessibilityRole="button"
-              style={[styles.confirm, { backgroundColor: c.primary }]}
+              style={[styles.confirm, { backgroundColor: c.primaryFill }]}
             >
               <Text style={styles.confirmText}>Confirmer</Text>
             </Pressable>
@@ -180,15 +198,17 @@ export function DatePicker({
 const styles = StyleSheet.create({
   block: { gap: 6 },
   label: { fontSize: 12, fontWeight: '600' },
-  field: {
-    minHeight: 46,
+  field: { minHeight: 46, flexDirection: 'row', alignItems: 'center', borderRadius: 10, borderWidth: 1.5 },
+  opener: {
+    flex: 1,
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    borderRadius: 10,
-    borderWidth: 1.5,
-    paddingHorizontal: 12,
+    paddingLeft: 12,
+    paddingRight: 12,
   },
+  clear: { paddingRight: 12, paddingLeft: 4, alignSelf: 'stretch' },
   fieldText: { flex: 1, fontSize: 14 },
   error: { fontSize: 11 },
   layer: { flex: 1, justifyContent: 'flex-end' },

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { focusFirstIn } from '@/platform/focusKeeper';
 import { fixedColors } from '@/theme/fixed';
 import { useAppColors } from '@/theme/useAppColors';
 
@@ -11,6 +12,8 @@ export interface DialogFrameProps {
   /** A tap beside the panel; without it such taps do nothing. */
   onBackdropPress?: () => void;
   maxWidth?: number;
+  /** The dialog's name for screen readers, usually its title. */
+  label?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -22,11 +25,13 @@ export function DialogFrame({
   onRequestClose,
   onBackdropPress,
   maxWidth = 420,
+  label,
   testID,
   style,
   children,
 }: DialogFrameProps) {
   const c = useAppColors();
+  const panel = useRef<View>(null);
   return (
     <Modal
       visible={visible}
@@ -34,6 +39,8 @@ export function DialogFrame({
       statusBarTranslucent
       animationType="fade"
       onRequestClose={onRequestClose ?? (() => {})}
+      aria-label={label}
+      onShow={() => focusFirstIn(panel.current)}
     >
       <View style={styles.layer}>
         <Pressable
@@ -41,8 +48,15 @@ export function DialogFrame({
           onPress={onBackdropPress}
           disabled={!onBackdropPress}
           accessible={false}
+          focusable={false}
+          // The browser's focus trap may put the focus here; it goes on to the panel's first control.
+          onFocus={() => focusFirstIn(panel.current)}
         />
-        <View testID={testID} style={[styles.dialog, { backgroundColor: c.surface, maxWidth }, style]}>
+        <View
+          ref={panel}
+          testID={testID}
+          style={[styles.dialog, { backgroundColor: c.surface, maxWidth }, style]}
+        >
           {children}
         </View>
       </View>

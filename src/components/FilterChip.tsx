@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { radius, spacing } from '@/theme';
 import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
+import { toggleState } from './a11y';
 
 export interface FilterChipProps {
   label: string;
@@ -19,11 +20,11 @@ export function FilterChip({ label, active, onPress, color }: FilterChipProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...toggleState(active)}
       style={[
         styles.chip,
         { borderColor: active ? tint : c.border, backgroundColor: active ? `${tint}1F` : c.surface },
-        active && !color ? { backgroundColor: c.primary } : null,
+        active && !color ? { backgroundColor: c.primaryFill } : null,
       ]}
     >
       {color ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}

@@ -22,13 +22,16 @@ import { gradient, gradientDirection } from '@/theme';
 import { areaOf } from '@/utils/areas';
 
 import type { IconName } from './iconName';
+import { headingProps } from './a11y';
+import { IconButton } from './IconButton';
 import { NetworkInfoBadge } from './NetworkInfoBadge';
 
 export interface GradientHeaderProps {
   title: string;
   subtitle?: string;
   showBack?: boolean;
-  rightAction?: { icon: IconName; onPress: () => void };
+  /** A round icon button at the right; its label names it for screen readers. */
+  rightAction?: { icon: IconName; label: string; onPress: () => void };
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   /** What the network pill does when pressed (the sync feature's toggle). */
@@ -38,11 +41,11 @@ export interface GradientHeaderProps {
 type Look = { icon: IconName; label: string; color: string };
 
 function networkLook(m: ReturnType<typeof useNetworkMode>): Look {
-  if (m.isPeerMode) return { icon: 'wifi-outline', label: 'P2P', color: '#93C5FD' };
-  if (m.isServeurMode) return { icon: 'server-outline', label: 'Serveur', color: '#C4B5FD' };
-  if (m.isManualOffline) return { icon: 'cloud-offline-outline', label: 'Hors ligne', color: '#ffc46b' };
+  if (m.isPeerMode) return { icon: 'wifi-outline', label: 'P2P', color: '#BFDBFE' };
+  if (m.isServeurMode) return { icon: 'server-outline', label: 'Serveur', color: '#DDD6FE' };
+  if (m.isManualOffline) return { icon: 'cloud-offline-outline', label: 'Hors ligne', color: '#FFDCA8' };
   if (m.isOnline) return { icon: 'wifi-outline', label: 'En ligne', color: '#FFFFFF' };
-  return { icon: 'cloud-offline-outline', label: 'Déconnecté', color: '#ff7b7b' };
+  return { icon: 'cloud-offline-outline', label: 'Déconnecté', color: '#FFD0D0' };
 }
 
 export function GradientHeader({
@@ -78,15 +81,14 @@ export function GradientHeader({
       <StatusBar style="light" />
       <View style={styles.row}>
         {showBack ? (
-          <Pressable
+          <IconButton
+            icon="arrow-back"
+            color="#FFFFFF"
+            label="Retour"
             // A screen opened by its address has nothing to go back to: it leads to its area's first screen.
             onPress={() => (router.canGoBack() ? router.back() : router.replace(areaOf(user).home))}
-            accessibilityRole="button"
-            accessibilityLabel="Retour"
             style={styles.back}
-          >
-            <Ionicons name="arrow-back" size={18} color="#FFFFFF" />
-          </Pressable>
+          />
         ) : (
           <View style={styles.brand}>
             <View style={styles.brandLine}>
@@ -101,7 +103,7 @@ export function GradientHeader({
           </View>
         )}
         <View style={styles.titleBlock}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" {...headingProps()}>
             {title}
           </Text>
           {subtitle ? (
@@ -114,7 +116,11 @@ export function GradientHeader({
           <View style={styles.pills}>
             {isSyncing ? (
               <View style={styles.pill} testID="header-sync-spinner">
-                <ActivityIndicator size="small" color="#FFFFFF" />
+                <ActivityIndicator
+                  size="small"
+                  color="#FFFFFF"
+                  accessibilityLabel="Synchronisation en cours"
+                />
               </View>
             ) : (
               <Pressable
@@ -142,14 +148,15 @@ export function GradientHeader({
             </Pressable>
           </View>
           {rightAction ? (
-            <Pressable
+            <IconButton
+              icon={rightAction.icon}
+              size={22}
+              color="#FFFFFF"
+              label={rightAction.label}
               onPress={rightAction.onPress}
-              accessibilityRole="button"
               style={styles.action}
               testID="header-action"
-            >
-              <Ionicons name={rightAction.icon} size={22} color="#FFFFFF" />
-            </Pressable>
+            />
           ) : null}
         </View>
       </View>
@@ -175,10 +182,10 @@ const styles = StyleSheet.create({
   brand: { width: 108 },
   brandLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   brandName: { color: '#FFFFFF', fontSize: 13, fontWeight: '800', letterSpacing: 0.4 },
-  place: { color: 'rgba(255,255,255,0.75)', fontSize: 10, fontWeight: '500', marginTop: 2 },
+  place: { color: 'rgba(255,255,255,0.92)', fontSize: 10, fontWeight: '500', marginTop: 2 },
   titleBlock: { flex: 1, alignItems: 'center' },
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  subtitle: { color: 'rgba(255,255,255,0.72)', fontSize: 11, marginTop: 1 },
+  subtitle: { color: 'rgba(255,255,255,0.92)', fontSize: 11, marginTop: 1 },
   right: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pills: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -48,10 +48,18 @@ export function Input({
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
   const borderColor = error ? c.error : focused ? c.primary : c.border;
+  // The visible label names the field and its error or hint describes it, for screen readers too.
+  const id = useId();
+  const labelId = label ? `${id}-label` : undefined;
+  const noteId = error || hint ? `${id}-note` : undefined;
 
   return (
     <View style={[styles.block, containerStyle]}>
-      {label ? <Text style={[styles.label, { color: c.textSecondary }]}>{label}</Text> : null}
+      {label ? (
+        <Text nativeID={labelId} style={[styles.label, { color: c.textSecondary }]}>
+          {label}
+        </Text>
+      ) : null}
       <View
         style={[
           styles.row,
@@ -80,6 +88,9 @@ export function Input({
             setFocused(false);
             onBlur?.(e);
           }}
+          aria-labelledby={labelId}
+          aria-describedby={noteId}
+          aria-invalid={error ? true : undefined}
           {...fieldProps}
           style={[
             styles.field,
@@ -103,6 +114,8 @@ export function Input({
           <Pressable
             onPress={onRightIconPress}
             disabled={!onRightIconPress}
+            accessible={!!onRightIconPress}
+            accessibilityRole="button"
             hitSlop={8}
             style={styles.rightIcon}
           >
@@ -111,9 +124,13 @@ export function Input({
         ) : null}
       </View>
       {error ? (
-        <Text style={[styles.note, { color: c.error }]}>{error}</Text>
+        <Text nativeID={noteId} style={[styles.note, { color: c.error }]}>
+          {error}
+        </Text>
       ) : hint ? (
-        <Text style={[styles.note, { color: c.textMuted }]}>{hint}</Text>
+        <Text nativeID={noteId} style={[styles.note, { color: c.textMuted }]}>
+          {hint}
+        </Text>
       ) : null}
     </View>
   );

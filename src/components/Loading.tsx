@@ -11,7 +11,7 @@ export function Loading({ message, fullScreen = false }: LoadingProps) {
   const c = useAppColors();
   return (
     <View testID="loading" style={[styles.block, fullScreen && { flex: 1, backgroundColor: c.background }]}>
-      <ActivityIndicator size="large" color={c.primary} />
+      <ActivityIndicator accessibilityLabel="Chargement" size="large" color={c.primary} />
       {message ? <Text style={[styles.message, { color: c.textSecondary }]}>{message}</Text> : null}
     </View>
   );

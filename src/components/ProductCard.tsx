@@ -8,6 +8,7 @@ import { roundHalfUp } from '@/utils/rounding';
 
 import { Badge } from './Badge';
 import { Card } from './Card';
+import { IconButton } from './IconButton';
 
 export interface ProductCardProps {
   product: Pick<Product, 'name' | 'sellingPrice' | 'currentStock' | 'minStock'> &
@@ -43,67 +44,71 @@ export function ProductCard({
   const unit = product.baseUnit?.name;
   return (
     <Card style={[styles.card, compact && styles.compact]}>
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        style={({ pressed }) => [pressed && styles.pressed]}
-      >
-        <View style={styles.row}>
-          <View style={[styles.icon, { backgroundColor: c.primaryLight }]}>
-            <Ionicons name="medkit-outline" size={compact ? 18 : 22} color={c.primary} />
-          </View>
-          <View style={styles.text}>
-            <Text style={[styles.name, { color: c.text }]} numberOfLines={1}>
-              {product.name}
-            </Text>
-            {!compact && product.genericName ? (
-              <Text style={[styles.generic, { color: c.textMuted }]} numberOfLines={1}>
-                {product.genericName}
-              </Text>
-            ) : null}
-            <Text
-              style={[styles.price, { color: c.primary }]}
-            >{`${money(product.sellingPrice)} Ar TTC`}</Text>
-            {!compact && rate > 0 ? (
-              <Text style={[styles.vat, { color: c.textMuted }]}>
-                {`dont TVA : ${money(vatShare(product.sellingPrice, rate))} Ar`}
-              </Text>
-            ) : null}
-          </View>
-          <View style={styles.right}>
-            <View
-              testID="product-stock"
-              style={[
-                styles.stock,
-                { backgroundColor: out ? c.errorLight : low ? c.warningLight : c.successLight },
-              ]}
-            >
-              <Text style={[styles.stockText, { color: out || low ? c.error : c.success }]}>
-                {unit ? `${product.currentStock} ${unit}` : String(product.currentStock)}
-              </Text>
+      <View style={styles.main}>
+        {/* A card nobody opens is no stop for the keyboard; the add button sits beside it, never inside. */}
+        <Pressable
+          onPress={onPress}
+          disabled={!onPress}
+          accessible={!!onPress}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+        >
+          <View style={styles.row}>
+            <View style={[styles.icon, { backgroundColor: c.primaryLight }]}>
+              <Ionicons name="medkit-outline" size={compact ? 18 : 22} color={c.primary} />
             </View>
-            {onAdd && !out ? (
-              <Pressable
-                onPress={onAdd}
-                accessibilityRole="button"
-                accessibilityLabel={`Ajouter ${product.name}`}
-                style={[styles.add, { backgroundColor: c.primary }]}
+            <View style={styles.text}>
+              <Text style={[styles.name, { color: c.text }]} numberOfLines={1}>
+                {product.name}
+              </Text>
+              {!compact && product.genericName ? (
+                <Text style={[styles.generic, { color: c.textMuted }]} numberOfLines={1}>
+                  {product.genericName}
+                </Text>
+              ) : null}
+              <Text
+                style={[styles.price, { color: c.primary }]}
+              >{`${money(product.sellingPrice)} Ar TTC`}</Text>
+              {!compact && rate > 0 ? (
+                <Text style={[styles.vat, { color: c.textMuted }]}>
+                  {`dont TVA : ${money(vatShare(product.sellingPrice, rate))} Ar`}
+                </Text>
+              ) : null}
+            </View>
+            <View style={styles.right}>
+              <View
+                testID="product-stock"
+                style={[
+                  styles.stock,
+                  { backgroundColor: out ? c.errorLight : low ? c.warningLight : c.successLight },
+                ]}
               >
-                <Ionicons name="add" size={18} color="#FFFFFF" />
-              </Pressable>
-            ) : null}
+                <Text style={[styles.stockText, { color: out || low ? c.error : c.success }]}>
+                  {unit ? `${product.currentStock} ${unit}` : String(product.currentStock)}
+                </Text>
+              </View>
+            </View>
           </View>
-        </View>
-        {!compact && low ? (
-          <View style={styles.warning}>
-            <Badge
-              dot
-              label={out ? 'Rupture de stock' : 'Stock faible'}
-              variant={out ? 'error' : 'warning'}
-            />
-          </View>
+          {!compact && low ? (
+            <View style={styles.warning}>
+              <Badge
+                dot
+                label={out ? 'Rupture de stock' : 'Stock faible'}
+                variant={out ? 'error' : 'warning'}
+              />
+            </View>
+          ) : null}
+        </Pressable>
+        {onAdd && !out ? (
+          <IconButton
+            icon="add"
+            color={c.white}
+            label={`Ajouter ${product.name}`}
+            onPress={onAdd}
+            style={[styles.add, { backgroundColor: c.primaryFill }]}
+          />
         ) : null}
-      </Pressable>
+      </View>
       {onEdit || onDelete ? (
         <View style={[styles.actions, { borderTopColor: c.border }]}>
           {onEdit ? (
@@ -128,6 +133,8 @@ export function ProductCard({
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 4 },
   compact: { marginVertical: 4, paddingVertical: 8 },
+  main: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  body: { flex: 1 },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

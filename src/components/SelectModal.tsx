@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/theme/useAppColors';
+import { toggleState } from './a11y';
 
 export interface SelectOption {
   value: string;
@@ -62,7 +63,12 @@ export function SelectModal({
       </Pressable>
       {error ? <Text style={[styles.error, { color: c.error }]}>{error}</Text> : null}
 
-      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        animationType="slide"
+        onRequestClose={() => setOpen(false)}
+        aria-label={label ?? placeholder}
+      >
         <SafeAreaView style={[styles.list, { backgroundColor: c.background }]}>
           <View style={[styles.header, { backgroundColor: c.surface, borderBottomColor: c.border }]}>
             <Text style={[styles.title, { color: c.text }]}>{label ?? 'Sélectionner'}</Text>
@@ -99,7 +105,7 @@ export function SelectModal({
                 <Pressable
                   onPress={() => choose(item.value)}
                   accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  {...toggleState(selected)}
                   style={[styles.option, selected && { backgroundColor: c.primaryLight }]}
                 >
                   <View style={styles.optionText}>

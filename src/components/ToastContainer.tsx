@@ -18,10 +18,10 @@ const KINDS: Record<ToastType, { bg: string; icon: IconName; fg: string }> = {
 export function ToastContainer() {
   const [list, setList] = useState<ToastMessage[]>([]);
   useEffect(() => addToastListener((t) => setList((l) => withToast(l, t))), []);
-  if (list.length === 0) return null;
   const remove = (id: string) => setList((l) => withoutToast(l, id));
+  // The live region stays in the page, empty, so screen readers hear each toast put into it.
   return (
-    <View pointerEvents="box-none" style={styles.host}>
+    <View pointerEvents="box-none" style={styles.host} aria-live="polite">
       {list.map((t) => (
         <ToastItem key={t.id} toast={t} onDone={() => remove(t.id)} />
       ))}
@@ -49,6 +49,7 @@ function ToastItem({ toast, onDone }: { toast: ToastMessage; onDone: () => void 
   return (
     <Animated.View
       testID={`toast-${toast.type}`}
+      role={toast.type === 'error' ? 'alert' : 'status'}
       style={[styles.toast, { backgroundColor: kind.bg, opacity: progress, transform: [{ translateY }] }]}
     >
       <Ionicons name={kind.icon} size={20} color={kind.fg} />

@@ -1,5 +1,6 @@
 // The UI kit as screens take it.
 export { Button } from './Button';
+export { IconButton } from './IconButton';
 export { Card } from './Card';
 export { Input } from './Input';
 export { Badge } from './Badge';

@@ -82,6 +82,7 @@ describe('offline inventory', () => {
     await inventoryService.countItem(PH, inv.id, lines[1], 0, false);
     expect((await getLocalInventoryById(inv.id))!.items[1].countedAt).toEqual(expect.any(String));
     fx.raw().prepare('UPDATE products SET currentStock = 5 WHERE id = ?').run('pA');
+    await completeLocalInventory(inv.id);
     await inventoryService.validate(PH, inv.id);
     expect([stock('pA'), stock('pB'), stock('pC')]).toEqual([5, 0, 4]);
     expect(ops().map(([type, , payload]) => [type, payload.countedQty, payload.stockAdjustments])).toEqual([

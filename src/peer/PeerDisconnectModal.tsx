@@ -27,10 +27,15 @@ export function PeerDisconnectModal() {
 
   return (
     // The back button does not close it: the user picks one of the ways out.
-    <DialogFrame visible={visible} testID="peer-disconnect-dialog" style={styles.dialog}>
+    <DialogFrame
+      visible={visible}
+      label="Connexion perdue"
+      testID="peer-disconnect-dialog"
+      style={styles.dialog}
+    >
       <View style={[styles.icon, { backgroundColor: c.warningLight }]}>
         <Ionicons name="wifi" size={28} color={c.warning} />
-        <View style={[styles.cross, { backgroundColor: c.error }]}>
+        <View style={[styles.cross, { backgroundColor: c.errorFill }]}>
           <Ionicons name="close" size={10} color={c.white} />
         </View>
       </View>
@@ -41,7 +46,7 @@ export function PeerDisconnectModal() {
       </Text>
       {reconnecting ? (
         <View style={styles.progress}>
-          <ActivityIndicator color={c.primary} />
+          <ActivityIndicator accessibilityLabel="Chargement" color={c.primary} />
           <Text style={[styles.text, { color: c.text }]}>{`Reconnexion en cours… (${attemptCount}/8)`}</Text>
         </View>
       ) : (

@@ -37,8 +37,8 @@ describe('theme', () => {
     expect(useThemeStore.getState().isDark).toBe(false);
   });
 
-  it('has two palettes of the same 35 keys, light by default', () => {
-    expect(Object.keys(getColors(false))).toHaveLength(35);
+  it('has two palettes of the same 38 keys, light by default', () => {
+    expect(Object.keys(getColors(false))).toHaveLength(38);
     expect(Object.keys(getColors(true)).sort()).toEqual(Object.keys(getColors()).sort());
     expect(getColors()).toBe(getColors(false));
     expect(getColors(true).background).toBe('#0F172A');

@@ -106,7 +106,7 @@ describe('inventory paths', () => {
     const lineB = lines.get(b) as any;
     await user.call('PUT', `/inventory/${inv.id}/items/${lineB.id}`, { countedQty: 0 });
     await user.call('PATCH', `/inventory/${inv.id}/complete`);
-    expect((await user.call('PATCH', `/inventory/${inv.id}/validate`)).status).toBe(200);
+    expect((await admin.call('PATCH', `/inventory/${inv.id}/validate`)).status).toBe(200);
     expect([stockOf(server, a), stockOf(server, b), stockOf(server, c)]).toEqual([280, 0, 10]);
   });
 

@@ -13,6 +13,7 @@ import { gradient, shadow } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { errorMessage } from '@/api/errors';
+import { headingProps } from '@/components/a11y';
 
 export function LoginScreen() {
   const c = useAppColors();
@@ -66,7 +67,9 @@ export function LoginScreen() {
 
         <View style={[styles.sheet, { backgroundColor: c.surface }, isTablet && styles.sheetTablet]}>
           <View style={styles.titleRow}>
-            <Text style={[styles.title, { color: c.text }]}>Connexion</Text>
+            <Text style={[styles.title, { color: c.text }]} {...headingProps()}>
+              Connexion
+            </Text>
             <NetworkBadge />
           </View>
           <Text style={[styles.subtitle, { color: c.textSecondary }]}>
@@ -107,6 +110,7 @@ export function LoginScreen() {
           {error ? (
             <View
               style={[styles.box, { backgroundColor: c.errorLight, borderColor: c.error }]}
+              role="alert"
               testID="login-error"
             >
               <Ionicons name="alert-circle-outline" size={18} color={c.error} />
@@ -173,7 +177,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   appName: { color: '#FFFFFF', fontSize: 30, fontWeight: '800', letterSpacing: 0.5 },
-  tagline: { color: 'rgba(255,255,255,0.8)', fontSize: 14, fontWeight: '500' },
+  tagline: { color: 'rgba(255,255,255,0.92)', fontSize: 14, fontWeight: '500' },
   sheet: {
     flexGrow: 1,
     marginTop: -24,

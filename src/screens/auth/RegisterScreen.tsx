@@ -358,7 +358,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   headTitle: { color: '#FFFFFF', fontSize: 24, fontWeight: '800', textAlign: 'center' },
-  headSubtitle: { color: 'rgba(255,255,255,0.8)', fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  headSubtitle: { color: 'rgba(255,255,255,0.92)', fontSize: 14, fontWeight: '500', textAlign: 'center' },
   sheet: {
     flexGrow: 1,
     marginTop: -24,

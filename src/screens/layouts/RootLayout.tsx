@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
 import { initApiUrl } from '@/api/client';
+import { keepFocus } from '@/platform/focusKeeper';
 import { ToastContainer } from '@/components';
 import { usePeerSyncStore } from '@/peer/peerSyncStore';
 import { AppUpdateManager } from '@/updates/AppUpdateManager';
@@ -32,6 +33,7 @@ export function RootLayout() {
     // Client mode after a restart needs the pairing before its first request and reconnection.
     void usePeerSyncStore.getState().loadConfig();
   }, []);
+  useEffect(() => keepFocus(), []);
 
   return (
     <QueryClientProvider client={queryClient}>

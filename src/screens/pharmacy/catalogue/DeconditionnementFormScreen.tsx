@@ -18,8 +18,8 @@ function SectionHeader({ n, title }: { n: number; title: string }) {
   const c = useAppColors();
   return (
     <View style={styles.sectionHead}>
-      <View style={[styles.badge, { backgroundColor: c.primary }]}>
-        <Text style={[styles.badgeText, { color: c.card }]}>{n}</Text>
+      <View style={[styles.badge, { backgroundColor: c.primaryFill }]}>
+        <Text style={[styles.badgeText, { color: c.white }]}>{n}</Text>
       </View>
       <Text style={[styles.sectionTitle, { color: c.text }]}>{title}</Text>
     </View>

@@ -93,7 +93,7 @@ export function DeconditionnementListScreen() {
         title="Déconditionnements"
         subtitle={productName ? `Produit : ${productName}` : 'Toutes les opérations'}
         showBack
-        rightAction={{ icon: 'add', onPress: openNew }}
+        rightAction={{ icon: 'add', label: 'Nouveau déconditionnement', onPress: openNew }}
       />
       {history.loading ? (
         <Loading message="Chargement..." />
@@ -123,9 +123,9 @@ export function DeconditionnementListScreen() {
         onPress={openNew}
         accessibilityRole="button"
         accessibilityLabel="Nouveau déconditionnement"
-        style={[styles.fab, shadow.md, { backgroundColor: c.primary }]}
+        style={[styles.fab, shadow.md, { backgroundColor: c.primaryFill }]}
       >
-        <Ionicons name="add" size={26} color={c.card} />
+        <Ionicons name="add" size={26} color={c.white} />
       </Pressable>
     </View>
   );

@@ -85,10 +85,10 @@ export function PackagingBlock({
           onPress={onAdd}
           accessibilityRole="button"
           accessibilityLabel="Ajouter un conditionnement"
-          style={[styles.add, { backgroundColor: online ? c.primary : c.textMuted }]}
+          style={[styles.add, { backgroundColor: online ? c.primaryFill : c.textMuted }]}
         >
-          <Ionicons name="add" size={16} color={c.card} />
-          <Text style={[styles.addText, { color: c.card }]}>Ajouter</Text>
+          <Ionicons name="add" size={16} color={c.white} />
+          <Text style={[styles.addText, { color: c.white }]}>Ajouter</Text>
         </Pressable>
       </View>
       {list.length === 0 ? (

@@ -34,6 +34,7 @@ export function ProductDetailScreen() {
         manager && p
           ? {
               icon: 'create-outline',
+              label: 'Modifier le produit',
               onPress: () => router.push({ pathname: '/(app)/product-form', params: { id } }),
             }
           : undefined

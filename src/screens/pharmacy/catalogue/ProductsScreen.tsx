@@ -105,11 +105,11 @@ export function ProductsScreen() {
           onPress={() => toForm()}
           accessibilityRole="button"
           accessibilityLabel="Ajouter"
-          style={[styles.fab, shadow.md, { backgroundColor: c.primary }]}
+          style={[styles.fab, shadow.md, { backgroundColor: c.primaryFill }]}
           testID="products-add"
         >
-          <Ionicons name="add" size={22} color={c.card} />
-          <Text style={[styles.fabText, { color: c.card }]}>Ajouter</Text>
+          <Ionicons name="add" size={22} color={c.white} />
+          <Text style={[styles.fabText, { color: c.white }]}>Ajouter</Text>
         </Pressable>
       ) : null}
       <ConfirmDialog

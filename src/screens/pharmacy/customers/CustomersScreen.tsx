@@ -15,6 +15,7 @@ import { useAppColors } from '@/theme/useAppColors';
 import type { Customer } from '@/types/customer';
 
 import { errorMessage } from '@/api/errors';
+import { toggleState } from '@/components/a11y';
 import { deleteQuestion } from './customerForm';
 import { CustomerRow } from './CustomerRow';
 import { customerKeys } from './keys';
@@ -65,7 +66,11 @@ export function CustomersScreen() {
         title="Clients"
         subtitle="Gestion des clients et créances"
         showBack
-        rightAction={{ icon: 'add', onPress: () => router.push('/(app)/customer-form') }}
+        rightAction={{
+          icon: 'add',
+          label: 'Nouveau client',
+          onPress: () => router.push('/(app)/customer-form'),
+        }}
       />
       <View style={[styles.bar, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}>
         <Input
@@ -79,7 +84,7 @@ export function CustomersScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Clients avec des dettes"
-          accessibilityState={{ selected: debtors }}
+          {...toggleState(debtors)}
           testID="customers-debtors"
           onPress={() => setDebtors((d) => !d)}
           style={[

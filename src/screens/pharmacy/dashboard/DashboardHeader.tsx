@@ -11,6 +11,7 @@ import { useThemeStore } from '@/theme/themeStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { gradient, gradientDirection } from '@/theme';
 import { formatDate } from '@/utils/format';
+import { headingProps } from '@/components/a11y';
 
 type Look = { icon: IconName; color: string; label: string };
 
@@ -70,7 +71,7 @@ export function DashboardHeader({ user, hPad }: { user: AuthUser | null; hPad: n
       <View style={styles.row}>
         <View style={styles.greeting}>
           <Text style={styles.brand}>TALVENORA</Text>
-          <Text style={styles.hello} numberOfLines={1}>
+          <Text style={styles.hello} numberOfLines={1} {...headingProps()}>
             {`Bonjour, ${user?.firstName ?? ''}`}
           </Text>
           <Text style={styles.meta} numberOfLines={1} testID="dashboard-role-date">
@@ -105,9 +106,9 @@ const styles = StyleSheet.create({
   band: { paddingBottom: 18 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greeting: { flex: 1 },
-  brand: { color: 'rgba(255,255,255,0.75)', fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
+  brand: { color: 'rgba(255,255,255,0.92)', fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
   hello: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', marginTop: 2 },
-  meta: { color: 'rgba(255,255,255,0.8)', fontSize: 12, marginTop: 3 },
+  meta: { color: 'rgba(255,255,255,0.92)', fontSize: 12, marginTop: 3 },
   buttons: { flexDirection: 'row', gap: 8 },
   square: {
     width: 38,

@@ -111,7 +111,7 @@ export function BulkLoadSheet({ visible, inventoryId, pharmacyId, onClose, onLoa
           </Pressable>
           <Text style={[styles.text, { color: c.textSecondary }]}>Sélectionnez une famille</Text>
           {families.isLoading ? (
-            <ActivityIndicator color={c.primary} />
+            <ActivityIndicator accessibilityLabel="Chargement" color={c.primary} />
           ) : (families.data ?? []).length === 0 ? (
             <Text style={[styles.small, { color: c.textMuted }]}>
               Aucune famille définie dans le catalogue
@@ -134,7 +134,7 @@ export function BulkLoadSheet({ visible, inventoryId, pharmacyId, onClose, onLoa
       ) : null}
       {step === 'loading' ? (
         <View style={[styles.body, styles.centre]}>
-          <ActivityIndicator size="large" color={c.primary} />
+          <ActivityIndicator accessibilityLabel="Chargement" size="large" color={c.primary} />
           <Text style={[styles.optionTitle, { color: c.text }]}>Chargement des produits...</Text>
           <Text style={[styles.small, { color: c.textMuted }]}>Ajout en lot dans l&apos;inventaire</Text>
         </View>

@@ -175,7 +175,7 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
               styles.bar,
               {
                 width: `${progress.percent}%`,
-                backgroundColor: progress.percent === 100 ? c.success : c.primary,
+                backgroundColor: progress.percent === 100 ? c.successFill : c.primaryFill,
               },
             ]}
           />

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Badge, Button, Card } from '@/components';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
+import { spaceToggles } from '@/components/a11y';
 
 import type { InvProduct } from './useInventoryDetail';
 import { FILTERS, statusBadge, type LineFilter } from './inventoryText';
@@ -39,10 +40,11 @@ export function InventoryHead(p: HeadProps) {
           <Pressable
             onPress={p.onAuto}
             accessibilityRole="switch"
-            accessibilityState={{ checked: p.autoConfirm }}
+            aria-checked={p.autoConfirm}
+            {...spaceToggles(p.onAuto)}
             style={[
               styles.auto,
-              { backgroundColor: p.autoConfirm ? c.primary : c.card, borderColor: c.border },
+              { backgroundColor: p.autoConfirm ? c.primaryFill : c.card, borderColor: c.border },
             ]}
           >
             <Ionicons
@@ -74,9 +76,9 @@ export function InventoryHead(p: HeadProps) {
               <Pressable
                 key={f.key}
                 onPress={() => p.onFilter(f.key)}
-                style={[styles.chip, { backgroundColor: on ? c.primary : c.card, borderColor: c.border }]}
+                style={[styles.chip, { backgroundColor: on ? c.primaryFill : c.card, borderColor: c.border }]}
               >
-                <Text style={[styles.chipText, { color: on ? c.card : c.textSecondary }]}>{f.label}</Text>
+                <Text style={[styles.chipText, { color: on ? c.white : c.textSecondary }]}>{f.label}</Text>
               </Pressable>
             );
           })}

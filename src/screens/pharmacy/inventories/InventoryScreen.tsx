@@ -75,7 +75,9 @@ export function InventoryScreen() {
         title="Inventaires"
         subtitle="Contrôle et régularisation du stock"
         showBack
-        rightAction={manager ? { icon: 'add', onPress: () => void data.create() } : undefined}
+        rightAction={
+          manager ? { icon: 'add', label: 'Nouvel inventaire', onPress: () => void data.create() } : undefined
+        }
       />
       {!isOnline ? <OfflineBanner text="Mode hors-ligne — validation du stock désactivée" /> : null}
       <FlatList

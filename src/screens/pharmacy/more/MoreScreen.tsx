@@ -67,7 +67,7 @@ export function MoreScreen() {
       >
         {user ? (
           <Card style={styles.profile}>
-            <View style={[styles.avatar, { backgroundColor: c.primary }]}>
+            <View style={[styles.avatar, { backgroundColor: c.primaryFill }]}>
               <Text style={styles.avatarText}>{initials(user.firstName || 'U', user.lastName)}</Text>
             </View>
             <View style={styles.profileText}>

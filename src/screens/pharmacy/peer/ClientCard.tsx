@@ -129,7 +129,7 @@ export function ClientCard(p: ClientCardProps) {
           ]}
         >
           {p.isDiscovering ? (
-            <ActivityIndicator color={c.primary} />
+            <ActivityIndicator accessibilityLabel="Chargement" color={c.primary} />
           ) : (
             <Ionicons name="radio-outline" size={28} color={c.primary} />
           )}

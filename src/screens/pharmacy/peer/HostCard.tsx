@@ -144,7 +144,7 @@ export function HostCard({
           <View style={styles.center}>{retryBlock}</View>
         ) : (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={c.primary} />
+            <ActivityIndicator accessibilityLabel="Chargement" size="large" color={c.primary} />
             <Text style={[styles.centerText, { color: c.text }]}>
               Démarrage du serveur…{'\n'}
               <Text style={styles.small}>Le QR code apparaîtra dans quelques secondes.</Text>
@@ -183,7 +183,7 @@ export function HostCard({
             hitSlop={8}
           >
             {regenerating ? (
-              <ActivityIndicator size="small" color={c.primary} />
+              <ActivityIndicator accessibilityLabel="Chargement" size="small" color={c.primary} />
             ) : (
               <Ionicons name="refresh" size={18} color={c.primary} />
             )}

@@ -7,6 +7,7 @@ import { roleColors } from '@/theme/fixed';
 import { useAppColors } from '@/theme/useAppColors';
 
 import type { IconName } from '@/components/iconName';
+import { toggleState } from '@/components/a11y';
 
 interface RoleCardProps {
   title: string;
@@ -24,7 +25,7 @@ function RoleCard({ title, subtitle, icon, color, active, onPress, testID }: Rol
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...toggleState(active)}
       onPress={onPress}
       style={[styles.card, { backgroundColor: c.card, borderColor: active ? color : c.border }]}
     >

@@ -20,7 +20,7 @@ export function StatusPill({ status, fallback }: { status: WifiDirectStatus; fal
   return (
     <View testID="wd-status" style={[styles.pill, { backgroundColor: bg }]}>
       {look.busy ? (
-        <ActivityIndicator size="small" color={fg} />
+        <ActivityIndicator accessibilityLabel="Chargement" size="small" color={fg} />
       ) : (
         <Ionicons name={status === 'group_active' ? 'wifi' : 'wifi-outline'} size={14} color={fg} />
       )}

@@ -5,6 +5,7 @@ import { Badge, BottomSheet, SearchBar } from '@/components';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { SupplierUser } from '@/types/supplierPortal';
+import { toggleState } from '@/components/a11y';
 
 import type { PurchasePickerProduct } from './orderForm';
 
@@ -28,7 +29,8 @@ function Row({
     <Pressable
       onPress={dimmed ? undefined : onPress}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !!dimmed, selected: !!chosen }}
+      aria-disabled={!!dimmed}
+      {...toggleState(!!chosen)}
       style={[styles.row, { borderColor: c.border, opacity: dimmed ? 0.5 : 1 }]}
       testID={testID}
     >
@@ -140,7 +142,7 @@ export function ProductPickerSheet({
       <SearchBar value={search} onChangeText={onSearch} placeholder="Rechercher un médicament..." autoFocus />
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator color={c.primary} />
+          <ActivityIndicator accessibilityLabel="Chargement" color={c.primary} />
           <Text style={[styles.note, { color: c.textMuted }]}>Recherche...</Text>
         </View>
       ) : products.length === 0 ? (

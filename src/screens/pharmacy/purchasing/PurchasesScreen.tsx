@@ -40,7 +40,13 @@ export function PurchasesScreen() {
         subtitle="Bons de commande & réceptions"
         showBack
         rightAction={
-          manager ? { icon: 'add', onPress: () => router.push('/(app)/purchase-form') } : undefined
+          manager
+            ? {
+                icon: 'add',
+                label: 'Nouveau bon de commande',
+                onPress: () => router.push('/(app)/purchase-form'),
+              }
+            : undefined
         }
       />
       {!isOnline ? <OfflineBanner text="Mode hors-ligne — fournisseur occasionnel uniquement." /> : null}

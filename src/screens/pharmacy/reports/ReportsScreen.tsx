@@ -78,14 +78,14 @@ export function ReportsScreen() {
           />
         }
       >
-        <View style={styles.tabs}>
+        <View style={styles.tabs} role="tablist">
           {periodTabs.map((t) => {
             const on = t.key === period;
             return (
               <Pressable
                 key={t.key}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 accessibilityLabel={t.label}
                 testID={`report-period-${t.key}`}
                 onPress={() => setPeriod(t.key)}
@@ -111,7 +111,7 @@ export function ReportsScreen() {
         />
         {sales.isPending && pharmacyId ? (
           <View style={styles.state}>
-            <ActivityIndicator color={c.primary} />
+            <ActivityIndicator accessibilityLabel="Chargement" color={c.primary} />
             <Text style={{ color: c.textMuted }}>Chargement...</Text>
           </View>
         ) : summary ? (

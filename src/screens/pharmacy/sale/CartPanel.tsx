@@ -6,6 +6,7 @@ import { radius, spacing } from '@/theme';
 import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
+import { spaceToggles, toggleState } from '@/components/a11y';
 
 import { PercentField, Stepper } from './cartParts';
 import { lineKey, type CartPanelProps } from './cartPanelProps';
@@ -55,6 +56,7 @@ export function CartPanel(p: CartPanelProps) {
                 <Stepper
                   quantity={i.quantity}
                   name={i.unit}
+                  product={i.productName}
                   onChange={(q) => p.onUpdateQty(i.productId, i.packagingId, q)}
                 />
                 <Text style={[styles.small, { color: c.textMuted }]}>Rem.</Text>
@@ -115,7 +117,8 @@ export function CartPanel(p: CartPanelProps) {
           <Pressable
             onPress={p.onToggleCredit}
             accessibilityRole="switch"
-            accessibilityState={{ checked: p.isCreditSale }}
+            aria-checked={p.isCreditSale}
+            {...spaceToggles(p.onToggleCredit)}
             testID="cart-credit"
             style={[
               styles.pill,
@@ -167,12 +170,12 @@ export function CartPanel(p: CartPanelProps) {
           onPress={disabled ? undefined : p.onSubmit}
           disabled={disabled}
           accessibilityRole="button"
-          accessibilityState={{ disabled }}
+          aria-disabled={disabled}
           testID="cart-validate"
-          style={[styles.main, { backgroundColor: disabled ? c.textMuted : c.success }]}
+          style={[styles.main, { backgroundColor: disabled ? c.textMuted : c.successFill }]}
         >
           {p.isSubmitting ? (
-            <ActivityIndicator size="small" color={c.white} />
+            <ActivityIndicator accessibilityLabel="Chargement" size="small" color={c.white} />
           ) : (
             <Ionicons name="checkmark-circle-outline" size={20} color={c.white} />
           )}
@@ -191,10 +194,13 @@ function Chip({ label, active, onPress }: { label: string; active: boolean; onPr
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...toggleState(active)}
       style={[
         styles.chip,
-        { borderColor: active ? c.primary : c.border, backgroundColor: active ? c.primary : c.surface },
+        {
+          borderColor: active ? c.primaryFill : c.border,
+          backgroundColor: active ? c.primaryFill : c.surface,
+        },
       ]}
     >
       <Text style={[styles.chipText, { color: active ? c.white : c.textSecondary }]} numberOfLines={1}>

@@ -14,7 +14,7 @@ export function ChangeDueDialog({ onDismiss }: { onDismiss: () => void }) {
   const change = useCheckoutStore((s) => s.changeDue);
   if (change === null) return null;
   return (
-    <DialogFrame onRequestClose={onDismiss} maxWidth={360} testID="change-due">
+    <DialogFrame onRequestClose={onDismiss} maxWidth={360} label="Monnaie à rendre" testID="change-due">
       <Text style={[styles.title, { color: c.textSecondary }]}>Monnaie à rendre</Text>
       <Text style={[styles.amount, { color: c.success }]} testID="change-due-amount">
         {formatMoney(change)}

@@ -6,6 +6,7 @@ import { radius, spacing } from '@/theme';
 import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Customer } from '@/types/customer';
+import { toggleState } from '@/components/a11y';
 
 export interface CustomerSheetProps {
   visible: boolean;
@@ -34,7 +35,7 @@ export function CustomerSheet({
         onClose();
       }}
       accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      {...toggleState(chosen)}
       style={[
         styles.row,
         { borderBottomColor: c.border, backgroundColor: chosen ? c.primaryLight : 'transparent' },

@@ -7,6 +7,7 @@ import { radius, shadow, spacing } from '@/theme';
 import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
+import { toggleState } from '@/components/a11y';
 
 import { PercentField, Stepper } from './cartParts';
 import { countText, lineKey, type InlineCartPanelProps } from './cartPanelProps';
@@ -48,9 +49,9 @@ function ValidateButton({
       onPress={disabled ? undefined : p.onSubmit}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       testID={compact ? 'cart-validate-bar' : 'cart-validate'}
-      style={[styles.validate, { backgroundColor: disabled ? c.textMuted : c.success }]}
+      style={[styles.validate, { backgroundColor: disabled ? c.textMuted : c.successFill }]}
     >
       {p.isSubmitting ? null : <Ionicons name="checkmark" size={18} color={c.white} />}
       <Text style={[styles.validateText, { color: c.white }]}>{label}</Text>
@@ -71,21 +72,32 @@ export function InlineCartPanel(p: InlineCartPanelProps) {
   }
   if (!p.expanded) {
     return (
-      <Pressable
-        onPress={p.onToggleExpanded}
-        accessibilityRole="button"
-        accessibilityLabel="Ouvrir le panier"
-        testID="cart-bar"
-        style={styles.bar}
-      >
-        <Ionicons name="cart" size={22} color={c.primary} />
-        <Text style={[styles.count, { color: c.text }]}>{countText(p.totalItems)}</Text>
-        <Ionicons name="chevron-up" size={16} color={c.textMuted} />
-        <Text style={[styles.barTotal, { color: c.primary }]} testID="cart-total">
-          {formatMoney(p.total)}
-        </Text>
+      // The opener and the validate button side by side: a button never holds another. The count
+      // and the total open the cart too, beside the named button.
+      <View style={styles.bar}>
+        <Pressable
+          onPress={p.onToggleExpanded}
+          accessibilityRole="button"
+          accessibilityLabel="Ouvrir le panier"
+          style={styles.openerIcon}
+        >
+          <Ionicons name="cart" size={22} color={c.primary} />
+        </Pressable>
+        <Pressable
+          onPress={p.onToggleExpanded}
+          accessible={false}
+          focusable={false}
+          testID="cart-bar"
+          style={styles.opener}
+        >
+          <Text style={[styles.count, { color: c.text }]}>{countText(p.totalItems)}</Text>
+          <Ionicons name="chevron-up" size={16} color={c.textMuted} />
+          <Text style={[styles.barTotal, { color: c.primary }]} testID="cart-total">
+            {formatMoney(p.total)}
+          </Text>
+        </Pressable>
         <ValidateButton p={p} compact />
-      </Pressable>
+      </View>
     );
   }
   const method = payMethodOf(p.payMethod);
@@ -139,6 +151,7 @@ export function InlineCartPanel(p: InlineCartPanelProps) {
             <Stepper
               quantity={i.quantity}
               name={i.unit}
+              product={i.productName}
               onChange={(q) => p.onUpdateQty(i.productId, i.packagingId, q)}
             />
             <Text style={[styles.lineAmount, { color: c.primary }]}>{formatMoney(lineAmount(i))}</Text>
@@ -208,7 +221,7 @@ function OptionChip({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...toggleState(active)}
       testID={testID}
       style={[
         styles.option,
@@ -249,6 +262,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
   },
+  openerIcon: { alignSelf: 'stretch', justifyContent: 'center' },
+  opener: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   count: text('base', 'bold'),
   barTotal: { flex: 1, textAlign: 'right', ...text('md', 'bold') },
   validate: {

@@ -23,6 +23,7 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
   const unit = baseUnitName(product);
   const packagings = Array.isArray(product.packagings) ? product.packagings : [];
   const dim = out ? 0.45 : 1;
+  const open = choosing ? undefined : () => setChoosing(true);
 
   const choose = (add: () => void) => {
     setChoosing(false);
@@ -34,44 +35,52 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
       testID={`pos-product-${product.id}`}
       style={[styles.card, { backgroundColor: c.card, borderColor: c.border }]}
     >
-      <Pressable
-        onPress={choosing ? undefined : () => setChoosing(true)}
-        accessibilityRole="button"
-        accessibilityLabel={product.name}
-        style={styles.body}
-      >
-        <View style={styles.top}>
-          <View style={[styles.icon, { backgroundColor: c.primaryLight, opacity: dim }]}>
-            <Ionicons name="medkit-outline" size={18} color={c.primary} />
+      {/* A tap anywhere on the card opens the choices; the keyboard and screen readers stop on the
+          name alone, so the button is named by the text it shows. */}
+      <View style={styles.body}>
+        <Pressable onPress={open} accessible={false} focusable={false} style={styles.part}>
+          <View style={styles.top}>
+            <View style={[styles.icon, { backgroundColor: c.primaryLight, opacity: dim }]}>
+              <Ionicons name="medkit-outline" size={18} color={c.primary} />
+            </View>
+            {out ? (
+              <View style={[styles.badge, { backgroundColor: c.errorLight }]}>
+                <Text style={[styles.badgeText, { color: c.error }]}>Rupture</Text>
+              </View>
+            ) : inCart > 0 ? (
+              <View style={[styles.badge, { backgroundColor: c.primaryFill }]} testID="pos-in-cart">
+                <Text style={[styles.badgeText, { color: c.white }]}>{inCart}</Text>
+              </View>
+            ) : null}
           </View>
-          {out ? (
-            <View style={[styles.badge, { backgroundColor: c.errorLight }]}>
-              <Text style={[styles.badgeText, { color: c.error }]}>Rupture</Text>
-            </View>
-          ) : inCart > 0 ? (
-            <View style={[styles.badge, { backgroundColor: c.primary }]} testID="pos-in-cart">
-              <Text style={[styles.badgeText, { color: c.white }]}>{inCart}</Text>
-            </View>
+          {product.category?.name ? (
+            <Text style={[styles.category, { color: c.textMuted }]} numberOfLines={1}>
+              {product.category.name}
+            </Text>
           ) : null}
-        </View>
-        {product.category?.name ? (
-          <Text style={[styles.category, { color: c.textMuted }]} numberOfLines={1}>
-            {product.category.name}
+        </Pressable>
+        <Pressable
+          onPress={open}
+          accessibilityRole="button"
+          accessibilityLabel={product.name}
+          style={styles.part}
+        >
+          <Text style={[styles.name, { color: c.text, opacity: dim }]} numberOfLines={2}>
+            {product.name}
           </Text>
-        ) : null}
-        <Text style={[styles.name, { color: c.text, opacity: dim }]} numberOfLines={2}>
-          {product.name}
-        </Text>
-        {product.dosage ? (
-          <Text style={[styles.dosage, { color: c.textSecondary }]} numberOfLines={1}>
-            {product.dosage}
+        </Pressable>
+        <Pressable onPress={open} accessible={false} focusable={false} style={[styles.part, styles.rest]}>
+          {product.dosage ? (
+            <Text style={[styles.dosage, { color: c.textSecondary }]} numberOfLines={1}>
+              {product.dosage}
+            </Text>
+          ) : null}
+          <Text style={[styles.price, { color: c.primary }]}>{formatMoney(product.sellingPrice)}</Text>
+          <Text style={[styles.stock, { color: out ? c.error : c.textMuted }]} numberOfLines={1}>
+            {`${product.currentStock ?? 0} ${unit}`}
           </Text>
-        ) : null}
-        <Text style={[styles.price, { color: c.primary }]}>{formatMoney(product.sellingPrice)}</Text>
-        <Text style={[styles.stock, { color: out ? c.error : c.textMuted }]} numberOfLines={1}>
-          {`${product.currentStock ?? 0} ${unit}`}
-        </Text>
-      </Pressable>
+        </Pressable>
+      </View>
       {choosing ? (
         <View style={[styles.choices, { borderTopColor: c.border }]}>
           <ChoiceRow label={`1 ${unit}`} price={product.sellingPrice} onPress={() => choose(onAdd)} />
@@ -99,7 +108,9 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
           disabled={out}
           accessibilityRole="button"
           accessibilityLabel={`Ajouter ${product.name}`}
-          accessibilityState={{ disabled: out }}
+          aria-disabled={out}
+          // A shortcut for the pointer: the keyboard adds through the choices the name opens.
+          focusable={false}
           testID={`pos-add-${product.id}`}
           style={[styles.add, { backgroundColor: out ? c.border : c.primary }]}
         >
@@ -136,6 +147,8 @@ const styles = StyleSheet.create({
     minHeight: 176,
   },
   body: { flex: 1, gap: spacing.xs },
+  part: { gap: spacing.xs },
+  rest: { flex: 1 },
   top: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -8,6 +8,7 @@ import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 import type { PaymentMethod } from '@/types/sales';
 import { formatMoney } from '@/utils/format';
+import { spaceToggles, toggleState } from '@/components/a11y';
 
 import { payMethodOf, payMethodOptions, withReference } from './checkout';
 
@@ -56,7 +57,8 @@ export function PaymentSheet(p: PaymentSheetProps) {
         <Pressable
           onPress={p.onToggleCredit}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: p.isCreditSale }}
+          aria-checked={p.isCreditSale}
+          {...spaceToggles(p.onToggleCredit)}
           testID="pay-credit"
           style={styles.check}
         >
@@ -78,10 +80,13 @@ export function PaymentSheet(p: PaymentSheetProps) {
                     key={m.code}
                     onPress={() => p.onSelectMethod(m.code)}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
+                    {...toggleState(on)}
                     style={[
                       styles.method,
-                      { borderColor: on ? c.primary : c.border, backgroundColor: on ? c.primary : c.surface },
+                      {
+                        borderColor: on ? c.primaryFill : c.border,
+                        backgroundColor: on ? c.primaryFill : c.surface,
+                      },
                     ]}
                   >
                     <Ionicons name={m.icon} size={16} color={on ? c.white : c.textSecondary} />

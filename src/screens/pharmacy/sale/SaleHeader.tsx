@@ -6,6 +6,7 @@ import { Pressable, StatusBar as RNStatusBar, StyleSheet, Text, TextInput, View 
 import { gradient, gradientDirection, radius, spacing } from '@/theme';
 import { onBrand } from '@/theme/onBrand';
 import { text } from '@/theme/typography';
+import { headingProps } from '@/components/a11y';
 
 export interface SaleHeaderProps {
   sessionActive: boolean;
@@ -30,7 +31,9 @@ export function SaleHeader(p: SaleHeaderProps) {
       <StatusBar style="light" />
       <View style={styles.row}>
         <View style={styles.titleBlock}>
-          <Text style={styles.title}>Point de vente</Text>
+          <Text style={styles.title} {...headingProps()}>
+            Point de vente
+          </Text>
           <Text
             testID="sale-session-state"
             style={[styles.session, { color: p.sessionActive ? onBrand.soft : onBrand.closedTill }]}
@@ -60,6 +63,9 @@ export function SaleHeader(p: SaleHeaderProps) {
         <Ionicons name="search" size={18} color={onBrand.soft} />
         <TextInput
           testID="sale-search"
+          accessibilityLabel="Rechercher un médicament"
+          // Where the keyboard focus lands once a sale is recorded: the next one starts here.
+          dataSet={{ focusLanding: 'true' }}
           value={p.search}
           onChangeText={p.onSearch}
           placeholder="Rechercher un médicament..."

@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { radius, spacing } from '@/theme';
 import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
@@ -12,32 +12,36 @@ export function Stepper({
   quantity,
   onChange,
   name,
+  product,
 }: {
   quantity: number;
   onChange: (q: number) => void;
+  /** The line's unit or packaging. */
   name: string;
+  /** The product, so each button says which line it changes. */
+  product: string;
 }) {
   const c = useAppColors();
   const button = [styles.step, { borderColor: c.primaryBorder }];
   return (
     <View style={styles.stepper}>
-      <Pressable
+      <IconButton
+        icon="remove"
+        size={16}
+        color={c.primary}
+        label={`Retirer 1 ${name} de ${product}`}
         onPress={() => onChange(quantity - 1)}
-        accessibilityRole="button"
-        accessibilityLabel={`Retirer un ${name}`}
         style={button}
-      >
-        <Ionicons name="remove" size={16} color={c.primary} />
-      </Pressable>
+      />
       <Text style={[styles.qty, { color: c.text }]}>{quantity}</Text>
-      <Pressable
+      <IconButton
+        icon="add"
+        size={16}
+        color={c.primary}
+        label={`Ajouter 1 ${name} de ${product}`}
         onPress={() => onChange(quantity + 1)}
-        accessibilityRole="button"
-        accessibilityLabel={`Ajouter un ${name}`}
         style={button}
-      >
-        <Ionicons name="add" size={16} color={c.primary} />
-      </Pressable>
+      />
     </View>
   );
 }

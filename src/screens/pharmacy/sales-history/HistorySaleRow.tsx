@@ -32,7 +32,8 @@ function Details({
   onDetail,
 }: Pick<HistorySaleRowProps, 'sale' | 'detail' | 'loading' | 'isOnline' | 'onDetail'>) {
   const c = useAppColors();
-  if (loading) return <ActivityIndicator color={c.primary} style={styles.spinner} />;
+  if (loading)
+    return <ActivityIndicator accessibilityLabel="Chargement" color={c.primary} style={styles.spinner} />;
   const items = detail?.items ?? sale.items ?? [];
   const payments = detail?.payments ?? sale.payments ?? [];
   const remaining = amountOf(sale.remainingAmount);
@@ -149,7 +150,7 @@ function Row(p: HistorySaleRowProps) {
             accessibilityRole="button"
             testID={`history-settle-${sale.id}`}
             onPress={() => p.onSettle(sale)}
-            style={[styles.settle, { backgroundColor: c.success }]}
+            style={[styles.settle, { backgroundColor: c.successFill }]}
           >
             <Ionicons name="cash-outline" size={14} color={c.white} />
             <Text style={[styles.settleText, { color: c.white }]}>Encaisser</Text>
@@ -158,14 +159,14 @@ function Row(p: HistorySaleRowProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Imprimer"
-          accessibilityState={{ disabled: p.printing }}
+          aria-disabled={p.printing}
           disabled={p.printing}
           testID={`history-print-${sale.id}`}
           onPress={() => p.onPrint(sale)}
           style={[styles.icon, { borderColor: c.border }]}
         >
           {p.printing ? (
-            <ActivityIndicator size="small" color={c.primary} />
+            <ActivityIndicator accessibilityLabel="Chargement" size="small" color={c.primary} />
           ) : (
             <Ionicons name="print-outline" size={16} color={c.primary} />
           )}

@@ -102,7 +102,7 @@ export function SaleDetailScreen() {
         title={sale.saleNumber || 'Vente en attente'}
         subtitle={sale.saleDate ? formatDate(sale.saleDate, true) : undefined}
         showBack
-        rightAction={{ icon: 'download-outline', onPress: () => setChoosing(true) }}
+        rightAction={{ icon: 'download-outline', label: 'Télécharger', onPress: () => setChoosing(true) }}
       />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}

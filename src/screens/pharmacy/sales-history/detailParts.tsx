@@ -69,6 +69,7 @@ export function ExportChoice({
       onRequestClose={onCancel}
       onBackdropPress={onCancel}
       maxWidth={360}
+      label="Exporter PDF"
       testID="export-choice"
     >
       <Text style={[styles.title, { color: c.text }]}>Exporter PDF</Text>

@@ -45,7 +45,7 @@ export function StockScreen() {
         subtitle={isOnline ? 'Lots, alertes et expirations' : 'Mode hors-ligne'}
       />
       <View style={[styles.page, isTablet && styles.tablet]} testID="stock-page">
-        <View style={[styles.tabs, { paddingHorizontal: hPad }]}>
+        <View style={[styles.tabs, { paddingHorizontal: hPad }]} role="tablist">
           {TABS.map((t) => {
             const on = t.key === tab;
             return (
@@ -53,12 +53,12 @@ export function StockScreen() {
                 key={t.key}
                 onPress={() => setTab(t.key)}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
-                style={[styles.tab, { backgroundColor: on ? c.primary : c.card, borderColor: c.border }]}
+                aria-selected={on}
+                style={[styles.tab, { backgroundColor: on ? c.primaryFill : c.card, borderColor: c.border }]}
                 testID={`stock-tab-${t.key}`}
               >
-                <Ionicons name={t.icon} size={16} color={on ? c.card : c.textSecondary} />
-                <Text style={[styles.tabText, { color: on ? c.card : c.textSecondary }]}>{t.label}</Text>
+                <Ionicons name={t.icon} size={16} color={on ? c.white : c.textSecondary} />
+                <Text style={[styles.tabText, { color: on ? c.white : c.textSecondary }]}>{t.label}</Text>
               </Pressable>
             );
           })}
@@ -80,6 +80,9 @@ export function StockScreen() {
         ) : (
           <FlatList
             key={`${tab}-${columns}`}
+            // The keyboard reaches the list to scroll it, rows holding no button.
+            tabIndex={0}
+            aria-label={TABS.find((t) => t.key === tab)?.label}
             data={data.rows}
             numColumns={columns}
             keyExtractor={(r, i) => String(r.id ?? r.lotId ?? i)}

@@ -7,6 +7,7 @@ import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { SupplierCatalogItem } from '@/types/supplierPortal';
 import { formatMoney } from '@/utils/format';
+import { spaceToggles } from '@/components/a11y';
 
 import { catalogPrices } from './supplierText';
 
@@ -37,10 +38,11 @@ export const CatalogItemCard = memo(function CatalogItemCard({
         <Pressable
           onPress={() => onToggle(item)}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: selected }}
+          aria-checked={selected}
+          {...spaceToggles(() => onToggle(item))}
           style={[
             styles.box,
-            { borderColor: c.primary, backgroundColor: selected ? c.primary : 'transparent' },
+            { borderColor: c.primary, backgroundColor: selected ? c.primaryFill : 'transparent' },
           ]}
         >
           {selected ? <Ionicons name="checkmark" size={16} color={c.white} /> : null}
