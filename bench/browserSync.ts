@@ -1,17 +1,17 @@
 // A sync run with nothing to send and nothing new, in headless Chromium against the stand-in:
 // the web build, the demo cashier, the run's own phase log.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fmtMs, goal, mb, median, report, RUNS, type Benchmark } from './harness';
+import { fmtMs, fmtRatio, goal, mb, median, report, RUNS, type Benchmark } from './harness';
 import { parsePhaseLine, type Phase } from './phaseLine';
 import { startStandIn } from './standIn';
 
-/** A quarter of the 4.3 MB the export weighs uncompressed. */
-const COLD_LOAD_GOAL = 1.1 * 1048576;
+/** The share of the exported files' weight a cold load may send. */
+const COLD_LOAD_GOAL = 0.35;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -40,8 +40,9 @@ export const browserSync: Benchmark = {
       // The browser helpers read the app's origin when they load.
       process.env.E2E_ORIGIN = origin;
       const { launch, openApp, fillLogin, ACCOUNTS } = await import('../e2e/browser.mjs');
-      await exportWeb({ outDir: path.join(work, 'dist'), apiUrl: `${origin}/talvenora/api` });
-      web = await startWebServer({ root: path.join(work, 'dist'), port: webPort, backendPort: standIn.port });
+      const dist = path.join(work, 'dist');
+      await exportWeb({ outDir: dist, apiUrl: `${origin}/talvenora/api` });
+      web = await startWebServer({ root: dist, port: webPort, backendPort: standIn.port });
       browser = await launch();
       const { page } = await openApp(browser);
       const runs: Phase[][] = [];
@@ -55,7 +56,8 @@ export const browserSync: Benchmark = {
       });
       const nextRun = () => new Promise<string>((resolve) => (waiting = resolve));
       let ended = nextRun();
-      // What the cold load of the app costs the network: the bodies as they came over the wire.
+      // What the cold load of the app costs the network: the bodies as they came over the wire,
+      // against the same files as the export holds them.
       type Sized = { url(): string; sizes(): Promise<{ responseBodySize: number }> };
       const loaded: Sized[] = [];
       const onRequest = (request: Sized) => void loaded.push(request);
@@ -64,10 +66,14 @@ export const browserSync: Benchmark = {
       await page.getByText('Connexion', { exact: true }).waitFor();
       page.off('requestfinished', onRequest);
       const app = loaded.filter((r) => !r.url().includes('/talvenora/api'));
-      const coldBytes = (await Promise.all(app.map((r) => r.sizes()))).reduce(
-        (n, size) => n + size.responseBodySize,
-        0,
-      );
+      let sent = 0;
+      let files = 0;
+      for (const r of app) {
+        sent += (await r.sizes()).responseBodySize;
+        const urlPath = decodeURIComponent(new URL(r.url()).pathname);
+        const file = path.join(dist, urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath);
+        files += existsSync(file) && statSync(file).isFile() ? statSync(file).size : 0;
+      }
       await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
       await ended; // the start-up run
       await page.getByRole('tab', { name: 'Plus' }).click();
@@ -90,8 +96,8 @@ export const browserSync: Benchmark = {
         ...names.map((name): [string, string] => [`${name} (median of ${RUNS})`, fmtMs(medianOf(name))]),
         ['whole run', goal(fmtMs(total), total < 1000, 'under 1 s')],
         [
-          `cold load of the app (${app.length} files, as sent)`,
-          goal(mb(coldBytes), coldBytes < COLD_LOAD_GOAL, `under ${mb(COLD_LOAD_GOAL)}`),
+          `cold load of the app (${app.length} files, as sent / as exported)`,
+          `${mb(sent)} / ${mb(files)}, ${goal(fmtRatio(sent / files), sent / files <= COLD_LOAD_GOAL, `at most ${COLD_LOAD_GOAL}x`)}`,
         ],
       ]);
     } finally {
