@@ -22,7 +22,7 @@ import {
   stockedProduct,
   visible,
 } from './browser.mjs';
-import { clientOf, openPeerSync, pairManually, startedHost, stopHosts } from './peerHost.mjs';
+import { clientOf, openPeerSync, pairManually, startedHost, startHost, stopHosts } from './peerHost.mjs';
 
 // A day without internet: two browsers sell through the host, which alone holds the day's sales
 // until it is back online and sends them to the stand-in.
@@ -135,7 +135,15 @@ test('a day without internet: two clients sell through the host, which sends the
     assert.equal(closed.status, 200);
   }
 
-  const { port, dbFile, code, controlUrl } = await startedHost('E2EDAY01', { control: true });
+  const {
+    host: hostProcess,
+    port,
+    dbFile,
+    code,
+    controlUrl,
+  } = await startedHost('E2EDAY01', {
+    control: true,
+  });
   assert.equal(hostState(dbFile, product.id, []).stock, 200);
 
   // The host's QR, read back from its pictures, carries what the clients type by hand.
@@ -227,6 +235,23 @@ test('a day without internet: two clients sell through the host, which sends the
     ],
     till: daySession,
   });
+
+  // Midday the host phone restarts (its app killed and opened again), and so does the cashier's
+  // app: both keep the day, the cashier stays logged in and the till the host holds stays open.
+  await hostProcess.stop();
+  const restarted = startHost(port, dbFile, code, Number(new URL(controlUrl).port), {
+    syncAtStart: false,
+  });
+  assert.equal((await restarted.ready).code, code);
+  await till.reload();
+  await findOnSaleTab(till, product);
+  await till.getByTestId(`pos-add-${product.id}`).waitFor();
+  assert.equal(await till.getByTestId('login-email').count(), 0);
+  await shoot(till, 'peer-day-till-after-restart');
+  // The pharmacist's app, still open, finds the till the host holds open once it answers again.
+  await counter.getByTestId('sale-session-state').getByText('● Session active').waitFor();
+  await counter.getByTestId('peer-disconnect-dialog').waitFor({ state: 'detached', timeout: 60000 });
+  assert.equal(hostState(dbFile, product.id, syncIds).sales.length, 2);
 
   // Each phone re-syncs and finds the other's sale in its history.
   const others = [

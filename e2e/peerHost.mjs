@@ -24,11 +24,12 @@ export async function stopHosts() {
 }
 
 /**
- * A host process; `ready` resolves with its pairing code and, when a control port was given, its
+ * A host process (`syncAtStart` false: started again on its database while still without internet);
+ * `ready` resolves with its pairing code and, when a control port was given, its
  * control page's address, once it has printed its last start-up line. It rejects, with what the
  * host printed, when the host stops first or is not ready in time.
  */
-export function startHost(port, dbFile, token, controlPort) {
+export function startHost(port, dbFile, token, controlPort, { syncAtStart = true } = {}) {
   const child = spawnTracked(process.execPath, ['--import', 'tsx', 'scripts/peerHost.ts'], {
     stdio: ['pipe', 'pipe', 'pipe'],
     env: {
@@ -38,6 +39,7 @@ export function startHost(port, dbFile, token, controlPort) {
       PEER_TOKEN: token,
       BACKEND_URL: `${ORIGIN}/talvenora/api`,
       ...(controlPort ? { PEER_CONTROL_PORT: String(controlPort) } : {}),
+      ...(syncAtStart ? {} : { PEER_SYNC_AT_START: '0' }),
     },
   });
   // 'exit' comes whether the host ended by itself or by a signal (its exitCode then stays null).

@@ -30,6 +30,8 @@ export interface PeerHostOptions {
   token?: string;
   /** Port of the loopback control page (pairing QR, synchronisation); none is started without it. */
   controlPort?: number;
+  /** False for a host started again on its database while still without internet: no run at start. */
+  syncAtStart?: boolean;
 }
 
 export interface RunningPeerHost {
@@ -103,7 +105,7 @@ export async function startPeerHost(options: PeerHostOptions = {}): Promise<Runn
       options.dbFile ?? path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'peer-host-')), 'talvenora.db');
     switchDatabaseFile(dbFile);
     await initDatabase();
-    await useSyncStore.getState().syncNow(pharmacyId, { force: true });
+    if (options.syncAtStart !== false) await useSyncStore.getState().syncNow(pharmacyId, { force: true });
 
     await usePeerSyncStore.getState().loadConfig();
     const token = options.token || usePeerSyncStore.getState().config.peerToken;
@@ -155,6 +157,7 @@ if (require.main === module) {
     dbFile: process.env.PEER_HOST_DB,
     token: process.env.PEER_TOKEN,
     controlPort: process.env.PEER_CONTROL_PORT ? Number(process.env.PEER_CONTROL_PORT) : undefined,
+    syncAtStart: process.env.PEER_SYNC_AT_START !== '0',
   })
     .then((h) => {
       console.log(`Serveur local : http://${h.host}:${h.port}`);

@@ -33,7 +33,12 @@ beforeEach(async () => {
   secureStoreControl.reset();
   networkControl.reset();
   server.requests.length = 0;
-  useNetworkModeStore.setState({ isPeerMode: false, isManualOffline: false, isServeurMode: false });
+  useNetworkModeStore.setState({
+    isPeerMode: false,
+    isManualOffline: false,
+    isServeurMode: false,
+    isUnanswered: false,
+  });
   useAuthStore.setState({ user: null, accessToken: null, refreshToken: null });
   usePeerDisconnectStore.setState({
     visible: false,
@@ -248,6 +253,22 @@ describe('client mode', () => {
     expect(getApiBaseUrl()).toBe(DEFAULT_API_URL);
     expect(secureStoreControl.peek('velmo_api_url')).toBeNull();
     expect(notify).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('answers', () => {
+  it('marks the server unanswered while nothing answers, and answered again at the first reply of any status', async () => {
+    handler = () => 'drop';
+    await expect(api.get('/products')).rejects.toBeTruthy();
+    expect(useNetworkModeStore.getState().isUnanswered).toBe(true);
+    handler = () => ({ status: 404, body: { message: 'Introuvable' } });
+    await expect(api.get('/products')).rejects.toBeTruthy();
+    expect(useNetworkModeStore.getState().isUnanswered).toBe(false);
+    handler = () => 'drop';
+    await expect(api.get('/products')).rejects.toBeTruthy();
+    handler = () => ({ status: 200, body: { data: [] } });
+    await api.get('/products');
+    expect(useNetworkModeStore.getState().isUnanswered).toBe(false);
   });
 });
 

@@ -35,6 +35,8 @@ export interface ClientHooks {
   onSessionEnded(): Promise<void> | void;
   leavePeerMode(): void;
   onPeerLost(): Promise<void> | void;
+  /** Whether the last request outside client mode got an answer (any status) or none at all. */
+  onAnswer(answered: boolean): void;
 }
 
 const hooks: ClientHooks = {
@@ -45,6 +47,7 @@ const hooks: ClientHooks = {
   onSessionEnded: () => {},
   leavePeerMode: () => {},
   onPeerLost: () => {},
+  onAnswer: () => {},
 };
 
 export function registerClientHooks(given: Partial<ClientHooks>): void {
@@ -199,17 +202,24 @@ async function onPeerLoss() {
   }
 }
 
-api.interceptors.response.use(undefined, async (error: unknown) => {
-  if (!isAxiosError(error) || !error.config) throw error;
-  const config = error.config as RetryConfig;
-  const peerMode = hooks.isPeerMode();
-  const path = (config.url ?? '').split('?')[0];
+api.interceptors.response.use(
+  (response) => {
+    if (!hooks.isPeerMode()) hooks.onAnswer(true);
+    return response;
+  },
+  async (error: unknown) => {
+    if (!isAxiosError(error) || !error.config) throw error;
+    const config = error.config as RetryConfig;
+    const peerMode = hooks.isPeerMode();
+    const path = (config.url ?? '').split('?')[0];
+    if (!peerMode && !isCancel(error)) hooks.onAnswer(!!error.response);
 
-  if (error.response?.status === 401 && !config._retried && !peerMode && !SESSION_PATHS.includes(path)) {
-    return refreshAndResend(config);
-  }
-  if (peerMode && !error.response && !isCancel(error)) await onPeerLoss();
-  throw error;
-});
+    if (error.response?.status === 401 && !config._retried && !peerMode && !SESSION_PATHS.includes(path)) {
+      return refreshAndResend(config);
+    }
+    if (peerMode && !error.response && !isCancel(error)) await onPeerLoss();
+    throw error;
+  },
+);
 
 export default api;

@@ -29,6 +29,11 @@ export function errorStatus(err: unknown): number | undefined {
   return isAxiosError(err) ? err.response?.status : undefined;
 }
 
+/** True when a request went out and nothing answered (no network path, host or backend gone, time-out). */
+export function noAnswer(err: unknown): boolean {
+  return isAxiosError(err) && !err.response;
+}
+
 /** True when the server answered (any status). */
 export function hasAnswer(err: unknown): boolean {
   return isAxiosError(err) && !!err.response;

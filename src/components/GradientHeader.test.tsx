@@ -31,7 +31,12 @@ beforeEach(() => {
   useThemeStore.setState({ isDark: false });
   useSyncStore.setState({ isSyncing: false });
   useAuthStore.setState({ user: { ...person, pharmacy: { id: 'p1', name: 'Espoir' } } as AuthUser });
-  useNetworkModeStore.setState({ isManualOffline: false, isPeerMode: false, isServeurMode: false });
+  useNetworkModeStore.setState({
+    isManualOffline: false,
+    isPeerMode: false,
+    isServeurMode: false,
+    isUnanswered: false,
+  });
 });
 
 describe('gradient header', () => {
@@ -40,6 +45,8 @@ describe('gradient header', () => {
     [{ isServeurMode: true }, true, 'Serveur'],
     [{ isManualOffline: true }, true, 'Hors ligne'],
     [{}, true, 'En ligne'],
+    [{ isUnanswered: true }, true, 'Serveur injoignable'],
+    [{ isUnanswered: true, isPeerMode: true }, true, 'P2P'],
     [{}, false, 'Déconnecté'],
   ])('%p with the network up %p: the pill reads %p', async (mode, up, label) => {
     if (!up) networkControl.offline(false);

@@ -44,6 +44,8 @@ function networkLook(m: ReturnType<typeof useNetworkMode>): Look {
   if (m.isPeerMode) return { icon: 'wifi-outline', label: 'P2P', color: '#BFDBFE' };
   if (m.isServeurMode) return { icon: 'server-outline', label: 'Serveur', color: '#DDD6FE' };
   if (m.isManualOffline) return { icon: 'cloud-offline-outline', label: 'Hors ligne', color: '#FFDCA8' };
+  if (m.isUnreachable)
+    return { icon: 'cloud-offline-outline', label: 'Serveur injoignable', color: '#FFDCA8' };
   if (m.isOnline) return { icon: 'wifi-outline', label: 'En ligne', color: '#FFFFFF' };
   return { icon: 'cloud-offline-outline', label: 'Déconnecté', color: '#FFD0D0' };
 }

@@ -43,6 +43,7 @@ const TABLES: Record<string, string> = {
   sync_refusals: 'kind recordId pharmacyId status message refusedAt',
   sync_stock_checks: 'productId pharmacyId',
   sync_stamps: 'kind recordId stamp',
+  sync_id_moves: 'tableName localId serverId',
 };
 
 const INDEXES: [string, string, string][] = [

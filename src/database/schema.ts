@@ -357,7 +357,8 @@ CREATE INDEX IF NOT EXISTS idx_pending_sales_waiting ON pending_sales(pharmacyId
 `;
 
 // The synchronisation run's own bookkeeping: sales and orders the backend refused, products whose
-// stock still needs its waiting changes re-applied, and the times fixed at a record's first sending.
+// stock still needs its waiting changes re-applied, the times fixed at a record's first sending, and
+// the local ids that took the backend's id (another phone may still send a copy under the old one).
 const TABLE_ADDITIONS = `
 CREATE TABLE IF NOT EXISTS sync_refusals (
   kind TEXT NOT NULL,
@@ -378,6 +379,12 @@ CREATE TABLE IF NOT EXISTS sync_stamps (
   recordId TEXT NOT NULL,
   stamp TEXT NOT NULL,
   PRIMARY KEY (kind, recordId)
+);
+CREATE TABLE IF NOT EXISTS sync_id_moves (
+  tableName TEXT NOT NULL,
+  localId TEXT NOT NULL,
+  serverId TEXT NOT NULL,
+  PRIMARY KEY (tableName, localId)
 );
 `;
 

@@ -35,7 +35,7 @@ export type LocalRecordKind =
   'product' | 'customer' | 'user' | 'inventory' | 'cashSession' | 'supplier' | 'sale';
 
 // Table holding each kind's local row, fixed in code.
-const ROW_TABLE: Partial<Record<LocalRecordKind, string>> = {
+export const ROW_TABLE: Partial<Record<LocalRecordKind, string>> = {
   product: 'products',
   customer: 'customers',
   user: 'users',
@@ -87,8 +87,9 @@ export async function repointLocalRecord(
   localId: string,
   serverId: string,
   creationId: string,
+  db: Sql = getDb(),
 ): Promise<void> {
-  await getDb().withTransaction(async (tx) => {
+  await db.withTransaction(async (tx) => {
     await tx.runAsync(`UPDATE pending_operations SET status = 'SYNCED', syncedAt = ? WHERE id = ?`, [
       nowIso(),
       creationId,
@@ -123,6 +124,10 @@ export async function repointLocalRecord(
     }
     const table = ROW_TABLE[kind];
     if (!table) return;
+    await tx.runAsync(
+      'INSERT OR REPLACE INTO sync_id_moves (tableName, localId, serverId) VALUES (?, ?, ?)',
+      [table, localId, serverId],
+    );
     const taken = await tx.getFirstAsync(`SELECT 1 AS x FROM ${table} WHERE id = ?`, [serverId]);
     if (taken) await tx.runAsync(`DELETE FROM ${table} WHERE id = ?`, [localId]);
     else await tx.runAsync(`UPDATE ${table} SET id = ? WHERE id = ?`, [serverId, localId]);

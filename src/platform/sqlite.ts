@@ -17,9 +17,26 @@ export async function openDatabase(name: string): Promise<SqliteConnection> {
     getAllAsync: (sql, params) => db.getAllAsync(sql, bindable(params)),
     prepareSync(sql) {
       const stmt = db.prepareSync(sql);
+      // expo-sqlite's finalize throws again the error of a run that failed: that run already
+      // threw it, and finalizing must still release the statement.
+      let lastRunFailed = false;
       return {
-        runSync: (params?: SqlParams) => void stmt.executeSync(bindable(params)),
-        finalizeSync: () => stmt.finalizeSync(),
+        runSync(params?: SqlParams) {
+          try {
+            stmt.executeSync(bindable(params));
+            lastRunFailed = false;
+          } catch (err) {
+            lastRunFailed = true;
+            throw err;
+          }
+        },
+        finalizeSync() {
+          try {
+            stmt.finalizeSync();
+          } catch (err) {
+            if (!lastRunFailed) throw err;
+          }
+        },
       };
     },
     closeAsync: () => db.closeAsync(),

@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { api } from '@/api/client';
 import type { ApiEnvelope } from '@/api/envelope';
 import type { Product } from '@/types/catalog';
@@ -9,6 +11,7 @@ import { saleService } from './saleService';
 import { createSaleSyncIds } from './saleSyncId';
 import { onlineSession, startSalesBackend, type Backend } from '@/testing/salesBackend';
 import { waitUntil } from '@/testing/waitUntil';
+import { useNetworkModeStore } from '@/stores/networkModeStore';
 
 let backend: Backend;
 let fx: FreshDatabase;
@@ -69,11 +72,13 @@ describe('sales online', () => {
     expect(localRows()).toBe(0);
   });
 
-  it('records a cart once when its answer was lost and the same cart is sent again', async () => {
+  it('records a cart once when its answer was lost: kept on the phone, and sent again it counts once', async () => {
     const ids = createSaleSyncIds();
     const before = await backendStock();
     backend.faults.add({ method: 'POST', path: '/sales', dropAfterCommit: true, times: 1 });
-    await expect(saleService.createSale(pharmacyId, 'u', ids.stamp(body()))).rejects.toBeTruthy();
+    // Nothing answered: the sale is kept on the phone under its syncId, to be pushed later.
+    const lost = await saleService.createSale(pharmacyId, 'u', ids.stamp(body()));
+    expect(lost.synced).toBe(false);
     const again = await saleService.createSale(pharmacyId, 'u', ids.stamp(body()));
     ids.recorded();
     expect(again.synced).toBe(true);
@@ -129,5 +134,34 @@ describe('sales online', () => {
       spy.mockRestore();
     }
     expect(sent).toEqual(['/sales?from=2026-03-07T21%3A00%3A00.000Z&to=2026-03-08T20%3A59%3A59.999Z']);
+  });
+});
+
+describe('sales when nothing answers', () => {
+  /** An address where nothing listens any more. */
+  async function goneAddress() {
+    const server = net.createServer();
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    const { port } = server.address() as net.AddressInfo;
+    await new Promise<void>((r) => server.close(() => r()));
+    return `http://127.0.0.1:${port}`;
+  }
+  afterEach(() => useNetworkModeStore.setState({ isPeerMode: false }));
+
+  it.each([
+    ['the backend does not answer on a working network', false],
+    ['the host of this client is gone', true],
+  ])('saves the sale on the phone when %s, as the app promises', async (_case, client) => {
+    useNetworkModeStore.setState({ isPeerMode: client });
+    api.defaults.baseURL = await goneAddress();
+    const payload = createSaleSyncIds().stamp(body(2));
+    const result = await saleService.createSale(pharmacyId, 'u-1', payload);
+    expect(result.synced).toBe(false);
+    const stored = fx.raw().prepare('SELECT syncId, total, status FROM pending_sales').all();
+    expect(stored).toEqual([
+      { syncId: payload.syncId, total: product.sellingPrice * 2, status: 'PENDING_SYNC' },
+    ]);
+    // A client that lost its host works on its own from then on.
+    expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { UserError } from '@/utils/userError';
+import { noAnswer } from '@/api/errors';
 import { salesApi } from '@/api/sales';
 import { getLocalSaleById, getLocalSales, upsertSyncedSale } from '@/database/localSales';
 import {
@@ -196,13 +197,18 @@ export const saleService = {
   },
 
   /**
-   * Online the payload goes to the backend as it is; offline it is checked against the local
-   * stock and stored with its stock deduction in one transaction.
+   * Online the payload goes to the backend as it is; offline, or when nothing answers (the host or
+   * the backend gone), it is checked against the local stock and stored with its stock deduction in
+   * one transaction. Its syncId makes a copy that did arrive count once.
    */
   async createSale(pharmacyId: string, cashierId: string, payload: SalePayload): Promise<CreateSaleResult> {
     if (await isOnline()) {
-      const res = await salesApi.create(payload);
-      return { synced: true, data: res.data?.data };
+      try {
+        const res = await salesApi.create(payload);
+        return { synced: true, data: res.data?.data };
+      } catch (err) {
+        if (!noAnswer(err)) throw err;
+      }
     }
     checkPayload(payload);
     const lines = payload.items.map((item) => ({

@@ -185,8 +185,14 @@ export const useAuthStore = create<AuthState>((set, get) => {
           return;
         }
         set({ accessToken: access, refreshToken: refresh });
-        // After a restart in client mode the first request must go to the host, not the default address.
-        await apiUrlSettled();
+        // After a restart in client mode the first request must go to the host, not the default address,
+        // as a client (the flags read first) that names its user: the host knows no backend token.
+        const modes = useNetworkModeStore.getState();
+        await Promise.all([apiUrlSettled(), modes.isHydrated ? null : modes.load()]);
+        if (useNetworkModeStore.getState().isPeerMode) {
+          const cached = await readJson<AuthUser>(USER_CACHE_KEY);
+          if (cached) set({ user: cached });
+        }
         const net = await getNetworkState();
         if (net.isConnected === true) {
           try {

@@ -15,6 +15,8 @@ export interface NetworkModeState {
   isPeerMode: boolean;
   isServeurMode: boolean;
   isHydrated: boolean;
+  /** The backend (or a lost host's address) gave no answer to the last request; in memory only. */
+  isUnanswered: boolean;
   load(): Promise<void>;
   setManualOffline(value: boolean): Promise<void>;
   toggle(): Promise<void>;
@@ -35,6 +37,7 @@ export const useNetworkModeStore = create<NetworkModeState>((set, get) => ({
   isPeerMode: false,
   isServeurMode: false,
   isHydrated: false,
+  isUnanswered: false,
 
   async load() {
     try {
@@ -97,6 +100,11 @@ export const useNetworkModeStore = create<NetworkModeState>((set, get) => ({
 registerClientHooks({
   isPeerMode: () => useNetworkModeStore.getState().isPeerMode,
   leavePeerMode: () => useNetworkModeStore.getState().setPeerMode(false),
+  onAnswer: (answered) => {
+    if (useNetworkModeStore.getState().isUnanswered === answered) {
+      useNetworkModeStore.setState({ isUnanswered: !answered });
+    }
+  },
 });
 
 /** Whether a data service may go to the network now. */

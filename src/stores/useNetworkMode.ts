@@ -10,7 +10,7 @@ const reachable = (s: NetworkState) => s.isConnected === true && s.isInternetRea
 
 /** The screens' live view of the mode; the network counts as up until its first report. */
 export function useNetworkMode() {
-  const { isManualOffline, isPeerMode, isServeurMode } = useNetworkModeStore();
+  const { isManualOffline, isPeerMode, isServeurMode, isUnanswered } = useNetworkModeStore();
   const [networkUp, setNetworkUp] = useState(true);
 
   useEffect(() => {
@@ -35,5 +35,7 @@ export function useNetworkMode() {
           ? 'online'
           : 'offline';
   const isOnline = isPeerMode || (!isManualOffline && !isServeurMode && networkUp);
-  return { mode, isOnline, isManualOffline, isPeerMode, isServeurMode };
+  // Online by the network's report while nothing answers: the headers say so rather than "En ligne".
+  const isUnreachable = isOnline && !isPeerMode && isUnanswered;
+  return { mode, isOnline, isManualOffline, isPeerMode, isServeurMode, isUnreachable };
 }

@@ -154,10 +154,18 @@ export async function startTestHost(
   return { db, port: PeerSyncServer.getPort(), stop: () => PeerSyncServer.stop() } satisfies TestHost;
 }
 
-/** Writes the pieces one after another (each a separate TCP write) and reads until the host closes. */
-export function rawExchange(port: number, pieces: (string | Buffer)[], pauseMs = 5): Promise<RawAnswer> {
+/**
+ * Writes the pieces one after another (each a separate TCP write) and reads until the host closes;
+ * `from` is the loopback address the request comes from, standing for another phone.
+ */
+export function rawExchange(
+  port: number,
+  pieces: (string | Buffer)[],
+  pauseMs = 5,
+  from?: string,
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const socket = net.createConnection({ host: '127.0.0.1', port });
+    const socket = net.createConnection({ host: '127.0.0.1', port, localAddress: from });
     const received: Buffer[] = [];
     socket.on('data', (d: Buffer) => received.push(d));
     socket.on('error', reject);
@@ -196,7 +204,13 @@ export function request(
   port: number,
   method: string,
   target: string,
-  options: { body?: unknown; token?: string | null; user?: string; headers?: Record<string, string> } = {},
+  options: {
+    body?: unknown;
+    token?: string | null;
+    user?: string;
+    headers?: Record<string, string>;
+    from?: string;
+  } = {},
 ): Promise<RawAnswer> {
   const body =
     options.body === undefined
@@ -210,5 +224,5 @@ export function request(
   if (options.user) lines.push(`X-Peer-User: ${options.user}`);
   for (const [k, v] of Object.entries(options.headers ?? {})) lines.push(`${k}: ${v}`);
   lines.push(`Content-Length: ${Buffer.byteLength(body)}`, 'Connection: close', '', body);
-  return rawExchange(port, [lines.join('\r\n')]);
+  return rawExchange(port, [lines.join('\r\n')], 5, options.from);
 }

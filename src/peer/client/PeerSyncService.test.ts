@@ -2,6 +2,7 @@ import net from 'node:net';
 
 import type BetterSqlite3 from 'better-sqlite3';
 
+import { api } from '@/api/client';
 import { DEVICE_ID_KEY, getDeviceId } from '@/api/deviceId';
 import { noteBackendWrites } from '@/database/backendWrites';
 import { getDb, switchDatabaseFile } from '@/database/connection';
@@ -47,8 +48,8 @@ const pulls: { device?: string; since: string | null; full?: boolean; rows: Reco
 const carried = (tables: SnapshotTables) =>
   Object.fromEntries(
     Object.entries(tables ?? {})
-      .filter(([, rows]) => rows.length)
-      .map(([table, rows]) => [table, rows.map((r) => String(r.id)).sort()]),
+      .filter(([table, rows]) => table !== 'id_moves' && rows.length)
+      .map(([table, rows]) => [table, rows.map((r) => String((r as { id?: unknown }).id)).sort()]),
   );
 const realPull = PeerSyncClient.prototype.pull;
 beforeEach(() => {
@@ -181,6 +182,7 @@ describe('runSync against a host over sockets', () => {
       balance: { host: 12000, phone: 12000 },
     },
     {
+      // The balance is the host's own figure: it moves by its own payments or its backend, not a copy.
       change: 'this phone takes a customer payment',
       write: (_: BetterSqlite3.Database, phoneRaw: BetterSqlite3.Database) =>
         phoneRaw
@@ -189,7 +191,7 @@ describe('runSync against a host over sockets', () => {
       received: QUIET,
       exported: { customers: 1, packagings: 1 },
       stock: { host: 100, phone: 100 },
-      balance: { host: 7000, phone: 7000 },
+      balance: { host: 12000, phone: 7000 },
     },
   ])('a delta after $change carries just that row', async ({ write, received, exported, stock, balance }) => {
     const [a] = await hostWithClients(1);
@@ -267,6 +269,10 @@ describe('runSync against a host over sockets', () => {
     await a.sync();
     // The backend's time of the row, older than the phone's last pull.
     await event(() => addCustomer(host.db.raw(), 'c-backend', '2026-12-01T00:00:00.000Z'));
+    // A pull in the very millisecond of the event is whole twice (its watermark is taken 1 ms back):
+    // let the clock move on so the second one is a delta.
+    const noted = Date.now();
+    while (Date.now() < noted + 2) await new Promise((ok) => setImmediate(ok));
     const r = await a.sync();
     expect(r.pulledInFull).toBe(true);
     expect(has(a.db.raw(), 'customers', 'c-backend')).toBe(true);
@@ -588,6 +594,118 @@ describe('a real backend sync run on the host', () => {
     await a.sync();
     return { hostDb, a };
   }
+
+  it("keeps the host's stock and balances against a client's stale or hostile copy, equal to the backend's after its run", async () => {
+    const { fx, pharmacyId } = await syncSession(backend);
+    const productId = await backendProduct(backend, 'Doliprane 1000', 25);
+    const customer = await api.post('/customers', { firstName: 'Hery', creditLimit: 50000 });
+    const customerId: string = customer.data.data.id;
+    backend.db.prepare('UPDATE customers SET currentBalance = 400 WHERE id = ?').run(customerId);
+    await sync(pharmacyId);
+    await PeerSyncServer.start(pharmacyId, HOST_TOKEN, 0, { host: '127.0.0.1' });
+    host = { db: fx, port: PeerSyncServer.getPort(), stop: () => PeerSyncServer.stop() };
+    const later = new Date(Date.now() + 60000).toISOString();
+    const product = {
+      ...(fx.raw().prepare('SELECT * FROM products WHERE id = ?').get(productId) as object),
+      name: 'Doliprane 1000 mg',
+    };
+    const stored = {
+      ...(fx.raw().prepare('SELECT * FROM customers WHERE id = ?').get(customerId) as object),
+      phone: '034 11 222 33',
+    };
+    const push = (products: object[], customers: object[]) =>
+      request(host.port, 'POST', '/peer/push', {
+        body: { snapshot: { pharmacyId, deviceId: 'tab-x', tables: { products, customers } } },
+      });
+    // A stale copy renamed on the phone, then a forged one.
+    await push(
+      [{ ...product, currentStock: 30, updatedAt: later }],
+      [{ ...stored, currentBalance: 0, updatedAt: later }],
+    );
+    await push(
+      [{ ...product, currentStock: 999999, updatedAt: new Date(Date.now() + 120000).toISOString() }],
+      [
+        {
+          ...stored,
+          currentBalance: -1e9,
+          creditLimit: 1e308,
+          updatedAt: new Date(Date.now() + 120000).toISOString(),
+        },
+      ],
+    );
+    const hostFigures = () => ({
+      product: fx.raw().prepare('SELECT name, currentStock FROM products WHERE id = ?').get(productId),
+      customer: fx
+        .raw()
+        .prepare('SELECT phone, currentBalance, creditLimit FROM customers WHERE id = ?')
+        .get(customerId),
+    });
+    expect(hostFigures()).toEqual({
+      product: { name: 'Doliprane 1000 mg', currentStock: 25 },
+      customer: { phone: '034 11 222 33', currentBalance: 400, creditLimit: 50000 },
+    });
+
+    await sync(pharmacyId);
+    const backendStock = backend.db.prepare('SELECT currentStock FROM products WHERE id = ?').get(productId);
+    const backendCustomer = backend.db
+      .prepare('SELECT currentBalance, creditLimit FROM customers WHERE id = ?')
+      .get(customerId);
+    expect(hostFigures().product).toMatchObject(backendStock as object);
+    expect(hostFigures().customer).toMatchObject(backendCustomer as object);
+  });
+
+  it('keeps one customer and one till made on a client, whatever the order of host restarts and re-syncs', async () => {
+    const phoneDb = await freshDatabase();
+    const { fx, pharmacyId, userId } = await syncSession(backend);
+    await sync(pharmacyId);
+    const restartHost = async () => {
+      PeerSyncServer.stop();
+      await PeerSyncServer.start(pharmacyId, HOST_TOKEN, 0, { host: '127.0.0.1' });
+      host = { db: fx, port: PeerSyncServer.getPort(), stop: () => PeerSyncServer.stop() };
+    };
+    await restartHost();
+    const a = phone(phoneDb, () => host.port, 'A', pharmacyId);
+    const made = await request(host.port, 'POST', '/customers', {
+      user: userId,
+      body: { firstName: 'Zoarivelo', lastName: 'Rasoa' },
+    });
+    expect(made.status).toBe(201);
+    await a.sync();
+    const tills = (raw: BetterSqlite3.Database) =>
+      raw.prepare("SELECT id FROM cash_sessions WHERE status = 'OPEN' AND cashierId = ?").all(userId).length;
+    const opened = await request(host.port, 'POST', '/cash/sessions/open', {
+      user: userId,
+      body: { openingAmount: 10000 },
+    });
+    expect(opened.status).toBe(201);
+    await a.sync();
+    const customers = (raw: BetterSqlite3.Database) =>
+      raw.prepare("SELECT id FROM customers WHERE firstName = 'Zoarivelo'").all().length;
+    // Paired again (a new code, another host address): the next exchange is whole both ways.
+    const pairAgain = () => {
+      Object.assign(a.config, { lastPeerSyncAt: null, lastPeerPullAt: null, lastPeerDeviceId: null });
+      return a.sync();
+    };
+    const steps = [
+      () => sync(pharmacyId),
+      restartHost,
+      () => a.sync(),
+      restartHost,
+      pairAgain,
+      () => sync(pharmacyId),
+      () => a.sync(),
+      restartHost,
+      pairAgain,
+    ];
+    for (const step of steps) {
+      await step();
+      expect({ customers: customers(fx.raw()), tills: tills(fx.raw()) }).toEqual({ customers: 1, tills: 1 });
+    }
+    expect({ customers: customers(phoneDb.raw()), tills: tills(phoneDb.raw()) }).toEqual({
+      customers: 1,
+      tills: 1,
+    });
+  });
 
   it('makes the next pull whole: a product with the backend time, older than the last pull, arrives', async () => {
     const phoneDb = await freshDatabase();

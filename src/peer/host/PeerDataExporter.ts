@@ -1,8 +1,10 @@
 import { getDb, type Sql } from '@/database/connection';
+import { ROW_TABLE } from '@/database/syncRepository';
 
 import {
   EXPORT_COLUMNS,
   SNAPSHOT_TABLES,
+  type IdMove,
   type SnapshotRow,
   type SnapshotTable,
   type SnapshotTables,
@@ -65,10 +67,25 @@ export class PeerDataExporter {
       purchases: changed('purchases'),
       inventories: changed('inventories'),
     };
+    const moves = PeerDataExporter.queryMoves(db, pharmacyId);
     const lists = await Promise.all(SNAPSHOT_TABLES.map((t) => reads[t]));
     const tables = {} as SnapshotTables;
     SNAPSHOT_TABLES.forEach((t, i) => (tables[t] = lists[i]));
+    const moved = await moves;
+    if (moved.length) tables.id_moves = moved;
     return tables;
+  }
+
+  /** Every local id of the pharmacy's records that took the backend's id here; a short list. */
+  static async queryMoves(db: Sql, pharmacyId: string): Promise<IdMove[]> {
+    const reads = Object.values(ROW_TABLE).map((table) =>
+      db.getAllAsync<IdMove>(
+        `SELECT m.tableName, m.localId, m.serverId FROM sync_id_moves m JOIN ${table} r ON r.id = m.serverId
+         WHERE m.tableName = ? AND r.pharmacyId = ?`,
+        [table!, pharmacyId],
+      ),
+    );
+    return (await Promise.all(reads)).flat();
   }
 
   static queryDelta = changedAfter('updatedAt');

@@ -1,5 +1,7 @@
 import { getDb, type Sql } from '@/database/connection';
 import { nowIso } from '@/database/time';
+import { repointLocalRecord, ROW_TABLE, type LocalRecordKind } from '@/database/syncRepository';
+import { MAX_FIGURE } from '@/utils/figureBounds';
 
 import { deletedIds, ensureLedger, packagingsChangedAfter } from './hostLedger';
 import { SETTLE_PAYMENT, settleParams } from './settlePayment';
@@ -19,7 +21,20 @@ export interface MergeOptions {
   db?: Sql;
   /** One transaction per table (default); false writes row by row in autocommit (benchmarks). */
   batched?: boolean;
+  /**
+   * The receiver is the host: it keeps its own derived figures (stock, balances), which move only
+   * by its own writes and its backend pulls, never by a client's copy; and it takes no id moves
+   * from a client, which could otherwise fold one record into another.
+   */
+  asHost?: boolean;
 }
+
+/** Figures a phone derives from sales, payments, receptions and counts. */
+const DERIVED: Partial<Record<SnapshotTable, string>> = {
+  products: 'currentStock',
+  customers: 'currentBalance',
+  lots: 'quantity',
+};
 
 export interface MergeResult {
   merged: MergeCounts;
@@ -34,7 +49,7 @@ const DAY_MS = 86400000;
 function bindValue(v: unknown): Bound | undefined {
   if (v === null || v === undefined) return null;
   if (typeof v === 'string') return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'number') return Number.isFinite(v) && Math.abs(v) <= MAX_FIGURE ? v : undefined;
   if (typeof v === 'boolean') return v ? 1 : 0;
   return undefined;
 }
@@ -58,21 +73,25 @@ const insertSql = (table: SnapshotTable) => {
 };
 
 /** Upsert of the listed columns; a stored row of another pharmacy is never taken over. */
-const upsertSql = (table: SnapshotTable, when: string[] = []) => {
+const upsertSql = (table: SnapshotTable, when: string[] = [], keep: string[] = []) => {
   const cols = MERGE_COLUMNS[table];
-  const sets = cols.filter((c) => c !== 'id').map((c) => `"${c}" = excluded."${c}"`);
+  const sets = cols.filter((c) => c !== 'id' && !keep.includes(c)).map((c) => `"${c}" = excluded."${c}"`);
   const guards = cols.includes('pharmacyId') ? [`${table}.pharmacyId IS excluded.pharmacyId`, ...when] : when;
   return `${insertSql(table)} ON CONFLICT(id) DO UPDATE SET ${sets.join(', ')}${
     guards.length ? ` WHERE ${guards.join(' AND ')}` : ''
   }`;
 };
 
-const newerWinsSql = (table: SnapshotTable) =>
-  upsertSql(table, [
-    'excluded.updatedAt IS NOT NULL',
-    `${table}.updatedAt IS NOT NULL`,
-    `excluded.updatedAt > ${table}.updatedAt`,
-  ]);
+const newerWinsSql = (table: SnapshotTable, keep: string[] = []) =>
+  upsertSql(
+    table,
+    [
+      'excluded.updatedAt IS NOT NULL',
+      `${table}.updatedAt IS NOT NULL`,
+      `excluded.updatedAt > ${table}.updatedAt`,
+    ],
+    keep,
+  );
 
 // customers to cash_sessions: the reference and history tables between packagings and sales.
 const NEWER_WINS = SNAPSHOT_TABLES.slice(
@@ -103,6 +122,8 @@ export class PeerDataMerger {
       unknown
     >;
     await ensureLedger(db);
+    if (!options.asHost) await m.takeMoves(t.id_moves);
+    await m.loadMoves();
     await m.mergePharmacies(t.pharmacies);
     await m.mergeWithUpdatedAt('products', t.products);
     await m.mergeReplace('packagings', t.packagings);
@@ -117,9 +138,15 @@ export class PeerDataMerger {
   }
 }
 
+/** Columns naming a record that may have taken the backend's id since the sender copied it. */
+const REFERENCES = ['productId', 'customerId', 'cashSessionId'];
+
 class Merge {
   readonly merged: MergeCounts = {};
   readonly refused: MergeCounts = {};
+  /** Local ids that took the backend's id here, by table: a copy under the old id is the same record. */
+  private moves = new Map<string, Map<string, string>>();
+  private movedTo = new Map<string, string>();
   private readonly latest = new Date(Date.now() + DAY_MS).toISOString();
   private readonly now = nowIso();
 
@@ -128,6 +155,34 @@ class Merge {
     private readonly pharmacyId: string,
     private readonly options: MergeOptions,
   ) {}
+
+  /** The sender's records that took the backend's id: a local copy under the old id follows. */
+  async takeMoves(value: unknown) {
+    if (!Array.isArray(value)) return;
+    const kinds = new Map(Object.entries(ROW_TABLE).map(([kind, table]) => [table, kind as LocalRecordKind]));
+    for (const m of value) {
+      const { tableName, localId, serverId } = (m ?? {}) as Record<string, unknown>;
+      if (typeof tableName !== 'string' || typeof localId !== 'string' || typeof serverId !== 'string')
+        continue;
+      const kind = kinds.get(tableName);
+      if (!kind || !localId || !serverId || localId === serverId) continue;
+      await repointLocalRecord(kind, localId, serverId, '', this.db);
+    }
+  }
+
+  async loadMoves() {
+    const rows = await this.db.getAllAsync<{ tableName: string; localId: string; serverId: string }>(
+      'SELECT tableName, localId, serverId FROM sync_id_moves',
+    );
+    for (const r of rows) {
+      if (!this.moves.has(r.tableName)) this.moves.set(r.tableName, new Map());
+      this.moves.get(r.tableName)!.set(r.localId, r.serverId);
+      this.movedTo.set(r.localId, r.serverId);
+    }
+  }
+
+  /** Whether the row is a copy of a record that has a backend id here now. */
+  private moved = (table: SnapshotTable, r: SnapshotRow) => !!this.moves.get(table)?.has(r.id as string);
 
   private refuse(table: SnapshotTable, n = 1) {
     this.refused[table] = (this.refused[table] ?? 0) + n;
@@ -150,8 +205,11 @@ class Merge {
     for (const c of MERGE_COLUMNS[table]) {
       let v = bindValue(row[c]);
       if (v === undefined) return null;
+      if (typeof v === 'string' && REFERENCES.includes(c)) v = this.movedTo.get(v) ?? v;
       // A clock far ahead must not make a row win every later merge.
       if (c === 'updatedAt' && typeof v === 'string' && v > this.latest) v = this.now;
+      // A new row's figure is taken only when it is one a phone can hold; it never updates a stored row.
+      if (this.options.asHost && c === DERIVED[table] && !(typeof v === 'number' && v >= 0)) v = 0;
       values.push(v);
     }
     for (const c of REQUIRED_COLUMNS[table] ?? []) {
@@ -182,7 +240,7 @@ class Merge {
           this.refuse(table);
           continue;
         }
-        if (skip(row as SnapshotRow)) continue;
+        if (skip(row as SnapshotRow) || this.moved(table, row as SnapshotRow)) continue;
         count += (await tx.runAsync(sql, values)).changes > 0 ? 1 : 0;
       }
     });
@@ -199,10 +257,11 @@ class Merge {
     const list = this.listOf(table, value);
     if (!list) return;
     const deleted = table === 'customers' ? await deletedIds(this.db, 'customers') : null;
+    const derived = DERIVED[table];
     await this.rows(
       table,
       list,
-      newerWinsSql(table),
+      newerWinsSql(table, this.options.asHost && derived ? [derived] : []),
       this.ownPharmacy,
       (r) => !!deleted?.has(r.id as string),
     );

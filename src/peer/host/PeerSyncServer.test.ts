@@ -22,9 +22,9 @@ const head = (lines: string[]) => lines.join('\r\n') + '\r\n\r\n';
 
 const until = (test: () => boolean) => waitUntil(test, { what: 'the host' });
 
-/** Resolves once the host has closed the connection, with whatever it wrote. */
-function openSocket(port: number) {
-  const socket = net.createConnection({ host: '127.0.0.1', port });
+/** Resolves once the host has closed the connection, with whatever it wrote; `from` is the local address. */
+function openSocket(port: number, from?: string) {
+  const socket = net.createConnection({ host: '127.0.0.1', port, localAddress: from });
   const received: Buffer[] = [];
   socket.on('data', (d: Buffer) => received.push(d));
   socket.on('error', () => {});
@@ -200,6 +200,8 @@ describe('limits', () => {
       head(['POST /peer/push HTTP/1.1', 'Content-Length: 1001']),
       413,
     ],
+    ['a length that is not a number', {}, head(['POST /peer/push HTTP/1.1', 'Content-Length: abc']), 400],
+    ['a negative length', {}, head(['POST /peer/push HTTP/1.1', 'Content-Length: -5']), 400],
     [
       'a chunked body without length',
       {},
@@ -304,7 +306,7 @@ describe('limits', () => {
 
   it('answers hello fast while 200 slow connections are open', async () => {
     host = await startTestHost();
-    const slow = Array.from({ length: 200 }, () => openSocket(host.port));
+    const slow = Array.from({ length: 200 }, () => openSocket(host.port, '127.0.0.2'));
     await Promise.all(slow.map((s) => s.connected));
     slow.forEach((s) => s.socket.write('POST /peer/push HTTP/1.1\r\nContent-Le'));
     const started = Date.now();
@@ -312,6 +314,22 @@ describe('limits', () => {
     expect(a.status).toBe(200);
     expect(Date.now() - started).toBeLessThan(2000);
     slow.forEach((s) => s.socket.destroy());
+  });
+
+  it('keeps slots for other phones while one address opens 600 slow connections', async () => {
+    host = await startTestHost({ limits: { headerTimeoutMs: 400 } });
+    const slow = Array.from({ length: 600 }, () => openSocket(host.port, '127.0.0.2'));
+    slow.forEach((s) => s.connected.then(() => s.socket.write('POST /peer/push HTTP/1.1\r\nContent-Le')));
+    // Connections past the address's share are closed at once, without an answer.
+    await until(() => slow.filter((s) => s.socket.destroyed).length >= 600 - 32);
+    expect(PeerSyncServer.getOpenConnections()).toBeLessThanOrEqual(32);
+    const body = { snapshot: { pharmacyId: HOST_PHARMACY, deviceId: 'tab-2', tables: {} }, since: null };
+    const sync = await request(host.port, 'POST', '/peer/sync', { body });
+    expect(sync.status).toBe(200);
+    expect(sync.json.serverSnapshot.tables.products.length).toBeGreaterThan(0);
+    // A header block still unfinished after its short limit frees the slot, unanswered.
+    expect(await Promise.all(slow.map((s) => s.closed))).toEqual(slow.map(() => ''));
+    expect(PeerSyncServer.getOpenConnections()).toBe(0);
   });
 });
 

@@ -20,6 +20,10 @@ export interface PeerServerLimits {
   /** Bytes of request bodies held at once, over every connection, until each is answered. */
   maxBufferedBytes: number;
   maxConnections: number;
+  /** Connections one remote address may hold at once, so one phone cannot take every slot. */
+  maxConnectionsPerAddress: number;
+  /** Time a connection has to send its whole header block. */
+  headerTimeoutMs: number;
   requestTimeoutMs: number;
   drainTimeoutMs: number;
   /** Time a peer has to close its side once answered. */
@@ -31,6 +35,8 @@ export const DEFAULT_LIMITS: PeerServerLimits = {
   maxBodyBytes: 100 * 1024 * 1024,
   maxBufferedBytes: 300 * 1024 * 1024,
   maxConnections: 512,
+  maxConnectionsPerAddress: 32,
+  headerTimeoutMs: 5000,
   requestTimeoutMs: 30000,
   drainTimeoutMs: 60000,
   lingerMs: 5000,
@@ -74,6 +80,7 @@ class _PeerSyncServer {
   private port = 0;
   private error: string | null = null;
   private connections = 0;
+  private perAddress = new Map<string, number>();
   private endings = new WeakMap<TcpSocket, { kill: () => void; ended: () => void }>();
   private buffered = 0;
   private foreign = new ForeignWrites();
@@ -175,11 +182,15 @@ class _PeerSyncServer {
 
   handleConnection(socket: TcpSocket) {
     const limits = this.limits;
-    if (this.connections >= limits.maxConnections) {
+    const address = socket.remoteAddress;
+    const from = address ?? '';
+    const held = this.perAddress.get(from) ?? 0;
+    if (this.connections >= limits.maxConnections || held >= limits.maxConnectionsPerAddress) {
       socket.destroy();
       return;
     }
     this.connections++;
+    this.perAddress.set(from, held + 1);
     // Bytes of this request's body counted against the shared budget until the connection ends.
     let reserved = 0;
     let closed = false;
@@ -188,10 +199,14 @@ class _PeerSyncServer {
       if (closed) return;
       closed = true;
       clearTimeout(timer);
+      clearTimeout(headerTimer);
       clearTimeout(linger);
       this.buffered -= reserved;
       reserved = 0;
       this.connections--;
+      const left = (this.perAddress.get(from) ?? 1) - 1;
+      if (left > 0) this.perAddress.set(from, left);
+      else this.perAddress.delete(from);
     };
     const kill = () => {
       close();
@@ -206,7 +221,6 @@ class _PeerSyncServer {
     const ended = () => {
       if (!closed) linger = setTimeout(kill, limits.lingerMs);
     };
-    const address = socket.remoteAddress;
     if (address && this.clientIpCallback) {
       try {
         this.clientIpCallback(address);
@@ -217,12 +231,15 @@ class _PeerSyncServer {
     }
     this.endings.set(socket, { kill, ended });
     const timer = setTimeout(kill, limits.requestTimeoutMs);
+    // A header block is a few hundred bytes: a connection that dribbles it holds a slot for nothing.
+    const headerTimer = setTimeout(kill, Math.min(limits.headerTimeoutMs, limits.requestTimeoutMs));
     const reader = new RequestReader(limits);
     let answered = false;
     // Once a request is read (or refused), the time limit no longer applies.
     const settle = () => {
       answered = true;
       clearTimeout(timer);
+      clearTimeout(headerTimer);
     };
     socket.onClose(close);
     socket.onError(kill);
@@ -236,6 +253,7 @@ class _PeerSyncServer {
     socket.onData((chunk) => {
       if (answered || closed) return;
       const result = reader.push(chunk);
+      if (reader.headerRead) clearTimeout(headerTimer);
       if (result.kind === 'more') return;
       if (result.kind === 'refuse') {
         settle();
@@ -387,7 +405,11 @@ class _PeerSyncServer {
   ) {
     let result: MergeResult | null = null;
     try {
-      result = await PeerDataMerger.mergeSnapshot(snapshot?.tables ?? {}, pharmacyId, { since });
+      // The host's stock and balances follow its own writes and its backend, not a client's copy.
+      result = await PeerDataMerger.mergeSnapshot(snapshot?.tables ?? {}, pharmacyId, {
+        since,
+        asHost: true,
+      });
       return result;
     } finally {
       if (!result || wroteDatedRows(result.merged)) this.foreign.noteMerge(snapshot?.deviceId);

@@ -29,6 +29,7 @@ export const FRAMING_ERRORS = {
   headers: 'En-têtes de requête trop volumineux.',
   body: 'Requête trop volumineuse.',
   length: 'Longueur de la requête requise (Content-Length).',
+  badLength: 'Longueur de la requête invalide (Content-Length).',
 } as const;
 
 function parseHead(text: string): Omit<PeerRequest, 'body'> {
@@ -59,6 +60,11 @@ export class RequestReader {
 
   constructor(private readonly limits: FramingLimits) {}
 
+  /** Whether the header block has been read. */
+  get headerRead() {
+    return this.head !== null;
+  }
+
   /** Bytes of the body as announced, once the header block is read. */
   get bodyLength() {
     return this.length;
@@ -87,12 +93,11 @@ export class RequestReader {
         return this.refuse(411, FRAMING_ERRORS.length);
       }
       this.length = 0;
+    } else if (/^\s*\d+\s*$/.test(declared)) {
+      this.length = Number(declared);
     } else {
-      this.length = /^\s*\d+\s*$/.test(declared) ? Number(declared) : NaN;
-    }
-    if (Number.isNaN(this.length)) {
-      // A length that is not a number: the request is what has come so far.
-      this.length = rest.length;
+      // A length that is not a decimal count cannot frame a body: guessing it would cut a request.
+      return this.refuse(400, FRAMING_ERRORS.badLength);
     }
     if (this.length > this.limits.maxBodyBytes) return this.refuse(413, FRAMING_ERRORS.body);
     this.bodyChunks = rest.length ? [rest] : [];

@@ -1,3 +1,5 @@
+import { MAX_FIGURE } from '@/utils/figureBounds';
+
 import { HostError } from './hostError';
 
 export type Body = Record<string, unknown>;
@@ -26,14 +28,18 @@ export function found<T>(row: T | null | undefined): T {
   return row;
 }
 
+export { MAX_FIGURE };
+
 /**
  * An amount or quantity of the body: absent gives `fallback`; anything but a finite number
- * at or above `min` is refused with `message`, before anything is written.
+ * from `min` to the backend's largest figure is refused with `message`, before anything is written.
  */
 export function amount(body: Body, field: string, message: string, fallback = 0, min = 0): number {
   const v = body?.[field];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < min) throw new HostError(400, message);
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > MAX_FIGURE) {
+    throw new HostError(400, message);
+  }
   return v;
 }
 

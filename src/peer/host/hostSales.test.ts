@@ -18,9 +18,10 @@ const saleOf = (syncId: string) => row('SELECT * FROM pending_sales WHERE syncId
 const ops = () => host.db.raw().prepare('SELECT type, payload FROM pending_operations').all() as any[];
 
 let n = 0;
-const sale = (body: Record<string, unknown>, user?: string) =>
+const sale = (body: Record<string, unknown>, user?: string, from?: string) =>
   request(host.port, 'POST', '/sales', {
     user,
+    from,
     body: { syncId: `mob-${++n}-t`, cashSessionId: 'cs-open', discount: 0, isCreditSale: false, ...body },
   });
 const vitc = (quantity: number, extra: Record<string, unknown> = {}) => ({
@@ -139,6 +140,65 @@ it.each([
   expect(stock('p-vitc')).toBe(40);
 });
 
+describe('checks as the backend does', () => {
+  const para = (quantity: number, extra: Record<string, unknown> = {}) => ({
+    productId: 'p-para',
+    productName: 'Para',
+    quantity,
+    ...extra,
+  });
+  beforeEach(() => {
+    host.db.raw().prepare("UPDATE products SET currentStock = 4 WHERE id = 'p-vitc'").run();
+  });
+
+  it.each([
+    ['an unknown product', { items: [vitc(1, { productId: 'p-nowhere' })] }, 'Produit introuvable'],
+    ["another pharmacy's product", { items: [vitc(1, { productId: 'p-foreign' })] }, 'Produit introuvable'],
+    ['a quantity of zero', { items: [vitc(0)] }, 'Quantité invalide'],
+    ['a quantity of 10¹² without price', { items: [para(1e12)] }, 'Para'],
+    ['a quantity beyond any figure', { items: [vitc(1e13)] }, 'invalide'],
+    ['a price beyond any figure', { items: [vitc(1, { unitPriceTTC: 1e13 })] }, 'invalide'],
+    ['a line total beyond any figure', { items: [vitc(3, { unitPriceTTC: 1e12 })] }, 'invalide'],
+    ['an unknown packaging', { items: [para(1, { packagingId: 'k-none' })] }, 'Conditionnement introuvable'],
+    ["another product's packaging", { items: [vitc(1, { packagingId: 'k-box' })] }, 'Conditionnement'],
+    ['a cart of 6 on a stock of 4, in two lines', { items: [vitc(3), vitc(3)] }, 'stock insuffisant'],
+    [
+      '11 boxes of 10 on a stock of 100',
+      { items: [para(11, { packagingId: 'k-box' })] },
+      'stock insuffisant',
+    ],
+  ])('refuses %s with 400 and writes nothing', async (_case, body, message) => {
+    const a = await sale(body);
+    expect(a.status).toBe(400);
+    expect(a.json.error).toContain(message);
+    expect(row('SELECT COUNT(*) AS n FROM pending_sales').n).toBe(0);
+    expect([stock('p-vitc'), stock('p-para')]).toEqual([4, 100]);
+  });
+
+  it('prices a line sent without price from the catalogue, in base units', async () => {
+    const a = await sale({ items: [para(2, { packagingId: 'k-box' }), para(3)] });
+    expect(a.status).toBe(201);
+    expect(a.json.data.total).toBe(2 * 9000 + 3 * 1000);
+    expect(stock('p-para')).toBe(100 - 23);
+  });
+
+  it('records a sale dated earlier whatever the stock became, as the backend does', async () => {
+    const a = await sale({ saleDate: '2026-12-30T09:00:00.000Z', items: [vitc(6)] });
+    expect(a.status).toBe(201);
+    expect(stock('p-vitc')).toBe(0);
+  });
+
+  it('sells the last units once when two phones ask for them at once', async () => {
+    const [a, b] = await Promise.all([
+      sale({ items: [vitc(4)] }, undefined, '127.0.0.2'),
+      sale({ items: [vitc(3)] }, undefined, '127.0.0.3'),
+    ]);
+    expect([a.status, b.status].sort()).toEqual([201, 400]);
+    expect(row('SELECT COUNT(*) AS n FROM pending_sales').n).toBe(1);
+    expect(stock('p-vitc')).toBe(a.status === 201 ? 0 : 1);
+  });
+});
+
 it('attributes a sale to the named user, the body cashier, or the peer cashier for a forged id', async () => {
   await sale({ syncId: 's-known', items: [vitc(1)] }, USERS.seller);
   await sale({ syncId: 's-body', cashierId: USERS.cashier, items: [vitc(1)] });
@@ -231,17 +291,21 @@ it('lists and reads the sales of this pharmacy only', async () => {
 
 it('loses no stock deduction when many clients sell one product at once', async () => {
   const sells = Array.from({ length: 60 }, (_, i) =>
-    sale({
-      items: [
-        {
-          productId: 'p-para',
-          lotId: i % 2 ? 'l-para-a' : 'l-para-b',
-          productName: 'Para',
-          quantity: 1,
-          unitPriceTTC: 1000,
-        },
-      ],
-    }),
+    sale(
+      {
+        items: [
+          {
+            productId: 'p-para',
+            lotId: i % 2 ? 'l-para-a' : 'l-para-b',
+            productName: 'Para',
+            quantity: 1,
+            unitPriceTTC: 1000,
+          },
+        ],
+      },
+      undefined,
+      `127.0.0.${2 + (i % 20)}`,
+    ),
   );
   const answers = await Promise.all(sells);
   expect(answers.every((a) => a.status === 201)).toBe(true);

@@ -1,15 +1,18 @@
 import { generateId, getDb, type Sql } from '@/database/connection';
 import { insertPendingSale } from '@/database/localSales';
 import { enqueuePendingOperation } from '@/database/pendingOperations';
+import { stockShortages } from '@/database/productRepository';
 import { nowIso } from '@/database/time';
 import type { PendingSale, PendingSaleItem, PendingSalePayment } from '@/types/sales';
 import { saleTaxSplit } from '@/utils/saleTax';
 
 import { HostError } from './hostError';
-import { amount, found, requiredAmount, requiredText, text, type Body } from './hostInput';
+import { amount, found, MAX_FIGURE, requiredAmount, requiredText, text, type Body } from './hostInput';
 import { SETTLE_PAYMENT, settleParams } from './settlePayment';
 
 export const PEER_CASHIER = 'peer-cashier';
+/** As the backend: far above a real till's cart. */
+const MAX_SALE_LINES = 500;
 
 const LINE_AMOUNTS = [
   'unitPriceHT',
@@ -20,7 +23,6 @@ const LINE_AMOUNTS = [
   'totalHT',
   'totalTTC',
   'costPrice',
-  'baseQty',
 ] as const;
 const SALE_AMOUNTS = ['total', 'subtotalHT', 'taxAmount', 'discountAmount', 'amountPaid', 'change'] as const;
 
@@ -30,26 +32,54 @@ export interface StoredLine {
   baseQty: number;
 }
 
-/** The line of the body as stored, with every amount checked; `factor` gives a packaging's base units. */
-function buildLine(item: unknown, index: number, factor: Map<string, number>): PendingSaleItem {
+/** What the host holds of a sold product and of its packagings, read once per sale. */
+interface Catalogue {
+  products: Map<string, { name: string; sellingPrice: number; isActive: number }>;
+  packagings: Map<string, { productId: string; qtyPerUnit: number; sellingPrice: number }>;
+}
+
+/**
+ * The line of the body as stored, checked as the backend checks it: a product of this pharmacy,
+ * a packaging of that product, a quantity above zero, amounts within bounds. Without a price the
+ * catalogue's applies, and base units follow the packaging, so host and backend count the same.
+ */
+function buildLine(item: unknown, index: number, catalogue: Catalogue, live: boolean): PendingSaleItem {
   if (!item || typeof item !== 'object') throw new HostError(400, `Article ${index + 1} invalide.`);
   const b = item as Body;
-  const name = typeof b.productName === 'string' && b.productName ? b.productName : `article ${index + 1}`;
+  const sent = typeof b.productName === 'string' && b.productName ? b.productName : '';
+  const productId = requiredText(
+    b,
+    'productId',
+    `Produit manquant pour « ${sent || `article ${index + 1}`} ».`,
+  );
+  const product = catalogue.products.get(productId);
+  if (!product) throw new HostError(400, `Produit introuvable${sent ? ` : ${sent}` : ''}`);
+  if (live && !product.isActive) throw new HostError(400, `Produit retiré du catalogue : ${product.name}`);
+  const name = sent || product.name;
   const bad = `Montant ou quantité invalide pour « ${name} ».`;
-  const productId = requiredText(b, 'productId', `Produit manquant pour « ${name} ».`);
   const quantity = requiredAmount(b, 'quantity', `Quantité invalide pour « ${name} ».`);
+  if (!(quantity > 0)) throw new HostError(400, `Quantité invalide pour « ${name} ».`);
   for (const f of LINE_AMOUNTS) amount(b, f, bad);
   const discount = amount(b, 'discount', `Remise invalide pour « ${name} ».`);
   if (discount > 100) throw new HostError(400, `Remise invalide pour « ${name} ».`);
-  const price = amount(b, 'unitPriceTTC', bad);
   const packagingId = text(b.packagingId);
-  const perPack = packagingId ? (factor.get(packagingId) ?? 0) : 0;
-  const baseQty = amount(b, 'baseQty', bad, perPack > 0 ? quantity * perPack : quantity);
+  const packaging = packagingId ? catalogue.packagings.get(packagingId) : undefined;
+  if (packagingId && packaging?.productId !== productId) {
+    throw new HostError(400, `Conditionnement introuvable pour ${product.name}`);
+  }
+  const perPack = packaging && packaging.qtyPerUnit > 0 ? packaging.qtyPerUnit : 1;
+  const listed = packaging ? packaging.sellingPrice || product.sellingPrice * perPack : product.sellingPrice;
+  const price = amount(b, 'unitPriceTTC', bad, Number(listed) || 0);
+  const totalTTC = amount(b, 'totalTTC', bad, price * quantity * (1 - discount / 100));
+  const baseQty = quantity * perPack;
+  if (price * quantity > MAX_FIGURE || totalTTC > MAX_FIGURE || baseQty > MAX_FIGURE) {
+    throw new HostError(400, bad);
+  }
   return {
     id: generateId(),
     productId,
     packagingId,
-    productName: typeof b.productName === 'string' ? b.productName : '',
+    productName: name,
     quantity,
     unit: typeof b.unit === 'string' && b.unit ? b.unit : 'unité',
     baseQty,
@@ -60,7 +90,7 @@ function buildLine(item: unknown, index: number, factor: Map<string, number>): P
     discount,
     discountAmount: amount(b, 'discountAmount', bad),
     totalHT: amount(b, 'totalHT', bad, price * quantity),
-    totalTTC: amount(b, 'totalTTC', bad, price * quantity * (1 - discount / 100)),
+    totalTTC,
     costPrice: amount(b, 'costPrice', bad),
     lotId: text(b.lotId),
   };
@@ -78,21 +108,31 @@ function buildPayment(p: unknown, now: string): PendingSalePayment {
   };
 }
 
-async function packagingFactors(tx: Sql, items: unknown[]): Promise<Map<string, number>> {
-  const ids = [
+const idsOf = (items: unknown[], field: string) =>
+  [
     ...new Set(
       items
-        .map((i) => (i && typeof i === 'object' ? (i as Body).packagingId : null))
+        .map((i) => (i && typeof i === 'object' ? (i as Body)[field] : null))
         .filter((v) => typeof v === 'string'),
     ),
   ] as string[];
-  const out = new Map<string, number>();
-  for (const id of ids) {
-    const row = await tx.getFirstAsync<{ qtyPerUnit: number | null }>(
-      'SELECT qtyPerUnit FROM packagings WHERE id = ?',
-      [id],
+
+/** The products and packagings of this pharmacy that the lines name. */
+async function catalogueOf(tx: Sql, pharmacyId: string, items: unknown[]): Promise<Catalogue> {
+  const out: Catalogue = { products: new Map(), packagings: new Map() };
+  for (const id of idsOf(items, 'productId')) {
+    const row = await tx.getFirstAsync<{ name: string; sellingPrice: number; isActive: number }>(
+      'SELECT name, sellingPrice, isActive FROM products WHERE id = ? AND pharmacyId = ?',
+      [id, pharmacyId],
     );
-    if (row) out.set(id, Number(row.qtyPerUnit) || 0);
+    if (row) out.products.set(id, row);
+  }
+  for (const id of idsOf(items, 'packagingId')) {
+    const row = await tx.getFirstAsync<{ productId: string; qtyPerUnit: number; sellingPrice: number }>(
+      'SELECT productId, qtyPerUnit, sellingPrice FROM packagings WHERE id = ? AND pharmacyId = ?',
+      [id, pharmacyId],
+    );
+    if (row) out.packagings.set(id, { ...row, qtyPerUnit: Number(row.qtyPerUnit) || 0 });
   }
   return out;
 }
@@ -156,12 +196,25 @@ export async function createSale(
       if (stored.pharmacyId !== pharmacyId) throw new HostError(409, 'Identifiant de vente déjà utilisé.');
       return { created: false, sale: { id: stored.id, total: stored.total, status: stored.status } };
     }
-    const factors = await packagingFactors(tx, items);
-    const lines = items.map((item, i) => buildLine(item, i, factors));
+    if (items.length > MAX_SALE_LINES)
+      throw new HostError(400, `Une vente compte au plus ${MAX_SALE_LINES} lignes`);
+    // As the backend: a sale made now must find its units; one dated earlier happened already.
+    const live = typeof body.saleDate !== 'string' || !body.saleDate;
+    const catalogue = await catalogueOf(tx, pharmacyId, items);
+    const lines = items.map((item, i) => buildLine(item, i, catalogue, live));
+    if (live) {
+      const short = await stockShortages(
+        tx,
+        lines,
+        lines.map((l) => l.baseQty),
+      );
+      if (short.length) throw new HostError(400, short.join('\n'));
+    }
     const gross = lines.reduce((s, l) => s + l.totalTTC, 0);
     const split = saleTaxSplit(lines, discount);
     // The discount the client's screen charged is taken off the stored total.
     const total = amount(body, 'total', bad, gross * (1 - discount / 100));
+    if (gross > MAX_FIGURE) throw new HostError(400, bad);
     const amountPaid = amount(
       body,
       'amountPaid',

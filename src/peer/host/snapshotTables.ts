@@ -26,7 +26,16 @@ export const SNAPSHOT_TABLES = [
 
 export type SnapshotTable = (typeof SNAPSHOT_TABLES)[number];
 export type SnapshotRow = Record<string, unknown>;
-export type SnapshotTables = Record<SnapshotTable, SnapshotRow[]>;
+export type SnapshotTables = Record<SnapshotTable, SnapshotRow[]> & {
+  /** Local ids that took the backend's id on the sender, so a receiver holding a copy follows. */
+  id_moves?: IdMove[];
+};
+
+export interface IdMove {
+  tableName: string;
+  localId: string;
+  serverId: string;
+}
 
 export interface PeerSnapshot {
   pharmacyId: string;

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter, useSegments } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
@@ -17,6 +18,8 @@ export function AuthGate({ children }: { children: ReactNode }) {
   const user = useAuthStore((s) => s.user);
   const isHydrated = useAuthStore((s) => s.isHydrated);
   const dbReady = useSyncStore((s) => s.dbReady);
+  const isPeerMode = useNetworkModeStore((s) => s.isPeerMode);
+  const queryClient = useQueryClient();
   const firstSegment = segments[0] as string | undefined;
 
   useEffect(() => {
@@ -25,6 +28,12 @@ export function AuthGate({ children }: { children: ReactNode }) {
     useAuthStore.getState().hydrate().catch(ignoredFailure('session restore'));
     useNetworkModeStore.getState().load().catch(ignoredFailure('network-mode flags'));
   }, []);
+
+  // Client mode on or off changes where every answer comes from (the host, or this phone and the
+  // backend): a till read before the host was lost or came back no longer holds.
+  useEffect(() => {
+    void queryClient.invalidateQueries();
+  }, [isPeerMode, queryClient]);
 
   useEffect(() => {
     if (!isHydrated) return;

@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { Text } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -29,6 +30,12 @@ function screenNamed(name: string) {
   Named.displayName = name;
   return Named;
 }
+let tillReads = 0;
+function TillScreen() {
+  const till = useQuery({ queryKey: ['till'], queryFn: async () => ++tillReads });
+  return <Text>{`lecture ${till.data ?? 0}`}</Text>;
+}
+
 const routes = {
   _layout: RootLayout,
   index: Index,
@@ -39,6 +46,7 @@ const routes = {
   '(supplier)/_layout': PlainStack,
   '(auth)/login': screenNamed('écran connexion'),
   '(app)/(tabs)/dashboard': screenNamed('écran pharmacie'),
+  '(app)/(tabs)/till': TillScreen,
   '(superadmin)/dashboard': screenNamed('écran superadmin'),
   '(supplier)/dashboard': screenNamed('écran fournisseur'),
 };
@@ -105,4 +113,16 @@ describe('start-up', () => {
     await act(async () => useAuthStore.setState({ user: null }));
     expect(await screen.findByText('écran connexion')).toBeTruthy();
   });
+});
+
+it('reads every screen again when client mode goes on or off', async () => {
+  tillReads = 0;
+  renderRouter(routes, { initialUrl: '/till' });
+  await act(async () => finishHydrate(user('CAISSIER')));
+  await screen.findByText('lecture 1');
+  // The host comes back: what was read from this phone while it was away no longer holds.
+  await act(async () => useNetworkModeStore.setState({ isPeerMode: true }));
+  expect(await screen.findByText('lecture 2')).toBeTruthy();
+  await act(async () => useNetworkModeStore.setState({ isPeerMode: false }));
+  expect(await screen.findByText('lecture 3')).toBeTruthy();
 });

@@ -19,6 +19,8 @@ function networkLook(m: ReturnType<typeof useNetworkMode>): Look {
   if (m.isPeerMode) return { icon: 'wifi-outline', color: '#93C5FD', label: 'P2P' };
   if (m.isServeurMode) return { icon: 'server-outline', color: '#C4B5FD', label: 'Serveur' };
   if (m.isManualOffline) return { icon: 'cloud-offline-outline', color: '#ffc46b', label: 'Hors ligne' };
+  if (m.isUnreachable)
+    return { icon: 'cloud-offline-outline', color: '#ffc46b', label: 'Serveur injoignable' };
   if (m.isOnline) return { icon: 'wifi-outline', color: '#FFFFFF', label: 'En ligne' };
   return { icon: 'cloud-offline-outline', color: '#ff7b7b', label: 'Déconnecté' };
 }

@@ -96,6 +96,8 @@ export function ClientCard(p: ClientCardProps) {
   const wifiDirectStatus = usePeerSyncStore((s) => s.wifiDirectStatus);
   const peerToken = usePeerSyncStore((s) => s.config.peerToken);
   const [showManual, setShowManual] = useState(false);
+  // Paired, the phone works through the host whatever an earlier Wi-Fi Direct step gave.
+  const pill = isPeerMode && wifiDirectStatus !== 'connecting' ? 'connected' : wifiDirectStatus;
 
   return (
     <Card testID="client-card">
@@ -114,7 +116,7 @@ export function ClientCard(p: ClientCardProps) {
             </Pressable>
           </View>
         ) : null}
-        {wifiDirectStatus !== 'idle' ? <StatusPill status={wifiDirectStatus} fallback="" /> : null}
+        {pill !== 'idle' ? <StatusPill status={pill} fallback="" /> : null}
         <Pressable
           testID="discover"
           accessibilityRole="button"

@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { addToastListener, type ToastMessage } from '@/components/toast';
@@ -16,6 +18,7 @@ import { networkControl } from '@/platform/node/network';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { wifiP2pControl as radio } from '@/platform/node/wifiP2p';
 import { useAuthStore } from '@/stores/authStore';
+import { useNetworkModeStore } from '@/stores/networkModeStore';
 import type { AuthUser } from '@/types/auth';
 
 import { PeerSyncScreen } from './PeerSyncScreen';
@@ -119,6 +122,40 @@ describe('client', () => {
     await waitFor(() => expect(toasts.map((t) => t.message)).toContain(message));
     expect(store().config).toMatchObject(saved);
     expect(screen.queryByTestId('qr-preview')).toBeNull();
+  });
+
+  it('paired, the pill says connected; a failed sync replaces the last success with its error', async () => {
+    const gone = net.createServer();
+    await new Promise<void>((r) => gone.listen(0, '127.0.0.1', () => r()));
+    const port = (gone.address() as net.AddressInfo).port;
+    await new Promise<void>((r) => gone.close(() => r()));
+    await open({ mode: 'CLIENT', serverIp: '127.0.0.1', serverPort: port, peerToken: 'ABCD1234' });
+    act(() => {
+      useNetworkModeStore.setState({ isPeerMode: true });
+      // A Wi-Fi Direct step failed before the phone paired over the LAN; a sync went well since.
+      usePeerSyncStore.setState({
+        wifiDirectStatus: 'error',
+        syncStatus: 'success',
+        lastResult: {
+          tablesImported: {},
+          tablesExported: {},
+          totalImported: 3,
+          totalExported: 1,
+          duration: 1500,
+          syncedAt: LAST_SYNC,
+          peerDeviceId: 'd-host',
+        } as never,
+      });
+    });
+    try {
+      expect(screen.getByTestId('wd-status')).toHaveTextContent(/Connecté au serveur/);
+      expect(screen.getByTestId('peer-sync-result')).toHaveTextContent(/Sync réussie/);
+      fireEvent.press(screen.getByTestId('peer-sync-now'));
+      await screen.findByTestId('peer-sync-error');
+      expect(screen.queryByTestId('peer-sync-result')).toBeNull();
+    } finally {
+      act(() => useNetworkModeStore.setState({ isPeerMode: false }));
+    }
   });
 
   it('discovery lists the hosts found; tapping one links to it; none found says so', async () => {

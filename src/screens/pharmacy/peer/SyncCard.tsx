@@ -21,7 +21,8 @@ export function SyncCard({ busy, onSync }: { busy: boolean; onSync(): void }) {
       syncStatus: st.syncStatus,
     })),
   );
-  const lines = s.lastResult ? resultLines(s.lastResult) : null;
+  // A new failure is not shown under the last success's green banner.
+  const lines = s.lastResult && !s.error ? resultLines(s.lastResult) : null;
   return (
     <Card testID="sync-card">
       <View style={styles.gap}>

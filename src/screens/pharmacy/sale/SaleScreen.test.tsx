@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { authApi } from '@/api/auth';
 import { api, DEFAULT_API_URL, storage } from '@/api/client';
 import { toast } from '@/components';
-import { freshDatabase } from '@/testing/database';
+import { freshDatabase, type FreshDatabase } from '@/testing/database';
 import { networkControl } from '@/platform/node/network';
 import { sqliteControl } from '@/platform/node/sqlite';
 import { upsertProducts } from '@/database/productRepository';
@@ -80,8 +80,9 @@ afterAll(async () => {
 
 let success: jest.SpyInstance;
 let failure: jest.SpyInstance;
+let fx: FreshDatabase;
 beforeEach(async () => {
-  await freshDatabase();
+  fx = await freshDatabase();
   networkControl.reset();
   useNetworkModeStore.setState({ isManualOffline: false, isPeerMode: false, isServeurMode: false });
   useCartStore.getState().reset();
@@ -144,18 +145,18 @@ it('records a cash sale once even when the answer to the first sending is lost',
     [pack.id, pack.sellingPrice],
   ]);
 
-  // The backend records the sale, then the connection drops before its answer.
+  // The backend records the sale, then the connection drops before its answer: nothing answered,
+  // so the phone keeps the sale under its syncId, which the backend already knows.
   server.faults.add({ method: 'POST', path: '/sales', dropAfterCommit: true, times: 1 });
   await press('cart-validate-bar');
-  await waitFor(() => expect(failure).toHaveBeenCalledWith('Erreur lors de la création de la vente.'));
-  expect(useCartStore.getState().items).toHaveLength(2);
-
-  await press('cart-validate-bar');
-  await waitFor(() => expect(success).toHaveBeenCalledWith('Vente enregistrée !'));
+  await waitFor(() => expect(success).toHaveBeenCalledWith('Vente enregistrée localement.'));
+  expect(failure).not.toHaveBeenCalled();
   expect(useCartStore.getState().items).toEqual([]);
   const sales = salesOf(sessionId);
   expect(sales).toHaveLength(1);
   expect(sales[0].total).toBeCloseTo(product.sellingPrice + pack.sellingPrice, 6);
+  const kept = fx.raw().prepare('SELECT syncId FROM pending_sales').all();
+  expect(kept).toEqual([{ syncId: sales[0].syncId }]);
   await api.patch(`/cash/sessions/${encodeURIComponent(sessionId)}/close`, { closingAmount: 10000 });
 });
 
@@ -315,7 +316,7 @@ it.each([
   }
 });
 
-it('after a lost answer and "Vider", the next identical cart is a new sale', async () => {
+it('after a lost answer kept on the phone, the next identical cart is a new sale', async () => {
   const opened = await api.post('/cash/sessions/open', { openingAmount: 10000 });
   const sessionId: string = opened.data.data.id;
   await draw();
@@ -324,15 +325,12 @@ it('after a lost answer and "Vider", the next identical cart is a new sale', asy
   await press(`pos-add-${product.id}`);
   server.faults.add({ method: 'POST', path: '/sales', dropAfterCommit: true, times: 1 });
   await press('cart-validate-bar');
-  await waitFor(() => expect(failure).toHaveBeenCalledWith('Erreur lors de la création de la vente.'));
-  await act(async () => fireEvent.press(screen.getByLabelText('Ouvrir le panier')));
-  await act(async () => fireEvent.press(screen.getByLabelText('Vider le panier')));
-  await act(async () => fireEvent.press(screen.getByText('Vider')));
+  await waitFor(() => expect(success).toHaveBeenCalledWith('Vente enregistrée localement.'));
   expect(useCartStore.getState().items).toEqual([]);
 
   // The next customer buys exactly the same.
   await press(`pos-add-${product.id}`);
-  await press('cart-validate');
+  await press('cart-validate-bar');
   await waitFor(() => expect(success).toHaveBeenCalledWith('Vente enregistrée !'));
   const sales = salesOf(sessionId);
   expect(sales).toHaveLength(2);
