@@ -5,7 +5,8 @@ import { alternate, goal, median, report, type Benchmark } from './harness';
 import { type Child, server, start } from './peerChildren';
 
 const CLIENTS = 3;
-const CONCURRENCY = 12;
+// 24 connections at once: under the 32 the host takes from one address.
+const CONCURRENCY = 8;
 const REQUESTS = 3000;
 const SAMPLES = 7;
 
