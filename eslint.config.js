@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -15,8 +16,35 @@ const rule = (files, group, message) => ({
   rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
 });
 
+// The rules below read '@/' paths: a relative import into another folder of src would pass them.
+const SRC = path.join(path.dirname(require.resolve('./package.json')), 'src');
+const aliasAcrossFolders = {
+  meta: { type: 'problem', messages: { alias: "Import '@/{{to}}' here: the import rules read '@/' paths." } },
+  create(context) {
+    const own = path.relative(SRC, context.filename).split(path.sep)[0];
+    const check = (node) => {
+      const spec = node.source?.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const to = path.relative(SRC, path.resolve(path.dirname(context.filename), spec));
+      if (to.startsWith('..') || to.split(path.sep)[0] === own) return;
+      context.report({ node: node.source, messageId: 'alias', data: { to: to.split(path.sep).join('/') } });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['src/**', 'app/**'],
+    plugins: { local: { rules: { 'alias-across-folders': aliasAcrossFolders } } },
+    rules: { 'local/alias-across-folders': 'error' },
+  },
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'backend/data/*', 'output/*'] },
   rule(
     ['src/screens/**'],
@@ -30,7 +58,16 @@ module.exports = defineConfig([
   },
   rule(
     ['src/components/**'],
-    ['@/api/*', ...SERVICES, ...DATABASE, '@/sync/*', '@/updates/*', ...SCREENS, '@/testing/*'],
+    [
+      '@/api/*',
+      ...SERVICES,
+      ...DATABASE,
+      '@/sync/*',
+      '!@/sync/syncStore',
+      '@/updates/*',
+      ...SCREENS,
+      '@/testing/*',
+    ],
     'The kit reads the global stores it shows, never an endpoint, a service, the database or the settings.',
   ),
   rule(

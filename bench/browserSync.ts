@@ -2,9 +2,10 @@
 // the web build, the demo cashier, the run's own phase log.
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { freePort } from '../scripts/freePort';
 
 import { fmtMs, fmtRatio, goal, mb, median, report, RUNS, type Benchmark } from './harness';
 import { parsePhaseLine, type Phase } from './phaseLine';
@@ -12,17 +13,6 @@ import { startStandIn } from './standIn';
 
 /** The share of the exported files' weight a cold load may send. */
 const COLD_LOAD_GOAL = 0.35;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 export const browserSync: Benchmark = {
   name: 'browser-empty-sync',

@@ -1,7 +1,7 @@
 // 20 clients selling and reading on a medium pharmacy for 30 s (PEER_LOAD_SECONDS), with their
 // latencies and a check that no stock deduction is lost; then three first synchronisations at once
 // into an empty host, with hello's latency meanwhile and the peak memory.
-import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
+import { PeerDataExporter } from '@/peer/exchange/PeerDataExporter';
 import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
 
 import { fmtMs, goal, report, timed, type Benchmark } from './harness';

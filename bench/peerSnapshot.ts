@@ -4,9 +4,9 @@
 // the same rows inserted by them (INSERT OR IGNORE, one transaction per table).
 import type Database from 'better-sqlite3';
 
-import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
-import { PeerDataMerger } from '@/peer/host/PeerDataMerger';
-import type { PeerSnapshot } from '@/peer/host/snapshotTables';
+import { PeerDataExporter } from '@/peer/exchange/PeerDataExporter';
+import { PeerDataMerger } from '@/peer/exchange/PeerDataMerger';
+import type { PeerSnapshot } from '@/peer/exchange/snapshotTables';
 import { sqliteControl } from '@/platform/node/sqlite';
 
 import { fmtMs, fmtRatio, goal, median, report, timed, type Benchmark, fmtSpread } from './harness';

@@ -14,7 +14,7 @@ import { storage } from '@/api/tokenStorage';
 import { getDb, switchDatabaseFile } from '@/database/connection';
 import { initDatabase } from '@/database/schema';
 import { sqliteControl } from '@/platform/node/sqlite';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 import { lastRunPhases } from '@/sync/runPhases';
 
 import { buildCatalogue } from './catalogFixture';

@@ -189,6 +189,17 @@ export const shownText = (page, text, exact = true) =>
 /** The shown copy of a test id (tabs kept mounted behind hold hidden ones). */
 export const visible = (page, testID) => page.getByTestId(testID).filter({ visible: true }).first();
 
+/** A synchronisation run from its screen, back on "Plus": the device then holds the latest data. */
+export async function syncOnce(page) {
+  await page.getByRole('tab', { name: 'Plus' }).click();
+  await page.getByRole('button', { name: 'Synchronisation', exact: true }).click();
+  const syncNow = page.getByTestId('sync-now');
+  await syncNow.getByText('Synchroniser maintenant').waitFor({ timeout: 60000 });
+  await syncNow.click();
+  await page.getByText('Synchronisation terminée avec succès !').first().waitFor({ timeout: 60000 });
+  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+}
+
 /** The sales history, from the "Plus" tab. */
 export async function openHistory(page) {
   await page.getByRole('tab', { name: 'Plus' }).click();

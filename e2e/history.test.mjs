@@ -10,6 +10,7 @@ import {
   openApp,
   openHistory,
   shoot,
+  syncOnce,
   shownText,
   toastSays,
   visible,
@@ -53,17 +54,6 @@ async function creditSaleOnStandIn(call, tag) {
     })
   ).body.data;
   return { customer, sale, session };
-}
-
-/** A synchronisation run from its screen, back on "Plus": the device then holds the latest data. */
-async function syncOnce(page) {
-  await page.getByRole('tab', { name: 'Plus' }).click();
-  await page.getByRole('button', { name: 'Synchronisation', exact: true }).click();
-  const syncNow = page.getByTestId('sync-now');
-  await syncNow.getByText('Synchroniser maintenant').waitFor({ timeout: 60000 });
-  await syncNow.click();
-  await page.getByText('Synchronisation terminée avec succès !').first().waitFor({ timeout: 60000 });
-  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
 }
 
 test('the month with its totals, the chips, a row opened on its lines, a credit sale settled online once', async () => {

@@ -10,6 +10,7 @@ import {
   openApp,
   shoot,
   shownText,
+  syncOnce,
   toastSays,
 } from './browser.mjs';
 
@@ -111,29 +112,19 @@ test('an inventory made offline reaches the stand-in with the count of its added
 
   await gotoLogin(page);
   await fillLogin(page, ACCOUNTS.admin.email, ACCOUNTS.admin.password);
+  // A whole synchronisation run fills the local tables the offline screens read (the start-up
+  // one may still be running: the run from the screen waits for it, then ends).
+  await syncOnce(page);
   await openInventories(page);
-  // The start-up synchronisation fills the local tables the offline screens read.
   await page.getByTestId('header-network-pill').filter({ visible: true }).click();
   await shownText(page, 'Mode hors-ligne — validation du stock désactivée').waitFor();
   await page.getByTestId('header-action').filter({ visible: true }).click();
   await toastSays(page, 'Inventaire créé hors-ligne — sera synchronisé.');
   await shownText(page, 'Mode hors-ligne — synchronisation automatique à la reconnexion').waitFor();
   await page.getByTestId('inventory-add').filter({ visible: true }).click();
-  // The local copy keeps no dosage: the picker shows the name alone. The start-up synchronisation may
-  // still be writing the catalogue: search again until the product is in the local tables.
-  const search = page.getByTestId('inventory-picker-search').filter({ visible: true });
-  const found = shownText(page, product.name);
-  for (let tries = 0; ; tries += 1) {
-    await search.fill('');
-    await search.fill(product.name);
-    const shown = await found.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    );
-    if (shown) break;
-    if (tries >= 10) throw new Error(`${product.name} never reached the offline picker`);
-  }
-  await found.click();
+  // The local copy keeps no dosage: the picker shows the name alone.
+  await page.getByTestId('inventory-picker-search').filter({ visible: true }).fill(product.name);
+  await shownText(page, product.name).click();
   await toastSays(page, 'Article ajouté.');
   await press(page, `line-plus-${product.id}`, 3);
   await page.waitForFunction(

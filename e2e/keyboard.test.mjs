@@ -74,7 +74,14 @@ test('a whole cash sale by keyboard alone, the focus always shown', async () => 
   await page.getByTestId('sale-session-state').getByText('● Session active').waitFor();
 
   await tabTo(page, byTestID('sale-search'), 'the search field');
+  // The grid shows the product before the search too: the card to focus is the one the search's
+  // answer renders, else the focus is lost when the answer replaces the grid.
+  const searched = page.waitForResponse(
+    (r) => r.url().includes('/products?') && new URL(r.url()).searchParams.get('search') === product.name,
+  );
   await page.keyboard.type(product.name);
+  await searched;
+  await page.getByText('Chargement des produits...').waitFor({ state: 'hidden' });
   await page.getByTestId(`pos-product-${product.id}`).waitFor();
   await tabTo(page, (f) => f.role === 'button' && f.name === product.name, 'the product');
   await page.keyboard.press('Enter');

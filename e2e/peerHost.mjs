@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { spawnTracked } from '../scripts/children.mjs';
+import { freePort } from '../scripts/freePort.js';
 
 import { fillLogin, gotoLogin, openApp, ORIGIN } from './browser.mjs';
-import { freePort } from './freePort.mjs';
 
 // The node test runner has no time-out of its own: a host stuck at start-up must fail the flow.
 const START_MS = 60000;

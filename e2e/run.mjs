@@ -6,9 +6,8 @@ import { join, resolve } from 'node:path';
 
 import { spawnTracked, startBackend, stopChildren, stopWhenAsked } from '../scripts/children.mjs';
 import { exportWeb } from '../scripts/exportWeb.mjs';
+import { freePort } from '../scripts/freePort.js';
 import { startWebServer } from '../scripts/webServer.mjs';
-
-import { freePort } from './freePort.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'talvenora-e2e-'));

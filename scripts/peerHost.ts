@@ -14,7 +14,7 @@ import { initDatabase } from '@/database/schema';
 import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
 import { writePeerQrText } from '@/peer/pairingQr';
 import { usePeerSyncStore } from '@/peer/peerSyncStore';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 import { DEFAULT_SYNC_ERROR } from '@/sync/outcome';
 
 import { startServer } from '../backend/src/app';

@@ -1,11 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { portInUse } from '../backend/src/resetDemo';
 import { waitUntil } from '../src/testing/waitUntil';
+
+import { freePort } from './freePort';
 
 // `npm start` and the stand-in it starts, stopped from outside as a service manager would.
 
@@ -15,14 +16,6 @@ beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'talvenora-start-'));
 });
 afterAll(() => rmSync(work, { recursive: true, force: true }));
-
-const freePort = () =>
-  new Promise<number>((ok) => {
-    const srv = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => ok(port));
-    });
-  });
 
 const until = (what: string, check: () => Promise<boolean> | boolean, ms = 90_000) =>
   waitUntil(check, { timeout: ms, interval: 100, what });

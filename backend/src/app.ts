@@ -1,13 +1,13 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyRequest } from 'fastify';
 
-import type { AuthContext, BackendConfig, Ctx } from './context';
+import type { AuthContext, BackendConfig, Ctx } from './core/context';
 import { userIdForAccess } from './auth/tokens';
 import { coreColumnAdditions, coreSchema } from './core/schema';
-import { findUserById } from './users/records';
-import { addMissingColumns, openDb } from './db';
+import { findUserById } from './core/users';
+import { addMissingColumns, openDb } from './core/db';
 import { Faults } from './faults';
-import { HttpError, refuseRepeatedKeys } from './http';
+import { HttpError, refuseRepeatedKeys } from './core/http';
 import { modules } from './routes/index';
 
 export const API_PREFIX = '/talvenora/api';

@@ -1,8 +1,8 @@
 import { startServer } from './app';
-import { Check } from './catalog/input';
-import { HttpError } from './http';
-import { num, text } from './sales/input';
-import { optionalInstant, rangeBound } from './sales/time';
+import { Check } from './core/input';
+import { HttpError } from './core/http';
+import { num, text } from './core/fields';
+import { optionalInstant, rangeBound } from './core/time';
 import { addProduct, type Client, login, type Server } from './testing/salesFixtures';
 import { demoLogin } from './seed/demoAccounts';
 

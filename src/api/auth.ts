@@ -1,4 +1,4 @@
-import type { AuthSession, AuthUser } from '@/types/auth';
+import type { AuthSession, AuthUser, OnboardBody } from '@/types/auth';
 import type { ApiEnvelope } from '@/types/envelope';
 
 import { api } from './client';
@@ -21,7 +21,7 @@ export const authApi = {
   async login(body: LoginBody): Promise<AuthSession> {
     return (await api.post<ApiEnvelope<AuthSession>>('/auth/login', body)).data.data;
   },
-  async onboard(body: unknown): Promise<AuthSession> {
+  async onboard(body: OnboardBody): Promise<AuthSession> {
     return (await api.post<ApiEnvelope<AuthSession>>('/auth/onboard', body)).data.data;
   },
   async me(): Promise<AuthUser> {

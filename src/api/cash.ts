@@ -4,6 +4,13 @@ import type { ApiEnvelope } from '@/types/envelope';
 import { api } from './client';
 import { seg, withQuery, type QueryParams } from './listQuery';
 
+/** A till expense; no screen records one yet. */
+export interface ExpenseBody {
+  amount: number;
+  description?: string;
+  categoryId?: string;
+}
+
 export const cashApi = {
   getActiveSession: () => api.get<ApiEnvelope<CashSession | null>>('/cash/sessions/active'),
   getSessions: (params: QueryParams = {}) =>
@@ -15,6 +22,6 @@ export const cashApi = {
     api.patch<ApiEnvelope<CashSession>>(`/cash/sessions/${seg(id)}/close`, body),
   getExpenses: (params: QueryParams = {}) =>
     api.get<ApiEnvelope<unknown[]>>(withQuery('/cash/expenses', params)),
-  createExpense: (body: unknown) => api.post<ApiEnvelope<unknown>>('/cash/expenses', body),
+  createExpense: (body: ExpenseBody) => api.post<ApiEnvelope<unknown>>('/cash/expenses', body),
   getExpenseCategories: () => api.get<ApiEnvelope<unknown[]>>('/cash/expense-categories'),
 };

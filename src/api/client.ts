@@ -10,7 +10,9 @@ import * as secure from '@/platform/secureStore';
 
 import { DEFAULT_API_URL, PEER_MODE_KEY, REQUEST_TIMEOUT_MS } from './config';
 import { CREDENTIAL_REFUSALS, refusalOf } from './credentialRefusals';
+import { recordIn, type ApiEnvelope } from './envelope';
 import { NoRefreshTokenError } from './errors';
+import { PEER_TOKEN_HEADER } from './peerHeaders';
 import { storage } from './tokenStorage';
 import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 import { UserError } from '@/utils/userError';
@@ -110,7 +112,7 @@ api.interceptors.request.use(async (config) => {
     // The peer host is reached over plain HTTP: it gets the pairing token, never the backend's bearer token.
     config.headers.delete('Authorization');
     const token = await hooks.peerToken();
-    if (token) config.headers.set('X-Peer-Token', token);
+    if (token) config.headers.set(PEER_TOKEN_HEADER, token);
     const user = hooks.peerUserId();
     if (user) config.headers.set('X-Peer-User', user);
     return config;
@@ -138,15 +140,12 @@ function failWaiters(err: unknown) {
 async function requestNewTokens(): Promise<string> {
   const refreshToken = await storage.getRefresh();
   if (!refreshToken) throw new NoRefreshTokenError();
-  const res = await axios.post(
+  const res = await axios.post<ApiEnvelope<{ accessToken?: string; refreshToken?: string }>>(
     `${getApiBaseUrl()}/auth/refresh`,
     { refreshToken },
     { timeout: REFRESH_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } },
   );
-  const { accessToken, refreshToken: nextRefresh } = (res.data?.data ?? {}) as {
-    accessToken?: string;
-    refreshToken?: string;
-  };
+  const { accessToken, refreshToken: nextRefresh } = recordIn(res.data) ?? {};
   if (!accessToken || !nextRefresh) throw new Error('Réponse de rafraîchissement invalide');
   await storage.setAccess(accessToken);
   await storage.setRefresh(nextRefresh);

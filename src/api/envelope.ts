@@ -2,8 +2,30 @@ import type { ApiEnvelope } from '@/types/envelope';
 
 export type { ApiEnvelope };
 
-/** The record of an answer body: its `data`, else the body itself (an answer sent unwrapped). */
-export function recordIn<T>(body: ApiEnvelope<T> | null | undefined): T | undefined {
-  const record: unknown = body?.data ?? body ?? undefined;
-  return record as T | undefined;
+type Answer<T> = ApiEnvelope<T> | T | null | undefined;
+
+const isObject = (v: unknown): v is object => typeof v === 'object' && v !== null;
+
+/**
+ * The record of an answer body: an envelope's `data` (none when it holds null), else the body
+ * itself when it is an object (an answer sent unwrapped); none for anything else.
+ */
+export function recordIn<T>(body: Answer<T>): T | undefined {
+  if (!isObject(body) || Array.isArray(body)) return undefined;
+  if (!('data' in body)) return body as T;
+  return (body.data ?? undefined) as T | undefined;
+}
+
+/** The rows of a list answer: its `data` when that is a list, a bare list as it is, else none. */
+export function listIn<T>(body: Answer<T[]>): T[] {
+  if (Array.isArray(body)) return body;
+  const data: unknown = isObject(body) && 'data' in body ? body.data : undefined;
+  return Array.isArray(data) ? (data as T[]) : [];
+}
+
+/** A list page: its rows and the total the backend counts (0 when it gives none). */
+export function pageIn<T>(body: Answer<T[]>): { rows: T[]; total: number } {
+  const meta: unknown = isObject(body) && 'meta' in body ? body.meta : undefined;
+  const total: unknown = isObject(meta) && 'total' in meta ? meta.total : undefined;
+  return { rows: listIn(body), total: typeof total === 'number' && Number.isFinite(total) ? total : 0 };
 }

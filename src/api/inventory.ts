@@ -8,11 +8,24 @@ export type BulkLoadBody = { mode: 'all' } | { mode: 'family'; familyId: string 
 
 type One = ApiEnvelope<Inventory>;
 
+/** A new inventory; `localId` is the device's id of one made offline. */
+export interface InventoryCreateBody {
+  label: string;
+  localId?: string;
+}
+
+/** A line to count; without `countedQty` it waits uncounted. */
+export interface InventoryItemBody {
+  productId: string;
+  countedQty?: number;
+}
+
 export const inventoryApi = {
   getAll: (params: QueryParams = {}) => api.get<ApiEnvelope<Inventory[]>>(withQuery('/inventory', params)),
   getById: (id: string) => api.get<One>(`/inventory/${seg(id)}`),
-  create: (body: unknown) => api.post<One>('/inventory', body),
-  addItems: (id: string, items: unknown[]) => api.post<One>(`/inventory/${seg(id)}/items/bulk`, { items }),
+  create: (body: InventoryCreateBody) => api.post<One>('/inventory', body),
+  addItems: (id: string, items: InventoryItemBody[]) =>
+    api.post<One>(`/inventory/${seg(id)}/items/bulk`, { items }),
   updateItem: (id: string, itemId: string, countedQty: number, notes?: string) =>
     api.put<One>(`/inventory/${seg(id)}/items/${seg(itemId)}`, { countedQty, notes }),
   removeItem: (id: string, itemId: string) => api.delete<One>(`/inventory/${seg(id)}/items/${seg(itemId)}`),

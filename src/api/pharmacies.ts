@@ -5,5 +5,5 @@ import { api } from './client';
 
 export const pharmacyApi = {
   getMe: () => api.get<ApiEnvelope<Pharmacy>>('/pharmacies/me'),
-  updateMe: (body: unknown) => api.put<ApiEnvelope<Pharmacy>>('/pharmacies/me', body),
+  updateMe: (body: Partial<Pharmacy>) => api.put<ApiEnvelope<Pharmacy>>('/pharmacies/me', body),
 };

@@ -1,5 +1,11 @@
 import type { ApiEnvelope } from '@/types/envelope';
-import type { Purchase } from '@/types/purchases';
+import type {
+  Purchase,
+  PurchaseCreateBody,
+  PurchaseOrderBody,
+  PurchasePaymentCall,
+  ReceptionCall,
+} from '@/types/purchases';
 
 import { api } from './client';
 import { seg, withQuery, type QueryParams } from './listQuery';
@@ -15,12 +21,13 @@ export interface CatalogLink {
 export const purchasesApi = {
   getAll: (params: QueryParams = {}) => api.get<ApiEnvelope<Purchase[]>>(withQuery('/purchases', params)),
   getById: (id: string) => api.get<One>(`/purchases/${seg(id)}`),
-  create: (body: unknown) => api.post<One>('/purchases', body),
-  update: (id: string, body: unknown) => api.put<One>(`/purchases/${seg(id)}`, body),
-  receive: (id: string, body: unknown) => api.post<One>(`/purchases/${seg(id)}/receive`, body),
-  pay: (id: string, body: unknown) => api.post<One>(`/purchases/${seg(id)}/pay`, body),
+  create: (body: PurchaseCreateBody) => api.post<One>('/purchases', body),
+  update: (id: string, body: PurchaseOrderBody) => api.put<One>(`/purchases/${seg(id)}`, body),
+  receive: (id: string, body: ReceptionCall) => api.post<One>(`/purchases/${seg(id)}/receive`, body),
+  pay: (id: string, body: PurchasePaymentCall) => api.post<One>(`/purchases/${seg(id)}/pay`, body),
   cancel: (id: string) => api.patch<One>(`/purchases/${seg(id)}/cancel`),
-  addPayment: (id: string, payment: unknown) => api.post<One>(`/purchases/${seg(id)}/payments`, payment),
+  addPayment: (id: string, payment: PurchasePaymentCall) =>
+    api.post<One>(`/purchases/${seg(id)}/payments`, payment),
   deletePayment: (id: string, paymentId: string) =>
     api.delete<One>(`/purchases/${seg(id)}/payments/${seg(paymentId)}`),
   getPayables: (params: QueryParams = {}) =>

@@ -1,5 +1,5 @@
 import type { ApiEnvelope } from '@/types/envelope';
-import type { User } from '@/types/user';
+import type { User, UserForm, UserPatch } from '@/types/user';
 
 import { api } from './client';
 import { seg, withQuery, type QueryParams } from './listQuery';
@@ -7,8 +7,8 @@ import { seg, withQuery, type QueryParams } from './listQuery';
 export const usersApi = {
   getAll: (params: QueryParams = {}) => api.get<ApiEnvelope<User[]>>(withQuery('/users', params)),
   getById: (id: string) => api.get<ApiEnvelope<User>>(`/users/${seg(id)}`),
-  create: (body: unknown) => api.post<ApiEnvelope<User>>('/users', body),
-  update: (id: string, body: unknown) => api.put<ApiEnvelope<User>>(`/users/${seg(id)}`, body),
+  create: (body: UserForm & { localId?: string }) => api.post<ApiEnvelope<User>>('/users', body),
+  update: (id: string, body: UserPatch) => api.put<ApiEnvelope<User>>(`/users/${seg(id)}`, body),
   deactivate: (id: string) => api.put<ApiEnvelope<User>>(`/users/${seg(id)}`, { isActive: false }),
   activate: (id: string) => api.put<ApiEnvelope<User>>(`/users/${seg(id)}`, { isActive: true }),
   resetPassword: (id: string, newPassword: string) =>

@@ -5,7 +5,7 @@ import { networkControl } from '@/platform/node/network';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 import { useThemeStore } from '@/theme/themeStore';
 import type { AuthUser } from '@/types/auth';
 

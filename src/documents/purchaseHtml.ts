@@ -1,4 +1,4 @@
-import { methodLabel, supplierLabel } from '@/screens/pharmacy/purchasing/purchaseText';
+import { methodLabel, supplierLabel } from './purchaseLabels';
 import type { Purchase } from '@/types/purchases';
 import { formatDate, formatMoney } from '@/utils/format';
 

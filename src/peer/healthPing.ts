@@ -1,4 +1,5 @@
 import { clearCustomApiUrl } from '@/api/client';
+import { PEER_TOKEN_HEADER } from '@/api/peerHeaders';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
@@ -25,7 +26,7 @@ export async function hostProblem(t: HostTarget, timeoutMs: number): Promise<str
   try {
     const res = await PeerSyncClient.fetchWithTimeout(
       `http://${t.ip}:${t.port}/peer/health`,
-      { headers: { 'X-Peer-Token': t.token } },
+      { headers: { [PEER_TOKEN_HEADER]: t.token } },
       timeoutMs,
     );
     if (res.status === 401) return TOKEN_REFUSED;

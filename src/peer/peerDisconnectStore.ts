@@ -1,12 +1,12 @@
 import { create } from 'zustand';
 
 import { registerClientHooks, setCustomApiUrl } from '@/api/client';
-import { usePeerSyncStore, type PeerSyncConfig } from '@/peer/peerSyncStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
 import { hostHello } from './client/PeerSyncClient';
 import { hostProblem, userPharmacyId } from './healthPing';
+import type { PeerSyncConfig } from './peerConfig';
 
 /** Probe schedule of the reconnection (tests shorten the pause). */
 export const RECONNECT = { attempts: 8, pauseMs: 2000, probeTimeoutMs: 5000 };
@@ -25,6 +25,17 @@ export interface PeerDisconnectState {
   dismiss(): void;
   /** Called by the dialog on mount; the returned function on unmount. */
   attachDialog(): () => void;
+}
+
+/** What the reconnection needs of the peer store; the store registers it, as it imports this one. */
+export interface ReconnectHooks {
+  config(): Promise<PeerSyncConfig>;
+  /** The host answers again: health watching resumes. */
+  resumed(): void;
+}
+let hooks: ReconnectHooks | null = null;
+export function registerReconnectHooks(h: ReconnectHooks) {
+  hooks = h;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -73,7 +84,9 @@ export const usePeerDisconnectStore = create<PeerDisconnectState>((set, get) => 
   async tryReconnect() {
     const mine = ++run;
     set({ reason: null });
-    const config = await usePeerSyncStore.getState().ensureConfig();
+    if (!hooks) throw new Error('peer store not loaded');
+    const { config: readConfig, resumed } = hooks;
+    const config = await readConfig();
     const base = `http://${config.serverIp}:${config.serverPort}`;
     for (let attempt = 1; attempt <= RECONNECT.attempts; attempt++) {
       if (mine !== run || !get().visible) return;
@@ -87,7 +100,7 @@ export const usePeerDisconnectStore = create<PeerDisconnectState>((set, get) => 
       if (answer.ok) {
         await setCustomApiUrl(base);
         useNetworkModeStore.getState().setPeerMode(true);
-        usePeerSyncStore.getState().restartHealthPing();
+        resumed();
         set({ visible: false, reconnecting: false, reconnectFailed: false, attemptCount: 0 });
         return;
       }

@@ -15,7 +15,7 @@ import { REDIRECTED, TOKEN_REFUSED } from './client/PeerSyncClient';
 import { FOREIGN_HOST } from './client/PeerSyncService';
 import { DISCOVERY } from './discovery/PeerDiscovery';
 import { HEALTH_PING, isPingRunning } from './healthPing';
-import { PeerDataExporter } from './host/PeerDataExporter';
+import { PeerDataExporter } from './exchange/PeerDataExporter';
 import { PeerSyncServer } from './host/PeerSyncServer';
 import { usePeerDisconnectStore } from './peerDisconnectStore';
 import { FIRST_LINK } from './peerFlows';

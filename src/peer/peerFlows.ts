@@ -13,9 +13,9 @@ import {
   type PeerSyncResult,
 } from './client/PeerSyncService';
 import { startPeerHealthPing, stopPeerHealthPing, userPharmacyId } from './healthPing';
-import { PeerDataExporter } from './host/PeerDataExporter';
-import { PeerDataMerger, type MergeCounts } from './host/PeerDataMerger';
-import type { PeerSnapshot } from './host/snapshotTables';
+import { PeerDataExporter } from './exchange/PeerDataExporter';
+import { PeerDataMerger, type MergeCounts } from './exchange/PeerDataMerger';
+import type { PeerSnapshot } from './exchange/snapshotTables';
 import { FORGET_HOST } from './peerConfig';
 import { usePeerDisconnectStore } from './peerDisconnectStore';
 import type { PeerSyncState } from './peerSyncStore';

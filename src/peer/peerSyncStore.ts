@@ -19,6 +19,7 @@ import {
   type PeerRole,
   type PeerSyncConfig,
 } from './peerConfig';
+import { registerReconnectHooks } from './peerDisconnectStore';
 import { createPeerFlows, type PeerFlows } from './peerFlows';
 import { WifiDirectManager, type NearbyHost } from './wifi/WifiDirectManager';
 import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
@@ -297,4 +298,9 @@ registerClientHooks({
   // The stored configuration is read before the first request to the host.
   peerToken: async () => (await usePeerSyncStore.getState().ensureConfig()).peerToken,
   peerUserId: () => useAuthStore.getState().user?.id ?? '',
+});
+
+registerReconnectHooks({
+  config: () => usePeerSyncStore.getState().ensureConfig(),
+  resumed: () => usePeerSyncStore.getState().restartHealthPing(),
 });

@@ -1,3 +1,4 @@
+import { listIn, recordIn } from '@/api/envelope';
 import { cashApi } from '@/api/cash';
 import {
   closeLocalCashSession,
@@ -24,7 +25,7 @@ export const cashService = {
   async getActiveSession(pharmacyId: string): Promise<CashSession | null> {
     if (!(await isOnline())) return localActive(pharmacyId);
     try {
-      const session = ((await cashApi.getActiveSession()).data?.data ?? null) as CashSession | null;
+      const session = recordIn((await cashApi.getActiveSession()).data) ?? null;
       if (session) await upsertCashSession(pharmacyId, session);
       return session;
     } catch {
@@ -42,8 +43,7 @@ export const cashService = {
       const cashierName = user ? `${user.firstName ?? ''} ${user.lastName ?? ''}`.trim() : 'Caissier';
       return createLocalCashSession(pharmacyId, user?.id ?? '', cashierName, openingAmount, name);
     }
-    const session = ((await cashApi.openSession({ openingAmount, name })).data?.data ??
-      null) as CashSession | null;
+    const session = recordIn((await cashApi.openSession({ openingAmount, name })).data) ?? null;
     // The session is open on the backend: a failed local copy must not make the cashier open another.
     if (session)
       await upsertCashSession(pharmacyId, session).catch(
@@ -57,8 +57,7 @@ export const cashService = {
       await closeLocalCashSession(pharmacyId, sessionId, closingAmount);
       return null;
     }
-    const session = ((await cashApi.closeSession(sessionId, { closingAmount })).data?.data ??
-      null) as CashSession | null;
+    const session = recordIn((await cashApi.closeSession(sessionId, { closingAmount })).data) ?? null;
     if (session)
       await upsertCashSession(pharmacyId, session).catch(
         ignoredFailure('local copy of a closed cash session'),
@@ -70,7 +69,7 @@ export const cashService = {
     if (!(await isOnline())) return getLocalSessions(pharmacyId);
     let list: CashSession[];
     try {
-      list = ((await cashApi.getSessions()).data?.data ?? []) as CashSession[];
+      list = listIn((await cashApi.getSessions()).data);
     } catch {
       return getLocalSessions(pharmacyId);
     }

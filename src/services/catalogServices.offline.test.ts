@@ -64,11 +64,11 @@ describe('customer service offline', () => {
       (await customerService.getCustomers(P, { hasDebt: true })).map((c: { id: string }) => c.id),
     ).toEqual(['c1']);
     expect(await customerService.getCustomers(P, { search: 'toj', limit: 1 })).toHaveLength(1);
-    expect(await customerService.update('c2', P, { phone: '0320000000' })).toBeNull();
+    expect(await customerService.update(P, 'c2', { phone: '0320000000' })).toBeNull();
     expect(await customerService.getById('c2')).toMatchObject({ phone: '0320000000', isActive: 1 });
-    await customerService.delete('c2', P);
+    await customerService.delete(P, 'c2');
     expect(await customerService.getById('c2')).toBeNull();
     const created = await customerService.create(P, { firstName: 'Vola', email: 'vola@mail.mg' });
-    expect(await customerService.getById(created.id)).toMatchObject({ firstName: 'Vola', email: null });
+    expect(await customerService.getById(created!.id)).toMatchObject({ firstName: 'Vola', email: null });
   });
 });

@@ -1,3 +1,4 @@
+import { recordIn } from '@/api/envelope';
 import { customersApi } from '@/api/customers';
 import {
   createLocalCustomer,
@@ -21,26 +22,26 @@ export const customerService = {
   },
 
   async getById(customerId: string): Promise<CustomerView | null> {
-    if (await isOnline()) return (await customersApi.getById(customerId)).data?.data ?? null;
+    if (await isOnline()) return recordIn((await customersApi.getById(customerId)).data) ?? null;
     return getLocalCustomerById(customerId);
   },
 
-  async create(pharmacyId: string, data: CustomerInput): Promise<CustomerView> {
-    if (await isOnline()) return (await customersApi.create(data)).data?.data;
+  async create(pharmacyId: string, data: CustomerInput): Promise<CustomerView | undefined> {
+    if (await isOnline()) return recordIn((await customersApi.create(data)).data);
     return createLocalCustomer(pharmacyId, data);
   },
 
   async update(
-    customerId: string,
     pharmacyId: string,
+    customerId: string,
     data: Partial<CustomerInput>,
   ): Promise<CustomerView | null> {
-    if (await isOnline()) return (await customersApi.update(customerId, data)).data?.data;
+    if (await isOnline()) return recordIn((await customersApi.update(customerId, data)).data) ?? null;
     await updateLocalCustomer(customerId, pharmacyId, data);
     return null;
   },
 
-  async delete(customerId: string, pharmacyId: string): Promise<void> {
+  async delete(pharmacyId: string, customerId: string): Promise<void> {
     if (await isOnline()) {
       await customersApi.delete(customerId);
       return;

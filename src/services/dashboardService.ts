@@ -1,3 +1,4 @@
+import { recordIn } from '@/api/envelope';
 import { reportsApi } from '@/api/reports';
 import { getLocalDashboardStats } from '@/database/salesStats';
 import { isOnline } from '@/stores/networkModeStore';
@@ -9,8 +10,9 @@ export const dashboardService = {
   async getDashboard(pharmacyId: string): Promise<DashboardStats> {
     if (await isOnline()) {
       try {
-        const res = await reportsApi.dashboard();
-        return { ...(res.data?.data ?? {}), _isLocal: false } as DashboardStats;
+        const stats = recordIn((await reportsApi.dashboard()).data);
+        // An answer without figures counts as no answer: the local figures stand in.
+        if (stats) return { ...stats, _isLocal: false };
       } catch (err) {
         // the local figures stand in
         ignoreFailure('dashboard from the backend', err);

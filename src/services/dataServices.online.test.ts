@@ -91,11 +91,11 @@ describe('product service online', () => {
       sellingPrice: 450,
     });
     expect(created).toMatchObject({ name: 'Test Quinine 300', sellingPrice: 450 });
-    expect((await productService.getById(created.id))!.id).toBe(created.id);
+    expect((await productService.getById(created!.id))!.id).toBe(created!.id);
     expect(
-      (await productService.updateProduct(pharmacyId, created.id, { sellingPrice: 500 }))!.sellingPrice,
+      (await productService.updateProduct(pharmacyId, created!.id, { sellingPrice: 500 }))!.sellingPrice,
     ).toBe(500);
-    await productService.deleteProduct(pharmacyId, created.id);
+    await productService.deleteProduct(pharmacyId, created!.id);
     await expect(productService.getById('../customers?x=1')).rejects.toMatchObject({
       response: { status: 404 },
     });
@@ -129,9 +129,9 @@ describe('customer service online', () => {
       lastName: 'Test',
       phone: '0340000001',
     });
-    expect((await customerService.getById(c.id))!.firstName).toBe('Zo');
-    expect((await customerService.update(c.id, pharmacyId, { city: 'Mahajanga' }))!.city).toBe('Mahajanga');
-    await customerService.delete(c.id, pharmacyId);
+    expect((await customerService.getById(c!.id))!.firstName).toBe('Zo');
+    expect((await customerService.update(pharmacyId, c!.id, { city: 'Mahajanga' }))!.city).toBe('Mahajanga');
+    await customerService.delete(pharmacyId, c!.id);
     expect(await rowCount('customers')).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
-import { recordIn, type ApiEnvelope } from '@/api/envelope';
+import { listIn, recordIn, type ApiEnvelope } from '@/api/envelope';
 import { inventoryApi, type BulkLoadBody } from '@/api/inventory';
 import { getDb } from '@/database/connection';
 import {
@@ -104,7 +104,7 @@ export const inventoryService = {
   async getAll(pharmacyId: string, options: { page?: number; limit?: number } = {}) {
     if (await isOnline()) {
       const res = await inventoryApi.getAll({ page: options.page ?? 1, limit: options.limit ?? 50 });
-      const list: Inventory[] = Array.isArray(res.data?.data) ? res.data.data : [];
+      const list = listIn(res.data);
       if (list.length)
         await upsertInventories(pharmacyId, list).catch(ignoredFailure('local copy of inventories'));
       return res;

@@ -1,3 +1,4 @@
+import { listIn, recordIn } from '@/api/envelope';
 import { deconditionnementApi } from '@/api/deconditionnements';
 import { productsApi } from '@/api/products';
 import type { QueryParams } from '@/api/listQuery';
@@ -8,6 +9,6 @@ export const packOpeningService = {
   getAll: (params: QueryParams) => deconditionnementApi.getAll(params),
   create: (body: DeconditionnementBody) => deconditionnementApi.create(body),
   /** The picker's products: the first 200 the backend answers. */
-  getProductChoices: () => productsApi.getAll({ limit: 200 }),
-  getProduct: async (id: string) => (await productsApi.getById(id)).data?.data ?? null,
+  getProductChoices: async () => listIn((await productsApi.getAll({ limit: 200 })).data),
+  getProduct: async (id: string) => recordIn((await productsApi.getById(id)).data) ?? null,
 };

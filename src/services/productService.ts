@@ -1,3 +1,4 @@
+import { listIn, recordIn } from '@/api/envelope';
 import { productsApi } from '@/api/products';
 import { unitsApi } from '@/api/units';
 import {
@@ -14,8 +15,7 @@ import {
   getLocalUnits,
 } from '@/database/referenceRepository';
 import { isOnline } from '@/stores/networkModeStore';
-import type { ProductInput, ProductPatch, ProductView } from '@/types/catalog';
-import type { ApiEnvelope } from '@/types/envelope';
+import type { PackagingBody, ProductInput, ProductPatch, ProductView } from '@/types/catalog';
 
 export interface ProductListOptions {
   search?: string;
@@ -25,13 +25,11 @@ export interface ProductListOptions {
   page?: number;
 }
 
-const listOf = <T>(body: ApiEnvelope<T[]> | undefined): T[] => (Array.isArray(body?.data) ? body.data : []);
-
 // Answers come from the backend online and from the local tables offline; backend answers are not
 // written here, the next pull brings them.
 export const productService = {
   async getById(productId: string): Promise<ProductView | null> {
-    if (await isOnline()) return (await productsApi.getById(productId)).data?.data ?? null;
+    if (await isOnline()) return recordIn((await productsApi.getById(productId)).data) ?? null;
     return getLocalProductById(productId);
   },
 
@@ -43,7 +41,7 @@ export const productService = {
         limit: options.limit ?? 40,
         page: options.page ?? 1,
       });
-      return listOf(res.data);
+      return listIn(res.data);
     }
     // Offline too, a screen gets the page it asked for, not the first 200 with their packagings.
     const limit = options.limit ?? 40;
@@ -62,27 +60,27 @@ export const productService = {
   },
 
   async getForms(pharmacyId?: string | null) {
-    if (await isOnline()) return (await productsApi.getForms()).data?.data ?? [];
+    if (await isOnline()) return listIn((await productsApi.getForms()).data);
     return pharmacyId ? getLocalForms(pharmacyId) : [];
   },
 
   async getCategories(pharmacyId?: string | null) {
-    if (await isOnline()) return (await productsApi.getCategories()).data?.data ?? [];
+    if (await isOnline()) return listIn((await productsApi.getCategories()).data);
     return pharmacyId ? getLocalCategories(pharmacyId) : [];
   },
 
   async getUnits(pharmacyId?: string | null) {
-    if (await isOnline()) return (await unitsApi.getAll()).data?.data ?? [];
+    if (await isOnline()) return listIn((await unitsApi.getAll()).data);
     return pharmacyId ? getLocalUnits(pharmacyId) : [];
   },
 
   async createProduct(pharmacyId: string, data: ProductInput) {
-    if (await isOnline()) return (await productsApi.create(data)).data?.data;
+    if (await isOnline()) return recordIn((await productsApi.create(data)).data);
     return createLocalProduct(pharmacyId, data);
   },
 
   async updateProduct(pharmacyId: string, productId: string, data: ProductPatch) {
-    if (await isOnline()) return (await productsApi.update(productId, data)).data?.data;
+    if (await isOnline()) return recordIn((await productsApi.update(productId, data)).data);
     await updateLocalProduct(productId, pharmacyId, data);
     return null;
   },
@@ -96,10 +94,10 @@ export const productService = {
   },
 
   // Packagings of an existing product and the bulk-load families go straight to the backend.
-  addPackaging: (productId: string, body: unknown) => productsApi.addPackaging(productId, body),
-  updatePackaging: (productId: string, packagingId: string, body: unknown) =>
+  addPackaging: (productId: string, body: PackagingBody) => productsApi.addPackaging(productId, body),
+  updatePackaging: (productId: string, packagingId: string, body: PackagingBody) =>
     productsApi.updatePackaging(productId, packagingId, body),
   deletePackaging: (productId: string, packagingId: string) =>
     productsApi.deletePackaging(productId, packagingId),
-  getBackendFamilies: () => productsApi.getFamilies(),
+  getBackendFamilies: async () => listIn((await productsApi.getFamilies()).data),
 };

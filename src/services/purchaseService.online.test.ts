@@ -103,21 +103,21 @@ describe('purchases online', () => {
 describe('suppliers', () => {
   it('online: create writes through, update returns the record and leaves the local table alone', async () => {
     const made = await supplierService.create(pharmacyId, { name: 'Pharmalliance', city: 'Antsirabe' });
-    expect((await getLocalSuppliers(pharmacyId)).map((s) => s.id)).toContain(made.id);
-    const updated = await supplierService.update(made.id, pharmacyId, { name: 'Pharmalliance SA' });
+    expect((await getLocalSuppliers(pharmacyId)).map((s) => s.id)).toContain(made!.id);
+    const updated = await supplierService.update(pharmacyId, made!.id, { name: 'Pharmalliance SA' });
     expect(updated?.name).toBe('Pharmalliance SA');
-    expect((await getLocalSuppliers(pharmacyId)).find((s) => s.id === made.id)?.name).toBe('Pharmalliance');
+    expect((await getLocalSuppliers(pharmacyId)).find((s) => s.id === made!.id)?.name).toBe('Pharmalliance');
     const list = await supplierService.getSuppliers(pharmacyId, { search: 'Pharmalliance' });
-    expect(list.map((s) => s.id)).toContain(made.id);
+    expect(list.map((s) => s.id)).toContain(made!.id);
   });
 
   it('offline: create gives a digits-only id and only queues; update returns null', async () => {
     goOffline();
     const made = await supplierService.create(pharmacyId, { name: 'Hors ligne' });
-    expect(made.id).toMatch(/^\d+$/);
+    expect(made!.id).toMatch(/^\d+$/);
     expect(await getLocalSuppliers(pharmacyId)).toEqual([]);
-    expect(await supplierService.update('s1', pharmacyId, { name: 'Y' })).toBeNull();
-    await supplierService.delete('s1', pharmacyId);
+    expect(await supplierService.update(pharmacyId, 's1', { name: 'Y' })).toBeNull();
+    await supplierService.delete(pharmacyId, 's1');
     const ops = fx.raw().prepare('SELECT type, priority FROM pending_operations ORDER BY rowid').all();
     expect(ops).toEqual([
       { type: 'SUPPLIER_CREATE', priority: 4 },

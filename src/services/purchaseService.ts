@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
-import { recordIn, type ApiEnvelope } from '@/api/envelope';
+import { listIn, recordIn, type ApiEnvelope } from '@/api/envelope';
 import { purchasesApi } from '@/api/purchases';
 import { getDb, type Sql } from '@/database/connection';
 import { enqueuePendingOperation } from '@/database/pendingOperations';
@@ -64,7 +64,7 @@ export const purchaseService = {
   ): Promise<AxiosResponse<ApiEnvelope<Purchase[]>> | OfflineAnswer<Purchase[]>> {
     if (await isOnline()) {
       const res = await purchasesApi.getAll({ limit: 50, status: options.status || undefined });
-      const list: Purchase[] = Array.isArray(res.data?.data) ? res.data.data : [];
+      const list = listIn(res.data);
       for (const order of list) await cacheQuietly(pharmacyId, order);
       return res;
     }

@@ -144,7 +144,7 @@ describe('offline sale stock check', () => {
       }),
     );
     expect(res.synced).toBe(false);
-    const stored = await getLocalSaleById(res.data.id);
+    const stored = await getLocalSaleById(res.data!.id);
     expect(stored?.items?.[0]).toMatchObject({
       quantity: 2,
       baseQty: 20,
@@ -216,7 +216,7 @@ describe('offline sale amounts and payment fields', () => {
       'u1',
       payload({ discount: 10, isCreditSale, items, payments }),
     );
-    const row = fx.raw().prepare('SELECT * FROM pending_sales WHERE id = ?').get(res.data.id) as Record<
+    const row = fx.raw().prepare('SELECT * FROM pending_sales WHERE id = ?').get(res.data!.id) as Record<
       string,
       any
     >;
@@ -236,7 +236,7 @@ describe('offline sale amounts and payment fields', () => {
     const lines = fx
       .raw()
       .prepare('SELECT totalHT, totalTTC FROM pending_sale_items WHERE saleId = ? ORDER BY rowid')
-      .all(res.data.id);
+      .all(res.data!.id);
     expect(lines).toEqual([
       { totalHT: 6000, totalTTC: 6000 },
       { totalHT: 8000, totalTTC: 4000 },
@@ -256,7 +256,7 @@ describe('offline sale amounts and payment fields', () => {
         ],
       }),
     );
-    const sale = await getLocalSaleById(res.data.id);
+    const sale = await getLocalSaleById(res.data!.id);
     const ids = [sale!.id, ...sale!.items!.map((i) => i.id), ...sale!.payments!.map((p) => p.id)];
     for (const id of ids)
       expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

@@ -106,12 +106,12 @@ describe('sales online', () => {
     const other = await saleService.createSale(pharmacyId, 'u', { ...body(1), syncId: 'mob-1-readbackefgh' });
     const otherId = (other.data as Sale).id;
     const cached = (saleId: string) => async () => (await getLocalSaleById(saleId)) !== null;
-    expect((await saleService.getById(id))?.id).toBe(id);
-    await saleService.getById(otherId, pharmacyId);
+    expect((await saleService.getById(null, id))?.id).toBe(id);
+    await saleService.getById(pharmacyId, otherId);
     // Once the later read's copy is written, a copy of the earlier one would be written too.
     await waitUntil(cached(otherId), { what: 'the cached copy' });
     expect(await getLocalSaleById(id)).toBeNull();
-    await saleService.getById(id, pharmacyId);
+    await saleService.getById(pharmacyId, id);
     await waitUntil(cached(id), { what: 'the cached copy' });
     expect(await getLocalSaleById(id)).toMatchObject({ id, syncId: 'mob-1-readbackabcd' });
     const page = await saleService.getSales(pharmacyId, { limit: 5 });

@@ -1,3 +1,4 @@
+import { pageIn, recordIn } from '@/api/envelope';
 import { UserError } from '@/utils/userError';
 import { noAnswer } from '@/api/errors';
 import { salesApi } from '@/api/sales';
@@ -17,6 +18,7 @@ import type {
   PendingSalePayment,
   Sale,
   SalePayload,
+  SalePaymentBody,
   SalesPage,
   SalesQuery,
 } from '@/types/sales';
@@ -146,13 +148,15 @@ export interface Settlement {
   syncId?: string;
 }
 
-export type CreateSaleResult = { synced: true; data: Sale } | { synced: false; data: { id: string } };
+/** Online `data` is the backend's record, absent when its answer carried none. */
+export type CreateSaleResult =
+  { synced: true; data: Sale | undefined } | { synced: false; data: { id: string } };
 
 export const saleService = {
-  async getById(id: string, pharmacyId?: string): Promise<Sale | null> {
+  async getById(pharmacyId: string | null, id: string): Promise<Sale | null> {
     if (!(await isOnline())) return getLocalSaleById(id);
     const res = await salesApi.getById(id);
-    const sale: Sale | null = res.data?.data ?? null;
+    const sale = recordIn(res.data) ?? null;
     if (sale && pharmacyId) upsertSyncedSale(pharmacyId, sale).catch(ignoredFailure('local copy of a sale'));
     return sale;
   },
@@ -165,7 +169,8 @@ export const saleService = {
       from: params.from ? lowerBoundIso(params.from) : undefined,
       to: params.to ? upperBoundIso(params.to) : undefined,
     });
-    return { sales: res.data?.data ?? [], total: res.data?.meta?.total ?? 0 };
+    const { rows: sales, total } = pageIn(res.data);
+    return { sales, total };
   },
 
   /**
@@ -184,7 +189,7 @@ export const saleService = {
       return { synced: false };
     }
     checkSettlement(payment.amount, finite(sale.remainingAmount));
-    const body: Record<string, unknown> = { method: payment.method, amount: payment.amount };
+    const body: SalePaymentBody = { method: payment.method, amount: payment.amount };
     if (payment.cashSessionId) body.cashSessionId = payment.cashSessionId;
     if (payment.syncId) body.syncId = payment.syncId;
     await salesApi.pay(sale.id, body);
@@ -205,7 +210,7 @@ export const saleService = {
     if (await isOnline()) {
       try {
         const res = await salesApi.create(payload);
-        return { synced: true, data: res.data?.data };
+        return { synced: true, data: recordIn(res.data) };
       } catch (err) {
         if (!noAnswer(err)) throw err;
       }

@@ -96,7 +96,7 @@ describe('settling what a sale owes', () => {
       userId,
       creditSale(productId, customerId, session.id, 500),
     );
-    const saleId = made.data.id;
+    const saleId = made.data!.id;
     expect(await saleService.salesWithWaitingPayment(pharmacyId)).toEqual(new Set());
 
     await saleService.settleSale(
@@ -148,7 +148,7 @@ describe('settling what a sale owes', () => {
     const { customerId, productId } = await customerAndProduct('cache');
     const session = (await cashApi.openSession({ openingAmount: 0 })).data.data;
     const sale = (await salesApi.create(creditSale(productId, customerId, session.id))).data.data;
-    await saleService.getById(sale.id, pharmacyId);
+    await saleService.getById(pharmacyId, sale.id);
     // The read caches the sale without waiting for it.
     while (!(await getLocalSaleById(sale.id))) await new Promise((r) => setImmediate(r));
     goOffline();

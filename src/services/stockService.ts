@@ -1,4 +1,4 @@
-import type { ApiEnvelope } from '@/api/envelope';
+import { listIn } from '@/api/envelope';
 import { stockApi } from '@/api/stock';
 import { getLocalExpiring, getLocalLots, getLocalLowStock } from '@/database';
 import { isOnline } from '@/stores/networkModeStore';
@@ -13,26 +13,23 @@ export type StockRow = Partial<StockLotRow> &
     familyName?: string | null;
   };
 
-const listOf = <T extends StockRow>(body: ApiEnvelope<T[]> | null | undefined): StockRow[] => {
-  const data = body?.data;
-  return Array.isArray(data) ? data : [];
-};
-
 // The stock screen's lists: online the backend's first page, offline the local tables.
 export const stockService = {
   async getLots(pharmacyId: string, search: string): Promise<StockRow[]> {
     if (await isOnline())
-      return listOf((await stockApi.getLots({ search: search || undefined, page: 1, limit: 50 })).data);
+      return listIn<StockRow>(
+        (await stockApi.getLots({ search: search || undefined, page: 1, limit: 50 })).data,
+      );
     return getLocalLots(pharmacyId, search || null);
   },
 
   async getLowStock(pharmacyId: string): Promise<StockRow[]> {
-    if (await isOnline()) return listOf((await stockApi.getLowStock()).data);
+    if (await isOnline()) return listIn<StockRow>((await stockApi.getLowStock()).data);
     return getLocalLowStock(pharmacyId);
   },
 
   async getExpiring(pharmacyId: string, days = 30): Promise<StockRow[]> {
-    if (await isOnline()) return listOf((await stockApi.getExpiring({ days })).data);
+    if (await isOnline()) return listIn<StockRow>((await stockApi.getExpiring({ days })).data);
     return getLocalExpiring(pharmacyId, days);
   },
 };

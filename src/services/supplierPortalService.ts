@@ -1,3 +1,4 @@
+import { listIn, recordIn } from '@/api/envelope';
 import { getSupplierCatalog, listSupplierUsers } from '@/api/supplierPortal';
 import type { PublishedCatalog, SupplierUser } from '@/types/supplierPortal';
 
@@ -5,12 +6,12 @@ import type { PublishedCatalog, SupplierUser } from '@/types/supplierPortal';
 export const supplierPortalService = {
   async listAccounts(): Promise<SupplierUser[]> {
     const res = await listSupplierUsers();
-    return Array.isArray(res.data?.data) ? res.data.data : [];
+    return listIn(res.data);
   },
 
   async getCatalog(supplierUserId: string, search: string): Promise<PublishedCatalog> {
     const res = await getSupplierCatalog(supplierUserId, { search, limit: 200 });
-    const data = res.data?.data;
+    const data = recordIn(res.data);
     return { supplier: data?.supplier ?? null, items: Array.isArray(data?.items) ? data.items : [] };
   },
 };

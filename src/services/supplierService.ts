@@ -1,4 +1,4 @@
-import { recordIn } from '@/api/envelope';
+import { listIn, recordIn } from '@/api/envelope';
 import { suppliersApi } from '@/api/suppliers';
 import { enqueuePendingOperation } from '@/database/pendingOperations';
 import { getLocalSuppliers, upsertSuppliers } from '@/database/referenceRepository';
@@ -17,43 +17,43 @@ export const supplierService = {
   ): Promise<SupplierView[]> {
     if (!(await isOnline())) return getLocalSuppliers(pharmacyId, options.search);
     const res = await suppliersApi.getAll({ search: options.search, limit: options.limit ?? 40, page: 1 });
-    const list: Supplier[] = Array.isArray(res.data?.data) ? res.data.data : [];
+    const list = listIn(res.data);
     if (list.length) await writeQuietly(pharmacyId, list);
     return list;
   },
 
-  async getById(id: string, pharmacyId: string): Promise<SupplierView | null> {
+  async getById(pharmacyId: string, id: string): Promise<SupplierView | null> {
     if (!(await isOnline())) {
       return (await getLocalSuppliers(pharmacyId)).find((s) => s.id === id) ?? null;
     }
     const res = await suppliersApi.getById(id);
-    const supplier: Supplier | null = res.data?.data ?? null;
+    const supplier = recordIn(res.data) ?? null;
     if (supplier?.id) await writeQuietly(pharmacyId, [supplier]);
     return supplier;
   },
 
   /** Offline the supplier waits in the queue; it reaches the local list with the next synchronisation. */
-  async create(pharmacyId: string, body: SupplierBody): Promise<Supplier> {
+  async create(pharmacyId: string, body: SupplierBody): Promise<Supplier | undefined> {
     if (!(await isOnline())) {
       await enqueuePendingOperation(pharmacyId, 'SUPPLIER_CREATE', body);
       return { ...body, id: String(Date.now()), isActive: true };
     }
     const res = await suppliersApi.create(body);
-    const supplier = recordIn(res.data) as Supplier;
+    const supplier = recordIn(res.data);
     if (supplier?.id) await writeQuietly(pharmacyId, [supplier]);
     return supplier;
   },
 
-  async update(id: string, pharmacyId: string, body: Partial<SupplierBody>): Promise<Supplier | null> {
+  async update(pharmacyId: string, id: string, body: Partial<SupplierBody>): Promise<Supplier | null> {
     if (!(await isOnline())) {
       await enqueuePendingOperation(pharmacyId, 'SUPPLIER_UPDATE', { id, ...body });
       return null;
     }
     const res = await suppliersApi.update(id, body);
-    return res.data?.data ?? null;
+    return recordIn(res.data) ?? null;
   },
 
-  async delete(id: string, pharmacyId: string): Promise<void> {
+  async delete(pharmacyId: string, id: string): Promise<void> {
     if (!(await isOnline())) {
       await enqueuePendingOperation(pharmacyId, 'SUPPLIER_DELETE', { id });
       return;

@@ -1,7 +1,7 @@
 import * as network from '@/platform/network';
 import { networkControl } from '@/platform/node/network';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 import type { AuthUser } from '@/types/auth';
 
 import { autoSyncMarks, maybeStartSync, watchSyncTriggers } from './autoSync';

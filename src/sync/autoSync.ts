@@ -1,6 +1,6 @@
 import { getNetworkState, onAppStateChange, onNetworkChange } from '@/platform/network';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 import type { AuthUser } from '@/types/auth';
 import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 

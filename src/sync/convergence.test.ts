@@ -11,7 +11,7 @@ import { createPendingPurchase } from '@/database/purchases';
 import { receiveLocalPurchase } from '@/database/purchasesReception';
 import { inventoryService } from '@/services/inventoryService';
 import { saleService } from '@/services/saleService';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 
 import {
   backendCount,

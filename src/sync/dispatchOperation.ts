@@ -12,7 +12,16 @@ import { salesApi } from '@/api/sales';
 import { suppliersApi } from '@/api/suppliers';
 import { usersApi } from '@/api/users';
 import { forgetOfflineUserPassword, readOfflineUserPassword } from '@/database/offlineUserPassword';
+import type { AuthUser } from '@/types/auth';
+import type { CashSession } from '@/types/cash';
+import type { Product, Supplier } from '@/types/catalog';
+import type { Customer } from '@/types/customer';
+import type { Inventory } from '@/types/inventory';
 import type { OperationType, PendingOperationOf } from '@/types/pendingOperation';
+import type { Pharmacy } from '@/types/pharmacy';
+import type { Purchase, PurchasePaymentCall } from '@/types/purchases';
+import type { Sale } from '@/types/sales';
+import type { User } from '@/types/user';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
 /** A queued operation to send; `operationId` is sent as the idempotency key of payments. */
@@ -20,6 +29,38 @@ export type OperationCall = {
   [K in OperationType]: Pick<PendingOperationOf<K>, 'type' | 'pharmacyId' | 'payload'> & {
     operationId?: string;
   };
+}[OperationType];
+
+/** What the backend answers each queued type with. */
+export interface OperationResults {
+  PRODUCT_CREATE: Product;
+  PRODUCT_UPDATE: Product;
+  PRODUCT_DELETE: unknown;
+  CUSTOMER_CREATE: Customer;
+  CUSTOMER_UPDATE: Customer;
+  CUSTOMER_DELETE: unknown;
+  SALE_PAY: Sale;
+  CASH_SESSION_OPEN: CashSession;
+  CASH_SESSION_CLOSE: CashSession;
+  USER_CREATE: User;
+  USER_UPDATE: User;
+  SUPPLIER_CREATE: Supplier;
+  SUPPLIER_UPDATE: Supplier;
+  SUPPLIER_DELETE: unknown;
+  PROFILE_UPDATE: AuthUser;
+  PHARMACY_SETTINGS_UPDATE: Pharmacy;
+  INVENTORY_CREATE: Inventory;
+  INVENTORY_ADD_ITEM: Inventory;
+  INVENTORY_UPDATE_ITEM: Inventory;
+  INVENTORY_COMPLETE: Inventory;
+  INVENTORY_VALIDATE: Inventory;
+  PURCHASE_RECEIVE: Purchase;
+  PURCHASE_PAY: Purchase;
+}
+
+/** The answer of a sent operation, by its type. */
+export type OperationAnswer = {
+  [K in OperationType]: { type: K; res: AxiosResponse<ApiEnvelope<OperationResults[K]>> };
 }[OperationType];
 
 /** The payload without the fields that only the device uses. */
@@ -36,42 +77,54 @@ const text = (v: unknown) => String(v ?? '');
  * send the device's id as `localId` (and payments the operation id as `syncId`) so a request the
  * backend already applied before its answer was lost is recognised when sent again.
  */
-export async function dispatchOperation(
-  call: OperationCall,
-): Promise<AxiosResponse<ApiEnvelope<unknown>> | undefined> {
+export async function dispatchOperation(call: OperationCall): Promise<OperationAnswer | undefined> {
   const { type, payload: p } = call;
   switch (type) {
     case 'PRODUCT_CREATE':
-      return productsApi.create({ ...without(p, 'id', 'pharmacyId'), localId: p.id });
+      return { type, res: await productsApi.create({ ...without(p, 'id', 'pharmacyId'), localId: p.id }) };
     case 'PRODUCT_UPDATE':
-      return productsApi.update(
-        text(p.productId),
-        without(p, 'productId', 'familyName', 'formName', 'baseUnitName'),
-      );
+      return {
+        type,
+        res: await productsApi.update(
+          text(p.productId),
+          without(p, 'productId', 'familyName', 'formName', 'baseUnitName'),
+        ),
+      };
     case 'PRODUCT_DELETE':
-      return productsApi.delete(text(p.productId));
-    case 'CUSTOMER_CREATE':
-      return customersApi.create({ ...without(p, 'id'), localId: p.id });
+      return { type, res: await productsApi.delete(text(p.productId)) };
+    case 'CUSTOMER_CREATE': {
+      const { id, ...fields } = p;
+      return { type, res: await customersApi.create({ ...fields, localId: id }) };
+    }
     case 'CUSTOMER_UPDATE':
-      return customersApi.update(text(p.customerId), without(p, 'customerId'));
+      return { type, res: await customersApi.update(text(p.customerId), without(p, 'customerId')) };
     case 'CUSTOMER_DELETE':
-      return customersApi.delete(text(p.customerId));
+      return { type, res: await customersApi.delete(text(p.customerId)) };
     case 'SALE_PAY':
-      return salesApi.pay(text(p.saleId), {
-        method: p.method,
-        amount: p.amount,
-        cashSessionId: p.cashSessionId,
-        syncId: p.syncId ?? call.operationId,
-      });
+      return {
+        type,
+        res: await salesApi.pay(text(p.saleId), {
+          method: p.method,
+          amount: p.amount,
+          cashSessionId: p.cashSessionId,
+          syncId: p.syncId ?? call.operationId,
+        }),
+      };
     case 'CASH_SESSION_OPEN':
-      return cashApi.openSession({
-        openingAmount: p.openingBalance,
-        name: p.name,
-        localId: p.localId,
-        openedAt: p.openedAt,
-      });
+      return {
+        type,
+        res: await cashApi.openSession({
+          openingAmount: p.openingBalance,
+          name: p.name,
+          localId: p.localId,
+          openedAt: p.openedAt,
+        }),
+      };
     case 'CASH_SESSION_CLOSE':
-      return cashApi.closeSession(text(p.sessionId), { closingAmount: p.closingBalance });
+      return {
+        type,
+        res: await cashApi.closeSession(text(p.sessionId), { closingAmount: p.closingBalance }),
+      };
     case 'USER_CREATE': {
       // The password typed offline waits in secure storage, never in the queue.
       const password = await readOfflineUserPassword(text(p.id)).catch(
@@ -82,43 +135,49 @@ export async function dispatchOperation(
       await forgetOfflineUserPassword(text(p.id)).catch(
         ignoredFailure('forgetting an offline user password'),
       );
-      return res;
+      return { type, res };
     }
     case 'USER_UPDATE':
-      return usersApi.update(text(p.userId), without(p, 'userId'));
+      return { type, res: await usersApi.update(text(p.userId), without(p, 'userId')) };
     case 'SUPPLIER_CREATE':
-      return suppliersApi.create({ ...p, localId: p.localId ?? call.operationId });
+      return { type, res: await suppliersApi.create({ ...p, localId: p.localId ?? call.operationId }) };
     case 'SUPPLIER_UPDATE':
-      return suppliersApi.update(text(p.id), without(p, 'id'));
+      return { type, res: await suppliersApi.update(text(p.id), without(p, 'id')) };
     case 'SUPPLIER_DELETE':
-      return suppliersApi.delete(text(p.id));
+      return { type, res: await suppliersApi.delete(text(p.id)) };
     case 'PROFILE_UPDATE':
-      return authApi.updateProfile(without(p, 'userId'));
+      return { type, res: await authApi.updateProfile(without(p, 'userId')) };
     case 'PHARMACY_SETTINGS_UPDATE':
-      return pharmacyApi.updateMe(p);
+      return { type, res: await pharmacyApi.updateMe(p) };
     case 'INVENTORY_CREATE':
-      return inventoryApi.create({ label: p.label, localId: p.localId });
+      return { type, res: await inventoryApi.create({ label: p.label, localId: p.localId }) };
     case 'INVENTORY_ADD_ITEM':
-      return inventoryApi.addItems(text(p.inventoryId), [
-        typeof p.countedQty === 'number'
-          ? { productId: p.productId, countedQty: p.countedQty }
-          : { productId: p.productId },
-      ]);
+      return {
+        type,
+        res: await inventoryApi.addItems(text(p.inventoryId), [
+          typeof p.countedQty === 'number'
+            ? { productId: p.productId, countedQty: p.countedQty }
+            : { productId: p.productId },
+        ]),
+      };
     case 'INVENTORY_UPDATE_ITEM':
-      return inventoryApi.updateItem(text(p.inventoryId), text(p.itemId), p.countedQty);
+      return { type, res: await inventoryApi.updateItem(text(p.inventoryId), text(p.itemId), p.countedQty) };
     case 'INVENTORY_COMPLETE':
-      return inventoryApi.complete(text(p.inventoryId));
+      return { type, res: await inventoryApi.complete(text(p.inventoryId)) };
     case 'INVENTORY_VALIDATE':
-      return inventoryApi.validate(text(p.inventoryId));
+      return { type, res: await inventoryApi.validate(text(p.inventoryId)) };
     case 'PURCHASE_RECEIVE':
-      return purchasesApi.receive(text(p.purchaseId), {
-        items: p.items,
-        deliveryDate: p.deliveryDate,
-        notes: p.notes,
-        syncId: call.operationId,
-      });
+      return {
+        type,
+        res: await purchasesApi.receive(text(p.purchaseId), {
+          items: p.items,
+          deliveryDate: p.deliveryDate,
+          notes: p.notes,
+          syncId: call.operationId,
+        }),
+      };
     case 'PURCHASE_PAY': {
-      const body: Record<string, unknown> = {
+      const body: PurchasePaymentCall = {
         amount: p.amount,
         method: p.method,
         reference: p.reference,
@@ -126,7 +185,7 @@ export async function dispatchOperation(
         syncId: call.operationId,
       };
       if (p.paidAt) body.paidAt = p.paidAt;
-      return purchasesApi.addPayment(text(p.purchaseId), body);
+      return { type, res: await purchasesApi.addPayment(text(p.purchaseId), body) };
     }
     default: {
       // The compiler checks that every type has its call; a row of a type unknown here, written

@@ -2,7 +2,7 @@ import { networkControl } from '@/platform/node/network';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { useAuthStore } from '@/stores/authStore';
 import { MANUAL_OFFLINE_KEY, useNetworkModeStore } from '@/stores/networkModeStore';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 import type { AuthUser } from '@/types/auth';
 
 import { switchManualOffline } from './headerNetworkToggle';

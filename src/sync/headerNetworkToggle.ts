@@ -1,7 +1,7 @@
 import { getNetworkState } from '@/platform/network';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
 /** Leaving manual offline mode with the network connected starts a synchronisation at once. */

@@ -14,7 +14,7 @@ import { createPendingPurchase } from '@/database/purchases';
 import { receiveLocalPurchase } from '@/database/purchasesReception';
 import { inventoryService } from '@/services/inventoryService';
 import { saleService } from '@/services/saleService';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 
 import {
   backendCount,
@@ -150,7 +150,7 @@ describe('records created offline', () => {
       creditSale(productId, 2, { customerId: customer.id, cashSessionId: session.id, syncId }),
     );
     await enqueuePendingOperation(pharmacyId, 'SALE_PAY', {
-      saleId: sale.data.id,
+      saleId: sale.data!.id,
       amount: 1000,
       method: 'CASH',
     });

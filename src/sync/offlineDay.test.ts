@@ -14,7 +14,7 @@ import { createPendingPurchase } from '@/database/purchases';
 import { receiveLocalPurchase } from '@/database/purchasesReception';
 import { inventoryService } from '@/services/inventoryService';
 import { saleService } from '@/services/saleService';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 
 import {
   backendCount,
@@ -169,7 +169,7 @@ async function offlineDay(tag: string) {
   const credit = await sell([line(c, 4)], { customerId: tiana.id, isCreditSale: true, payments: [] });
   await nextMillisecond();
   await enqueuePendingOperation(pharmacyId, 'SALE_PAY', {
-    saleId: credit.data.id,
+    saleId: credit.data!.id,
     amount: 1500,
     method: 'CASH',
   });

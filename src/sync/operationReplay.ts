@@ -1,3 +1,4 @@
+import { recordIn } from '@/api/envelope';
 import {
   getPendingOperations,
   incrementOperationRetry,
@@ -18,14 +19,12 @@ import {
   type QueuedOperation,
 } from '@/database/syncRepository';
 import type { BackendWriteFlag } from '@/database/backendWrites';
-import type { Supplier } from '@/types/catalog';
-import type { Inventory } from '@/types/inventory';
 import type { PendingOperation } from '@/types/pendingOperation';
 
 import { dispatchOperation } from './dispatchOperation';
 import { textsIn } from '@/database/idRefs';
 import { CREATIONS, createdLocalId, inventoryOf } from './operationTypes';
-import { errorStatus, idOf, isRefusal, recordOf } from './outcome';
+import { errorStatus, idOf, isRefusal } from './outcome';
 import {
   countWaits,
   countsOf,
@@ -188,9 +187,9 @@ export class OperationReplay {
       }
     }
     await markStockToCheck(op.pharmacyId, stockProductsOf(sent));
-    let res;
+    let answer;
     try {
-      res = await dispatchOperation({ ...sent, operationId: op.id });
+      answer = await dispatchOperation({ ...sent, operationId: op.id });
     } catch (err) {
       // A 404 on a record this device made says only that the backend does not hold it yet.
       if (errorStatus(err) === 404 && !namesLocalId(op, sent.payload, w)) return this.markDone(op);
@@ -201,9 +200,9 @@ export class OperationReplay {
     }
     const creation = CREATIONS[op.type];
     if (!creation) return this.markDone(op);
-    const record = recordOf(res);
+    const record = recordIn(answer?.res.data);
     const serverId = idOf(record);
-    if (res && !serverId) {
+    if (answer && !serverId) {
       // Created without telling us under which id: sent again later (the backend knows it by localId).
       await incrementOperationRetry(op.id);
       return 'failed';
@@ -211,12 +210,14 @@ export class OperationReplay {
     const localId = createdLocalId(op);
     if (record) this.written.wrote = true;
     if (!localId || !serverId) {
-      if (creation.kind === 'supplier' && record)
-        await upsertSuppliers(op.pharmacyId, [record as Supplier]).catch(
+      const supplier = answer?.type === 'SUPPLIER_CREATE' ? recordIn(answer.res.data) : undefined;
+      if (supplier)
+        await upsertSuppliers(op.pharmacyId, [supplier]).catch(
           ignoredFailure('local copy of a replayed supplier'),
         );
-      if (creation.kind === 'inventory' && record)
-        await upsertInventories(op.pharmacyId, [record as Inventory]).catch(
+      const inventory = answer?.type === 'INVENTORY_CREATE' ? recordIn(answer.res.data) : undefined;
+      if (inventory)
+        await upsertInventories(op.pharmacyId, [inventory]).catch(
           ignoredFailure('local copy of a replayed inventory'),
         );
       return this.markDone(op);

@@ -89,7 +89,7 @@ describe('the queued operation types', () => {
       payload,
       operationId: 'op-1',
     } as OperationCall);
-    expect(res?.status).toBe(200);
+    expect(res?.res.status).toBe(200);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([call]);
   });
 });

@@ -1,6 +1,3 @@
-import type { AxiosResponse } from 'axios';
-
-import type { ApiEnvelope } from '@/api/envelope';
 import { errorMessage, errorStatus } from '@/api/errors';
 
 export const DEFAULT_SYNC_ERROR = 'Erreur lors de la synchronisation. Vérifiez la connexion.';
@@ -24,13 +21,6 @@ export const failureMessage = (err: unknown): string => errorMessage(err, '');
 export function runErrorText(err: unknown): string {
   const message = failureMessage(err);
   return message && message.length <= MAX_ERROR_LENGTH ? message : DEFAULT_SYNC_ERROR;
-}
-
-/** The record of an answer: the body's `data`, else the body. */
-export function recordOf<T = unknown>(res: AxiosResponse<ApiEnvelope<T>> | undefined): T | null {
-  const body: unknown = res?.data;
-  if (body && typeof body === 'object' && 'data' in body && body.data != null) return body.data as T;
-  return (body ?? null) as T | null;
 }
 
 /** The id of an answered record, when it has a usable one. */

@@ -3,7 +3,7 @@ import { createLocalCustomer, enqueuePendingOperation, getDb, upsertCustomers } 
 import { createPendingPurchase } from '@/database/purchases';
 import { getRefusedSales } from '@/database/syncRepository';
 import { saleService } from '@/services/saleService';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 
 import {
   backendCount,
@@ -141,15 +141,15 @@ describe('offline sales', () => {
     const status = async () =>
       (
         await getDb().getFirstAsync<{ status: string }>('SELECT status FROM pending_sales WHERE id = ?', [
-          data.id,
+          data!.id,
         ])
       )?.status;
     const refused = await getRefusedSales(pharmacyId);
-    const state = (await status()) === 'SYNCED' ? 'synced' : refused.has(data.id) ? 'refused' : 'waiting';
+    const state = (await status()) === 'SYNCED' ? 'synced' : refused.has(data!.id) ? 'refused' : 'waiting';
     expect(state).toBe(expected[name]);
     const counters = useSyncStore.getState();
     if (state === 'refused') {
-      expect(refused.get(data.id)?.message).toBe(fault?.message);
+      expect(refused.get(data!.id)?.message).toBe(fault?.message);
       expect(counters).toMatchObject({ pendingCount: 0, failedOpsCount: 1, failedSalesCount: 1 });
     } else if (state === 'waiting') {
       expect(counters).toMatchObject({ pendingCount: 1, failedOpsCount: 0 });

@@ -10,6 +10,7 @@ import {
   upsertUnits,
 } from '@/database';
 import type { Sql } from '@/database/connection';
+import type { PulledPayload } from '@/types/sync';
 
 import { NO_RECHECK, settleStock, type StockRecheck } from './stockReapply';
 
@@ -35,30 +36,61 @@ export async function upsertInBatches<T>(
   }
 }
 
-export interface PulledPayload {
-  products?: unknown;
-  customers?: unknown;
-  lots?: unknown;
-  families?: unknown;
-  forms?: unknown;
-  categories?: unknown;
-  units?: unknown;
-  suppliers?: unknown;
-}
+export type { PulledPayload };
+
+type Collection = keyof PulledPayload;
+type Rows = { [K in Collection]-?: NonNullable<PulledPayload[K]>[number] };
+type Writer<K extends Collection> = (pharmacyId: string, rows: readonly Rows[K][], db: Sql) => Promise<void>;
 
 // Pulled rows are taken as the backend sent them; each writer reads the fields it stores.
-type Upsert = (pharmacyId: string, rows: readonly never[], db: Sql) => Promise<void>;
-
-const COLLECTIONS: [keyof PulledPayload, Upsert][] = [
-  ['products', upsertProducts],
-  ['customers', upsertCustomers],
-  ['lots', upsertLots],
-  ['families', upsertFamilies],
-  ['forms', upsertForms],
-  ['categories', upsertCategories],
-  ['units', upsertUnits],
-  ['suppliers', upsertSuppliers],
+const WRITERS: { [K in keyof Rows]: Writer<K> } = {
+  products: upsertProducts,
+  customers: upsertCustomers,
+  lots: upsertLots,
+  families: upsertFamilies,
+  forms: upsertForms,
+  categories: upsertCategories,
+  units: upsertUnits,
+  suppliers: upsertSuppliers,
+};
+const ORDER: Collection[] = [
+  'products',
+  'customers',
+  'lots',
+  'families',
+  'forms',
+  'categories',
+  'units',
+  'suppliers',
 ];
+
+const idOf = (row: unknown) => String((row as { id?: unknown } | null)?.id);
+const byId = (a: unknown, b: unknown) => {
+  const x = idOf(a);
+  const y = idOf(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+// Written in id order, each batch of 500 lands on neighbouring pages of the primary keys instead
+// of touching pages all over them, pages the next batches would write again. The sort is stable:
+// a row sent twice still ends as its last copy.
+const inIdOrder = <T>(rows: readonly T[]): T[] => [...rows].sort(byId);
+
+/** The collection's rows in batches; `afterLast` runs in the last batch's transaction. */
+function writeCollection<K extends Collection>(
+  pharmacyId: string,
+  name: K,
+  rows: readonly Rows[K][],
+  afterLast?: (tx: Sql) => Promise<void>,
+) {
+  const upsert: Writer<K> = WRITERS[name];
+  return upsertInBatches(
+    inIdOrder(rows),
+    (slice, tx) => upsert(pharmacyId, slice, tx),
+    BATCH_SIZE,
+    afterLast,
+  );
+}
 
 /**
  * Runs a write of many batches with the journal's checkpoints held until its end: each batch's
@@ -76,13 +108,6 @@ async function withOneCheckpoint(work: () => Promise<void>): Promise<void> {
   }
 }
 
-const idOf = (row: unknown) => String((row as { id?: unknown } | null)?.id);
-const byId = (a: unknown, b: unknown) => {
-  const x = idOf(a);
-  const y = idOf(b);
-  return x < y ? -1 : x > y ? 1 : 0;
-};
-
 /**
  * Writes each non-empty pulled list in order. Pulled and re-read products get the waiting stock
  * effects back in the products' last transaction (their own when none was pulled), so the stock is
@@ -93,35 +118,31 @@ export async function writePulledCollections(
   payload: PulledPayload,
   recheck: StockRecheck = NO_RECHECK,
 ): Promise<void> {
-  // Written in id order, each batch of 500 lands on neighbouring pages of the primary keys instead
-  // of touching pages all over them, pages the next batches would write again. The sort is
-  // stable: a row sent twice still ends as its last copy.
-  const lists = COLLECTIONS.map(([name, upsert]) => [name, upsert, payload[name]] as const)
-    .filter(
-      (entry): entry is [keyof PulledPayload, Upsert, unknown[]] =>
-        Array.isArray(entry[2]) && entry[2].length > 0,
-    )
-    .map(([name, upsert, rows]) => [name, upsert, [...rows].sort(byId)] as const);
+  const lists = ORDER.filter((name) => {
+    const rows = payload[name];
+    return Array.isArray(rows) && rows.length > 0;
+  });
   const write = async () => {
-    if (!lists.some(([name]) => name === 'products') && (recheck.stocks.size || recheck.checked.length))
+    if (!lists.includes('products') && (recheck.stocks.size || recheck.checked.length))
       await getDb().withTransaction((tx) => settleStock(pharmacyId, new Set(), recheck, tx));
-    for (const [name, upsert, rows] of lists) {
+    for (const name of lists) {
       if (name !== 'products') {
-        await upsertInBatches(rows, (slice, tx) => upsert(pharmacyId, slice as never[], tx));
+        await writeCollection(pharmacyId, name, payload[name] ?? []);
         continue;
       }
-      const pulled = new Set(rows.map(idOf));
+      const products = inIdOrder(payload.products ?? []);
+      const pulled = new Set(products.map(idOf));
       // Into a table without packagings (a first full pull) there is nothing to remove before
       // writing a product's packagings.
       const replace = (await getDb().getFirstAsync('SELECT 1 FROM packagings LIMIT 1')) !== null;
       await upsertInBatches(
-        rows,
-        (slice, tx) => upsertProducts(pharmacyId, slice as never[], tx, replace),
+        products,
+        (slice, tx) => upsertProducts(pharmacyId, slice, tx, replace),
         BATCH_SIZE,
         (tx) => settleStock(pharmacyId, pulled, recheck, tx),
       );
     }
   };
-  const rows = lists.reduce((n, [, , list]) => n + list.length, 0);
+  const rows = lists.reduce((n, name) => n + (payload[name]?.length ?? 0), 0);
   await (rows > BATCH_SIZE ? withOneCheckpoint(write) : write());
 }

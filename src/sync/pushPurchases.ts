@@ -1,8 +1,9 @@
+import { recordIn } from '@/api/envelope';
 import { purchasesApi } from '@/api/purchases';
 import { cachePurchase, getPendingPurchasesForSync, markPurchaseSynced } from '@/database/purchases';
 import type { BackendWriteFlag } from '@/database/backendWrites';
 import type { Row } from '@/database/salesSql';
-import type { Purchase, PurchaseItem } from '@/types/purchases';
+import type { Purchase, PurchaseCreateBody, PurchaseItem, PurchaseOrderLineBody } from '@/types/purchases';
 import {
   getPushedOrdersAwaitingReception,
   getUnsyncedOperations,
@@ -14,7 +15,7 @@ import {
 
 import { textsIn } from '@/database/idRefs';
 import { createdLocalId } from './operationTypes';
-import { idOf, isRefusal, recordOf } from './outcome';
+import { idOf, isRefusal } from './outcome';
 import { countsOf, waitsForCount, type Count } from './stockOrder';
 import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 
@@ -23,15 +24,15 @@ type Order = Row & { items: Row[] };
 const present = (v: unknown) => v !== null && v !== undefined && v !== '';
 
 /** The order as the backend creates it; reference, totals, names and receptions stay local. */
-export function purchaseBody(order: Order) {
-  const body: Record<string, unknown> = { syncId: order.syncId ?? order.id };
-  for (const k of ['supplierNameFree', 'supplierUserId', 'supplierId'])
+export function purchaseBody(order: Order): PurchaseCreateBody {
+  const body: Omit<PurchaseCreateBody, 'items'> = { syncId: order.syncId ?? order.id };
+  for (const k of ['supplierNameFree', 'supplierUserId', 'supplierId'] as const)
     if (present(order[k])) body[k] = order[k];
   body.orderDate = order.orderDate;
   if (order.expectedDate != null) body.expectedDate = order.expectedDate;
   if (order.notes != null) body.notes = order.notes;
-  body.items = order.items.map((l) => {
-    const item: Record<string, unknown> = {};
+  const items = order.items.map((l): PurchaseOrderLineBody => {
+    const item: Pick<PurchaseOrderLineBody, 'productId' | 'supplierCatalogItemId'> = {};
     if (l.productId) item.productId = l.productId;
     if (l.supplierCatalogItemId) item.supplierCatalogItemId = l.supplierCatalogItemId;
     return {
@@ -44,7 +45,7 @@ export function purchaseBody(order: Order) {
       discount: l.discount ?? 0,
     };
   });
-  return body;
+  return { ...body, items };
 }
 
 /**
@@ -147,7 +148,7 @@ export class PurchasesPush {
       let server: Purchase;
       try {
         const res = await purchasesApi.create(purchaseBody(order));
-        const created = recordOf(res);
+        const created = recordIn(res.data);
         const serverId = idOf(created);
         if (!serverId || !created) continue; // posted again by the next run
         server = created;
@@ -178,7 +179,7 @@ export class PurchasesPush {
       sentAny = true;
       try {
         const res = await purchasesApi.getById(String(order.serverPurchaseId));
-        await pushOfflineReception(order, recordOf(res));
+        await pushOfflineReception(order, recordIn(res.data) ?? null);
       } catch (err) {
         // waits for the next run
         ignoreFailure('purchase push: waits for the next run', err);

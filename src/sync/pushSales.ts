@@ -1,3 +1,4 @@
+import { recordIn } from '@/api/envelope';
 import { salesApi } from '@/api/sales';
 import { enqueuePendingOperation, getPendingSales, markSaleSynced, upsertSyncedSale } from '@/database';
 import type { BackendWriteFlag } from '@/database/backendWrites';
@@ -12,7 +13,7 @@ import {
 import type { PendingSale, PendingSalePayment } from '@/types/sales';
 
 import { createdLocalId } from './operationTypes';
-import { errorStatus, failureMessage, idOf, isRefusal, recordOf } from './outcome';
+import { errorStatus, failureMessage, idOf, isRefusal } from './outcome';
 import { countsOf, waitsForCount } from './stockOrder';
 
 const orNone = <T>(v: T | null | undefined) => (v === null || v === undefined ? undefined : v);
@@ -109,7 +110,7 @@ export class SalesPush {
       try {
         await markStockToCheck(pharmacyId, item.products);
         const res = await salesApi.create(saleBody(sale));
-        const record = recordOf(res);
+        const record = recordIn(res.data);
         const serverId = idOf(record);
         if (!serverId || !record) continue; // sent again, under the same syncId, by the next run
         this.written.wrote = true;

@@ -1,5 +1,5 @@
 import { cashApi } from '@/api/cash';
-import type { ApiEnvelope } from '@/api/envelope';
+import { listIn, recordIn } from '@/api/envelope';
 import { inventoryApi } from '@/api/inventory';
 import { pharmacyApi } from '@/api/pharmacies';
 import { purchasesApi } from '@/api/purchases';
@@ -15,15 +15,12 @@ import {
 import { cachePurchase } from '@/database/purchases';
 import { getLocalPaymentFiguresIfQueued, getUnsyncedOperations } from '@/database/syncRepository';
 
-import { idOf, recordOf } from './outcome';
+import { idOf } from './outcome';
 import { payloadField } from './operationTypes';
 import { upsertInBatches } from './pullWriter';
 import type { CashSession } from '@/types/cash';
 import { ignoreFailure } from '@/utils/ignoreFailure';
 import { RunPhases } from './runPhases';
-
-const listOf = <T>(body: ApiEnvelope<T[]> | T[] | undefined): T[] =>
-  Array.isArray(body) ? body : Array.isArray(body?.data) ? body.data : [];
 
 /**
  * The records of the list that have no change waiting in the queue (a session's closing, an
@@ -45,17 +42,17 @@ async function unchangedLocally<T extends { id?: unknown }>(
 }
 
 async function refreshUsers(pharmacyId: string) {
-  const list = listOf((await usersApi.getAll({ limit: 200 })).data);
+  const list = listIn((await usersApi.getAll({ limit: 200 })).data);
   if (list.length) await upsertInBatches(list, (slice, tx) => upsertUsers(pharmacyId, slice, tx));
 }
 
 async function refreshPharmacy() {
-  const record = recordOf(await pharmacyApi.getMe());
+  const record = recordIn((await pharmacyApi.getMe()).data);
   if (record && idOf(record)) await upsertLocalPharmacy(record);
 }
 
 async function refreshInventories(pharmacyId: string) {
-  const all = listOf((await inventoryApi.getAll({ limit: 100 })).data);
+  const all = listIn((await inventoryApi.getAll({ limit: 100 })).data);
   const list = await unchangedLocally(pharmacyId, 'INVENTORY_', 'inventoryId', all);
   if (list.length) await upsertInBatches(list, (slice, tx) => upsertInventories(pharmacyId, slice, tx));
 }
@@ -63,12 +60,12 @@ async function refreshInventories(pharmacyId: string) {
 // Each list is written in transactions of its own: a commit per record costs tens of
 // milliseconds in the browser, where 200 of them made an empty run take seconds.
 async function refreshSales(pharmacyId: string) {
-  const list = listOf((await salesApi.getAll({ limit: 200, page: 1 })).data);
+  const list = listIn((await salesApi.getAll({ limit: 200, page: 1 })).data);
   await upsertInBatches(list, (slice, tx) => upsertSyncedSales(pharmacyId, slice, tx));
 }
 
 async function refreshPurchases(pharmacyId: string) {
-  const list = listOf((await purchasesApi.getAll({ limit: 200 })).data);
+  const list = listIn((await purchasesApi.getAll({ limit: 200 })).data);
   const records = [];
   for (const order of list) {
     const local = order?.id ? await getLocalPaymentFiguresIfQueued(String(order.id)) : null;
@@ -98,12 +95,12 @@ async function writeSessions(pharmacyId: string, list: CashSession[]) {
 }
 
 async function refreshActiveSession(pharmacyId: string) {
-  const session = (await cashApi.getActiveSession()).data?.data;
+  const session = recordIn((await cashApi.getActiveSession()).data);
   if (session) await writeSessions(pharmacyId, [session]);
 }
 
 async function refreshSessions(pharmacyId: string) {
-  await writeSessions(pharmacyId, listOf((await cashApi.getSessions({ limit: 50 })).data));
+  await writeSessions(pharmacyId, listIn((await cashApi.getSessions({ limit: 50 })).data));
 }
 
 const REFRESHES: [string, (pharmacyId: string) => Promise<void>][] = [

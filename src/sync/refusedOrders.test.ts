@@ -1,5 +1,5 @@
 import { createPendingPurchase } from '@/database/purchases';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 
 import {
   backendCount,

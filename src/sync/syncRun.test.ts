@@ -14,7 +14,7 @@ import { receiveLocalPurchase } from '@/database/purchasesReception';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { saleService } from '@/services/saleService';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 
 import { CLIENT_MODE_ERROR } from './syncRun';
 import {
@@ -76,7 +76,7 @@ describe('one run', () => {
       }) as never,
     );
     await enqueuePendingOperation(pharmacyId, 'SALE_PAY', {
-      saleId: sale.data.id,
+      saleId: sale.data!.id,
       amount: 500,
       method: 'CASH',
     });

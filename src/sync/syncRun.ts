@@ -1,3 +1,4 @@
+import { recordIn } from '@/api/envelope';
 import { UserError } from '@/utils/userError';
 import { productsApi } from '@/api/products';
 import { syncApi } from '@/api/sync';
@@ -10,7 +11,7 @@ import { useNetworkModeStore } from '@/stores/networkModeStore';
 
 import { getDeviceId } from '@/api/deviceId';
 import { OperationReplay } from './operationReplay';
-import { errorStatus, recordOf } from './outcome';
+import { errorStatus } from './outcome';
 import { writePulledCollections, type PulledPayload } from './pullWriter';
 import { PurchasesPush } from './pushPurchases';
 import { SalesPush } from './pushSales';
@@ -50,7 +51,7 @@ async function recheckStock(pharmacyId: string, pulled: ReadonlySet<string>): Pr
       continue;
     }
     try {
-      const qty = Number(recordOf(await productsApi.getById(id))?.currentStock);
+      const qty = Number(recordIn((await productsApi.getById(id)).data)?.currentStock);
       if (Number.isFinite(qty)) stocks.set(id, qty);
       checked.push(id);
     } catch (err) {
@@ -104,7 +105,7 @@ async function runPhasesOf(
 
   const watermark = new Date().toISOString();
   const res = await phases.time('pull', () => syncApi.pull({ lastSyncAt: options.since ?? undefined }));
-  const payload: PulledPayload = res.data?.data?.data ?? {};
+  const payload: PulledPayload = recordIn(recordIn(res.data)) ?? {};
   const pulled = new Set(
     Array.isArray(payload.products)
       ? payload.products.map((p) => String((p as { id?: unknown } | null)?.id))

@@ -7,7 +7,7 @@ import { secureStoreControl } from '@/platform/node/secureStore';
 import { sqliteControl } from '@/platform/node/sqlite';
 import { saleService } from '@/services/saleService';
 import { useAuthStore } from '@/stores/authStore';
-import { INITIAL_SYNC_STATE, useSyncStore } from '@/stores/syncStore';
+import { INITIAL_SYNC_STATE, useSyncStore } from '@/sync/syncStore';
 
 import { goOffline, goOnline, onlineSession, startSalesBackend, type Backend } from './salesBackend';
 

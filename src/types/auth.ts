@@ -26,6 +26,24 @@ export interface AuthUser {
   [key: string]: unknown;
 }
 
+/** A new pharmacy and its first administrator. */
+export interface OnboardBody {
+  pharmacy: {
+    name: string;
+    city?: string;
+    district?: string;
+    region?: string;
+    districtId?: string;
+    phone?: string;
+    email?: string;
+    address?: string;
+    country: 'Madagascar';
+    currency: 'Ar';
+    taxRate: 20;
+  };
+  admin: { firstName: string; lastName: string; email: string; password: string; phone?: string };
+}
+
 export interface AuthSession {
   user: AuthUser;
   accessToken: string;

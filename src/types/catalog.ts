@@ -138,6 +138,12 @@ export interface ProductInput {
 
 export type ProductPatch = Partial<ProductInput>;
 
+/** A new product; `localId` is the device's id of one made offline. */
+export type ProductBody = ProductInput & { localId?: string };
+
+/** A packaging as the product form sends it: the local record's fields and its unit. */
+export type PackagingBody = Omit<LocalPackaging, 'id'> & { unitId: string };
+
 export interface StockLine {
   productId: string;
   packagingId?: string | null;

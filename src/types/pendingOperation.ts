@@ -55,7 +55,7 @@ export interface OperationPayloads {
   };
   USER_UPDATE: { userId: string; [field: string]: unknown };
   SUPPLIER_CREATE: SupplierFields & { name: string; localId?: string };
-  SUPPLIER_UPDATE: Partial<SupplierFields> & { id: string; isActive?: unknown };
+  SUPPLIER_UPDATE: Partial<SupplierFields> & { id: string; isActive?: boolean };
   SUPPLIER_DELETE: { id: string };
   PROFILE_UPDATE: {
     userId?: string;

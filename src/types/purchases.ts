@@ -113,6 +113,14 @@ export interface PurchasePaymentBody {
   notes?: string;
 }
 
+/** A new order; `syncId` makes an order sent again count once. */
+export type PurchaseCreateBody = Partial<PurchaseOrderBody> &
+  Pick<PurchaseOrderBody, 'items'> & { syncId?: string };
+
+/** A reception or a payment sent again is recognised by its `syncId`. */
+export type ReceptionCall = ReceptionBody & { syncId?: string };
+export type PurchasePaymentCall = PurchasePaymentBody & { syncId?: string; paidAt?: string };
+
 /** The pharmacy's own supplier record as the supplier form sends it. */
 export interface SupplierBody {
   name: string;

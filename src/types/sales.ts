@@ -27,6 +27,14 @@ export interface SalePayloadPayment {
   reference?: string;
 }
 
+/** One more payment of a sale; `syncId` makes a payment sent again count once. */
+export interface SalePaymentBody {
+  method: PaymentMethod | string;
+  amount: number;
+  cashSessionId?: string;
+  syncId?: string;
+}
+
 /** The body of a new sale made on a device. */
 export interface SalePayload {
   cashSessionId: string;
@@ -39,6 +47,14 @@ export interface SalePayload {
   saleDate?: string;
   hasPrescription?: boolean;
 }
+
+/** A new sale as the backend takes it: it prices and names lines sent bare; one made offline may have no till open. */
+export type SaleCreateBody = Omit<SalePayload, 'cashSessionId' | 'items' | 'payments'> & {
+  cashSessionId?: string;
+  items: (Partial<SalePayloadItem> & Pick<SalePayloadItem, 'productId' | 'quantity'>)[];
+  /** The method as stored on the device: a code of another version goes as it is. */
+  payments?: (Omit<SalePayloadPayment, 'method'> & { method: PaymentMethod | string })[];
+};
 
 export interface SaleItem {
   id: string;

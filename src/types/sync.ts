@@ -1,11 +1,14 @@
+import type { Category, Family, Form, Lot, Product, Supplier, Unit } from './catalog';
+import type { Customer } from './customer';
+
 /** The collections of a sync pull, each a list of records when present. */
 export interface PulledPayload {
-  products?: unknown;
-  customers?: unknown;
-  lots?: unknown;
-  families?: unknown;
-  forms?: unknown;
-  categories?: unknown;
-  units?: unknown;
-  suppliers?: unknown;
+  products?: Product[];
+  customers?: Customer[];
+  lots?: Lot[];
+  families?: Family[];
+  forms?: Form[];
+  categories?: Category[];
+  units?: Unit[];
+  suppliers?: Supplier[];
 }

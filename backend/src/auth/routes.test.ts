@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from '../app';
-import { LoginThrottle } from './loginThrottle';
+import { LoginThrottle } from '../core/loginThrottle';
 import { demoAccount } from '../seed/demoAccounts';
 
 const cashier = demoAccount('CAISSIER');

@@ -1,11 +1,12 @@
-import type { BackendModule } from '../context';
+import type { BackendModule } from '../core/context';
 import { seedReferenceLists } from '../core/referenceLists';
-import { LoginThrottle, waitText } from './loginThrottle';
+import { LoginThrottle, waitText } from '../core/loginThrottle';
 import { endSession, issueTokens, revokeAllForUser, rotateRefresh } from './tokens';
-import { findUserByEmail, findUserById, toAuthUser } from '../users/records';
-import { HttpError, nowIso, ok, requireFields } from '../http';
-import { newId } from '../ids';
+import { findUserByEmail, findUserById, toAuthUser } from '../core/users';
+import { HttpError, nowIso, ok, requireFields } from '../core/http';
+import { newId } from '../core/ids';
 import { hashPassword, verifyPassword } from './passwords';
+import { MSG } from '../core/messages';
 
 type Body = Record<string, any>;
 const EMAIL = /\S+@\S+\.\S+/;
@@ -21,7 +22,7 @@ export const authModule: BackendModule = {
 
     app.post('/auth/login', async (req, reply) => {
       const body = (req.body ?? {}) as Body;
-      requireFields(body, { email: 'Email requis', password: 'Mot de passe requis' });
+      requireFields(body, { email: MSG.emailRequired, password: 'Mot de passe requis' });
       const email = String(body.email).trim().toLowerCase();
       const wait = throttle.waitMs(email);
       if (wait > 0) {
@@ -100,7 +101,7 @@ export const authModule: BackendModule = {
       const user = findUserById(db, userId)!;
       const email = str(body.email)?.toLowerCase() ?? user.email;
       if (!EMAIL.test(email))
-        throw new HttpError(400, 'Email invalide', [{ field: 'email', message: 'Email invalide' }]);
+        throw new HttpError(400, MSG.emailInvalid, [{ field: 'email', message: MSG.emailInvalid }]);
       const other = findUserByEmail(db, email);
       if (other && other.id !== userId) throw new HttpError(409, 'Cet email est déjà utilisé');
       db.prepare(
@@ -121,11 +122,11 @@ export const authModule: BackendModule = {
       const pharmacy = (body.pharmacy ?? {}) as Body;
       const admin = (body.admin ?? {}) as Body;
       const errors = [];
-      if (!str(pharmacy.name)) errors.push({ field: 'pharmacy.name', message: 'Nom de la pharmacie requis' });
-      if (!str(admin.firstName)) errors.push({ field: 'admin.firstName', message: 'Prénom requis' });
-      if (!str(admin.lastName)) errors.push({ field: 'admin.lastName', message: 'Nom requis' });
+      if (!str(pharmacy.name)) errors.push({ field: 'pharmacy.name', message: MSG.pharmacyNameRequired });
+      if (!str(admin.firstName)) errors.push({ field: 'admin.firstName', message: MSG.firstNameRequired });
+      if (!str(admin.lastName)) errors.push({ field: 'admin.lastName', message: MSG.lastNameRequired });
       if (!str(admin.email) || !EMAIL.test(String(admin.email)))
-        errors.push({ field: 'admin.email', message: 'Email invalide' });
+        errors.push({ field: 'admin.email', message: MSG.emailInvalid });
       if (typeof admin.password !== 'string' || admin.password.length < 8)
         errors.push({ field: 'admin.password', message: 'Minimum 8 caractères' });
       if (errors.length) throw new HttpError(400, errors[0].message, errors);

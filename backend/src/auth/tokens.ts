@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Ctx } from '../context';
-import { HttpError } from '../http';
-import { newId } from '../ids';
+import type { Ctx } from '../core/context';
+import { HttpError } from '../core/http';
+import { newId } from '../core/ids';
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 const newToken = () => randomBytes(32).toString('base64url');

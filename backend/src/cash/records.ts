@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { notFound } from '../http';
+import type { Db } from '../core/db';
+import { notFound } from '../core/http';
 
 export interface CashSessionRow {
   id: string;

@@ -5,12 +5,12 @@ import {
   serializeCashSession,
   type CashSessionRow,
 } from './records';
-import { bodyOf, CATALOG_MANAGERS, Check, paramOf, queryOf } from '../catalog/input';
-import type { BackendModule } from '../context';
-import { findUserById } from '../users/records';
-import { created, HttpError, list, nowIso, ok } from '../http';
-import { listPage } from '../listQuery';
-import { newId } from '../ids';
+import { bodyOf, CATALOG_MANAGERS, Check, paramOf, queryOf } from '../core/input';
+import type { BackendModule } from '../core/context';
+import { findUserById } from '../core/users';
+import { created, HttpError, list, nowIso, ok } from '../core/http';
+import { listPage } from '../core/listQuery';
+import { newId } from '../core/ids';
 
 // A replayed opening may carry the phone's time of opening; one in the future is not believed.
 function openingTime(v: string | null, now: string) {

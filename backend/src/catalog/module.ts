@@ -1,4 +1,4 @@
-import type { BackendModule } from '../context';
+import type { BackendModule } from '../core/context';
 import { seedCatalog } from '../seed/catalog';
 import { catalogSchema } from './schema';
 

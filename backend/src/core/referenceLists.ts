@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { newId } from '../ids';
+import type { Db } from './db';
+import { newId } from './ids';
 
 const FAMILIES: [string, string][] = [
   ['Antalgiques', '#2563EB'],

@@ -1,5 +1,6 @@
-import type { Db } from '../db';
-import { HttpError, notFound, nowIso } from '../http';
+import type { Db } from '../core/db';
+import { HttpError, notFound, nowIso } from '../core/http';
+import { MSG } from '../core/messages';
 
 export interface CustomerRow {
   id: string;
@@ -67,7 +68,7 @@ export function adjustCustomerBalance(
   delta: number,
   opts: { enforceCreditLimit?: boolean } = {},
 ) {
-  if (!Number.isFinite(delta)) throw new HttpError(400, 'Montant invalide');
+  if (!Number.isFinite(delta)) throw new HttpError(400, MSG.amountInvalid);
   return db.transaction(() => {
     const c = getCustomerRow(db, customerId);
     if (!c) throw notFound('Client');

@@ -17,13 +17,14 @@ import {
   queryOf,
   requireRole,
   type Body,
-} from '../catalog/input';
-import { createOnce, localIdOf } from '../catalog/replayKeys';
-import type { BackendModule } from '../context';
-import { type Db, softDelete } from '../db';
-import { created, HttpError, list, nowIso, ok, syncIdOf } from '../http';
-import { listPage } from '../listQuery';
-import { newId } from '../ids';
+} from '../core/input';
+import { createOnce, localIdOf } from '../core/replayKeys';
+import type { BackendModule } from '../core/context';
+import { type Db, softDelete } from '../core/db';
+import { created, HttpError, list, nowIso, ok, syncIdOf } from '../core/http';
+import { listPage } from '../core/listQuery';
+import { newId } from '../core/ids';
+import { MSG } from '../core/messages';
 
 export const PAYMENT_METHODS = ['CASH', 'MOBILE_MONEY', 'CREDIT_CARD', 'BANK_TRANSFER', 'CHECK'];
 const PHONE = /^\+?[0-9 ().-]{6,20}$/;
@@ -49,7 +50,8 @@ function readCustomer(b: Body, partial: boolean) {
   const c = new Check();
   const out: Record<string, string | number | null> = {};
   const want = (k: string) => !partial || has(b, k);
-  if (want('firstName')) out.firstName = c.text(b, 'firstName', { required: 'Prénom requis', max: 100 });
+  if (want('firstName'))
+    out.firstName = c.text(b, 'firstName', { required: MSG.firstNameRequired, max: 100 });
   for (const k of TEXT_FIELDS) if (want(k)) out[k] = c.text(b, k, { max: 200 });
   if (want('phone')) {
     const p = c.text(b, 'phone', { max: 30 });
@@ -194,7 +196,7 @@ export const customersModule: BackendModule = {
       const amount = ck.number(b, 'amount', { required: 'Montant requis', label: 'Le montant' });
       if (amount !== null && !(amount > 0)) ck.fail('amount', 'Le montant doit être supérieur à 0');
       const method = ck.text(b, 'method', { max: 30 }) ?? 'CASH';
-      if (!PAYMENT_METHODS.includes(method)) ck.fail('method', 'Mode de paiement invalide');
+      if (!PAYMENT_METHODS.includes(method)) ck.fail('method', MSG.paymentMethodInvalid);
       const reference = ck.text(b, 'reference', { max: 100 });
       const notes = ck.text(b, 'notes', { max: 500 });
       const syncId = syncIdOf(b.syncId) ?? null;

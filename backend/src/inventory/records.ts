@@ -1,10 +1,11 @@
-import type { Db } from '../db';
-import { HttpError, notFound } from '../http';
-import { listPage } from '../listQuery';
-import { newId } from '../ids';
+import type { Db } from '../core/db';
+import { HttpError, notFound } from '../core/http';
+import { listPage } from '../core/listQuery';
+import { newId } from '../core/ids';
 import { findProduct } from '../sales/catalogAccess';
-import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
+import { asBody, type Body, FieldErrors, num, text } from '../core/fields';
 import { setCountedStock } from '../sales/stockMoves';
+import { MSG } from '../core/messages';
 
 // Stock counts: lines of counted products; validation sets each counted product's stock.
 
@@ -165,7 +166,7 @@ export function addItems(db: Db, pharmacyId: string, id: string, items: unknown)
       const productId = text(it.productId, 100);
       const product = productId ? findProduct(db, pharmacyId, productId) : undefined;
       if (!product) {
-        errors.add(`items[${i}].productId`, 'Produit introuvable');
+        errors.add(`items[${i}].productId`, MSG.productNotFound);
         return [];
       }
       const uncounted = it.countedQty === undefined || it.countedQty === null;

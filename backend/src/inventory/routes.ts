@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
-import { CATALOG_MANAGERS, requireRole } from '../catalog/input';
-import type { BackendModule, Ctx } from '../context';
-import { created, list, ok } from '../http';
+import { CATALOG_MANAGERS, requireRole } from '../core/input';
+import type { BackendModule, Ctx } from '../core/context';
+import { created, list, ok } from '../core/http';
 import {
   addItems,
   bulkLoad,

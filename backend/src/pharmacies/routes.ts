@@ -1,7 +1,8 @@
-import { bodyOf, Check, has, requireRole } from '../catalog/input';
-import type { BackendModule } from '../context';
-import type { Db } from '../db';
-import { HttpError, notFound, nowIso, ok } from '../http';
+import { bodyOf, Check, has, requireRole } from '../core/input';
+import type { BackendModule } from '../core/context';
+import type { Db } from '../core/db';
+import { HttpError, notFound, nowIso, ok } from '../core/http';
+import { MSG } from '../core/messages';
 
 const TEXTS = [
   'address',
@@ -38,7 +39,7 @@ export const pharmaciesModule: BackendModule = {
       const b = bodyOf(req);
       const c = new Check();
       const set: Record<string, string | number | null> = {};
-      if (has(b, 'name')) set.name = c.text(b, 'name', { required: 'Nom de la pharmacie requis', max: 150 });
+      if (has(b, 'name')) set.name = c.text(b, 'name', { required: MSG.pharmacyNameRequired, max: 150 });
       for (const k of TEXTS) if (has(b, k)) set[k] = c.text(b, k, { max: 200 });
       if (has(b, 'email')) set.email = c.email(b, 'email');
       for (const k of ['receiptHeader', 'receiptFooter'] as const)

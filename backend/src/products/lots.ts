@@ -1,8 +1,9 @@
-import { bodyOf, CATALOG_MANAGERS, Check, paramOf, queryFlag, queryOf, requireRole } from '../catalog/input';
+import { bodyOf, CATALOG_MANAGERS, Check, paramOf, queryFlag, queryOf, requireRole } from '../core/input';
 import { findProduct, receiveLot, serializeLotsWithProduct, type LotRow } from './records';
-import type { BackendModule } from '../context';
-import { created, list, notFound, nowIso, ok } from '../http';
-import { listPage } from '../listQuery';
+import type { BackendModule } from '../core/context';
+import { created, list, notFound, nowIso, ok } from '../core/http';
+import { listPage } from '../core/listQuery';
+import { MSG } from '../core/messages';
 
 export const lotsModule: BackendModule = {
   name: 'lots',
@@ -51,7 +52,7 @@ export const lotsModule: BackendModule = {
       requireRole(a, CATALOG_MANAGERS, 'Seuls les administrateurs et pharmaciens peuvent saisir un lot');
       const b = bodyOf(req);
       const c = new Check();
-      const productId = c.text(b, 'productId', { required: 'Produit requis', max: 100 });
+      const productId = c.text(b, 'productId', { required: MSG.productRequired, max: 100 });
       const quantity = c.number(b, 'quantity', { required: 'Quantité requise', label: 'La quantité' });
       if (quantity !== null && !(quantity > 0)) c.fail('quantity', 'La quantité doit être supérieure à 0');
       const lotNumber = c.text(b, 'lotNumber', { max: 60 });

@@ -1,7 +1,8 @@
-import type { Db } from '../db';
-import { HttpError, notFound, nowIso } from '../http';
-import { newId } from '../ids';
-import { localDate } from '../sales/time';
+import type { Db } from '../core/db';
+import { HttpError, notFound, nowIso } from '../core/http';
+import { newId } from '../core/ids';
+import { localDate } from '../core/time';
+import { MSG } from '../core/messages';
 
 // Product records as the app reads them, and the stock changes every route shares.
 
@@ -337,7 +338,7 @@ export function adjustStock(
   deltaBaseUnits: number,
   opts: StockChangeOptions = {},
 ) {
-  if (!Number.isFinite(deltaBaseUnits)) throw new HttpError(400, 'Quantité invalide');
+  if (!Number.isFinite(deltaBaseUnits)) throw new HttpError(400, MSG.quantityInvalid);
   return db.transaction(() => {
     const p = getProductRow(db, productId);
     if (!p) throw notFound('Produit');

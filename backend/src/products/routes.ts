@@ -8,7 +8,7 @@ import {
   queryOf,
   requireRole,
   type Body,
-} from '../catalog/input';
+} from '../core/input';
 import {
   findPackaging,
   findProduct,
@@ -22,13 +22,13 @@ import {
   type ProductRow,
   type RefTable,
 } from './records';
-import { createOnce, localIdOf } from '../catalog/replayKeys';
-import type { BackendModule } from '../context';
-import { type Db, softDelete } from '../db';
-import { created, HttpError, list, nowIso, ok, paging } from '../http';
-import { listPage } from '../listQuery';
-import { newId } from '../ids';
-import { ALERT_LOT, EXPIRY_DAY, expiryWindow } from '../sales/lotExpiry';
+import { createOnce, localIdOf } from '../core/replayKeys';
+import type { BackendModule } from '../core/context';
+import { type Db, softDelete } from '../core/db';
+import { created, HttpError, list, nowIso, ok, paging } from '../core/http';
+import { listPage } from '../core/listQuery';
+import { newId } from '../core/ids';
+import { ALERT_LOT, EXPIRY_DAY, expiryWindow } from './lotExpiry';
 
 const MANAGE = 'Seuls les administrateurs et pharmaciens peuvent modifier le catalogue';
 

@@ -1,5 +1,5 @@
-import type { BackendModule } from '../context';
-import { ok } from '../http';
+import type { BackendModule } from '../core/context';
+import { ok } from '../core/http';
 
 export const unitsModule: BackendModule = {
   name: 'units',

@@ -1,8 +1,8 @@
-import type { Db } from '../db';
-import { listPage } from '../listQuery';
-import { text } from '../sales/input';
+import type { Db } from '../core/db';
+import { listPage } from '../core/listQuery';
+import { text } from '../core/fields';
 import { serializePurchase, type PurchaseRow } from './read';
-import { rangeBound } from '../sales/time';
+import { rangeBound } from '../core/time';
 
 /** A page of orders, newest first, filtered by status, payment status, supplier and dates. */
 export function listPurchases(db: Db, pharmacyId: string, q: Record<string, unknown>) {

@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
 
-import type { Db } from '../db';
-import { isKeyClash, rememberReplayKey, replayedRecord } from '../catalog/replayKeys';
-import { HttpError, notFound, syncIdOf } from '../http';
-import { newId } from '../ids';
-import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
-import { round2 } from '../sales/money';
+import type { Db } from '../core/db';
+import { isKeyClash, rememberReplayKey, replayedRecord } from '../core/replayKeys';
+import { HttpError, notFound, syncIdOf } from '../core/http';
+import { newId } from '../core/ids';
+import { asBody, type Body, FieldErrors, num, text } from '../core/fields';
+import { round2 } from '../core/money';
 import { findPurchaseRow, purchaseItems, serializePurchase, type PurchaseItemRow } from './read';
 import { receiveStock } from '../sales/stockMoves';
-import { localDateOf, optionalInstant } from '../sales/time';
+import { localDateOf, optionalInstant } from '../core/time';
 
 const PLAIN_DATE = /^\d{4}-\d{2}-\d{2}$/;
 

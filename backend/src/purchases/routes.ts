@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { AuthContext, BackendModule } from '../context';
-import { created, HttpError, list, notFound, ok } from '../http';
+import type { AuthContext, BackendModule } from '../core/context';
+import { created, HttpError, list, notFound, ok } from '../core/http';
 import { findProduct } from '../sales/catalogAccess';
-import { text } from '../sales/input';
+import { text } from '../core/fields';
 import { listPayables, listPurchases } from './list';
 import { findPurchaseRow, serializePurchase } from './read';
 import { receivePurchase } from './receive';
@@ -14,6 +14,7 @@ import {
   deletePurchasePayment,
   updatePurchase,
 } from './write';
+import { MSG } from '../core/messages';
 
 const param = (req: FastifyRequest, name: string) =>
   String((req.params as Record<string, string>)[name] ?? '');
@@ -76,9 +77,7 @@ export const purchasesModule: BackendModule = {
         ]);
       const product = productId ? findProduct(db, pharmacyId, productId) : undefined;
       if (!product)
-        throw new HttpError(400, 'Produit introuvable', [
-          { field: 'productId', message: 'Produit introuvable' },
-        ]);
+        throw new HttpError(400, MSG.productNotFound, [{ field: 'productId', message: MSG.productNotFound }]);
       db.prepare(
         `INSERT INTO purchase_catalog_links (pharmacyId, catalogItemId, productId, updatedAt) VALUES (?, ?, ?, ?)
          ON CONFLICT (pharmacyId, catalogItemId) DO UPDATE SET productId = excluded.productId, updatedAt = excluded.updatedAt`,

@@ -1,12 +1,13 @@
-import type { Db } from '../db';
-import { HttpError, MAX_FIGURE, notFound, syncIdOf } from '../http';
-import { newId } from '../ids';
+import type { Db } from '../core/db';
+import { HttpError, MAX_FIGURE, notFound, syncIdOf } from '../core/http';
+import { newId } from '../core/ids';
 import { findProduct, supplierExists } from '../sales/catalogAccess';
-import { asBody, type Body, FieldErrors, num, text } from '../sales/input';
-import { paymentStatusOf, PAYMENT_METHODS, round2 } from '../sales/money';
-import { checkOrderItem } from '../supplierPortal/catalog';
+import { asBody, type Body, FieldErrors, num, text } from '../core/fields';
+import { paymentStatusOf, PAYMENT_METHODS, round2 } from '../core/money';
+import { checkOrderItem } from './supplierCatalog';
 import { findPurchaseRow, serializePurchase } from './read';
-import { localDateOf, optionalInstant } from '../sales/time';
+import { localDateOf, optionalInstant } from '../core/time';
+import { MSG } from '../core/messages';
 
 const EDITABLE = ['DRAFT', 'ORDERED', 'PENDING_SUPPLIER'];
 
@@ -42,11 +43,11 @@ function readOrderLines(
     const productId = text(it.productId, 100) ?? null;
     const catalogId = text(it.supplierCatalogItemId, 100) ?? null;
     const product = productId ? findProduct(db, pharmacyId, productId) : undefined;
-    if (productId && !product) errors.add(`${f}.productId`, 'Produit introuvable');
+    if (productId && !product) errors.add(`${f}.productId`, MSG.productNotFound);
     const name = text(it.productName, 200, `${f}.productName`) ?? product?.name;
-    if (!productId && !catalogId && !name) errors.add(`${f}.productId`, 'Produit requis');
+    if (!productId && !catalogId && !name) errors.add(`${f}.productId`, MSG.productRequired);
     const qty = num(it.qty);
-    if (qty === undefined || Number.isNaN(qty) || qty <= 0) errors.add(`${f}.qty`, 'Quantité invalide');
+    if (qty === undefined || Number.isNaN(qty) || qty <= 0) errors.add(`${f}.qty`, MSG.quantityInvalid);
     const factor = num(it.baseQtyFactor) ?? 1;
     if (Number.isNaN(factor) || factor <= 0)
       errors.add(`${f}.baseQtyFactor`, 'Facteur de conversion invalide');
@@ -62,7 +63,7 @@ function readOrderLines(
       errors.add(`${f}.taxRate`, 'Taux de TVA invalide');
     const discount = num(it.discount) ?? 0;
     if (Number.isNaN(discount) || discount < 0 || discount > 100)
-      errors.add(`${f}.discount`, 'Remise invalide (entre 0 et 100 %)');
+      errors.add(`${f}.discount`, MSG.discountInvalid);
     if (!errors.list.length && !(qty! * cost <= MAX_FIGURE && qty! * factor <= MAX_FIGURE))
       errors.add(`${f}.qty`, 'Quantité ou montant de la ligne trop élevé');
     if (errors.list.length) return [];
@@ -329,9 +330,9 @@ export function addPurchasePayment(db: Db, pharmacyId: string, userId: string, i
       return serializePurchase(db, row);
     const errors = new FieldErrors();
     const amount = num(body.amount);
-    if (amount === undefined || Number.isNaN(amount) || amount <= 0) errors.add('amount', 'Montant invalide');
+    if (amount === undefined || Number.isNaN(amount) || amount <= 0) errors.add('amount', MSG.amountInvalid);
     const method = text(body.method, 30) ?? 'CASH';
-    if (!PAYMENT_METHODS.includes(method as never)) errors.add('method', 'Mode de paiement invalide');
+    if (!PAYMENT_METHODS.includes(method as never)) errors.add('method', MSG.paymentMethodInvalid);
     const paidAt = optionalInstant(body.paidAt, 'paidAt');
     errors.throwIfAny();
     if (row.status === 'CANCELLED') throw new HttpError(400, 'Ce bon de commande est annulé');

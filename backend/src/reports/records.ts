@@ -1,8 +1,8 @@
-import type { Db } from '../db';
-import { HttpError } from '../http';
-import { ALERT_LOT, EXPIRY_DAY } from '../sales/lotExpiry';
-import { round2 } from '../sales/money';
-import { addDays, localDate, localDayEnd, localDayStart, periodRange, rangeBound } from '../sales/time';
+import type { Db } from '../core/db';
+import { HttpError } from '../core/http';
+import { ALERT_LOT, EXPIRY_DAY } from '../products/lotExpiry';
+import { round2 } from '../core/money';
+import { addDays, localDate, localDayEnd, localDayStart, periodRange, rangeBound } from '../core/time';
 
 // Figures of one pharmacy over its sales (cancelled ones left out), stock and lots.
 

@@ -1,6 +1,6 @@
 import { startServer } from '../app';
 import { addLot, addProduct, type Client, otherPharmacy, type Server } from '../testing/salesFixtures';
-import { addDays, localDate, localDayStart } from '../sales/time';
+import { addDays, localDate, localDayStart } from '../core/time';
 
 describe('report paths', () => {
   let server: Server;

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { BackendModule } from '../context';
-import { ok } from '../http';
+import type { BackendModule } from '../core/context';
+import { ok } from '../core/http';
 import {
   dashboard,
   paymentBreakdown,

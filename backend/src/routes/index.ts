@@ -1,5 +1,5 @@
 import { catalogModule } from '../catalog/module';
-import type { BackendModule } from '../context';
+import type { BackendModule } from '../core/context';
 import { demoPharmacyModule } from '../seed/demoPharmacy';
 import { historyModule } from '../seed/history';
 import { authModule } from '../auth/routes';

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 
 // Lookups of catalogue rows scoped to one pharmacy; stock and balance changes go through the catalogue's helpers.
 

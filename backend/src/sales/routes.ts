@@ -1,5 +1,5 @@
-import type { BackendModule } from '../context';
-import { created, list, notFound, ok } from '../http';
+import type { BackendModule } from '../core/context';
+import { created, list, notFound, ok } from '../core/http';
 import { createSale } from './saleCreate';
 import { paySale } from './salePay';
 import { findSaleRow, serializeSale } from './saleRead';

@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { HttpError, MAX_FIGURE, syncIdOf } from '../http';
-import { newId } from '../ids';
+import type { Db } from '../core/db';
+import { HttpError, MAX_FIGURE, syncIdOf } from '../core/http';
+import { newId } from '../core/ids';
 import { adjustCustomerBalance } from '../customers/records';
 import {
   baseUnitName,
@@ -10,11 +10,12 @@ import {
   findProduct,
   type ProductRow,
 } from './catalogAccess';
-import { asBody, FieldErrors, flag, num, text } from './input';
-import { paymentStatusOf, PAYMENT_METHODS, round2 } from './money';
+import { asBody, FieldErrors, flag, num, text } from '../core/fields';
+import { paymentStatusOf, PAYMENT_METHODS, round2 } from '../core/money';
 import { findSaleBySyncId, findSaleRow, serializeSale } from './saleRead';
 import { sellFromStock } from './stockMoves';
-import { localDateOf, optionalInstant } from './time';
+import { localDateOf, optionalInstant } from '../core/time';
+import { MSG } from '../core/messages';
 
 interface Line {
   product: ProductRow;
@@ -52,7 +53,7 @@ const fmt = (n: number) => String(round2(n));
 function percent(v: unknown, field: string, errors: FieldErrors) {
   const n = num(v) ?? 0;
   if (Number.isNaN(n) || n < 0 || n > 100) {
-    errors.add(field, 'Remise invalide (entre 0 et 100 %)');
+    errors.add(field, MSG.discountInvalid);
     return 0;
   }
   return n;
@@ -149,7 +150,7 @@ function readPayments(v: unknown, errors: FieldErrors): Payment[] {
     const method = text(p.method, 30);
     const amount = num(p.amount);
     if (!method || !SALE_METHODS.includes(method))
-      errors.add(`payments[${i}].method`, 'Mode de paiement invalide');
+      errors.add(`payments[${i}].method`, MSG.paymentMethodInvalid);
     else if (amount === undefined || Number.isNaN(amount) || amount <= 0)
       errors.add(`payments[${i}].amount`, 'Montant de paiement invalide');
     else

@@ -1,11 +1,12 @@
-import type { Db } from '../db';
-import { HttpError, notFound, syncIdOf } from '../http';
-import { newId } from '../ids';
+import type { Db } from '../core/db';
+import { HttpError, notFound, syncIdOf } from '../core/http';
+import { newId } from '../core/ids';
 import { adjustCustomerBalance } from '../customers/records';
 import { findCashSession } from './catalogAccess';
-import { asBody, FieldErrors, num, text } from './input';
-import { paymentStatusOf, PAYMENT_METHODS, round2 } from './money';
+import { asBody, FieldErrors, num, text } from '../core/fields';
+import { paymentStatusOf, PAYMENT_METHODS, round2 } from '../core/money';
 import { findSaleRow, serializeSale } from './saleRead';
+import { MSG } from '../core/messages';
 
 /**
  * Settles part or all of what a sale still owes. Only what is owed is applied (the rest is change);
@@ -25,9 +26,9 @@ export function paySale(db: Db, pharmacyId: string, userId: string, saleId: stri
     const errors = new FieldErrors();
     const method = text(body.method, 30) ?? 'CASH';
     if (!PAYMENT_METHODS.includes(method as never) || method === 'CREDIT')
-      errors.add('method', 'Mode de paiement invalide');
+      errors.add('method', MSG.paymentMethodInvalid);
     const amount = num(body.amount);
-    if (amount === undefined || Number.isNaN(amount) || amount <= 0) errors.add('amount', 'Montant invalide');
+    if (amount === undefined || Number.isNaN(amount) || amount <= 0) errors.add('amount', MSG.amountInvalid);
     errors.throwIfAny();
     if (sale.status === 'CANCELLED' || sale.status === 'REFUNDED')
       throw new HttpError(400, 'Cette vente est annulée ou remboursée');

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 import { customerName, userName } from './catalogAccess';
 
 // A stored sale as the app reads it: amounts, lines, payments, cashier and customer objects.

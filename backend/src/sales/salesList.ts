@@ -1,9 +1,9 @@
-import type { Db } from '../db';
-import { MAX_OFFSET, paging, wholeParam } from '../http';
-import { listPage } from '../listQuery';
-import { text } from './input';
+import type { Db } from '../core/db';
+import { MAX_OFFSET, paging, wholeParam } from '../core/http';
+import { listPage } from '../core/listQuery';
+import { text } from '../core/fields';
 import { serializeSale, type SaleRow } from './saleRead';
-import { rangeBound } from './time';
+import { rangeBound } from '../core/time';
 
 /**
  * A page of sales, newest first. Bounds come as `from`/`to` or `startDate`/`endDate`; plain

@@ -1,6 +1,6 @@
 import { adjustStock, receiveLot, setStock, type LotAllocation } from '../products/records';
-import type { Db } from '../db';
-import { round2 } from './money';
+import type { Db } from '../core/db';
+import { round2 } from '../core/money';
 
 // How selling, receiving and counting move stock, through the catalogue's stock helpers
 // (lots first-expiring-first, a stock movement for every change, updatedAt moved for the pull).

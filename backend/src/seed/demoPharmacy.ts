@@ -1,6 +1,6 @@
-import type { BackendModule } from '../context';
+import type { BackendModule } from '../core/context';
 import { seedReferenceLists } from '../core/referenceLists';
-import { nowIso } from '../http';
+import { nowIso } from '../core/http';
 import { hashPasswordSync } from '../auth/passwords';
 import { DEMO_ACCOUNTS, DEMO_PHARMACY_ID } from './demoAccounts';
 

@@ -1,6 +1,6 @@
 import { startServer } from '../app';
 import { login } from '../testing/salesFixtures';
-import { addDays, localDate } from '../sales/time';
+import { addDays, localDate } from '../core/time';
 import { demoLogin } from './demoAccounts';
 
 describe('demo history', () => {

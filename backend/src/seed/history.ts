@@ -1,6 +1,6 @@
-import type { BackendModule } from '../context';
-import type { Db } from '../db';
-import { round2 } from '../sales/money';
+import type { BackendModule } from '../core/context';
+import type { Db } from '../core/db';
+import { round2 } from '../core/money';
 import { DEMO_PHARMACY_ID } from './demoAccounts';
 
 // Three weeks of the demo pharmacy's past: sales, purchase orders, a validated count. Rows are

@@ -1,9 +1,10 @@
 import { adjustStock, findPackaging, findProduct, type LotRow } from '../products/records';
-import { type Body, Check } from '../catalog/input';
-import type { Db } from '../db';
-import { HttpError, notFound, nowIso } from '../http';
-import { newId } from '../ids';
-import { round2 } from '../sales/money';
+import { type Body, Check } from '../core/input';
+import type { Db } from '../core/db';
+import { HttpError, notFound, nowIso } from '../core/http';
+import { newId } from '../core/ids';
+import { round2 } from '../core/money';
+import { MSG } from '../core/messages';
 
 interface OpeningRow {
   id: string;
@@ -94,7 +95,7 @@ const fmt = (n: number) => String(round2(n));
  */
 export function openPacks(db: Db, pharmacyId: string, userId: string, b: Body) {
   const c = new Check();
-  const productId = c.text(b, 'productId', { required: 'Produit requis', max: 100 });
+  const productId = c.text(b, 'productId', { required: MSG.productRequired, max: 100 });
   const packagingId = c.text(b, 'packagingId', { required: 'Conditionnement requis', max: 100 });
   const source = c.number(b, 'quantiteSource', {
     required: 'Nombre de conditionnements requis',

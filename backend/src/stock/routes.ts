@@ -1,7 +1,7 @@
-import { bodyOf, CATALOG_MANAGERS, likePattern, paramOf, queryOf, requireRole } from '../catalog/input';
+import { bodyOf, CATALOG_MANAGERS, likePattern, paramOf, queryOf, requireRole } from '../core/input';
 import { serializeLotsWithProduct, type LotRow } from '../products/records';
-import type { BackendModule } from '../context';
-import { created, list, ok, paging } from '../http';
+import type { BackendModule } from '../core/context';
+import { created, list, ok, paging } from '../core/http';
 import { getOpening, listOpenings, openingStats, openPacks } from './deconditionnements';
 import { stockSchema } from './schema';
 

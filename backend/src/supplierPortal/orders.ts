@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { HttpError, notFound, nowIso } from '../http';
-import { listPage } from '../listQuery';
+import type { Db } from '../core/db';
+import { HttpError, notFound, nowIso } from '../core/http';
+import { listPage } from '../core/listQuery';
 import { findPurchaseRow, serializePurchase, type PurchaseRow } from '../purchases/read';
 
 // The orders pharmacies addressed to one supplier account; it never sees anyone else's.

@@ -1,12 +1,12 @@
-import { bodyOf, paramOf, queryOf } from '../catalog/input';
-import type { AuthContext, BackendModule, Ctx } from '../context';
-import { HttpError, list, nowIso, ok } from '../http';
-import { newId } from '../ids';
+import { bodyOf, paramOf, queryOf } from '../core/input';
+import type { AuthContext, BackendModule, Ctx } from '../core/context';
+import { HttpError, list, nowIso, ok } from '../core/http';
+import { newId } from '../core/ids';
 import { hashPassword } from '../auth/passwords';
 import { issueTokens } from '../auth/tokens';
-import { findUserByEmail, findUserById, toAuthUser } from '../users/records';
+import { findUserByEmail, findUserById, toAuthUser } from '../core/users';
 import type { FastifyRequest } from 'fastify';
-import { createItem, findOwnItem, listItems, serializeItem, updateItem } from './catalog';
+import { createItem, findOwnItem, listItems, serializeItem, updateItem } from '../purchases/supplierCatalog';
 import {
   confirmOrder,
   getSupplierOrder,
@@ -16,6 +16,7 @@ import {
 } from './orders';
 import { supplierPortalSchema } from './schema';
 import { seedSupplierCatalog } from './seed';
+import { MSG } from '../core/messages';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -109,8 +110,13 @@ export const supplierPortalModule: BackendModule = {
       const firstName = 'firstName' in b ? str(b.firstName) : u.firstName;
       const lastName = 'lastName' in b ? str(b.lastName) : u.lastName;
       if (!firstName)
-        throw new HttpError(400, 'Prénom requis', [{ field: 'firstName', message: 'Prénom requis' }]);
-      if (!lastName) throw new HttpError(400, 'Nom requis', [{ field: 'lastName', message: 'Nom requis' }]);
+        throw new HttpError(400, MSG.firstNameRequired, [
+          { field: 'firstName', message: MSG.firstNameRequired },
+        ]);
+      if (!lastName)
+        throw new HttpError(400, MSG.lastNameRequired, [
+          { field: 'lastName', message: MSG.lastNameRequired },
+        ]);
       const phone = 'phone' in b ? str(b.phone) : u.phone;
       db.prepare('UPDATE users SET firstName = ?, lastName = ?, phone = ?, updatedAt = ? WHERE id = ?').run(
         firstName,
@@ -165,10 +171,10 @@ export const supplierPortalModule: BackendModule = {
     app.post('/auth/register/supplier', async (req, reply) => {
       const b = bodyOf(req);
       const errors = [];
-      if (!str(b.firstName)) errors.push({ field: 'firstName', message: 'Prénom requis' });
-      if (!str(b.lastName)) errors.push({ field: 'lastName', message: 'Nom requis' });
+      if (!str(b.firstName)) errors.push({ field: 'firstName', message: MSG.firstNameRequired });
+      if (!str(b.lastName)) errors.push({ field: 'lastName', message: MSG.lastNameRequired });
       if (!str(b.email) || !EMAIL.test(String(b.email).trim()))
-        errors.push({ field: 'email', message: 'Email invalide' });
+        errors.push({ field: 'email', message: MSG.emailInvalid });
       if (typeof b.password !== 'string' || b.password.length < 8)
         errors.push({ field: 'password', message: 'Minimum 8 caractères' });
       if (errors.length) throw new HttpError(400, errors[0].message, errors);

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 import { demoAccount, DEMO_PHARMACY_ID } from '../seed/demoAccounts';
 
 const DEMO_SUPPLIER_ID = `user-demo-${demoAccount('SUPPLIER').role.toLowerCase()}`;

@@ -7,13 +7,13 @@ import {
   queryOf,
   requireRole,
   type Body,
-} from '../catalog/input';
-import { createOnce, localIdOf } from '../catalog/replayKeys';
-import type { BackendModule } from '../context';
-import { type Db, softDelete } from '../db';
-import { created, HttpError, list, notFound, nowIso, ok } from '../http';
-import { listPage } from '../listQuery';
-import { newId } from '../ids';
+} from '../core/input';
+import { createOnce, localIdOf } from '../core/replayKeys';
+import type { BackendModule } from '../core/context';
+import { type Db, softDelete } from '../core/db';
+import { created, HttpError, list, notFound, nowIso, ok } from '../core/http';
+import { listPage } from '../core/listQuery';
+import { newId } from '../core/ids';
 
 export interface SupplierRow {
   id: string;

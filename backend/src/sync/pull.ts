@@ -5,8 +5,8 @@ import {
   type LotRow,
   type ProductRow,
 } from '../products/records';
-import type { Db } from '../db';
-import { HttpError } from '../http';
+import type { Db } from '../core/db';
+import { HttpError } from '../core/http';
 
 // What a phone pulls: the records of its pharmacy changed since its last pull (all of them
 // without one). Removed products, customers and suppliers come with isActive false, lots run

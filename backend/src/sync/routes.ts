@@ -1,5 +1,5 @@
-import type { BackendModule } from '../context';
-import { HttpError, ok } from '../http';
+import type { BackendModule } from '../core/context';
+import { HttpError, ok } from '../core/http';
 import { pullChanges } from './pull';
 import { createSale } from '../sales/saleCreate';
 

@@ -1,5 +1,5 @@
 import type { startServer } from '../app';
-import { newId } from '../ids';
+import { newId } from '../core/ids';
 
 // Small fixtures for the sales tests: logins over HTTP, catalogue rows written directly.
 

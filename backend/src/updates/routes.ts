@@ -1,5 +1,5 @@
-import type { BackendModule } from '../context';
-import { ok } from '../http';
+import type { BackendModule } from '../core/context';
+import { ok } from '../core/http';
 
 // The newest published app package, if any; the app treats an answer without apkUrl as "no update".
 export const updatesModule: BackendModule = {

@@ -1,13 +1,14 @@
-import { bodyOf, Check, has, paramOf, queryOf, requireRole } from '../catalog/input';
-import { createOnce, localIdOf } from '../catalog/replayKeys';
-import type { BackendModule } from '../context';
+import { bodyOf, Check, has, paramOf, queryOf, requireRole } from '../core/input';
+import { createOnce, localIdOf } from '../core/replayKeys';
+import type { BackendModule } from '../core/context';
 import { revokeAllForUser } from '../auth/tokens';
-import { findUserByEmail, findUserById, type UserRow } from './records';
-import type { Db } from '../db';
-import { created, HttpError, list, notFound, nowIso, ok } from '../http';
-import { listPage } from '../listQuery';
-import { newId } from '../ids';
+import { findUserByEmail, findUserById, type UserRow } from '../core/users';
+import type { Db } from '../core/db';
+import { created, HttpError, list, notFound, nowIso, ok } from '../core/http';
+import { listPage } from '../core/listQuery';
+import { newId } from '../core/ids';
 import { hashPassword } from '../auth/passwords';
+import { MSG } from '../core/messages';
 
 export const STAFF_ROLES = ['ADMIN', 'PHARMACIEN', 'CAISSIER', 'VENDEUR'];
 const ADMIN_ONLY = 'Seul un administrateur peut gérer les utilisateurs';
@@ -82,9 +83,9 @@ export const usersModule: BackendModule = {
       const passwordHash = typeof b.password === 'string' ? await hashPassword(b.password) : '';
       const once = createOnce(db, a.pharmacyId, 'user', localIdOf(b), () => {
         const c = new Check();
-        const firstName = c.text(b, 'firstName', { required: 'Prénom requis', max: 100 });
-        const lastName = c.text(b, 'lastName', { required: 'Nom requis', max: 100 });
-        const email = c.email(b, 'email', 'Email requis');
+        const firstName = c.text(b, 'firstName', { required: MSG.firstNameRequired, max: 100 });
+        const lastName = c.text(b, 'lastName', { required: MSG.lastNameRequired, max: 100 });
+        const email = c.email(b, 'email', MSG.emailRequired);
         const phone = c.text(b, 'phone', { max: 40 });
         const role = c.text(b, 'role', { max: 20 }) ?? 'VENDEUR';
         if (!STAFF_ROLES.includes(role)) c.fail('role', 'Rôle invalide');
@@ -117,9 +118,10 @@ export const usersModule: BackendModule = {
       const c = new Check();
       const set: Record<string, string | number | null> = {};
       if (has(b, 'firstName'))
-        set.firstName = c.text(b, 'firstName', { required: 'Prénom requis', max: 100 });
-      if (has(b, 'lastName')) set.lastName = c.text(b, 'lastName', { required: 'Nom requis', max: 100 });
-      if (has(b, 'email')) set.email = c.email(b, 'email', 'Email requis');
+        set.firstName = c.text(b, 'firstName', { required: MSG.firstNameRequired, max: 100 });
+      if (has(b, 'lastName'))
+        set.lastName = c.text(b, 'lastName', { required: MSG.lastNameRequired, max: 100 });
+      if (has(b, 'email')) set.email = c.email(b, 'email', MSG.emailRequired);
       if (has(b, 'phone')) set.phone = c.text(b, 'phone', { max: 40 });
       if (has(b, 'role')) {
         const role = c.text(b, 'role', { required: 'Rôle requis', max: 20 });

@@ -1,5 +1,6 @@
-import type { MergeCounts } from '@/peer/host/PeerDataMerger';
-import type { PeerSnapshot } from '@/peer/host/snapshotTables';
+import { PEER_TOKEN_HEADER } from '@/api/peerHeaders';
+import type { MergeCounts } from '@/peer/exchange/PeerDataMerger';
+import type { PeerSnapshot } from '@/peer/exchange/snapshotTables';
 import { plainRequest, type PlainRequestOptions, type PlainResponse } from '@/platform/request';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
@@ -72,7 +73,7 @@ export class PeerSyncClient {
 
   constructor(serverIp: string, serverPort: number, peerToken: string) {
     this.baseUrl = `http://${serverIp}:${serverPort}`;
-    this.headers = { 'X-Peer-Token': peerToken, 'Content-Type': 'application/json' };
+    this.headers = { [PEER_TOKEN_HEADER]: peerToken, 'Content-Type': 'application/json' };
   }
 
   /**

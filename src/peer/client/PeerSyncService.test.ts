@@ -7,9 +7,9 @@ import { DEVICE_ID_KEY, getDeviceId } from '@/api/deviceId';
 import { noteBackendWrites } from '@/database/backendWrites';
 import { getDb, switchDatabaseFile } from '@/database/connection';
 import { getSyncMeta } from '@/database/pharmacyRepository';
-import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
+import { PeerDataExporter } from '@/peer/exchange/PeerDataExporter';
 import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
-import type { SnapshotTables } from '@/peer/host/snapshotTables';
+import type { SnapshotTables } from '@/peer/exchange/snapshotTables';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { freshDatabase, type FreshDatabase } from '@/testing/database';
 import {

@@ -3,9 +3,9 @@ import { getDb, type Sql } from '@/database/connection';
 import { getSyncMeta } from '@/database/pharmacyRepository';
 import { getBackendWritesAt } from '@/database/backendWrites';
 import { nowIso, watermarkIso } from '@/database/time';
-import { PeerDataExporter } from '@/peer/host/PeerDataExporter';
-import { PeerDataMerger, type MergeCounts } from '@/peer/host/PeerDataMerger';
-import type { PeerSnapshot } from '@/peer/host/snapshotTables';
+import { PeerDataExporter } from '@/peer/exchange/PeerDataExporter';
+import { PeerDataMerger, type MergeCounts } from '@/peer/exchange/PeerDataMerger';
+import type { PeerSnapshot } from '@/peer/exchange/snapshotTables';
 
 import { PeerSyncClient } from './PeerSyncClient';
 

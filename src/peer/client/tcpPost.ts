@@ -1,3 +1,4 @@
+import { PEER_TOKEN_HEADER } from '@/api/peerHeaders';
 import { connectTcp, joinBytes, utf8Decode, utf8Encode, utf8Length, type Bytes } from '@/platform/tcp';
 import { ignoreFailure } from '@/utils/ignoreFailure';
 
@@ -41,7 +42,7 @@ export function tcpPost(
         `Host: ${host}:${port}`,
         'Content-Type: application/json; charset=utf-8',
         `Content-Length: ${utf8Length(body)}`,
-        ...(token ? [`X-Peer-Token: ${token}`] : []),
+        ...(token ? [`${PEER_TOKEN_HEADER}: ${token}`] : []),
         'Connection: close',
         '',
         body,

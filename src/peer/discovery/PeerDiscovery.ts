@@ -1,3 +1,4 @@
+import { PEER_TOKEN_HEADER } from '@/api/peerHeaders';
 import { getGatewayAddress, getIpv4Address, getNetworkState } from '@/platform/network';
 import type { PlainRequestOptions } from '@/platform/request';
 
@@ -106,7 +107,7 @@ export class PeerDiscovery {
       const health = await jsonOf(
         await get(
           `${base}/peer/health`,
-          { signal: abandon.signal, headers: { 'X-Peer-Token': token } },
+          { signal: abandon.signal, headers: { [PEER_TOKEN_HEADER]: token } },
           DISCOVERY.probeMs,
         ),
       );

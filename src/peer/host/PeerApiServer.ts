@@ -49,7 +49,7 @@ import {
   type Body,
   type RouteAnswer,
 } from './hostInput';
-import { ensureLedger, recordDeletion, recordPackagingChange } from './hostLedger';
+import { ensureLedger, recordDeletion, recordPackagingChange } from '../exchange/ledger';
 import { createSale, paySale, PEER_CASHIER } from './hostSales';
 
 export type { RouteAnswer } from './hostInput';

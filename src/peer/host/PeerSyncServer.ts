@@ -1,5 +1,6 @@
 import { createTcpServer, secretsEqual, type TcpServer, type TcpSocket } from '@/platform/tcp';
 import { getDeviceId } from '@/api/deviceId';
+import { PEER_TOKEN_HEADER } from '@/api/peerHeaders';
 import { onBackendWrites } from '@/database/backendWrites';
 import { nowIso, watermarkIso } from '@/database/time';
 
@@ -7,8 +8,8 @@ import { encodePreflight, encodeReply, parseTarget, RequestReader, type PeerRequ
 import { HostError, internalError } from './hostError';
 import { ForeignWrites, wroteDatedRows } from './foreignWrites';
 import { PeerApiServer } from './PeerApiServer';
-import { PeerDataExporter } from './PeerDataExporter';
-import { PeerDataMerger, type MergeResult } from './PeerDataMerger';
+import { PeerDataExporter } from '../exchange/PeerDataExporter';
+import { PeerDataMerger, type MergeResult } from '../exchange/PeerDataMerger';
 import { ignoreFailure } from '@/utils/ignoreFailure';
 import { UserError } from '@/utils/userError';
 
@@ -320,7 +321,7 @@ class _PeerSyncServer {
     if (method === 'GET' && path === '/peer/hello') {
       return { status: 200, body: { pharmacyId, deviceId: await getDeviceId() } };
     }
-    const presented = headers['x-peer-token'];
+    const presented = headers[PEER_TOKEN_HEADER.toLowerCase()];
     if (!presented || !this.token || !secretsEqual(presented, this.token)) {
       return { status: 401, body: { error: TOKEN_INVALID } };
     }

@@ -1,6 +1,6 @@
 import { nowIso } from '@/database/time';
 
-import type { MergeCounts } from './PeerDataMerger';
+import type { MergeCounts } from '../exchange/PeerDataMerger';
 
 const START = 'start';
 const BACKEND = 'backend';

@@ -1,3 +1,4 @@
+import { PEER_TOKEN_HEADER } from '@/api/peerHeaders';
 import { joinBytes, utf8Decode, utf8Encode, type Bytes } from '@/platform/tcp';
 import { ignoreFailure } from '@/utils/ignoreFailure';
 
@@ -187,7 +188,7 @@ export function encodePreflight(): Bytes {
       'HTTP/1.1 204 No Content',
       'Access-Control-Allow-Origin: *',
       'Access-Control-Allow-Methods: GET, POST, PUT, PATCH, DELETE, OPTIONS',
-      'Access-Control-Allow-Headers: Content-Type, Authorization, X-Peer-Token, X-Peer-User, X-Peer-Device',
+      `Access-Control-Allow-Headers: Content-Type, Authorization, ${PEER_TOKEN_HEADER}, X-Peer-User, X-Peer-Device`,
       'Access-Control-Max-Age: 600',
       'Content-Length: 0',
       'Connection: close',

@@ -8,7 +8,7 @@ import { saleTaxSplit } from '@/utils/saleTax';
 
 import { HostError } from './hostError';
 import { amount, found, MAX_FIGURE, requiredAmount, requiredText, text, type Body } from './hostInput';
-import { SETTLE_PAYMENT, settleParams } from './settlePayment';
+import { SETTLE_PAYMENT, settleParams } from '../exchange/settlePayment';
 
 export const PEER_CASHIER = 'peer-cashier';
 /** As the backend: far above a real till's cart. */

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { api } from '@/api/client';
 import { getDb } from '@/database/connection';
 import { writePeerQrText } from '@/peer/pairingQr';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 import { DEFAULT_SYNC_ERROR } from '@/sync/outcome';
 import { parseAnswer, rawExchange } from '@/testing/peerHost';
 

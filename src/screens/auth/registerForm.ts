@@ -1,4 +1,5 @@
 import type { GeographyItem } from '@/services/registrationService';
+import type { OnboardBody } from '@/types/auth';
 
 export interface RegisterFields {
   pharmacyName: string;
@@ -46,22 +47,7 @@ export function validateRegister(f: RegisterFields): RegisterErrors {
   return e;
 }
 
-export interface OnboardBody {
-  pharmacy: {
-    name: string;
-    city?: string;
-    district?: string;
-    region?: string;
-    districtId?: string;
-    phone?: string;
-    email?: string;
-    address?: string;
-    country: 'Madagascar';
-    currency: 'Ar';
-    taxRate: 20;
-  };
-  admin: { firstName: string; lastName: string; email: string; password: string; phone?: string };
-}
+export type { OnboardBody };
 
 /** Drops the keys whose value is empty or missing, so that they stay out of the JSON. */
 function compact<T extends object>(o: T): T {

@@ -19,7 +19,7 @@ export function useGeographyPickers() {
     let alive = true;
     registrationService
       .getProvinces()
-      .then((res) => alive && setProvinces(listOf(res.data?.data)))
+      .then((rows) => alive && setProvinces(rows))
       .catch(ignoredFailure('provinces list'));
     return () => {
       alive = false;
@@ -38,7 +38,7 @@ export function useGeographyPickers() {
     if (!chosen) return;
     registrationService
       .getRegions(chosen.id)
-      .then((res) => provinceAsked.current === chosen.id && setRegions(listOf(res.data?.data)))
+      .then((rows) => provinceAsked.current === chosen.id && setRegions(rows))
       .catch(ignoredFailure('regions list'));
   };
 
@@ -51,7 +51,7 @@ export function useGeographyPickers() {
     if (!chosen) return;
     registrationService
       .getDistricts(chosen.id)
-      .then((res) => regionAsked.current === chosen.id && setDistricts(listOf(res.data?.data)))
+      .then((rows) => regionAsked.current === chosen.id && setDistricts(rows))
       .catch(ignoredFailure('districts list'));
   };
 
@@ -69,5 +69,3 @@ export function useGeographyPickers() {
     chooseDistrict,
   };
 }
-
-const listOf = (v: unknown): GeographyItem[] => (Array.isArray(v) ? v : []);

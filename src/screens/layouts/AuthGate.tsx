@@ -5,7 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Loading } from '@/components';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 
 import { maybeStartSync, watchSyncTriggers } from '@/sync/autoSync';
 import { roleRedirect } from './roleGate';

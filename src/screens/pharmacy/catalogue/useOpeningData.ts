@@ -19,15 +19,13 @@ const rowsOf = (body: unknown): unknown[] => {
   return Array.isArray(list) ? list : [];
 };
 
-const listOf = (body: unknown): Loose[] => rowsOf(body).map(recordOf);
-
 /** The picker's products and the chosen product (the record the product detail may have cached). */
 export function useOpeningForm(productId: string) {
   const queryClient = useQueryClient();
   const router = useRouter();
   const products = useQuery({
     queryKey: catalogueKeys.productsSelect(),
-    queryFn: async () => listOf((await packOpeningService.getProductChoices()).data),
+    queryFn: async (): Promise<Loose[]> => (await packOpeningService.getProductChoices()).map(recordOf),
   });
   const product = useQuery({
     queryKey: productKey(productId),

@@ -45,7 +45,7 @@ export function CustomersScreen() {
     setDeleting(null);
     if (!target) return;
     try {
-      await customerService.delete(target.id, pharmacyId);
+      await customerService.delete(pharmacyId, target.id);
       await queryClient.invalidateQueries({ queryKey: customerKeys.all });
       toast.success('Client supprimé.');
     } catch (err) {

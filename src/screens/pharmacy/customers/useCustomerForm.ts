@@ -52,7 +52,7 @@ export function useCustomerForm(id: string, pharmacyId: string, isOnline: boolea
     }
     setSaving(true);
     try {
-      if (editing) await customerService.update(id, pharmacyId, built.body);
+      if (editing) await customerService.update(pharmacyId, id, built.body);
       else await customerService.create(pharmacyId, built.body);
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: customerKeys.all }),

@@ -7,7 +7,7 @@ import { networkControl } from '@/platform/node/network';
 import { dashboardService } from '@/services';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 import type { AuthUser } from '@/types/auth';
 import type { DashboardStats } from '@/types/sales';
 import { formatDate, formatMoney } from '@/utils/format';

@@ -9,7 +9,6 @@ import { errorMessage } from '@/api/errors';
 import { inventoryService, productService } from '@/services';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
-import type { Family } from '@/types/catalog';
 
 import { loadResultLines } from './inventoryText';
 import { inventoryKeys } from './keys';
@@ -24,12 +23,6 @@ export interface BulkLoadSheetProps {
   onLoaded: () => void;
 }
 
-const listOf = (body: unknown): Family[] => {
-  const b = body as { data?: unknown } | null;
-  if (Array.isArray(b?.data)) return b.data as Family[];
-  return Array.isArray(b) ? (b as Family[]) : [];
-};
-
 /** Fills an inventory in one backend call, with the whole catalogue or one family. */
 export function BulkLoadSheet({ visible, inventoryId, pharmacyId, onClose, onLoaded }: BulkLoadSheetProps) {
   const c = useAppColors();
@@ -38,7 +31,7 @@ export function BulkLoadSheet({ visible, inventoryId, pharmacyId, onClose, onLoa
   const [result, setResult] = useState<{ added: number; skipped: number } | null>(null);
   const families = useQuery({
     queryKey: inventoryKeys.families(pharmacyId),
-    queryFn: async () => listOf((await productService.getBackendFamilies()).data),
+    queryFn: () => productService.getBackendFamilies(),
     enabled: visible,
   });
 

@@ -2,6 +2,8 @@ import type { BadgeVariant } from '@/components/Badge';
 import type { Purchase } from '@/types/purchases';
 import type { Role } from '@/types/auth';
 
+export { methodLabel, PAYMENT_METHODS, supplierLabel } from '@/documents/purchaseLabels';
+
 type Badge = { label: string; variant: BadgeVariant };
 
 const LIST_STATUS: Record<string, Badge> = {
@@ -38,37 +40,6 @@ export const STATUS_CHIPS: { label: string; filter: string }[] = [
   { label: 'Partiels', filter: 'PARTIALLY_RECEIVED' },
   { label: 'Reçus', filter: 'RECEIVED' },
 ];
-
-export const PAYMENT_METHODS: { value: string; label: string }[] = [
-  { value: 'CASH', label: 'Espèces' },
-  { value: 'BANK_TRANSFER', label: 'Virement' },
-  { value: 'CHECK', label: 'Chèque' },
-  { value: 'MOBILE_MONEY', label: 'Mobile Money' },
-  { value: 'CREDIT_CARD', label: 'Carte bancaire' },
-  { value: 'CREDIT', label: 'Crédit' },
-];
-
-export const methodLabel = (code: string | null | undefined) =>
-  PAYMENT_METHODS.find((m) => m.value === code)?.label ?? String(code ?? '');
-
-const joined = (a?: string | null, b?: string | null) => `${a ?? ''} ${b ?? ''}`.trim();
-
-/**
- * The order's supplier: its record's name; for a portal account its company (the backend's
- * `supplierName` names it), the contact's names only when it has none; else the free name;
- * `fallback` when none gives one.
- */
-export function supplierLabel(p: Purchase, fallback = 'Fournisseur inconnu'): string {
-  if (p.supplier?.name) return p.supplier.name;
-  if (p.supplierUser)
-    return (
-      p.supplierUser.companyName ||
-      p.supplierName ||
-      joined(p.supplierUser.firstName, p.supplierUser.lastName) ||
-      fallback
-    );
-  return p.supplierNameFree || p.supplierName || fallback;
-}
 
 export const referenceOf = (p: Pick<Purchase, 'id' | 'reference'>) => p.reference || `BC-${p.id.slice(0, 6)}`;
 

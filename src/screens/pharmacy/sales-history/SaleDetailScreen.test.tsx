@@ -108,7 +108,7 @@ describe('sale detail', () => {
       payments: [{ method: 'CASH', amount: 3000 }],
       syncId: `mob-${Date.now()}-abcdef`,
     });
-    mockRouteId = made.data.id;
+    mockRouteId = made.data!.id;
     drawScreen(<SaleDetailScreen />);
     await screen.findByText('En attente de sync');
     expect(screen.getByText('HORS-LIGNE-abcdef')).toBeTruthy();

@@ -9,7 +9,7 @@ import { upsertProducts } from '@/database/productRepository';
 import { usePeerSyncStore } from '@/peer/peerSyncStore';
 import { shareControl } from '@/platform/node/share';
 import { saleService } from '@/services/saleService';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 import {
   drawScreen,
   freshScreenState,
@@ -229,7 +229,7 @@ describe('sales history', () => {
       ],
       syncId: `mob-${Date.now()}-offline`,
     });
-    const id = made.data.id;
+    const id = made.data!.id;
 
     drawScreen(<SalesHistoryScreen />);
     const row = await screen.findByTestId(`history-sale-${id}`);

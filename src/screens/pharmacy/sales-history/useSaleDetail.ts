@@ -23,7 +23,7 @@ export function useSaleDetail(
 ) {
   const sale = useQuery({
     queryKey: saleKeys.one(id, isOnline),
-    queryFn: async () => unwrap(await saleService.getById(id, pharmacyId)),
+    queryFn: async () => unwrap(await saleService.getById(pharmacyId, id)),
     enabled: id !== '',
   });
   const [exporting, setExporting] = useState<DocumentFormat | null>(null);

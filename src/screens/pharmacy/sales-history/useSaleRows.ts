@@ -27,7 +27,7 @@ export function useSaleRows(pharmacyId: string, pharmacy: AuthPharmacy | null | 
       if (details[sale.id] || hasLines(sale)) return;
       setLoadingId(sale.id);
       try {
-        const full = await saleService.getById(sale.id, pharmacyId);
+        const full = await saleService.getById(pharmacyId, sale.id);
         if (full) setDetails((d) => ({ ...d, [sale.id]: full }));
       } catch {
         // the row shows its no-lines text
@@ -43,7 +43,7 @@ export function useSaleRows(pharmacyId: string, pharmacy: AuthPharmacy | null | 
       setPrintingId(sale.id);
       try {
         // Without the pharmacy id: a record read only to print is not cached.
-        const full = hasLines(sale) ? sale : ((await saleService.getById(sale.id)) ?? sale);
+        const full = hasLines(sale) ? sale : ((await saleService.getById(null, sale.id)) ?? sale);
         await exportInvoicePdf(invoiceDataOf(full), historyPharmacyInfo(pharmacy), 'a4');
       } catch {
         toast.error("Erreur lors de l'impression.");

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { usePeerSyncStore } from '@/peer/peerSyncStore';
 import { cashService } from '@/services/cashService';
 import { saleService } from '@/services/saleService';
-import { useSyncStore } from '@/stores/syncStore';
+import { useSyncStore } from '@/sync/syncStore';
 import { ACTIVE_CASH_SESSION_KEY } from '@/screens/queryKeys';
 
 import { salesHistoryKeys } from './keys';

@@ -31,7 +31,7 @@ export function SupplierFormScreen() {
   const original = useRef<SupplierFields | null>(null);
   const query = useQuery({
     queryKey: supplierKeys.record(id),
-    queryFn: () => supplierService.getById(id, pharmacyId),
+    queryFn: () => supplierService.getById(pharmacyId, id),
     enabled: editing,
   });
 
@@ -58,7 +58,7 @@ export function SupplierFormScreen() {
         ...supplierBody(fields, editing ? original.current : null),
         name: fields.name.trim(),
       };
-      if (editing) await supplierService.update(id, pharmacyId, body);
+      if (editing) await supplierService.update(pharmacyId, id, body);
       else await supplierService.create(pharmacyId, body);
       void qc.invalidateQueries({ queryKey: supplierKeys.records() });
       toast.success(

@@ -5,7 +5,7 @@ import { addToastListener, type ToastMessage } from '@/components/toast';
 import { networkControl } from '@/platform/node/network';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
-import { INITIAL_SYNC_STATE, useSyncStore } from '@/stores/syncStore';
+import { INITIAL_SYNC_STATE, useSyncStore } from '@/sync/syncStore';
 import type { AuthUser } from '@/types/auth';
 import { formatDate } from '@/utils/format';
 

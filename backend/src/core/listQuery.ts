@@ -1,4 +1,4 @@
-import { likePattern } from './catalog/input';
+import { likePattern } from './input';
 import type { Db } from './db';
 import { paging } from './http';
 

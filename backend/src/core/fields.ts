@@ -1,4 +1,4 @@
-import { HttpError, MAX_FIGURE, type FieldError } from '../http';
+import { HttpError, MAX_FIGURE, type FieldError } from './http';
 
 // Small readers for request bodies: each refusal names its field in French.
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { ThrottleOptions } from './auth/loginThrottle';
+import type { ThrottleOptions } from './loginThrottle';
 import type { Db } from './db';
 
 export interface BackendConfig {

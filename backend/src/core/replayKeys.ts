@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { nowIso } from '../http';
+import type { Db } from './db';
+import { nowIso } from './http';
 import { Check, type Body } from './input';
 
 // A request sent again after its answer was lost carries the key it was first sent with; the

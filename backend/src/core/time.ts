@@ -1,4 +1,4 @@
-import { HttpError } from '../http';
+import { HttpError } from './http';
 
 // The pharmacies are in Madagascar (UTC+3, no daylight saving): a plain date is a local calendar day.
 export const LOCAL_OFFSET_MS = 3 * 3600 * 1000;

@@ -3,7 +3,7 @@ import { nowIso } from '@/database/time';
 import { repointLocalRecord, ROW_TABLE, type LocalRecordKind } from '@/database/syncRepository';
 import { MAX_FIGURE } from '@/utils/figureBounds';
 
-import { deletedIds, ensureLedger, packagingsChangedAfter } from './hostLedger';
+import { deletedIds, ensureLedger, packagingsChangedAfter } from './ledger';
 import { SETTLE_PAYMENT, settleParams } from './settlePayment';
 import {
   MERGE_COLUMNS,

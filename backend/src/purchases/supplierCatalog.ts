@@ -1,8 +1,8 @@
-import { Check, type Body } from '../catalog/input';
-import type { Db } from '../db';
-import { HttpError, notFound, nowIso } from '../http';
-import { newId } from '../ids';
-import { listPage } from '../listQuery';
+import { Check, type Body } from '../core/input';
+import type { Db } from '../core/db';
+import { HttpError, notFound, nowIso } from '../core/http';
+import { newId } from '../core/ids';
+import { listPage } from '../core/listQuery';
 
 export interface CatalogItemRow {
   id: string;

@@ -1,4 +1,4 @@
-import { addDays, localDate } from './time';
+import { addDays, localDate } from '../core/time';
 
 // One rule for expiry alerts, by calendar day: a lot expires on the date part of its expiryDate,
 // and "within N days" runs to the pharmacy's today plus N, that day included.

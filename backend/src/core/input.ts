@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { AuthContext } from '../context';
-import { HttpError, MAX_FIGURE, type FieldError } from '../http';
+import type { AuthContext } from './context';
+import { HttpError, MAX_FIGURE, type FieldError } from './http';
+import { MSG } from './messages';
 
 // Readers of request bodies and queries; every refusal names its field in French.
 
@@ -102,7 +103,7 @@ export class Check {
   email(b: Body, field: string, required?: string): string | null {
     const s = this.text(b, field, { required, max: 200 });
     if (s && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s)) {
-      this.fail(field, 'Email invalide');
+      this.fail(field, MSG.emailInvalid);
       return null;
     }
     return s ? s.toLowerCase() : null;

@@ -1,0 +1,2 @@
+/** A loopback port nothing listens on. */
+export function freePort(): Promise<number>;
