@@ -22,6 +22,7 @@ const load = async (): Promise<Benchmark[]> => [
   (await import('./productSearch')).productSearch,
   (await import('./inventoryCount')).inventoryCount,
   (await import('./salesHistory')).salesHistory,
+  (await import('./updateDownload')).updateDownload,
 ];
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;

@@ -1,3 +1,6 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyRequest } from 'fastify';
 
@@ -9,6 +12,7 @@ import { addMissingColumns, openDb } from './core/db';
 import { Faults } from './faults';
 import { HttpError, refuseRepeatedKeys } from './core/http';
 import { modules } from './routes/index';
+import { PackageHost } from './updates/packageHost';
 
 export const API_PREFIX = '/talvenora/api';
 
@@ -22,6 +26,8 @@ export interface ServerOptions {
   /** Install the fault-injection hooks (tests only). */
   faults?: boolean;
   logger?: boolean;
+  /** Run the HTTPS package listener: its port (0 for any), its certificate folder, its files folder. */
+  packages?: { port?: number; certDir?: string; dir?: string };
 }
 
 export async function buildServer(options: ServerOptions = {}) {
@@ -50,6 +56,7 @@ export async function buildServer(options: ServerOptions = {}) {
       if (!a.pharmacyId) throw new HttpError(403, 'Accès réservé aux comptes de pharmacie');
       return a;
     },
+    packages: options.packages ? new PackageHost(options.packages.dir) : undefined,
   };
 
   const isNew = !(db
@@ -58,6 +65,7 @@ export async function buildServer(options: ServerOptions = {}) {
   db.exec(coreSchema);
   addMissingColumns(db, coreColumnAdditions);
   for (const m of modules) if (m.schema) db.exec(m.schema);
+  for (const m of modules) if (m.columns) addMissingColumns(db, m.columns);
   if (isNew && options.seed !== false) {
     db.transaction(() => {
       for (const m of modules) m.seed?.(ctx);
@@ -109,7 +117,10 @@ export async function buildServer(options: ServerOptions = {}) {
     { prefix: API_PREFIX },
   );
 
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await ctx.packages?.stop();
+    db.close();
+  });
   return { app, db, ctx, faults };
 }
 
@@ -117,6 +128,10 @@ export async function buildServer(options: ServerOptions = {}) {
 export async function startServer(port: number, options: ServerOptions = {}) {
   const server = await buildServer(options);
   await server.app.listen({ port, host: '127.0.0.1' });
+  const p = options.packages;
+  if (p && server.ctx.packages) {
+    await server.ctx.packages.start(p.port ?? 0, p.certDir ?? join(tmpdir(), 'talvenora-stand-in-cert'));
+  }
   const address = server.app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   return { ...server, port: actualPort, baseUrl: `http://127.0.0.1:${actualPort}${API_PREFIX}` };

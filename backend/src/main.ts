@@ -1,12 +1,24 @@
+import { dirname, resolve } from 'node:path';
+
 import { startServer } from './app';
 import { dataFile } from './dataFile';
 import { DEMO_ACCOUNTS } from './seed/demoAccounts';
 
 const port = Number(process.env.BACKEND_PORT ?? 4000);
 
-startServer(port, { dbFile: dataFile(), logger: false })
-  .then(({ app, baseUrl }) => {
+// App packages are served over HTTPS; the certificate is made at the first start beside the data.
+const packages = {
+  port: Number(process.env.PACKAGES_PORT ?? (port === 0 ? 0 : 4443)),
+  certDir: resolve(dirname(dataFile()), 'certs'),
+  dir: resolve(dirname(dataFile()), 'packages'),
+};
+
+startServer(port, { dbFile: dataFile(), logger: false, packages })
+  .then(({ app, baseUrl, ctx }) => {
     console.log(`Stand-in backend: ${baseUrl}`);
+    console.log(
+      `App packages: ${ctx.packages?.baseUrl} (certificate: ${packages.certDir}/packages-cert.pem)`,
+    );
     if (process.env.QUIET_LOGINS !== '1') {
       console.log('Demo logins:');
       for (const a of DEMO_ACCOUNTS) console.log(`${a.role} ${a.email} ${a.password}`);

@@ -208,7 +208,7 @@ describe('client mode', () => {
   });
 
   it.each([
-    ['put', '/auth/change-password', 'Le changement de mot de passe nécessite la connexion internet.'],
+    ['put', '/auth/change-password', 'Connexion internet requise pour changer le mot de passe.'],
     ['post', '/auth/onboard', "L'inscription nécessite la connexion internet."],
     ['post', '/auth/register/supplier', "L'inscription nécessite la connexion internet."],
     ['post', '/users', "La création d'un utilisateur avec mot de passe nécessite la connexion internet."],

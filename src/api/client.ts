@@ -27,6 +27,19 @@ const SESSION_PATHS = ['/auth/login', '/auth/onboard', '/auth/refresh'];
 
 type RetryConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Always the backend, also in client mode (the host does not serve it), without peer headers. */
+    toBackend?: boolean;
+  }
+}
+
+let backendUrl = DEFAULT_API_URL;
+/** Where `toBackend` calls go while the phone uses a host (the build's backend address). */
+export function setBackendUrl(url: string): void {
+  backendUrl = url;
+}
+
 /** What the client needs from the session and mode stores; they register it when they load. */
 export interface ClientHooks {
   isPeerMode(): boolean;
@@ -107,6 +120,11 @@ async function restoreApiUrl(): Promise<void> {
 
 api.interceptors.request.use(async (config) => {
   if (hooks.isPeerMode()) {
+    if (config.toBackend) {
+      config.baseURL = backendUrl;
+      config.headers.delete('Authorization');
+      return config;
+    }
     const refused = refusalOf(CREDENTIAL_REFUSALS, config.method, config.url);
     if (refused) throw new UserError(refused);
     // The peer host is reached over plain HTTP: it gets the pairing token, never the backend's bearer token.
@@ -216,7 +234,8 @@ api.interceptors.response.use(
     if (error.response?.status === 401 && !config._retried && !peerMode && !SESSION_PATHS.includes(path)) {
       return refreshAndResend(config);
     }
-    if (peerMode && !error.response && !isCancel(error)) await onPeerLoss();
+    // A backend call that fails says nothing about the host.
+    if (peerMode && !config.toBackend && !error.response && !isCancel(error)) await onPeerLoss();
     throw error;
   },
 );

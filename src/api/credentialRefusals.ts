@@ -10,7 +10,7 @@ const SIGN_UP = "L'inscription nécessite la connexion internet.";
 export const ACCOUNT_REFUSALS: readonly CredentialRefusal[] = [
   [null, /^\/?auth\/onboard$/, SIGN_UP],
   [null, /^\/?auth\/register/, SIGN_UP],
-  [null, /^\/?auth\/change-password$/, 'Le changement de mot de passe nécessite la connexion internet.'],
+  [null, /^\/?auth\/change-password$/, 'Connexion internet requise pour changer le mot de passe.'],
 ];
 
 /** Everything the phone keeps back in client mode. */

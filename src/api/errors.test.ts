@@ -4,7 +4,7 @@ import { StockShortageError } from '@/database/salesStock';
 import { startScriptedServer, type Handler } from '@/testing/scriptedServer';
 import { UserError } from '@/utils/userError';
 
-import { errorMessage } from './errors';
+import { adminErrorMessage, errorMessage } from './errors';
 
 const DEFAULT = 'Impossible de créer le compte.';
 
@@ -72,5 +72,18 @@ describe('errorMessage', () => {
     ['a bare text', () => 'Network Error', DEFAULT],
   ])('shows %s', async (_case, make, shown) => {
     expect(errorMessage(await make(), DEFAULT)).toBe(shown);
+  });
+});
+
+describe('adminErrorMessage', () => {
+  it.each<[string, ReturnType<Handler>, string]>([
+    ['the backend message', { status: 400, body: { message: 'Email invalide' } }, 'Email invalide'],
+    [
+      "not a host's refusal",
+      { status: 404, body: { error: 'Endpoint non implémenté : PUT /pharmacies/me' } },
+      DEFAULT,
+    ],
+  ])('%s', async (_case, answer, expected) => {
+    expect(adminErrorMessage(await failureOf(answer), DEFAULT)).toBe(expected);
   });
 });

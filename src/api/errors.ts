@@ -46,14 +46,23 @@ const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v : undefined)
  * host's `error`; else the message of a `UserError`; else the screen's French default. The HTTP
  * client's and other libraries' own texts ("Network Error", "timeout of 15000ms exceeded") never pass.
  */
-export function errorMessage(err: unknown, fallback: string): string {
+export function errorMessage(err: unknown, fallback: string, { hostError = true } = {}): string {
   const body: unknown = isAxiosError(err) ? err.response?.data : undefined;
   if (body && typeof body === 'object') {
     const { message, errors, error } = body as ApiErrorBody;
     const shown =
-      text(message) ?? (Array.isArray(errors) ? text(errors[0]?.message) : undefined) ?? text(error);
+      text(message) ??
+      (Array.isArray(errors) ? text(errors[0]?.message) : undefined) ??
+      (hostError ? text(error) : undefined);
     if (shown) return shown;
   }
   if (err instanceof UserError) return text(err.message) ?? fallback;
   return fallback;
 }
+
+/**
+ * The administration screens' text: the backend's `message`, else their own default. A peer host's
+ * refusal ("Endpoint non implémenté : PUT /pharmacies/me") carries `error` and gets the default.
+ */
+export const adminErrorMessage = (err: unknown, fallback: string) =>
+  errorMessage(err, fallback, { hostError: false });

@@ -122,7 +122,8 @@ export async function updateLocalUser(
   const columns = PATCH_COLUMNS.filter((c) => c in patch);
   if (!columns.length) return;
   const values = columns.map((c) =>
-    c === 'isActive' ? (patch.isActive ? 1 : 0) : ((patch[c] ?? null) as string | null),
+    // a field sent as "" is cleared
+    c === 'isActive' ? (patch.isActive ? 1 : 0) : ((patch[c] || null) as string | null),
   );
   // The password never travels through the local queue.
   const { password: _password, ...queued } = patch as UserPatch & { password?: unknown };

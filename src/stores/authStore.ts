@@ -9,7 +9,7 @@ import { storage } from '@/api/tokenStorage';
 import { getNetworkState } from '@/platform/network';
 import * as secure from '@/platform/secureStore';
 import type { AuthUser, Role } from '@/types/auth';
-import { ignoredFailure } from '@/utils/ignoreFailure';
+import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 import { sha256, sha256Utf8 } from '@/utils/sha256';
 
 import { useNetworkModeStore } from './networkModeStore';
@@ -20,6 +20,7 @@ export const OFFLINE_USER_KEY = 'talvenora_offline_user';
 export const OFFLINE_TOKEN_KEY = 'talvenora_offline_token';
 export const OFFLINE_REFRESH_KEY = 'talvenora_offline_refresh';
 
+export const PASSWORD_NEEDS_INTERNET = 'Connexion internet requise pour changer le mot de passe.';
 export const OFFLINE_LOGIN_REFUSED =
   "Connexion hors-ligne impossible.\nConnectez-vous d'abord en ligne avec ces identifiants.";
 const DEVICE_NAME = 'Talvenora Mobile';
@@ -60,6 +61,8 @@ export interface AuthState {
   logout(): Promise<void>;
   hydrate(): Promise<void>;
   setUser(user: AuthUser): void;
+  /** Online only; the offline login then takes the new password, never the old one. */
+  changePassword(currentPassword: string, newPassword: string): Promise<void>;
   /** Called by the HTTP client after a successful token refresh. */
   applyRefreshedTokens(accessToken: string, refreshToken: string): Promise<void>;
 }
@@ -221,6 +224,22 @@ export const useAuthStore = create<AuthState>((set, get) => {
 
     setUser(user) {
       set({ user });
+    },
+
+    async changePassword(currentPassword, newPassword) {
+      // The host would answer success without changing anything.
+      if (await inClientMode()) throw new UserError(PASSWORD_NEEDS_INTERNET);
+      await authApi.changePassword(currentPassword, newPassword);
+      const user = get().user;
+      const offlineUser = await readJson<AuthUser>(OFFLINE_USER_KEY);
+      if (!user || offlineUser?.id !== user.id) return;
+      try {
+        await secure.setItem(PW_HASH_KEY, checkValue(user.email, newPassword));
+      } catch (err) {
+        // without the new value, the old password must not open the app offline either
+        ignoreFailure('storing the new offline check value', err);
+        await secure.deleteItem(PW_HASH_KEY).catch(ignoredFailure('deleting the old offline check value'));
+      }
     },
 
     async applyRefreshedTokens(accessToken, refreshToken) {

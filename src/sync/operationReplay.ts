@@ -1,4 +1,5 @@
 import { recordIn } from '@/api/envelope';
+import { useAuthStore } from '@/stores/authStore';
 import {
   getPendingOperations,
   incrementOperationRetry,
@@ -118,6 +119,13 @@ export class OperationReplay {
         if (!this.done.has(earlier.id)) return true;
       }
     }
+    // A shared phone: one user's profile change never goes out under another user's login.
+    if (
+      op.type === 'PROFILE_UPDATE' &&
+      op.payload.userId &&
+      op.payload.userId !== useAuthStore.getState().user?.id
+    )
+      return true;
     if (op.type === 'CASH_SESSION_CLOSE' && w.sessionsWithSales.has(String(op.payload.sessionId)))
       return true;
     if (op.type === 'INVENTORY_VALIDATE') {

@@ -3,12 +3,15 @@ import { render, screen } from '@testing-library/react-native';
 import { networkControl } from '@/platform/node/network';
 import { standInForScreens } from '@/testing/standInForScreens';
 
+import appConfig from '../../app.json';
+
 import { AppUpdateManager } from './AppUpdateManager';
-import { APP_BUILD_NUMBER, AppUpdateProvider } from './AppUpdateProvider';
+import { AppUpdateProvider } from './AppUpdateProvider';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 
 const standIn = standInForScreens();
+const APP_BUILD = appConfig.expo.android.versionCode;
 
 beforeEach(() => {
   networkControl.reset();
@@ -21,7 +24,7 @@ const publish = (changelog: string | null) =>
       `INSERT INTO app_updates (apkVersionCode, apkVersionName, apkUrl, apkChangelog, publishedAt)
        VALUES (?, '1.4.0', 'https://updates.talvenora.mg/app.apk', ?, ?)`,
     )
-    .run(APP_BUILD_NUMBER + 1, changelog, new Date().toISOString());
+    .run(APP_BUILD + 1, changelog, new Date().toISOString());
 
 const draw = () =>
   render(
@@ -34,15 +37,17 @@ describe('update dialog', () => {
   it('shows the published version name and its changelog', async () => {
     publish('Ventes à crédit plus rapides\nCorrections de la caisse');
     draw();
-    expect(await screen.findByText('Version 1.4.0')).toBeTruthy();
-    expect(screen.getByText('Ventes à crédit plus rapides\nCorrections de la caisse')).toBeTruthy();
+    expect(await screen.findByText('v1.4.0')).toBeTruthy();
+    expect(screen.getByText('NOUVEAUTÉS')).toBeTruthy();
+    expect(screen.getByText('• Ventes à crédit plus rapides')).toBeTruthy();
+    expect(screen.getByText('• Corrections de la caisse')).toBeTruthy();
     expect(screen.getByText('Nouvelle version disponible')).toBeTruthy();
   });
 
   it('shows no changelog box when the package has none', async () => {
     publish(null);
     draw();
-    expect(await screen.findByText('Version 1.4.0')).toBeTruthy();
-    expect(screen.queryByText(/Corrections/)).toBeNull();
+    expect(await screen.findByText('v1.4.0')).toBeTruthy();
+    expect(screen.queryByText('NOUVEAUTÉS')).toBeNull();
   });
 });

@@ -1,46 +1,100 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/theme/useAppColors';
 
 import { Button } from '@/components/Button';
 import { DialogFrame } from '@/components/DialogFrame';
 import { useAppUpdateContext } from './AppUpdateProvider';
-import { ignoredFailure } from '@/utils/ignoreFailure';
+import { changelogRows, pct, progressLabel } from './updateFormat';
 
-/** The update dialog: nothing until a newer package is known. */
+/** The update dialog: present while an offer is visible; a required one cannot be closed. */
 export function AppUpdateManager() {
   const c = useAppColors();
-  const { update, dismissed, remindLater } = useAppUpdateContext();
-  if (!update || (dismissed && !update.required)) return null;
+  const u = useAppUpdateContext();
+  if (!u.isVisible || !u.manifest) return null;
+  const closable = !u.isRequired;
+  const rows = changelogRows(u.manifest.apkChangelog);
+  const offer = !u.isDownloading && !u.isInstallReady && !u.error;
 
   return (
-    <DialogFrame onRequestClose={update.required ? undefined : remindLater} testID="update-dialog">
+    <DialogFrame onRequestClose={closable ? u.dismiss : () => {}} testID="update-dialog">
       <View style={[styles.iconBox, { backgroundColor: c.primaryLight }]}>
-        <Ionicons name="cloud-download-outline" size={28} color={c.primary} />
+        <Ionicons name={u.isRequired ? 'warning' : 'download'} size={28} color={c.primary} />
       </View>
       <Text style={[styles.title, { color: c.text }]}>
-        {update.required ? 'Mise à jour obligatoire' : 'Nouvelle version disponible'}
+        {u.isRequired ? 'Mise à jour obligatoire' : 'Nouvelle version disponible'}
       </Text>
-      <Text style={[styles.version, { color: c.textSecondary }]}>
-        Version {update.versionName ?? update.apkVersionCode}
-      </Text>
-      {update.changelog ? (
-        <ScrollView style={[styles.changelog, { backgroundColor: c.bgAlt }]}>
-          <Text style={{ color: c.text, fontSize: 13, lineHeight: 19 }}>{update.changelog}</Text>
-        </ScrollView>
+      <Text style={[styles.version, { color: c.textSecondary }]}>v{u.manifest.apkVersionName}</Text>
+      {u.isRequired ? (
+        <Text style={{ color: c.error }}>
+          Cette version n&apos;est plus supportée. Mettez à jour pour continuer.
+        </Text>
       ) : null}
-      <Button
-        label="Télécharger"
-        fullWidth
-        icon={<Ionicons name="download-outline" size={18} color="#FFFFFF" />}
-        onPress={() => {
-          // Only web addresses: the answer must not open another app through a custom scheme.
-          if (/^https?:\/\//i.test(update.apkUrl))
-            void Linking.openURL(update.apkUrl).catch(ignoredFailure('opening the update download'));
-        }}
-      />
-      {update.required ? null : <Button label="Plus tard" variant="ghost" fullWidth onPress={remindLater} />}
+      {rows.length ? (
+        <View>
+          <Text style={[styles.heading, { color: c.textSecondary }]}>NOUVEAUTÉS</Text>
+          <ScrollView style={[styles.changelog, { backgroundColor: c.bgAlt }]}>
+            {rows.map((row, i) => (
+              <Text key={i} style={{ color: c.text }}>{`• ${row}`}</Text>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+      {!u.error && u.isInstallReady ? <Text style={{ color: c.success }}>Téléchargement terminé</Text> : null}
+      {!u.error && u.isDownloading ? (
+        <View>
+          <Text style={{ color: c.text }}>{progressLabel(u.downloadedBytes, u.totalBytes)}</Text>
+          <View style={[styles.bar, { backgroundColor: c.bgAlt }]}>
+            <View
+              style={[
+                styles.fill,
+                { backgroundColor: c.primary, width: `${pct(u.downloadedBytes, u.totalBytes)}%` },
+              ]}
+            />
+          </View>
+        </View>
+      ) : null}
+      {u.error ? <Text style={{ color: c.error }}>{u.error}</Text> : null}
+      {u.notice ? (
+        <View testID="update-notice">
+          <Text style={[styles.noticeTitle, { color: c.text }]}>{u.notice.title}</Text>
+          <Text style={{ color: c.textSecondary }}>{u.notice.message}</Text>
+          <Button label="Annuler" variant="ghost" fullWidth onPress={u.closeNotice} />
+          <Button
+            label="Paramètres Android"
+            variant="outline"
+            fullWidth
+            onPress={() => void u.openPermissionSettings()}
+          />
+          <Button
+            label="Télécharger via navigateur"
+            variant="outline"
+            fullWidth
+            onPress={() => void u.openDownloadInBrowser()}
+          />
+        </View>
+      ) : null}
+      {offer ? <Button label="Télécharger" fullWidth onPress={() => void u.startApkDownload()} /> : null}
+      {u.isDownloading ? (
+        <View style={styles.row}>
+          <ActivityIndicator color={c.primary} />
+          <Text style={{ color: c.textSecondary }}>Téléchargement en cours…</Text>
+        </View>
+      ) : null}
+      {!u.error && u.isInstallReady ? (
+        <>
+          <Button label="Lancer l'installation" fullWidth onPress={() => void u.installApk()} />
+          <Text style={{ color: c.textSecondary }}>
+            Si rien ne se passe, des instructions s&apos;afficheront pour activer la permission ou télécharger
+            via le navigateur.
+          </Text>
+        </>
+      ) : null}
+      {u.error ? <Button label="Réessayer" fullWidth onPress={u.retry} /> : null}
+      {closable && (offer || u.error) ? (
+        <Button label="Plus tard" variant="ghost" fullWidth onPress={u.dismiss} />
+      ) : null}
     </DialogFrame>
   );
 }
@@ -56,5 +110,10 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   version: { fontSize: 13, textAlign: 'center' },
-  changelog: { maxHeight: 180, borderRadius: 10, padding: 12 },
+  heading: { fontSize: 12, fontWeight: '700' },
+  noticeTitle: { fontSize: 15, fontWeight: '700' },
+  changelog: { maxHeight: 120, borderRadius: 10, padding: 12 },
+  bar: { height: 8, borderRadius: 4, overflow: 'hidden' },
+  fill: { height: 8 },
+  row: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { sha256, sha256Utf8 } from './sha256';
+import { createSha256, sha256, sha256Utf8 } from './sha256';
 
 const reference = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
@@ -22,5 +22,14 @@ describe('sha256', () => {
   it('keeps the UTF-8 form for check values stored before', () => {
     expect(sha256Utf8('é€')).toBe(reference(Buffer.from('é€', 'utf8')));
     expect(sha256Utf8('abc')).toBe(sha256('abc'));
+  });
+});
+
+describe('createSha256 fed in pieces', () => {
+  it.each([0, 1, 55, 56, 63, 64, 65, 1000])('matches the one-shot digest for %p bytes', (n) => {
+    const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 31 + 7) & 0xff);
+    const h = createSha256();
+    for (let i = 0; i < n; i += 17) h.update(bytes.subarray(i, i + 17));
+    expect(h.hex()).toBe(createHash('sha256').update(bytes).digest('hex'));
   });
 });

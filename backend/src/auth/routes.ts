@@ -1,7 +1,7 @@
 import type { BackendModule } from '../core/context';
 import { seedReferenceLists } from '../core/referenceLists';
 import { LoginThrottle, waitText } from '../core/loginThrottle';
-import { endSession, issueTokens, revokeAllForUser, rotateRefresh } from './tokens';
+import { endSession, issueTokens, revokeOtherLogins, rotateRefresh } from './tokens';
 import { findUserByEmail, findUserById, toAuthUser } from '../core/users';
 import { HttpError, nowIso, ok, requireFields } from '../core/http';
 import { newId } from '../core/ids';
@@ -90,7 +90,8 @@ export const authModule: BackendModule = {
           nowIso(),
           userId,
         );
-        revokeAllForUser(ctx, userId);
+        // the phone that made the change stays logged in; every other login ends
+        revokeOtherLogins(ctx, userId, bearer(req.headers.authorization) ?? '');
       })();
       return ok({ success: true, message: 'Mot de passe modifié' });
     });

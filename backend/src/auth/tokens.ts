@@ -149,3 +149,19 @@ export function revokeAllForUser(ctx: Ctx, userId: string) {
     .run(Date.now(), userId);
   ctx.db.prepare('DELETE FROM access_tokens WHERE userId = ?').run(userId);
 }
+
+/** Ends every login of the user but the one that holds this access token (a password change). */
+export function revokeOtherLogins(ctx: Ctx, userId: string, accessToken: string) {
+  const hash = digest(accessToken);
+  const own = ctx.db.prepare('SELECT familyId FROM access_tokens WHERE tokenHash = ?').get(hash) as
+    { familyId: string | null } | undefined;
+  const family = own?.familyId ?? '';
+  ctx.db
+    .prepare(
+      `UPDATE refresh_tokens SET revokedAt = ? WHERE userId = ? AND revokedAt IS NULL AND IFNULL(familyId, '') != ?`,
+    )
+    .run(Date.now(), userId, family || '\u0000');
+  ctx.db
+    .prepare(`DELETE FROM access_tokens WHERE userId = ? AND tokenHash != ? AND IFNULL(familyId, '') != ?`)
+    .run(userId, hash, family || '\u0000');
+}

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ThrottleOptions } from './loginThrottle';
 import type { Db } from './db';
+import type { PackageHost } from '../updates/packageHost';
 
 export interface BackendConfig {
   /** Lifetime of an access token, in seconds. */
@@ -27,12 +28,16 @@ export interface Ctx {
   auth(req: FastifyRequest): AuthContext;
   /** Like auth, but also refuses callers without a pharmacy. */
   pharmacy(req: FastifyRequest): AuthContext;
+  /** The HTTPS listener of app packages, when this server runs one. */
+  packages?: PackageHost;
 }
 
 /** One domain of the stand-in: its tables, its demo rows and its routes. */
 export interface BackendModule {
   name: string;
   schema?: string;
+  /** Columns added to its tables since they were first made. */
+  columns?: [table: string, column: string, type: string][];
   seed?(ctx: Ctx): void;
   register(app: FastifyInstance, ctx: Ctx): void;
 }

@@ -2,6 +2,7 @@ import { catalogModule } from '../catalog/module';
 import type { BackendModule } from '../core/context';
 import { demoPharmacyModule } from '../seed/demoPharmacy';
 import { historyModule } from '../seed/history';
+import { networkModule } from '../network/routes';
 import { authModule } from '../auth/routes';
 import { cashModule } from '../cash/routes';
 import { customersModule } from '../customers/routes';
@@ -45,4 +46,6 @@ export const modules: BackendModule[] = [
   syncModule,
   updatesModule,
   historyModule,
+  // The rest of the demo network, after the demo pharmacy's own history.
+  networkModule,
 ];

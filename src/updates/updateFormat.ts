@@ -1,0 +1,29 @@
+/** Percentage shown for a download: 0 without a total, halves upwards, at most 100. */
+export function pct(done: number, total: number): number {
+  if (!(total > 0)) return 0;
+  return Math.min(100, Math.floor((done * 100) / total + 0.5));
+}
+
+const roundHalfUp = (x: number, decimals: number) => {
+  const f = 10 ** decimals;
+  return Math.floor(x * f + 0.5) / f;
+};
+
+/** A size as "512 Ko" or "3.4 Mo"; "…" while nothing is known. */
+export function fmt(bytes: number): string {
+  if (!(bytes > 0)) return '…';
+  if (bytes < 1048576) return `${roundHalfUp(bytes / 1024, 0).toFixed(0)} Ko`;
+  return `${roundHalfUp(bytes / 1048576, 1).toFixed(1)} Mo`;
+}
+
+/** One row per line of the changelog, empty lines kept, one leading "-" or "•" removed. */
+export function changelogRows(changelog: string | null | undefined): string[] {
+  if (!changelog) return [];
+  return changelog.split('\n').map((line) => line.replace(/^[-•]\s*/, ''));
+}
+
+/** The progress label under the download bar. */
+export function progressLabel(done: number, total: number): string {
+  const sizes = total > 0 ? `  (${fmt(done)} / ${fmt(total)})` : ` (${fmt(done)})`;
+  return `Téléchargement… ${pct(done, total)}%${sizes}`;
+}
