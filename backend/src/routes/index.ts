@@ -2,6 +2,7 @@ import { catalogModule } from '../catalog/module';
 import type { BackendModule } from '../core/context';
 import { demoPharmacyModule } from '../seed/demoPharmacy';
 import { historyModule } from '../seed/history';
+import { networkModule } from '../network/routes';
 import { authModule } from '../auth/routes';
 import { cashModule } from '../cash/routes';
 import { customersModule } from '../customers/routes';
@@ -47,4 +48,6 @@ export const modules: BackendModule[] = [
   updatesModule,
   kestrivelModule,
   historyModule,
+  // The rest of the demo network, after the demo pharmacy's own history.
+  networkModule,
 ];
