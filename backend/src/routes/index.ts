@@ -22,6 +22,7 @@ import { salesModule } from '../sales/routes';
 import { syncModule } from '../sync/routes';
 import { stockModule } from '../stock/routes';
 import { updatesModule } from '../updates/routes';
+import { kestrivelModule } from '../kestrivel/routes';
 
 // Order matters for seeding: the demo pharmacy exists before the modules that fill it.
 export const modules: BackendModule[] = [
@@ -46,6 +47,7 @@ export const modules: BackendModule[] = [
   reportsModule,
   syncModule,
   updatesModule,
+  kestrivelModule,
   historyModule,
   // The rest of the demo network, after the demo pharmacy's own history.
   networkModule,
