@@ -1,28 +1,18 @@
 // A sync run with nothing to send and nothing new, in headless Chromium against the stand-in:
 // the web build, the demo cashier, the run's own phase log.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { freePort } from '../scripts/freePort';
 
-import { fmtMs, goal, median, report, RUNS, type Benchmark } from './harness';
+import { fmtMs, fmtRatio, goal, mb, median, report, RUNS, type Benchmark } from './harness';
+import { parsePhaseLine, type Phase } from './phaseLine';
 import { startStandIn } from './standIn';
 
-interface Phase {
-  name: string;
-  ms: number;
-}
-
-const parsePhases = (line: string): Phase[] =>
-  line
-    .replace(/^.*?: /, '')
-    .split(', ')
-    .map((part) => {
-      const m = /^(.*) (\d+) ms$/.exec(part);
-      return { name: m?.[1] ?? part, ms: Number(m?.[2] ?? NaN) };
-    });
+/** The share of the exported files' weight a cold load may send. */
+const COLD_LOAD_GOAL = 0.35;
 
 export const browserSync: Benchmark = {
   name: 'browser-empty-sync',
@@ -40,8 +30,9 @@ export const browserSync: Benchmark = {
       // The browser helpers read the app's origin when they load.
       process.env.E2E_ORIGIN = origin;
       const { launch, openApp, fillLogin, ACCOUNTS } = await import('../e2e/browser.mjs');
-      await exportWeb({ outDir: path.join(work, 'dist'), apiUrl: `${origin}/talvenora/api` });
-      web = await startWebServer({ root: path.join(work, 'dist'), port: webPort, backendPort: standIn.port });
+      const dist = path.join(work, 'dist');
+      await exportWeb({ outDir: dist, apiUrl: `${origin}/talvenora/api` });
+      web = await startWebServer({ root: dist, port: webPort, backendPort: standIn.port });
       browser = await launch();
       const { page } = await openApp(browser);
       const runs: Phase[][] = [];
@@ -55,8 +46,24 @@ export const browserSync: Benchmark = {
       });
       const nextRun = () => new Promise<string>((resolve) => (waiting = resolve));
       let ended = nextRun();
+      // What the cold load of the app costs the network: the bodies as they came over the wire,
+      // against the same files as the export holds them.
+      type Sized = { url(): string; sizes(): Promise<{ responseBodySize: number }> };
+      const loaded: Sized[] = [];
+      const onRequest = (request: Sized) => void loaded.push(request);
+      page.on('requestfinished', onRequest);
       await page.goto(origin);
       await page.getByText('Connexion', { exact: true }).waitFor();
+      page.off('requestfinished', onRequest);
+      const app = loaded.filter((r) => !r.url().includes('/talvenora/api'));
+      let sent = 0;
+      let files = 0;
+      for (const r of app) {
+        sent += (await r.sizes()).responseBodySize;
+        const urlPath = decodeURIComponent(new URL(r.url()).pathname);
+        const file = path.join(dist, urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath);
+        files += existsSync(file) && statSync(file).isFile() ? statSync(file).size : 0;
+      }
       await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
       await ended; // the start-up run
       await page.getByRole('tab', { name: 'Plus' }).click();
@@ -67,7 +74,10 @@ export const browserSync: Benchmark = {
         ended = nextRun();
         await button.click();
         const line = await ended;
-        if (i > 0) runs.push(parsePhases(line)); // the first is the warm-up
+        if (i === 0) continue; // the warm-up
+        const phases = parsePhaseLine(line);
+        if (!phases) throw new Error(`unreadable run line: ${line}`);
+        runs.push(phases);
       }
       const names = runs[0].map((p) => p.name);
       const medianOf = (name: string) => median(runs.map((r) => r.find((p) => p.name === name)?.ms ?? NaN));
@@ -75,6 +85,10 @@ export const browserSync: Benchmark = {
       report([
         ...names.map((name): [string, string] => [`${name} (median of ${RUNS})`, fmtMs(medianOf(name))]),
         ['whole run', goal(fmtMs(total), total < 1000, 'under 1 s')],
+        [
+          `cold load of the app (${app.length} files, as sent / as exported)`,
+          `${mb(sent)} / ${mb(files)}, ${goal(fmtRatio(sent / files), sent / files <= COLD_LOAD_GOAL, `at most ${COLD_LOAD_GOAL}x`)}`,
+        ],
       ]);
     } finally {
       await browser?.close();

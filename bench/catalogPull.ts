@@ -1,86 +1,102 @@
-// Writing a pulled catalogue as the sync run does (500 rows a transaction, through the
-// repositories) against a raw insert of the same rows in one transaction; then the sale-screen search.
+// Writing a pulled catalogue as the sync run does (writePulledCollections: 500 rows a transaction,
+// through the repositories) against the fastest plain better-sqlite3 form of the same rows: prepared
+// statements in one transaction. Both get a freshly parsed copy, as a pull hands it over. The app
+// writes the rows in id order; the raw insert of rows sorted the same way is shown beside it.
 import { getDb, switchDatabaseFile } from '@/database/connection';
-import { upsertCustomers } from '@/database/customerRepository';
-import { upsertLots } from '@/database/lotRepository';
-import { getLocalProducts, upsertProducts } from '@/database/productRepository';
 import { initDatabase } from '@/database/schema';
 import { sqliteControl } from '@/platform/node/sqlite';
-import { upsertInBatches } from '@/sync/pullWriter';
+import { writePulledCollections } from '@/sync/pullWriter';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
-import { alternate, fmtMs, fmtRatio, goal, median, report, RUNS, timed, type Benchmark } from './harness';
+import { alternate, fmtMs, fmtRatio, goal, median, report, type Benchmark, fmtSpread } from './harness';
 import { rawInserter } from './rawInsert';
 
-const SEARCH = 'ra';
-const SEARCH_RUNS = 41;
+const SAMPLES = 9;
+const GOAL = 1.25;
 
 const COUNTS = `SELECT (SELECT COUNT(*) FROM products) AS products, (SELECT COUNT(*) FROM packagings) AS packagings,
   (SELECT COUNT(*) FROM lots) AS lots, (SELECT COUNT(*) FROM customers) AS customers`;
 
-type Data = ReturnType<typeof buildCatalogue>;
-
-/** A new database file, then the catalogue written as a pull writes it. */
-async function prepareAppRun(data: Data, name: string) {
+/** A new database file, then the pulled answer written as a sync run writes it. */
+async function prepareAppRun(text: string, name: string) {
   switchDatabaseFile(sqliteControl.pathOf(name));
   await initDatabase();
-  return async () => {
-    await upsertInBatches(data.products, (b, tx) => upsertProducts(PHARMACY_ID, b, tx));
-    await upsertInBatches(data.lots, (b, tx) => upsertLots(PHARMACY_ID, b, tx));
-    await upsertInBatches(data.customers, (b, tx) => upsertCustomers(PHARMACY_ID, b, tx));
-  };
+  const payload = JSON.parse(text);
+  return () => writePulledCollections(PHARMACY_ID, payload);
 }
 
 export const catalogPull: Benchmark = {
   name: 'catalog-pull',
-  description: 'pulled catalogue written through the repositories vs raw insert; sale-screen search',
+  description: 'a first full pull written by writePulledCollections vs the raw insert of the same rows',
   async run() {
     const data = buildCatalogue();
+    const text = JSON.stringify({ products: data.products, lots: data.lots, customers: data.customers });
     let same = true;
+    const sortedRaw: number[] = [];
     const writes = await alternate(
       async (i) => {
-        const write = await prepareAppRun(data, `bench-repositories-${i + 1}.db`);
-        return (await timed(write)).ms;
+        const write = await prepareAppRun(text, `bench-pull-app-${i + 1}.db`);
+        const start = process.hrtime.bigint();
+        await write();
+        return Number(process.hrtime.bigint() - start) / 1e6;
       },
       async (i) => {
-        const raw = rawInserter(sqliteControl.pathOf(`bench-raw-${i + 1}.db`), PHARMACY_ID, data);
-        const { ms } = await timed(raw.insert);
+        const raw = rawInserter(
+          sqliteControl.pathOf(`bench-pull-raw-${i + 1}.db`),
+          PHARMACY_ID,
+          JSON.parse(text),
+        );
+        const start = process.hrtime.bigint();
+        raw.insert();
+        const ms = Number(process.hrtime.bigint() - start) / 1e6;
         same &&=
           JSON.stringify(raw.db.prepare(COUNTS).get()) ===
           JSON.stringify(await getDb().getFirstAsync(COUNTS));
         raw.db.close();
+        // Shown beside it: the raw insert of the rows put in id order first (the sort not timed).
+        const rows = JSON.parse(text) as Record<string, { id: string }[]>;
+        for (const list of Object.values(rows)) list.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+        const ordered = rawInserter(sqliteControl.pathOf(`bench-pull-sorted-${i + 1}.db`), PHARMACY_ID, rows);
+        const t = process.hrtime.bigint();
+        ordered.insert();
+        sortedRaw.push(Number(process.hrtime.bigint() - t) / 1e6);
+        ordered.db.close();
         return ms;
       },
+      SAMPLES,
     );
-
-    await getLocalProducts(PHARMACY_ID, SEARCH); // warm the cache as a screen that was already open
-    const runs: number[] = [];
-    let hits = 0;
-    for (let i = 0; i < SEARCH_RUNS; i++) {
-      const { ms, result } = await timed(() => getLocalProducts(PHARMACY_ID, SEARCH));
-      runs.push(ms);
-      hits = result.length;
-    }
-    const search = median(runs);
-
+    sortedRaw.shift(); // the warm-up's
+    const best = writes.ratio;
     report([
       [
         'rows written',
         `${data.products.length} products, ${data.packagingCount} packagings, ${data.lots.length} lots, ${data.customers.length} customers`,
       ],
-      [`through repositories (median of ${RUNS})`, fmtMs(median(writes.app))],
-      [`raw better-sqlite3 (median of ${RUNS})`, fmtMs(median(writes.raw))],
-      ['ratio', fmtRatio(writes.ratio)],
-      ['same rows in both', same ? 'yes' : 'NO'],
       [
-        `search "${SEARCH}" (median of ${SEARCH_RUNS})`,
-        `${goal(fmtMs(search), search < 2, 'under 2 ms')}, ${hits} products`,
+        `writePulledCollections (median, spread of ${SAMPLES})`,
+        `${fmtMs(median(writes.app))} (${fmtSpread(writes.app)})`,
       ],
+      [
+        `raw better-sqlite3 (median, spread of ${SAMPLES})`,
+        `${fmtMs(median(writes.raw))} (${fmtSpread(writes.raw)})`,
+      ],
+      [
+        `raw, the rows in id order (median, spread of ${SAMPLES})`,
+        `${fmtMs(median(sortedRaw))} (${fmtSpread(sortedRaw)}), ratio to it ${fmtRatio(median(writes.app) / median(sortedRaw))}`,
+      ],
+      [
+        'ratio of medians (to the raw insert of the rows as pulled)',
+        goal(fmtRatio(best), best <= GOAL, `at most ${GOAL}x`),
+      ],
+      ['ratio of the fastest samples', fmtRatio(Math.min(...writes.app) / Math.min(...writes.raw))],
+      ['same rows in both', same ? 'yes' : 'NO'],
     ]);
     sqliteControl.closeAll();
   },
   async appRun() {
-    const write = await prepareAppRun(buildCatalogue(), 'bench-repositories-memory.db');
+    const data = buildCatalogue();
+    const text = JSON.stringify({ products: data.products, lots: data.lots, customers: data.customers });
+    const write = await prepareAppRun(text, 'bench-pull-memory.db');
     return { work: write, done: async () => sqliteControl.closeAll() };
   },
 };

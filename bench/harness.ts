@@ -61,6 +61,8 @@ export async function alternate(
 }
 
 export const fmtMs = (ms: number) => `${ms.toFixed(ms < 10 ? 2 : 0)} ms`;
+/** The fastest and slowest of some samples, in milliseconds. */
+export const fmtSpread = (t: readonly number[]) => `${fmtMs(Math.min(...t))}–${fmtMs(Math.max(...t))}`;
 export const fmtRatio = (ratio: number) => `${ratio.toFixed(2)}x`;
 export const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 

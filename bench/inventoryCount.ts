@@ -9,10 +9,13 @@ import { upsertInventories } from '@/database/inventories';
 import { initDatabase } from '@/database/schema';
 import { sqliteControl } from '@/platform/node/sqlite';
 import { inventoryService } from '@/services/inventoryService';
+import { useAuthStore } from '@/stores/authStore';
+import { useNetworkModeStore } from '@/stores/networkModeStore';
+import type { AuthUser } from '@/types/auth';
 import type { InventoryItem } from '@/types/inventory';
 
 import { PHARMACY_ID } from './catalogFixture';
-import { fmtMs, goal, median, report, timed, type Benchmark } from './harness';
+import { fmtMs, goal, median, report, timed, type Benchmark, fmtSpread } from './harness';
 
 export const LINES = 5000;
 const CHANGES = 60;
@@ -64,19 +67,40 @@ export const inventoryCount: Benchmark = {
         items,
       },
     ]);
+    useNetworkModeStore.setState({ isManualOffline: true });
+    // Counting is a pharmacist's work: the device refuses it to other roles.
+    useAuthStore.setState({
+      user: {
+        id: 'u',
+        role: 'PHARMACIEN',
+        firstName: 'A',
+        pharmacy: { id: PHARMACY_ID, name: 'Banc' },
+      } as AuthUser,
+    });
     const server: number[] = [];
     const local: number[] = [];
+    const writes: number[] = [];
+    const reads: number[] = [];
     for (let i = 0; i < CHANGES; i++) {
       const item = items[(i * 83) % LINES];
-      const t = await timed(() => inventoryService.countItem(PHARMACY_ID, 'inv-bench', item, i, false));
-      (item.id.startsWith('local_') ? local : server).push(t.ms);
+      // The tap as the screen makes it: the count written with its queued operation, then the
+      // inventory read again for the screen.
+      const write = await timed(() => inventoryService.countItem(PHARMACY_ID, 'inv-bench', item, i, false));
+      const read = await timed(() => inventoryService.getById(PHARMACY_ID, 'inv-bench'));
+      if (read.result.data.data?.items?.find((l) => l.id === item.id)?.countedQty !== i)
+        throw new Error('the re-read does not show the count');
+      writes.push(write.ms);
+      reads.push(read.ms);
+      (item.id.startsWith('local_') ? local : server).push(write.ms + read.ms);
     }
     const all = [...server, ...local];
     report([
       [
-        'count change (write + queued operation), median',
-        goal(fmtMs(median(all)), median(all) < 20, 'under 20 ms'),
+        `count change and the screen's re-read, median of ${CHANGES}`,
+        `${goal(fmtMs(median(all)), median(all) < 16, 'under 16 ms, one frame')} (${fmtSpread(all)})`,
       ],
+      ['  the write and its queued operation, median', fmtMs(median(writes))],
+      ["  the screen's re-read, median", fmtMs(median(reads))],
       ['  of a backend line (INVENTORY_UPDATE_ITEM)', fmtMs(median(server))],
       ['  of a line added offline (INVENTORY_ADD_ITEM)', local.length ? fmtMs(median(local)) : '—'],
       ...renderFigures(),

@@ -1,5 +1,6 @@
 // The local dashboard figures over 100,000 pending sales, 5,000 cached sales, 30,000 lots and
-// 6,000 products, through the repository against one hand-written statement set on the same file.
+// 6,000 products, through the repository, against a goal of one frame; a hand-written statement set
+// on the same file checks the figures (its time is shown, not a goal: it reads the same way).
 import Database from 'better-sqlite3';
 
 import { switchDatabaseFile } from '@/database/connection';
@@ -9,13 +10,15 @@ import { getLocalDashboardStats } from '@/database/salesStats';
 import { sqliteControl } from '@/platform/node/sqlite';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
-import { alternate, fmtMs, fmtRatio, median, report, timed, type Benchmark } from './harness';
+import { insertSales } from './salesFixture';
+import { alternate, fmtMs, fmtSpread, goal, median, report, timed, type Benchmark } from './harness';
 
 const PENDING = 100_000;
 const STILL_PENDING = 2_000;
 const CACHED = 5_000;
 const RUNS = 21;
-const DAY = 86_400_000;
+// Read at each visit of the dashboard: within one frame.
+const GOAL_MS = 16;
 
 function fill(raw: Database.Database) {
   const { products, lots } = buildCatalogue(6000, 5, 0);
@@ -27,15 +30,6 @@ function fill(raw: Database.Database) {
   const insL = raw.prepare(
     `INSERT INTO lots (id, pharmacyId, productId, lotNumber, quantity, purchasePrice, expiryDate, status, updatedAt)
      VALUES (?,?,?,?,?,?,?,?,?)`,
-  );
-  const insPending = raw.prepare(
-    `INSERT INTO pending_sales (id, pharmacyId, syncId, cashierId, saleDate, total, amountPaid, remainingAmount,
-       paymentStatus, isCreditSale, status, createdAt, syncedAt) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)`,
-  );
-  const insCached = raw.prepare(
-    `INSERT INTO synced_sales (id, pharmacyId, saleNumber, syncId, saleDate, total, amountPaid, remainingAmount,
-       paymentStatus, isCreditSale, status, itemsJson, paymentsJson, createdAt, syncedAt)
-     VALUES (?,?,?,?,?,?,?,?,?,?,?,'[]','[]',?,?)`,
   );
   raw.transaction(() => {
     for (const p of products) {
@@ -64,49 +58,15 @@ function fill(raw: Database.Database) {
         l.updatedAt,
       );
     }
-    // Pending rows stay after their push: most are "SYNCED", the newest are still waiting.
-    for (let i = 0; i < PENDING; i++) {
-      const at = new Date(now - ((PENDING - i) / PENDING) * 120 * DAY).toISOString();
-      const waiting = i >= PENDING - STILL_PENDING;
-      const credit = i % 10 === 0;
-      const total = 500 + ((i * 97) % 20000);
-      insPending.run(
-        `ps-${i}`,
-        PHARMACY_ID,
-        `mob-${i}-bench`,
-        'u1',
-        at,
-        total,
-        credit ? 0 : total,
-        credit ? total : 0,
-        credit ? 'UNPAID' : 'PAID',
-        credit ? 1 : 0,
-        waiting ? 'PENDING_SYNC' : 'SYNCED',
-        at,
-        waiting ? null : at,
-      );
-    }
-    for (let i = 0; i < CACHED; i++) {
-      const at = new Date(now - ((CACHED - i) / CACHED) * 30 * DAY).toISOString();
-      const credit = i % 8 === 0;
-      const total = 500 + ((i * 53) % 30000);
-      insCached.run(
-        `ss-${i}`,
-        PHARMACY_ID,
-        `VTE-${i}`,
-        `mob-${i}-bench`,
-        at,
-        total,
-        credit ? total / 2 : total,
-        credit ? total / 2 : 0,
-        credit ? 'PARTIALLY_PAID' : 'PAID',
-        credit ? 1 : 0,
-        i % 40 === 0 ? 'CANCELLED' : 'COMPLETED',
-        at,
-        at,
-      );
-    }
   })();
+  insertSales(raw, {
+    cached: CACHED,
+    cachedDays: 30,
+    pending: PENDING,
+    pendingDays: 120,
+    stillPending: STILL_PENDING,
+    now,
+  });
 }
 
 /** The same figures written by hand: one statement for the numbers, one per list. */
@@ -173,21 +133,32 @@ export const localDashboard: Benchmark = {
       },
       async () => {
         const t = await timed(() => compute());
-        same &&= t.result.todaySales === stats!.todaySales && t.result.lowStockCount === stats!.lowStockCount;
+        same &&=
+          t.result.todaySales === stats!.todaySales &&
+          t.result.lowStockCount === stats!.lowStockCount &&
+          JSON.stringify(t.result.expiringProducts) === JSON.stringify(stats!.expiringProducts) &&
+          JSON.stringify(t.result.expiredProducts) === JSON.stringify(stats!.expiredProducts);
         return t.ms;
       },
       RUNS,
     );
     raw.close();
     const figures = stats!;
+    const app = median(sides.app);
 
     report([
-      [`repository, median of ${RUNS}`, fmtMs(median(sides.app))],
-      [`hand-written SQL, median of ${RUNS}`, fmtMs(median(sides.raw))],
-      ['ratio (repository / SQL)', fmtRatio(sides.ratio)],
-      ['same figures', same ? 'yes' : 'NO'],
+      [
+        `repository, median of ${RUNS}`,
+        `${goal(fmtMs(app), app < GOAL_MS, `under ${GOAL_MS} ms`)} (${fmtSpread(sides.app)})`,
+      ],
+      [`hand-written SQL, median of ${RUNS}`, `${fmtMs(median(sides.raw))} (${fmtSpread(sides.raw)})`],
+      ['same figures and lot lists', same ? 'yes' : 'NO'],
       ['today: sales / transactions', `${figures.todaySales.toFixed(0)} Ar / ${figures.todayTransactions}`],
       ['low-stock products counted', String(figures.lowStockCount)],
+      [
+        'expiring / expired lots listed',
+        `${figures.expiringProducts.length} / ${figures.expiredProducts.length}`,
+      ],
     ]);
   },
   async appRun() {

@@ -1,62 +1,54 @@
-// "/peer/health" request rate of the host against Node's bare http server answering the same
-// JSON, driven by the same client (one connection per request), in alternating runs after a warm-up.
-import http from 'node:http';
-
-import { getDeviceId } from '@/api/deviceId';
-import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
-
+// "/peer/health" request rate of the host against Node's bare http server answering the same JSON
+// and closing each connection as the host does, each server in a process of its own, driven by the
+// same client from this one (one connection per request), in alternating runs after a warm-up.
 import { alternate, goal, median, report, type Benchmark } from './harness';
-import { BENCH_TOKEN, emptyDatabase, MEDIUM_PHARMACY, peerRequest, tcpRequest } from './peerFixture';
+import { type Child, server, start } from './peerChildren';
 
-const CONCURRENCY = 32;
-const REQUESTS = 6000;
+const CLIENTS = 3;
+// 24 connections at once: under the 32 the host takes from one address.
+const CONCURRENCY = 8;
+const REQUESTS = 3000;
+const SAMPLES = 7;
 
-/** Milliseconds that REQUESTS requests take, CONCURRENCY at a time, one connection each. */
-async function elapsed(port: number, request: Buffer): Promise<number> {
-  const start = process.hrtime.bigint();
-  let left = REQUESTS;
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
-      while (left-- > 0) {
-        const a = await tcpRequest(port, request);
-        if (a.status !== 200) throw new Error(`status ${a.status}`);
-      }
-    }),
-  );
-  return Number(process.hrtime.bigint() - start) / 1e6;
+/** Milliseconds the clients take to send CLIENTS × REQUESTS requests to `port` together. */
+async function elapsed(clients: Child[], port: number): Promise<number> {
+  const startAt = process.hrtime.bigint();
+  const done = clients.map((c) => c.next());
+  for (const c of clients) c.child.stdin!.write(`${port} ${REQUESTS} ${CONCURRENCY}\n`);
+  for (const line of await Promise.all(done)) if (line !== 'DONE') throw new Error(line);
+  return Number(process.hrtime.bigint() - startAt) / 1e6;
 }
 
 export const peerHealth: Benchmark = {
   name: 'peer-health',
-  description: `/peer/health rate vs a bare Node http server with the same answer (${CONCURRENCY} clients)`,
+  description: `/peer/health rate vs a bare Node http server, each in its own process, ${CLIENTS} client processes of ${CONCURRENCY} connections`,
   async run() {
-    await emptyDatabase('peer-health');
-    PeerSyncServer.stop();
-    await PeerSyncServer.start(MEDIUM_PHARMACY, BENCH_TOKEN, 0, { host: '127.0.0.1' });
-    const peerPort = PeerSyncServer.getPort();
-    const answer = JSON.stringify({ ok: true, pharmacyId: MEDIUM_PHARMACY, deviceId: await getDeviceId() });
-    const bare = http.createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
-      res.end(answer);
-    });
-    await new Promise<void>((r) => bare.listen(0, '127.0.0.1', () => r()));
-    const barePort = (bare.address() as { port: number }).port;
-    const request = peerRequest('GET', '/peer/health');
+    const [host, bare] = await Promise.all([server('host'), server('bare')]);
+    const clients = Array.from({ length: CLIENTS }, () => start('client'));
     try {
+      for (const c of clients) if ((await c.next()) !== 'READY') throw new Error('a client did not start');
       const runs = await alternate(
-        () => elapsed(peerPort, request),
-        () => elapsed(barePort, request),
+        () => elapsed(clients, host.port),
+        () => elapsed(clients, bare.port),
+        SAMPLES,
       );
-      const rate = (ms: number) => (REQUESTS * 1000) / ms;
+      const rate = (ms: number) => (CLIENTS * REQUESTS * 1000) / ms;
       const share = 1 / runs.ratio;
+      const spread = (t: number[]) =>
+        `${rate(Math.max(...t)).toFixed(0)}–${rate(Math.min(...t)).toFixed(0)} req/s`;
       report([
-        ['host /peer/health', `${rate(median(runs.app)).toFixed(0)} req/s`],
-        ['bare Node http, same answer', `${rate(median(runs.raw)).toFixed(0)} req/s`],
+        [
+          `host /peer/health (median, spread of ${SAMPLES})`,
+          `${rate(median(runs.app)).toFixed(0)} req/s (${spread(runs.app)})`,
+        ],
+        [
+          `bare Node http, same answer (median, spread of ${SAMPLES})`,
+          `${rate(median(runs.raw)).toFixed(0)} req/s (${spread(runs.raw)})`,
+        ],
         ['host rate / bare rate', goal(share.toFixed(2), share >= 0.5, 'at least 0.5')],
       ]);
     } finally {
-      PeerSyncServer.stop();
-      bare.close();
+      for (const c of [host, bare, ...clients]) c.child.stdin!.end();
     }
   },
 };

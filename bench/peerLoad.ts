@@ -5,9 +5,9 @@ import { PeerDataExporter } from '@/peer/exchange/PeerDataExporter';
 import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
 
 import { fmtMs, goal, report, timed, type Benchmark } from './harness';
+import { server } from './peerChildren';
 import {
   BENCH_TOKEN,
-  emptyDatabase,
   MEDIUM_PHARMACY,
   mediumPharmacy,
   peerRequest,
@@ -83,27 +83,37 @@ export const peerLoad: Benchmark = {
     const missing = [...load.sold.keys()].filter((id) => !stocks.some((s) => s.id === id)).length;
     PeerSyncServer.stop();
 
-    await emptyDatabase('peer-load-empty');
-    await PeerSyncServer.start(MEDIUM_PHARMACY, BENCH_TOKEN, 0, { host: '127.0.0.1' });
-    port = PeerSyncServer.getPort();
+    // The host taking the three first syncs runs in a process of its own: hello's latency is then
+    // the host's answer while it merges, not this process waiting on itself.
+    const host = await server('host');
+    port = host.port;
     const body = JSON.stringify({ snapshot, since: null });
-    global.gc?.();
-    const rssBefore = process.memoryUsage().rss / 1048576;
-    let peak = rssBefore;
-    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss / 1048576)), 5);
+    const memory = async () => {
+      const answer = host.next();
+      host.child.stdin!.write('memory\n');
+      const [rss, peak] = (await answer)
+        .split(' ')
+        .slice(1)
+        .map((n) => Number(n) / 1048576);
+      return { rss, peak };
+    };
+    const before = await memory();
     const hello: number[] = [];
     let syncing = true;
     const prober = (async () => {
-      while (syncing)
+      while (syncing) {
         hello.push((await timed(() => tcpRequest(port, 'GET /peer/hello HTTP/1.1\r\n\r\n'))).ms);
+        // One probe every 20 ms, as a watching phone would, so the count follows the syncs' length.
+        await new Promise((r) => setTimeout(r, 20));
+      }
     })();
     const syncs = await timed(() =>
       Promise.all([0, 1, 2].map(() => tcpRequest(port, peerRequest('POST', '/peer/sync', body)))),
     );
     syncing = false;
     await prober;
-    clearInterval(sampler);
-    PeerSyncServer.stop();
+    const after = await memory();
+    host.child.stdin!.end();
     report([
       [
         `${CLIENTS} clients for ${seconds} s`,
@@ -123,12 +133,13 @@ export const peerLoad: Benchmark = {
         `${fmtMs(syncs.ms)}, statuses ${syncs.result.map((r) => r.status).join(' ')}`,
       ],
       [
-        `hello p99 meanwhile (${hello.length} probes)`,
+        `hello p99 meanwhile (${hello.length} probes, one every 20 ms)`,
         goal(fmtMs(percentile(hello, 99)), percentile(hello, 99) < 1000, 'under 1000 ms'),
       ],
+      ['hello slowest meanwhile', fmtMs(Math.max(...hello))],
       [
-        'peak memory (three first syncs)',
-        `${peak.toFixed(0)} MB (from ${rssBefore.toFixed(0)} MB; process peak ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB)`,
+        "host's peak memory (three first syncs, its own process)",
+        `${after.peak.toFixed(0)} MB (RSS ${before.rss.toFixed(0)} MB before)`,
       ],
     ]);
   },

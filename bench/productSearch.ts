@@ -1,55 +1,67 @@
-// Product list search against the sale grid's, offline over the 6,000-product catalogue: from the
-// typed text (after the same 300 ms pause both screens wait) to the rows each screen draws first.
+// The sale grid's search, offline over the 6,000-product catalogue: from the typed text (after
+// the grid's pause) to its first page of 40 products with their packagings, over a fixed set of
+// words from common to rare (none). Each round types every word once, in a shifted order.
 import { switchDatabaseFile } from '@/database/connection';
 import { upsertProducts } from '@/database/productRepository';
 import { initDatabase } from '@/database/schema';
 import { sqliteControl } from '@/platform/node/sqlite';
-import { productRows } from '@/screens/pharmacy/catalogue/productView';
 import { productService } from '@/services/productService';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
-import { alternate, fmtMs, fmtRatio, median, report, timed, type Benchmark } from './harness';
+import { fmtMs, goal, median, p95, report, type Benchmark } from './harness';
 
-const WORDS = ['a', 'am', 'amox', 'para', 'doli', 'zinc', 'n°12', '500', 'Ibupro', 'xyz'];
-const ROUNDS = 15;
+/** Common, middling and rare words (a single product, a barcode, nothing at all). */
+export const SEARCH_WORDS = [
+  'a',
+  'ra',
+  'amox',
+  'Para',
+  'doli',
+  'zinc',
+  'Ibupro',
+  '500 mg',
+  'n°12',
+  'n°5999',
+  '3400930004242',
+  'xyz',
+];
+const ROUNDS = 25;
 
-// The first rows of each screen: the list's cards, and the grid's products.
-const productList = async (search: string) =>
-  productRows(await productService.getProducts(PHARMACY_ID, { search, limit: 40 }));
 const saleGrid = (search: string) => productService.getProducts(PHARMACY_ID, { search, limit: 40, page: 1 });
 
 export const productSearch: Benchmark = {
   name: 'product-search',
-  description: 'product list search vs the sale grid search, offline over 6,000 products (alternating runs)',
+  description: `sale grid search offline over 6,000 products, ${SEARCH_WORDS.length} words from common to none`,
   async run() {
     switchDatabaseFile(sqliteControl.pathOf(`bench-search-${Date.now()}.db`));
     await initDatabase();
     await upsertProducts(PHARMACY_ID, buildCatalogue(6000, 0, 0).products);
     useNetworkModeStore.setState({ isManualOffline: true });
-    let rows = 0;
-    // One pass types every word; the two screens' passes alternate, so drifts fall on both.
-    const pass = (search: (w: string) => Promise<unknown[]>, count: boolean) => async () => {
-      let ms = 0;
-      for (const word of WORDS) {
-        const t = await timed(() => search(word));
-        ms += t.ms;
-        if (count) rows += t.result.length;
+    const hits = new Map<string, number>();
+    for (const word of SEARCH_WORDS) hits.set(word, (await saleGrid(word)).length); // warm-up
+    const all: number[] = [];
+    const perWord = new Map<string, number[]>(SEARCH_WORDS.map((w) => [w, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let k = 0; k < SEARCH_WORDS.length; k++) {
+        const word = SEARCH_WORDS[(k + round) % SEARCH_WORDS.length];
+        const start = process.hrtime.bigint();
+        await saleGrid(word);
+        const ms = Number(process.hrtime.bigint() - start) / 1e6;
+        all.push(ms);
+        perWord.get(word)!.push(ms);
       }
-      return ms / WORDS.length;
-    };
-    const list = pass(productList, false);
-    const counted = pass(productList, true);
-    const { app, raw, ratio } = await alternate(
-      (i) => (i === 0 ? counted() : list()),
-      pass(saleGrid, false),
-      ROUNDS,
-    );
+    }
+    const round = (values: number[]) =>
+      `${fmtMs(median(values))} (${fmtMs(Math.min(...values))}–${fmtMs(Math.max(...values))})`;
     report([
-      ['product list, median per search', fmtMs(median(app))],
-      ['sale grid, median per search', fmtMs(median(raw))],
-      ['ratio of medians (list / grid)', fmtRatio(ratio)],
-      ['rows answered per list search, mean', (rows / WORDS.length).toFixed(1)],
+      ...SEARCH_WORDS.map((w): [string, string] => [
+        `"${w}", ${hits.get(w)} shown, median (min–max) of ${ROUNDS}`,
+        round(perWord.get(w)!),
+      ]),
+      [`all ${all.length} searches, median`, goal(fmtMs(median(all)), median(all) < 1, 'under 1 ms')],
+      [`all ${all.length} searches, 95th percentile`, goal(fmtMs(p95(all)), p95(all) < 2, 'under 2 ms')],
     ]);
+    sqliteControl.closeAll();
   },
 };

@@ -21,7 +21,9 @@ const load = async (): Promise<Benchmark[]> => [
   (await import('./browserSync')).browserSync,
   (await import('./productSearch')).productSearch,
   (await import('./inventoryCount')).inventoryCount,
+  (await import('./salesHistory')).salesHistory,
   (await import('./updateDownload')).updateDownload,
+  (await import('./assistantStream')).assistantStream,
 ];
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
@@ -33,6 +35,7 @@ async function measureMemory(b: Benchmark) {
   const run = await b.appRun!();
   gc();
   const before = process.memoryUsage();
+  const maxRssBefore = process.resourceUsage().maxRSS * 1024;
   let peakHeap = before.heapUsed;
   let peakRss = before.rss;
   const sample = () => {
@@ -45,10 +48,19 @@ async function measureMemory(b: Benchmark) {
   clearInterval(sampler);
   sample();
   const heapGrowth = peakHeap - before.heapUsed;
+  // The sampler only runs between awaits; the kernel's high-water mark also sees the peaks
+  // reached inside synchronous work (a parse, a bulk write).
+  const maxRss = process.resourceUsage().maxRSS * 1024;
   const rows: [string, string][] = [
-    ['peak memory of the process (RSS)', mb(process.resourceUsage().maxRSS * 1024)],
-    ['RSS growth during the run', mb(peakRss - before.rss)],
-    ['heap growth during the run', mb(heapGrowth)],
+    ['peak memory of the process (RSS)', mb(maxRss)],
+    [
+      'RSS growth during the run (peak, as the kernel saw it)',
+      maxRss > maxRssBefore
+        ? mb(maxRss - before.rss)
+        : `at most ${mb(maxRssBefore - before.rss)} (below the peak of the preparation)`,
+    ],
+    ['RSS growth during the run (sampled between awaits)', mb(peakRss - before.rss)],
+    ['heap growth during the run (sampled between awaits)', mb(heapGrowth)],
   ];
   const ref = await run.referenceBytes?.();
   if (ref) {

@@ -18,7 +18,18 @@ import { useSyncStore } from '@/sync/syncStore';
 import { lastRunPhases } from '@/sync/runPhases';
 
 import { buildCatalogue } from './catalogFixture';
-import { alternate, fmtMs, fmtRatio, goal, mb, median, report, RUNS, type Benchmark } from './harness';
+import {
+  alternate,
+  fmtMs,
+  fmtRatio,
+  goal,
+  mb,
+  median,
+  report,
+  RUNS,
+  type Benchmark,
+  fmtSpread,
+} from './harness';
 import { rawInsertMs, type RawRows } from './rawInsert';
 import { startStandIn } from './standIn';
 import { demoAccount } from '../backend/src/seed/demoAccounts';
@@ -198,11 +209,14 @@ export const syncFirstPull: Benchmark = {
         ['pulled answer', mb(bytes)],
         [`the stand-in building its answer (first byte, median of ${RUNS})`, fmtMs(build)],
         [`transfer and parse (pull step less that, median of ${RUNS})`, fmtMs(median(pulls) - build)],
-        [`the app's writes (median of ${RUNS})`, fmtMs(writes)],
-        [`raw insert of the same rows (median of ${RUNS})`, fmtMs(median(sides.raw))],
+        [`the app's writes (median of ${RUNS})`, `${fmtMs(writes)} (${fmtSpread(sides.app)})`],
+        [
+          `raw insert of the same rows (median of ${RUNS})`,
+          `${fmtMs(median(sides.raw))} (${fmtSpread(sides.raw)})`,
+        ],
         [
           "ratio of the app's writes to the raw insert",
-          goal(fmtRatio(sides.ratio), sides.ratio <= 1.3, 'at most 1.3x'),
+          goal(fmtRatio(sides.ratio), sides.ratio <= 1.25, 'at most 1.25x'),
         ],
         [`whole syncNow (median of ${RUNS})`, fmtMs(median(totals))],
         ['run error', useSyncStore.getState().error ?? 'none'],

@@ -1,8 +1,10 @@
 // Serves the exported web app with the isolation headers expo-sqlite needs, and passes
-// /talvenora/api through to the stand-in backend so the page stays same-origin.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// /talvenora/api through to the stand-in backend so the page stays same-origin. Text files and
+// wasm go out compressed (brotli, else gzip) to a browser that accepts it.
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -23,8 +25,41 @@ const ISOLATION = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
+const COMPRESSED = new Set(['.html', '.js', '.json', '.wasm', '.css', '.svg', '.ttf', '.ico', '.map']);
+
+/** The encoding to send: brotli before gzip, none when the request accepts neither. */
+function chooseEncoding(acceptEncoding = '') {
+  const accepted = new Set(
+    String(acceptEncoding)
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => !q || Number(q.trim().replace(/^q=/, '')) > 0)
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
 export function startWebServer({ root, port, host = '127.0.0.1', backendPort }) {
   const base = resolve(root);
+  // Each file is read and compressed once, again only when a new export replaced it.
+  const files = new Map();
+  const bodyOf = (file, encoding) => {
+    const { mtimeMs, size } = statSync(file);
+    const key = `${file}\0${encoding ?? ''}`;
+    const kept = files.get(key);
+    if (kept?.mtimeMs === mtimeMs && kept.size === size) return kept.body;
+    const raw = readFileSync(file);
+    let body = raw;
+    if (encoding === 'br')
+      body = brotliCompressSync(raw, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+      });
+    else if (encoding === 'gzip') body = gzipSync(raw);
+    files.set(key, { mtimeMs, size, body });
+    return body;
+  };
   const server = http.createServer((req, res) => {
     if (req.url.startsWith('/talvenora/api')) {
       const upstream = http.request(
@@ -51,8 +86,16 @@ export function startWebServer({ root, port, host = '127.0.0.1', backendPort }) 
       const html = `${file}.html`;
       file = existsSync(html) ? html : join(base, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', ...ISOLATION });
-    createReadStream(file).pipe(res);
+    const encoding = COMPRESSED.has(extname(file)) ? chooseEncoding(req.headers['accept-encoding']) : null;
+    const body = bodyOf(file, encoding);
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Length': body.length,
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      ...ISOLATION,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { startServer } from './app';
 import { dataFile } from './dataFile';
 import { DEMO_ACCOUNTS } from './seed/demoAccounts';
+import { SECOND_SUPPLIER } from './supplierPortal/demoOrders';
 
 const port = Number(process.env.BACKEND_PORT ?? 4000);
 
@@ -22,6 +23,7 @@ startServer(port, { dbFile: dataFile(), logger: false, packages })
     if (process.env.QUIET_LOGINS !== '1') {
       console.log('Demo logins:');
       for (const a of DEMO_ACCOUNTS) console.log(`${a.role} ${a.email} ${a.password}`);
+      console.log(`SUPPLIER ${SECOND_SUPPLIER.email} ${SECOND_SUPPLIER.password}`);
     }
     // Close the database cleanly on a stop; started by a script, also stop when that script dies
     // (its end of our stdin closes), so no stand-in is left holding the port.

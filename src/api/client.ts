@@ -176,36 +176,40 @@ function resend(config: RetryConfig, token: string): Promise<AxiosResponse> {
   return api.request(config);
 }
 
-async function refreshAndResend(config: RetryConfig): Promise<AxiosResponse> {
-  if (refreshInFlight) {
-    return new Promise<AxiosResponse>((resolve, reject) => {
-      refreshWaiters.push({ resume: (token) => resend(config, token).then(resolve, reject), fail: reject });
-    });
-  }
-  config._retried = true;
+/** One token refresh at a time: a caller arriving while one runs waits for its token. */
+function refreshOnce(): Promise<string> {
+  if (refreshInFlight) return new Promise<string>((resume, fail) => refreshWaiters.push({ resume, fail }));
   refreshInFlight = true;
-  let token: string;
-  try {
-    token = await requestNewTokens();
-  } catch (err) {
-    failWaiters(err);
-    const status = (err as AxiosError).response?.status;
-    if (status !== undefined && status >= 400 && status < 500) {
-      await storage.clearAll().catch(ignoredFailure('deleting tokens after a refused refresh'));
-      failWaiters(err); // those that joined while the tokens were being deleted
-      Promise.resolve()
-        .then(() => hooks.onSessionEnded())
-        .catch(ignoredFailure('ending the session after a refused refresh'));
-    }
-    refreshInFlight = false;
-    throw err;
-  }
-  const waiters = refreshWaiters;
-  refreshWaiters = [];
-  for (const w of waiters) w.resume(token);
-  const own = resend(config, token);
-  refreshInFlight = false;
-  return own;
+  return requestNewTokens().then(
+    (token) => {
+      const waiters = refreshWaiters;
+      refreshWaiters = [];
+      for (const w of waiters) w.resume(token);
+      refreshInFlight = false;
+      return token;
+    },
+    async (err: unknown) => {
+      failWaiters(err);
+      const status = (err as AxiosError).response?.status;
+      if (status !== undefined && status >= 400 && status < 500) {
+        await storage.clearAll().catch(ignoredFailure('deleting tokens after a refused refresh'));
+        failWaiters(err); // those that joined while the tokens were being deleted
+        Promise.resolve()
+          .then(() => hooks.onSessionEnded())
+          .catch(ignoredFailure('ending the session after a refused refresh'));
+      }
+      refreshInFlight = false;
+      throw err;
+    },
+  );
+}
+
+/** A fresh access token for a request made outside this client (the assistant's answer stream). */
+export const refreshAccessToken = (): Promise<string> => refreshOnce();
+
+async function refreshAndResend(config: RetryConfig): Promise<AxiosResponse> {
+  if (!refreshInFlight) config._retried = true;
+  return resend(config, await refreshOnce());
 }
 
 async function onPeerLoss() {

@@ -122,4 +122,43 @@ describe('offline inventory', () => {
     const res = await inventoryService.getAll(PH);
     expect(res.data.meta).toEqual({ total: 1, page: 1, totalPages: 1 });
   });
+  describe('the lines kept parsed between a count and the re-read read as the stored text does', () => {
+    const stored = (id: string) =>
+      JSON.parse(
+        (fx.raw().prepare('SELECT itemsJson FROM inventories WHERE id = ?').get(id) as { itemsJson: string })
+          .itemsJson,
+      );
+    const line = (id: string, countedQty: number | null) => ({
+      id,
+      productId: `p-${id}`,
+      product: { name: `Produit ${id}` },
+      countedQty,
+      theoreticalQty: 4,
+    });
+
+    it.each([
+      ['a count', (id: string) => updateLocalInventoryItem(id, 'l2', 9)],
+      ['a count that is not a number', (id: string) => updateLocalInventoryItem(id, 'l2', Number.NaN)],
+      ['a line added offline', (id: string) => addLocalInventoryItem(id, 'pC', 'C', 2)],
+      ['a count of a line that is not there', (id: string) => updateLocalInventoryItem(id, 'ghost', 1)],
+      [
+        'a copy written by another writer (a pull, a peer)',
+        (id: string) =>
+          upsertInventories(PH, [{ id, name: 'Annuel', status: 'IN_PROGRESS', items: [line('l1', 0)] }]),
+      ],
+    ])('after %s', async (_, change) => {
+      await upsertInventories(PH, [
+        { id: 'inv-k', name: 'Annuel', status: 'IN_PROGRESS', items: [line('l1', null), line('l2', 3)] },
+      ]);
+      await getLocalInventoryById('inv-k'); // parsed and kept
+      await updateLocalInventoryItem('inv-k', 'l1', 5);
+      await change('inv-k');
+      const first = (await getLocalInventoryById('inv-k'))!.items;
+      expect(first).toEqual(stored('inv-k'));
+      // A caller changing what it was given changes nothing of the next read.
+      first[0].countedQty = 777;
+      first.push(line('l9', 1));
+      expect((await getLocalInventoryById('inv-k'))!.items).toEqual(stored('inv-k'));
+    });
+  });
 });

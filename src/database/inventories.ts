@@ -7,8 +7,33 @@ import { nowIso, num, parseJsonList, type Row, type Sql } from './salesSql';
 const UPSERT_INVENTORY = `INSERT OR REPLACE INTO inventories (id, pharmacyId, name, status, createdAt, updatedAt, itemsJson, cachedAt)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
 
+// The lines last parsed, by inventory, with the exact text they came from. A count change reads
+// the text, and the screen reads it again right after: on 5,000 lines each parse took longer
+// than the rest of the tap. Callers get their own copy of each line, never the kept ones.
+const KEPT = 4;
+const kept = new Map<string, { text: string; items: InventoryItem[] }>();
+
+function keep(id: string, text: string, items: InventoryItem[]) {
+  kept.delete(id);
+  kept.set(id, { text, items });
+  if (kept.size > KEPT) kept.delete(kept.keys().next().value!);
+}
+
+const copyOf = (items: readonly InventoryItem[]): InventoryItem[] =>
+  items.map((i) => (i && typeof i === 'object' ? { ...i } : i));
+
+/** The lines stored in `text`, parsed once for as long as the text stays the same. */
+function linesOf(id: string, text: unknown): InventoryItem[] {
+  if (typeof text !== 'string' || !text) return parseJsonList(text);
+  const known = kept.get(id);
+  if (known?.text === text) return copyOf(known.items);
+  const items = parseJsonList(text) as InventoryItem[];
+  keep(id, text, items);
+  return copyOf(items);
+}
+
 function toInventory(r: Row): Inventory {
-  return { ...(r as Inventory), items: parseJsonList(r.itemsJson) };
+  return { ...(r as Inventory), items: linesOf(String(r.id), r.itemsJson) };
 }
 
 /** A new local inventory, "DRAFT" and without lines. */
@@ -58,13 +83,22 @@ async function changeLines(
   return db.withTransaction(async (tx) => {
     const row = await tx.getFirstAsync<Row>('SELECT itemsJson FROM inventories WHERE id = ?', [id]);
     if (!row) return false;
-    const next = change(parseJsonList(row.itemsJson));
+    const items = linesOf(id, row.itemsJson);
+    const next = change(items);
     if (!next) return false;
+    const text = JSON.stringify(next);
     await tx.runAsync('UPDATE inventories SET itemsJson = ?, cachedAt = ? WHERE id = ?', [
-      JSON.stringify(next),
+      text,
       nowIso(),
       id,
     ]);
+    // Kept as the text reads back: the lines just parsed as they are, a changed one through JSON.
+    const read = new Set(items);
+    keep(
+      id,
+      text,
+      next.map((line) => (read.has(line) ? line : JSON.parse(JSON.stringify(line ?? null)))),
+    );
     return true;
   });
 }

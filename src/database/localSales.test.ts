@@ -113,6 +113,22 @@ describe('getLocalSales paging', () => {
     expect(page.sales.filter((s) => s.id === 'p1')).toHaveLength(1);
   });
 
+  it.each([
+    ['no period', {}, 8],
+    ['a period holding all', { from: '2026-02-01', to: '2026-03-31' }, 8],
+    ['February only', { from: '2026-02-02', to: '2026-02-28' }, 4],
+    ['March only', { from: '2026-03-01', to: '2026-03-31' }, 3],
+    ['a period with no sale', { from: '2025-01-01', to: '2025-01-31' }, 0],
+  ])('counts each sale of the pharmacy once, however its rows lie (%s)', async (_, period, expected) => {
+    // A cached copy of a pending sale, and other pharmacies' rows sorting before and after this one.
+    insertCachedSale(fx.raw(), PH, { id: 'p2', saleDate: '2026-03-02T08:00:00.000Z', total: 100 });
+    insertCachedSale(fx.raw(), 'aaa-first', { id: 'a1', saleDate: '2026-03-02T08:00:00.000Z', total: 1 });
+    insertCachedSale(fx.raw(), 'zzz-last', { id: 'z1', saleDate: '2026-02-03T08:00:00.000Z', total: 1 });
+    const page = await getLocalSales(PH, { ...period, limit: 50 });
+    expect(page.total).toBe(expected);
+    expect(new Set(page.sales.map((s) => s.id)).size).toBe(expected);
+  });
+
   it('reads plain dates as local calendar days: 01:30 on the 8th in Antananarivo belongs to the 8th', async () => {
     insertCachedSale(fx.raw(), PH, { id: 'late', saleDate: '2026-03-07T22:30:00.000Z', total: 100 });
     const day8 = await getLocalSales(PH, { from: '2026-03-08', to: '2026-03-08' });

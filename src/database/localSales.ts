@@ -238,18 +238,37 @@ export async function getLocalSales(pharmacyId: string, options: SalesQuery = {}
     rangeParams.push(upperBoundIso(options.to));
   }
   const rangeSql = range.map((c) => ` AND ${c}`).join('');
+  const cachedRangeSql = range.map((c) => ` AND c.${c}`).join('');
 
   const pendingWhere = `FROM pending_sales p WHERE p.pharmacyId = ? AND p.status = 'PENDING_SYNC'${rangeSql} AND ${PENDING_NOT_CACHED}`;
   const cachedWhere = `FROM synced_sales c WHERE c.pharmacyId = ?${rangeSql} AND c.id NOT IN (SELECT id FROM pending_sales WHERE pharmacyId = ? AND status = 'PENDING_SYNC')`;
   const pendingParams = [pharmacyId, ...rangeParams];
   const cachedParams = [pharmacyId, ...rangeParams, pharmacyId];
 
-  const [pendingCount, cachedCount] = await Promise.all([
+  // The cached count is the pharmacy's cached sales less those shown as pending: counted row by
+  // row against the pending list, it took tens of milliseconds on a cache of 100,000 sales.
+  // Without a period, the table's own count less the other pharmacies' rows needs no scan at all.
+  const allCached = range.length
+    ? db.getFirstAsync<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM synced_sales c WHERE c.pharmacyId = ?${cachedRangeSql}`,
+        [pharmacyId, ...rangeParams],
+      )
+    : db.getFirstAsync<{ n: number }>(
+        `SELECT (SELECT COUNT(*) FROM synced_sales)
+           - (SELECT COUNT(*) FROM synced_sales WHERE pharmacyId < ? OR pharmacyId > ?) AS n`,
+        [pharmacyId, pharmacyId],
+      );
+  const [pendingCount, cachedCount, shownAsPending] = await Promise.all([
     db.getFirstAsync<{ n: number }>(`SELECT COUNT(*) AS n ${pendingWhere}`, pendingParams),
-    db.getFirstAsync<{ n: number }>(`SELECT COUNT(*) AS n ${cachedWhere}`, cachedParams),
+    allCached,
+    db.getFirstAsync<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM pending_sales p JOIN synced_sales c ON c.id = p.id
+       WHERE p.pharmacyId = ? AND p.status = 'PENDING_SYNC' AND c.pharmacyId = ?${cachedRangeSql}`,
+      [pharmacyId, pharmacyId, ...rangeParams],
+    ),
   ]);
   const nPending = pendingCount?.n ?? 0;
-  const nCached = cachedCount?.n ?? 0;
+  const nCached = (cachedCount?.n ?? 0) - (shownAsPending?.n ?? 0);
 
   const pendingTake = Math.max(0, Math.min(limit, nPending - offset));
   const cachedTake = limit - pendingTake;

@@ -225,6 +225,59 @@ describe('products repository', () => {
     expect((await getLocalProducts(P, 'zyr'))[0].packagings).toEqual([]);
   });
 
+  describe('the search read through its index finds what a scan of the table finds', () => {
+    const catalogue = [
+      pulled({ id: 's1', name: 'Paracétamol 500 mg', genericName: 'PARACETAMOL', barcode: '3400930000011' }),
+      pulled({
+        id: 's2',
+        name: 'Éfferalgan',
+        genericName: 'paracétamol effervescent',
+        barcode: '3400930000012',
+      }),
+      pulled({ id: 's3', name: 'amoxicilline 1 g', genericName: null, barcode: null }),
+      pulled({ id: 's4', name: 'Ibuprofène n°12', genericName: 'Ibuprofen_Gel', barcode: '12' }),
+      pulled({ id: 's5', name: 'Zinc 20%', genericName: 'Zinc', barcode: '3400930000015' }),
+      pulled({ id: 's6', name: 'Hors gamme', genericName: 'Paracétamol', isActive: false }),
+    ].map((p) => ({ ...p, packagings: [] }));
+    // The statement as it read before the index, with every index kept out of it.
+    const scanned = async (search: string) =>
+      (
+        await getDb().getAllAsync<{ name: string }>(
+          `SELECT name FROM products NOT INDEXED WHERE pharmacyId = ? AND isActive = 1
+             AND (name LIKE ? OR genericName LIKE ? OR barcode = ?) ORDER BY name LIMIT 200`,
+          [P, `%${search}%`, `%${search}%`, search],
+        )
+      ).map((r) => r.name);
+
+    it.each([
+      ['a word inside a name or a generic name', 'cétamol', ['Paracétamol 500 mg', 'Éfferalgan']],
+      ['ASCII letters in another case', 'PARA', ['Paracétamol 500 mg', 'Éfferalgan']],
+      ['an accented letter in its own case only', 'éfferalgan', []],
+      ['an accented capital as stored', 'Éffer', ['Éfferalgan']],
+      ['no accent typed finds only the unaccented generic name', 'paracetamol', ['Paracétamol 500 mg']],
+      ['the generic name', 'effervescent', ['Éfferalgan']],
+      ['a barcode in full', '3400930000015', ['Zinc 20%']],
+      ['a part of a barcode finds nothing', '340093000001', []],
+      ['a short barcode that is also in a name', '12', ['Ibuprofène n°12']],
+      ['"_" as the wildcard it is', 'n_12', ['Ibuprofène n°12']],
+      ['"%" as the wildcard it is', 'Zinc%', ['Zinc 20%']],
+      ['an inactive product is not offered', 'Hors', []],
+      ['nothing', 'xyz', []],
+    ])('%s: "%s"', async (_, search, expected) => {
+      await upsertProducts(P, catalogue);
+      const found = (await getLocalProducts(P, search)).map((p) => p.name);
+      expect(found).toEqual(await scanned(search));
+      expect([...found].sort()).toEqual([...expected].sort());
+    });
+
+    it('pages like the grid asks, in name order', async () => {
+      await upsertProducts(P, catalogue);
+      const page = async (offset: number) =>
+        (await getLocalProducts(P, '', null, { limit: 2, offset })).map((p) => p.id);
+      expect([await page(0), await page(2), await page(4)]).toEqual([['s4', 's1'], ['s5', 's3'], ['s2']]);
+    });
+  });
+
   it('checks the lines of a product added up, in base units, and deducts without going below 0', async () => {
     await upsertProducts(P, [pulled()]);
     const box = { productId: 'prod-1', packagingId: 'pk-box', quantity: 2, productName: 'Doliprane boîte' };

@@ -206,10 +206,12 @@ export async function getLocalProductById(
   return row ? (await withPackagings(db, row.pharmacyId, [row]))[0] : null;
 }
 
+/** At most `limit` products (200 by default), after skipping `offset`: a grid asks for its page only. */
 export async function getLocalProducts(
   pharmacyId: string,
   search?: string | null,
   familyName?: string | null,
+  page: { limit?: number; offset?: number } = {},
 ): Promise<LocalProduct[]> {
   const where = ['pharmacyId = ?', 'isActive = 1'];
   const params: (string | number)[] = [pharmacyId];
@@ -223,8 +225,8 @@ export async function getLocalProducts(
   }
   const db = getDb();
   const rows = await db.getAllAsync<ProductRow>(
-    `SELECT * FROM products WHERE ${where.join(' AND ')} ORDER BY name LIMIT 200`,
-    params,
+    `SELECT * FROM products WHERE ${where.join(' AND ')} ORDER BY name LIMIT ? OFFSET ?`,
+    [...params, page.limit ?? 200, page.offset ?? 0],
   );
   return withPackagings(db, pharmacyId, rows);
 }
@@ -239,15 +241,17 @@ const UPSERT_PACKAGING = `INSERT OR REPLACE INTO packagings (id, productId, phar
 
 /**
  * Writes pulled products in one transaction. A product sent with packagings gets exactly those:
- * packagings the backend no longer has are removed, so their old prices are not offered.
+ * packagings the backend no longer has are removed, so their old prices are not offered. A caller
+ * that knows no packaging is stored yet (a first full pull) skips that removal pass.
  */
 export async function upsertProducts(
   pharmacyId: string,
   products: readonly Product[],
   db: Sql = getDb(),
+  replacePackagings = true,
 ): Promise<void> {
   if (!products.length) return;
-  const replaced = products.filter((p) => p.packagings?.length).map((p) => p.id);
+  const replaced = replacePackagings ? products.filter((p) => p.packagings?.length).map((p) => p.id) : [];
   await db.writeSync((run) => {
     for (let i = 0; i < replaced.length; i += 500) {
       const chunk = replaced.slice(i, i + 500);

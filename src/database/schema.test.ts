@@ -69,6 +69,13 @@ const INDEXES: [string, string, string][] = [
   ['idx_pending_purchase_items', 'pending_purchase_items', 'purchaseId'],
   ['idx_inventories_pharmacy', 'inventories', 'pharmacyId'],
   ['idx_products_name', 'products', 'pharmacyId,name'],
+  ['idx_products_search', 'products', 'pharmacyId,isActive,name,genericName,barcode'],
+  [
+    'idx_synced_sales_history',
+    'synced_sales',
+    'pharmacyId,saleDate,id,status,total,amountPaid,remainingAmount',
+  ],
+  ['idx_pending_sales_waiting', 'pending_sales', 'pharmacyId,status,createdAt'],
   ['idx_sync_refusals_pharmacy', 'sync_refusals', 'pharmacyId,kind'],
 ];
 
@@ -83,7 +90,7 @@ const columns = (raw: Raw, table: string) =>
   (raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
 
 describe('initDatabase', () => {
-  it("creates the 22 tables with their columns in order and the 22 indexes, then the sync run's three tables and index", async () => {
+  it("creates the 22 tables with their columns in order and the 25 indexes, then the sync run's three tables and index", async () => {
     const { raw } = await freshDatabase();
     const tables = (
       raw().prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as {

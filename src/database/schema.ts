@@ -346,6 +346,14 @@ CREATE TABLE IF NOT EXISTS inventories (
 CREATE INDEX IF NOT EXISTS idx_inventories_pharmacy ON inventories(pharmacyId);
 -- The sale screen lists products by name: read in that order, the search stops at its limit.
 CREATE INDEX IF NOT EXISTS idx_products_name ON products(pharmacyId, name);
+-- The searched columns in that order: a search for a rare word reads this index alone, not every
+-- product row (the web build's SQLite has no full-text index).
+CREATE INDEX IF NOT EXISTS idx_products_search ON products(pharmacyId, isActive, name, genericName, barcode);
+-- The history pages cached sales newest first and the offline reports add up a period: both read
+-- this index alone, however many sales the cache has kept.
+CREATE INDEX IF NOT EXISTS idx_synced_sales_history
+  ON synced_sales(pharmacyId, saleDate, id, status, total, amountPaid, remainingAmount);
+CREATE INDEX IF NOT EXISTS idx_pending_sales_waiting ON pending_sales(pharmacyId, status, createdAt);
 `;
 
 // The synchronisation run's own bookkeeping: sales and orders the backend refused, products whose

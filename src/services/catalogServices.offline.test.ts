@@ -32,8 +32,10 @@ describe('product service offline', () => {
         packagings: [{ id: 'k', name: 'Boîte de 12', qtyPerUnit: 12, sellingPrice: 5500, isDefault: true }],
       },
     ]);
-    const list = await productService.getProducts(P, { search: 'amox', limit: 1, page: 9 });
+    // The page asked for, as online: the first holds the product, the ninth nothing.
+    const list = await productService.getProducts(P, { search: 'amox', limit: 1, page: 1 });
     expect(list.map((p: { id: string }) => p.id)).toEqual(['p1']);
+    expect(await productService.getProducts(P, { search: 'amox', limit: 1, page: 9 })).toEqual([]);
     expect(await productService.getProducts(P, { familyName: 'Autre' })).toEqual([]);
     expect(await productService.getFamilies(P)).toEqual([{ id: 'Antibiotiques', name: 'Antibiotiques' }]);
     expect(await productService.getFamilies(undefined)).toEqual([]);

@@ -43,7 +43,12 @@ export const productService = {
       });
       return listIn(res.data);
     }
-    return getLocalProducts(pharmacyId, options.search, options.familyName);
+    // Offline too, a screen gets the page it asked for, not the first 200 with their packagings.
+    const limit = options.limit ?? 40;
+    return getLocalProducts(pharmacyId, options.search, options.familyName, {
+      limit,
+      offset: (Math.max(1, options.page ?? 1) - 1) * limit,
+    });
   },
 
   async getFamilies(pharmacyId?: string | null) {

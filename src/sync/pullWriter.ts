@@ -64,6 +64,18 @@ const ORDER: Collection[] = [
   'suppliers',
 ];
 
+const idOf = (row: unknown) => String((row as { id?: unknown } | null)?.id);
+const byId = (a: unknown, b: unknown) => {
+  const x = idOf(a);
+  const y = idOf(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+// Written in id order, each batch of 500 lands on neighbouring pages of the primary keys instead
+// of touching pages all over them, pages the next batches would write again. The sort is stable:
+// a row sent twice still ends as its last copy.
+const inIdOrder = <T>(rows: readonly T[]): T[] => [...rows].sort(byId);
+
 /** The collection's rows in batches; `afterLast` runs in the last batch's transaction. */
 function writeCollection<K extends Collection>(
   pharmacyId: string,
@@ -72,7 +84,12 @@ function writeCollection<K extends Collection>(
   afterLast?: (tx: Sql) => Promise<void>,
 ) {
   const upsert: Writer<K> = WRITERS[name];
-  return upsertInBatches(rows, (slice, tx) => upsert(pharmacyId, slice, tx), BATCH_SIZE, afterLast);
+  return upsertInBatches(
+    inIdOrder(rows),
+    (slice, tx) => upsert(pharmacyId, slice, tx),
+    BATCH_SIZE,
+    afterLast,
+  );
 }
 
 /**
@@ -113,10 +130,16 @@ export async function writePulledCollections(
         await writeCollection(pharmacyId, name, payload[name] ?? []);
         continue;
       }
-      const products = payload.products ?? [];
-      const pulled = new Set(products.map((r) => String((r as { id?: unknown } | null)?.id)));
-      await writeCollection(pharmacyId, 'products', products, (tx) =>
-        settleStock(pharmacyId, pulled, recheck, tx),
+      const products = inIdOrder(payload.products ?? []);
+      const pulled = new Set(products.map(idOf));
+      // Into a table without packagings (a first full pull) there is nothing to remove before
+      // writing a product's packagings.
+      const replace = (await getDb().getFirstAsync('SELECT 1 FROM packagings LIMIT 1')) !== null;
+      await upsertInBatches(
+        products,
+        (slice, tx) => upsertProducts(pharmacyId, slice, tx, replace),
+        BATCH_SIZE,
+        (tx) => settleStock(pharmacyId, pulled, recheck, tx),
       );
     }
   };

@@ -1,7 +1,7 @@
 import type { PaymentMethod, PaymentStatus } from './sales';
 
 export type PurchaseStatus =
-  'DRAFT' | 'ORDERED' | 'PARTIALLY_RECEIVED' | 'RECEIVED' | 'CANCELLED' | (string & {});
+  'DRAFT' | 'ORDERED' | 'PENDING_SUPPLIER' | 'PARTIALLY_RECEIVED' | 'RECEIVED' | 'CANCELLED' | (string & {});
 
 export interface PurchaseItem {
   id: string;

@@ -1,5 +1,6 @@
 import type { AuthUser } from './auth';
-import type { Purchase } from './purchases';
+import type { ListMeta } from './envelope';
+import type { Purchase, PurchaseItem } from './purchases';
 
 /** A supplier portal account as pharmacies see it. */
 export interface SupplierUser {
@@ -32,8 +33,23 @@ export interface PublishedCatalog {
   items: SupplierCatalogItem[];
 }
 
-export interface SupplierOrder extends Purchase {
+/** A line's catalogue item as the pharmacy ordered it; a later edit of the item leaves it so. */
+export interface OrderedCatalogItem {
+  name: string;
+  reference?: string | null;
+  qtyPerUnit?: number | null;
+  baseUnitLabel?: string | null;
+}
+
+export interface SupplierOrderLine extends Omit<PurchaseItem, 'supplierCatalogItem' | 'product'> {
+  supplierCatalogItem?: OrderedCatalogItem | null;
+  product?: { id?: string; name: string; baseUnit?: { name: string } | null } | null;
+}
+
+/** An order a pharmacy addressed to the logged-in supplier. */
+export interface SupplierOrder extends Omit<Purchase, 'items'> {
   pharmacy?: { name: string; city?: string | null } | null;
+  items?: SupplierOrderLine[];
 }
 
 export interface SupplierDashboard {
@@ -41,7 +57,16 @@ export interface SupplierDashboard {
   recentOrders: Pick<SupplierOrder, 'id' | 'reference' | 'pharmacy' | 'orderDate' | 'status'>[];
 }
 
-export interface SupplierSignUpBody {
+/** The receivables answer: the list, or a page object whose own `data` is the list. */
+export type SupplierReceivables = SupplierOrder[] | { data: SupplierOrder[]; meta?: ListMeta };
+
+export interface SupplierProfileBody {
+  firstName: string;
+  lastName: string;
+  phone: string;
+}
+
+export interface SupplierSignUpPayload {
   firstName: string;
   lastName: string;
   email: string;

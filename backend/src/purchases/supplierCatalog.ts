@@ -89,7 +89,13 @@ export function createItem(db: Db, supplierUserId: string, b: Body) {
 
 export function updateItem(db: Db, supplierUserId: string, id: string, b: Body) {
   const row = findOwnItem(db, supplierUserId, id);
-  const v = readItem(b, true);
+  // The item form leaves an emptied optional text out of its body: here that clears it.
+  const v: Record<string, string | number | null> = {
+    description: null,
+    reference: null,
+    notes: null,
+    ...readItem(b, true),
+  };
   const cols = FIELDS.filter((k) => k in v);
   if (cols.length)
     db.prepare(

@@ -4,6 +4,7 @@ import { newId } from '../core/ids';
 import { findProduct, supplierExists } from '../sales/catalogAccess';
 import { asBody, type Body, FieldErrors, num, text } from '../core/fields';
 import { paymentStatusOf, PAYMENT_METHODS, round2 } from '../core/money';
+import { dropCatalogItems, keepCatalogItems, keptCatalogItems } from '../supplierPortal/orderLines';
 import { checkOrderItem } from './supplierCatalog';
 import { findPurchaseRow, serializePurchase } from './read';
 import { localDateOf, optionalInstant } from '../core/time';
@@ -211,6 +212,7 @@ export function createPurchase(db: Db, pharmacyId: string, userId: string, raw: 
       now,
     );
     insertLines(db, id, lines);
+    keepCatalogItems(db, id);
     rememberLinks(db, pharmacyId, lines);
     return { purchase: serializePurchase(db, findPurchaseRow(db, pharmacyId, id)!), created: true };
   })();
@@ -248,7 +250,12 @@ export function updatePurchase(db: Db, pharmacyId: string, id: string, raw: unkn
         `Le nouveau total (${t.total} Ar) est inférieur au montant déjà payé (${row.amountPaid} Ar)`,
         [{ field: 'items', message: 'Total inférieur au montant déjà payé' }],
       );
-    const status = body.status === 'ORDERED' && row.status === 'DRAFT' ? 'ORDERED' : row.status;
+    // A sent order to a portal supplier waits for that supplier, also when sent from a draft or moved to it.
+    const sent =
+      (body.status === 'ORDERED' && row.status === 'DRAFT') ||
+      ((row.status === 'ORDERED' || row.status === 'PENDING_SUPPLIER') &&
+        supplier.supplierUserId !== row.supplierUserId);
+    const status = sent ? (supplier.supplierUserId ? 'PENDING_SUPPLIER' : 'ORDERED') : row.status;
     db.prepare(
       `UPDATE purchases SET supplierId = ?, supplierUserId = ?, supplierNameFree = ?, status = ?, orderDate = ?,
          expectedDate = ?, dueDate = ?, notes = ?, subtotalHT = ?, taxAmount = ?, total = ?, paymentStatus = ?, updatedAt = ?
@@ -270,8 +277,11 @@ export function updatePurchase(db: Db, pharmacyId: string, id: string, raw: unkn
       id,
     );
     if (lines) {
+      const kept = keptCatalogItems(db, id);
+      dropCatalogItems(db, id);
       db.prepare('DELETE FROM purchase_items WHERE purchaseId = ?').run(id);
       insertLines(db, id, lines);
+      keepCatalogItems(db, id, kept);
     }
     return serializePurchase(db, findPurchaseRow(db, pharmacyId, id)!);
   })();

@@ -2,6 +2,7 @@ import { catalogModule } from '../catalog/module';
 import type { BackendModule } from '../core/context';
 import { demoPharmacyModule } from '../seed/demoPharmacy';
 import { historyModule } from '../seed/history';
+import { networkModule } from '../network/routes';
 import { authModule } from '../auth/routes';
 import { cashModule } from '../cash/routes';
 import { customersModule } from '../customers/routes';
@@ -15,11 +16,13 @@ import { usersModule } from '../users/routes';
 import { inventoryModule } from '../inventory/routes';
 import { purchasesModule } from '../purchases/routes';
 import { supplierPortalModule } from '../supplierPortal/routes';
+import { portalOrdersModule } from '../supplierPortal/demoOrders';
 import { reportsModule } from '../reports/routes';
 import { salesModule } from '../sales/routes';
 import { syncModule } from '../sync/routes';
 import { stockModule } from '../stock/routes';
 import { updatesModule } from '../updates/routes';
+import { kestrivelModule } from '../kestrivel/routes';
 
 // Order matters for seeding: the demo pharmacy exists before the modules that fill it.
 export const modules: BackendModule[] = [
@@ -44,5 +47,10 @@ export const modules: BackendModule[] = [
   reportsModule,
   syncModule,
   updatesModule,
+  kestrivelModule,
   historyModule,
+  // The rest of the demo network, after the demo pharmacy's own history.
+  networkModule,
+  // Portal orders from every demo pharmacy, once they all exist.
+  portalOrdersModule,
 ];

@@ -1,7 +1,7 @@
 import { startServer } from '../app';
 import { login } from '../testing/salesFixtures';
 import { addDays, localDate } from '../core/time';
-import { demoLogin } from './demoAccounts';
+import { DEMO_PHARMACY_ID, demoLogin } from './demoAccounts';
 
 describe('demo history', () => {
   it('gives the demo pharmacy figures that agree with its customers and orders', async () => {
@@ -23,17 +23,24 @@ describe('demo history', () => {
         s: number;
       };
       expect(owed.s).toBeCloseTo(balances.s, 2);
+      // The demo pharmacy's share of it, beside the network's other pharmacies.
+      const demoBalances = server.db
+        .prepare('SELECT SUM(currentBalance) AS s FROM customers WHERE pharmacyId = ?')
+        .get(DEMO_PHARMACY_ID) as { s: number };
       const dash = (await admin.call('GET', '/reports/dashboard')).body.data;
-      expect(dash.pendingCredit).toBeCloseTo(balances.s, 2);
+      expect(dash.pendingCredit).toBeCloseTo(demoBalances.s, 2);
 
-      const orders = (await admin.call('GET', '/purchases')).body.data;
-      expect(orders.map((o: any) => o.status).sort()).toEqual([
+      // The portal's demo orders to supplier accounts stand beside the history's own.
+      const orders = (await admin.call('GET', '/purchases?limit=100')).body.data;
+      const own = orders.filter((o: any) => !o.supplierUserId);
+      expect(own.map((o: any) => o.status).sort()).toEqual([
         'DRAFT',
         'ORDERED',
         'PARTIALLY_RECEIVED',
         'RECEIVED',
       ]);
-      expect((await admin.call('GET', '/purchases/payables')).body.data.length).toBe(2);
+      const payables = (await admin.call('GET', '/purchases/payables?limit=100')).body.data;
+      expect(payables.filter((o: any) => !o.supplierUserId).length).toBe(2);
       const inventories = (await admin.call('GET', '/inventory')).body.data;
       expect(inventories).toEqual([expect.objectContaining({ status: 'VALIDATED', itemsCount: 8 })]);
     } finally {

@@ -1,5 +1,6 @@
 import { startServer } from '../app';
 import { demoAccount, demoLogin } from '../seed/demoAccounts';
+import { SECOND_SUPPLIER } from './demoOrders';
 import {
   addProduct,
   type Client,
@@ -24,6 +25,7 @@ describe('supplier portal paths', () => {
   it('lists the supplier accounts and publishes only the available items', async () => {
     const users = await admin.call('GET', '/supplier/list');
     expect(users.body.data).toEqual([
+      expect.objectContaining({ id: SECOND_SUPPLIER.id, companyName: SECOND_SUPPLIER.companyName }),
       expect.objectContaining({ id: supplierId, companyName: 'Grossiste Océan Indien' }),
     ]);
     expect(users.body.data[0].passwordHash).toBeUndefined();
@@ -90,7 +92,7 @@ describe('supplier portal paths', () => {
     expect(received.body.data.status).toBe('PARTIALLY_RECEIVED');
     expect(stockOf(server, productId)).toBe(before + items[0].qtyPerUnit);
     const receivables = await supplier.call('GET', '/supplier/receivables?limit=200');
-    expect(receivables.body.data.map((x: any) => x.id)).toContain(o.id);
+    expect(receivables.body.data.data.map((x: any) => x.id)).toContain(o.id);
   });
 
   it('refuses a catalogue item of another supplier and bad catalogue bodies, in French', async () => {

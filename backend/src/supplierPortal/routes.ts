@@ -1,4 +1,4 @@
-import { bodyOf, paramOf, queryOf } from '../core/input';
+import { bodyOf, Check, paramOf, queryOf } from '../core/input';
 import type { AuthContext, BackendModule, Ctx } from '../core/context';
 import { HttpError, list, nowIso, ok } from '../core/http';
 import { newId } from '../core/ids';
@@ -15,6 +15,7 @@ import {
   supplierReceivables,
 } from './orders';
 import { supplierPortalSchema } from './schema';
+import { keepBeforeRemoval } from './orderLines';
 import { seedSupplierCatalog } from './seed';
 import { MSG } from '../core/messages';
 
@@ -26,8 +27,6 @@ function supplierOf(ctx: Ctx, req: FastifyRequest): AuthContext {
   if (a.role !== 'SUPPLIER') throw new HttpError(403, 'Accès réservé aux comptes fournisseur');
   return a;
 }
-
-const str = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : null);
 
 const accountOf = (u: {
   id: string;
@@ -94,9 +93,10 @@ export const supplierPortalModule: BackendModule = {
     app.patch('/supplier/orders/:id/confirm', async (req) =>
       ok(confirmOrder(db, supplierOf(ctx, req).userId, paramOf(req, 'id'))),
     );
+    // Wrapped once more, as a page object whose own `data` is the list.
     app.get('/supplier/receivables', async (req) => {
       const p = supplierReceivables(db, supplierOf(ctx, req).userId, queryOf(req));
-      return list(p.rows, p.total, p.page, p.limit);
+      return ok(list(p.rows, p.total, p.page, p.limit));
     });
 
     app.get('/supplier/profile', async (req) => {
@@ -107,17 +107,15 @@ export const supplierPortalModule: BackendModule = {
       const { userId } = supplierOf(ctx, req);
       const b = bodyOf(req);
       const u = findUserById(db, userId)!;
-      const firstName = 'firstName' in b ? str(b.firstName) : u.firstName;
-      const lastName = 'lastName' in b ? str(b.lastName) : u.lastName;
-      if (!firstName)
-        throw new HttpError(400, MSG.firstNameRequired, [
-          { field: 'firstName', message: MSG.firstNameRequired },
-        ]);
-      if (!lastName)
-        throw new HttpError(400, MSG.lastNameRequired, [
-          { field: 'lastName', message: MSG.lastNameRequired },
-        ]);
-      const phone = 'phone' in b ? str(b.phone) : u.phone;
+      const c = new Check();
+      const firstName =
+        'firstName' in b
+          ? c.text(b, 'firstName', { required: MSG.firstNameRequired, max: 100 })
+          : u.firstName;
+      const lastName =
+        'lastName' in b ? c.text(b, 'lastName', { required: MSG.lastNameRequired, max: 100 }) : u.lastName;
+      const phone = 'phone' in b ? c.text(b, 'phone', { max: 40 }) : u.phone;
+      c.done();
       db.prepare('UPDATE users SET firstName = ?, lastName = ?, phone = ?, updatedAt = ? WHERE id = ?').run(
         firstName,
         lastName,
@@ -155,50 +153,36 @@ export const supplierPortalModule: BackendModule = {
     });
     app.delete('/supplier/catalog/:id', async (req) => {
       const row = findOwnItem(db, supplierOf(ctx, req).userId, paramOf(req, 'id'));
-      // Items already ordered stay readable on those orders: they are hidden rather than removed.
-      const used = db
-        .prepare('SELECT 1 FROM purchase_items WHERE supplierCatalogItemId = ? LIMIT 1')
-        .get(row.id);
-      if (used)
-        db.prepare('UPDATE supplier_catalog_items SET isAvailable = 0, updatedAt = ? WHERE id = ?').run(
-          nowIso(),
-          row.id,
-        );
-      else db.prepare('DELETE FROM supplier_catalog_items WHERE id = ?').run(row.id);
+      // Orders keep their own copy of the item, so it can go from the catalogue for good.
+      db.transaction(() => {
+        keepBeforeRemoval(db, row.id);
+        db.prepare('DELETE FROM supplier_catalog_items WHERE id = ?').run(row.id);
+      })();
       return ok({ id: row.id, deleted: true });
     });
 
     app.post('/auth/register/supplier', async (req, reply) => {
       const b = bodyOf(req);
-      const errors = [];
-      if (!str(b.firstName)) errors.push({ field: 'firstName', message: MSG.firstNameRequired });
-      if (!str(b.lastName)) errors.push({ field: 'lastName', message: MSG.lastNameRequired });
-      if (!str(b.email) || !EMAIL.test(String(b.email).trim()))
-        errors.push({ field: 'email', message: MSG.emailInvalid });
-      if (typeof b.password !== 'string' || b.password.length < 8)
-        errors.push({ field: 'password', message: 'Minimum 8 caractères' });
-      if (errors.length) throw new HttpError(400, errors[0].message, errors);
-      const email = String(b.email).trim().toLowerCase();
-      if (findUserByEmail(db, email)) throw new HttpError(409, 'Un compte existe déjà avec cet email');
+      const c = new Check();
+      const firstName = c.text(b, 'firstName', { required: MSG.firstNameRequired, max: 100 });
+      const lastName = c.text(b, 'lastName', { required: MSG.lastNameRequired, max: 100 });
+      // Trimmed and lower-cased, as the sign-up screen sends it: one account per address whatever its case.
+      const email = c.text(b, 'email', { required: MSG.emailInvalid, max: 200 })?.toLowerCase() ?? null;
+      if (email && !EMAIL.test(email)) c.fail('email', MSG.emailInvalid);
+      if (typeof b.password !== 'string' || b.password.length < 8) c.fail('password', 'Minimum 8 caractères');
+      const phone = c.text(b, 'phone', { max: 40 });
+      const companyName = c.text(b, 'companyName', { max: 200 });
+      c.done();
+      if (findUserByEmail(db, email!)) throw new HttpError(409, 'Un compte existe déjà avec cet email');
       const passwordHash = await hashPassword(String(b.password));
       // Checked again after the hash's wait, in the same step as the insert: a burst makes one account.
-      if (findUserByEmail(db, email)) throw new HttpError(409, 'Un compte existe déjà avec cet email');
+      if (findUserByEmail(db, email!)) throw new HttpError(409, 'Un compte existe déjà avec cet email');
       const id = newId();
       const now = nowIso();
       db.prepare(
         `INSERT INTO users (id, pharmacyId, email, passwordHash, firstName, lastName, phone, role, companyName, createdAt, updatedAt)
          VALUES (?, NULL, ?, ?, ?, ?, ?, 'SUPPLIER', ?, ?, ?)`,
-      ).run(
-        id,
-        email,
-        passwordHash,
-        str(b.firstName),
-        str(b.lastName),
-        str(b.phone),
-        str(b.companyName),
-        now,
-        now,
-      );
+      ).run(id, email, passwordHash, firstName, lastName, phone, companyName, now, now);
       reply.code(201);
       return ok({ user: toAuthUser(db, findUserById(db, id)!), ...issueTokens(ctx, id, 'supplier-signup') });
     });

@@ -7,4 +7,10 @@ CREATE TABLE IF NOT EXISTS supplier_catalog_items (
   isAvailable INTEGER NOT NULL DEFAULT 1, notes TEXT, createdAt TEXT NOT NULL, updatedAt TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS supplier_catalog_items_supplier ON supplier_catalog_items (supplierUserId, name);
+-- The catalogue item of an order line as it stood when ordered: a later edit of the item leaves the order alone.
+CREATE TABLE IF NOT EXISTS purchase_item_catalog (
+  purchaseItemId TEXT PRIMARY KEY, purchaseId TEXT NOT NULL, catalogItemId TEXT NOT NULL, name TEXT NOT NULL,
+  reference TEXT, qtyPerUnit REAL NOT NULL, baseUnitLabel TEXT
+);
+CREATE INDEX IF NOT EXISTS purchase_item_catalog_purchase ON purchase_item_catalog (purchaseId);
 `;

@@ -1,7 +1,7 @@
 import type { Db } from '../core/db';
 import { demoAccount, DEMO_PHARMACY_ID } from '../seed/demoAccounts';
 
-const DEMO_SUPPLIER_ID = `user-demo-${demoAccount('SUPPLIER').role.toLowerCase()}`;
+export const DEMO_SUPPLIER_ID = `user-demo-${demoAccount('SUPPLIER').role.toLowerCase()}`;
 const ITEMS = 60;
 
 /**

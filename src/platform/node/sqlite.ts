@@ -121,8 +121,8 @@ export function wrapDatabase(db: Database.Database): SqliteConnection {
           // The bulk path: no closure per row, and the list bound as it is when it can be.
           const values = asBound(params);
           try {
-            if (commitCounters.size) counted(db, true, () => stmt.run(values));
-            else stmt.run(values);
+            if (commitCounters.size) counted(db, true, () => stmt.run(...values));
+            else stmt.run(...values);
           } catch (err) {
             throw ownError(err);
           }

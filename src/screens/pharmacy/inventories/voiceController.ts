@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { VoiceProduct } from '@/voice/types';
+
 // What the inventory detail needs of voice counting. The assistant provides an implementation;
 // the detail shows the microphone only when it is given one.
 
@@ -26,15 +28,7 @@ export interface VoiceState {
   updatedProductIds: string[];
 }
 
-export interface VoiceProduct {
-  id: string;
-  name: string;
-  dosage: string | null;
-  currentStock: number;
-  baseUnit: string;
-  baseUnitAbbr?: string;
-  packagings: { name: string; qtyPerUnit: number; isDefault: boolean }[];
-}
+export type { VoiceProduct } from '@/voice/types';
 
 export interface VoiceLine {
   id: string;

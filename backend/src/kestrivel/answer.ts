@@ -1,0 +1,49 @@
+import type { Db } from '../core/db';
+
+interface ProductRow {
+  name: string;
+  dosage: string | null;
+  currentStock: number;
+  minStock: number;
+}
+
+const DEFAULT_TITLE = 'Nouvelle conversation';
+export { DEFAULT_TITLE };
+
+/** A conversation's title: the start of its first message, on one line. */
+export function titleFrom(message: string): string {
+  const line = message.replace(/\s+/g, ' ').trim();
+  return line.length > 60 ? `${line.slice(0, 57)}…` : line || DEFAULT_TITLE;
+}
+
+/** The stand-in's answer: Markdown about the pharmacy's own products (a table, bold, a list, a warning). */
+export function composeAnswer(db: Db, pharmacyId: string, question: string): string {
+  const rows = db
+    .prepare(
+      `SELECT name, dosage, currentStock, minStock FROM products
+       WHERE pharmacyId = ? AND isActive = 1 AND deletedAt IS NULL ORDER BY name LIMIT 4`,
+    )
+    .all(pharmacyId) as ProductRow[];
+  const table = rows.length
+    ? rows.map((r) => `| ${r.name}${r.dosage ? ` ${r.dosage}` : ''} | ${r.currentStock} | ${r.minStock} |`)
+    : ['| Aucun produit | 0 | 0 |'];
+  const low = rows.filter((r) => r.currentStock <= r.minStock).map((r) => r.name);
+  return [
+    `## Réponse à votre question`,
+    '',
+    `Vous avez demandé : *${question.replace(/\s+/g, ' ').trim().slice(0, 120)}*`,
+    '',
+    'Voici l’état de quelques produits de votre pharmacie :',
+    '',
+    '| Produit | Stock | Seuil |',
+    '|---|---|---|',
+    ...table,
+    '',
+    `**À retenir** : vérifiez la posologie sur la notice et l’ordonnance.`,
+    '- Respectez les doses prescrites.',
+    '- Conservez les médicaments à l’abri de la chaleur.',
+    `- Produits sous le seuil : ${low.length ? low.join(', ') : 'aucun'}.`,
+    '',
+    '⚠️ En cas de doute, orientez le patient vers un médecin.',
+  ].join('\n');
+}

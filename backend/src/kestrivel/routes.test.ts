@@ -1,0 +1,61 @@
+import { startServer } from '../app';
+import { demoLogin } from '../seed/demoAccounts';
+import { client, type Server } from '../testing/testServer';
+import { streamPieces, streamWire } from './routes';
+
+describe('/kestrivel', () => {
+  let server: Server;
+  let token: string;
+  beforeAll(async () => {
+    server = await startServer(0, { faults: true });
+    const login = await client(server).post(
+      '/auth/login',
+      (([email, password]) => ({ email, password }))(demoLogin('PHARMACIEN')),
+    );
+    token = login.body.data.accessToken;
+  });
+  afterAll(() => server.app.close());
+
+  const ask = async (id: string, message: unknown, bearer = token) => {
+    const res = await fetch(`${server.baseUrl}/kestrivel/${id}/chat/stream`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
+      body: JSON.stringify({ message }),
+    });
+    return { statusCode: res.status, text: await res.text() };
+  };
+
+  it('refuses a missing or expired token, an empty message and an unknown conversation', async () => {
+    expect((await client(server, 'expiré').get('/kestrivel')).status).toBe(401);
+    const me = client(server, token);
+    const { body } = await me.post('/kestrivel', {});
+    expect(body.data.title).toBe('Nouvelle conversation');
+    expect((await ask(body.data.id, 'x', 'expiré')).statusCode).toBe(401);
+    const empty = await ask(body.data.id, '  ');
+    expect(empty.statusCode).toBe(400);
+    expect(JSON.parse(empty.text)).toMatchObject({ message: 'Message requis' });
+    expect((await ask('inconnue', 'x')).statusCode).toBe(404);
+  });
+
+  it('titles a conversation from its first message only, and keeps a given title', async () => {
+    const me = client(server, token);
+    const first = (await me.post('/kestrivel', {})).body.data.id;
+    const named = (await me.post('/kestrivel', { title: 'Stocks' })).body.data.id;
+    await ask(first, '  Première   question  ');
+    await ask(first, 'Deuxième');
+    await ask(named, 'Autre');
+    const list = (await me.get('/kestrivel')).body.data as { id: string; title: string }[];
+    expect(list.find((s) => s.id === first)?.title).toBe('Première question');
+    expect(list.find((s) => s.id === named)?.title).toBe('Stocks');
+    expect(list[0].id).toBe(named);
+  });
+
+  it('cuts the stream inside "data: ", inside the JSON and inside an "é"', () => {
+    const wire = streamWire('Réponse');
+    const pieces = streamPieces(wire);
+    expect(Buffer.concat(pieces).toString('utf8')).toBe(wire);
+    expect(pieces[0].toString()).toBe('dat');
+    expect(pieces.some((p) => p.at(-1) === 0xc3)).toBe(true);
+    expect(pieces.some((p) => p.toString().endsWith('{"del'))).toBe(true);
+  });
+});

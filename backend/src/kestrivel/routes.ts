@@ -1,0 +1,186 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { BackendModule, Ctx } from '../core/context';
+import type { Db } from '../core/db';
+import { HttpError, created, notFound, ok } from '../core/http';
+import { newId } from '../core/ids';
+import { DEFAULT_TITLE, composeAnswer, titleFrom } from './answer';
+
+/** Test hooks of the answer stream, per server. */
+export interface StreamHooks {
+  /** Write this many pieces, then hold the connection open without a word. */
+  stallAfterPieces?: number;
+  /** Write this many pieces, then drop the connection. */
+  dropAfterPieces?: number;
+  /** Answer this status (and message) instead of streaming. */
+  fail?: { status: number; message: string };
+  /** Delay between two pieces, in ms. */
+  pieceDelayMs?: number;
+}
+const hooksByCtx = new WeakMap<Ctx, StreamHooks>();
+export function kestrivelHooks(ctx: Ctx): StreamHooks {
+  let hooks = hooksByCtx.get(ctx);
+  if (!hooks) hooksByCtx.set(ctx, (hooks = {}));
+  return hooks;
+}
+
+const MESSAGE_LIMIT = 4000;
+const PIECE_BYTES = 48;
+
+function ownSession(db: Db, id: string, userId: string) {
+  const row = db.prepare('SELECT * FROM kestrivel_sessions WHERE id = ? AND userId = ?').get(id, userId) as
+    { id: string; title: string; updatedAt: string } | undefined;
+  if (!row) throw notFound('Conversation');
+  return { id: row.id, title: row.title, updatedAt: row.updatedAt };
+}
+
+const messagesOf = (db: Db, sessionId: string) =>
+  db
+    .prepare(
+      'SELECT id, sessionId, role, content, createdAt FROM kestrivel_messages WHERE sessionId = ? ORDER BY seq',
+    )
+    .all(sessionId);
+
+function addMessage(db: Db, sessionId: string, role: string, content: string) {
+  const now = new Date().toISOString();
+  db.prepare(
+    'INSERT INTO kestrivel_messages (id, sessionId, role, content, createdAt) VALUES (?, ?, ?, ?, ?)',
+  ).run(newId(), sessionId, role, content, now);
+  db.prepare('UPDATE kestrivel_sessions SET updatedAt = ? WHERE id = ?').run(now, sessionId);
+}
+
+/**
+ * The stream's bytes cut in small pieces, with the cuts a reader must survive: inside "data: ",
+ * inside an event's JSON, and between the two bytes of an "é".
+ */
+export function streamPieces(wire: string): Buffer[] {
+  const bytes = Buffer.from(wire, 'utf8');
+  const cuts = new Set<number>();
+  cuts.add(bytes.indexOf('data: ') + 3);
+  cuts.add(bytes.indexOf('{"delta"') + 5);
+  const e = bytes.indexOf(Buffer.from('é'));
+  if (e >= 0) cuts.add(e + 1);
+  for (let at = PIECE_BYTES; at < bytes.length; at += PIECE_BYTES) cuts.add(at);
+  const points = [...cuts].filter((c) => c > 0 && c < bytes.length).sort((a, b) => a - b);
+  const pieces: Buffer[] = [];
+  let from = 0;
+  for (const to of [...points, bytes.length]) {
+    pieces.push(bytes.subarray(from, to));
+    from = to;
+  }
+  return pieces;
+}
+
+/** The answer as the stream writes it: one delta event per few words, then the end mark. */
+export function streamWire(answer: string): string {
+  const words = answer.match(/\S+\s*|\s+/g) ?? [];
+  const events: string[] = [];
+  for (let i = 0; i < words.length; i += 3)
+    events.push(JSON.stringify({ delta: words.slice(i, i + 3).join('') }));
+  events.push(JSON.stringify({ done: true }));
+  return events.map((e) => `data: ${e}\n\n`).join('');
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function stream(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
+  const me = ctx.auth(req);
+  const { id } = req.params as { id: string };
+  const message = (req.body as { message?: unknown } | undefined)?.message;
+  if (typeof message !== 'string' || !message.trim())
+    throw new HttpError(400, 'Message requis', [{ field: 'message', message: 'Message requis' }]);
+  if (message.length > MESSAGE_LIMIT) throw new HttpError(400, 'Message trop long');
+  const session = ownSession(ctx.db, id, me.userId);
+  const hooks = kestrivelHooks(ctx);
+  if (hooks.fail) throw new HttpError(hooks.fail.status, hooks.fail.message);
+
+  const first = !(ctx.db.prepare('SELECT 1 FROM kestrivel_messages WHERE sessionId = ?').get(id) as unknown);
+  ctx.db.transaction(() => {
+    addMessage(ctx.db, id, 'user', message);
+    if (first && session.title === DEFAULT_TITLE)
+      ctx.db.prepare('UPDATE kestrivel_sessions SET title = ? WHERE id = ?').run(titleFrom(message), id);
+  })();
+  const answer = composeAnswer(ctx.db, me.pharmacyId, message);
+
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    'Access-Control-Allow-Origin': String(req.headers.origin ?? '*'),
+  });
+  const pieces = streamPieces(streamWire(answer));
+  for (let i = 0; i < pieces.length; i++) {
+    if (hooks.stallAfterPieces === i) return; // held open: the client's silence limit ends it
+    if (hooks.dropAfterPieces === i) return void res.destroy();
+    if (res.destroyed) return;
+    res.write(pieces[i]);
+    await pause(hooks.pieceDelayMs ?? 2);
+  }
+  addMessage(ctx.db, id, 'assistant', answer);
+  res.end();
+}
+
+export const kestrivelModule: BackendModule = {
+  name: 'kestrivel',
+  schema: `
+CREATE TABLE IF NOT EXISTS kestrivel_sessions (
+  id TEXT PRIMARY KEY, userId TEXT NOT NULL, title TEXT NOT NULL, createdAt TEXT NOT NULL, updatedAt TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS kestrivel_sessions_user ON kestrivel_sessions (userId, updatedAt);
+CREATE TABLE IF NOT EXISTS kestrivel_messages (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, sessionId TEXT NOT NULL,
+  role TEXT NOT NULL, content TEXT NOT NULL, createdAt TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS kestrivel_messages_session ON kestrivel_messages (sessionId, seq);`,
+  register(app, ctx) {
+    const { db } = ctx;
+    app.get('/kestrivel', async (req) => {
+      const me = ctx.auth(req);
+      return ok(
+        db
+          .prepare(
+            'SELECT id, title, createdAt, updatedAt FROM kestrivel_sessions WHERE userId = ? ORDER BY updatedAt DESC',
+          )
+          .all(me.userId),
+      );
+    });
+    app.get('/kestrivel/:id', async (req) => {
+      const me = ctx.auth(req);
+      const { id } = req.params as { id: string };
+      return ok({ ...ownSession(db, id, me.userId), messages: messagesOf(db, id) });
+    });
+    app.post('/kestrivel', async (req, reply) => {
+      const me = ctx.auth(req);
+      const given = (req.body as { title?: unknown } | undefined)?.title;
+      const title = typeof given === 'string' && given.trim() ? given.trim().slice(0, 120) : DEFAULT_TITLE;
+      const now = new Date().toISOString();
+      const id = newId();
+      db.prepare(
+        'INSERT INTO kestrivel_sessions (id, userId, title, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?)',
+      ).run(id, me.userId, title, now, now);
+      return created(reply, { id, title, createdAt: now, updatedAt: now });
+    });
+    app.delete('/kestrivel/:id', async (req) => {
+      const me = ctx.auth(req);
+      const { id } = req.params as { id: string };
+      ownSession(db, id, me.userId);
+      db.transaction(() => {
+        db.prepare('DELETE FROM kestrivel_messages WHERE sessionId = ?').run(id);
+        db.prepare('DELETE FROM kestrivel_sessions WHERE id = ?').run(id);
+      })();
+      return ok(null);
+    });
+    app.delete('/kestrivel/:id/messages/:messageId', async (req) => {
+      const me = ctx.auth(req);
+      const { id, messageId } = req.params as { id: string; messageId: string };
+      ownSession(db, id, me.userId);
+      const gone = db
+        .prepare('DELETE FROM kestrivel_messages WHERE id = ? AND sessionId = ?')
+        .run(messageId, id);
+      if (!gone.changes) throw notFound('Message');
+      return ok(null);
+    });
+    app.post('/kestrivel/:id/chat/stream', (req, reply) => stream(ctx, req, reply));
+  },
+};

@@ -1,0 +1,156 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { answerPrompt } from './dictationReader';
+
+// Stand-in of the speech-to-text and chat-completion services, on its own port.
+
+export const DEMO_DICTATION =
+  'Paracétamol douze boîtes, Amoxicilline trente gélules et Ibuprofène vingt-cinq';
+
+/** What a test scripts: a raw answer (status and body as sent), or a stall without an answer. */
+type NamedBlob = Blob & { name: string };
+
+export type ScriptedReply = { status: number; body: string } | 'stall';
+
+export interface OutsideScript {
+  /** The text the speech-to-text service answers; the demo dictation when absent. */
+  transcription?: string;
+  transcriptionReply?: ScriptedReply;
+  /** The model's content in place of the rule-based reader's, fenced or not as given. */
+  content?: string;
+  completionReply?: ScriptedReply;
+}
+
+export interface OutsideRequest {
+  path: string;
+  parts?: { name: string; value: string; fileName?: string; type?: string }[];
+  body?: unknown;
+  rawBody?: string;
+}
+
+export interface OutsideServicesOptions {
+  sttKey: string;
+  llmKey: string;
+  port?: number;
+}
+
+const STT_FIELDS = [
+  ['model', 'whisper-large-v3-turbo'],
+  ['language', 'fr'],
+  ['response_format', 'text'],
+];
+
+function refuse(res: http.ServerResponse, status: number, message: string) {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify({ error: { message } }));
+}
+
+export async function startOutsideServices(options: OutsideServicesOptions) {
+  const script: OutsideScript = {};
+  const requests: OutsideRequest[] = [];
+  const stalled = new Set<http.ServerResponse>();
+
+  const reply = (res: http.ServerResponse, scripted: ScriptedReply) => {
+    if (scripted === 'stall') return void stalled.add(res);
+    res.writeHead(scripted.status, { 'Content-Type': 'application/json' });
+    res.end(scripted.body);
+  };
+
+  async function transcription(req: http.IncomingMessage, raw: Buffer, res: http.ServerResponse) {
+    const form = await new Request('http://stand-in', {
+      method: 'POST',
+      headers: { 'content-type': req.headers['content-type'] ?? '' },
+      body: new Uint8Array(raw),
+    })
+      .formData()
+      .catch(() => null);
+    if (!form) return refuse(res, 400, 'multipart body expected');
+    const parts: NonNullable<OutsideRequest['parts']> = [];
+    // The app's React Native typings of FormData lack the reading half that Node has.
+    const entries = (form as unknown as { entries(): Iterable<[string, string | NamedBlob]> }).entries();
+    for (const [name, value] of entries) {
+      if (typeof value === 'string') parts.push({ name, value });
+      else parts.push({ name, value: `${value.size} bytes`, fileName: value.name, type: value.type });
+    }
+    requests.push({ path: '/openai/v1/audio/transcriptions', parts });
+    const [file, ...fields] = parts;
+    if (file?.name !== 'file' || file.fileName !== 'audio.m4a' || file.type !== 'audio/m4a')
+      return refuse(res, 400, 'the first part must be the file audio.m4a (audio/m4a)');
+    const expected = STT_FIELDS.map(([n]) => n).concat('prompt');
+    if (fields.map((f) => f.name).join() !== expected.join())
+      return refuse(res, 400, `parts expected in order: file, ${expected.join(', ')}`);
+    for (const [name, value] of STT_FIELDS)
+      if (fields.find((f) => f.name === name)?.value !== value) return refuse(res, 400, `bad ${name}`);
+    if (script.transcriptionReply) return reply(res, script.transcriptionReply);
+    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(`${script.transcription ?? DEMO_DICTATION}\n`);
+  }
+
+  function completion(req: http.IncomingMessage, raw: Buffer, res: http.ServerResponse) {
+    const rawBody = raw.toString('utf8');
+    let body: any;
+    try {
+      body = JSON.parse(rawBody);
+    } catch {
+      body = undefined;
+    }
+    requests.push({ path: '/chat/completions', body, rawBody });
+    if (!String(req.headers['content-type']).startsWith('application/json') || !body)
+      return refuse(res, 400, 'JSON body expected');
+    if (Object.keys(body).join() !== 'model,messages,temperature,max_tokens')
+      return refuse(res, 400, 'fields expected: model, messages, temperature, max_tokens');
+    const prompt = body.messages?.[0]?.content;
+    if (body.model !== 'deepseek-chat' || typeof prompt !== 'string' || body.messages.length !== 1)
+      return refuse(res, 400, 'one user message to deepseek-chat expected');
+    if (script.completionReply) return reply(res, script.completionReply);
+    const content = script.content ?? `\`\`\`json\n${JSON.stringify(answerPrompt(prompt), null, 2)}\n\`\`\``;
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content } }] }));
+  }
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const raw = Buffer.concat(chunks);
+      const path = (req.url ?? '').split('?')[0];
+      const key = path === '/chat/completions' ? options.llmKey : options.sttKey;
+      const given = req.headers.authorization ?? '';
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+        });
+        return res.end();
+      }
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      // Like the real services, a refusal names the key it was given.
+      if (given !== `Bearer ${key}`) return refuse(res, 401, `Invalid API Key: ${given.slice(7)}`);
+      if (req.method === 'POST' && path === '/openai/v1/audio/transcriptions')
+        return void transcription(req, raw, res);
+      if (req.method === 'POST' && path === '/chat/completions') return completion(req, raw, res);
+      refuse(res, 404, 'unknown path');
+    });
+  });
+  await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    script,
+    requests,
+    /** Forgets the script and the requests seen. */
+    reset() {
+      for (const k of Object.keys(script)) delete script[k as keyof OutsideScript];
+      requests.length = 0;
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        for (const res of stalled) res.destroy();
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+export type OutsideServices = Awaited<ReturnType<typeof startOutsideServices>>;
