@@ -87,7 +87,7 @@ export const inventoryCount: Benchmark = {
       // inventory read again for the screen.
       const write = await timed(() => inventoryService.countItem(PHARMACY_ID, 'inv-bench', item, i, false));
       const read = await timed(() => inventoryService.getById(PHARMACY_ID, 'inv-bench'));
-      if (read.result.data.data?.items?.find((l) => l.id === item.id)?.countedQty !== i)
+      if (read.result?.items?.find((l) => l.id === item.id)?.countedQty !== i)
         throw new Error('the re-read does not show the count');
       writes.push(write.ms);
       reads.push(read.ms);

@@ -2,7 +2,8 @@ import type { ApiEnvelope } from '@/types/envelope';
 
 export type { ApiEnvelope };
 
-type Answer<T> = ApiEnvelope<T> | T | null | undefined;
+// A local answer built in the envelope's shape may carry a looser `meta`.
+type Answer<T> = ApiEnvelope<T> | { data: T; meta?: unknown } | T | null | undefined;
 
 const isObject = (v: unknown): v is object => typeof v === 'object' && v !== null;
 

@@ -59,13 +59,13 @@ export const inventoryService = {
     return { data: { data: inventory }, _isOffline: true as const };
   },
 
-  async getById(pharmacyId: string, id: string) {
+  async getById(pharmacyId: string, id: string): Promise<Inventory | null> {
     if (await isOnline()) {
-      const res = await inventoryApi.getById(id);
-      await writeQuietly(pharmacyId, inventoryOf(res));
-      return res;
+      const inventory = inventoryOf(await inventoryApi.getById(id));
+      await writeQuietly(pharmacyId, inventory);
+      return inventory;
     }
-    return { data: { data: await getLocalInventoryById(id) } };
+    return getLocalInventoryById(id);
   },
 
   /** Offline, the counted stock is set locally and the validation queued, together. */

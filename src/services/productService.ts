@@ -52,10 +52,7 @@ export const productService = {
   },
 
   async getFamilies(pharmacyId?: string | null) {
-    if (await isOnline()) {
-      const body = (await productsApi.getFamilies()).data;
-      return body?.data ?? body ?? [];
-    }
+    if (await isOnline()) return listIn((await productsApi.getFamilies()).data);
     return pharmacyId ? getLocalFamilies(pharmacyId) : [];
   },
 

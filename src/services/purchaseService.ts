@@ -72,6 +72,11 @@ export const purchaseService = {
     return { data: { data: list, meta: { total: list.length, page: 1, totalPages: 1 } } };
   },
 
+  /** The orders as a list screen shows them. */
+  async list(pharmacyId: string, options: { status?: string } = {}): Promise<Purchase[]> {
+    return listIn((await purchaseService.getAll(pharmacyId, options)).data);
+  },
+
   /** The order itself; when the backend cannot be reached, the local copy (or null). */
   async getById(pharmacyId: string, id: string): Promise<Purchase | null> {
     if (!(await isOnline())) return getLocalPurchaseById(id);
@@ -107,6 +112,11 @@ export const purchaseService = {
     if (await isOnline()) return purchasesApi.getPayables({ limit: 200 });
     const list = await getLocalPayables(pharmacyId);
     return { data: { data: list, meta: { total: list.length } } };
+  },
+
+  /** The unpaid orders as the payables screen lists them. */
+  async listPayables(pharmacyId: string): Promise<Purchase[]> {
+    return listIn((await purchaseService.getPayables(pharmacyId)).data);
   },
 
   async pay(

@@ -8,14 +8,7 @@ import type { RefItem, RefLists } from './productForm';
 
 const FIVE_MINUTES = 300000;
 
-/** A reference answer that is not a list is read as its `data`, else as none. */
-const listOf = (v: unknown): RefItem[] => {
-  if (Array.isArray(v)) return v;
-  const data = (v as { data?: unknown } | null)?.data;
-  return Array.isArray(data) ? data : [];
-};
-
-function useRefList(key: readonly unknown[], load: () => Promise<unknown>, enabled: boolean) {
+function useRefList(key: readonly unknown[], load: () => Promise<RefItem[]>, enabled: boolean) {
   return useQuery({ queryKey: key, queryFn: load, enabled, staleTime: FIVE_MINUTES });
 }
 
@@ -40,10 +33,10 @@ export function useProductFormData(pharmacyId: string, id: string | undefined) {
     enabled: !!id,
   });
   const lists: RefLists = {
-    units: listOf(units.data),
-    families: listOf(families.data),
-    forms: listOf(forms.data),
-    categories: listOf(categories.data),
+    units: units.data ?? [],
+    families: families.data ?? [],
+    forms: forms.data ?? [],
+    categories: categories.data ?? [],
   };
   return { lists, product };
 }

@@ -21,11 +21,6 @@ import {
 export const OFFLINE_PACKAGINGS =
   'Hors ligne, les conditionnements ne peuvent pas être enregistrés avec le produit : retirez-les ou reconnectez-vous.';
 
-const idOf = (res: unknown, fallback?: string): string | undefined => {
-  const r = res as { id?: string; data?: { id?: string } } | null | undefined;
-  return r?.id ?? r?.data?.id ?? fallback;
-};
-
 interface SaveInput {
   pharmacyId: string;
   id?: string;
@@ -69,7 +64,7 @@ export function useProductSave(setErrors: (e: FieldErrors) => void) {
       const res = id
         ? await productService.updateProduct(pharmacyId, id, body)
         : await productService.createProduct(pharmacyId, body);
-      const productId = idOf(res, id);
+      const productId = res?.id ?? id;
       const failed =
         !id && productId && online && packagings.length
           ? await postPackagings(productId, packagings, values.baseUnitId)

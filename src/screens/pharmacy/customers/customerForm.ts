@@ -1,4 +1,4 @@
-import type { Customer, CustomerInput } from '@/types/customer';
+import type { Customer, CustomerInput, CustomerView } from '@/types/customer';
 
 import { readAmount, type AmountLabels } from '@/utils/readAmount';
 
@@ -34,7 +34,7 @@ const COVERAGE_LABELS: AmountLabels = {
 };
 
 /** The fields of a stored customer; a coverage of 0 shows as an empty field. */
-export function formOf(c: Partial<Customer> | null | undefined): CustomerFormState {
+export function formOf(c: Partial<CustomerView> | null | undefined): CustomerFormState {
   if (!c) return EMPTY_FORM;
   const coverage = Number(c.insuranceCoverage);
   return {

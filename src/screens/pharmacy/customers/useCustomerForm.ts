@@ -3,31 +3,25 @@ import { useState } from 'react';
 
 import { toast, useFormFields } from '@/components';
 import { customerService } from '@/services/customerService';
-import type { Customer } from '@/types/customer';
+import type { CustomerView } from '@/types/customer';
 
 import { errorMessage } from '@/api/errors';
 import { customerBody, EMPTY_FORM, formOf, type CustomerFormState } from './customerForm';
 import { customerKeys } from './keys';
-
-const recordOf = (r: unknown): Customer | null => {
-  if (!r || typeof r !== 'object') return null;
-  const inner = (r as { data?: { data?: Customer } }).data?.data;
-  return inner ?? (r as Customer);
-};
 
 export function useCustomerForm(id: string, pharmacyId: string, isOnline: boolean, onSaved: () => void) {
   const queryClient = useQueryClient();
   const editing = id !== '';
   const record = useQuery({
     queryKey: customerKeys.one(id),
-    queryFn: async () => recordOf(await customerService.getById(id)),
+    queryFn: () => customerService.getById(id),
     enabled: editing,
   });
   const fields = useFormFields<CustomerFormState>(EMPTY_FORM);
   const [saving, setSaving] = useState(false);
 
   // Each record that arrives (or changes) fills the fields.
-  const [filledFrom, setFilledFrom] = useState<Customer | null>(null);
+  const [filledFrom, setFilledFrom] = useState<CustomerView | null>(null);
   if (record.data && record.data !== filledFrom) {
     setFilledFrom(record.data);
     fields.reset(formOf(record.data));

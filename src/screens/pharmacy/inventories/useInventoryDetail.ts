@@ -22,18 +22,6 @@ import { UserError } from '@/utils/userError';
 /** A product the inventory may count, as the product service lists it. */
 export type InvProduct = ProductView;
 
-const inventoryOf = (v: unknown): Inventory | null => {
-  const body = (v as { data?: unknown } | null)?.data as { data?: unknown } | undefined;
-  const inv = (body && 'data' in body ? body.data : body) as Inventory | null | undefined;
-  return inv && typeof inv === 'object' && 'id' in inv ? inv : null;
-};
-
-const listOf = (v: InvProduct[] | { data?: unknown } | null | undefined): InvProduct[] => {
-  if (Array.isArray(v)) return v;
-  const data = v?.data;
-  return Array.isArray(data) ? data : [];
-};
-
 /** The inventory, the products it may count, and its operations with their toasts. */
 export function useInventoryDetail(pharmacyId: string, id: string, online: boolean, wantProducts: boolean) {
   const queryClient = useQueryClient();
@@ -44,7 +32,7 @@ export function useInventoryDetail(pharmacyId: string, id: string, online: boole
   });
   const products = useQuery({
     queryKey: inventoryKeys.products(pharmacyId, online),
-    queryFn: async () => listOf(await productService.getProducts(pharmacyId, { limit: 200 })),
+    queryFn: () => productService.getProducts(pharmacyId, { limit: 200 }),
     enabled: !!pharmacyId && wantProducts,
   });
   const productList = products.data ?? [];
@@ -138,7 +126,7 @@ export function useInventoryDetail(pharmacyId: string, id: string, online: boole
   }
 
   return {
-    inventory: inventoryOf(query.data),
+    inventory: query.data ?? null,
     loading: query.isLoading,
     refreshing: query.isRefetching,
     reload: () => query.refetch(),

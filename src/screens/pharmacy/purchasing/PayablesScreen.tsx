@@ -25,7 +25,6 @@ import {
 } from './payables';
 import { ProgressBar } from './PurchaseCard';
 import { isOverdue, paidShare, paymentBadge, referenceOf } from './purchaseText';
-import { listOf } from './usePurchases';
 
 const PayableCard = memo(function PayableCard({ p, onOpen }: { p: Purchase; onOpen: (id: string) => void }) {
   const c = useAppColors();
@@ -87,10 +86,10 @@ export function PayablesScreen() {
   const [filter, setFilter] = useState<PayableFilter>('all');
   const query = useQuery({
     queryKey: purchaseKeys.payables(pharmacyId),
-    queryFn: () => purchaseService.getPayables(pharmacyId),
+    queryFn: () => purchaseService.listPayables(pharmacyId),
   });
   const rows = useMemo(
-    () => filterPayables(listOf(query.data), search, filter),
+    () => filterPayables(query.data ?? [], search, filter),
     [query.data, search, filter],
   );
   const totals = payableTotals(rows);
