@@ -18,19 +18,9 @@ import { PeerDataMerger, type MergeCounts } from './exchange/PeerDataMerger';
 import type { PeerSnapshot } from './exchange/snapshotTables';
 import { FORGET_HOST } from './peerConfig';
 import { usePeerDisconnectStore } from './peerDisconnectStore';
-import type { PeerSyncState } from './peerSyncStore';
+import type { PeerFlows, PeerSyncState } from './peerState';
 import { WIFI_DIRECT_GO_IP, WifiDirectManager } from './wifi/WifiDirectManager';
 import { ignoredFailure } from '@/utils/ignoreFailure';
-
-export interface PeerFlows {
-  runPeerSync(pharmacyId: string): Promise<void>;
-  connectToPeerAndSync(deviceAddress: string, pharmacyId: string): Promise<void>;
-  connectViaWifiAndSync(ssid: string, passphrase: string, pharmacyId: string): Promise<void>;
-  /** First link with the typed address (a phone or browser already on the host's network). */
-  connectToAddressAndSync(pharmacyId: string): Promise<void>;
-  restartHealthPing(): void;
-  stopHealthPing(): void;
-}
 
 /** Waits of the first link; tests shorten them. */
 export const FIRST_LINK = { settleMs: 1500, timeoutMs: 90000, helloMs: 8000 };

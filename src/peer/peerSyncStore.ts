@@ -6,7 +6,6 @@ import { keepScreenOn, releaseScreen } from '@/platform/keepAwake';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
-import type { PeerSyncResult } from './client/PeerSyncService';
 import { PeerDiscovery } from './discovery/PeerDiscovery';
 import { stopPeerHealthPing } from './healthPing';
 import { PeerSyncServer } from './host/PeerSyncServer';
@@ -17,55 +16,21 @@ import {
   readPeerConfig,
   writePeerConfig,
   type PeerRole,
-  type PeerSyncConfig,
 } from './peerConfig';
 import { registerReconnectHooks } from './peerDisconnectStore';
-import { createPeerFlows, type PeerFlows } from './peerFlows';
-import { WifiDirectManager, type NearbyHost } from './wifi/WifiDirectManager';
+import { createPeerFlows } from './peerFlows';
+import type { PeerSyncData, PeerSyncState } from './peerState';
+import { WifiDirectManager } from './wifi/WifiDirectManager';
 import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 
 export * from './peerConfig';
 
-export type SyncStatus = 'idle' | 'checking' | 'syncing' | 'success' | 'error';
-export type ServerStatus = 'stopped' | 'starting' | 'running' | 'error';
-export type WifiDirectStatus =
-  'idle' | 'initializing' | 'group_creating' | 'group_active' | 'connecting' | 'connected' | 'error';
+export type { PeerSyncData, PeerSyncState, ServerStatus, SyncStatus, WifiDirectStatus } from './peerState';
 
 export const PERMISSION_REFUSED_HOST =
   'Permission réseau refusée. Accordez-la dans Paramètres > Applications > Talvenora.';
 export const NO_SERVER_FOUND =
   'Aucun serveur trouvé. Vérifiez que le token est identique sur les deux appareils.';
-
-export interface PeerSyncData {
-  config: PeerSyncConfig;
-  /** Whether the stored configuration has been read in this run of the app. */
-  configLoaded: boolean;
-  syncStatus: SyncStatus;
-  serverStatus: ServerStatus;
-  wifiDirectStatus: WifiDirectStatus;
-  lastResult: PeerSyncResult | null;
-  error: string | null;
-  localIp: string | null;
-  thisDeviceAddress: string | null;
-  wifiDirectSsid: string | null;
-  wifiDirectPassphrase: string | null;
-  serveurWentToBackground: boolean;
-  _pharmacyId: string;
-}
-
-export interface PeerSyncState extends PeerSyncData, PeerFlows {
-  loadConfig(): Promise<void>;
-  /** Resolves once the stored configuration is in memory (reads it once per run). */
-  ensureConfig(): Promise<PeerSyncConfig>;
-  saveConfig(partial: Partial<PeerSyncConfig>): Promise<void>;
-  setMode(mode: PeerRole, pharmacyId: string): Promise<void>;
-  generateNewToken(): Promise<void>;
-  refreshLocalIp(): Promise<void>;
-  /** `pharmacyId` defaults to the one of the last role change. */
-  autoDetectServer(pharmacyId?: string): Promise<boolean>;
-  discoverPeers(): Promise<NearbyHost[]>;
-  clearError(): void;
-}
 
 export const initialPeerSyncData = (): PeerSyncData => ({
   config: { ...DEFAULT_PEER_CONFIG },

@@ -1,4 +1,4 @@
-import { Placeholder } from '../layouts/Placeholder';
+import { Placeholder } from './Placeholder';
 
 export function RegisterSupplierScreen() {
   return <Placeholder title="Compte fournisseur" icon="cube-outline" showBack />;

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { toast } from '@/components';
 import { errorMessage } from '@/api/errors';
 import { inventoryService, productService } from '@/services';
-import type { Inventory, InventoryItem } from '@/types/inventory';
+import type { InventoryItem } from '@/types/inventory';
 
 import {
   INVENTORIES_KEY,

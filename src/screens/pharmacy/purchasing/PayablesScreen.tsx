@@ -88,10 +88,7 @@ export function PayablesScreen() {
     queryKey: purchaseKeys.payables(pharmacyId),
     queryFn: () => purchaseService.listPayables(pharmacyId),
   });
-  const rows = useMemo(
-    () => filterPayables(query.data ?? [], search, filter),
-    [query.data, search, filter],
-  );
+  const rows = useMemo(() => filterPayables(query.data ?? [], search, filter), [query.data, search, filter]);
   const totals = payableTotals(rows);
   const open = useCallback(
     (id: string) => router.push({ pathname: '/(app)/purchase-detail', params: { id } }),

@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 
 import { errorMessage } from '@/api/errors';
 import { purchaseService } from '@/services/purchaseService';
-import type { Purchase } from '@/types/purchases';
 
 import { purchaseKeys } from './keys';
 
