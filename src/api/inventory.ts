@@ -5,6 +5,11 @@ import { api } from './client';
 import { seg, withQuery, type QueryParams } from './listQuery';
 
 export type BulkLoadBody = { mode: 'all' } | { mode: 'family'; familyId: string };
+/** What a bulk load did: the lines it added and the products already on the sheet. */
+export interface BulkLoadResult {
+  added: number;
+  skipped: number;
+}
 
 type One = ApiEnvelope<Inventory>;
 
@@ -29,7 +34,8 @@ export const inventoryApi = {
   updateItem: (id: string, itemId: string, countedQty: number, notes?: string) =>
     api.put<One>(`/inventory/${seg(id)}/items/${seg(itemId)}`, { countedQty, notes }),
   removeItem: (id: string, itemId: string) => api.delete<One>(`/inventory/${seg(id)}/items/${seg(itemId)}`),
-  bulkLoad: (id: string, body: BulkLoadBody) => api.post<One>(`/inventory/${seg(id)}/bulk-load`, body),
+  bulkLoad: (id: string, body: BulkLoadBody) =>
+    api.post<ApiEnvelope<BulkLoadResult>>(`/inventory/${seg(id)}/bulk-load`, body),
   complete: (id: string) => api.patch<One>(`/inventory/${seg(id)}/complete`),
   validate: (id: string) => api.patch<One>(`/inventory/${seg(id)}/validate`),
   cancel: (id: string) => api.patch<One>(`/inventory/${seg(id)}/cancel`),

@@ -187,6 +187,6 @@ export const inventoryService = {
 
   // Online only: the screen offers them only online.
   removeItem: (id: string, itemId: string) => inventoryApi.removeItem(id, itemId),
-  bulkLoad: (id: string, body: BulkLoadBody) => inventoryApi.bulkLoad(id, body),
+  bulkLoad: async (id: string, body: BulkLoadBody) => recordIn((await inventoryApi.bulkLoad(id, body)).data),
 };
 export type { BulkLoadBody };

@@ -44,9 +44,8 @@ export function BulkLoadSheet({ visible, inventoryId, pharmacyId, onClose, onLoa
   async function load(body: BulkLoadBody) {
     setStep('loading');
     try {
-      const res = await inventoryService.bulkLoad(inventoryId, body);
-      const r = (res.data?.data ?? res.data ?? {}) as { added?: number; skipped?: number };
-      setResult({ added: Number(r.added ?? 0), skipped: Number(r.skipped ?? 0) });
+      const r = await inventoryService.bulkLoad(inventoryId, body);
+      setResult({ added: Number(r?.added ?? 0), skipped: Number(r?.skipped ?? 0) });
       setStep('done');
       void queryClient.invalidateQueries({ queryKey: inventoryKeys.one(inventoryId) });
     } catch (err) {
