@@ -6,7 +6,7 @@ import type { DeconditionnementBody } from '@/types/stock';
 
 // Pack opening needs the connection: every call goes to the backend (or the peer host).
 export const packOpeningService = {
-  getAll: (params: QueryParams) => deconditionnementApi.getAll(params),
+  getAll: async (params: QueryParams) => listIn((await deconditionnementApi.getAll(params)).data),
   create: (body: DeconditionnementBody) => deconditionnementApi.create(body),
   /** The picker's products: the first 200 the backend answers. */
   getProductChoices: async () => listIn((await productsApi.getAll({ limit: 200 })).data),

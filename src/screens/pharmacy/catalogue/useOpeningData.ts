@@ -5,19 +5,12 @@ import { useState } from 'react';
 import { toast } from '@/components';
 import { errorMessage } from '@/api/errors';
 import { packOpeningService } from '@/services';
-import type { Deconditionnement, DeconditionnementBody } from '@/types/stock';
+import type { DeconditionnementBody } from '@/types/stock';
 import { recordOf, type Loose } from '@/utils/loose';
 
 import { DECONDITIONNEMENTS_KEY, productKey } from '@/screens/queryKeys';
 import { catalogueKeys } from './keys';
 import { productOf } from './productForm';
-
-/** The list an answer carries, bare or in `data`. */
-const rowsOf = (body: unknown): unknown[] => {
-  const data = recordOf(body).data;
-  const list: unknown = Array.isArray(data) ? data : body;
-  return Array.isArray(list) ? list : [];
-};
 
 /** The picker's products and the chosen product (the record the product detail may have cached). */
 export function useOpeningForm(productId: string) {
@@ -62,8 +55,7 @@ export function useOpeningForm(productId: string) {
 export function useOpeningHistory(productId: string | undefined) {
   const query = useQuery({
     queryKey: catalogueKeys.openingHistory(productId),
-    queryFn: async () =>
-      rowsOf((await packOpeningService.getAll({ productId, limit: 50 })).data) as Deconditionnement[],
+    queryFn: () => packOpeningService.getAll({ productId, limit: 50 }),
   });
   return {
     rows: query.data ?? [],

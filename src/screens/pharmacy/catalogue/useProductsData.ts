@@ -3,7 +3,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { toast } from '@/components';
 import { errorMessage } from '@/api/errors';
 import { packOpeningService, productService } from '@/services';
-import type { Deconditionnement } from '@/types/stock';
 
 import { POS_PRODUCTS_KEY, PRODUCTS_KEY, productKey } from '@/screens/queryKeys';
 import { catalogueKeys } from './keys';
@@ -42,13 +41,6 @@ export function useProductsData(pharmacyId: string, search: string, online: bool
   };
 }
 
-const openingsOf = (body: unknown): Deconditionnement[] => {
-  const b = body as { data?: unknown } | null;
-  const inner = (b?.data as { data?: unknown } | undefined)?.data;
-  if (Array.isArray(inner)) return inner as Deconditionnement[];
-  return Array.isArray(b?.data) ? (b.data as Deconditionnement[]) : [];
-};
-
 /** The product and its five latest pack openings (none offline: they need the connection). */
 export function useProductDetailData(id: string) {
   const product = useQuery({
@@ -58,7 +50,7 @@ export function useProductDetailData(id: string) {
   });
   const openings = useQuery({
     queryKey: catalogueKeys.latestOpenings(id),
-    queryFn: async () => openingsOf(await packOpeningService.getAll({ productId: id, limit: 5 })),
+    queryFn: () => packOpeningService.getAll({ productId: id, limit: 5 }),
     enabled: !!id,
   });
   const record = productOf(product.data);
