@@ -211,10 +211,11 @@ describe('offline sale amounts and payment fields', () => {
     ['nothing paid, not on credit', false, undefined, 0, 0, 9000, 'UNPAID'],
     ['credit sale', true, undefined, 0, 0, 9000, 'UNPAID'],
   ])('%s', async (_label, isCreditSale, payments, paid, change, remaining, status) => {
+    const customerId = isCreditSale ? 'c1' : undefined;
     const res = await saleService.createSale(
       PH,
       'u1',
-      payload({ discount: 10, isCreditSale, items, payments }),
+      payload({ discount: 10, isCreditSale, customerId, items, payments }),
     );
     const row = fx.raw().prepare('SELECT * FROM pending_sales WHERE id = ?').get(res.data!.id) as Record<
       string,
@@ -300,6 +301,13 @@ describe('offline sale storage is whole or nothing', () => {
     expect([count('pending_sales'), count('pending_sale_items'), count('pending_sale_payments')]).toEqual([
       0, 0, 0,
     ]);
+  });
+
+  it('refuses a credit sale without a customer, which the backend would refuse later', async () => {
+    await expect(saleService.createSale(PH, 'u1', payload({ isCreditSale: true }))).rejects.toThrow(
+      'Une vente à crédit doit être rattachée à un client',
+    );
+    expect([count('pending_sales'), stockOf('p1')]).toEqual([0, 15]);
   });
 
   it('refuses an empty cart or a zero quantity in French', async () => {

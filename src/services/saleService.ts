@@ -52,6 +52,10 @@ function checkPayload(payload: SalePayload): void {
   for (const p of payload.payments ?? []) {
     if (!p.method || !(finite(p.amount, NaN) >= 0)) throw new UserError('Paiement invalide.');
   }
+  // The backend refuses such a sale at the synchronisation; the stock would be taken meanwhile.
+  if (payload.isCreditSale && !payload.customerId) {
+    throw new UserError('Une vente à crédit doit être rattachée à un client');
+  }
 }
 
 /** What a payment of `paid` against `total` leaves: change, what is still owed, and the status. */

@@ -236,13 +236,13 @@ describe('stock re-application after a product pull', () => {
     const productId = await backendProduct(backend, 'Doliprane', 30);
     await sync(pharmacyId);
     goOffline();
-    await saleService.createSale(pharmacyId, userId, creditSale(productId, 4)); // before the count
+    await saleService.createSale(pharmacyId, userId, creditSale(productId, 4, { customerId: 'c-local' })); // before the count
     const inv = await inventoryService.create(pharmacyId, 'Comptage');
     await addLocalInventoryItem(inv.data.data.id, productId, 'Doliprane', 10, 26);
     await inventoryService.complete(pharmacyId, inv.data.data.id, false);
     await inventoryService.validate(pharmacyId, inv.data.data.id);
     await clockPast();
-    await saleService.createSale(pharmacyId, userId, creditSale(productId, 3)); // after the count
+    await saleService.createSale(pharmacyId, userId, creditSale(productId, 3, { customerId: 'c-local' })); // after the count
     goOnline();
     // Nothing reaches the backend in this run: everything stays waiting.
     backend.faults.add({ method: 'POST', path: /.*/, status: 503 });

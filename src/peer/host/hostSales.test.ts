@@ -162,6 +162,7 @@ describe('checks as the backend does', () => {
     ['an unknown packaging', { items: [para(1, { packagingId: 'k-none' })] }, 'Conditionnement introuvable'],
     ["another product's packaging", { items: [vitc(1, { packagingId: 'k-box' })] }, 'Conditionnement'],
     ['a cart of 6 on a stock of 4, in two lines', { items: [vitc(3), vitc(3)] }, 'stock insuffisant'],
+    ['a credit sale without customer', { isCreditSale: true, items: [vitc(1)] }, 'rattachée à un client'],
     [
       '11 boxes of 10 on a stock of 100',
       { items: [para(11, { packagingId: 'k-box' })] },
@@ -238,7 +239,7 @@ describe('payments', () => {
   });
 
   it('queues a payment on a sale already pushed, or known only from the backend, once', async () => {
-    const a = await sale({ isCreditSale: true, items: [vitc(10)] });
+    const a = await sale({ isCreditSale: true, customerId: 'c-rabe', items: [vitc(10)] });
     host.db.raw().prepare("UPDATE pending_sales SET status = 'SYNCED' WHERE id = ?").run(a.json.data.id);
     host.db
       .raw()
@@ -265,7 +266,7 @@ describe('payments', () => {
     ['a negative amount', null, { amount: -100 }, 400],
     ['an amount that is text', null, { amount: '100' }, 400],
   ])('refuses %s and queues nothing', async (_case, id, body, status) => {
-    const a = await sale({ isCreditSale: true, items: [vitc(2)] });
+    const a = await sale({ isCreditSale: true, customerId: 'c-rabe', items: [vitc(2)] });
     const r = await pay(id ?? a.json.data.id, body);
     expect(r.status).toBe(status);
     expect(row('SELECT COUNT(*) AS n FROM pending_sale_payments').n).toBe(0);

@@ -183,6 +183,10 @@ export async function createSale(
   for (const f of SALE_AMOUNTS) amount(body, f, bad);
   const discount = amount(body, 'discount', 'Remise de la vente invalide.');
   if (discount > 100) throw new HostError(400, 'Remise de la vente invalide.');
+  // As the backend: a debt nobody owes could never be collected.
+  if (body.isCreditSale === true && !text(body.customerId)) {
+    throw new HostError(400, 'Une vente à crédit doit être rattachée à un client');
+  }
   const now = nowIso();
   const payments = ((body.payments as unknown[]) ?? []).map((p) => buildPayment(p, now));
   const syncId = typeof body.syncId === 'string' && body.syncId ? body.syncId : generateId();

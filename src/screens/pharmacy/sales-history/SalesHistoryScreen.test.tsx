@@ -217,6 +217,7 @@ describe('sales history', () => {
       cashSessionId: 'local-session',
       discount: 0,
       isCreditSale: true,
+      customerId: 'c-local',
       items: [
         {
           productId: 'p-local',
