@@ -310,6 +310,14 @@ describe('offline sale storage is whole or nothing', () => {
     expect([count('pending_sales'), stockOf('p1')]).toEqual([0, 15]);
   });
 
+  it('refuses a payment of zero, which would make the backend refuse the whole sale', async () => {
+    const payments = [{ method: 'CASH' as const, amount: 0 }];
+    await expect(saleService.createSale(PH, 'u1', payload({ payments }))).rejects.toThrow(
+      'Paiement invalide.',
+    );
+    expect([count('pending_sales'), stockOf('p1')]).toEqual([0, 15]);
+  });
+
   it('refuses an empty cart or a zero quantity in French', async () => {
     await expect(saleService.createSale(PH, 'u1', payload({ items: [] }))).rejects.toThrow(
       'La vente ne contient aucun article.',

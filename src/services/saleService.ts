@@ -50,7 +50,7 @@ function checkPayload(payload: SalePayload): void {
     if (!percent(item.discount)) throw new UserError(`Remise invalide pour « ${name} ».`);
   }
   for (const p of payload.payments ?? []) {
-    if (!p.method || !(finite(p.amount, NaN) >= 0)) throw new UserError('Paiement invalide.');
+    if (!p.method || !(finite(p.amount, NaN) > 0)) throw new UserError('Paiement invalide.');
   }
   // The backend refuses such a sale at the synchronisation; the stock would be taken meanwhile.
   if (payload.isCreditSale && !payload.customerId) {

@@ -164,6 +164,12 @@ describe('checks as the backend does', () => {
     ['a cart of 6 on a stock of 4, in two lines', { items: [vitc(3), vitc(3)] }, 'stock insuffisant'],
     ['a credit sale without customer', { isCreditSale: true, items: [vitc(1)] }, 'rattachée à un client'],
     [
+      'a payment of zero',
+      { items: [vitc(1)], payments: [{ method: 'CASH', amount: 0 }] },
+      'Paiement invalide',
+    ],
+    ['a payment on credit', { items: [vitc(1)], payments: [{ method: 'CREDIT', amount: 500 }] }, 'Paiement'],
+    [
       '11 boxes of 10 on a stock of 100',
       { items: [para(11, { packagingId: 'k-box' })] },
       'stock insuffisant',
@@ -264,6 +270,8 @@ describe('payments', () => {
   it.each([
     ['an unknown sale', 'nope', { amount: 100 }, 404],
     ['a negative amount', null, { amount: -100 }, 400],
+    ['a zero amount', null, { amount: 0 }, 400],
+    ['a payment on credit', null, { amount: 100, method: 'CREDIT' }, 400],
     ['an amount that is text', null, { amount: '100' }, 400],
   ])('refuses %s and queues nothing', async (_case, id, body, status) => {
     const a = await sale({ isCreditSale: true, customerId: 'c-rabe', items: [vitc(2)] });

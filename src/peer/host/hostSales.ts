@@ -24,6 +24,8 @@ const LINE_AMOUNTS = [
   'totalTTC',
   'costPrice',
 ] as const;
+/** As the backend: credit is a kind of sale, not a way of paying. */
+const SALE_METHODS: readonly string[] = ['CASH', 'MOBILE_MONEY', 'CREDIT_CARD', 'BANK_TRANSFER', 'CHECK'];
 const SALE_AMOUNTS = ['total', 'subtotalHT', 'taxAmount', 'discountAmount', 'amountPaid', 'change'] as const;
 
 export interface StoredLine {
@@ -99,10 +101,14 @@ function buildLine(item: unknown, index: number, catalogue: Catalogue, live: boo
 function buildPayment(p: unknown, now: string): PendingSalePayment {
   const b = (p && typeof p === 'object' ? p : {}) as Body;
   const method = requiredText(b, 'method', 'Paiement invalide : mode de paiement manquant.');
+  if (!SALE_METHODS.includes(method))
+    throw new HostError(400, 'Paiement invalide : mode de paiement inconnu.');
+  const value = requiredAmount(b, 'amount', 'Paiement invalide : montant incorrect.');
+  if (!(value > 0)) throw new HostError(400, 'Paiement invalide : montant incorrect.');
   return {
     id: generateId(),
     method: method as PendingSalePayment['method'],
-    amount: requiredAmount(b, 'amount', 'Paiement invalide : montant incorrect.'),
+    amount: value,
     reference: text(b.reference),
     paidAt: typeof b.paidAt === 'string' ? b.paidAt : now,
   };
@@ -270,7 +276,9 @@ export async function paySale(
   body: Body,
 ): Promise<{ id: string; amountPaid: number }> {
   const value = requiredAmount(body, 'amount', PAY_INVALID);
+  if (!(value > 0)) throw new HostError(400, PAY_INVALID);
   const method = typeof body.method === 'string' && body.method ? body.method : 'CASH';
+  if (!SALE_METHODS.includes(method)) throw new HostError(400, 'Mode de paiement invalide.');
   const key = typeof body.syncId === 'string' && body.syncId ? body.syncId : null;
   const now = nowIso();
   const answer = { id: saleId, amountPaid: value };
