@@ -154,6 +154,11 @@ for (const [theme, stored] of [
     await page.getByTestId('products-add').click();
     await shownText(page, 'Nouveau produit').waitFor();
     await check(page, 'product form', found);
+    await page.getByRole('button', { name: 'Ajouter un conditionnement' }).click();
+    await shownText(page, 'Nouveau conditionnement').waitFor();
+    await check(page, 'packaging sheet', found);
+    await page.keyboard.press('Escape');
+    await shownText(page, 'Nouveau conditionnement').waitFor({ state: 'detached' });
     await page.goBack();
     await page.goBack();
 
@@ -185,6 +190,9 @@ for (const [theme, stored] of [
 
     await openPeerSync(page);
     await check(page, 'peer sync', found);
+    await page.getByTestId('role-client').click();
+    await page.getByTestId('client-card').waitFor();
+    await check(page, 'peer sync, client', found);
     await shoot(page, `a11y-peer-sync-${theme}`);
 
     // Not linked from a screen yet: straight to its address.
