@@ -2,7 +2,22 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { blockingViolations } from './axe.mjs';
-import { ACCOUNTS, fillLogin, gotoLogin, launch, openApp, settled, shownText } from './browser.mjs';
+import {
+  ACCOUNTS,
+  ORIGIN,
+  fillLogin,
+  gotoLogin,
+  launch,
+  openApp,
+  openHistory,
+  ownPharmacy,
+  settled,
+  shoot,
+  shownText,
+  syncOnce,
+  visible,
+} from './browser.mjs';
+import { openPeerSync } from './peerHost.mjs';
 
 let browser;
 before(async () => {
@@ -81,6 +96,110 @@ for (const [theme, stored] of [
       }
       await page.goBack();
     }
+    assert.equal(found.length, 0, `\n${[...new Set(found)].join('\n')}`);
+    await context.close();
+  });
+}
+
+/** A pharmacy of the flow's own with an order waiting for delivery and a paid sale. */
+async function withOrderAndSale(request, name) {
+  const own = await ownPharmacy(request, name);
+  const { product, call } = own;
+  const order = await call('POST', '/purchases', {
+    supplierNameFree: 'Dépôt Antsirabe',
+    items: [{ productId: product.id, productName: product.name, qty: 2, unit: 'unité', unitCostHT: 300 }],
+  });
+  assert.equal(order.status, 201);
+  const session = await call('POST', '/cash/sessions/open', { openingAmount: 0, name: 'Axe' });
+  assert.equal(session.status, 201);
+  const sale = await call('POST', '/sales', {
+    cashSessionId: session.body.data.id,
+    discount: 0,
+    isCreditSale: false,
+    items: [
+      {
+        productId: product.id,
+        productName: product.name,
+        quantity: 1,
+        unit: 'unité',
+        unitPriceTTC: product.sellingPrice,
+        discount: 0,
+      },
+    ],
+    payments: [{ method: 'CASH', amount: product.sellingPrice }],
+    syncId: `mob-${Date.now()}-axe`,
+  });
+  assert.equal(sale.status, 201);
+  return { login: own.login, order: order.body.data, sale: sale.body.data };
+}
+
+for (const [theme, stored] of [
+  ['light', '0'],
+  ['dark', '1'],
+]) {
+  test(`no critical or serious axe violation on the forms and details, ${theme} theme`, async () => {
+    const { context, page } = await openApp(browser);
+    await context.addInitScript((v) => localStorage.setItem('talvenora_theme', v), stored);
+    const { login, order, sale } = await withOrderAndSale(context.request, `Pharmacie Axe ${theme}`);
+    const found = [];
+    const plus = async (row) => {
+      await page.getByRole('tab', { name: 'Plus' }).click();
+      await page.getByRole('button', { name: row, exact: true }).filter({ visible: true }).click();
+    };
+    await gotoLogin(page);
+    await fillLogin(page, login.email, login.password);
+    await syncOnce(page);
+
+    await plus('Produits');
+    await page.getByTestId('products-add').click();
+    await shownText(page, 'Nouveau produit').waitFor();
+    await check(page, 'product form', found);
+    await page.getByRole('button', { name: 'Ajouter un conditionnement' }).click();
+    await shownText(page, 'Nouveau conditionnement').waitFor();
+    await check(page, 'packaging sheet', found);
+    await page.keyboard.press('Escape');
+    await shownText(page, 'Nouveau conditionnement').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.goBack();
+
+    await plus('Achats');
+    await page.getByTestId('header-action').filter({ visible: true }).click();
+    await shownText(page, 'Nouveau bon de commande').waitFor();
+    await check(page, 'purchase form', found);
+    await page.goBack();
+    await visible(page, `purchase-card-${order.id}`).click();
+    await shownText(page, 'Réceptionner les articles').waitFor();
+    await check(page, 'purchase detail', found);
+    await shoot(page, `a11y-purchase-detail-${theme}`);
+    await shownText(page, 'Réceptionner les articles').click();
+    await page.getByTestId('reception-line-0').waitFor();
+    await check(page, 'reception', found);
+    await shoot(page, `a11y-reception-${theme}`);
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+
+    await openHistory(page);
+    await visible(page, `history-toggle-${sale.id}`).click();
+    await visible(page, `history-detail-${sale.id}`).click();
+    await shownText(page, sale.saleNumber).waitFor();
+    await check(page, 'sale detail', found);
+    await shoot(page, `a11y-sale-detail-${theme}`);
+    await page.goBack();
+    await page.goBack();
+
+    await openPeerSync(page);
+    await check(page, 'peer sync', found);
+    await page.getByTestId('role-client').click();
+    await page.getByTestId('client-card').waitFor();
+    await check(page, 'peer sync, client', found);
+    await shoot(page, `a11y-peer-sync-${theme}`);
+
+    // Not linked from a screen yet: straight to its address.
+    await page.goto(`${ORIGIN}/supplier-form`);
+    await shownText(page, 'Nouveau fournisseur').waitFor();
+    await check(page, 'supplier form', found);
+    await shoot(page, `a11y-supplier-form-${theme}`);
     assert.equal(found.length, 0, `\n${[...new Set(found)].join('\n')}`);
     await context.close();
   });

@@ -1,3 +1,4 @@
+import { roleTextColors } from './fixed';
 import { darkPalette, lightPalette, type Palette } from './palettes';
 
 const luminance = (hex: string) => {
@@ -37,7 +38,7 @@ const FILLS: Key[] = ['primaryFill', 'errorFill', 'successFill'];
 describe.each([
   ['light', lightPalette],
   ['dark', darkPalette],
-])('the %s palette', (_, p) => {
+] as const)('the %s palette', (theme, p) => {
   it.each(TEXTS.flatMap((t) => SURFACES.map((s) => [t, s])))('%s text reads at 4.5:1 on %s', (t, s) => {
     expect(contrast(p[t as Key], p[s as Key])).toBeGreaterThanOrEqual(4.5);
   });
@@ -46,6 +47,9 @@ describe.each([
   });
   it.each(FILLS)('white text reads at 4.5:1 on %s', (f) => {
     expect(contrast(p.white, p[f])).toBeGreaterThanOrEqual(4.5);
+  });
+  it.each(['host', 'client'] as const)('writes the %s role at 4.5:1 on a card', (role) => {
+    expect(contrast(roleTextColors[theme][role], p.card)).toBeGreaterThanOrEqual(4.5);
   });
   it('draws the tab bar labels at 4.5:1', () => {
     expect(contrast(p.tabActive, p.tabBar)).toBeGreaterThanOrEqual(4.5);

@@ -16,3 +16,8 @@ export const toastColors = {
 
 /** The two peer roles keep their colours in both themes. */
 export const roleColors = { host: '#059669', client: '#2563EB' } as const;
+/** A role's name written in its colour: a shade of the same hue that reads at 4.5:1 on each theme's cards. */
+export const roleTextColors = {
+  light: { host: '#047857', client: '#1D4ED8' },
+  dark: { host: '#34D399', client: '#60A5FA' },
+} as const;

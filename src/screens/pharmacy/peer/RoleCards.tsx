@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PeerRole } from '@/peer/peerSyncStore';
 import { fontSize, radius, spacing } from '@/theme';
-import { roleColors } from '@/theme/fixed';
+import { roleColors, roleTextColors } from '@/theme/fixed';
+import { useThemeStore } from '@/theme/themeStore';
 import { useAppColors } from '@/theme/useAppColors';
 
 import type { IconName } from '@/components/iconName';
@@ -14,13 +15,15 @@ interface RoleCardProps {
   subtitle: string;
   icon: IconName;
   color: string;
+  hue: keyof typeof roleColors;
   active: boolean;
   onPress(): void;
   testID: string;
 }
 
-function RoleCard({ title, subtitle, icon, color, active, onPress, testID }: RoleCardProps) {
+function RoleCard({ title, subtitle, icon, color, hue, active, onPress, testID }: RoleCardProps) {
   const c = useAppColors();
+  const roleText = roleTextColors[useThemeStore((s) => s.isDark) ? 'dark' : 'light'][hue];
   return (
     <Pressable
       testID={testID}
@@ -32,7 +35,7 @@ function RoleCard({ title, subtitle, icon, color, active, onPress, testID }: Rol
       <View style={[styles.icon, { backgroundColor: `${color}1A` }]}>
         <Ionicons name={icon} size={22} color={color} />
       </View>
-      <Text style={[styles.title, { color: active ? color : c.text }]}>{title}</Text>
+      <Text style={[styles.title, { color: active ? roleText : c.text }]}>{title}</Text>
       <Text style={[styles.subtitle, { color: c.textSecondary }]}>{subtitle}</Text>
       {active ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
     </Pressable>
@@ -47,6 +50,7 @@ const ROLES = [
     subtitle: 'Je partage mes données',
     icon: 'server-outline',
     color: roleColors.host,
+    hue: 'host',
   },
   {
     role: 'CLIENT',
@@ -55,6 +59,7 @@ const ROLES = [
     subtitle: 'Je reçois les données',
     icon: 'phone-portrait-outline',
     color: roleColors.client,
+    hue: 'client',
   },
 ] as const;
 
