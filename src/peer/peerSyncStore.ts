@@ -15,7 +15,6 @@ import {
   generateToken,
   readPeerConfig,
   writePeerConfig,
-  type PeerRole,
 } from './peerConfig';
 import { registerReconnectHooks } from './peerDisconnectStore';
 import { createPeerFlows } from './peerFlows';
