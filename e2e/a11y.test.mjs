@@ -16,6 +16,7 @@ import {
   shownText,
   syncOnce,
   visible,
+  cashSaleOf,
 } from './browser.mjs';
 import { openPeerSync } from './peerHost.mjs';
 
@@ -112,23 +113,7 @@ async function withOrderAndSale(request, name) {
   assert.equal(order.status, 201);
   const session = await call('POST', '/cash/sessions/open', { openingAmount: 0, name: 'Axe' });
   assert.equal(session.status, 201);
-  const sale = await call('POST', '/sales', {
-    cashSessionId: session.body.data.id,
-    discount: 0,
-    isCreditSale: false,
-    items: [
-      {
-        productId: product.id,
-        productName: product.name,
-        quantity: 1,
-        unit: 'unité',
-        unitPriceTTC: product.sellingPrice,
-        discount: 0,
-      },
-    ],
-    payments: [{ method: 'CASH', amount: product.sellingPrice }],
-    syncId: `mob-${Date.now()}-axe`,
-  });
+  const sale = await call('POST', '/sales', cashSaleOf(product, session.body.data.id, 'axe'));
   assert.equal(sale.status, 201);
   return { login: own.login, order: order.body.data, sale: sale.body.data };
 }

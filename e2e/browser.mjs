@@ -161,6 +161,25 @@ export function paintedBackground(locator) {
 }
 
 /** The stand-in's API under an account, straight over HTTP: for setting up state and checking it. */
+/** The body of a paid cash sale of one unit of `product`, as the till sends it. */
+export const cashSaleOf = (product, cashSessionId, tag) => ({
+  cashSessionId,
+  discount: 0,
+  isCreditSale: false,
+  items: [
+    {
+      productId: product.id,
+      productName: product.name,
+      quantity: 1,
+      unit: 'unité',
+      unitPriceTTC: product.sellingPrice,
+      discount: 0,
+    },
+  ],
+  payments: [{ method: 'CASH', amount: product.sellingPrice }],
+  syncId: `mob-${Date.now()}-${tag}`,
+});
+
 export async function apiAs(request, account) {
   const base = `${ORIGIN}/talvenora/api`;
   const login = await request.post(`${base}/auth/login`, { data: account });

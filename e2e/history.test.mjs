@@ -14,6 +14,7 @@ import {
   shownText,
   toastSays,
   visible,
+  cashSaleOf,
 } from './browser.mjs';
 
 let browser;
@@ -178,25 +179,7 @@ test('the detail of a paid sale, and of a sale still waiting on the device', asy
     session = (await call('POST', '/cash/sessions/open', { openingAmount: 0, name: 'Détail e2e' })).body.data;
   const products = (await call('GET', '/products?limit=100&page=1')).body.data;
   const product = products.find((p) => p.currentStock > 5 && p.sellingPrice > 0 && !/"/.test(p.name));
-  const paid = (
-    await call('POST', '/sales', {
-      cashSessionId: session.id,
-      discount: 0,
-      isCreditSale: false,
-      items: [
-        {
-          productId: product.id,
-          productName: product.name,
-          quantity: 1,
-          unit: 'unité',
-          unitPriceTTC: product.sellingPrice,
-          discount: 0,
-        },
-      ],
-      payments: [{ method: 'CASH', amount: product.sellingPrice }],
-      syncId: `mob-${Date.now()}-detail`,
-    })
-  ).body.data;
+  const paid = (await call('POST', '/sales', cashSaleOf(product, session.id, 'detail'))).body.data;
 
   await gotoLogin(page);
   await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
