@@ -1,0 +1,1 @@
+export { AppUpdateScreen as default } from '@/screens/pharmacy/more/AppUpdateScreen';

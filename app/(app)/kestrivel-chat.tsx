@@ -1,0 +1,1 @@
+export { KestrivelChatScreen as default } from '@/screens/pharmacy/assistant/KestrivelChatScreen';

@@ -1,0 +1,1 @@
+export { KestrivelSessionsScreen as default } from '@/screens/pharmacy/assistant/KestrivelSessionsScreen';

@@ -1,0 +1,1 @@
+export { UserFormScreen as default } from '@/screens/pharmacy/users/UserFormScreen';

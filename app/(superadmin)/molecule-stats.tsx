@@ -1,0 +1,1 @@
+export { DrugStatsScreen as default } from '@/screens/superadmin/DrugStatsScreen';

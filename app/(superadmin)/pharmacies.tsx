@@ -1,0 +1,1 @@
+export { PharmaciesScreen as default } from '@/screens/superadmin/PharmaciesScreen';

@@ -1,0 +1,1 @@
+export { PharmacyDetailScreen as default } from '@/screens/superadmin/PharmacyDetailScreen';

@@ -1,0 +1,1 @@
+export { PublishUpdateScreen as default } from '@/screens/superadmin/PublishUpdateScreen';

@@ -1,0 +1,1 @@
+export { MultiPharmacyReportsScreen as default } from '@/screens/superadmin/MultiPharmacyReportsScreen';

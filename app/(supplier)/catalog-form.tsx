@@ -1,0 +1,1 @@
+export { CatalogFormScreen as default } from '@/screens/supplier/CatalogFormScreen';

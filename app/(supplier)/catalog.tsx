@@ -1,0 +1,1 @@
+export { SupplierCatalogScreen as default } from '@/screens/supplier/SupplierCatalogScreen';

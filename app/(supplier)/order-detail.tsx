@@ -1,0 +1,1 @@
+export { SupplierOrderDetail as default } from '@/screens/supplier/SupplierOrderDetail';

@@ -1,0 +1,1 @@
+export { SupplierOrdersScreen as default } from '@/screens/supplier/SupplierOrdersScreen';

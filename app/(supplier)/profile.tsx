@@ -1,0 +1,1 @@
+export { SupplierProfileScreen as default } from '@/screens/supplier/SupplierProfileScreen';

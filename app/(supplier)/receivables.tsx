@@ -1,0 +1,1 @@
+export { SupplierReceivablesScreen as default } from '@/screens/supplier/SupplierReceivablesScreen';

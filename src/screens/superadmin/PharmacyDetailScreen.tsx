@@ -1,0 +1,5 @@
+import { Placeholder } from '@/screens/auth/Placeholder';
+
+export function PharmacyDetailScreen() {
+  return <Placeholder title="Pharmacie" icon="storefront-outline" showBack />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/screens/auth/Placeholder';
+
+export function SupplierOrdersScreen() {
+  return <Placeholder title="Commandes" icon="receipt-outline" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/screens/auth/Placeholder';
+
+export function SupplierReceivablesScreen() {
+  return <Placeholder title="Créances" icon="cash-outline" showBack />;
+}
