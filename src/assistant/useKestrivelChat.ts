@@ -128,7 +128,7 @@ export function useKestrivelChat(sessionId: string, limits: ChatLimits = {}) {
         setStreaming(false);
         setStreamBuffer('');
         // The backend's own copies carry the ids a deletion must name.
-        if (sent) void readConversation(tail);
+        if (sent) await readConversation(tail);
       }
     },
     [sessionId, silenceMs, readConversation],

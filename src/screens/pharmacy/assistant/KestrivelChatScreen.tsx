@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -41,20 +41,23 @@ function useFollow(count: number, streaming: boolean) {
   useEffect(() => {
     if (streaming) follow.current = true;
   }, [streaming]);
-  return {
-    list,
-    onContentSizeChange: () => {
-      if (follow.current) list.current?.scrollToEnd({ animated: false });
-    },
-    onScrollBeginDrag: () => {
-      follow.current = false;
-    },
-    onMomentumScrollEnd: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      if (contentSize.height - (contentOffset.y + layoutMeasurement.height) <= FOLLOW_MARGIN)
-        follow.current = true;
-    },
-  };
+  const handlers = useMemo(
+    () => ({
+      onContentSizeChange: () => {
+        if (follow.current) list.current?.scrollToEnd({ animated: false });
+      },
+      onScrollBeginDrag: () => {
+        follow.current = false;
+      },
+      onMomentumScrollEnd: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+        if (contentSize.height - (contentOffset.y + layoutMeasurement.height) <= FOLLOW_MARGIN)
+          follow.current = true;
+      },
+    }),
+    [],
+  );
+  return [list, handlers] as const;
 }
 
 export function KestrivelChatScreen({ limits }: { limits?: ChatLimits } = {}) {
@@ -66,7 +69,7 @@ export function KestrivelChatScreen({ limits }: { limits?: ChatLimits } = {}) {
   const [asked, setAsked] = useState<'conversation' | KestrivelMessage | null>(null);
   const { loadMessages } = chat;
   const shown = chat.messages.filter((m) => m.role !== 'system');
-  const follow = useFollow(shown.length, chat.streaming);
+  const [listRef, follow] = useFollow(shown.length, chat.streaming);
 
   useEffect(() => {
     void loadMessages();
@@ -114,7 +117,7 @@ export function KestrivelChatScreen({ limits }: { limits?: ChatLimits } = {}) {
         </View>
       ) : null}
       <FlatList
-        ref={follow.list}
+        ref={listRef}
         data={shown}
         keyExtractor={(m) => m.id}
         renderItem={({ item }) => <ChatBubble message={item} onLongPress={onLongPress} />}
