@@ -36,6 +36,7 @@ export function KestrivelLogo({ size = 44 }: KestrivelLogoProps) {
         K
       </Text>
       <View
+        testID="kestrivel-logo-dot"
         style={{
           position: 'absolute',
           width: dot,

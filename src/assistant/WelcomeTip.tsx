@@ -34,6 +34,7 @@ export function WelcomeTip({ colors: c, onSend, suggestions }: WelcomeTipProps) 
             key={q}
             onPress={() => onSend(q)}
             accessibilityRole="button"
+            accessibilityLabel={q}
             style={[styles.chip, { backgroundColor: c.primaryLight, borderColor: c.primaryBorder }]}
             testID="suggestion"
           >

@@ -88,14 +88,17 @@ describe('a turn with the assistant', () => {
   it.each([
     [{ status: 503, message: 'Assistant indisponible' }, 'Assistant indisponible'],
     [{ status: 500, message: '' }, 'Erreur du serveur (500).'],
-  ])('shows the backend message of an error status and takes the unsent bubble back (%o)', async (fail, said) => {
-    kestrivelHooks(backend.ctx).fail = fail;
-    const { chat, send } = openChat();
-    await send('Bonjour');
-    expect(chat().error).toBe(said);
-    expect(chat().messages).toEqual([]);
-    expect(await stored()).toEqual([]);
-  });
+  ])(
+    'shows the backend message of an error status and takes the unsent bubble back (%o)',
+    async (fail, said) => {
+      kestrivelHooks(backend.ctx).fail = fail;
+      const { chat, send } = openChat();
+      await send('Bonjour');
+      expect(chat().error).toBe(said);
+      expect(chat().messages).toEqual([]);
+      expect(await stored()).toEqual([]);
+    },
+  );
 
   it('ends a silent answer with "Délai dépassé.", keeping the part received after its question', async () => {
     kestrivelHooks(backend.ctx).stallAfterPieces = 8;

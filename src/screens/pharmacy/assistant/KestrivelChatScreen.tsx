@@ -75,8 +75,8 @@ export function KestrivelChatScreen({ limits }: { limits?: ChatLimits } = {}) {
     void loadMessages();
   }, [loadMessages]);
 
-  const onLongPress = useCallback((m: KestrivelMessage) => {
-    if (m.role === 'user') setAsked(m);
+  const onLongPress = useCallback((m: KestrivelMessage | undefined) => {
+    if (m?.role === 'user') setAsked(m);
   }, []);
 
   const confirm = async () => {
