@@ -85,6 +85,8 @@ export const assistantStream: Benchmark = {
     }
     for (const what of ['reader', 'blocks']) {
       const growth = medians[`${what} 1 MB`] / medians[`${what} 100 KB`];
+      // A missed goal fails the run, not only its line.
+      if (growth > GROWTH_GOAL) process.exitCode = 1;
       rows.push([
         `${what}: 1 MB / 100 KB`,
         goal(fmtRatio(growth), growth <= GROWTH_GOAL, `at most ${GROWTH_GOAL}x`),

@@ -28,7 +28,12 @@ stopWhenAsked(async () => cleanUp());
 let code = 1;
 try {
   const [backendPort, webPort] = [await freePort(), await freePort()];
-  await startBackend({ port: backendPort, dbFile: join(work, 'backend.db') });
+  // The assistant's answer arrives slowly enough to be watched growing and stopped.
+  await startBackend({
+    port: backendPort,
+    dbFile: join(work, 'backend.db'),
+    env: { KESTRIVEL_PIECE_MS: '150' },
+  });
   const origin = `http://127.0.0.1:${webPort}`;
   console.log('e2e: building the web app...');
   await exportWeb({ outDir: join(work, 'dist'), apiUrl: `${origin}/talvenora/api` });

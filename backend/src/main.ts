@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path';
 
 import { startServer } from './app';
 import { dataFile } from './dataFile';
+import { kestrivelHooks } from './kestrivel/routes';
 import { DEMO_ACCOUNTS } from './seed/demoAccounts';
 import { SECOND_SUPPLIER } from './supplierPortal/demoOrders';
 
@@ -16,6 +17,8 @@ const packages = {
 
 startServer(port, { dbFile: dataFile(), logger: false, packages })
   .then(({ app, baseUrl, ctx }) => {
+    // The assistant's answer is written at a reader's pace, as a real one arrives.
+    kestrivelHooks(ctx).pieceDelayMs = Number(process.env.KESTRIVEL_PIECE_MS ?? 40);
     console.log(`Stand-in backend: ${baseUrl}`);
     console.log(
       `App packages: ${ctx.packages?.baseUrl} (certificate: ${packages.certDir}/packages-cert.pem)`,

@@ -41,7 +41,14 @@ export function KestrivelSessionsScreen() {
       icon="wifi-outline"
       title="Connexion internet requise"
       subtitle={'Kestrivel nécessite un accès internet.\nVérifiez votre connexion et réessayez.'}
-      action={<Button label="Réessayer" onPress={() => void loadSessions()} testID="sessions-retry" />}
+      action={
+        <Button
+          label="Réessayer"
+          onPress={() => void loadSessions()}
+          style={styles.centred}
+          testID="sessions-retry"
+        />
+      }
     />
   ) : sessions.length === 0 ? (
     <View style={styles.state}>
@@ -52,7 +59,12 @@ export function KestrivelSessionsScreen() {
       <Text variant="sm" color="textMuted" align="center">
         Démarrez une nouvelle conversation avec Kestrivel
       </Text>
-      <Button label="Nouvelle conversation" onPress={() => void start()} testID="sessions-new" />
+      <Button
+        label="Nouvelle conversation"
+        onPress={() => void start()}
+        style={styles.centred}
+        testID="sessions-new"
+      />
     </View>
   ) : (
     <Empty
@@ -128,6 +140,7 @@ export function KestrivelSessionsScreen() {
 }
 
 const styles = StyleSheet.create({
+  centred: { alignSelf: 'center' },
   state: { alignItems: 'center', gap: spacing.md, padding: spacing['3xl'] },
   error: { paddingVertical: spacing.sm, paddingHorizontal: spacing.base },
   list: { padding: spacing.md, gap: spacing.sm, flexGrow: 1 },

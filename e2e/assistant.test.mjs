@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  fillLogin,
+  gotoLogin,
+  launch,
+  openApp,
+  ORIGIN,
+  ownPharmacy,
+  shoot,
+  shownText,
+  visible,
+} from './browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser?.close());
+
+/** The assistant's card of the "Plus" menu, or its address while the menu has none. */
+async function openAssistant(page) {
+  await page.getByRole('tab', { name: 'Plus' }).click();
+  const card = page.getByRole('button', { name: /Kestrivel/ }).filter({ visible: true });
+  if (await card.count()) await card.first().click();
+  else await page.goto(`${ORIGIN}/kestrivel-sessions`);
+  await visible(page, 'kestrivel-sessions').waitFor();
+}
+
+const bubbles = (page, testID) => page.getByTestId(testID).filter({ visible: true });
+
+test('a pharmacist asks Kestrivel: a new conversation, an answer with its table, a stop, deletions, offline', async () => {
+  const { context, page } = await openApp(browser);
+  const own = await ownPharmacy(context.request, 'Pharmacie Kestrivel');
+  await gotoLogin(page);
+  await fillLogin(page, own.login.email, own.login.password);
+  await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+  await openAssistant(page);
+  await shownText(page, 'Aucune conversation').waitFor();
+  await shoot(page, 'assistant-empty');
+
+  await visible(page, 'sessions-new').click();
+  await visible(page, 'welcome-tip').waitFor();
+  const chips = page.getByTestId('suggestion').filter({ visible: true });
+  assert.equal(await chips.count(), 3);
+  const asked = await chips.first().getAttribute('aria-label');
+  await shoot(page, 'assistant-welcome');
+
+  // The answer arrives piece by piece: dots, then text under "En train de répondre…".
+  await chips.first().click();
+  await visible(page, 'typing-dots').waitFor();
+  await shownText(page, 'En train de répondre…').waitFor();
+  const growing = visible(page, 'streaming-bubble');
+  await growing.getByText('Réponse à votre question').waitFor();
+  await shoot(page, 'assistant-growing');
+  await shownText(page, 'Assistant pharmaceutique IA').waitFor({ timeout: 30000 });
+  const answer = bubbles(page, 'bot-bubble');
+  await answer.getByTestId('markdown-table').getByText('Paracétamol 500 mg').waitFor();
+  await answer.getByText('En cas de doute, orientez le patient vers un médecin.', { exact: false }).waitFor();
+  assert.equal(await bubbles(page, 'user-bubble').first().getByText(asked).count(), 1);
+  await shoot(page, 'assistant-answer');
+
+  // Stopped mid-answer: the question stays, no answer is added, nothing is reported.
+  await visible(page, 'chat-input').fill('Et pour un enfant ?');
+  await visible(page, 'chat-send').click();
+  await visible(page, 'streaming-bubble').getByText('Réponse à votre question').waitFor();
+  await visible(page, 'chat-stop').click();
+  await shownText(page, 'Assistant pharmaceutique IA').waitFor();
+  await visible(page, 'chat-send').waitFor();
+  assert.equal(await bubbles(page, 'bot-bubble').count(), 1);
+  assert.equal(await bubbles(page, 'user-bubble').count(), 2);
+  assert.equal(await page.getByTestId('chat-error').filter({ visible: true }).count(), 0);
+  await shoot(page, 'assistant-stopped');
+
+  // A long press on the question asks, then deletes it on the backend.
+  const second = bubbles(page, 'user-bubble').nth(1);
+  await second.hover();
+  await page.mouse.down();
+  await shownText(page, 'Supprimer ce message ?').waitFor();
+  await page.mouse.up();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Supprimer' }).click();
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="user-bubble"]')].filter((b) => b.offsetParent).length ===
+      1,
+  );
+  const [conversation] = (await own.call('GET', '/kestrivel')).body.data;
+  const kept = (await own.call('GET', `/kestrivel/${conversation.id}`)).body.data.messages;
+  assert.deepEqual(
+    kept.map((m) => m.role),
+    ['user', 'assistant'],
+  );
+
+  // The whole conversation, after its warning.
+  await visible(page, 'chat-delete').click();
+  await shownText(page, 'Cette action est irréversible. Tous les messages seront supprimés.').waitFor();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Supprimer' }).click();
+  await visible(page, 'kestrivel-sessions').waitFor();
+  assert.equal((await own.call('GET', `/kestrivel/${conversation.id}`)).status, 404);
+
+  // Offline: no conversation can start; back online, "Réessayer" reads the list.
+  await context.setOffline(true);
+  await visible(page, 'sessions-add').click();
+  await shownText(page, 'Connexion internet requise').waitFor();
+  await shoot(page, 'assistant-offline');
+  await context.setOffline(false);
+  await shownText(page, 'Réessayer').click();
+  await shownText(page, 'Aucune conversation').waitFor();
+  await context.close();
+});
