@@ -44,6 +44,8 @@ const TABLES: Record<string, string> = {
   sync_stock_checks: 'productId pharmacyId',
   sync_stamps: 'kind recordId stamp',
   sync_id_moves: 'tableName localId serverId',
+  // the cached sales' day sums, kept by triggers
+  synced_sales_days: 'pharmacyId day n totalCents receivedCents owedCents',
 };
 
 const INDEXES: [string, string, string][] = [
@@ -115,12 +117,13 @@ describe('initDatabase', () => {
     }
   });
 
-  it('sets WAL, the busy timeout and foreign keys on the shared connection', async () => {
+  it('sets WAL, the busy timeout, foreign keys and recursive triggers on the shared connection', async () => {
     await freshDatabase();
     const db = getDb();
     expect(await db.getFirstAsync('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
     expect(await db.getFirstAsync('PRAGMA busy_timeout')).toEqual({ timeout: 5000 });
     expect(await db.getFirstAsync('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+    expect(await db.getFirstAsync('PRAGMA recursive_triggers')).toEqual({ recursive_triggers: 1 });
   });
 
   it('a second start changes nothing', async () => {

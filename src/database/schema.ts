@@ -1,4 +1,5 @@
 import { getDb } from './connection';
+import { ensureSalesDays } from './salesDays';
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS pharmacies (
@@ -432,4 +433,5 @@ export async function initDatabase(): Promise<void> {
       if (!isDuplicateColumn(err)) throw err;
     }
   }
+  await ensureSalesDays(db);
 }
