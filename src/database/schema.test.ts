@@ -38,7 +38,7 @@ const TABLES: Record<string, string> = {
     'id pharmacyId syncId supplierNameFree supplierUserId supplierId supplierName reference orderDate expectedDate notes subtotalHT taxAmount total status paymentStatus amountPaid createdBy createdAt syncStatus serverPurchaseId syncedAt receiveSyncStatus receivedAt deliveryDate receptionNotes',
   pending_purchase_items:
     'id purchaseId pharmacyId productId supplierCatalogItemId productName qty unit baseQtyFactor unitCostHT taxRate discount totalHT totalTTC qtyReceived lotNumber expiryDate receiveSyncStatus manufacturingDate',
-  inventories: 'id pharmacyId name status createdAt updatedAt itemsJson cachedAt',
+  inventories: 'id pharmacyId name status createdAt updatedAt itemsJson cachedAt linesStamp',
   // the synchronisation run's own, added after the others
   sync_refusals: 'kind recordId pharmacyId status message refusedAt',
   sync_stock_checks: 'productId pharmacyId',
@@ -194,7 +194,7 @@ describe('initDatabase', () => {
     try {
       if (ignored) await expect(initDatabase()).resolves.toBeUndefined();
       else await expect(initDatabase()).rejects.toThrow(message);
-      expect(COLUMN_ADDITIONS).toHaveLength(16);
+      expect(COLUMN_ADDITIONS).toHaveLength(17);
     } finally {
       spy.mockRestore();
     }
