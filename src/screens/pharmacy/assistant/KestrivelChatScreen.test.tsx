@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { kestrivelApi } from '@/assistant/kestrivelApi';
 import { KestrivelLogo } from '@/assistant/KestrivelLogo';
@@ -106,6 +106,33 @@ describe('the chat screen', () => {
     await act(async () => fireEvent.press(screen.getByText('Supprimer')));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
     await expect(kestrivelApi.getSession(sessionId)).rejects.toMatchObject({ response: { status: 404 } });
+  });
+
+  it('follows the end of the list until the user drags it, and again once flung back near the end', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    render(<KestrivelChatScreen />);
+    const list = await screen.findByTestId('chat-list');
+    const grown = () => {
+      const before = scrolls.mock.calls.length;
+      fireEvent(list, 'contentSizeChange', 390, 800);
+      return scrolls.mock.calls.length - before;
+    };
+    const restAt = (bottomGap: number) =>
+      fireEvent(list, 'momentumScrollEnd', {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 1000 - 500 - bottomGap },
+          contentSize: { width: 390, height: 1000 },
+          layoutMeasurement: { width: 390, height: 500 },
+        },
+      });
+    expect(grown()).toBe(1);
+    fireEvent(list, 'scrollBeginDrag');
+    expect(grown()).toBe(0);
+    restAt(61);
+    expect(grown()).toBe(0);
+    restAt(60);
+    expect(grown()).toBe(1);
+    scrolls.mockRestore();
   });
 });
 

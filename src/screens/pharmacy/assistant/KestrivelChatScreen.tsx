@@ -17,7 +17,7 @@ import { kestrivelApi } from '@/assistant/kestrivelApi';
 import { MessageInput } from '@/assistant/MessageInput';
 import { pickRandom, SUGGESTIONS } from '@/assistant/suggestions';
 import type { KestrivelMessage } from '@/assistant/types';
-import { useKestrivelChat, type ChatLimits } from '@/assistant/useKestrivelChat';
+import { useKestrivelChat } from '@/assistant/useKestrivelChat';
 import { WelcomeTip } from '@/assistant/WelcomeTip';
 import { ConfirmDialog, Text, toast } from '@/components';
 import { spacing } from '@/theme';
@@ -60,11 +60,11 @@ function useFollow(count: number, streaming: boolean) {
   return [list, handlers] as const;
 }
 
-export function KestrivelChatScreen({ limits }: { limits?: ChatLimits } = {}) {
+export function KestrivelChatScreen() {
   const c = useAppColors();
   const router = useRouter();
   const sessionId = paramText(useLocalSearchParams<{ sessionId?: string }>().sessionId);
-  const chat = useKestrivelChat(sessionId, limits);
+  const chat = useKestrivelChat(sessionId);
   const [suggestions] = useState(() => pickRandom(SUGGESTIONS));
   const [asked, setAsked] = useState<'conversation' | KestrivelMessage | null>(null);
   const { loadMessages } = chat;
@@ -118,6 +118,7 @@ export function KestrivelChatScreen({ limits }: { limits?: ChatLimits } = {}) {
       ) : null}
       <FlatList
         ref={listRef}
+        testID="chat-list"
         data={shown}
         keyExtractor={(m) => m.id}
         renderItem={({ item }) => <ChatBubble message={item} onLongPress={onLongPress} />}
