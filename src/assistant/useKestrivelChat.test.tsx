@@ -2,12 +2,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { storage } from '@/api/client';
 import { networkControl } from '@/platform/node/network';
-import { freshScreenState, logIn, startStandIn, stopStandIn, type StandIn } from '@/testing/screenHarness';
+import { kestrivelHooks, pharmacistConversation } from '@/testing/kestrivel';
+import { freshScreenState, startStandIn, stopStandIn, type StandIn } from '@/testing/screenHarness';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { setFailureReporter } from '@/utils/ignoreFailure';
 
-import { kestrivelHooks, type StreamHooks } from '../../backend/src/kestrivel/routes';
-import { demoAccount } from '../../backend/src/seed/demoAccounts';
 import { kestrivelApi } from './kestrivelApi';
 import { NO_INTERNET_CHAT, useKestrivelChat } from './useKestrivelChat';
 
@@ -19,12 +18,8 @@ beforeAll(async () => {
 afterAll(() => stopStandIn(backend));
 beforeEach(async () => {
   await freshScreenState();
-  const hooks = kestrivelHooks(backend.ctx);
-  for (const k of Object.keys(hooks)) delete hooks[k as keyof StreamHooks];
   backend.faults.clear();
-  const { email, password } = demoAccount('PHARMACIEN');
-  await logIn(email, password);
-  sessionId = (await kestrivelApi.createSession()).data.data.id;
+  sessionId = await pharmacistConversation(backend);
 });
 
 const stored = async () => (await kestrivelApi.getSession(sessionId)).data.data.messages!;

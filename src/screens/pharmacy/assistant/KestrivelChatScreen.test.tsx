@@ -4,10 +4,9 @@ import { FlatList, StyleSheet } from 'react-native';
 import { kestrivelApi } from '@/assistant/kestrivelApi';
 import { KestrivelLogo } from '@/assistant/KestrivelLogo';
 import { MarkdownText } from '@/assistant/MarkdownText';
-import { freshScreenState, logIn, startStandIn, stopStandIn, type StandIn } from '@/testing/screenHarness';
+import { kestrivelHooks, pharmacistConversation } from '@/testing/kestrivel';
+import { freshScreenState, startStandIn, stopStandIn, type StandIn } from '@/testing/screenHarness';
 
-import { kestrivelHooks, type StreamHooks } from '../../../../backend/src/kestrivel/routes';
-import { demoAccount } from '../../../../backend/src/seed/demoAccounts';
 import { KestrivelChatScreen } from './KestrivelChatScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
@@ -24,12 +23,8 @@ afterAll(() => stopStandIn(backend));
 let toasts: Awaited<ReturnType<typeof freshScreenState>>;
 beforeEach(async () => {
   toasts = await freshScreenState();
-  const hooks = kestrivelHooks(backend.ctx);
-  for (const k of Object.keys(hooks)) delete hooks[k as keyof StreamHooks];
   mockRouter.back.mockReset();
-  const { email, password } = demoAccount('PHARMACIEN');
-  await logIn(email, password);
-  sessionId = (await kestrivelApi.createSession()).data.data.id;
+  sessionId = await pharmacistConversation(backend);
   mockParams.sessionId = sessionId;
 });
 
