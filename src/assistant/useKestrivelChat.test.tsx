@@ -124,6 +124,16 @@ describe('a turn with the assistant', () => {
     expect(chat().messages.map((m) => [m.role, m.content])).toEqual([['user', 'Bonjour']]);
   });
 
+  it('shows a failure the service reports mid-answer and still keeps the whole answer', async () => {
+    kestrivelHooks(backend.ctx).errorEvent = 'Source indisponible, réponse partielle.';
+    const { chat, send } = openChat();
+    await send('Bonjour');
+    expect(chat().error).toBe('Source indisponible, réponse partielle.');
+    const [, answer] = await stored();
+    expect(chat().messages.at(-1)).toEqual(answer);
+    expect(answer.content).toMatch(/⚠️ En cas de doute/);
+  });
+
   it('tells a lost connection as missing internet', async () => {
     kestrivelHooks(backend.ctx).dropAfterPieces = 4;
     const { chat, send } = openChat();

@@ -16,6 +16,8 @@ export interface StreamHooks {
   fail?: { status: number; message: string };
   /** Delay between two pieces, in ms. */
   pieceDelayMs?: number;
+  /** A failure the service reports after the answer's first words, the answer going on. */
+  errorEvent?: string;
 }
 const hooksByCtx = new WeakMap<Ctx, StreamHooks>();
 export function kestrivelHooks(ctx: Ctx): StreamHooks {
@@ -72,11 +74,13 @@ export function streamPieces(wire: string): Buffer[] {
 }
 
 /** The answer as the stream writes it: one delta event per few words, then the end mark. */
-export function streamWire(answer: string): string {
+export function streamWire(answer: string, errorEvent?: string): string {
   const words = answer.match(/\S+\s*|\s+/g) ?? [];
   const events: string[] = [];
-  for (let i = 0; i < words.length; i += 3)
+  for (let i = 0; i < words.length; i += 3) {
     events.push(JSON.stringify({ delta: words.slice(i, i + 3).join('') }));
+    if (i === 0 && errorEvent) events.push(JSON.stringify({ error: errorEvent }));
+  }
   events.push(JSON.stringify({ done: true }));
   return events.map((e) => `data: ${e}\n\n`).join('');
 }
@@ -109,7 +113,7 @@ async function stream(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
     'Cache-Control': 'no-cache',
     'Access-Control-Allow-Origin': String(req.headers.origin ?? '*'),
   });
-  const pieces = streamPieces(streamWire(answer));
+  const pieces = streamPieces(streamWire(answer, hooks.errorEvent));
   for (let i = 0; i < pieces.length; i++) {
     if (hooks.stallAfterPieces === i) return; // held open: the client's silence limit ends it
     if (hooks.dropAfterPieces === i) return void res.destroy();
