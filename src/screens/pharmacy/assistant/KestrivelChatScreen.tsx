@@ -20,6 +20,7 @@ import type { KestrivelMessage } from '@/assistant/types';
 import { useKestrivelChat } from '@/assistant/useKestrivelChat';
 import { WelcomeTip } from '@/assistant/WelcomeTip';
 import { ConfirmDialog, Text, toast } from '@/components';
+import { useBreakpoint } from '@/components/useBreakpoint';
 import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
@@ -62,6 +63,7 @@ function useFollow(count: number, streaming: boolean) {
 
 export function KestrivelChatScreen() {
   const c = useAppColors();
+  const { pageMaxWidth } = useBreakpoint();
   const router = useRouter();
   const sessionId = paramText(useLocalSearchParams<{ sessionId?: string }>().sessionId);
   const chat = useKestrivelChat(sessionId);
@@ -109,7 +111,7 @@ export function KestrivelChatScreen() {
         }}
       />
       {chat.error ? (
-        <View style={[styles.error, { backgroundColor: c.errorLight }]} testID="chat-error">
+        <View style={[styles.error, { backgroundColor: c.errorLight }]} role="alert" testID="chat-error">
           <Ionicons name="warning-outline" size={16} color={c.error} />
           <Text variant="sm" color="error" numberOfLines={2} style={styles.errorText}>
             {chat.error}
@@ -119,6 +121,7 @@ export function KestrivelChatScreen() {
       <FlatList
         ref={listRef}
         testID="chat-list"
+        style={[styles.list, { maxWidth: pageMaxWidth }]}
         data={shown}
         keyExtractor={(m) => m.id}
         renderItem={({ item }) => <ChatBubble message={item} onLongPress={onLongPress} />}
@@ -163,5 +166,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   errorText: { flex: 1 },
+  list: { width: '100%', alignSelf: 'center' },
   content: { padding: spacing.md, gap: spacing.md, flexGrow: 1 },
 });
