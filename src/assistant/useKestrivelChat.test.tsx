@@ -71,6 +71,22 @@ describe('a turn with the assistant', () => {
     expect(chat().messages).toHaveLength(1);
   });
 
+  it('deletes a question pressed before the conversation was read again under its backend id', async () => {
+    const { chat } = openChat();
+    backend.faults.add({ method: 'GET', path: `/kestrivel/${sessionId}`, stallMs: 400, times: 1 });
+    let turn!: Promise<void>;
+    act(() => {
+      turn = chat().sendMessage('Bonjour');
+    });
+    await waitFor(() => expect(chat().messages.map((m) => m.role)).toEqual(['user', 'assistant']));
+    const local = chat().messages[0];
+    expect(local.id).toMatch(/^tmp-/);
+    await act(() => chat().removeMessage(local.id));
+    await act(() => turn);
+    expect((await stored()).map((m) => m.role)).toEqual(['assistant']);
+    expect(chat().messages.map((m) => m.role)).toEqual(['assistant']);
+  });
+
   it('renews an expired token once and sends again', async () => {
     await storage.setAccess('expiré');
     const { chat, send } = openChat();

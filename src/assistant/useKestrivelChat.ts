@@ -43,15 +43,24 @@ export function useKestrivelChat(sessionId: string, limits: ChatLimits = {}) {
   const busy = useRef(false);
   // A reading of the conversation is applied only while no newer turn has begun.
   const turnNumber = useRef(0);
+  // The reading that follows a turn, and the backend ids it found for the turn's local messages.
+  const reading = useRef<Promise<void>>(Promise.resolve());
+  const backendIds = useRef(new Map<string, string>());
   const { silenceMs } = limits;
 
   const readConversation = useCallback(
-    async (tail?: KestrivelMessage) => {
+    async (tail?: KestrivelMessage, local?: { question: string; reply?: string }) => {
       const asked = turnNumber.current;
       try {
         const res = await kestrivelApi.getSession(sessionId);
-        if (asked !== turnNumber.current) return;
         const list = shown(res.data.data.messages);
+        const question = list.findLastIndex((m) => m.role === 'user');
+        if (local && question >= 0) {
+          backendIds.current.set(local.question, list[question].id);
+          const reply = list[question + 1];
+          if (local.reply && reply?.role === 'assistant') backendIds.current.set(local.reply, reply.id);
+        }
+        if (asked !== turnNumber.current) return;
         // An answer cut short is not stored by the backend: it stays shown after its question.
         if (tail && list.at(-1)?.role !== 'assistant') list.push(tail);
         setMessages(list);
@@ -71,7 +80,7 @@ export function useKestrivelChat(sessionId: string, limits: ChatLimits = {}) {
       turnNumber.current += 1;
       setError(null);
       let tail: KestrivelMessage | undefined;
-      let sent = false;
+      let local: { question: string; reply?: string } | undefined;
       try {
         if (!(await hasInternetAccess())) return setError(NO_INTERNET_CHAT);
         const token = await storage.getAccess();
@@ -84,7 +93,7 @@ export function useKestrivelChat(sessionId: string, limits: ChatLimits = {}) {
         setStreamBuffer('');
         let answer = '';
         let ended = false;
-        sent = true;
+        local = { question: question.id };
         try {
           await kestrivelApi.streamMessage(
             sessionId,
@@ -100,6 +109,7 @@ export function useKestrivelChat(sessionId: string, limits: ChatLimits = {}) {
               if (event.done === true) {
                 ended = true;
                 const reply = localMessage(sessionId, 'assistant', answer);
+                local!.reply = reply.id;
                 setMessages((list) => [...list, reply]);
                 setStreamBuffer('');
               }
@@ -115,6 +125,7 @@ export function useKestrivelChat(sessionId: string, limits: ChatLimits = {}) {
             setError(TIMED_OUT);
             if (answer && !ended) {
               tail = localMessage(sessionId, 'assistant', answer);
+              local!.reply = tail.id;
               setMessages((list) => [...list, tail!]);
             }
             return;
@@ -128,7 +139,10 @@ export function useKestrivelChat(sessionId: string, limits: ChatLimits = {}) {
         setStreaming(false);
         setStreamBuffer('');
         // The backend's own copies carry the ids a deletion must name.
-        if (sent) await readConversation(tail);
+        if (local) {
+          reading.current = readConversation(tail, local);
+          await reading.current;
+        }
       }
     },
     [sessionId, silenceMs, readConversation],
@@ -139,8 +153,11 @@ export function useKestrivelChat(sessionId: string, limits: ChatLimits = {}) {
   const removeMessage = useCallback(
     async (id: string) => {
       try {
-        await kestrivelApi.deleteMessage(sessionId, id);
-        setMessages((list) => list.filter((m) => m.id !== id));
+        // A message of this turn still under its local id is deleted under the backend's.
+        if (/^(tmp|bot)-/.test(id)) await reading.current;
+        const named = backendIds.current.get(id) ?? id;
+        await kestrivelApi.deleteMessage(sessionId, named);
+        setMessages((list) => list.filter((m) => m.id !== id && m.id !== named));
       } catch (err) {
         ignoreFailure('deleting a message', err);
       }
