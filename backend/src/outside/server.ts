@@ -20,6 +20,8 @@ export interface OutsideScript {
   /** The model's content in place of the rule-based reader's, fenced or not as given. */
   content?: string;
   completionReply?: ScriptedReply;
+  /** Each answer waits this long first, so a test sees the steps go by. */
+  delayMs?: number;
 }
 
 export interface OutsideRequest {
@@ -27,6 +29,8 @@ export interface OutsideRequest {
   parts?: { name: string; value: string; fileName?: string; type?: string }[];
   body?: unknown;
   rawBody?: string;
+  /** The caller hung up before the answer was sent (it cancelled). */
+  abandoned?: boolean;
 }
 
 export interface OutsideServicesOptions {
@@ -163,6 +167,10 @@ export async function startOutsideServices(options: OutsideServicesOptions) {
       const raw = Buffer.concat(chunks);
       const path = (req.url ?? '').split('?')[0];
       const key = path === '/chat/completions' ? options.llmKey : options.sttKey;
+      const seen = requests.length;
+      res.once('close', () => {
+        if (!res.writableEnded && requests[seen]) requests[seen].abandoned = true;
+      });
       const given = req.headers.authorization ?? '';
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
@@ -175,10 +183,14 @@ export async function startOutsideServices(options: OutsideServicesOptions) {
       if (path.startsWith('/__control/')) return control(req, raw, res, path);
       // Like the real services, a refusal names the key it was given.
       if (given !== `Bearer ${key}`) return refuse(res, 401, `Invalid API Key: ${given.slice(7)}`);
-      if (req.method === 'POST' && path === '/openai/v1/audio/transcriptions')
-        return void transcription(req, raw, res);
-      if (req.method === 'POST' && path === '/chat/completions') return completion(req, raw, res);
-      refuse(res, 404, 'unknown path');
+      const answer = () => {
+        if (req.method === 'POST' && path === '/openai/v1/audio/transcriptions')
+          return void transcription(req, raw, res);
+        if (req.method === 'POST' && path === '/chat/completions') return completion(req, raw, res);
+        refuse(res, 404, 'unknown path');
+      };
+      if (script.delayMs) setTimeout(answer, script.delayMs);
+      else answer();
     });
   });
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
