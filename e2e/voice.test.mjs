@@ -118,7 +118,7 @@ test('a dictation recorded, transcribed, analysed, then confirmed in the sheet',
   await shoot(page, 'voice-confirm');
 
   // What reached the service: the microphone's own recording under its real type, the known names.
-  const [upload] = (await outside('script', {})).filter((r) => r.path.includes('transcriptions'));
+  const [upload] = (await outside('requests')).filter((r) => r.path.includes('transcriptions'));
   assert.match(upload.parts[0].fileName, /^audio\.(webm|ogg|m4a)$/);
   assert.ok(parseInt(upload.parts[0].value, 10) > 2000, upload.parts[0].value);
   assert.equal(upload.parts[4].value, 'Inventaire pharmaceutique. Produits à compter : Paracétamol 500 mg.');
@@ -170,11 +170,12 @@ test('a cancel during the analysis aborts it and saves nothing', async () => {
   await visible(page, 'voice-compact-bar').waitFor({ state: 'detached' });
   // The stand-in sees the request abandoned by the app.
   const deadline = Date.now() + 10000;
-  let completion;
-  do {
-    completion = (await outside('script', {})).find((r) => r.path === '/chat/completions');
-  } while (!completion?.abandoned && Date.now() < deadline);
-  assert.equal(completion?.abandoned, true);
+  const abandoned = async () =>
+    (await outside('requests')).find((r) => r.path === '/chat/completions')?.abandoned === true;
+  while (!(await abandoned())) {
+    assert.ok(Date.now() < deadline, 'the analysis request is still open');
+    await new Promise((r) => setTimeout(r, 200));
+  }
   await outside('release');
   assert.deepEqual(await setup.counts(), { [setup.product.id]: 5 });
   // The microphone is offered again.

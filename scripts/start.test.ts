@@ -59,10 +59,11 @@ async function killGroup(child: ChildProcess) {
 it.each(['SIGTERM', 'SIGHUP', 'SIGKILL'] as const)(
   'npm start stopped by %s stops the stand-in and the web server',
   async (signal) => {
-    const [backendPort, webPort] = [await freePort(), await freePort()];
+    const [backendPort, webPort, outsidePort] = [await freePort(), await freePort(), await freePort()];
     const run = launch('npm', ['start'], {
       BACKEND_PORT: String(backendPort),
       WEB_PORT: String(webPort),
+      OUTSIDE_PORT: String(outsidePort),
       WEB_DIST: join(work, 'dist'),
       BACKEND_DB: join(work, 'start.db'),
       // The first run builds the web app; the others serve that build, the signal path is the same.
