@@ -4,7 +4,7 @@ import { runTracked } from './children.mjs';
  * Builds the web app into outDir with the given backend address baked in, and the outside
  * services' addresses and keys when given (they ship inside the app).
  */
-export async function exportWeb({ outDir, apiUrl, outside }) {
+export async function exportWeb({ outDir, apiUrl, outside = null }) {
   const services = outside
     ? {
         EXPO_PUBLIC_STT_URL: outside.url,

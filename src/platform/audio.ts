@@ -11,7 +11,6 @@ import type { AudioPlatform, Recording, RecordingSettings } from './audioTypes';
 
 export type { AudioPlatform, Recording, RecordingSettings } from './audioTypes';
 
-// eslint-disable-next-line import/namespace -- a native module object, read as a namespace by the rule
 type NativeRecorder = InstanceType<typeof AudioModule.AudioRecorder>;
 
 function options(s: RecordingSettings) {
