@@ -1,3 +1,5 @@
+import { stopWhenAsked } from '../stopWhenAsked';
+
 import { drawServiceKeys } from './keys';
 import { startOutsideServices } from './server';
 
@@ -15,15 +17,7 @@ startOutsideServices({
 })
   .then((services) => {
     console.log(`Outside services stand-in: ${services.url}`);
-    const stop = () => services.close().finally(() => process.exit(0));
-    process.once('SIGTERM', stop);
-    process.once('SIGINT', stop);
-    process.once('SIGHUP', stop);
-    if (process.env.STOP_WITH_PARENT === '1') {
-      process.stdin.on('end', stop);
-      process.stdin.on('error', stop);
-      process.stdin.resume();
-    }
+    stopWhenAsked(() => void services.close().finally(() => process.exit(0)));
   })
   .catch((err: Error) => {
     console.error(err.message);

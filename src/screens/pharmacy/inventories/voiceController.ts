@@ -1,30 +1,15 @@
 import type { ComponentType } from 'react';
 
 import type { VoiceAction, VoiceProduct } from '@/voice/types';
-import type { VoiceState, VoiceStep } from '@/voice/voicePipeline';
+import type { VoiceInventoryInput, VoiceState, VoiceStep } from '@/voice/voicePipeline';
 
 // What the inventory detail needs of voice counting. The assistant provides an implementation;
 // the detail shows the microphone only when it is given one.
 
-export type { VoiceStep, VoiceState } from '@/voice/voicePipeline';
+export type { VoiceInventoryInput, VoiceStep, VoiceState } from '@/voice/voicePipeline';
 export type VoiceEntry = VoiceAction;
 
 export type { VoiceProduct } from '@/voice/types';
-
-export interface VoiceLine {
-  id: string;
-  productId: string;
-  countedQty: number;
-  countedAt: string | null;
-}
-
-export interface VoiceInventoryInput {
-  products: VoiceProduct[];
-  inventoryItems: VoiceLine[];
-  autoConfirm: boolean;
-  onUpdateItem: (lineId: string, countedQty: number) => Promise<unknown>;
-  onAddItem: (productId: string, countedQty: number) => Promise<unknown>;
-}
 
 export interface VoiceInventory {
   voiceState: VoiceState;

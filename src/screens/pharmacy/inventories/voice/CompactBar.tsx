@@ -58,16 +58,19 @@ export const floating = {
   bottom: spacing.base,
 } as const;
 
+/** The bar 16 above the bottom and the sides, shared with the folded recording card. */
+export const barStyle = {
+  ...floating,
+  height: COMPACT_BAR_HEIGHT,
+  borderRadius: radius.lg,
+  borderWidth: 1,
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: spacing.md,
+  paddingHorizontal: spacing.base,
+} as const;
+
 const styles = StyleSheet.create({
-  bar: {
-    ...floating,
-    height: COMPACT_BAR_HEIGHT,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.base,
-  },
+  bar: barStyle,
   texts: { flex: 1 },
 });

@@ -6,8 +6,8 @@ import { IconButton, Text } from '@/components';
 import { radius, shadow, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
-import { floating } from './CompactBar';
-import { COMPACT_BAR_HEIGHT, formatDuration, RECORDING_CARD_HEIGHT } from './panelText';
+import { barStyle } from './CompactBar';
+import { formatDuration, RECORDING_CARD_HEIGHT } from './panelText';
 import { usePulse } from './usePulse';
 
 const PULSE_MS = 700;
@@ -166,16 +166,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     marginTop: spacing.sm,
   },
-  bar: {
-    ...floating,
-    height: COMPACT_BAR_HEIGHT,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.base,
-  },
+  bar: { ...barStyle, gap: spacing.sm },
   blink: { width: 10, height: 10, borderRadius: 5 },
   grow: { flex: 1 },
 });
