@@ -73,6 +73,9 @@ it.each(['SIGTERM', 'SIGHUP', 'SIGKILL'] as const)(
       // The web export alone can take minutes on a loaded machine.
       await until('the app is served', () => run.output().includes('App (web)'), 170_000);
       expect([await portInUse(backendPort), await portInUse(webPort)]).toEqual([true, true]);
+      // The outside services' keys are drawn for the build and never printed.
+      expect(run.output()).toContain('Voice:');
+      expect(run.output()).not.toMatch(/gsk_|sk-[0-9a-f]{32}/);
       process.kill(run.child.pid!, signal);
       await exited(run.child);
       await until(

@@ -25,15 +25,18 @@ function options(s: RecordingSettings) {
 }
 
 function wrap(recorder: NativeRecorder): Recording {
+  let address: string | null = null;
   return {
     async stop() {
       try {
         await recorder.stop();
       } finally {
+        // A released recorder can no longer be read: its file's address is kept first.
+        address = recorder.uri ?? null;
         recorder.release();
       }
     },
-    uri: () => recorder.uri ?? null,
+    uri: () => address,
     onStatus(listener) {
       const sub = recorder.addListener('recordingStatusUpdate', (status: RecordingStatus) => {
         if (status.isFinished || status.hasError) listener(false);
