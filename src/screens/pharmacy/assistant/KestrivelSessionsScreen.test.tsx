@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { kestrivelApi } from '@/assistant/kestrivelApi';
 import { networkControl } from '@/platform/node/network';
-import { shortNoticeControl } from '@/platform/node/shortNotice';
+import { shownNotices } from '@/platform/node/notice';
 import { freshScreenState, logIn, startStandIn, stopStandIn, type StandIn } from '@/testing/screenHarness';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => stopStandIn(backend));
 beforeEach(async () => {
   await freshScreenState();
-  shortNoticeControl.reset();
+  shownNotices.length = 0;
   mockRouter.push.mockReset();
   const { email, password } = demoAccount('PHARMACIEN');
   await logIn(email, password);
@@ -85,7 +85,7 @@ describe('the conversations screen', () => {
     });
     fireEvent.press(screen.getByText('Nouvelle conversation'));
     expect(await screen.findByTestId('sessions-error')).toHaveTextContent('Assistant fermé');
-    expect(shortNoticeControl.shown()).toEqual([
+    expect(shownNotices).toEqual([
       'Impossible de démarrer une conversation. Vérifiez la connexion au serveur.',
     ]);
     networkControl.offline();

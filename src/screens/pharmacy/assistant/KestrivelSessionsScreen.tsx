@@ -6,8 +6,8 @@ import { AssistantHeader } from '@/assistant/AssistantHeader';
 import { KestrivelLogo } from '@/assistant/KestrivelLogo';
 import type { KestrivelSession } from '@/assistant/types';
 import { filterSessions, useKestrivel } from '@/assistant/useKestrivel';
-import { Button, ConfirmDialog, Empty, ListScreen, Text, toast } from '@/components';
-import { showShortNotice } from '@/platform/shortNotice';
+import { Button, ConfirmDialog, Empty, ListScreen, Text } from '@/components';
+import { showNotice } from '@/platform/notice';
 import { spacing } from '@/theme';
 import { sessionsErrorBar } from '@/theme/assistant';
 
@@ -32,7 +32,7 @@ export function KestrivelSessionsScreen() {
   const start = async () => {
     const made = await createSession();
     if (made) open(made);
-    else if (!showShortNotice(NOT_STARTED)) toast.error(NOT_STARTED, 5000);
+    else showNotice(NOT_STARTED);
   };
 
   const matching = filterSessions(sessions, search);
