@@ -103,6 +103,10 @@ test('a pharmacist asks Kestrivel: a new conversation, an answer with its table,
   await context.setOffline(true);
   await visible(page, 'sessions-add').click();
   await shownText(page, 'Connexion internet requise').waitFor();
+  await page
+    .getByRole('status')
+    .getByText('Impossible de démarrer une conversation.', { exact: false })
+    .waitFor();
   await shoot(page, 'assistant-offline');
   await context.setOffline(false);
   await shownText(page, 'Réessayer').click();
