@@ -34,6 +34,12 @@ module.exports = {
       moduleNameMapper: platformNode,
       setupFiles: ['<rootDir>/jest/setup-ui.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup-ui-after-env.js'],
+      // The chart library's helpers ship as ES modules.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|gifted-charts-core))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
     },
   ],
 };
