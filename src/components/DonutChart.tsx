@@ -66,5 +66,5 @@ export function DonutChart({
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'center' },
-  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -20,7 +20,16 @@ export interface FilterChipProps {
 }
 
 /** A filter chip; a colour (a family's) tints it when active. */
-export function FilterChip({ label, active, onPress, color, icon, disabled, style, testID }: FilterChipProps) {
+export function FilterChip({
+  label,
+  active,
+  onPress,
+  color,
+  icon,
+  disabled,
+  style,
+  testID,
+}: FilterChipProps) {
   const c = useAppColors();
   const tint = color || c.primary;
   const fg = active ? (color ? color : c.white) : c.textSecondary;
