@@ -49,12 +49,19 @@ export const RankingFilters = memo(function RankingFilters({
             icon={s.icon}
             active={s.key === sortBy}
             onPress={() => onSort(s.key)}
+            testID={`sort-${s.key}`}
           />
         ))}
       </View>
       <View style={styles.wrap}>
         {offeredYears(today.year).map((y) => (
-          <FilterChip key={y} label={String(y)} active={y === year} onPress={() => onYear(y)} />
+          <FilterChip
+            key={y}
+            label={String(y)}
+            active={y === year}
+            onPress={() => onYear(y)}
+            testID={`year-${y}`}
+          />
         ))}
       </View>
       <View style={styles.wrap}>
@@ -62,6 +69,7 @@ export const RankingFilters = memo(function RankingFilters({
           label="Toute l'année"
           active={month === null}
           onPress={() => onMonth(null)}
+          testID="month-all"
           style={styles.wholeYear}
         />
         {MONTH_SHORT.map((label, i) => {
@@ -73,6 +81,7 @@ export const RankingFilters = memo(function RankingFilters({
               active={m === month}
               disabled={isFutureMonth(year, m, today)}
               onPress={() => onMonth(m === month ? null : m)}
+              testID={`month-${m}`}
               style={styles.month}
             />
           );
