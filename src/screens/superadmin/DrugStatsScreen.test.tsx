@@ -4,15 +4,8 @@ import type { ReactNode } from 'react';
 
 import { superadminApi } from '@/api/superadmin';
 import { medicinesService } from '@/services/medicinesService';
-import { demoAccount } from '../../../backend/src/seed/demoAccounts';
-import {
-  drawScreen,
-  freshScreenState,
-  logIn,
-  startStandIn,
-  stopStandIn,
-  type StandIn,
-} from '@/testing/screenHarness';
+import { drawScreen } from '@/testing/screenHarness';
+import { press, withSuperadminOnStandIn } from '@/testing/superadminScreens';
 
 import { DrugStatsScreen } from './DrugStatsScreen';
 import { SEARCH_PAUSE_MS, useDrugSearch } from './drugs/useDrugSearch';
@@ -23,18 +16,9 @@ jest.mock('expo-router', () => ({
 }));
 
 describe('drug availability screen', () => {
-  let server: StandIn;
-  beforeAll(async () => {
-    server = await startStandIn();
-    const { email, password } = demoAccount('SUPERADMIN');
-    await logIn(email, password);
-  }, 60000);
-  afterAll(() => stopStandIn(server), 30000);
-  beforeEach(() => freshScreenState());
-  afterEach(() => jest.restoreAllMocks());
+  withSuperadminOnStandIn();
 
   const lastStats = (spy: jest.SpyInstance) => spy.mock.calls.at(-1)?.[0];
-  const press = (el: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(el));
 
   it('suggests from two letters, then breaks the picked drug down by level and area', async () => {
     const suggest = jest.spyOn(superadminApi, 'searchDrugProducts');

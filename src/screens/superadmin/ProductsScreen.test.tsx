@@ -3,17 +3,10 @@ import { FlatList } from 'react-native';
 
 import { superadminApi } from '@/api/superadmin';
 import { medicinesService } from '@/services/medicinesService';
-import {
-  drawScreen,
-  freshScreenState,
-  logIn,
-  startStandIn,
-  stopStandIn,
-  type StandIn,
-} from '@/testing/screenHarness';
+import { drawScreen } from '@/testing/screenHarness';
+import { press, withSuperadminOnStandIn } from '@/testing/superadminScreens';
 import type { ProductRankingPage, RankedProduct } from '@/types/superadmin';
 
-import { demoAccount } from '../../../backend/src/seed/demoAccounts';
 import { ProductsScreen } from './ProductsScreen';
 import { MONTH_SHORT, rankingToday } from './ranking';
 
@@ -22,22 +15,13 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: () => false }),
 }));
 
-const press = (el: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(el));
 const chip = (label: string) => screen.getByRole('button', { name: label });
 const rows = () => screen.UNSAFE_getByType(FlatList).props.data as RankedProduct[];
 const shownNames = () => rows().map((e) => e.name);
 const subtitle = () => screen.getByText(/ références · /).props.children as string;
 
 describe('medicines ranking screen, on the stand-in', () => {
-  let server: StandIn;
-  beforeAll(async () => {
-    server = await startStandIn();
-    const { email, password } = demoAccount('SUPERADMIN');
-    await logIn(email, password);
-  }, 60000);
-  afterAll(() => stopStandIn(server), 30000);
-  beforeEach(() => freshScreenState());
-  afterEach(() => jest.restoreAllMocks());
+  withSuperadminOnStandIn();
 
   it('sorts, picks a past month, searches, and opens a card by place and by pharmacy', async () => {
     const asked = jest.spyOn(superadminApi, 'getProducts');
