@@ -3,6 +3,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
 import { superadminApi } from '@/api/superadmin';
+import { lightPalette } from '@/theme/palettes';
+import type { DrugPharmacyDetail, DrugStats } from '@/types/superadmin';
 import { medicinesService } from '@/services/medicinesService';
 import { drawScreen } from '@/testing/screenHarness';
 import { press, withSuperadminOnStandIn } from '@/testing/superadminScreens';
@@ -100,6 +102,97 @@ describe('drug availability screen', () => {
     fireEvent.changeText(screen.getByTestId('drug-search'), 'doli');
     await press(await screen.findByText('Paracétamol'));
     await screen.findByText('Aucune donnée trouvée');
+  });
+});
+
+describe('drug availability answers', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const detail = (over: Partial<DrugPharmacyDetail>): DrugPharmacyDetail => ({
+    pharmacyId: 'p1',
+    pharmacyName: 'Pharmacie Nord',
+    city: 'Antsiranana',
+    location: { district: 'Antsiranana', region: 'Diana', province: 'Antsiranana' },
+    isOutOfStock: false,
+    totalStock: 0,
+    products: [],
+    ...over,
+  });
+
+  async function showAnswer(answer: DrugStats) {
+    jest
+      .spyOn(medicinesService, 'searchDrugs')
+      .mockResolvedValue([{ name: 'Paracétamol', pharmacyCount: 1, totalStock: 0 }]);
+    jest.spyOn(medicinesService, 'getDrugStats').mockResolvedValue(answer);
+    drawScreen(<DrugStatsScreen />);
+    fireEvent.changeText(screen.getByTestId('drug-search'), 'pa');
+    await press(await screen.findByText('Paracétamol', { exact: true }));
+  }
+
+  it('a total of zero reads "—" in the legend and "0%" at the centre; product stocks and prices', async () => {
+    await showAnswer({
+      matchedNames: ['Paracétamol 500 mg'],
+      pieData: [
+        { id: 'a', label: 'Antsiranana', totalStock: 0 },
+        { id: 'b', label: 'Toamasina', totalStock: 0 },
+      ],
+      pharmacyDetails: [
+        detail({
+          totalStock: 21,
+          products: [
+            { name: 'Sans stock', stock: 0, unit: 'cp', price: 0 },
+            { name: 'Presque rien', stock: 10, unit: 'cp', price: 50 },
+            { name: 'Assez', stock: 11, unit: 'cp', price: 55 },
+          ],
+        }),
+        detail({
+          pharmacyId: 'p2',
+          pharmacyName: 'Pharmacie Seule',
+          totalStock: 4,
+          products: [{ name: 'Seul', stock: 4, unit: 'cp', price: 60 }],
+        }),
+      ],
+    });
+    await screen.findByText('Répartition par province');
+    expect(screen.queryByTestId('matched-names')).toBeNull();
+    const rows = screen.getAllByTestId('legend-row');
+    expect(rows.map((r) => within(r).getByText(/^(—|\d+%)$/).props.children)).toEqual(['—', '—']);
+    await press(rows[1]);
+    expect(within(screen.getByTestId('donut-centre')).getByText('0%')).toBeTruthy();
+    expect(within(screen.getByTestId('donut-centre')).getByText('Toamasina')).toBeTruthy();
+
+    const [many, one] = screen.getAllByTestId('pharmacy-stock-card');
+    // The city equal to the district and the province shows once.
+    expect(within(many).getByText('Antsiranana · Diana')).toBeTruthy();
+    await press(within(many).getByText('Pharmacie Nord'));
+    await press(within(one).getByText('Pharmacie Seule'));
+    const c = lightPalette;
+    expect(within(many).getByText('0 cp')).toHaveStyle({ color: c.error });
+    expect(within(many).getByText('10 cp')).toHaveStyle({ color: c.warning });
+    expect(within(many).getByText('11 cp')).toHaveStyle({ color: c.text });
+    expect(within(many).getByText('—')).toBeTruthy();
+    expect(within(many).getByText('Total')).toBeTruthy();
+    expect(within(one).queryByText('Total')).toBeNull();
+    // Both stay open: several cards can be.
+    expect(within(one).getByText('Seul')).toBeTruthy();
+  });
+
+  it('an empty breakdown still shows the summary and the pharmacies; three names are grouped', async () => {
+    await showAnswer({
+      matchedNames: ['Doliprane 500 mg', 'Efferalgan 500 mg', 'Paracétamol 500 mg'],
+      summary: { totalStock: 0, pharmacyCount: 2, outOfStock: 1, minPrice: 35, maxPrice: 60, avgPrice: 47.5 },
+      pieData: [],
+      pharmacyDetails: [detail({ isOutOfStock: true })],
+    });
+    await screen.findByText('Aucun stock dans cette zone géographique');
+    expect(screen.getByText('3 noms commerciaux regroupés')).toBeTruthy();
+    expect(screen.getByText('Doliprane 500 mg · Efferalgan 500 mg · Paracétamol 500 mg')).toBeTruthy();
+    expect(within(screen.getByTestId('drug-summary')).getByText('1')).toHaveStyle({
+      color: lightPalette.error,
+    });
+    expect(screen.getByText(`moy. ${(48).toLocaleString()} Ar`)).toBeTruthy();
+    expect(within(screen.getByTestId('pharmacy-stock-card')).getByText('Rupture')).toBeTruthy();
+    expect(screen.getByText('DÉTAIL PAR PHARMACIE (1)')).toBeTruthy();
   });
 });
 
