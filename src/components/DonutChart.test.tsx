@@ -5,7 +5,14 @@ import { DonutChart } from './DonutChart';
 
 describe('DonutChart', () => {
   it.each([
-    ['slices', [{ value: 3, color: '#111111' }, { value: 1, color: '#222222' }], 1],
+    [
+      'slices',
+      [
+        { value: 3, color: '#111111' },
+        { value: 1, color: '#222222' },
+      ],
+      1,
+    ],
     ['a total of zero', [{ value: 0, color: '#111111' }], null],
   ])('draws %s with its centre', (_name, slices, focused) => {
     render(
