@@ -34,12 +34,10 @@ module.exports = {
       moduleNameMapper: platformNode,
       setupFiles: ['<rootDir>/jest/setup-ui.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup-ui-after-env.js'],
-      // The chart library's helpers ship as ES modules.
-      transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|gifted-charts-core))',
-        '/node_modules/react-native-reanimated/plugin/',
-        '/node_modules/@react-native/babel-preset/',
-      ],
+      // The chart library's helpers ship as ES modules: jest-expo's list, with them added.
+      transformIgnorePatterns: require('jest-expo/jest-preset').transformIgnorePatterns.map((p, i) =>
+        i === 0 ? p.replace('(?!(', '(?!(gifted-charts-core|') : p,
+      ),
     },
   ],
 };
