@@ -10,6 +10,7 @@ import { drawScreen } from '@/testing/screenHarness';
 import { press, withSuperadminOnStandIn } from '@/testing/superadminScreens';
 
 import { DrugStatsScreen } from './DrugStatsScreen';
+import { geoIdFor } from './drugs/useDrugArea';
 import { SEARCH_PAUSE_MS, useDrugSearch } from './drugs/useDrugSearch';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
@@ -193,6 +194,25 @@ describe('drug availability answers', () => {
     expect(screen.getByText(`moy. ${(48).toLocaleString()} Ar`)).toBeTruthy();
     expect(within(screen.getByTestId('pharmacy-stock-card')).getByText('Rupture')).toBeTruthy();
     expect(screen.getByText('DÉTAIL PAR PHARMACIE (1)')).toBeTruthy();
+  });
+});
+
+describe('the area each level sends', () => {
+  const [p, r, d] = [
+    { id: 'prov', name: 'P' },
+    { id: 'reg', name: 'R' },
+    { id: 'dist', name: 'D' },
+  ];
+  it.each([
+    ['national', p, r, d, undefined],
+    ['region', null, null, null, undefined],
+    ['region', p, null, null, 'prov'],
+    ['district', p, null, null, undefined],
+    ['district', p, r, null, 'reg'],
+    ['ville', p, r, null, undefined],
+    ['ville', p, r, d, 'dist'],
+  ] as const)('%s with %j, %j, %j sends %s', (level, province, region, district, id) => {
+    expect(geoIdFor(level, province, region, district)).toBe(id);
   });
 });
 

@@ -131,6 +131,39 @@ describe('medicines ranking paging', () => {
     expect(pages).toHaveBeenCalledTimes(3);
   });
 
+  it('opens one card at a time; two entries of one identity open and close together', async () => {
+    const twin = { genericName: 'Paracétamol', dosage: '500 mg', unitAbbr: 'cp' };
+    const lines = [
+      {
+        pharmacyName: 'Pharmacie Nord',
+        region: 'Diana',
+        currentStock: 4,
+        isLowStock: false,
+        sellingPrice: 50,
+      },
+    ];
+    jest.spyOn(medicinesService, 'getRankingPage').mockResolvedValue({
+      products: [
+        entry('Doliprane', { ...twin, pharmacies: lines }),
+        entry('Doliprane', { ...twin, pharmacies: lines }),
+        entry('Advil', { pharmacies: lines }),
+      ],
+      total: 3,
+      page: 1,
+      hasMore: false,
+    });
+    drawScreen(<ProductsScreen />);
+    const cards = await screen.findAllByTestId('rank-card');
+    const openOnes = () => screen.queryAllByTestId('geo-view').length;
+    await press(within(cards[0]).getByText('Doliprane'));
+    expect(openOnes()).toBe(2);
+    await press(within(cards[2]).getByText('Advil'));
+    expect(openOnes()).toBe(1);
+    expect(within(cards[2]).getByTestId('geo-view')).toBeTruthy();
+    await press(within(cards[2]).getByText('Advil'));
+    expect(openOnes()).toBe(0);
+  });
+
   it('shows "Aucun médicament trouvé" and a count of 0 when the first page fails', async () => {
     jest.spyOn(medicinesService, 'getRankingPage').mockRejectedValue(new Error('down'));
     drawScreen(<ProductsScreen />);
