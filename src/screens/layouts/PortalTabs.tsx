@@ -62,6 +62,8 @@ export function PortalTabs({ role, tabs, hidden }: { role: Role; tabs: PortalTab
   return (
     <>
       <Tabs
+        // "Retour" from a screen opened by path goes back to the tab it was opened from.
+        backBehavior="history"
         screenOptions={{
           headerShown: false,
           tabBarShowLabel: false,
@@ -135,5 +137,5 @@ export function Logout({ home }: { home: string }) {
 const styles = StyleSheet.create({
   tab: { alignItems: 'center', justifyContent: 'center', gap: 2, minWidth: 64 },
   square: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  quit: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  quit: { flex: 1, flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 },
 });
