@@ -106,6 +106,11 @@ describe('the catalogue item form', () => {
     // The item read again (a focus, a reconnection), changed meanwhile, must not put 5000 back.
     await api.put(`/supplier/catalog/${id}`, { notes: 'Conserver au frais' });
     await act(() => client.refetchQueries({ queryKey: ['supplier-catalog-item', id] }));
+    await waitFor(() =>
+      expect(client.getQueryData(['supplier-catalog-item', id])).toMatchObject({
+        notes: 'Conserver au frais',
+      }),
+    );
     expect(screen.getByTestId('item-price').props.value).toBe('5 500');
     await press('item-save');
     await waitFor(() => expect(toastTexts(toasts).at(-1)).toEqual(['success', 'Article mis à jour']));
