@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { errorMessage } from '@/api/errors';
 import { BrandHero, Button, FormField, Notice, Text, toast, useFormFields, WelcomeFrame } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
+import type { FormFields } from '@/components/useFormFields';
 import { supplierAccountService } from '@/services/supplierAccountService';
 import { useAuthStore } from '@/stores/authStore';
 import { onBrand } from '@/theme/onBrand';
@@ -83,6 +84,37 @@ export function RegisterSupplierScreen() {
           Un administrateur liera votre compte à vos commandes.
         </Text>
       </View>
+      <SignUpFields form={form} onSubmit={submit} />
+      {error ? <Notice tone="error" text={error} alert textTestID="supplier-signup-error" /> : null}
+      <Button
+        label="Créer mon compte"
+        size="lg"
+        fullWidth
+        loading={loading}
+        onPress={submit}
+        testID="supplier-signup-submit"
+      />
+      <Pressable
+        onPress={toLogin}
+        accessibilityRole="link"
+        style={styles.link}
+        testID="supplier-signup-login"
+      >
+        <Text variant="body" color="textSecondary">
+          Déjà un compte ?{' '}
+          <Text variant="body" color="primary" weight="700">
+            Se connecter
+          </Text>
+        </Text>
+      </Pressable>
+    </WelcomeFrame>
+  );
+}
+
+/** The account's fields, in the order the sign-up asks them. */
+function SignUpFields({ form, onSubmit }: { form: FormFields<SupplierSignUpFields>; onSubmit: () => void }) {
+  return (
+    <>
       <FormField
         form={form}
         name="firstName"
@@ -142,32 +174,10 @@ export function RegisterSupplierScreen() {
         placeholder="Répéter le mot de passe"
         leftIcon="lock-closed-outline"
         isPassword
-        onSubmitEditing={submit}
+        onSubmitEditing={onSubmit}
         testID="supplier-confirm"
       />
-      {error ? <Notice tone="error" text={error} alert textTestID="supplier-signup-error" /> : null}
-      <Button
-        label="Créer mon compte"
-        size="lg"
-        fullWidth
-        loading={loading}
-        onPress={submit}
-        testID="supplier-signup-submit"
-      />
-      <Pressable
-        onPress={toLogin}
-        accessibilityRole="link"
-        style={styles.link}
-        testID="supplier-signup-login"
-      >
-        <Text variant="body" color="textSecondary">
-          Déjà un compte ?{' '}
-          <Text variant="body" color="primary" weight="700">
-            Se connecter
-          </Text>
-        </Text>
-      </Pressable>
-    </WelcomeFrame>
+    </>
   );
 }
 

@@ -13,7 +13,9 @@ import {
 } from '@/components';
 import { spacing } from '@/theme';
 
-import { hintText } from './catalogForm';
+import type { FormFields } from '@/components/useFormFields';
+
+import { hintText, type CatalogFormFields } from './catalogForm';
 import { Hint, PriceRecap } from './CatalogFormParts';
 import { useCatalogForm } from './useCatalogForm';
 
@@ -81,84 +83,7 @@ function CatalogForm({ id }: { id: string }) {
           testID="item-description"
         />
       </Section>
-      <Section title="Conditionnement">
-        <View style={styles.pair}>
-          <FormField
-            form={f.fields}
-            name="unitLabel"
-            label="Unité de vente *"
-            placeholder="ex: boîte, flacon"
-            leftIcon="cube-outline"
-            containerStyle={styles.half}
-            testID="item-unit"
-          />
-          <FormField
-            form={f.fields}
-            name="qtyPerUnit"
-            label="Qté / unité *"
-            placeholder="ex: 30"
-            kind="quantity"
-            keyboardType="decimal-pad"
-            leftIcon="layers-outline"
-            containerStyle={styles.half}
-            testID="item-qty"
-          />
-        </View>
-        <FormField
-          form={f.fields}
-          name="baseUnitLabel"
-          label="Unité de base *"
-          placeholder="ex: comprimé, ml, plaquette"
-          leftIcon="git-branch-outline"
-          testID="item-base-unit"
-        />
-        <Hint text={hintText(values.unitLabel, values.qtyPerUnit, values.baseUnitLabel)} />
-      </Section>
-      <Section title="Tarification">
-        <View style={styles.pair}>
-          <FormField
-            form={f.fields}
-            name="unitPriceHT"
-            label="Prix unitaire HT *"
-            placeholder="ex: 3600"
-            kind="amount"
-            keyboardType="decimal-pad"
-            leftIcon="pricetag-outline"
-            containerStyle={styles.half}
-            testID="item-price"
-          />
-          <FormField
-            form={f.fields}
-            name="taxRate"
-            label="TVA (%)"
-            placeholder="0"
-            kind="percent"
-            keyboardType="decimal-pad"
-            leftIcon="receipt-outline"
-            containerStyle={styles.half}
-            testID="item-tax"
-          />
-        </View>
-        {values.unitPriceHT !== '' ? (
-          <PriceRecap
-            unitPriceHT={values.unitPriceHT}
-            taxRate={values.taxRate}
-            qtyPerUnit={values.qtyPerUnit}
-            unitLabel={values.unitLabel}
-            baseUnitLabel={values.baseUnitLabel}
-          />
-        ) : null}
-        <FormField
-          form={f.fields}
-          name="minOrderQty"
-          label="Qté min. de commande"
-          placeholder="1"
-          kind="quantity"
-          keyboardType="decimal-pad"
-          leftIcon="alert-circle-outline"
-          testID="item-min"
-        />
-      </Section>
+      <PackagingAndPrice form={f.fields} />
       <Section title="Disponibilité">
         <SwitchRow
           label="Article disponible"
@@ -189,6 +114,93 @@ function CatalogForm({ id }: { id: string }) {
         testID="item-save"
       />
     </FormScreen>
+  );
+}
+
+/** Packaging and pricing, with the hint and the recap that follow each keystroke. */
+function PackagingAndPrice({ form }: { form: FormFields<CatalogFormFields> }) {
+  const { values } = form;
+  return (
+    <>
+      <Section title="Conditionnement">
+        <View style={styles.pair}>
+          <FormField
+            form={form}
+            name="unitLabel"
+            label="Unité de vente *"
+            placeholder="ex: boîte, flacon"
+            leftIcon="cube-outline"
+            containerStyle={styles.half}
+            testID="item-unit"
+          />
+          <FormField
+            form={form}
+            name="qtyPerUnit"
+            label="Qté / unité *"
+            placeholder="ex: 30"
+            kind="quantity"
+            keyboardType="decimal-pad"
+            leftIcon="layers-outline"
+            containerStyle={styles.half}
+            testID="item-qty"
+          />
+        </View>
+        <FormField
+          form={form}
+          name="baseUnitLabel"
+          label="Unité de base *"
+          placeholder="ex: comprimé, ml, plaquette"
+          leftIcon="git-branch-outline"
+          testID="item-base-unit"
+        />
+        <Hint text={hintText(values.unitLabel, values.qtyPerUnit, values.baseUnitLabel)} />
+      </Section>
+      <Section title="Tarification">
+        <View style={styles.pair}>
+          <FormField
+            form={form}
+            name="unitPriceHT"
+            label="Prix unitaire HT *"
+            placeholder="ex: 3600"
+            kind="amount"
+            keyboardType="decimal-pad"
+            leftIcon="pricetag-outline"
+            containerStyle={styles.half}
+            testID="item-price"
+          />
+          <FormField
+            form={form}
+            name="taxRate"
+            label="TVA (%)"
+            placeholder="0"
+            kind="percent"
+            keyboardType="decimal-pad"
+            leftIcon="receipt-outline"
+            containerStyle={styles.half}
+            testID="item-tax"
+          />
+        </View>
+        {values.unitPriceHT !== '' ? (
+          <PriceRecap
+            unitPriceHT={values.unitPriceHT}
+            taxRate={values.taxRate}
+            qtyPerUnit={values.qtyPerUnit}
+            unitLabel={values.unitLabel}
+            baseUnitLabel={values.baseUnitLabel}
+          />
+        ) : null}
+        <FormField
+          form={form}
+          name="minOrderQty"
+          label="Qté min. de commande"
+          placeholder="1"
+          kind="quantity"
+          keyboardType="decimal-pad"
+          leftIcon="alert-circle-outline"
+          testID="item-min"
+        />
+      </Section>
+    </>
   );
 }
 
