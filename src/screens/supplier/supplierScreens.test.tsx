@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { api } from '@/api/client';
@@ -105,12 +106,14 @@ describe('the catalogue item form', () => {
     type('item-price', '5 500');
     // The item read again (a focus, a reconnection), changed meanwhile, must not put 5000 back.
     await api.put(`/supplier/catalog/${id}`, { notes: 'Conserver au frais' });
-    await act(() => client.refetchQueries({ queryKey: ['supplier-catalog-item', id] }));
-    await waitFor(() =>
-      expect(client.getQueryData(['supplier-catalog-item', id])).toMatchObject({
-        notes: 'Conserver au frais',
-      }),
-    );
+    // The cache tells the screen at once, inside the act: what is checked next is what the screen did.
+    notifyManager.setScheduler((notify) => notify());
+    try {
+      await act(() => client.refetchQueries({ queryKey: ['supplier-catalog-item', id] }));
+    } finally {
+      notifyManager.setScheduler((notify) => setTimeout(notify, 0));
+    }
+    expect(client.getQueryData(['supplier-catalog-item', id])).toMatchObject({ notes: 'Conserver au frais' });
     expect(screen.getByTestId('item-price').props.value).toBe('5 500');
     await press('item-save');
     await waitFor(() => expect(toastTexts(toasts).at(-1)).toEqual(['success', 'Article mis à jour']));
