@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,7 +8,6 @@ import { useBreakpoint } from '@/components/useBreakpoint';
 import type { FormFields } from '@/components/useFormFields';
 import { supplierAccountService } from '@/services/supplierAccountService';
 import { useAuthStore } from '@/stores/authStore';
-import { onBrand } from '@/theme/onBrand';
 
 import { EMPTY_SIGN_UP, signUpForm, signUpRefusal, type SupplierSignUpFields } from './supplierSignUp';
 
@@ -62,18 +60,9 @@ export function RegisterSupplierScreen() {
           title="Portail Fournisseur"
           subtitle="Créez votre compte fournisseur"
           style={styles.band}
-        >
-          <Pressable
-            onPress={back}
-            accessibilityRole="button"
-            accessibilityLabel="Retour"
-            hitSlop={8}
-            style={styles.back}
-            testID="supplier-signup-back"
-          >
-            <Ionicons name="arrow-back" size={22} color={onBrand.text} />
-          </Pressable>
-        </BrandHero>
+          onBack={back}
+          backTestID="supplier-signup-back"
+        />
       }
     >
       <View style={styles.heading}>
@@ -183,17 +172,6 @@ function SignUpFields({ form, onSubmit }: { form: FormFields<SupplierSignUpField
 
 const styles = StyleSheet.create({
   band: { paddingTop: 56, paddingBottom: 48, paddingHorizontal: 24, alignItems: 'center', gap: 6 },
-  back: {
-    position: 'absolute',
-    top: 20,
-    left: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: onBrand.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   heading: { gap: 4 },
   link: { alignItems: 'center', paddingVertical: 8 },
 });

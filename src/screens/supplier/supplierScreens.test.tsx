@@ -45,6 +45,18 @@ async function ownSupplier() {
   return logIn(email, PASSWORD);
 }
 
+/** A supplier of its own with one catalogue item; the item's id. */
+async function supplierWithItem(item: {
+  name: string;
+  unitLabel: string;
+  qtyPerUnit: number;
+  unitPriceHT: number;
+}) {
+  await ownSupplier();
+  const made = await api.post('/supplier/catalog', { ...item, baseUnitLabel: item.unitLabel });
+  return made.data.data.id as string;
+}
+
 const itemRow = (id: string) =>
   server.db.prepare('SELECT * FROM supplier_catalog_items WHERE id = ?').get(id) as Record<string, unknown>;
 
@@ -90,15 +102,12 @@ describe('the catalogue item form', () => {
   });
 
   it('fills an item once: a refetch leaves what is typed, and the save sends it', async () => {
-    await ownSupplier();
-    const made = await api.post('/supplier/catalog', {
+    const id = await supplierWithItem({
       name: 'Sirop toux',
       unitLabel: 'flacon',
       qtyPerUnit: 1,
-      baseUnitLabel: 'flacon',
       unitPriceHT: 5000,
     });
-    const id = made.data.data.id as string;
     mockParams = { id };
     const client = drawScreen(<CatalogFormScreen />);
     await waitFor(() => expect(screen.getByTestId('item-name').props.value).toBe('Sirop toux'));
@@ -121,15 +130,12 @@ describe('the catalogue item form', () => {
   });
 
   it('a failed read offers "Réessayer" and never saves the empty fields over the item', async () => {
-    await ownSupplier();
-    const made = await api.post('/supplier/catalog', {
+    const id = await supplierWithItem({
       name: 'Gaze stérile',
       unitLabel: 'paquet',
       qtyPerUnit: 50,
-      baseUnitLabel: 'compresse',
       unitPriceHT: 8000,
     });
-    const id = made.data.data.id as string;
     server.faults.add({ method: 'GET', path: `/supplier/catalog/${id}`, status: 500, times: 1 });
     mockParams = { id };
     drawScreen(<CatalogFormScreen />);
@@ -138,6 +144,7 @@ describe('the catalogue item form', () => {
     await act(async () => fireEvent.press(screen.getByText('Réessayer')));
     await waitFor(() => expect(screen.getByTestId('item-name').props.value).toBe('Gaze stérile'));
     expect(screen.getByTestId('item-qty').props.value).toBe('50');
+    expect(screen.getByTestId('item-base-unit').props.value).toBe('paquet');
     expect(itemRow(id)).toMatchObject({ name: 'Gaze stérile', unitPriceHT: 8000 });
   });
 });
