@@ -64,6 +64,7 @@ test('a supplier adds, finds, hides, edits and deletes catalogue items', async (
   assert.match(await recap.innerText(), /4\s320/);
   assert.match(await recap.innerText(), /1\s728/);
   assert.match(await recap.innerText(), /Dont TVA 20% = 720/);
+  await recap.scrollIntoViewIfNeeded();
   await shoot(page, 'supplier-item-form');
   await visible(page, 'item-save').click();
   await toastSays(page, 'Article ajouté au catalogue');

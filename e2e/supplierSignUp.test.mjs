@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { apiAs, gotoLogin, launch, openApp, shoot, shownText, visible } from './browser.mjs';
+import { apiAs, gotoLogin, launch, openApp, shoot, shownText, toastSays, visible } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -73,6 +73,13 @@ test('a wholesaler signs up from the login screen and lands on its own portal', 
   // The logged-in account is the new one.
   await page.getByRole('tab', { name: 'Profil' }).click();
   assert.equal(await visible(page, 'profile-email').innerText(), email);
+  assert.equal(await visible(page, 'profile-phone').inputValue(), '+261 34 12 345 67');
+  await visible(page, 'profile-firstName').fill('Hajaniaina');
+  await visible(page, 'profile-save').click();
+  await toastSays(page, 'Profil mis à jour.');
+  // The header's account line follows the saved name at once.
+  await shownText(page, 'Hajaniaina Rakoto').waitFor();
+  await shoot(page, 'supplier-profile');
 
   await page.getByRole('tab', { name: 'Quitter' }).click();
   const dialog = page.getByTestId('confirm-dialog');
