@@ -1,5 +1,5 @@
 import { notifyManager } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { api } from '@/api/client';
 import type { ToastMessage } from '@/components/toast';
@@ -17,6 +17,7 @@ import {
 } from '@/testing/screenHarness';
 
 import { CatalogFormScreen } from './CatalogFormScreen';
+import { SupplierCatalogScreen } from './SupplierCatalogScreen';
 import { SupplierProfileScreen } from './SupplierProfileScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
@@ -146,6 +147,61 @@ describe('the catalogue item form', () => {
     expect(screen.getByTestId('item-qty').props.value).toBe('50');
     expect(screen.getByTestId('item-base-unit').props.value).toBe('paquet');
     expect(itemRow(id)).toMatchObject({ name: 'Gaze stérile', unitPriceHT: 8000 });
+  });
+});
+
+describe('the catalogue list', () => {
+  it('counts the items, and a refused switch or deletion keeps the item with its message', async () => {
+    const id = await supplierWithItem({
+      name: 'Gaze stérile',
+      unitLabel: 'paquet',
+      qtyPerUnit: 50,
+      unitPriceHT: 8000,
+    });
+    drawScreen(<SupplierCatalogScreen />);
+    await screen.findByText('1 article');
+    expect(screen.getByText('1 paquet = 50 paquet')).toBeTruthy();
+    expect(screen.queryByText(/^Réf\./)).toBeNull();
+    expect(screen.queryByText(/TVA/)).toBeNull();
+
+    server.faults.add({
+      method: 'PATCH',
+      path: `/supplier/catalog/${id}/toggle`,
+      status: 500,
+      message: 'Panne',
+      times: 1,
+    });
+    await press(`catalog-toggle-${id}`);
+    await waitFor(() => expect(toastTexts(toasts)).toEqual([['error', 'Erreur lors de la mise à jour']]));
+    expect(itemRow(id).isAvailable).toBe(1);
+    expect(screen.getByText('Disponible')).toBeTruthy();
+
+    server.faults.add({
+      method: 'DELETE',
+      path: `/supplier/catalog/${id}`,
+      status: 409,
+      message: 'Article en cours de commande',
+      times: 1,
+    });
+    await press(`catalog-delete-${id}`);
+    expect(screen.getByText('Supprimer "Gaze stérile" du catalogue ?')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('confirm-dialog')).getAllByText('Supprimer').at(-1)!),
+    );
+    await waitFor(() => expect(toastTexts(toasts).at(-1)).toEqual(['error', 'Article en cours de commande']));
+    expect(itemRow(id)).toBeTruthy();
+
+    await press(`catalog-toggle-${id}`);
+    await screen.findByText('Indisponible');
+    expect(itemRow(id).isAvailable).toBe(0);
+    await press(`catalog-delete-${id}`);
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('confirm-dialog')).getAllByText('Supprimer').at(-1)!),
+    );
+    await screen.findByText('Catalogue vide');
+    expect(screen.getByText('0 article')).toBeTruthy();
+    expect(toastTexts(toasts).at(-1)).toEqual(['success', 'Article supprimé']);
+    expect(itemRow(id)).toBeUndefined();
   });
 });
 
