@@ -6,12 +6,6 @@ import type { AuthUser, Role } from '@/types/auth';
 import { SupplierLayout } from './SupplierLayout';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
-jest.mock('expo-router/js-tabs', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Tabs = ({ children }: { children: unknown }) => children;
-  Tabs.Screen = ({ name }: { name: string }) => <Text>{`tab:${name}`}</Text>;
-  return { Tabs };
-});
 
 const as = (role: Role | null) =>
   useAuthStore.setState({
