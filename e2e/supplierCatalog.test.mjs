@@ -81,6 +81,14 @@ test('a supplier adds, finds, hides, edits and deletes catalogue items', async (
   assert.equal(stored.unitPriceHT, 3600);
   await shoot(page, 'supplier-catalog-list');
 
+  // The next new item starts from an empty form, not from the one just saved.
+  await page.getByRole('button', { name: 'Nouvel article' }).filter({ visible: true }).click();
+  await shownText(page, 'Nouvel article').waitFor();
+  assert.equal(await visible(page, 'item-name').inputValue(), '');
+  assert.equal(await visible(page, 'item-qty').inputValue(), '1');
+  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+  await shownText(page, '2 articles').waitFor();
+
   await visible(page, 'catalog-search').fill('gaze');
   await cardOf(page, 'Gaze stérile 10x10').waitFor();
   await amoxi.waitFor({ state: 'detached' });
@@ -114,5 +122,6 @@ test('a supplier adds, finds, hides, edits and deletes catalogue items', async (
   await toastSays(page, 'Article supprimé');
   await shownText(page, '1 article').waitFor();
   assert.equal((await call('GET', '/supplier/catalog')).body.data.length, 1);
+
   await context.close();
 });
