@@ -28,7 +28,12 @@ stopWhenAsked(async () => cleanUp());
 let code = 1;
 try {
   const [backendPort, webPort] = [await freePort(), await freePort()];
-  await startBackend({ port: backendPort, dbFile: join(work, 'backend.db') });
+  // The package listener takes a free port and a slow line, so a flow can watch a download's progress.
+  await startBackend({
+    port: backendPort,
+    dbFile: join(work, 'backend.db'),
+    env: { PACKAGES_PORT: '0', PACKAGES_BYTES_PER_SECOND: String(1024 * 1024) },
+  });
   const origin = `http://127.0.0.1:${webPort}`;
   console.log('e2e: building the web app...');
   await exportWeb({ outDir: join(work, 'dist'), apiUrl: `${origin}/talvenora/api` });
@@ -44,7 +49,15 @@ try {
       '--test-reporter=spec',
       ...(process.env.E2E_FLOWS?.split(',') ?? flows),
     ],
-    { env: { ...process.env, E2E_ORIGIN: origin } },
+    {
+      env: {
+        ...process.env,
+        E2E_ORIGIN: origin,
+        // the stand-in's data (a flow puts back what it published) and its package certificate
+        E2E_BACKEND_DB: join(work, 'backend.db'),
+        E2E_PACKAGES_CERT: join(work, 'certs', 'packages-cert.pem'),
+      },
+    },
   );
   code = await new Promise((ok) => runner.once('exit', (c) => ok(c ?? 1)));
 } catch (err) {

@@ -126,7 +126,7 @@ function Publication() {
             leftIcon="pricetag-outline"
             value={form.apkVersionName}
             onChangeText={(t) => setField('apkVersionName', t)}
-            containerStyle={styles.grow}
+            containerStyle={styles.fill}
             testID="publish-version-name"
           />
           <Input
@@ -367,6 +367,7 @@ const styles = StyleSheet.create({
   content: { paddingVertical: spacing.base, gap: spacing.md, width: '100%', alignSelf: 'center' },
   refusal: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   grow: { flex: 1, gap: 2 },
+  fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   caps: { letterSpacing: 0.6 },
   italic: { fontStyle: 'italic' },
