@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
@@ -114,7 +114,19 @@ test('a package published through the confirmation reaches a cashier at the next
     .first()
     .waitFor();
   await page.getByTestId('publish-current').getByText('v1.1.0').waitFor();
-  await page.getByTestId('publish-current').scrollIntoViewIfNeeded();
+  // the form proposes the next version at once
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="publish-version-name"]')?.value === '1.1.1',
+  );
+  // opened again (the superadmin's app is offered the package too, and puts it off): the version in
+  // production on top, the form proposing the next one
+  await page.reload();
+  await page.getByTestId('update-dialog').getByText('Plus tard', { exact: true }).click();
+  await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('publish-current').getByText('v1.1.0').waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="publish-version-name"]')?.value === '1.1.1',
+  );
   await shoot(page, 'update-published');
   await context.close();
 
@@ -142,6 +154,14 @@ test('a package published through the confirmation reaches a cashier at the next
   await offer.getByText('Téléchargement terminé', { exact: true }).waitFor({ timeout: 30000 });
   await offer.getByText("Lancer l'installation", { exact: true }).waitFor();
   await shoot(cashier.page, 'update-downloaded');
+  // a browser has no package installer: the checked file is saved, for an Android phone
+  const [saved] = await Promise.all([
+    cashier.page.waitForEvent('download'),
+    offer.getByText("Lancer l'installation", { exact: true }).click(),
+  ]);
+  assert.equal(saved.suggestedFilename(), 'talvenora-update.apk');
+  assert.equal(statSync(await saved.path()).size, held.apkSize);
+  await offer.getByText('Fichier enregistré').waitFor();
   await cashier.context.close();
 });
 
