@@ -1,22 +1,18 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Text } from '@/components';
 import { DialogFrame } from '@/components/DialogFrame';
 import { spacing } from '@/theme';
-import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { SAVED_FOR_ANDROID } from './appUpdateStore';
 import { useAppUpdateContext } from './AppUpdateProvider';
-import { progressLabel } from './updateFormat';
 import {
   ChangelogBlock,
-  DownloadBar,
   DownloadError,
-  DownloadingRow,
-  InstallAction,
+  DownloadProgress,
   RequiredBanner,
+  UpdateActions,
   UpdateBand,
 } from './UpdateParts';
 
@@ -47,37 +43,10 @@ export function AppUpdateManager() {
           <RequiredBanner text="Cette version n'est plus supportée. Mettez à jour pour continuer." />
         ) : null}
         <ChangelogBlock changelog={u.manifest.apkChangelog} boxed />
-        {!u.error && (u.isDownloading || u.isInstallReady) ? (
-          <DownloadBar
-            ready={u.isInstallReady}
-            readyText="Téléchargement terminé"
-            label={progressLabel(u.downloadedBytes, u.totalBytes)}
-            done={u.downloadedBytes}
-            total={u.totalBytes}
-          />
-        ) : null}
+        <DownloadProgress u={u} readyText="Téléchargement terminé" doneWithoutTotal />
         {u.error ? <DownloadError text={u.error} /> : null}
         {u.notice ? <InstallNoticeBlock /> : null}
-        {offer ? (
-          <Button
-            label="Télécharger"
-            fullWidth
-            size="lg"
-            icon={<Ionicons name="download" size={20} color={onBrand.text} />}
-            onPress={() => void u.startApkDownload()}
-          />
-        ) : null}
-        {u.isDownloading ? <DownloadingRow text="Téléchargement en cours…" /> : null}
-        {!u.error && u.isInstallReady ? <InstallAction onPress={() => void u.installApk()} /> : null}
-        {u.error ? (
-          <Button
-            label="Réessayer"
-            fullWidth
-            size="lg"
-            icon={<Ionicons name="refresh" size={20} color={onBrand.text} />}
-            onPress={u.retry}
-          />
-        ) : null}
+        <UpdateActions u={u} downloadingText="Téléchargement en cours…" />
         {closable && (offer || u.error) ? (
           <Button label="Plus tard" variant="ghost" fullWidth onPress={u.dismiss} />
         ) : null}

@@ -8,7 +8,11 @@ import { gradient, gradientDirection, radius, spacing } from '@/theme';
 import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 
-import { changelogRows, pct } from './updateFormat';
+import { changelogRows, pct, progressLabel } from './updateFormat';
+import type { AppUpdate } from './useAppUpdate';
+
+type Cycle = Pick<AppUpdate, 'isDownloading' | 'isInstallReady' | 'error' | 'downloadedBytes' | 'totalBytes'>;
+type Actions = Cycle & Pick<AppUpdate, 'startApkDownload' | 'installApk' | 'retry'>;
 
 /** The coloured band over an offer: red when it may not be put off. */
 export function UpdateBand({
@@ -82,8 +86,55 @@ export function ChangelogBlock({ changelog, boxed }: { changelog?: string | null
   );
 }
 
+/** While downloading or ready to install, and nothing failed: the bar with its label. */
+export function DownloadProgress({
+  u,
+  readyText,
+  doneWithoutTotal,
+}: {
+  u: Cycle;
+  readyText: string;
+  doneWithoutTotal: boolean;
+}) {
+  if (u.error || !(u.isDownloading || u.isInstallReady)) return null;
+  return (
+    <DownloadBar
+      ready={u.isInstallReady}
+      readyText={readyText}
+      label={progressLabel(u.downloadedBytes, u.totalBytes, { doneWithoutTotal })}
+      done={u.downloadedBytes}
+      total={u.totalBytes}
+    />
+  );
+}
+
+/** The button of each state: download the offer, wait for it, install it, or try again. */
+export function UpdateActions({ u, downloadingText }: { u: Actions; downloadingText: string }) {
+  if (u.error)
+    return (
+      <Button
+        label="Réessayer"
+        fullWidth
+        size="lg"
+        icon={<Ionicons name="refresh" size={20} color={onBrand.text} />}
+        onPress={u.retry}
+      />
+    );
+  if (u.isDownloading) return <DownloadingRow text={downloadingText} />;
+  if (u.isInstallReady) return <InstallAction onPress={() => void u.installApk()} />;
+  return (
+    <Button
+      label="Télécharger"
+      fullWidth
+      size="lg"
+      icon={<Ionicons name="download" size={20} color={onBrand.text} />}
+      onPress={() => void u.startApkDownload()}
+    />
+  );
+}
+
 /** The bar of a download: the label and the share done, or full and green once complete. */
-export function DownloadBar({
+function DownloadBar({
   ready,
   readyText,
   label,
@@ -124,7 +175,7 @@ export function DownloadBar({
 }
 
 /** A row that cannot be pressed while the package comes in. */
-export function DownloadingRow({ text }: { text: string }) {
+function DownloadingRow({ text }: { text: string }) {
   const c = useAppColors();
   return (
     <View style={[styles.line, styles.centred, styles.muted, { backgroundColor: c.bgAlt }]}>
@@ -137,7 +188,7 @@ export function DownloadingRow({ text }: { text: string }) {
 }
 
 /** "Lancer l'installation" with what to expect when Android says nothing. */
-export function InstallAction({ onPress }: { onPress: () => void }) {
+function InstallAction({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.install}>
       <Button

@@ -82,6 +82,12 @@ function Publication() {
 
   const setField = <K extends keyof PublishForm>(name: K, value: PublishForm[K]) =>
     setForm((f) => ({ ...f, [name]: value }));
+  // A code field shows its number; each edit keeps the whole number the text begins with.
+  const codeField = (name: 'apkVersionCode' | 'minSupportedVersionCode') => ({
+    keyboardType: 'numeric' as const,
+    value: String(form[name]),
+    onChangeText: (t: string) => setField(name, readCode(t)),
+  });
 
   // Each manifest loaded (the first, the one after a publication) proposes the next version.
   const [prefilledFrom, setPrefilledFrom] = useState<UpdateManifest | null | undefined>(undefined);
@@ -132,10 +138,8 @@ function Publication() {
           <Input
             label="Code (entier)"
             placeholder="2"
-            keyboardType="numeric"
             leftIcon="barcode-outline"
-            value={String(form.apkVersionCode)}
-            onChangeText={(t) => setField('apkVersionCode', readCode(t))}
+            {...codeField('apkVersionCode')}
             containerStyle={styles.code}
             testID="publish-version-code"
           />
@@ -165,10 +169,8 @@ function Publication() {
         <Input
           label="Version minimale supportée"
           placeholder="1"
-          keyboardType="numeric"
           leftIcon="shield-checkmark-outline"
-          value={String(form.minSupportedVersionCode)}
-          onChangeText={(t) => setField('minSupportedVersionCode', readCode(t))}
+          {...codeField('minSupportedVersionCode')}
           testID="publish-min-code"
         />
         <Text variant="caption" color="textMuted" style={styles.italic}>

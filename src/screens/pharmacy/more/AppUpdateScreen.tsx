@@ -6,18 +6,15 @@ import { useBreakpoint } from '@/components/useBreakpoint';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { radius, spacing } from '@/theme';
-import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 import { installedVersion } from '@/updates/appUpdateStore';
 import { useAppUpdateContext } from '@/updates/AppUpdateProvider';
-import { progressLabel } from '@/updates/updateFormat';
 import {
   ChangelogBlock,
-  DownloadBar,
   DownloadError,
-  DownloadingRow,
-  InstallAction,
+  DownloadProgress,
   RequiredBanner,
+  UpdateActions,
   UpdateBand,
 } from '@/updates/UpdateParts';
 
@@ -127,7 +124,6 @@ export function AppUpdateScreen() {
 function UpdateCard() {
   const u = useAppUpdateContext();
   const m = u.manifest!;
-  const offer = !u.isDownloading && !u.isInstallReady && !u.error;
   return (
     <Card padded={false} style={styles.updateCard} testID="update-card">
       <UpdateBand
@@ -139,35 +135,12 @@ function UpdateCard() {
         {u.isRequired ? <RequiredBanner text="Cette version n'est plus supportée." /> : null}
         <ChangelogBlock changelog={m.apkChangelog} />
         {u.error ? <DownloadError text={u.error} /> : null}
-        {!u.error && (u.isDownloading || u.isInstallReady) ? (
-          <DownloadBar
-            ready={u.isInstallReady}
-            readyText="Téléchargement terminé — prêt à installer"
-            label={progressLabel(u.downloadedBytes, u.totalBytes, { doneWithoutTotal: false })}
-            done={u.downloadedBytes}
-            total={u.totalBytes}
-          />
-        ) : null}
-        {offer ? (
-          <Button
-            label="Télécharger"
-            fullWidth
-            size="lg"
-            icon={<Ionicons name="download" size={20} color={onBrand.text} />}
-            onPress={() => void u.startApkDownload()}
-          />
-        ) : null}
-        {u.isDownloading ? <DownloadingRow text="Téléchargement…" /> : null}
-        {!u.error && u.isInstallReady ? <InstallAction onPress={() => void u.installApk()} /> : null}
-        {u.error ? (
-          <Button
-            label="Réessayer"
-            fullWidth
-            size="lg"
-            icon={<Ionicons name="refresh" size={20} color={onBrand.text} />}
-            onPress={u.retry}
-          />
-        ) : null}
+        <DownloadProgress
+          u={u}
+          readyText="Téléchargement terminé — prêt à installer"
+          doneWithoutTotal={false}
+        />
+        <UpdateActions u={u} downloadingText="Téléchargement…" />
       </View>
     </Card>
   );
