@@ -29,6 +29,7 @@ export function AppUpdateManager() {
       // the back button puts off an offer that may be put off, and does nothing else
       onRequestClose={closable ? u.dismiss : undefined}
       label={title}
+      deep
       testID="update-dialog"
       style={styles.frame}
     >
