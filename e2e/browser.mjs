@@ -89,7 +89,8 @@ function trustedPackageKey() {
   return [`--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`];
 }
 
-export function launch() {
+/** Chromium, with `args` added (a fake microphone, say). */
+export function launch(args = []) {
   const executablePath = execFileSync('which', ['chromium']).toString().trim();
   return chromium.launch({
     executablePath,
@@ -100,18 +101,23 @@ export function launch() {
       '--disable-sync',
       '--no-first-run',
       ...trustedPackageKey(),
+      ...args,
     ],
   });
 }
 
-/** A fresh profile (empty storage) on a phone-sized window; `origins` are further ones it may reach. */
-export async function openApp(browser, { origins = [] } = {}) {
+/**
+ * A fresh profile (empty storage) on a phone-sized window. The page may talk to its own origin
+ * and to the `origins` given; `permissions` are granted to the app.
+ */
+export async function openApp(browser, { origins = [], permissions = [] } = {}) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  if (permissions.length) await context.grantPermissions(permissions, { origin: ORIGIN });
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
-  // The page may only talk to its own origin.
+  const allowed = new Set([ORIGIN, ...origins]);
   await page.route(
-    (url) => url.origin !== ORIGIN && !origins.includes(url.origin),
+    (url) => !allowed.has(url.origin),
     (route) => route.abort(),
   );
   return { context, page };
