@@ -18,6 +18,9 @@ const packages = {
 
 startServer(port, { dbFile: dataFile(), logger: false, packages })
   .then(({ app, baseUrl, ctx }) => {
+    // A slow line to watch a download's progress on (browser flows); unset, packages go at full speed.
+    const throttle = Number(process.env.PACKAGES_BYTES_PER_SECOND);
+    if (ctx.packages && throttle > 0) ctx.packages.serving = { bytesPerSecond: throttle };
     // The assistant's answer is written at a reader's pace, as a real one arrives.
     kestrivelHooks(ctx).pieceDelayMs = Number(process.env.KESTRIVEL_PIECE_MS ?? 40);
     console.log(`Stand-in backend: ${baseUrl}`);
