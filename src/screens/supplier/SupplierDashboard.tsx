@@ -16,10 +16,10 @@ import { dashboardOf } from '@/services/supplierOrderService';
 
 import { useSupplierDashboard } from './useSupplierOrders';
 
-function Count({ value, label, color }: { value: number; label: string; color: ColorToken }) {
+function Count({ value, label, color, id }: { value: number; label: string; color: ColorToken; id: string }) {
   return (
     <Card style={styles.count}>
-      <Text variant="3xl" weight="800" color={color} align="center">
+      <Text variant="3xl" weight="800" color={color} align="center" testID={`count-${id}`}>
         {String(value)}
       </Text>
       <Text variant="caption" color="textSecondary" align="center">
@@ -60,9 +60,9 @@ export function SupplierDashboard() {
           </View>
         ) : null}
         <View style={styles.counts} testID="supplier-counts">
-          <Count value={stats.pending} label="En attente" color="warning" />
-          <Count value={stats.confirmed} label="Confirmées" color="primary" />
-          <Count value={stats.received} label="Reçues" color="success" />
+          <Count id="pending" value={stats.pending} label="En attente" color="warning" />
+          <Count id="confirmed" value={stats.confirmed} label="Confirmées" color="primary" />
+          <Count id="received" value={stats.received} label="Reçues" color="success" />
         </View>
         <SectionTitle>Commandes récentes</SectionTitle>
         <Card padded={false} style={styles.block}>
