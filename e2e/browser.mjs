@@ -198,6 +198,16 @@ export async function choose(page, fieldText, optionText, search) {
   await page.getByRole('button', { name: optionText, exact: true }).last().click();
 }
 
+/** Asks `check` every 200 ms, for at most 30 s, until it gives something. */
+export const until = async (check, what) => {
+  for (let i = 0; i < 150; i++) {
+    const v = await check();
+    if (v) return v;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`never: ${what}`);
+};
+
 /** The toast host shows the message. */
 export const toastSays = (page, text) => page.getByText(text, { exact: true }).first().waitFor();
 

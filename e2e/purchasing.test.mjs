@@ -13,6 +13,7 @@ import {
   shoot,
   shownText,
   toastSays,
+  until,
 } from './browser.mjs';
 
 let browser;
@@ -20,15 +21,6 @@ before(async () => {
   browser = await launch();
 });
 after(() => browser?.close());
-
-const until = async (check, what) => {
-  for (let i = 0; i < 150; i++) {
-    const v = await check();
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`never: ${what}`);
-};
 
 async function openPlus(page, entry) {
   await page.getByRole('tab', { name: 'Plus' }).click();

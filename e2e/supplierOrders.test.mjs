@@ -12,6 +12,7 @@ import {
   shoot,
   shownText,
   toastSays,
+  until,
   visible,
 } from './browser.mjs';
 
@@ -24,15 +25,6 @@ before(async () => {
   browser = await launch();
 });
 after(() => browser?.close());
-
-const until = async (check, what) => {
-  for (let i = 0; i < 150; i++) {
-    const v = await check();
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`never: ${what}`);
-};
 
 const countOf = async (page, id) => Number((await visible(page, `count-${id}`).innerText()).trim());
 const digits = (text) => text.replace(/\D/g, '');
@@ -175,7 +167,7 @@ test('an order from the demo pharmacy, confirmed by the wholesaler, received, pa
   for (const [label, keep] of [
     ['Non payé', (o) => o.paymentStatus === 'UNPAID'],
     ['Part. payé', (o) => o.paymentStatus === 'PARTIALLY_PAID'],
-    ['En retard', (o) => o.dueDate && Date.parse(o.dueDate) < Date.now() && o.paymentStatus !== 'PAID'],
+    ['En retard', (o) => !!o.dueDate && Date.parse(o.dueDate) < Date.now() && o.paymentStatus !== 'PAID'],
     ['Toutes', () => true],
   ]) {
     await chip(label).click();
