@@ -33,3 +33,4 @@ export { WelcomeFrame } from './WelcomeFrame';
 export { FormScreen } from './FormScreen';
 export { TotalRow } from './TotalRow';
 export { ProgressBar } from './ProgressBar';
+export { IconText } from './IconText';

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Badge, Card, ProgressBar, Text } from '@/components';
+import { Badge, Card, IconText, ProgressBar, Text } from '@/components';
 import type { ColorToken } from '@/components/Text';
 import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
@@ -62,26 +62,14 @@ export const ReceivableCard = memo(function ReceivableCard({
             <Text variant="base" weight="700" numberOfLines={1}>
               {receivableRef(order)}
             </Text>
-            <View style={styles.inline}>
-              <Ionicons name="storefront-outline" size={13} color={c.textSecondary} />
-              <Text variant="caption" color="textSecondary" numberOfLines={1} style={styles.shrink}>
-                {place}
-              </Text>
-            </View>
+            <IconText icon="storefront-outline" text={place} numberOfLines={1} />
             <Text variant="caption" color="textMuted">
               {day ? formatDate(day) : ''}
             </Text>
           </View>
           <View style={styles.right}>
             <Badge label={badge.label} variant={badge.variant} />
-            {overdue ? (
-              <View style={styles.inline}>
-                <Ionicons name="warning-outline" size={13} color={c.error} />
-                <Text variant="caption" color="error" weight="700">
-                  En retard
-                </Text>
-              </View>
-            ) : null}
+            {overdue ? <IconText icon="warning-outline" text="En retard" color="error" weight="700" /> : null}
           </View>
           <Ionicons name="chevron-forward" size={18} color={c.textMuted} />
         </View>
@@ -109,12 +97,11 @@ export const ReceivableCard = memo(function ReceivableCard({
         {payments.length ? (
           <View style={[styles.payments, { borderColor: c.border }]}>
             {payments.slice(0, 2).map((p) => (
-              <View key={p.id} style={styles.inline}>
-                <Ionicons name="checkmark-circle" size={13} color={c.success} />
-                <Text variant="caption" color="textSecondary">
-                  {`${formatMoney(amount(p.amount))} · ${p.paidAt ? formatDate(p.paidAt) : ''}`}
-                </Text>
-              </View>
+              <IconText
+                key={p.id}
+                icon="checkmark-circle"
+                text={`${formatMoney(amount(p.amount))} · ${p.paidAt ? formatDate(p.paidAt) : ''}`}
+              />
             ))}
             {payments.length > 2 ? (
               <Text variant="caption" color="textMuted">{`+${payments.length - 2} versement(s)`}</Text>
@@ -130,9 +117,7 @@ const styles = StyleSheet.create({
   card: { gap: spacing.sm, marginVertical: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   flex: { flex: 1, gap: 2 },
-  shrink: { flexShrink: 1 },
   right: { alignItems: 'flex-end', gap: 4 },
-  inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   figure: { flex: 1, gap: 2 },
   payments: { gap: 2, paddingTop: spacing.sm, borderTopWidth: StyleSheet.hairlineWidth },
 });

@@ -10,8 +10,8 @@ import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatDate } from '@/utils/format';
 
-import { SectionTitle } from './OrderDetailParts';
-import { orderDay, orderRef, statusLabel, statusVariant } from './orderText';
+import { OrderHeading, SectionTitle } from './OrderParts';
+import { orderDay, statusLabel, statusVariant } from './orderText';
 import { dashboardOf } from '@/services/supplierOrderService';
 
 import { useSupplierDashboard } from './useSupplierOrders';
@@ -81,12 +81,7 @@ export function SupplierDashboard() {
                 testID={`recent-order-${o.id}`}
               >
                 <View style={styles.flex}>
-                  <Text variant="body" weight="700" numberOfLines={1}>
-                    {orderRef(o)}
-                  </Text>
-                  <Text variant="caption" color="textSecondary" numberOfLines={1}>
-                    {o.pharmacy?.name || '—'}
-                  </Text>
+                  <OrderHeading order={o} />
                   <Text variant="caption" color="textMuted">
                     {orderDay(o) ? formatDate(orderDay(o)) : ''}
                   </Text>

@@ -8,7 +8,7 @@ import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
 
-import { OrderLineRow, OrderSummary, PaymentLine, SectionTitle } from './OrderDetailParts';
+import { OrderLineRow, OrderSummary, PaymentLine, SectionTitle } from './OrderParts';
 import { amount, orderRef } from './orderText';
 import { orderReadError, useConfirmOrder, useSupplierOrder } from './useSupplierOrders';
 

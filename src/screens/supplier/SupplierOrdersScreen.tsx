@@ -11,7 +11,8 @@ import type { PurchaseStatus } from '@/types/purchases';
 import type { SupplierOrder } from '@/types/supplierPortal';
 import { formatDate, formatMoney } from '@/utils/format';
 
-import { amount, orderDay, orderRef, statusLabel, statusVariant } from './orderText';
+import { OrderHeading } from './OrderParts';
+import { amount, orderDay, statusLabel, statusVariant } from './orderText';
 import { useSupplierOrders } from './useSupplierOrders';
 
 type Chip = PurchaseStatus | '';
@@ -40,12 +41,7 @@ const OrderCard = memo(function OrderCard({
       <Card style={styles.card}>
         <View style={styles.row}>
           <View style={styles.flex}>
-            <Text variant="base" weight="700" numberOfLines={1}>
-              {orderRef(order)}
-            </Text>
-            <Text variant="caption" color="textSecondary" numberOfLines={1}>
-              {order.pharmacy?.name || '—'}
-            </Text>
+            <OrderHeading order={order} />
           </View>
           <Badge label={statusLabel(order.status, 'orders')} variant={statusVariant(order.status)} />
         </View>

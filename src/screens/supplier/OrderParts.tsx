@@ -1,15 +1,23 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
-import { Badge, Card, Text } from '@/components';
-import type { IconName } from '@/components/iconName';
+import { Badge, Card, IconText, Text } from '@/components';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { PurchasePayment } from '@/types/purchases';
 import type { SupplierOrder, SupplierOrderLine } from '@/types/supplierPortal';
 import { formatDate, formatMoney } from '@/utils/format';
 
-import { amount, methodLabel, orderDay, payLabel, payVariant, statusLabel, statusVariant } from './orderText';
+import {
+  amount,
+  methodLabel,
+  orderDay,
+  orderRef,
+  payLabel,
+  payVariant,
+  statusLabel,
+  statusVariant,
+} from './orderText';
 
 /** A section title, shown in capitals. */
 export function SectionTitle({ children }: { children: string }) {
@@ -20,15 +28,17 @@ export function SectionTitle({ children }: { children: string }) {
   );
 }
 
-function IconLine({ icon, text }: { icon: IconName; text: string }) {
-  const c = useAppColors();
+/** An order's reference (or "CMD-" and its id) over the pharmacy that sent it. */
+export function OrderHeading({ order }: { order: Pick<SupplierOrder, 'id' | 'reference' | 'pharmacy'> }) {
   return (
-    <View style={styles.inline}>
-      <Ionicons name={icon} size={14} color={c.textSecondary} />
-      <Text variant="sm" color="textSecondary" style={styles.flex}>
-        {text}
+    <>
+      <Text variant="base" weight="700" numberOfLines={1}>
+        {orderRef(order)}
       </Text>
-    </View>
+      <Text variant="caption" color="textSecondary" numberOfLines={1}>
+        {order.pharmacy?.name || '—'}
+      </Text>
+    </>
   );
 }
 
@@ -40,15 +50,20 @@ export function OrderSummary({ order }: { order: SupplierOrder }) {
         <Badge label={statusLabel(order.status, 'detail')} variant={statusVariant(order.status)} />
         <Badge label={payLabel(order.paymentStatus)} variant={payVariant(order.paymentStatus)} />
       </View>
-      <IconLine
+      <IconText
+        variant="sm"
         icon="storefront-outline"
         text={`${order.pharmacy?.name || '—'} · ${order.pharmacy?.city ?? ''}`}
       />
       {orderDay(order) ? (
-        <IconLine icon="calendar-outline" text={`Commandé le ${formatDate(orderDay(order))}`} />
+        <IconText variant="sm" icon="calendar-outline" text={`Commandé le ${formatDate(orderDay(order))}`} />
       ) : null}
       {order.expectedDate ? (
-        <IconLine icon="time-outline" text={`Livraison prévue : ${formatDate(order.expectedDate)}`} />
+        <IconText
+          variant="sm"
+          icon="time-outline"
+          text={`Livraison prévue : ${formatDate(order.expectedDate)}`}
+        />
       ) : null}
       {order.notes?.trim() ? (
         <View style={[styles.notes, { backgroundColor: c.bgAlt }]}>
