@@ -38,7 +38,7 @@ test('a cashier lands on the dashboard tab of the pharmacy area and logs out fro
 
 for (const [who, title] of [
   ['superadmin', 'Console réseau'],
-  ['supplier', 'Espace fournisseur'],
+  ['supplier', 'Portail fournisseur'],
 ]) {
   test(`the ${who} lands in the own area and "Quitter" returns to the login screen`, async () => {
     const { context, page } = await openApp(browser);
