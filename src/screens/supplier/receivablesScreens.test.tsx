@@ -87,7 +87,7 @@ async function withAnswer(body: unknown, run: (paths: () => string[]) => Promise
 
 const figure = (label: string) => screen.getByTestId(`receivables-${label}`).props.children;
 const totals = () => [figure('Total facturé'), figure('Déjà reçu'), figure('À recevoir')];
-const cards = () => screen.queryAllByTestId(/^receivable-[^b]/).map((n) => n.props.testID.slice(11));
+const cards = () => screen.queryAllByTestId(/^receivable-(?!bar-)/).map((n) => n.props.testID.slice(11));
 const chip = (label: string) =>
   screen
     .getAllByRole('button')
