@@ -1,6 +1,6 @@
 import type { PurchaseStatus } from '@/types/purchases';
 
-// The portal's order reads; invalidating a name reaches every key that begins with it.
+// The portal's order reads and its dashboard; invalidating a name reaches every key that begins with it.
 export const SUPPLIER_DASHBOARD_KEY = 'supplier-dashboard';
 export const SUPPLIER_ORDERS_KEY = 'supplier-orders';
 export const SUPPLIER_ORDER_KEY = 'supplier-order';
