@@ -72,7 +72,7 @@ test('an order from the demo pharmacy, confirmed by the wholesaler, received, pa
   await shoot(supplier.page, 'supplier-dashboard');
 
   // Under "Commandes", "En attente": the order, its catalogue lines and what the pharmacy receives.
-  await supplier.page.getByText('Voir toutes les commandes', { exact: true }).click();
+  await supplier.page.getByRole('tab', { name: 'Commandes' }).click();
   await shownText(supplier.page, 'Toutes vos commandes').waitFor();
   await supplier.page
     .getByRole('button', { name: 'En attente', exact: true })
@@ -89,10 +89,10 @@ test('an order from the demo pharmacy, confirmed by the wholesaler, received, pa
       `Pharmacie recevra ${l.qty * item.qtyPerUnit} ${item.baseUnitLabel}`,
     ).waitFor();
   }
-  assert.equal(
-    await supplier.page.getByText('Catalogue', { exact: true }).filter({ visible: true }).count(),
-    2,
-  );
+  // Both lines carry the "Catalogue" tag (the tab bar has a "Catalogue" of its own).
+  const rows = supplier.page.locator('[data-testid^="order-line-"]').filter({ visible: true });
+  assert.equal(await rows.count(), 2);
+  for (let i = 0; i < 2; i++) await rows.nth(i).getByText('Catalogue', { exact: true }).waitFor();
   await shoot(supplier.page, 'supplier-order-pending');
 
   await supplier.page.getByText('Confirmer cette commande', { exact: true }).click();
