@@ -124,7 +124,10 @@ export function FigureRow({
       {items.map((item, i) => (
         <View
           key={item.label}
-          style={[styles.figure, i > 0 && { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: c.border }]}
+          style={[
+            styles.figure,
+            i > 0 && { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: c.border },
+          ]}
         >
           <Text variant="sm" weight="700" color={item.color ?? 'text'} numberOfLines={1}>
             {item.value}
@@ -145,7 +148,13 @@ const styles = StyleSheet.create({
   barFill: { height: 4, borderRadius: 2 },
   chips: { flexDirection: 'row', gap: spacing.sm },
   link: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  linkIcon: { width: 42, height: 42, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  linkIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   linkText: { flex: 1, gap: 2 },
   figures: { flexDirection: 'row', alignItems: 'stretch' },
   figure: { flex: 1, alignItems: 'center', gap: 2, paddingHorizontal: spacing.xs },

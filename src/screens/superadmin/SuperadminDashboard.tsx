@@ -86,7 +86,12 @@ export function SuperadminDashboard() {
               value={report.national.pharmacyCount ?? 0}
               color={c.primary}
             />
-            <KpiCard icon="cash-outline" label="CA total" value={formatMoney(sales.revenue)} color={c.success} />
+            <KpiCard
+              icon="cash-outline"
+              label="CA total"
+              value={formatMoney(sales.revenue)}
+              color={c.success}
+            />
             <KpiCard icon="cart-outline" label="Ventes" value={sales.count} color={c.info} />
             <KpiCard
               icon="warning-outline"

@@ -20,3 +20,24 @@ export const stockOf = (s: Partial<StockFigures> | undefined): StockFigures => (
 
 /** "1 pharmacie", "2 pharmacies". */
 export const pharmaciesText = (n: number) => `${n} pharmacie${n > 1 ? 's' : ''}`;
+
+interface Searchable {
+  name: string;
+  genericName?: string | null;
+  dosage?: string | null;
+}
+
+/** Medicines whose name, generic name or dosage holds the text as typed (case aside); all for a blank text. */
+export function filterMedicines<T extends Searchable>(list: readonly T[], search: string): T[] {
+  if (!search.trim()) return [...list];
+  const needle = search.toLowerCase();
+  return list.filter((m) =>
+    [m.name, m.genericName, m.dosage].some((v) => !!v && v.toLowerCase().includes(needle)),
+  );
+}
+
+/** A sold quantity sent as a number or as a text holding one, rounded to a whole. */
+export const wholeQty = (qty: number | string | null | undefined) => {
+  const n = Number(qty);
+  return Number.isFinite(n) ? Math.round(n) : 0;
+};
