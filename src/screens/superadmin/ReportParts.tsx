@@ -233,6 +233,7 @@ export function LevelChip({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       style={[
         styles.level,
