@@ -36,9 +36,9 @@ test('a cashier lands on the dashboard tab of the pharmacy area and logs out fro
   await context.close();
 });
 
-for (const [who, title] of [
-  ['superadmin', 'Console réseau'],
-  ['supplier', 'Espace fournisseur'],
+for (const [who, title, confirm] of [
+  ['superadmin', 'Vue globale', 'Déconnecter'],
+  ['supplier', 'Espace fournisseur', 'Se déconnecter'],
 ]) {
   test(`the ${who} lands in the own area and "Quitter" returns to the login screen`, async () => {
     const { context, page } = await openApp(browser);
@@ -52,7 +52,7 @@ for (const [who, title] of [
     const dialog = page.getByTestId('confirm-dialog');
     await dialog.waitFor();
     await shoot(page, `${who}-quit-confirm`);
-    await dialog.getByText('Se déconnecter').click();
+    await dialog.getByText(confirm, { exact: true }).click();
     await page.getByText('Entrez vos identifiants pour accéder à votre espace').waitFor();
     await context.close();
   });
