@@ -55,7 +55,7 @@ describe('the network figures', () => {
       ['Cette année', 'year'],
     ] as const) {
       const period = computePresetPeriod(key);
-      const n = (await superadminApi.getReport(period)).data.data.national;
+      const n = (await superadminApi.getReport({ ...period })).data.data.national;
       await act(async () => fireEvent.press(await screen.findByText(chip)));
       const kpis = await screen.findByTestId('sa-kpis');
       await waitFor(() => expect(within(kpis).getByText(formatMoney(n.sales.revenue))).toBeTruthy());
@@ -136,7 +136,7 @@ describe('the pharmacies', () => {
 describe('the consolidated report', () => {
   it('by region, each zone with its share of the national revenue', async () => {
     const period = computePresetPeriod('month');
-    const report = (await superadminApi.getReport(period)).data.data;
+    const report = (await superadminApi.getReport({ ...period })).data.data;
     drawScreen(<MultiPharmacyReportsScreen />);
     await screen.findByText(`Synthèse nationale — ${report.national.pharmacyCount} pharmacie(s)`);
     fireEvent.press(screen.getByLabelText('Région'));
