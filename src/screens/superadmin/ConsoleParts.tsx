@@ -112,6 +112,19 @@ export function LinkCard({
   );
 }
 
+/** A small tinted pill: an alert's icon and its text. */
+export function AlertChip({ icon, text, tone }: { icon: IconName; text: string; tone: 'warning' | 'error' }) {
+  const c = useAppColors();
+  return (
+    <View style={[styles.alert, { backgroundColor: tone === 'warning' ? c.warningLight : c.errorLight }]}>
+      <Ionicons name={icon} size={12} color={c[tone]} />
+      <Text variant="xs" color={tone} weight="600">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 /** Figures side by side, split by thin dividers: each a value over its label. */
 export function FigureRow({
   items,
@@ -156,6 +169,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   linkText: { flex: 1, gap: 2 },
+  alert: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
   figures: { flexDirection: 'row', alignItems: 'stretch' },
   figure: { flex: 1, alignItems: 'center', gap: 2, paddingHorizontal: spacing.xs },
 });

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Card, GradientHeader, Loading, Text } from '@/components';
+import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { spacing } from '@/theme';
@@ -58,36 +59,19 @@ export function PharmacyDetailScreen() {
             <Text variant="md" weight="700">
               Activité
             </Text>
-            <View style={styles.kpis}>
-              <KpiCard
-                compact
-                icon="people-outline"
-                label="Utilisateurs"
-                value={today.usersCount ?? 0}
-                color={c.primary}
-              />
-              <KpiCard
-                compact
-                icon="medkit-outline"
-                label="Produits actifs"
-                value={today.productsCount ?? 0}
-                color={c.info}
-              />
-              <KpiCard
-                compact
-                icon="today-outline"
-                label="Ventes aujourd'hui"
-                value={today.todaySales?._count ?? 0}
-                color={c.success}
-              />
-              <KpiCard
-                compact
-                icon="cash-outline"
-                label="CA aujourd'hui"
-                value={formatMoney(today.todaySales?._sum?.total ?? 0)}
-                color={c.success}
-              />
-            </View>
+            <Kpis
+              items={[
+                ['people-outline', 'Utilisateurs', today.usersCount ?? 0, c.primary],
+                ['medkit-outline', 'Produits actifs', today.productsCount ?? 0, c.info],
+                ['today-outline', "Ventes aujourd'hui", today.todaySales?._count ?? 0, c.success],
+                [
+                  'cash-outline',
+                  "CA aujourd'hui",
+                  formatMoney(today.todaySales?._sum?.total ?? 0),
+                  c.success,
+                ],
+              ]}
+            />
           </View>
         ) : null}
         {month ? (
@@ -95,30 +79,14 @@ export function PharmacyDetailScreen() {
             <Text variant="md" weight="700">
               Ce mois
             </Text>
-            <View style={styles.kpis}>
-              <KpiCard
-                compact
-                icon="stats-chart-outline"
-                label="CA mensuel"
-                value={formatMoney(sales.revenue)}
-                color={c.primary}
-              />
-              <KpiCard compact icon="receipt-outline" label="Ventes" value={sales.count} color={c.info} />
-              <KpiCard
-                compact
-                icon="alert-circle-outline"
-                label="Créances"
-                value={formatMoney(sales.credit)}
-                color={c.error}
-              />
-              <KpiCard
-                compact
-                icon="warning-outline"
-                label="Stock faible"
-                value={stock.lowStockCount}
-                color={c.warning}
-              />
-            </View>
+            <Kpis
+              items={[
+                ['stats-chart-outline', 'CA mensuel', formatMoney(sales.revenue), c.primary],
+                ['receipt-outline', 'Ventes', sales.count, c.info],
+                ['alert-circle-outline', 'Créances', formatMoney(sales.credit), c.error],
+                ['warning-outline', 'Stock faible', stock.lowStockCount, c.warning],
+              ]}
+            />
             <Card>
               <FigureRow
                 items={[
@@ -135,6 +103,16 @@ export function PharmacyDetailScreen() {
           </View>
         ) : null}
       </ScrollView>
+    </View>
+  );
+}
+
+function Kpis({ items }: { items: [IconName, string, string | number, string][] }) {
+  return (
+    <View style={styles.kpis}>
+      {items.map(([icon, label, value, color]) => (
+        <KpiCard key={label} compact icon={icon} label={label} value={value} color={color} />
+      ))}
     </View>
   );
 }

@@ -15,7 +15,7 @@ import type {
 } from '@/types/superadmin';
 import { formatMoney } from '@/utils/format';
 
-import { ShareBar } from './ConsoleParts';
+import { AlertChip, ShareBar } from './ConsoleParts';
 import { placeLine } from './pharmacyFilters';
 import { salesOf, stockOf, wholeQty } from './reportData';
 
@@ -69,7 +69,6 @@ export function StatsBlock({ sales, stock }: { sales: Partial<SalesFigures>; sto
 
 /** The share bar, the figures and, when there are any, the alerts of a zone or a pharmacy. */
 function ZoneBody({ share, sales, stock }: { share: number; sales: SalesFigures; stock: StockFigures }) {
-  const c = useAppColors();
   const { lowStockCount: low, expiringSoonCount: expiring } = stockOf(stock);
   return (
     <>
@@ -77,17 +76,9 @@ function ZoneBody({ share, sales, stock }: { share: number; sales: SalesFigures;
       <StatsBlock sales={sales} stock={stock} />
       {low > 0 || expiring > 0 ? (
         <View style={styles.alerts}>
-          {low > 0 ? (
-            <View style={[styles.alert, { backgroundColor: c.warningLight }]}>
-              <Ionicons name="warning-outline" size={12} color={c.warning} />
-              <Text variant="xs" color="warning" weight="600">{`${low} rupture(s)`}</Text>
-            </View>
-          ) : null}
+          {low > 0 ? <AlertChip icon="warning-outline" text={`${low} rupture(s)`} tone="warning" /> : null}
           {expiring > 0 ? (
-            <View style={[styles.alert, { backgroundColor: c.errorLight }]}>
-              <Ionicons name="calendar-outline" size={12} color={c.error} />
-              <Text variant="xs" color="error" weight="600">{`${expiring} expirant bientôt`}</Text>
-            </View>
+            <AlertChip icon="calendar-outline" text={`${expiring} expirant bientôt`} tone="error" />
           ) : null}
         </View>
       ) : null}
@@ -162,7 +153,6 @@ export const PharmacyFiguresCard = memo(function PharmacyFiguresCard({
 });
 
 export const MedicineStockCard = memo(function MedicineStockCard({ product }: { product: RankedProduct }) {
-  const c = useAppColors();
   const low = product.lowStockCount ?? 0;
   const second = [product.genericName, product.dosage].filter(Boolean).join(' • ');
   return (
@@ -191,12 +181,7 @@ export const MedicineStockCard = memo(function MedicineStockCard({ product }: { 
         <Figure value={product.pharmacyCount ?? 0} label="pharmacie(s)" />
         <Figure value={wholeQty(product.totalSoldQty)} label="vendus" />
         <Figure value={formatMoney(product.totalSoldRevenue ?? 0)} label="CA période" />
-        {low > 0 ? (
-          <View style={[styles.alert, { backgroundColor: c.warningLight }]}>
-            <Ionicons name="warning-outline" size={12} color={c.warning} />
-            <Text variant="xs" color="warning" weight="600">{`${low} rupture(s)`}</Text>
-          </View>
-        ) : null}
+        {low > 0 ? <AlertChip icon="warning-outline" text={`${low} rupture(s)`} tone="warning" /> : null}
       </View>
     </Card>
   );
@@ -261,14 +246,6 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', gap: 2 },
   caps: { textTransform: 'uppercase' },
   alerts: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  alert: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: radius.full,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-  },
   level: {
     flexDirection: 'row',
     alignItems: 'center',

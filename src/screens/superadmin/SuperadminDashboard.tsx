@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
@@ -14,7 +13,7 @@ import { useAppColors } from '@/theme/useAppColors';
 import type { ZoneFigures } from '@/types/superadmin';
 import { formatMoney } from '@/utils/format';
 
-import { ChipRow, KpiCard, LinkCard, ShareBar, type PeriodChip } from './ConsoleParts';
+import { AlertChip, ChipRow, KpiCard, LinkCard, ShareBar, type PeriodChip } from './ConsoleParts';
 import { saReportKey } from './keys';
 import { computePresetPeriod, type PresetKey } from './periods';
 import { pharmaciesText, salesOf, stockOf } from './reportData';
@@ -145,7 +144,6 @@ export function SuperadminDashboard() {
 }
 
 function RegionCard({ zone, nationalRevenue }: { zone: ZoneFigures; nationalRevenue: number }) {
-  const c = useAppColors();
   const sales = salesOf(zone.sales);
   const low = stockOf(zone.stock).lowStockCount;
   return (
@@ -163,14 +161,7 @@ function RegionCard({ zone, nationalRevenue }: { zone: ZoneFigures; nationalReve
           <Text weight="700" color="success">
             {formatMoney(sales.revenue)}
           </Text>
-          {low > 0 ? (
-            <View style={[styles.lowChip, { backgroundColor: c.warningLight }]}>
-              <Ionicons name="warning-outline" size={12} color={c.warning} />
-              <Text variant="xs" color="warning" weight="700">
-                {low}
-              </Text>
-            </View>
-          ) : null}
+          {low > 0 ? <AlertChip icon="warning-outline" text={String(low)} tone="warning" /> : null}
         </View>
       </View>
       {nationalRevenue > 0 ? (
@@ -189,12 +180,4 @@ const styles = StyleSheet.create({
   regionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   regionName: { flex: 1, gap: 2 },
   regionRight: { alignItems: 'flex-end', gap: 4 },
-  lowChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 3,
-    borderRadius: 999,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
 });
