@@ -30,6 +30,9 @@ export function SuperadminLayout() {
   const [asking, setAsking] = useState(false);
   if (user?.role !== 'SUPERADMIN') return null;
 
+  // Asks first; the role gate shows the login screen once the user is gone.
+  const handleLogout = () => setAsking(true);
+
   const bar = tabBarOptions(c);
   return (
     <>
@@ -44,7 +47,7 @@ export function SuperadminLayout() {
             tabBarAccessibilityLabel: 'Quitter',
             // The navigator's own button, pressed, would open the route: this one only asks.
             tabBarButton: ({ href: _href, onPress: _onPress, children: _children, ref: _ref, ...props }) => (
-              <Pressable {...props} onPress={() => setAsking(true)} testID="superadmin-quit">
+              <Pressable {...props} onPress={handleLogout} testID="superadmin-quit">
                 <View style={styles.quit}>
                   <Ionicons name="log-out-outline" size={20} color={c.error} />
                   <Text variant="tiny" color="error" weight="600">
