@@ -170,6 +170,10 @@ test('"Pharmacies": the count, a city search, a region chip, month figures and a
   await visible(page, 'sa-detail-month').getByText(money(first.sales.revenue), { exact: true }).waitFor();
   await shownText(page, first.pharmacyName).waitFor();
   await shoot(page, 'console-pharmacy-detail');
+  // Back to the list it was opened from, not to the first tab.
+  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
+  await visible(page, 'sa-pharmacies-search').waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Pharmacies' }).getAttribute('aria-selected'), 'true');
   await context.close();
 });
 

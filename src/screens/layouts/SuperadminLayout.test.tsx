@@ -1,4 +1,5 @@
 import { Text } from 'react-native';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { useAuthStore } from '@/stores/authStore';
@@ -71,6 +72,18 @@ describe('the superadmin area', () => {
     expect(logout).toHaveBeenCalledTimes(1);
     // The press never opened the logout route.
     expect(screen.getByText('écran pharmacies')).toBeTruthy();
+  });
+
+  it('going back from a pharmacy leads to the list it was opened from', async () => {
+    signIn('SUPERADMIN');
+    renderRouter(routes, { initialUrl: '/dashboard' });
+    await screen.findByText('écran vue globale');
+    await act(async () => fireEvent.press(screen.getByLabelText('Pharmacies')));
+    await screen.findByText('écran pharmacies');
+    await act(async () => router.push('/(superadmin)/pharmacy-detail'));
+    await screen.findByText('écran détail');
+    await act(async () => router.back());
+    expect(await screen.findByText('écran pharmacies')).toBeTruthy();
   });
 
   it('the logout address leads to the dashboard', async () => {

@@ -36,7 +36,11 @@ export function SuperadminLayout() {
   const bar = tabBarOptions(c);
   return (
     <>
-      <Tabs screenOptions={{ ...bar, tabBarStyle: [bar.tabBarStyle, styles.bar] }}>
+      <Tabs
+        // "Retour" from a screen opened by navigation goes back to the tab it was opened from.
+        backBehavior="history"
+        screenOptions={{ ...bar, tabBarStyle: [bar.tabBarStyle, styles.bar] }}
+      >
         {TABS.map((t) => (
           <Tabs.Screen key={t.name} name={t.name} options={tabOptions(t)} />
         ))}
