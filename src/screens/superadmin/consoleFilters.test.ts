@@ -1,7 +1,7 @@
 import type { Pharmacy } from '@/types/pharmacy';
 
 import { filterPharmacies, regionsOf } from './pharmacyFilters';
-import { filterMedicines, revenueShare, wholeQty } from './reportData';
+import { filterMedicines, pharmaciesText, revenueShare, wholeQty } from './reportData';
 
 const ph = (id: string, name: string, city: string | null, region: string | null): Pharmacy => ({
   id,
@@ -41,6 +41,14 @@ describe('the pharmacies filters', () => {
     expect(regionsOf([ph('1', 'a', null, 'Énorme'), ph('2', 'b', null, 'Zébu')])).toEqual(['Zébu', 'Énorme']);
     expect(regionsOf([ph('1', 'a', 'x', null)])).toEqual([]);
   });
+});
+
+it.each([
+  [0, '0 pharmacie'],
+  [1, '1 pharmacie'],
+  [2, '2 pharmacies'],
+])('%s reads "%s"', (n, text) => {
+  expect(pharmaciesText(n)).toBe(text);
 });
 
 describe('the consolidated report', () => {
