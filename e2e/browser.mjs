@@ -77,7 +77,8 @@ export async function stockedProduct(call, name) {
   return { product, pack: product.packagings[0] };
 }
 
-export function launch() {
+/** Chromium, with `args` added (a fake microphone, say). */
+export function launch(args = []) {
   const executablePath = execFileSync('which', ['chromium']).toString().trim();
   return chromium.launch({
     executablePath,
@@ -87,18 +88,23 @@ export function launch() {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...args,
     ],
   });
 }
 
-/** A fresh profile (empty storage) on a phone-sized window. */
-export async function openApp(browser) {
+/**
+ * A fresh profile (empty storage) on a phone-sized window. The page may talk to its own origin
+ * and to the `origins` given; `permissions` are granted to the app.
+ */
+export async function openApp(browser, { origins = [], permissions = [] } = {}) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  if (permissions.length) await context.grantPermissions(permissions, { origin: ORIGIN });
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
-  // The page may only talk to its own origin.
+  const allowed = new Set([ORIGIN, ...origins]);
   await page.route(
-    (url) => url.origin !== ORIGIN,
+    (url) => !allowed.has(url.origin),
     (route) => route.abort(),
   );
   return { context, page };
