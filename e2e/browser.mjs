@@ -1,7 +1,8 @@
 // Shared pieces of the browser flows: Debian's chromium driven by playwright-core.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { createHash, X509Certificate } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -77,6 +78,17 @@ export async function stockedProduct(call, name) {
   return { product, pack: product.packagings[0] };
 }
 
+/**
+ * The stand-in's package listener has a self-signed certificate: the browser trusts that one key
+ * (its SPKI hash), and no other bad certificate.
+ */
+function trustedPackageKey() {
+  const file = process.env.E2E_PACKAGES_CERT;
+  if (!file || !existsSync(file)) return [];
+  const spki = new X509Certificate(readFileSync(file)).publicKey.export({ type: 'spki', format: 'der' });
+  return [`--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`];
+}
+
 /** Chromium, with `args` added (a fake microphone, say). */
 export function launch(args = []) {
   const executablePath = execFileSync('which', ['chromium']).toString().trim();
@@ -88,6 +100,7 @@ export function launch(args = []) {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...trustedPackageKey(),
       ...args,
     ],
   });

@@ -37,7 +37,12 @@ stopWhenAsked(async () => cleanUp());
 let code = 1;
 try {
   const [backendPort, webPort, outsidePort] = [await freePort(), await freePort(), await freePort()];
-  await startBackend({ port: backendPort, dbFile: join(work, 'backend.db') });
+  // The package listener takes a free port and a slow line, so a flow can watch a download's progress.
+  await startBackend({
+    port: backendPort,
+    dbFile: join(work, 'backend.db'),
+    env: { PACKAGES_PORT: '0', PACKAGES_BYTES_PER_SECOND: String(1024 * 1024) },
+  });
   // The flows script the outside services' stand-in with a control key of this run.
   const keys = { ...drawServiceKeys(), controlKey: randomBytes(16).toString('hex') };
   const outside = await startOutsideServices({ port: outsidePort, ...keys });
@@ -66,6 +71,9 @@ try {
         E2E_ORIGIN: origin,
         E2E_OUTSIDE_URL: outside.url,
         E2E_OUTSIDE_CONTROL: keys.controlKey,
+        // the stand-in's data (a flow puts back what it published) and its package certificate
+        E2E_BACKEND_DB: join(work, 'backend.db'),
+        E2E_PACKAGES_CERT: join(work, 'certs', 'packages-cert.pem'),
       },
     },
   );

@@ -17,6 +17,9 @@ const packages = {
 
 startServer(port, { dbFile: dataFile(), logger: false, packages })
   .then(({ app, baseUrl, ctx }) => {
+    // A slow line to watch a download's progress on (browser flows); unset, packages go at full speed.
+    const throttle = Number(process.env.PACKAGES_BYTES_PER_SECOND);
+    if (ctx.packages && throttle > 0) ctx.packages.serving = { bytesPerSecond: throttle };
     console.log(`Stand-in backend: ${baseUrl}`);
     console.log(
       `App packages: ${ctx.packages?.baseUrl} (certificate: ${packages.certDir}/packages-cert.pem)`,
