@@ -207,22 +207,22 @@ test('the consolidated report from the dashboard card, at each level and period'
   await shoot(page, 'console-report-national');
 
   const levels = [
-    ['Région', 'byRegion', 'Par région — ', ' région(s)', 'region'],
-    ['District', 'byDistrict', 'Par district — ', ' district(s)', 'district'],
-    ['Ville', 'byCity', 'Par ville — ', ' ville(s)', 'city'],
+    ['byRegion', 'Par région — ', ' région(s)', 'region'],
+    ['byDistrict', 'Par district — ', ' district(s)', 'district'],
+    ['byCity', 'Par ville — ', ' ville(s)', 'city'],
   ];
-  for (const [chip, list, title, unit, field] of levels) {
-    await page.getByRole('button', { name: chip, exact: true }).click();
+  for (const [list, title, unit, field] of levels) {
+    await visible(page, `report-level-${list}`).click();
     await shownText(page, `${title}${report[list].length}${unit}`.toUpperCase(), false).waitFor();
     for (const z of report[list]) await visible(page, `report-zone-${z[field]}`).waitFor();
     await shoot(page, `console-report-${list}`);
   }
-  await page.getByRole('button', { name: 'Pharmacie', exact: true }).click();
+  await visible(page, 'report-level-byPharmacy').click();
   for (const p of report.byPharmacy) await visible(page, `report-pharmacy-${p.pharmacyId}`).waitFor();
   await shoot(page, 'console-report-byPharmacy');
 
   const products = answerOf(page, '/reports/multi-pharmacy/products');
-  await page.getByRole('button', { name: 'Médicaments', exact: true }).filter({ visible: true }).click();
+  await visible(page, 'report-level-medicaments').click();
   const medicines = (await products).body.products;
   await shownText(page, `MÉDICAMENTS EN STOCK — ${medicines.length} RÉSULTAT(S)`, false).waitFor();
   await visible(page, 'report-medicine-search').fill('PARAC');
@@ -233,7 +233,7 @@ test('the consolidated report from the dashboard card, at each level and period'
   await shownText(page, `MÉDICAMENTS EN STOCK — ${para.length} RÉSULTAT(S)`, false).waitFor();
   await shoot(page, 'console-report-medicines');
 
-  await page.getByRole('button', { name: 'National', exact: true }).click();
+  await visible(page, 'report-level-national').click();
   for (const chip of ["Aujourd'hui", 'Semaine', '3 mois', 'Année']) {
     const next = answerOf(page, '/reports/multi-pharmacy', (u) => u.searchParams.has('from'));
     await page.getByRole('button', { name: chip, exact: true }).click();

@@ -51,15 +51,15 @@ describe('the superadmin area', () => {
       'Pharmacies',
       'Médicaments',
       'Disponibilité',
-      'Quitter',
     ]);
+    expect(screen.getAllByLabelText('Quitter')).toHaveLength(1);
   });
 
   it('"Quitter" asks first: "Annuler" keeps the tab shown, "Déconnecter" logs out', async () => {
     signIn('SUPERADMIN');
     renderRouter(routes, { initialUrl: '/pharmacies' });
     await screen.findByText('écran pharmacies');
-    fireEvent.press(screen.getByTestId('superadmin-quit'));
+    fireEvent.press(screen.getByLabelText('Quitter'));
     expect(screen.getByText('Déconnexion')).toBeTruthy();
     expect(screen.getByText('Confirmer la déconnexion ?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Annuler')));
@@ -67,7 +67,7 @@ describe('the superadmin area', () => {
     expect(screen.getByText('écran pharmacies')).toBeTruthy();
     expect(logout).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('superadmin-quit'));
+    fireEvent.press(screen.getByLabelText('Quitter'));
     await act(async () => fireEvent.press(screen.getByText('Déconnecter')));
     expect(logout).toHaveBeenCalledTimes(1);
     // The press never opened the logout route.

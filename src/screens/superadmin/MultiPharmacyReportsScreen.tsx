@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Card, Empty, GradientHeader, Loading, SearchBar, StatCard, Text } from '@/components';
+import { Card, Empty, FilterChip, GradientHeader, Loading, SearchBar, StatCard, Text } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth } from '@/stores/authStore';
@@ -16,7 +16,7 @@ import { ChipRow, type PeriodChip } from './ConsoleParts';
 import { getPeriodDates, type ReportPeriodKey } from './periods';
 import { productKey } from './ranking';
 import { revenueShare, salesOf, stockOf } from './reportData';
-import { GeoCard, LevelChip, MedicineStockCard, PharmacyFiguresCard } from './ReportParts';
+import { GeoCard, MedicineStockCard, PharmacyFiguresCard } from './ReportParts';
 import { useConsolidatedReport } from './useConsolidatedReport';
 
 export { getPeriodDates };
@@ -99,12 +99,13 @@ export function MultiPharmacyReportsScreen() {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="report-levels">
           <View style={styles.levels}>
             {LEVELS.map((l) => (
-              <LevelChip
+              <FilterChip
                 key={l.key}
                 label={l.label}
                 icon={l.icon}
                 active={l.key === level}
                 onPress={() => setLevel(l.key)}
+                testID={`report-level-${l.key}`}
               />
             ))}
           </View>

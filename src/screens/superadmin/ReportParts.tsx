@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Card, Text } from '@/components';
 import type { IconName } from '@/components/iconName';
@@ -200,41 +200,6 @@ function Figure({ value, label }: { value: string | number; label: string }) {
   );
 }
 
-/** A level chip with its icon; tinted when chosen. */
-export function LevelChip({
-  label,
-  icon,
-  active,
-  onPress,
-}: {
-  label: string;
-  icon: IconName;
-  active: boolean;
-  onPress: () => void;
-}) {
-  const c = useAppColors();
-  const tint = active ? c.primary : c.textSecondary;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      style={[
-        styles.level,
-        active
-          ? { backgroundColor: c.primaryLight, borderColor: c.primary }
-          : { backgroundColor: c.surface, borderColor: c.border },
-      ]}
-    >
-      <Ionicons name={icon} size={13} color={tint} />
-      <Text variant="sm" weight={active ? '700' : '500'} style={{ color: tint }}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { gap: spacing.sm },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
@@ -246,13 +211,4 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', gap: 2 },
   caps: { textTransform: 'uppercase' },
   alerts: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  level: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    height: 32,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.lg,
-    borderWidth: 1.5,
-  },
 });

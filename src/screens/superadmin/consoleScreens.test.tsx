@@ -139,7 +139,7 @@ describe('the consolidated report', () => {
     const report = (await superadminApi.getReport({ ...period })).data.data;
     drawScreen(<MultiPharmacyReportsScreen />);
     await screen.findByText(`Synthèse nationale — ${report.national.pharmacyCount} pharmacie(s)`);
-    fireEvent.press(screen.getByLabelText('Région'));
+    fireEvent.press(screen.getByTestId('report-level-byRegion'));
     await screen.findByText(`Par région — ${report.byRegion.length} région(s)`);
     for (const z of report.byRegion) expect(screen.getByTestId(`report-zone-${z.region}`)).toBeTruthy();
   });
@@ -148,7 +148,7 @@ describe('the consolidated report', () => {
     server.faults.add({ path: '/reports/multi-pharmacy', status: 503 });
     drawScreen(<MultiPharmacyReportsScreen />);
     await screen.findByText('Aucune donnée');
-    fireEvent.press(screen.getByLabelText('Médicaments'));
+    fireEvent.press(screen.getByTestId('report-level-medicaments'));
     await waitFor(() => expect(server.faults.log).toContain('GET /reports/multi-pharmacy/products'));
     expect(screen.getByText('Aucune donnée')).toBeTruthy();
     expect(screen.queryByText('Aucun médicament trouvé')).toBeNull();
