@@ -35,6 +35,19 @@ export function KpiCard({ icon, label, value, color, compact }: KpiCardProps) {
   );
 }
 
+export type Kpi = [icon: IconName, label: string, value: string | number, color: string];
+
+/** Figure cards that wrap in rows, each stretched to share its row. */
+export function KpiGrid({ items, compact, testID }: { items: Kpi[]; compact?: boolean; testID?: string }) {
+  return (
+    <View style={styles.grid} testID={testID}>
+      {items.map(([icon, label, value, color]) => (
+        <KpiCard key={label} compact={compact} icon={icon} label={label} value={value} color={color} />
+      ))}
+    </View>
+  );
+}
+
 /** A thin bar filled to `percent` of its width, never past it. */
 export function ShareBar({ percent, testID }: { percent: number; testID?: string }) {
   const c = useAppColors();
@@ -156,6 +169,7 @@ export function FigureRow({
 
 const styles = StyleSheet.create({
   kpi: { flexGrow: 1, flexBasis: 0, minWidth: 140, gap: spacing.xs },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   kpiIcon: { borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginBottom: 2 },
   bar: { height: 4, borderRadius: 2, overflow: 'hidden' },
   barFill: { height: 4, borderRadius: 2 },

@@ -2,14 +2,13 @@ import { useLocalSearchParams } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Card, GradientHeader, Loading, Text } from '@/components';
-import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
 
-import { FigureRow, KpiCard } from './ConsoleParts';
+import { FigureRow, KpiGrid } from './ConsoleParts';
 import { salesOf, stockOf } from './reportData';
 import { useMonthFigures, usePharmacyStats } from './usePharmaciesData';
 
@@ -59,7 +58,8 @@ export function PharmacyDetailScreen() {
             <Text variant="md" weight="700">
               Activité
             </Text>
-            <Kpis
+            <KpiGrid
+              compact
               items={[
                 ['people-outline', 'Utilisateurs', today.usersCount ?? 0, c.primary],
                 ['medkit-outline', 'Produits actifs', today.productsCount ?? 0, c.info],
@@ -79,7 +79,8 @@ export function PharmacyDetailScreen() {
             <Text variant="md" weight="700">
               Ce mois
             </Text>
-            <Kpis
+            <KpiGrid
+              compact
               items={[
                 ['stats-chart-outline', 'CA mensuel', formatMoney(sales.revenue), c.primary],
                 ['receipt-outline', 'Ventes', sales.count, c.info],
@@ -107,19 +108,8 @@ export function PharmacyDetailScreen() {
   );
 }
 
-function Kpis({ items }: { items: [IconName, string, string | number, string][] }) {
-  return (
-    <View style={styles.kpis}>
-      {items.map(([icon, label, value, color]) => (
-        <KpiCard key={label} compact icon={icon} label={label} value={value} color={color} />
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingVertical: spacing.base, gap: spacing.lg, width: '100%', alignSelf: 'center' },
   section: { gap: spacing.sm },
-  kpis: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -13,7 +13,7 @@ import { useAppColors } from '@/theme/useAppColors';
 import type { ZoneFigures } from '@/types/superadmin';
 import { formatMoney } from '@/utils/format';
 
-import { AlertChip, ChipRow, KpiCard, LinkCard, ShareBar, type PeriodChip } from './ConsoleParts';
+import { AlertChip, ChipRow, KpiGrid, LinkCard, ShareBar, type PeriodChip } from './ConsoleParts';
 import { saReportKey } from './keys';
 import { computePresetPeriod, type PresetKey } from './periods';
 import { pharmaciesText, salesOf, stockOf } from './reportData';
@@ -78,39 +78,17 @@ export function SuperadminDashboard() {
           />
         ) : null}
         {report ? (
-          <View style={styles.kpis} testID="sa-kpis">
-            <KpiCard
-              icon="storefront-outline"
-              label="Pharmacies actives"
-              value={report.national.pharmacyCount ?? 0}
-              color={c.primary}
-            />
-            <KpiCard
-              icon="cash-outline"
-              label="CA total"
-              value={formatMoney(sales.revenue)}
-              color={c.success}
-            />
-            <KpiCard icon="cart-outline" label="Ventes" value={sales.count} color={c.info} />
-            <KpiCard
-              icon="warning-outline"
-              label="Produits stock faible"
-              value={stock.lowStockCount}
-              color={c.warning}
-            />
-            <KpiCard
-              icon="time-outline"
-              label="Lots expirant bientôt"
-              value={stock.expiringSoonCount}
-              color={c.error}
-            />
-            <KpiCard
-              icon="alert-circle-outline"
-              label="Créances"
-              value={formatMoney(sales.credit)}
-              color={c.error}
-            />
-          </View>
+          <KpiGrid
+            testID="sa-kpis"
+            items={[
+              ['storefront-outline', 'Pharmacies actives', report.national.pharmacyCount ?? 0, c.primary],
+              ['cash-outline', 'CA total', formatMoney(sales.revenue), c.success],
+              ['cart-outline', 'Ventes', sales.count, c.info],
+              ['warning-outline', 'Produits stock faible', stock.lowStockCount, c.warning],
+              ['time-outline', 'Lots expirant bientôt', stock.expiringSoonCount, c.error],
+              ['alert-circle-outline', 'Créances', formatMoney(sales.credit), c.error],
+            ]}
+          />
         ) : null}
         {canPublish ? (
           <LinkCard
@@ -174,7 +152,6 @@ function RegionCard({ zone, nationalRevenue }: { zone: ZoneFigures; nationalReve
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingVertical: spacing.base, gap: spacing.base, width: '100%', alignSelf: 'center' },
-  kpis: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   section: { gap: spacing.sm },
   region: { gap: spacing.sm },
   regionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
