@@ -34,6 +34,10 @@ module.exports = {
       moduleNameMapper: platformNode,
       setupFiles: ['<rootDir>/jest/setup-ui.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup-ui-after-env.js'],
+      // The chart library's helpers ship as ES modules: jest-expo's list, with them added.
+      transformIgnorePatterns: require('jest-expo/jest-preset').transformIgnorePatterns.map((p, i) =>
+        i === 0 ? p.replace('(?!(', '(?!(gifted-charts-core|') : p,
+      ),
     },
   ],
 };

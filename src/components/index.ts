@@ -34,3 +34,4 @@ export { FormScreen } from './FormScreen';
 export { TotalRow } from './TotalRow';
 export { ProgressBar } from './ProgressBar';
 export { IconText } from './IconText';
+export { DonutChart, type DonutSlice } from './DonutChart';
