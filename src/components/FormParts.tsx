@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { fontSize, radius, spacing } from '@/theme';
@@ -17,6 +17,17 @@ export function Section({ title, icon, children }: { title: string; icon?: IconN
         <Text style={[styles.title, { color: c.textSecondary }]}>{title.toUpperCase()}</Text>
       </View>
       <View style={[styles.card, { borderColor: c.border, backgroundColor: c.card }]}>{children}</View>
+    </View>
+  );
+}
+
+/** Fields side by side, sharing the row's width (on phones and tablets alike). */
+export function FieldPair({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.pair}>
+      {Children.map(children, (child) => (
+        <View style={styles.half}>{child}</View>
+      ))}
     </View>
   );
 }
@@ -66,6 +77,8 @@ export function InfoBox({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.xs },
+  pair: { flexDirection: 'row', gap: spacing.sm },
+  half: { flex: 1 },
   caption: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   title: { fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 0.6 },
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.md },

@@ -1,22 +1,10 @@
-import { Children, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, FilterChip, FormField, Section, Text } from '@/components';
+import { Button, FieldPair as Pair, FilterChip, FormField, Section, Text } from '@/components';
 import type { FormFields } from '@/components/useFormFields';
 import { spacing } from '@/theme';
 
 import type { PharmacyForm } from './settingsForm';
-
-/** Two fields side by side, on phones and tablets alike. */
-export function Pair({ children }: { children: ReactNode }) {
-  return (
-    <View style={styles.pair}>
-      {Children.map(children, (child) => (
-        <View style={styles.half}>{child}</View>
-      ))}
-    </View>
-  );
-}
 
 /** A caption over a line of chips, one of them chosen. */
 export function ChipChoice<V extends string>({
@@ -154,8 +142,6 @@ export function ReceiptTexts({ fields, saving, onSave }: Omit<PharmacyProps, 'lo
 }
 
 const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: spacing.sm },
-  half: { flex: 1 },
   choice: { gap: spacing.xs },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import {
   Button,
   ConfirmDialog,
+  FieldPair,
   FormScreen,
   GradientHeader,
   Input,
@@ -20,7 +21,7 @@ import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
-import { ChipChoice, Pair, PharmacySection, ReceiptTexts } from './SettingsParts';
+import { ChipChoice, PharmacySection, ReceiptTexts } from './SettingsParts';
 import { PAYMENT_METHODS, RECEIPT_FORMATS } from './settingsForm';
 import { useLocalSettings } from './useLocalSettings';
 import { usePharmacySettings } from './usePharmacySettings';
@@ -70,7 +71,7 @@ export function SettingsScreen() {
         />
       ) : null}
       <Section title="Tarification" icon="pricetag-outline">
-        <Pair>
+        <FieldPair>
           <Input
             testID="settings-margin"
             label="Marge par défaut (%)"
@@ -89,7 +90,7 @@ export function SettingsScreen() {
             onChangeText={set('defaultTaxRate')}
             hint="Taux appliqué aux nouveaux produits"
           />
-        </Pair>
+        </FieldPair>
         <ChipChoice
           label="Paiement par défaut au POS"
           options={METHOD_CHIPS}
@@ -98,7 +99,7 @@ export function SettingsScreen() {
         />
       </Section>
       <Section title="Alertes Stock" icon="warning-outline">
-        <Pair>
+        <FieldPair>
           <Input
             testID="settings-low-stock"
             label="Stock minimum (unités)"
@@ -117,7 +118,7 @@ export function SettingsScreen() {
             onChangeText={set('expiryAlertDays')}
             hint="Alerter X jours avant expiration"
           />
-        </Pair>
+        </FieldPair>
       </Section>
       <Section title="Ventes & Caisse" icon="cash-outline">
         <SwitchRow
