@@ -44,7 +44,6 @@ const ROWS = [
 const REFUSED = "Connexion hors-ligne impossible.\nConnectez-vous d'abord en ligne avec ces identifiants.";
 
 const shownTiles = (page) => page.locator('[data-testid^="tile-"]').filter({ visible: true });
-const path = (page) => new URL(page.url()).pathname;
 
 async function openPlus(page) {
   await page.getByRole('tab', { name: 'Plus' }).click();
@@ -150,6 +149,7 @@ test('settings: the pharmacy record kept after a reload and synced from offline;
   assert.equal((await me()).city, 'Fianarantsoa');
   await shoot(page, 'settings-offline');
   await visible(page, 'header-network-pill').click();
+  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
   await syncOnce(page);
   assert.equal((await me()).city, 'Toamasina');
 

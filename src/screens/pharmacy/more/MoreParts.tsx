@@ -26,11 +26,12 @@ export interface ActionItem {
 
 /** The logged-in user on the brand gradient; opens the profile. */
 export function ProfileCard({ user, onPress }: { user: AuthUser; onPress: () => void }) {
+  const name = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
   return (
     <Pressable
       testID="more-profile"
       accessibilityRole="button"
-      accessibilityLabel="Mon profil"
+      accessibilityLabel={`${name.trim()}, ${user.role}`}
       onPress={onPress}
     >
       <LinearGradient colors={gradient.primary} {...gradientDirection} style={styles.profile}>
@@ -41,7 +42,7 @@ export function ProfileCard({ user, onPress }: { user: AuthUser; onPress: () => 
         </View>
         <View style={styles.grow}>
           <Text variant="md" weight="700" style={styles.onBrand} numberOfLines={1}>
-            {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
+            {name}
           </Text>
           <Text variant="caption" style={styles.soft} numberOfLines={1}>
             {user.email}
