@@ -58,6 +58,8 @@ async function updateLine(call) {
 }
 
 async function logOut(page) {
+  const back = page.getByRole('button', { name: 'Retour' }).filter({ visible: true });
+  if (await back.count()) await back.first().click();
   await openPlus(page);
   await page.getByRole('button', { name: 'Déconnexion', exact: true }).click();
   const dialog = page.getByTestId('confirm-dialog');
