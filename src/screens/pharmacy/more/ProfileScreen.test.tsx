@@ -1,37 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ToastMessage } from '@/components/toast';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { logInAs } from '@/testing/roleCases';
-import {
-  drawScreen,
-  freshScreenState,
-  setOffline,
-  startStandIn,
-  stopStandIn,
-  toastTexts,
-  type StandIn,
-} from '@/testing/screenHarness';
+import { drawScreen, onStandIn, setOffline, toastTexts } from '@/testing/screenHarness';
 
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 
-let server: StandIn;
-beforeAll(async () => {
-  server = await startStandIn();
-}, 60000);
-afterAll(() => stopStandIn(server), 30000);
-
-let toasts: ToastMessage[];
-beforeEach(async () => {
-  toasts = await freshScreenState();
-});
+const standIn = onStandIn();
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const lastToast = () => toastTexts(toasts).at(-1);
+const lastToast = () => toastTexts(standIn.toasts()).at(-1);
 const change = async (current: string, next: string, confirm: string) => {
   type('profile-current-password', current);
   type('profile-new-password', next);
@@ -65,7 +47,8 @@ describe('profile screen', () => {
 
   it('on a client phone the change is refused before any request', async () => {
     const me = await logInAs('PHARMACIEN');
-    const digest = () => server.db.prepare('SELECT passwordHash FROM users WHERE id = ?').get(me.id);
+    const digest = () =>
+      standIn.server().db.prepare('SELECT passwordHash FROM users WHERE id = ?').get(me.id);
     const before = digest();
     drawScreen(<ProfileScreen />);
     fireEvent.press(screen.getByTestId('profile-password-toggle'));

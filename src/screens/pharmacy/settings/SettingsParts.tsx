@@ -1,10 +1,86 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, FieldPair as Pair, FilterChip, FormField, Section, Text } from '@/components';
+import { Button, FieldPair as Pair, FilterChip, FormField, Input, Section, Text } from '@/components';
 import type { FormFields } from '@/components/useFormFields';
 import { spacing } from '@/theme';
 
-import type { PharmacyForm } from './settingsForm';
+import type { LocalSettingsForm, PharmacyForm } from './settingsForm';
+
+type NumberKey = 'defaultMarginPct' | 'defaultTaxRate' | 'lowStockAlertQty' | 'expiryAlertDays';
+interface NumberSpec {
+  key: NumberKey;
+  testID: string;
+  label: string;
+  example: string;
+  hint: string;
+  decimal: boolean;
+}
+
+export const PRICING: NumberSpec[] = [
+  {
+    key: 'defaultMarginPct',
+    testID: 'settings-margin',
+    label: 'Marge par défaut (%)',
+    example: 'Ex: 15',
+    hint: "Utilisée lors de la création d'un produit",
+    decimal: true,
+  },
+  {
+    key: 'defaultTaxRate',
+    testID: 'settings-tax',
+    label: 'TVA par défaut (%)',
+    example: 'Ex: 0',
+    hint: 'Taux appliqué aux nouveaux produits',
+    decimal: true,
+  },
+];
+
+export const ALERTS: NumberSpec[] = [
+  {
+    key: 'lowStockAlertQty',
+    testID: 'settings-low-stock',
+    label: 'Stock minimum (unités)',
+    example: 'Ex: 10',
+    hint: 'Alerte si stock < cette valeur',
+    decimal: false,
+  },
+  {
+    key: 'expiryAlertDays',
+    testID: 'settings-expiry',
+    label: 'Alerte péremption (jours)',
+    example: 'Ex: 90',
+    hint: 'Alerter X jours avant expiration',
+    decimal: false,
+  },
+];
+
+/** Two of the phone's numbers side by side. */
+export function NumberPair({
+  fields,
+  form,
+  set,
+}: {
+  fields: NumberSpec[];
+  form: LocalSettingsForm;
+  set: (key: NumberKey) => (text: string) => void;
+}) {
+  return (
+    <Pair>
+      {fields.map((f) => (
+        <Input
+          key={f.key}
+          testID={f.testID}
+          label={f.label}
+          placeholder={f.example}
+          keyboardType={f.decimal ? 'decimal-pad' : 'number-pad'}
+          value={form[f.key]}
+          onChangeText={set(f.key)}
+          hint={f.hint}
+        />
+      ))}
+    </Pair>
+  );
+}
 
 /** A caption over a line of chips, one of them chosen. */
 export function ChipChoice<V extends string>({

@@ -1,41 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ToastMessage } from '@/components/toast';
 import { getPendingOperations } from '@/database/pendingOperations';
 import { NO_PHARMACY_OFFLINE } from '@/services/editBody';
 import { DEFAULT_SETTINGS, useSettingsStore } from '@/stores/settingsStore';
 import { useAuthStore } from '@/stores/authStore';
 import { logInAs } from '@/testing/roleCases';
-import {
-  drawScreen,
-  freshScreenState,
-  setOffline,
-  startStandIn,
-  stopStandIn,
-  toastTexts,
-  type StandIn,
-} from '@/testing/screenHarness';
+import { drawScreen, onStandIn, setOffline, toastTexts } from '@/testing/screenHarness';
 
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 
-let server: StandIn;
-beforeAll(async () => {
-  server = await startStandIn();
-}, 60000);
-afterAll(() => stopStandIn(server), 30000);
-
-let toasts: ToastMessage[];
+const standIn = onStandIn();
 beforeEach(async () => {
-  toasts = await freshScreenState();
   await useSettingsStore.getState().reset();
 });
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
-const lastToast = () => toastTexts(toasts).at(-1);
+const lastToast = () => toastTexts(standIn.toasts()).at(-1);
 
 describe('settings screen', () => {
   it('reads a decimal comma, refuses a cut whole number, and resets to the defaults', async () => {

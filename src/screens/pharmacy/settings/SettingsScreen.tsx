@@ -5,10 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import {
   Button,
   ConfirmDialog,
-  FieldPair,
   FormScreen,
   GradientHeader,
-  Input,
   Section,
   SwitchRow,
   Text,
@@ -21,7 +19,7 @@ import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
-import { ChipChoice, PharmacySection, ReceiptTexts } from './SettingsParts';
+import { ALERTS, ChipChoice, NumberPair, PharmacySection, PRICING, ReceiptTexts } from './SettingsParts';
 import { PAYMENT_METHODS, RECEIPT_FORMATS } from './settingsForm';
 import { useLocalSettings } from './useLocalSettings';
 import { usePharmacySettings } from './usePharmacySettings';
@@ -71,26 +69,7 @@ export function SettingsScreen() {
         />
       ) : null}
       <Section title="Tarification" icon="pricetag-outline">
-        <FieldPair>
-          <Input
-            testID="settings-margin"
-            label="Marge par défaut (%)"
-            placeholder="Ex: 15"
-            keyboardType="decimal-pad"
-            value={form.defaultMarginPct}
-            onChangeText={set('defaultMarginPct')}
-            hint="Utilisée lors de la création d'un produit"
-          />
-          <Input
-            testID="settings-tax"
-            label="TVA par défaut (%)"
-            placeholder="Ex: 0"
-            keyboardType="decimal-pad"
-            value={form.defaultTaxRate}
-            onChangeText={set('defaultTaxRate')}
-            hint="Taux appliqué aux nouveaux produits"
-          />
-        </FieldPair>
+        <NumberPair fields={PRICING} form={form} set={set} />
         <ChipChoice
           label="Paiement par défaut au POS"
           options={METHOD_CHIPS}
@@ -99,26 +78,7 @@ export function SettingsScreen() {
         />
       </Section>
       <Section title="Alertes Stock" icon="warning-outline">
-        <FieldPair>
-          <Input
-            testID="settings-low-stock"
-            label="Stock minimum (unités)"
-            placeholder="Ex: 10"
-            keyboardType="number-pad"
-            value={form.lowStockAlertQty}
-            onChangeText={set('lowStockAlertQty')}
-            hint="Alerte si stock < cette valeur"
-          />
-          <Input
-            testID="settings-expiry"
-            label="Alerte péremption (jours)"
-            placeholder="Ex: 90"
-            keyboardType="number-pad"
-            value={form.expiryAlertDays}
-            onChangeText={set('expiryAlertDays')}
-            hint="Alerter X jours avant expiration"
-          />
-        </FieldPair>
+        <NumberPair fields={ALERTS} form={form} set={set} />
       </Section>
       <Section title="Ventes & Caisse" icon="cash-outline">
         <SwitchRow

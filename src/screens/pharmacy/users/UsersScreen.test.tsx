@@ -1,18 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ToastMessage } from '@/components/toast';
 import { readOfflineUserPassword } from '@/database/offlineUserPassword';
 import { getPendingOperations } from '@/database/pendingOperations';
 import { logInAs } from '@/testing/roleCases';
-import {
-  drawScreen,
-  freshScreenState,
-  setOffline,
-  startStandIn,
-  stopStandIn,
-  toastTexts,
-  type StandIn,
-} from '@/testing/screenHarness';
+import { drawScreen, onStandIn, setOffline, toastTexts } from '@/testing/screenHarness';
 import type { AuthUser } from '@/types/auth';
 
 import { UserFormScreen } from './UserFormScreen';
@@ -25,15 +16,8 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({}),
 }));
 
-let server: StandIn;
-beforeAll(async () => {
-  server = await startStandIn();
-}, 60000);
-afterAll(() => stopStandIn(server), 30000);
-
-let toasts: ToastMessage[];
+const standIn = onStandIn();
 beforeEach(async () => {
-  toasts = await freshScreenState();
   mockBack.mockClear();
 });
 
@@ -82,7 +66,9 @@ describe('users', () => {
     await act(async () => setOffline(true));
     type('user-password', 'Vendeur-2027');
     await save();
-    await waitFor(() => expect(toastTexts(toasts).at(-1)).toEqual(['success', 'Utilisateur créé.']));
+    await waitFor(() =>
+      expect(toastTexts(standIn.toasts()).at(-1)).toEqual(['success', 'Utilisateur créé.']),
+    );
     expect(mockBack).toHaveBeenCalled();
     const [op] = (await getPendingOperations(admin.pharmacy!.id)).filter((o) => o.type === 'USER_CREATE');
     expect(op.payload).toMatchObject({ email: 'lova@espoir.mg', role: 'VENDEUR' });
