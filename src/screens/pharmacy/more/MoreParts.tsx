@@ -28,12 +28,8 @@ export interface ActionItem {
 export function ProfileCard({ user, onPress }: { user: AuthUser; onPress: () => void }) {
   const name = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
   return (
-    <Pressable
-      testID="more-profile"
-      accessibilityRole="button"
-      accessibilityLabel={`${name.trim()}, ${user.role}`}
-      onPress={onPress}
-    >
+    // named by what it shows (initials, name, e-mail, role)
+    <Pressable testID="more-profile" accessibilityRole="button" onPress={onPress}>
       <LinearGradient colors={gradient.primary} {...gradientDirection} style={styles.profile}>
         <View style={styles.avatar}>
           <Text variant="lg" weight="700" style={styles.onBrand}>
