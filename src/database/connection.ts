@@ -84,7 +84,12 @@ function innerHandle(conn: () => Promise<SqliteConnection>): Sql {
 
 function sharedHandle(name: string): Sql {
   let opening: Promise<SqliteConnection> | null = null;
-  const conn = () => (opening ??= openDatabase(name));
+  // Recursive triggers: the cached sales' day sums must see the rows a REPLACE removes.
+  const conn = () =>
+    (opening ??= openDatabase(name).then(async (c) => {
+      await c.execAsync('PRAGMA recursive_triggers = ON');
+      return c;
+    }));
   const gate = new Gate();
   const tx = innerHandle(conn);
   const withTransaction = <T>(fn: (tx: Sql) => Promise<T>): Promise<T> =>

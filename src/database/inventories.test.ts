@@ -142,6 +142,16 @@ describe('offline inventory', () => {
       ['a line added offline', (id: string) => addLocalInventoryItem(id, 'pC', 'C', 2)],
       ['a count of a line that is not there', (id: string) => updateLocalInventoryItem(id, 'ghost', 1)],
       [
+        'the same lines written straight to the file by another connection, then changed',
+        async (id: string) => {
+          const raw = fx.raw();
+          raw.prepare("UPDATE inventories SET itemsJson = '[]' WHERE id = ?").run(id);
+          raw
+            .prepare('UPDATE inventories SET itemsJson = ? WHERE id = ?')
+            .run(JSON.stringify([line('l1', 5), line('l2', 8)]), id);
+        },
+      ],
+      [
         'a copy written by another writer (a pull, a peer)',
         (id: string) =>
           upsertInventories(PH, [{ id, name: 'Annuel', status: 'IN_PROGRESS', items: [line('l1', 0)] }]),

@@ -2,38 +2,62 @@ import { UserError } from '@/utils/userError';
 import type { Inventory, InventoryItem, StockAdjustments } from '@/types/inventory';
 
 import { generateId, getDb } from './connection';
-import { nowIso, num, parseJsonList, type Row, type Sql } from './salesSql';
+import { nowIso, num, parseJsonList, type Row, type Sql, type SqlValue } from './salesSql';
 
 const UPSERT_INVENTORY = `INSERT OR REPLACE INTO inventories (id, pharmacyId, name, status, createdAt, updatedAt, itemsJson, cachedAt)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
 
-// The lines last parsed, by inventory, with the exact text they came from. A count change reads
-// the text, and the screen reads it again right after: on 5,000 lines each parse took longer
-// than the rest of the tap. Callers get their own copy of each line, never the kept ones.
+// The lines last parsed, by inventory, with the stamp of the text they came from. A count change
+// reads the lines, and the screen reads them again right after: on 5,000 lines each parse, and each
+// read of the text itself, took longer than the rest of the tap. Every write of the text gets a new
+// random stamp from the triggers (schema), so an unchanged stamp means the kept lines are the
+// stored ones, and the text is not read. Callers get their own copy of each line.
 const KEPT = 4;
-const kept = new Map<string, { text: string; items: InventoryItem[] }>();
+const kept = new Map<string, { stamp: number; items: InventoryItem[] }>();
 
-function keep(id: string, text: string, items: InventoryItem[]) {
+function keep(id: string, stamp: unknown, items: InventoryItem[]) {
   kept.delete(id);
-  kept.set(id, { text, items });
+  if (typeof stamp !== 'number') return;
+  kept.set(id, { stamp, items });
   if (kept.size > KEPT) kept.delete(kept.keys().next().value!);
 }
 
 const copyOf = (items: readonly InventoryItem[]): InventoryItem[] =>
   items.map((i) => (i && typeof i === 'object' ? { ...i } : i));
 
-/** The lines stored in `text`, parsed once for as long as the text stays the same. */
-function linesOf(id: string, text: unknown): InventoryItem[] {
-  if (typeof text !== 'string' || !text) return parseJsonList(text);
-  const known = kept.get(id);
-  if (known?.text === text) return copyOf(known.items);
-  const items = parseJsonList(text) as InventoryItem[];
-  keep(id, text, items);
+// Everything but the lines, which `LINES_OR_SAME` reads only when they changed.
+const HEAD_COLUMNS = 'id, pharmacyId, name, status, createdAt, updatedAt, cachedAt';
+
+type Kept = { stamp: number; items: InventoryItem[] } | undefined;
+
+/** The row's text, left out (`same` = 1) when its stamp is the kept one's. */
+const LINES_OR_SAME = `CASE WHEN linesStamp IS ? THEN NULL ELSE itemsJson END AS itemsJson,
+  (linesStamp IS ?) AS same, linesStamp`;
+
+/**
+ * The lines of a row, parsed once for as long as its text stays the same. `known` is the entry the
+ * row was read against (taken when the query was made, as another read may replace it meanwhile).
+ */
+function linesOf(id: string, row: Row, known: Kept): InventoryItem[] {
+  if (known && row.same === 1) return copyOf(known.items);
+  const items = parseJsonList(row.itemsJson) as InventoryItem[];
+  keep(id, row.linesStamp, items);
   return copyOf(items);
 }
 
-function toInventory(r: Row): Inventory {
-  return { ...(r as Inventory), items: linesOf(String(r.id), r.itemsJson) };
+function toInventory(r: Row, known?: Kept): Inventory {
+  const { same: _same, linesStamp: _stamp, ...rest } = r;
+  return { ...(rest as Inventory), items: linesOf(String(r.id), r, known) };
+}
+
+async function readById(db: Sql, id: string): Promise<{ row: Row; known: Kept } | null> {
+  const known = kept.get(id);
+  const stamp = known?.stamp ?? null;
+  const row = await db.getFirstAsync<Row>(
+    `SELECT ${HEAD_COLUMNS}, ${LINES_OR_SAME} FROM inventories WHERE id = ?`,
+    [stamp, stamp, id] satisfies SqlValue[],
+  );
+  return row ? { row, known } : null;
 }
 
 /** A new local inventory, "DRAFT" and without lines. */
@@ -60,15 +84,15 @@ export async function createLocalInventory(
 
 export async function getLocalInventories(pharmacyId: string): Promise<Inventory[]> {
   const rows = await getDb().getAllAsync<Row>(
-    'SELECT * FROM inventories WHERE pharmacyId = ? ORDER BY createdAt DESC',
+    'SELECT *, NULL AS same FROM inventories WHERE pharmacyId = ? ORDER BY createdAt DESC',
     [pharmacyId],
   );
-  return rows.map(toInventory);
+  return rows.map((r) => toInventory(r));
 }
 
 export async function getLocalInventoryById(id: string, db: Sql = getDb()): Promise<Inventory | null> {
-  const row = await db.getFirstAsync<Row>('SELECT * FROM inventories WHERE id = ?', [id]);
-  return row ? toInventory(row) : null;
+  const read = await readById(db, id);
+  return read ? toInventory(read.row, read.known) : null;
 }
 
 /**
@@ -81,9 +105,9 @@ async function changeLines(
   change: (items: InventoryItem[]) => InventoryItem[] | null,
 ): Promise<boolean> {
   return db.withTransaction(async (tx) => {
-    const row = await tx.getFirstAsync<Row>('SELECT itemsJson FROM inventories WHERE id = ?', [id]);
-    if (!row) return false;
-    const items = linesOf(id, row.itemsJson);
+    const found = await readById(tx, id);
+    if (!found) return false;
+    const items = linesOf(id, found.row, found.known);
     const next = change(items);
     if (!next) return false;
     const text = JSON.stringify(next);
@@ -92,11 +116,12 @@ async function changeLines(
       nowIso(),
       id,
     ]);
+    const stamped = await tx.getFirstAsync<Row>('SELECT linesStamp FROM inventories WHERE id = ?', [id]);
     // Kept as the text reads back: the lines just parsed as they are, a changed one through JSON.
     const read = new Set(items);
     keep(
       id,
-      text,
+      stamped?.linesStamp,
       next.map((line) => (read.has(line) ? line : JSON.parse(JSON.stringify(line ?? null)))),
     );
     return true;

@@ -5,7 +5,11 @@ import { getDb } from './connection';
 import { PENDING_NOT_CACHED } from './localSales';
 import { ALERT_LOT, EXPIRY_DAY, expiryWindow } from './lotExpiry';
 import { lowerBoundIso, todayStartIso, upperBoundIso } from './salesDayBounds';
+import { DAYS_BETWEEN_SQL, splitByDays } from './salesDays';
 import { num, type Row } from './salesSql';
+
+const NOT_CANCELLED = "COALESCE(status, '') <> 'CANCELLED'";
+const RECEIVED = 'MAX(0, MIN(COALESCE(amountPaid, 0), COALESCE(total, 0)))';
 
 const LOT_ALERT_COLUMNS =
   'l.id AS lotId, pr.name AS name, l.lotNumber AS lotNumber, l.expiryDate AS expiryDate, l.quantity AS quantity';
@@ -88,25 +92,42 @@ export async function getLocalSalesStats(
   if (!from || !to) throw new UserError('Période du rapport incomplète.');
   const start = lowerBoundIso(from);
   const end = upperBoundIso(to);
-  const row = await getDb().getFirstAsync<Row>(
-    `SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS revenue, COALESCE(SUM(received), 0) AS paid,
-            COALESCE(SUM(remainingAmount), 0) AS owed
-     FROM (
-       SELECT total, MAX(0, MIN(COALESCE(amountPaid, 0), COALESCE(total, 0))) AS received, remainingAmount
-         FROM synced_sales
-        WHERE pharmacyId = ? AND COALESCE(status, '') <> 'CANCELLED' AND saleDate >= ? AND saleDate <= ?
+  const split = splitByDays(start, end);
+  // With days between the bounds, only the two edge days are read sale by sale.
+  const cachedPart = split
+    ? `SELECT total, ${RECEIVED} AS received, remainingAmount FROM synced_sales
+        WHERE pharmacyId = ? AND ${NOT_CANCELLED} AND saleDate >= ? AND saleDate < ? AND substr(saleDate, 1, 10) = ?
        UNION ALL
-       SELECT total, MAX(0, MIN(COALESCE(amountPaid, 0) - COALESCE("change", 0), COALESCE(total, 0))), remainingAmount
-         FROM pending_sales p
-        WHERE p.pharmacyId = ? AND p.status = 'PENDING_SYNC' AND p.saleDate >= ? AND p.saleDate <= ?
-          AND ${PENDING_NOT_CACHED}
-     )`,
-    [pharmacyId, start, end, pharmacyId, start, end],
-  );
+       SELECT total, ${RECEIVED}, remainingAmount FROM synced_sales
+        WHERE pharmacyId = ? AND ${NOT_CANCELLED} AND saleDate >= ? AND saleDate <= ? AND substr(saleDate, 1, 10) = ?`
+    : `SELECT total, ${RECEIVED} AS received, remainingAmount FROM synced_sales
+        WHERE pharmacyId = ? AND ${NOT_CANCELLED} AND saleDate >= ? AND saleDate <= ?`;
+  const cachedParams = split
+    ? [pharmacyId, start, `${split.first}\uffff`, split.first, pharmacyId, split.last, end, split.last]
+    : [pharmacyId, start, end];
+  const db = getDb();
+  const [row, between] = await Promise.all([
+    db.getFirstAsync<Row>(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS revenue, COALESCE(SUM(received), 0) AS paid,
+              COALESCE(SUM(remainingAmount), 0) AS owed
+       FROM (
+         ${cachedPart}
+         UNION ALL
+         SELECT total, MAX(0, MIN(COALESCE(amountPaid, 0) - COALESCE("change", 0), COALESCE(total, 0))), remainingAmount
+           FROM pending_sales p
+          WHERE p.pharmacyId = ? AND p.status = 'PENDING_SYNC' AND p.saleDate >= ? AND p.saleDate <= ?
+            AND ${PENDING_NOT_CACHED}
+       )`,
+      [...cachedParams, pharmacyId, start, end],
+    ),
+    split
+      ? db.getFirstAsync<Row>(DAYS_BETWEEN_SQL, [pharmacyId, split.first, split.last])
+      : Promise.resolve(null),
+  ]);
   return {
-    totalVentes: num(row?.n),
-    chiffreAffaires: num(row?.revenue),
-    encaisse: num(row?.paid),
-    credit: num(row?.owed),
+    totalVentes: num(row?.n) + num(between?.n),
+    chiffreAffaires: num(row?.revenue) + num(between?.revenue),
+    encaisse: num(row?.paid) + num(between?.paid),
+    credit: num(row?.owed) + num(between?.owed),
   };
 }

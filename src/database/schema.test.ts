@@ -38,12 +38,14 @@ const TABLES: Record<string, string> = {
     'id pharmacyId syncId supplierNameFree supplierUserId supplierId supplierName reference orderDate expectedDate notes subtotalHT taxAmount total status paymentStatus amountPaid createdBy createdAt syncStatus serverPurchaseId syncedAt receiveSyncStatus receivedAt deliveryDate receptionNotes',
   pending_purchase_items:
     'id purchaseId pharmacyId productId supplierCatalogItemId productName qty unit baseQtyFactor unitCostHT taxRate discount totalHT totalTTC qtyReceived lotNumber expiryDate receiveSyncStatus manufacturingDate',
-  inventories: 'id pharmacyId name status createdAt updatedAt itemsJson cachedAt',
+  inventories: 'id pharmacyId name status createdAt updatedAt itemsJson cachedAt linesStamp',
   // the synchronisation run's own, added after the others
   sync_refusals: 'kind recordId pharmacyId status message refusedAt',
   sync_stock_checks: 'productId pharmacyId',
   sync_stamps: 'kind recordId stamp',
   sync_id_moves: 'tableName localId serverId',
+  // the cached sales' day sums, kept by triggers
+  synced_sales_days: 'pharmacyId day n totalCents receivedCents owedCents',
 };
 
 const INDEXES: [string, string, string][] = [
@@ -115,12 +117,13 @@ describe('initDatabase', () => {
     }
   });
 
-  it('sets WAL, the busy timeout and foreign keys on the shared connection', async () => {
+  it('sets WAL, the busy timeout, foreign keys and recursive triggers on the shared connection', async () => {
     await freshDatabase();
     const db = getDb();
     expect(await db.getFirstAsync('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
     expect(await db.getFirstAsync('PRAGMA busy_timeout')).toEqual({ timeout: 5000 });
     expect(await db.getFirstAsync('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+    expect(await db.getFirstAsync('PRAGMA recursive_triggers')).toEqual({ recursive_triggers: 1 });
   });
 
   it('a second start changes nothing', async () => {
@@ -191,7 +194,7 @@ describe('initDatabase', () => {
     try {
       if (ignored) await expect(initDatabase()).resolves.toBeUndefined();
       else await expect(initDatabase()).rejects.toThrow(message);
-      expect(COLUMN_ADDITIONS).toHaveLength(16);
+      expect(COLUMN_ADDITIONS).toHaveLength(17);
     } finally {
       spy.mockRestore();
     }

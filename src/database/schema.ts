@@ -1,4 +1,5 @@
 import { getDb } from './connection';
+import { ensureSalesDays } from './salesDays';
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS pharmacies (
@@ -415,7 +416,19 @@ export const COLUMN_ADDITIONS: readonly string[] = [
   'ALTER TABLE pending_purchases ADD COLUMN deliveryDate TEXT',
   'ALTER TABLE pending_purchases ADD COLUMN receptionNotes TEXT',
   'ALTER TABLE pending_purchase_items ADD COLUMN manufacturingDate TEXT',
+  // A new random stamp at each write of an inventory's lines (triggers below), so a reader that kept
+  // them parsed knows they are unchanged without reading the text.
+  'ALTER TABLE inventories ADD COLUMN linesStamp INTEGER',
 ];
+
+// Within 2^52 so that it reads back exactly as a JavaScript number.
+const NEW_STAMP = 'random() % 4503599627370496';
+const STAMP_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS inventories_lines_insert AFTER INSERT ON inventories
+  BEGIN UPDATE inventories SET linesStamp = ${NEW_STAMP} WHERE rowid = NEW.rowid; END;
+CREATE TRIGGER IF NOT EXISTS inventories_lines_update AFTER UPDATE OF itemsJson ON inventories
+  BEGIN UPDATE inventories SET linesStamp = ${NEW_STAMP} WHERE rowid = NEW.rowid; END;
+`;
 
 const isDuplicateColumn = (err: unknown) =>
   /duplicate column name/i.test(err instanceof Error ? err.message : String(err));
@@ -432,4 +445,6 @@ export async function initDatabase(): Promise<void> {
       if (!isDuplicateColumn(err)) throw err;
     }
   }
+  await db.execAsync(STAMP_TRIGGERS);
+  await ensureSalesDays(db);
 }
