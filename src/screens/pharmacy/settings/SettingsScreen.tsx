@@ -121,7 +121,7 @@ export function SettingsScreen() {
       </Pressable>
       <View style={styles.footer}>
         <Text variant="caption" color="textMuted" align="center">
-          Ostrevane v1.0.0 • Paramètres locaux
+          Talvenora v1.0.0 • Paramètres locaux
         </Text>
       </View>
     </FormScreen>
