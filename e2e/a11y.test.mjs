@@ -38,6 +38,9 @@ const MENU = [
   ['Créances', 'Dettes fournisseurs'],
   ['Caisse', 'Caisse'],
   ['Sync', 'Synchronisation'],
+  ['Utilisateurs', 'Gestion des accès'],
+  ['Mon profil', 'Mon profil'],
+  ['Paramètres', 'Paramètres'],
 ];
 
 async function check(page, name, found) {
