@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import {
   ACCOUNTS,
+  TABLET,
   apiAs,
   fillLogin,
   gotoLogin,
@@ -10,6 +11,7 @@ import {
   loginError,
   openApp,
   ownPharmacy,
+  settled,
   shoot,
   shownText,
   syncOnce,
@@ -109,6 +111,19 @@ test('"Plus" shows the tiles of the role, the rows and the version; each entry o
     await page.goBack();
     await page.waitForURL((u) => u.pathname === '/more');
   }
+
+  // Loaded first on a tablet, the menu lays its tiles two to a row as on a phone.
+  await page.setViewportSize(TABLET);
+  await page.reload();
+  await visible(page, 'more-version').waitFor();
+  const [cash, clients, products] = await Promise.all(
+    ['cash', 'clients', 'products'].map((id) => visible(page, `tile-${id}`).boundingBox()),
+  );
+  assert.equal(cash.y, clients.y);
+  assert.ok(clients.x > cash.x + cash.width);
+  assert.ok(products.y > cash.y + cash.height);
+  await settled(page);
+  await page.screenshot({ path: 'e2e/screenshots/more-admin-tablet-first-load.png' });
   await context.close();
 });
 

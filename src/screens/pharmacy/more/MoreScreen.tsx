@@ -31,7 +31,7 @@ export function MoreScreen() {
   const c = useAppColors();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { hPad, pageMaxWidth } = useBreakpoint();
+  const { hPad } = useBreakpoint();
   const { user, can, logout } = useAuth();
   const { isVisible: updateAvailable } = useAppUpdate();
   const [tileSize] = useState(() => tileWidth(windowWidthOnce(), hPad));
@@ -74,7 +74,8 @@ export function MoreScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[
           styles.content,
-          { paddingHorizontal: hPad, paddingTop: insets.top + 12, maxWidth: pageMaxWidth },
+          // the full window's width: the tiles' width is worked out from it
+          { paddingHorizontal: hPad, paddingTop: insets.top + 12 },
         ]}
       >
         {user ? <ProfileCard user={user} onPress={() => router.push('/(app)/profile')} /> : null}
@@ -125,7 +126,7 @@ export function MoreScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { gap: spacing.sm, paddingBottom: spacing['2xl'], width: '100%', alignSelf: 'center' },
+  content: { gap: spacing.sm, paddingBottom: spacing['2xl'] },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   rows: { overflow: 'hidden' },
   version: {
