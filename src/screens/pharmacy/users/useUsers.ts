@@ -1,4 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { adminErrorMessage } from '@/api/errors';
 import { toast } from '@/components';
@@ -19,6 +20,12 @@ export function useUsers(pharmacyId: string) {
     enabled: pharmacyId !== '',
   });
   const users = (query.data ?? []).filter((u) => u.role !== 'SUPERADMIN');
+  // the pull's own spinner: a read again after an activation shows none
+  const [pulling, setPulling] = useState(false);
+  const refresh = () => {
+    setPulling(true);
+    void query.refetch().finally(() => setPulling(false));
+  };
 
   // No guard: each tap sends the state its row showed.
   const toggle = async (u: User) => {
@@ -36,8 +43,8 @@ export function useUsers(pharmacyId: string) {
     users,
     loading: query.isPending && pharmacyId !== '',
     failed: query.isError,
-    refreshing: query.isRefetching,
-    refresh: () => void query.refetch(),
+    refreshing: pulling,
+    refresh,
     toggle,
   };
 }
