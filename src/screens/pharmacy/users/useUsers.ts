@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { adminErrorMessage } from '@/api/errors';
 import { toast } from '@/components';
@@ -28,16 +28,19 @@ export function useUsers(pharmacyId: string) {
   };
 
   // No guard: each tap sends the state its row showed.
-  const toggle = async (u: User) => {
-    const wasActive = u.isActive !== false;
-    try {
-      await userService.toggleActive(pharmacyId, u.id, wasActive);
-      await queryClient.invalidateQueries({ queryKey: userKeys.list(pharmacyId) });
-      toast.success(wasActive ? 'Utilisateur désactivé.' : 'Utilisateur activé.');
-    } catch (err) {
-      toast.error(adminErrorMessage(err, 'Erreur.'));
-    }
-  };
+  const toggle = useCallback(
+    async (u: User) => {
+      const wasActive = u.isActive !== false;
+      try {
+        await userService.toggleActive(pharmacyId, u.id, wasActive);
+        await queryClient.invalidateQueries({ queryKey: userKeys.list(pharmacyId) });
+        toast.success(wasActive ? 'Utilisateur désactivé.' : 'Utilisateur activé.');
+      } catch (err) {
+        toast.error(adminErrorMessage(err, 'Erreur.'));
+      }
+    },
+    [pharmacyId, queryClient],
+  );
 
   return {
     users,
