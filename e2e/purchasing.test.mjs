@@ -167,9 +167,9 @@ test('offline: an order to a free-name supplier, received and paid, reaches the 
   await gotoLogin(page);
   await fillLogin(page, own.login.email, own.login.password);
   await page.getByRole('tab', { name: 'Plus' }).click();
-  // The device has the pharmacy's products before going offline.
-  await page.getByTestId('header-network-pill').filter({ visible: true }).click();
+  // The device has the pharmacy's products before going offline (the menu has no header: the list's pill).
   await shownText(page, 'Achats').click();
+  await page.getByTestId('header-network-pill').filter({ visible: true }).click();
   await shownText(page, 'Mode hors-ligne — fournisseur occasionnel uniquement.').waitFor();
   await page.getByTestId('header-action').filter({ visible: true }).click();
 
@@ -208,6 +208,7 @@ test('offline: an order to a free-name supplier, received and paid, reaches the 
       await page.goBack();
       await page.getByRole('tab', { name: 'Plus' }).click();
     });
+  await shownText(page, 'Achats').click();
   await page.getByTestId('header-network-pill').filter({ visible: true }).click();
   const orders = await until(async () => {
     const list = (await own.call('GET', '/purchases?limit=10')).body.data;
