@@ -1,7 +1,7 @@
 // Two projects: data, services, backend and peer code run on real Node (real HTTP,
 // TCP and SQLite); components and screens run under the React Native preset.
 const platformNode = {
-  '^@/platform/(secureStore|network|sqlite|tcp|wifiP2p|camera|audio|files|print|share|device|random|keepAwake|clipboard|appInfo|apkDownload|apkInstaller)$':
+  '^@/platform/(secureStore|network|sqlite|tcp|wifiP2p|camera|audio|haptics|notice|files|print|share|device|random|keepAwake|clipboard|appInfo|apkDownload|apkInstaller)$':
     '<rootDir>/src/platform/node/$1',
   '^@/(.*)$': '<rootDir>/src/$1',
 };
@@ -34,6 +34,10 @@ module.exports = {
       moduleNameMapper: platformNode,
       setupFiles: ['<rootDir>/jest/setup-ui.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup-ui-after-env.js'],
+      // The chart library's helpers ship as ES modules: jest-expo's list, with them added.
+      transformIgnorePatterns: require('jest-expo/jest-preset').transformIgnorePatterns.map((p, i) =>
+        i === 0 ? p.replace('(?!(', '(?!(gifted-charts-core|') : p,
+      ),
     },
   ],
 };

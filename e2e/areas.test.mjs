@@ -36,9 +36,9 @@ test('a cashier lands on the dashboard tab of the pharmacy area and logs out fro
   await context.close();
 });
 
-for (const [who, title] of [
-  ['superadmin', 'Console réseau'],
-  ['supplier', 'Espace fournisseur'],
+for (const [who, title, confirm] of [
+  ['superadmin', 'Console réseau', 'Se déconnecter'],
+  ['supplier', 'Espace fournisseur', 'Déconnecter'],
 ]) {
   test(`the ${who} lands in the own area and "Quitter" returns to the login screen`, async () => {
     const { context, page } = await openApp(browser);
@@ -52,7 +52,7 @@ for (const [who, title] of [
     const dialog = page.getByTestId('confirm-dialog');
     await dialog.waitFor();
     await shoot(page, `${who}-quit-confirm`);
-    await dialog.getByText('Se déconnecter').click();
+    await dialog.getByText(confirm, { exact: true }).click();
     await page.getByText('Entrez vos identifiants pour accéder à votre espace').waitFor();
     await context.close();
   });
@@ -69,5 +69,23 @@ test('a screen opened by its address leads back to the area’s first screen', a
   await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).click();
   await page.getByText('Bonjour, Tiana').waitFor();
   assert.equal(await page.getByRole('tab', { name: 'Accueil' }).getAttribute('aria-selected'), 'true');
+  await context.close();
+});
+
+test('the supplier’s logout route opened by its address shows the dashboard, logged in', async () => {
+  const { context, page } = await openApp(browser);
+  await gotoLogin(page);
+  await fillLogin(page, ACCOUNTS.supplier.email, ACCOUNTS.supplier.password);
+  await page.getByRole('tab', { name: 'Quitter' }).waitFor();
+  await page.goto(`${ORIGIN}/__logout__`);
+  await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+  await page.waitForURL((url) => url.pathname === '/dashboard');
+  assert.equal(await page.getByRole('tab', { name: 'Accueil' }).getAttribute('aria-selected'), 'true');
+  // "Annuler" leaves the supplier logged in, on the tab shown.
+  await page.getByRole('tab', { name: 'Catalogue' }).click();
+  await page.getByRole('tab', { name: 'Quitter' }).click();
+  await page.getByTestId('confirm-dialog').getByText('Annuler', { exact: true }).click();
+  assert.equal(await page.getByRole('tab', { name: 'Catalogue' }).getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByRole('tab', { name: 'order-detail' }).count(), 0);
   await context.close();
 });

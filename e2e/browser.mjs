@@ -1,7 +1,8 @@
 // Shared pieces of the browser flows: Debian's chromium driven by playwright-core.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { createHash, X509Certificate } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -77,7 +78,19 @@ export async function stockedProduct(call, name) {
   return { product, pack: product.packagings[0] };
 }
 
-export function launch() {
+/**
+ * The stand-in's package listener has a self-signed certificate: the browser trusts that one key
+ * (its SPKI hash), and no other bad certificate.
+ */
+function trustedPackageKey() {
+  const file = process.env.E2E_PACKAGES_CERT;
+  if (!file || !existsSync(file)) return [];
+  const spki = new X509Certificate(readFileSync(file)).publicKey.export({ type: 'spki', format: 'der' });
+  return [`--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`];
+}
+
+/** Chromium, with `args` added (a fake microphone, say). */
+export function launch(args = []) {
   const executablePath = execFileSync('which', ['chromium']).toString().trim();
   return chromium.launch({
     executablePath,
@@ -87,18 +100,24 @@ export function launch() {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...trustedPackageKey(),
+      ...args,
     ],
   });
 }
 
-/** A fresh profile (empty storage) on a phone-sized window. */
-export async function openApp(browser) {
+/**
+ * A fresh profile (empty storage) on a phone-sized window. The page may talk to its own origin
+ * and to the `origins` given; `permissions` are granted to the app.
+ */
+export async function openApp(browser, { origins = [], permissions = [] } = {}) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  if (permissions.length) await context.grantPermissions(permissions, { origin: ORIGIN });
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
-  // The page may only talk to its own origin.
+  const allowed = new Set([ORIGIN, ...origins]);
   await page.route(
-    (url) => url.origin !== ORIGIN,
+    (url) => !allowed.has(url.origin),
     (route) => route.abort(),
   );
   return { context, page };

@@ -68,6 +68,39 @@ export function startBackend({ port, dbFile, env = {} }) {
   });
 }
 
+/**
+ * The outside services' stand-in on a port, with the keys baked into the web build (and a control
+ * key when tests script it); resolves with its address once it listens.
+ */
+export function startOutsideServices({ port, sttKey, llmKey, controlKey }) {
+  const child = spawnTracked(process.execPath, ['--import', 'tsx', 'backend/src/outside/main.ts'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      OUTSIDE_PORT: String(port),
+      OUTSIDE_STT_KEY: sttKey,
+      OUTSIDE_LLM_KEY: llmKey,
+      OUTSIDE_CONTROL_KEY: controlKey ?? '',
+    },
+  });
+  return new Promise((ok, fail) => {
+    let out = '';
+    const timer = setTimeout(() => fail(new Error('the outside services stand-in did not start')), 60000);
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const url = /Outside services stand-in: (\S+)/.exec(out)?.[1];
+      if (url) {
+        clearTimeout(timer);
+        ok({ child, url });
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`the outside services stand-in stopped (code ${code})`));
+    });
+  });
+}
+
 const killGroup = (child, signal) => {
   try {
     process.kill(-child.pid, signal);

@@ -1,11 +1,22 @@
 import { runTracked } from './children.mjs';
 
-/** Builds the web app into outDir with the given backend address baked in. */
-export async function exportWeb({ outDir, apiUrl }) {
+/**
+ * Builds the web app into outDir with the given backend address baked in, and the outside
+ * services' addresses and keys when given (they ship inside the app).
+ */
+export async function exportWeb({ outDir, apiUrl, outside = null }) {
+  const services = outside
+    ? {
+        EXPO_PUBLIC_STT_URL: outside.url,
+        EXPO_PUBLIC_STT_KEY: outside.sttKey,
+        EXPO_PUBLIC_LLM_URL: outside.url,
+        EXPO_PUBLIC_LLM_KEY: outside.llmKey,
+      }
+    : {};
   // The address is inlined into the bundle: a cached transform would keep the previous one.
   try {
     await runTracked('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl, ...services, CI: '1' },
     });
   } catch (err) {
     process.stdout.write(err.out ?? '');

@@ -1,8 +1,11 @@
 // `npm start`: the stand-in backend with its demo pharmacy, and the web build served beside it.
 // Stopped by Ctrl-C or by a signal (SIGTERM, SIGHUP), it stops the stand-in and the web server.
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { startBackend, stopChildren, stopWhenAsked } from './children.mjs';
+import { drawServiceKeys } from '../backend/src/outside/keys.ts';
+
+import { startBackend, startOutsideServices, stopChildren, stopWhenAsked } from './children.mjs';
 import { exportWeb } from './exportWeb.mjs';
 import { startWebServer } from './webServer.mjs';
 
@@ -10,6 +13,8 @@ const backendPort = Number(process.env.BACKEND_PORT ?? 4000);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 const webUrl = `http://127.0.0.1:${webPort}`;
 const distDir = resolve(process.env.WEB_DIST ?? 'dist');
+// The outside services' keys of a build live beside it (not in it: the web server serves it).
+const keysFile = `${distDir}.keys.json`;
 
 let web;
 let stopping = false;
@@ -38,16 +43,29 @@ const backend = await startBackend({ port: backendPort }).catch((err) => fail(er
 backend.once('exit', (code) => fail(`Le backend s'est arrêté (code ${code}).`));
 backend.stdout.pipe(process.stdout);
 
-// WEB_PREBUILT serves an earlier build of WEB_DIST as it is (its baked address included).
-if (!process.env.WEB_PREBUILT) {
+// WEB_PREBUILT serves an earlier build of WEB_DIST as it is (its baked addresses and keys included):
+// the outside services' stand-in then takes that build's keys again.
+const prebuilt = !!process.env.WEB_PREBUILT;
+const kept = prebuilt && existsSync(keysFile) ? JSON.parse(readFileSync(keysFile, 'utf8')) : null;
+const keys = kept ?? { ...drawServiceKeys(), port: Number(process.env.OUTSIDE_PORT ?? 4100) };
+const outside = await startOutsideServices(keys).catch((err) => fail(err.message));
+outside.child.once('exit', (code) => fail(`Le service vocal de démonstration s'est arrêté (code ${code}).`));
+if (!prebuilt) {
   console.log('Construction de l’application web...');
-  await exportWeb({ outDir: distDir, apiUrl: `${webUrl}/talvenora/api` }).catch((err) => fail(err.message));
+  await exportWeb({
+    outDir: distDir,
+    apiUrl: `${webUrl}/talvenora/api`,
+    outside: { url: outside.url, ...keys },
+  }).catch((err) => fail(err.message));
+  writeFileSync(keysFile, JSON.stringify(keys));
+  chmodSync(keysFile, 0o600);
 }
 web = await startWebServer({ root: distDir, port: webPort, backendPort });
 
 const { DEMO_ACCOUNTS } = await import('../backend/src/seed/demoAccounts.ts');
 console.log(`\nApp (web): ${webUrl}`);
 console.log(`Backend:   http://127.0.0.1:${backendPort}/talvenora/api`);
+console.log(`Voice:     ${outside.url} (stand-in of the speech-to-text and language-model services)`);
 console.log('Demo logins (ROLE email password):');
 for (const a of DEMO_ACCOUNTS) console.log(`${a.role} ${a.email} ${a.password}`);
 console.log('`npm run reset-demo` remet les données de démonstration à zéro (arrêtez `npm start` avant).');

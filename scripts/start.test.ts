@@ -59,10 +59,11 @@ async function killGroup(child: ChildProcess) {
 it.each(['SIGTERM', 'SIGHUP', 'SIGKILL'] as const)(
   'npm start stopped by %s stops the stand-in and the web server',
   async (signal) => {
-    const [backendPort, webPort] = [await freePort(), await freePort()];
+    const [backendPort, webPort, outsidePort] = [await freePort(), await freePort(), await freePort()];
     const run = launch('npm', ['start'], {
       BACKEND_PORT: String(backendPort),
       WEB_PORT: String(webPort),
+      OUTSIDE_PORT: String(outsidePort),
       WEB_DIST: join(work, 'dist'),
       BACKEND_DB: join(work, 'start.db'),
       // The first run builds the web app; the others serve that build, the signal path is the same.
@@ -72,6 +73,9 @@ it.each(['SIGTERM', 'SIGHUP', 'SIGKILL'] as const)(
       // The web export alone can take minutes on a loaded machine.
       await until('the app is served', () => run.output().includes('App (web)'), 170_000);
       expect([await portInUse(backendPort), await portInUse(webPort)]).toEqual([true, true]);
+      // The outside services' keys are drawn for the build and never printed.
+      expect(run.output()).toContain('Voice:');
+      expect(run.output()).not.toMatch(/gsk_|sk-[0-9a-f]{32}/);
       process.kill(run.child.pid!, signal);
       await exited(run.child);
       await until(

@@ -1,1 +1,1 @@
-export { InventoryDetailScreen as default } from '@/screens/pharmacy/inventories/InventoryDetailScreen';
+export { InventoryDetailRoute as default } from '@/screens/pharmacy/inventories/InventoryDetailScreen';

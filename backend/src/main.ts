@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { startServer } from './app';
 import { dataFile } from './dataFile';
 import { DEMO_ACCOUNTS } from './seed/demoAccounts';
+import { stopWhenAsked } from './stopWhenAsked';
 import { SECOND_SUPPLIER } from './supplierPortal/demoOrders';
 
 const port = Number(process.env.BACKEND_PORT ?? 4000);
@@ -16,6 +17,9 @@ const packages = {
 
 startServer(port, { dbFile: dataFile(), logger: false, packages })
   .then(({ app, baseUrl, ctx }) => {
+    // A slow line to watch a download's progress on (browser flows); unset, packages go at full speed.
+    const throttle = Number(process.env.PACKAGES_BYTES_PER_SECOND);
+    if (ctx.packages && throttle > 0) ctx.packages.serving = { bytesPerSecond: throttle };
     console.log(`Stand-in backend: ${baseUrl}`);
     console.log(
       `App packages: ${ctx.packages?.baseUrl} (certificate: ${packages.certDir}/packages-cert.pem)`,
@@ -25,17 +29,8 @@ startServer(port, { dbFile: dataFile(), logger: false, packages })
       for (const a of DEMO_ACCOUNTS) console.log(`${a.role} ${a.email} ${a.password}`);
       console.log(`SUPPLIER ${SECOND_SUPPLIER.email} ${SECOND_SUPPLIER.password}`);
     }
-    // Close the database cleanly on a stop; started by a script, also stop when that script dies
-    // (its end of our stdin closes), so no stand-in is left holding the port.
-    const stop = () => app.close().finally(() => process.exit(0));
-    process.once('SIGTERM', stop);
-    process.once('SIGINT', stop);
-    process.once('SIGHUP', stop);
-    if (process.env.STOP_WITH_PARENT === '1') {
-      process.stdin.on('end', stop);
-      process.stdin.on('error', stop);
-      process.stdin.resume();
-    }
+    // Close the database cleanly on a stop.
+    stopWhenAsked(() => void app.close().finally(() => process.exit(0)));
   })
   .catch((err) => {
     console.error(err);

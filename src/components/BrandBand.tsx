@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import {
+  Pressable,
   StatusBar as RNStatusBar,
   StyleSheet,
   Text,
@@ -34,14 +35,38 @@ export interface BrandHeroProps {
   /** The login's larger logo and name, or the registration's. */
   size?: 'lg' | 'md';
   style?: StyleProp<ViewStyle>;
+  /** A back arrow at the top left (the sign-up pages, back to the login). */
+  onBack?: () => void;
+  backTestID?: string;
   children?: ReactNode;
 }
 
 /** The welcome screens' band: the logo in its frame, the name and a line under it. */
-export function BrandHero({ icon, title, subtitle, size = 'md', style, children }: BrandHeroProps) {
+export function BrandHero({
+  icon,
+  title,
+  subtitle,
+  size = 'md',
+  style,
+  onBack,
+  backTestID,
+  children,
+}: BrandHeroProps) {
   const lg = size === 'lg';
   return (
     <LinearGradient colors={gradient.primary} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={style}>
+      {onBack ? (
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          hitSlop={8}
+          style={styles.back}
+          testID={backTestID}
+        >
+          <Ionicons name="arrow-back" size={22} color={onBrand.text} />
+        </Pressable>
+      ) : null}
       {children}
       <View style={[styles.logo, lg ? styles.logoLg : styles.logoMd]}>
         <Ionicons name={icon} size={34} color={onBrand.text} />
@@ -53,6 +78,17 @@ export function BrandHero({ icon, title, subtitle, size = 'md', style, children 
 }
 
 const styles = StyleSheet.create({
+  back: {
+    position: 'absolute',
+    top: 20,
+    left: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: onBrand.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   logo: {
     backgroundColor: onBrand.pill,
     borderWidth: 1,

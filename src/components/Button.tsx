@@ -29,6 +29,8 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** Other gradient stops for a primary button (a confirming green, a warning red). */
+  colors?: readonly [string, string, ...string[]];
 }
 
 const SIZES = {
@@ -49,6 +51,7 @@ export function Button({
   style,
   textStyle,
   testID,
+  colors,
 }: ButtonProps) {
   const c = useAppColors();
   const blocked = disabled || loading;
@@ -90,7 +93,7 @@ export function Button({
       ]}
     >
       {variant === 'primary' ? (
-        <LinearGradient colors={gradient.primary} {...gradientDirection} style={[styles.row, box]}>
+        <LinearGradient colors={colors ?? gradient.primary} {...gradientDirection} style={[styles.row, box]}>
           {content}
         </LinearGradient>
       ) : (

@@ -12,6 +12,8 @@ export interface DialogFrameProps {
   /** A tap beside the panel; without it such taps do nothing. */
   onBackdropPress?: () => void;
   maxWidth?: number;
+  /** A darker veil for a dialog that takes over the whole app. */
+  deep?: boolean;
   /** The dialog's name for screen readers, usually its title. */
   label?: string;
   testID?: string;
@@ -25,6 +27,7 @@ export function DialogFrame({
   onRequestClose,
   onBackdropPress,
   maxWidth = 420,
+  deep = false,
   label,
   testID,
   style,
@@ -44,7 +47,7 @@ export function DialogFrame({
     >
       <View style={styles.layer}>
         <Pressable
-          style={styles.backdrop}
+          style={[styles.backdrop, deep && styles.deep]}
           onPress={onBackdropPress}
           disabled={!onBackdropPress}
           accessible={false}
@@ -67,5 +70,6 @@ export function DialogFrame({
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: fixedColors.backdrop },
+  deep: { backgroundColor: fixedColors.deepBackdrop },
   dialog: { width: '100%', borderRadius: 20, padding: 24, gap: 10 },
 });

@@ -1,37 +1,57 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { radius, spacing } from '@/theme';
 import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 import { toggleState } from './a11y';
+import type { IconName } from './iconName';
 
 export interface FilterChipProps {
   label: string;
   active: boolean;
   onPress: () => void;
   color?: string | null;
+  icon?: IconName;
+  /** Shown dimmed and not pressable (a month still to come). */
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 /** A filter chip; a colour (a family's) tints it when active. */
-export function FilterChip({ label, active, onPress, color }: FilterChipProps) {
+export function FilterChip({
+  label,
+  active,
+  onPress,
+  color,
+  icon,
+  disabled,
+  style,
+  testID,
+}: FilterChipProps) {
   const c = useAppColors();
   const tint = color || c.primary;
+  const fg = active ? (color ? color : c.white) : c.textSecondary;
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
+      accessibilityState={disabled ? { disabled: true } : undefined}
       {...toggleState(active)}
+      testID={testID}
       style={[
         styles.chip,
         { borderColor: active ? tint : c.border, backgroundColor: active ? `${tint}1F` : c.surface },
         active && !color ? { backgroundColor: c.primaryFill } : null,
+        disabled ? styles.dimmed : null,
+        style,
       ]}
     >
       {color ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
-      <Text
-        style={[styles.label, { color: active ? (color ? color : c.white) : c.textSecondary }]}
-        numberOfLines={1}
-      >
+      {icon ? <Ionicons name={icon} size={14} color={fg} /> : null}
+      <Text style={[styles.label, { color: fg }]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -42,12 +62,14 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: spacing.xs,
     height: 32,
     paddingHorizontal: spacing.md,
     borderRadius: radius.lg,
     borderWidth: 1.5,
   },
+  dimmed: { opacity: 0.3 },
   dot: { width: 8, height: 8, borderRadius: radius.sm },
   label: text('sm', 'bold'),
 });

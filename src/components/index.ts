@@ -32,3 +32,4 @@ export { Notice } from './Notice';
 export { WelcomeFrame } from './WelcomeFrame';
 export { FormScreen } from './FormScreen';
 export { TotalRow } from './TotalRow';
+export { DonutChart, type DonutSlice } from './DonutChart';

@@ -16,9 +16,9 @@ export async function withOutsideServices() {
   return { ...services, keys };
 }
 
-/** A stand-in for a finished recording: the service recognises no speech, so any bytes do. */
+/** A stand-in for a finished recording: the service recognises no speech, so its first bytes do. */
 export function recordedFile(): string {
   const path = join(mkdtempSync(join(tmpdir(), 'voice-')), 'audio.m4a');
-  writeFileSync(path, Buffer.from('ftypM4A recorded dictation'));
+  writeFileSync(path, Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypM4A \0\0\0\0 dictation')]));
   return `file://${path}`;
 }

@@ -2,6 +2,8 @@
 export const fixedColors = {
   /** Behind a sheet or a dialog: black at 55 %. */
   backdrop: 'rgba(0,0,0,0.55)',
+  /** Behind the update dialog, which takes the whole window: black at 65 %. */
+  deepBackdrop: 'rgba(0,0,0,0.65)',
   /** Behind the day picker: black at 50 %. */
   pickerBackdrop: 'rgba(0,0,0,0.5)',
 } as const;

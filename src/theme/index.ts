@@ -32,13 +32,19 @@ export const shadow = {
 
 type Stops = readonly [string, string, ...string[]];
 
-export const gradient: Record<'primary' | 'primaryH' | 'light' | 'success' | 'warning' | 'error', Stops> = {
+export const gradient: Record<
+  'primary' | 'primaryH' | 'light' | 'success' | 'warning' | 'error' | 'required' | 'install',
+  Stops
+> = {
   primary: ['#344C65', '#4A6FA5', '#243548'],
   primaryH: ['#344C65', '#4A6FA5'],
   light: ['#EDF2F7', '#F4F6F9'],
   success: ['#059669', '#10B981'],
   warning: ['#D97706', '#F59E0B'],
   error: ['#DC2626', '#EF4444'],
+  // the band of an update that may not be put off, and its installation button
+  required: ['#DC2626', '#B91C1C'],
+  install: ['#16A34A', '#15803D'],
 };
 
 /** Left edge to right edge, as the kit draws every gradient. */
@@ -50,7 +56,13 @@ export function getColors(isDark?: boolean): Readonly<Palette> {
   return isDark === true ? darkPalette : lightPalette;
 }
 
-export const fontFamily = { regular: 'Roboto', medium: 'Roboto-Medium', bold: 'Roboto-Bold' } as const;
+export const fontFamily = {
+  regular: 'Roboto',
+  medium: 'Roboto-Medium',
+  bold: 'Roboto-Bold',
+  // addresses and codes, one width per character
+  mono: 'monospace',
+} as const;
 
 // The sizes the screens draw, smallest first; 12 and 14 carry captions and body text.
 export const fontSize = {

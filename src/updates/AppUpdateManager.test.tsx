@@ -18,13 +18,13 @@ beforeEach(() => {
   standIn().db.prepare('DELETE FROM app_updates').run();
 });
 
-const publish = (changelog: string | null) =>
+const publish = (changelog: string | null, forced = false) =>
   standIn()
     .db.prepare(
-      `INSERT INTO app_updates (apkVersionCode, apkVersionName, apkUrl, apkChangelog, publishedAt)
-       VALUES (?, '1.4.0', 'https://updates.talvenora.mg/app.apk', ?, ?)`,
+      `INSERT INTO app_updates (apkVersionCode, apkVersionName, apkUrl, apkChangelog, forceUpdate, publishedAt)
+       VALUES (?, '1.4.0', 'https://updates.talvenora.mg/app.apk', ?, ?, ?)`,
     )
-    .run(APP_BUILD + 1, changelog, new Date().toISOString());
+    .run(APP_BUILD + 1, changelog, forced ? 1 : 0, new Date().toISOString());
 
 const draw = () =>
   render(
@@ -49,5 +49,19 @@ describe('update dialog', () => {
     draw();
     expect(await screen.findByText('v1.4.0')).toBeTruthy();
     expect(screen.queryByText('NOUVEAUTÉS')).toBeNull();
+  });
+
+  it.each([
+    ['an offer that may be put off', false, 'Nouvelle version disponible', 1],
+    ['a required offer', true, 'Mise à jour obligatoire', 0],
+  ])('%s: title and ways to close it', async (_case, forced, title, closers) => {
+    publish('Corrections', forced);
+    draw();
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.queryAllByText('Plus tard')).toHaveLength(closers);
+    expect(screen.queryAllByLabelText('Fermer')).toHaveLength(closers);
+    expect(
+      screen.queryAllByText("Cette version n'est plus supportée. Mettez à jour pour continuer."),
+    ).toHaveLength(1 - closers);
   });
 });

@@ -1,66 +1,78 @@
-import { Ionicons } from '@expo/vector-icons';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontSize } from '@/theme';
+import { Button, Text } from '@/components';
+import { DialogFrame } from '@/components/DialogFrame';
+import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
-import { Button } from '@/components/Button';
-import { DialogFrame } from '@/components/DialogFrame';
+import { SAVED_FOR_ANDROID } from './appUpdateStore';
 import { useAppUpdateContext } from './AppUpdateProvider';
-import { changelogRows, pct, progressLabel } from './updateFormat';
+import {
+  ChangelogBlock,
+  DownloadError,
+  DownloadProgress,
+  RequiredBanner,
+  UpdateActions,
+  UpdateBand,
+} from './UpdateParts';
 
-/** The update dialog: present while an offer is visible; a required one cannot be closed. */
+/** The update dialog over every screen: present while an offer is visible; a required one cannot be closed. */
 export function AppUpdateManager() {
-  const c = useAppColors();
   const u = useAppUpdateContext();
   if (!u.isVisible || !u.manifest) return null;
   const closable = !u.isRequired;
-  const rows = changelogRows(u.manifest.apkChangelog);
   const offer = !u.isDownloading && !u.isInstallReady && !u.error;
+  const title = u.isRequired ? 'Mise à jour obligatoire' : 'Nouvelle version disponible';
 
   return (
-    <DialogFrame onRequestClose={closable ? u.dismiss : () => {}} testID="update-dialog">
-      <View style={[styles.iconBox, { backgroundColor: c.primaryLight }]}>
-        <Ionicons name={u.isRequired ? 'warning' : 'download'} size={28} color={c.primary} />
+    <DialogFrame
+      // the back button puts off an offer that may be put off, and does nothing else
+      onRequestClose={closable ? u.dismiss : undefined}
+      label={title}
+      deep
+      testID="update-dialog"
+      style={styles.frame}
+    >
+      <UpdateBand
+        required={u.isRequired}
+        title={title}
+        versionName={u.manifest.apkVersionName}
+        onClose={closable && !u.isDownloading ? u.dismiss : undefined}
+      />
+      <View style={styles.body}>
+        {u.isRequired ? (
+          <RequiredBanner text="Cette version n'est plus supportée. Mettez à jour pour continuer." />
+        ) : null}
+        <ChangelogBlock changelog={u.manifest.apkChangelog} boxed />
+        <DownloadProgress u={u} readyText="Téléchargement terminé" doneWithoutTotal />
+        {u.error ? <DownloadError text={u.error} /> : null}
+        {u.notice ? <InstallNoticeBlock /> : null}
+        <UpdateActions u={u} downloadingText="Téléchargement en cours…" />
+        {closable && (offer || u.error) ? (
+          <Button label="Plus tard" variant="ghost" fullWidth onPress={u.dismiss} />
+        ) : null}
       </View>
-      <Text style={[styles.title, { color: c.text }]}>
-        {u.isRequired ? 'Mise à jour obligatoire' : 'Nouvelle version disponible'}
+    </DialogFrame>
+  );
+}
+
+/** A refused or cancelled installation: the way to the permission page or to the browser. */
+function InstallNoticeBlock() {
+  const c = useAppColors();
+  const u = useAppUpdateContext();
+  if (!u.notice) return null;
+  return (
+    <View testID="update-notice" role="alert" style={[styles.notice, { borderColor: c.warning }]}>
+      <Text variant="base" weight="700">
+        {u.notice.title}
       </Text>
-      <Text style={[styles.version, { color: c.textSecondary }]}>v{u.manifest.apkVersionName}</Text>
-      {u.isRequired ? (
-        <Text style={{ color: c.error }}>
-          Cette version n&apos;est plus supportée. Mettez à jour pour continuer.
-        </Text>
-      ) : null}
-      {rows.length ? (
-        <View>
-          <Text style={[styles.heading, { color: c.textSecondary }]}>NOUVEAUTÉS</Text>
-          <ScrollView style={[styles.changelog, { backgroundColor: c.bgAlt }]}>
-            {rows.map((row, i) => (
-              <Text key={i} style={{ color: c.text }}>{`• ${row}`}</Text>
-            ))}
-          </ScrollView>
-        </View>
-      ) : null}
-      {!u.error && u.isInstallReady ? <Text style={{ color: c.success }}>Téléchargement terminé</Text> : null}
-      {!u.error && u.isDownloading ? (
-        <View>
-          <Text style={{ color: c.text }}>{progressLabel(u.downloadedBytes, u.totalBytes)}</Text>
-          <View style={[styles.bar, { backgroundColor: c.bgAlt }]}>
-            <View
-              style={[
-                styles.fill,
-                { backgroundColor: c.primary, width: `${pct(u.downloadedBytes, u.totalBytes)}%` },
-              ]}
-            />
-          </View>
-        </View>
-      ) : null}
-      {u.error ? <Text style={{ color: c.error }}>{u.error}</Text> : null}
-      {u.notice ? (
-        <View testID="update-notice">
-          <Text style={[styles.noticeTitle, { color: c.text }]}>{u.notice.title}</Text>
-          <Text style={{ color: c.textSecondary }}>{u.notice.message}</Text>
+      <Text variant="sm" color="textSecondary">
+        {u.notice.message}
+      </Text>
+      {u.notice === SAVED_FOR_ANDROID ? (
+        <Button label="Fermer" variant="ghost" fullWidth onPress={u.closeNotice} />
+      ) : (
+        <>
           <Button label="Annuler" variant="ghost" fullWidth onPress={u.closeNotice} />
           <Button
             label="Paramètres Android"
@@ -74,47 +86,14 @@ export function AppUpdateManager() {
             fullWidth
             onPress={() => void u.openDownloadInBrowser()}
           />
-        </View>
-      ) : null}
-      {offer ? <Button label="Télécharger" fullWidth onPress={() => void u.startApkDownload()} /> : null}
-      {u.isDownloading ? (
-        <View style={styles.row}>
-          <ActivityIndicator color={c.primary} />
-          <Text style={{ color: c.textSecondary }}>Téléchargement en cours…</Text>
-        </View>
-      ) : null}
-      {!u.error && u.isInstallReady ? (
-        <>
-          <Button label="Lancer l'installation" fullWidth onPress={() => void u.installApk()} />
-          <Text style={{ color: c.textSecondary }}>
-            Si rien ne se passe, des instructions s&apos;afficheront pour activer la permission ou télécharger
-            via le navigateur.
-          </Text>
         </>
-      ) : null}
-      {u.error ? <Button label="Réessayer" fullWidth onPress={u.retry} /> : null}
-      {closable && (offer || u.error) ? (
-        <Button label="Plus tard" variant="ghost" fullWidth onPress={u.dismiss} />
-      ) : null}
-    </DialogFrame>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  iconBox: {
-    width: 56,
-    height: 56,
-    borderRadius: 16,
-    alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { fontSize: fontSize.lg, fontWeight: '700', textAlign: 'center' },
-  version: { fontSize: fontSize.sm, textAlign: 'center' },
-  heading: { fontSize: fontSize.caption, fontWeight: '700' },
-  noticeTitle: { fontSize: fontSize.base, fontWeight: '700' },
-  changelog: { maxHeight: 120, borderRadius: 10, padding: 12 },
-  bar: { height: 8, borderRadius: 4, overflow: 'hidden' },
-  fill: { height: 8 },
-  row: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center' },
+  frame: { padding: 0, gap: 0, overflow: 'hidden' },
+  body: { padding: spacing.lg, gap: spacing.md },
+  notice: { gap: spacing.sm, borderWidth: 1, borderRadius: 10, padding: spacing.md },
 });

@@ -198,3 +198,9 @@ export function createAppUpdateStore(): StoreApi<AppUpdateStoreState> {
     },
   }));
 }
+
+/** The installed version as the update screen names it: "1.0.0" when the build declares none. */
+export function installedVersion(): { versionName: string; build: number } {
+  const info = getAppInfo();
+  return { versionName: info.versionName || '1.0.0', build: runningBuild(info) };
+}

@@ -24,6 +24,8 @@ describe('download figures', () => {
   it('writes both sizes when the total is known, else the downloaded one alone', () => {
     expect(progressLabel(512 * 1024, 1048576)).toBe('Téléchargement… 50%  (512 Ko / 1.0 Mo)');
     expect(progressLabel(2048, 0)).toBe('Téléchargement… 0% (2 Ko)');
+    // the update screen shows no byte count without a total
+    expect(progressLabel(2048, 0, { doneWithoutTotal: false })).toBe('Téléchargement… 0%');
   });
 });
 

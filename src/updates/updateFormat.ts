@@ -22,8 +22,11 @@ export function changelogRows(changelog: string | null | undefined): string[] {
   return changelog.split('\n').map((line) => line.replace(/^[-•]\s*/, ''));
 }
 
-/** The progress label under the download bar. */
-export function progressLabel(done: number, total: number): string {
-  const sizes = total > 0 ? `  (${fmt(done)} / ${fmt(total)})` : ` (${fmt(done)})`;
+/**
+ * The progress label over the download bar. Without a known total the dialog still shows the bytes
+ * received; the update screen shows the percentage alone.
+ */
+export function progressLabel(done: number, total: number, { doneWithoutTotal = true } = {}): string {
+  const sizes = total > 0 ? `  (${fmt(done)} / ${fmt(total)})` : doneWithoutTotal ? ` (${fmt(done)})` : '';
   return `Téléchargement… ${pct(done, total)}%${sizes}`;
 }

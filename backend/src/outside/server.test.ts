@@ -20,7 +20,10 @@ describe('the outside services stand-in', () => {
       body: form,
     });
   };
-  const audio = new Blob([new Uint8Array([1, 2, 3])], { type: 'audio/m4a' });
+  // The first bytes of an MPEG-4 audio file: its size, then "ftyp" and the brand.
+  const audio = new Blob([new Uint8Array([0, 0, 0, 24, ...Buffer.from('ftypM4A \0\0\0\0')])], {
+    type: 'audio/m4a',
+  });
   const fields: [string, string][] = [
     ['model', 'whisper-large-v3-turbo'],
     ['language', 'fr'],
@@ -42,6 +45,13 @@ describe('the outside services stand-in', () => {
 
   it.each([
     ['another key', [['file', audio, 'audio.m4a'], ...fields], 'gsk_autre', 401],
+    [
+      'a file that is no recording',
+      [['file', new Blob(['text'], { type: 'audio/m4a' }), 'audio.m4a'], ...fields],
+      undefined,
+      400,
+    ],
+    ['a recording under another name', [['file', audio, 'audio.webm'], ...fields], undefined, 400],
     ['the file last', [...fields, ['file', audio, 'audio.m4a']], undefined, 400],
     ['a part missing', [['file', audio, 'audio.m4a'], ...fields.slice(1)], undefined, 400],
     ['another model', [['file', audio, 'audio.m4a'], ['model', 'x'], ...fields.slice(1)], undefined, 400],

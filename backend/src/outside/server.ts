@@ -20,6 +20,8 @@ export interface OutsideScript {
   /** The model's content in place of the rule-based reader's, fenced or not as given. */
   content?: string;
   completionReply?: ScriptedReply;
+  /** Each answer waits this long first, so a test sees the steps go by. */
+  delayMs?: number;
 }
 
 export interface OutsideRequest {
@@ -27,12 +29,40 @@ export interface OutsideRequest {
   parts?: { name: string; value: string; fileName?: string; type?: string }[];
   body?: unknown;
   rawBody?: string;
+  /** The caller hung up before the answer was sent (it cancelled). */
+  abandoned?: boolean;
 }
 
 export interface OutsideServicesOptions {
   sttKey: string;
   llmKey: string;
   port?: number;
+  /** Given, tests in another process script the stand-in over "/__control/" with this key. */
+  controlKey?: string;
+}
+
+// The containers a recording comes in, by file name and type, with the bytes each begins with.
+const CONTAINERS: { name: string; types: string[]; starts: (b: Buffer) => boolean }[] = [
+  {
+    name: 'audio.m4a',
+    types: ['audio/m4a', 'audio/mp4'],
+    starts: (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
+  },
+  { name: 'audio.webm', types: ['audio/webm'], starts: (b) => b.readUInt32BE(0) === 0x1a45dfa3 },
+  { name: 'audio.ogg', types: ['audio/ogg'], starts: (b) => b.subarray(0, 4).toString('latin1') === 'OggS' },
+  {
+    name: 'audio.wav',
+    types: ['audio/wav'],
+    starts: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WAVE',
+  },
+];
+
+/** A recording whose name, type and first bytes agree; anything else is no audio file. */
+function isRecording(name: string | undefined, type: string | undefined, head: Buffer): boolean {
+  const base = (type ?? '').split(';')[0].trim();
+  const kind = CONTAINERS.find((k) => k.name === name);
+  return !!kind && kind.types.includes(base) && head.length >= 12 && kind.starts(head);
 }
 
 const STT_FIELDS = [
@@ -67,16 +97,20 @@ export async function startOutsideServices(options: OutsideServicesOptions) {
       .catch(() => null);
     if (!form) return refuse(res, 400, 'multipart body expected');
     const parts: NonNullable<OutsideRequest['parts']> = [];
+    let head = Buffer.alloc(0);
     // The app's React Native typings of FormData lack the reading half that Node has.
     const entries = (form as unknown as { entries(): Iterable<[string, string | NamedBlob]> }).entries();
     for (const [name, value] of entries) {
       if (typeof value === 'string') parts.push({ name, value });
-      else parts.push({ name, value: `${value.size} bytes`, fileName: value.name, type: value.type });
+      else {
+        if (!parts.length) head = Buffer.from(await value.slice(0, 16).arrayBuffer());
+        parts.push({ name, value: `${value.size} bytes`, fileName: value.name, type: value.type });
+      }
     }
     requests.push({ path: '/openai/v1/audio/transcriptions', parts });
     const [file, ...fields] = parts;
-    if (file?.name !== 'file' || file.fileName !== 'audio.m4a' || file.type !== 'audio/m4a')
-      return refuse(res, 400, 'the first part must be the file audio.m4a (audio/m4a)');
+    if (file?.name !== 'file' || !isRecording(file.fileName, file.type, head))
+      return refuse(res, 400, 'the first part must be the file: an audio recording named by its type');
     const expected = STT_FIELDS.map(([n]) => n).concat('prompt');
     if (fields.map((f) => f.name).join() !== expected.join())
       return refuse(res, 400, `parts expected in order: file, ${expected.join(', ')}`);
@@ -109,6 +143,23 @@ export async function startOutsideServices(options: OutsideServicesOptions) {
     res.end(JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content } }] }));
   }
 
+  function control(req: http.IncomingMessage, raw: Buffer, res: http.ServerResponse, path: string) {
+    if (!options.controlKey || req.headers['x-control-key'] !== options.controlKey)
+      return refuse(res, 404, 'unknown path');
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    if (path === '/__control/script') {
+      for (const k of Object.keys(script)) delete script[k as keyof OutsideScript];
+      Object.assign(script, JSON.parse(raw.toString('utf8') || '{}'));
+    } else if (path === '/__control/reset') {
+      for (const k of Object.keys(script)) delete script[k as keyof OutsideScript];
+      requests.length = 0;
+    } else if (path === '/__control/release') {
+      for (const r of stalled) r.destroy();
+      stalled.clear();
+    }
+    res.end(JSON.stringify({ requests }));
+  }
+
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -116,6 +167,10 @@ export async function startOutsideServices(options: OutsideServicesOptions) {
       const raw = Buffer.concat(chunks);
       const path = (req.url ?? '').split('?')[0];
       const key = path === '/chat/completions' ? options.llmKey : options.sttKey;
+      const seen = requests.length;
+      res.once('close', () => {
+        if (!res.writableEnded && requests[seen]) requests[seen].abandoned = true;
+      });
       const given = req.headers.authorization ?? '';
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
@@ -125,12 +180,17 @@ export async function startOutsideServices(options: OutsideServicesOptions) {
         return res.end();
       }
       res.setHeader('Access-Control-Allow-Origin', '*');
+      if (path.startsWith('/__control/')) return control(req, raw, res, path);
       // Like the real services, a refusal names the key it was given.
       if (given !== `Bearer ${key}`) return refuse(res, 401, `Invalid API Key: ${given.slice(7)}`);
-      if (req.method === 'POST' && path === '/openai/v1/audio/transcriptions')
-        return void transcription(req, raw, res);
-      if (req.method === 'POST' && path === '/chat/completions') return completion(req, raw, res);
-      refuse(res, 404, 'unknown path');
+      const answer = () => {
+        if (req.method === 'POST' && path === '/openai/v1/audio/transcriptions')
+          return void transcription(req, raw, res);
+        if (req.method === 'POST' && path === '/chat/completions') return completion(req, raw, res);
+        refuse(res, 404, 'unknown path');
+      };
+      if (script.delayMs) setTimeout(answer, script.delayMs);
+      else answer();
     });
   });
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));

@@ -111,6 +111,8 @@ export class PackageHost {
     this.server = createServer({ key, cert }, (req, res) => {
       const name = decodeURIComponent((req.url ?? '').split('?')[0].replace(/^\/packages\//, ''));
       const file = this.files.get(name);
+      // Packages are public files: the web app, served from another origin, reads them too.
+      res.setHeader('Access-Control-Allow-Origin', '*');
       if (!file || req.method !== 'GET') {
         res.writeHead(404, { 'Content-Type': 'application/json' });
         return res.end(JSON.stringify({ message: 'Paquet introuvable' }));

@@ -112,9 +112,10 @@ describe('POST /updates/publish and package upload', () => {
       apkSha256: held.apkSha256,
     });
     expect(Date.parse(data.publishedAt)).toBeGreaterThanOrEqual(before - 1000);
-    // served over HTTPS with its length
+    // served over HTTPS with its length, readable by the web app from its own origin
     const got = await getOverHttps(held.apkUrl, server.ctx.packages!.cert);
     expect(got.length).toBe(String(bytes.length));
+    expect(got.allowOrigin).toBe('*');
     expect(got.body.equals(bytes)).toBe(true);
   });
 
@@ -143,12 +144,21 @@ describe('POST /updates/publish and package upload', () => {
   }
 });
 
-function getOverHttps(url: string, ca: string): Promise<{ length: string | undefined; body: Buffer }> {
+function getOverHttps(
+  url: string,
+  ca: string,
+): Promise<{ length: string | undefined; allowOrigin: unknown; body: Buffer }> {
   return new Promise((resolve, reject) => {
     httpsGet(url, { ca }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (c: Buffer) => parts.push(c));
-      res.on('end', () => resolve({ length: res.headers['content-length'], body: Buffer.concat(parts) }));
+      res.on('end', () =>
+        resolve({
+          length: res.headers['content-length'],
+          allowOrigin: res.headers['access-control-allow-origin'],
+          body: Buffer.concat(parts),
+        }),
+      );
     }).on('error', reject);
   });
 }

@@ -63,18 +63,9 @@ export function RegisterScreen() {
           title="Créer votre pharmacie"
           subtitle="Inscription gratuite · Données pré-remplies"
           style={styles.band}
-        >
-          <Pressable
-            onPress={toLogin}
-            accessibilityRole="button"
-            accessibilityLabel="Retour"
-            hitSlop={8}
-            style={styles.back}
-            testID="register-back"
-          >
-            <Ionicons name="arrow-back" size={22} color={onBrand.text} />
-          </Pressable>
-        </BrandHero>
+          onBack={toLogin}
+          backTestID="register-back"
+        />
       }
     >
       <View style={styles.titleRow}>
@@ -119,17 +110,6 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   band: { paddingTop: 56, paddingBottom: 48, paddingHorizontal: 24, alignItems: 'center', gap: 6 },
-  back: {
-    position: 'absolute',
-    top: 20,
-    left: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: onBrand.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: fontSize.title, fontWeight: '700' },
   submit: { marginTop: 4 },

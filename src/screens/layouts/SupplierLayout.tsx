@@ -1,10 +1,17 @@
-import { AreaTabs } from './AreaTabs';
+import { Logout, PortalTabs, type PortalTab } from './PortalTabs';
+
+const TABS: PortalTab[] = [
+  { name: 'dashboard', label: 'Accueil', icon: 'home-outline' },
+  { name: 'orders', label: 'Commandes', icon: 'list-outline' },
+  { name: 'catalog', label: 'Catalogue', icon: 'grid-outline' },
+  { name: 'profile', label: 'Profil', icon: 'person-outline' },
+];
+const HIDDEN = ['order-detail', 'catalog-form', 'receivables'];
 
 export function SupplierLayout() {
-  return (
-    <AreaTabs
-      role="SUPPLIER"
-      tabs={[{ name: 'dashboard', label: 'Accueil', on: 'storefront', off: 'storefront-outline' }]}
-    />
-  );
+  return <PortalTabs role="SUPPLIER" tabs={TABS} hidden={HIDDEN} />;
+}
+
+export function SupplierLogout() {
+  return <Logout home="/(supplier)/dashboard" />;
 }

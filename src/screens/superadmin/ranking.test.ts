@@ -1,6 +1,14 @@
 import type { RankedProductPharmacy } from '@/types/superadmin';
 
-import { buildGeo, productKey } from './ranking';
+import {
+  buildGeo,
+  isFutureMonth,
+  offeredYears,
+  periodLabel,
+  productKey,
+  rankingToday,
+  yearMonthOf,
+} from './ranking';
 
 const line = (p: Partial<RankedProductPharmacy>): RankedProductPharmacy => ({
   pharmacyName: 'P',
@@ -61,5 +69,38 @@ describe('medicines ranking helpers', () => {
       national: { totalStock: 0, lowCount: 0, pharmacyCount: 0 },
       regions: new Map(),
     });
+  });
+});
+
+describe('ranking calendar', () => {
+  it.each([
+    // 20:59 and 21:00 UTC on 31 December are 23:59 and midnight of the new year in Madagascar.
+    ['2027-12-31T20:59:00Z', { year: 2027, month: 12 }],
+    ['2027-12-31T21:00:00Z', { year: 2028, month: 1 }],
+    ['2028-02-29T20:59:00Z', { year: 2028, month: 2 }],
+    ['2028-02-29T21:00:00Z', { year: 2028, month: 3 }],
+  ])('reads %s as the local year and month', (iso, ym) => {
+    expect(yearMonthOf(new Date(iso))).toEqual(ym);
+  });
+
+  it.each([
+    [2027, 3, false],
+    [2027, 4, true],
+    [2026, 12, false],
+    [2025, 4, false],
+  ])('in March 2027, %s-%s still to come: %s', (year, month, future) => {
+    expect(isFutureMonth(year, month, { year: 2027, month: 3 })).toBe(future);
+  });
+
+  it('offers this year and the two before, and names the period', () => {
+    expect(offeredYears(2027)).toEqual([2027, 2026, 2025]);
+    expect(periodLabel(2027, null)).toBe('Année 2027');
+    expect(periodLabel(2026, 8)).toBe('Août 2026');
+    expect(periodLabel(2026, 2)).toBe('Fév 2026');
+  });
+
+  it('keeps the first reading of today for the whole run', () => {
+    const first = rankingToday(new Date('2027-05-10T10:00:00Z'));
+    expect(rankingToday(new Date('2031-01-01T10:00:00Z'))).toBe(first);
   });
 });

@@ -48,3 +48,45 @@ export function buildGeo(pharmacies: RankedProductPharmacy[] = []): GeoStockTree
   }
   return tree;
 }
+
+export const MONTH_SHORT = [
+  'Jan',
+  'Fév',
+  'Mar',
+  'Avr',
+  'Mai',
+  'Juin',
+  'Juil',
+  'Août',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Déc',
+] as const;
+
+export interface YearMonth {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+}
+
+/** The local year and month of a moment. */
+export const yearMonthOf = (now: Date): YearMonth => ({ year: now.getFullYear(), month: now.getMonth() + 1 });
+
+let runToday: YearMonth | null = null;
+/** The year and month when the ranking was first shown in this run; not read again while the app runs. */
+export function rankingToday(now = new Date()): YearMonth {
+  runToday ??= yearMonthOf(now);
+  return runToday;
+}
+
+/** The three offered years: this one and the two before. */
+export const offeredYears = (year: number) => [year, year - 1, year - 2];
+
+/** A month of the current year that has not begun yet. */
+export const isFutureMonth = (year: number, month: number, today: YearMonth) =>
+  year === today.year && month > today.month;
+
+/** "Année 2027", or "Mar 2027" for one month. */
+export const periodLabel = (year: number, month: number | null) =>
+  month ? `${MONTH_SHORT[month - 1]} ${year}` : `Année ${year}`;

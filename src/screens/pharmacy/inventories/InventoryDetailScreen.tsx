@@ -27,6 +27,7 @@ import { OfflineBanner } from '@/components/OfflineBanner';
 import { useInventoryDetail, type InvProduct } from './useInventoryDetail';
 import { useLineCounts } from './useLineCounts';
 import type { VoiceController, VoiceProduct } from './voiceController';
+import { voiceController } from './voice';
 import { VoiceLayer } from './VoiceLayer';
 import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 import { UserError } from '@/utils/userError';
@@ -319,3 +320,6 @@ const styles = StyleSheet.create({
   bar: { height: 4 },
   foot: { gap: spacing.sm, marginTop: spacing.md },
 });
+
+/** The route's screen: counting by voice offered. */
+export const InventoryDetailRoute = () => <InventoryDetailScreen voice={voiceController} />;

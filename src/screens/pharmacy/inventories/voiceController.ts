@@ -1,49 +1,15 @@
 import type { ComponentType } from 'react';
 
-import type { VoiceProduct } from '@/voice/types';
+import type { VoiceAction, VoiceProduct } from '@/voice/types';
+import type { VoiceInventoryInput, VoiceState, VoiceStep } from '@/voice/voicePipeline';
 
 // What the inventory detail needs of voice counting. The assistant provides an implementation;
 // the detail shows the microphone only when it is given one.
 
-export type VoiceStep =
-  'idle' | 'recording' | 'transcribing' | 'parsing' | 'confirming' | 'saving' | 'success' | 'error';
-
-export interface VoiceEntry {
-  productName: string;
-  matchedProductId?: string | null;
-  quantity: number;
-  quantityInBaseUnits?: number | null;
-  unit?: string | null;
-  confidence?: string;
-  ambiguous?: boolean;
-  alternatives?: unknown[];
-}
-
-export interface VoiceState {
-  step: VoiceStep;
-  transcription?: string;
-  parsedList: VoiceEntry[];
-  errorMessage?: string;
-  successLabel?: string;
-  updatedProductIds: string[];
-}
+export type { VoiceInventoryInput, VoiceStep, VoiceState } from '@/voice/voicePipeline';
+export type VoiceEntry = VoiceAction;
 
 export type { VoiceProduct } from '@/voice/types';
-
-export interface VoiceLine {
-  id: string;
-  productId: string;
-  countedQty: number;
-  countedAt: string | null;
-}
-
-export interface VoiceInventoryInput {
-  products: VoiceProduct[];
-  inventoryItems: VoiceLine[];
-  autoConfirm: boolean;
-  onUpdateItem: (lineId: string, countedQty: number) => Promise<void>;
-  onAddItem: (productId: string, countedQty: number) => Promise<void>;
-}
 
 export interface VoiceInventory {
   voiceState: VoiceState;
@@ -52,7 +18,7 @@ export interface VoiceInventory {
   stopAndProcess: () => void;
   confirmAll: () => void;
   confirmOne: (entry: VoiceEntry) => void;
-  dismiss: (productId: string) => void;
+  dismiss: (productId: string | null) => void;
   cancel: () => void;
   retry: () => void;
 }
@@ -63,11 +29,11 @@ export interface VoiceStatusPanelProps {
   onStop: () => void;
   onConfirmAll: () => void;
   onConfirmOne: (entry: VoiceEntry) => void;
-  onDismiss: (productId: string) => void;
+  onDismiss: (productId: string | null) => void;
   onCancel: () => void;
   onRetry: () => void;
-  onRestart: () => void;
-  onRecordingExpandedChange: (expanded: boolean) => void;
+  onRestart?: () => void;
+  onRecordingExpandedChange?: (expanded: boolean) => void;
 }
 
 export interface VoiceController {

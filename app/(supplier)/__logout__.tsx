@@ -1,0 +1,1 @@
+export { SupplierLogout as default } from '@/screens/layouts/SupplierLayout';

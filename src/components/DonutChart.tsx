@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PieChart } from 'react-native-gifted-charts';
+
+import { useAppColors } from '@/theme/useAppColors';
+
+export interface DonutSlice {
+  value: number;
+  color: string;
+}
+
+export interface DonutChartProps {
+  slices: readonly DonutSlice[];
+  /** Position of the marked slice, or null. */
+  focused: number | null;
+  onPressSlice: (index: number) => void;
+  radius: number;
+  innerRadius: number;
+  /** What the hole shows. */
+  center: ReactNode;
+  testID?: string;
+}
+
+/** A donut with one marked slice and a centre of the caller's; the chart library stays behind this file. */
+export function DonutChart({
+  slices,
+  focused,
+  onPressSlice,
+  radius,
+  innerRadius,
+  center,
+  testID,
+}: DonutChartProps) {
+  const c = useAppColors();
+  // The library marks items it is given as focused in place: each drawing gets fresh ones.
+  const empty = !(slices.reduce((sum, s) => sum + s.value, 0) > 0);
+  const data = useMemo(
+    () =>
+      empty
+        ? [{ value: 1, color: c.border }]
+        : slices.map((s, i) => ({ value: s.value, color: s.color, focused: i === focused })),
+    [slices, focused, empty, c.border],
+  );
+  return (
+    <View testID={testID} style={styles.box}>
+      <PieChart
+        data={data}
+        donut
+        radius={radius}
+        innerRadius={innerRadius}
+        innerCircleColor={c.surface}
+        // Nothing in stock anywhere: a plain ring, nothing to press.
+        focusOnPress={!empty}
+        toggleFocusOnPress
+        focusedPieIndex={empty ? -1 : (focused ?? -1)}
+        onPress={empty ? undefined : (_item: unknown, index: number) => onPressSlice(index)}
+      />
+      {/* The library draws its hole twice, one over the other: the centre goes over both, once. */}
+      <View pointerEvents="box-none" style={styles.centre}>
+        <View style={{ width: innerRadius * 1.7, alignItems: 'center' }}>{center}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,1 @@
+export type HapticSignal = 'success' | 'error' | 'light';

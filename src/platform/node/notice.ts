@@ -1,0 +1,6 @@
+/** Tests read the notices shown, in order. */
+export const shownNotices: string[] = [];
+
+export function showNotice(message: string): void {
+  shownNotices.push(message);
+}

@@ -1,0 +1,179 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Card, Text } from '@/components';
+import type { IconName } from '@/components/iconName';
+import { radius, spacing } from '@/theme';
+import { useAppColors } from '@/theme/useAppColors';
+import type { RankedProduct } from '@/types/superadmin';
+import { formatMoney } from '@/utils/format';
+
+import { buildGeo } from '../ranking';
+import { GeoView } from './GeoView';
+import { MetaChip } from './MetaChip';
+import { PharmacyListView } from './PharmacyListView';
+
+export type CardTab = 'geo' | 'pharmacies';
+
+const TABS: { key: CardTab; label: string; icon: IconName }[] = [
+  { key: 'geo', label: 'Géographie', icon: 'map-outline' },
+  { key: 'pharmacies', label: 'Pharmacies', icon: 'storefront-outline' },
+];
+
+const plural = (n: number) => (n > 1 ? 's' : '');
+
+export interface ProductRankCardProps {
+  entry: RankedProduct;
+  /** Position in the whole loaded list, from 0. */
+  index: number;
+  entryKey: string;
+  open: boolean;
+  /** The tab and the open region, read only while the card is open. */
+  tab: CardTab;
+  openRegion: string | null;
+  onToggle: (key: string) => void;
+  onTab: (tab: CardTab) => void;
+  onToggleRegion: (name: string) => void;
+}
+
+function Tabs({ tab, onTab }: { tab: CardTab; onTab: (t: CardTab) => void }) {
+  const c = useAppColors();
+  return (
+    <View style={styles.tabs}>
+      {TABS.map((t) => {
+        const on = t.key === tab;
+        return (
+          <Pressable
+            key={t.key}
+            onPress={() => onTab(t.key)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            style={[
+              styles.tab,
+              { borderColor: on ? c.primary : c.border, backgroundColor: on ? c.primaryLight : c.surface },
+            ]}
+          >
+            <Ionicons name={t.icon} size={14} color={on ? c.primary : c.textMuted} />
+            <Text variant="caption" weight="700" color={on ? 'primary' : 'textSecondary'}>
+              {t.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** One medicine of the ranking; its upper part opens and closes it. */
+export const ProductRankCard = memo(function ProductRankCard({
+  entry,
+  index,
+  entryKey,
+  open,
+  tab,
+  openRegion,
+  onToggle,
+  onTab,
+  onToggleRegion,
+}: ProductRankCardProps) {
+  const c = useAppColors();
+  const unit = entry.unitAbbr ?? 'u';
+  const pharmacies = entry.pharmacies ?? [];
+  return (
+    <Card style={styles.card} testID="rank-card">
+      <Pressable
+        onPress={() => onToggle(entryKey)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        style={styles.top}
+      >
+        <View style={[styles.badge, { backgroundColor: c.primaryLight }]}>
+          <Text variant="caption" weight="800" color="primary">
+            {index + 1}
+          </Text>
+        </View>
+        <View style={styles.main}>
+          <Text variant="body" weight="700" numberOfLines={1}>
+            {entry.name}
+          </Text>
+          {entry.genericName ? (
+            <Text variant="xs" color="textSecondary" numberOfLines={1}>
+              {entry.genericName}
+            </Text>
+          ) : null}
+          {entry.dosage ? (
+            <Text variant="xs" color="textMuted">
+              {entry.dosage}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.side}>
+          <Text variant="body" weight="800">{`${Math.round(Number(entry.totalSoldQty) || 0)} ${unit}`}</Text>
+          <Text variant="xs" color="textSecondary">
+            {formatMoney(entry.totalSoldRevenue)}
+          </Text>
+        </View>
+        <Ionicons name={open ? 'chevron-up-outline' : 'chevron-down-outline'} size={18} color={c.textMuted} />
+      </Pressable>
+      <View style={styles.meta}>
+        <MetaChip
+          icon="business-outline"
+          text={`${entry.pharmacyCount} pharmacie${plural(entry.pharmacyCount)}`}
+        />
+        <MetaChip icon="layers-outline" text={`Stock: ${entry.totalStock}`} />
+        {entry.maxSellingPrice > 0 ? (
+          <MetaChip icon="pricetag-outline" text={formatMoney(entry.maxSellingPrice)} />
+        ) : null}
+        {entry.lowStockCount > 0 ? (
+          <MetaChip
+            icon="warning-outline"
+            color="warning"
+            text={`${entry.lowStockCount} rupture${plural(entry.lowStockCount)}`}
+          />
+        ) : null}
+      </View>
+      {open ? (
+        <View style={[styles.open, { borderTopColor: c.border }]}>
+          <Tabs tab={tab} onTab={onTab} />
+          {tab === 'geo' ? (
+            <GeoView
+              tree={buildGeo(pharmacies)}
+              unit={unit}
+              openRegion={openRegion}
+              onToggleRegion={onToggleRegion}
+            />
+          ) : (
+            <PharmacyListView pharmacies={pharmacies} unit={unit} />
+          )}
+        </View>
+      ) : null}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: spacing.sm },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  badge: { width: 30, height: 30, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  main: { flex: 1, gap: 1 },
+  side: { alignItems: 'flex-end', gap: 1 },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.sm },
+  open: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    marginTop: spacing.sm,
+    paddingTop: spacing.sm,
+    gap: spacing.sm,
+  },
+  tabs: { flexDirection: 'row', gap: spacing.sm },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    paddingVertical: 7,
+    borderRadius: radius.md,
+    borderWidth: 1,
+  },
+});
