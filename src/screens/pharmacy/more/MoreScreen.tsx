@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Card, ConfirmDialog, Text } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth } from '@/stores/authStore';
+import { installedVersion } from '@/updates/appUpdateStore';
 import { useAppUpdate } from '@/updates/useAppUpdate';
 import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
@@ -21,7 +22,6 @@ import {
   SectionTitle,
   type ActionItem,
 } from './MoreParts';
-import { installedVersion } from './version';
 
 // Read once per run: the tiles keep the width of the menu's first load.
 let firstWindowWidth: number | undefined;
@@ -36,7 +36,7 @@ export function MoreScreen() {
   const { isVisible: updateAvailable } = useAppUpdate();
   const [tileSize] = useState(() => tileWidth(windowWidthOnce(), hPad));
   const [asking, setAsking] = useState(false);
-  const version = installedVersion();
+  const version = installedVersion().versionName;
 
   const handleLogout = () => setAsking(true);
   const rows: ActionItem[] = [
