@@ -2,15 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  Button,
-  ConfirmDialog,
-  FormScreen,
-  GradientHeader,
-  Section,
-  SwitchRow,
-  Text,
-} from '@/components';
+import { Button, ConfirmDialog, FormScreen, GradientHeader, Section, SwitchRow, Text } from '@/components';
 import { useAuth } from '@/stores/authStore';
 import { useNetworkMode } from '@/stores/useNetworkMode';
 import { useNetworkToggle } from '@/sync/useNetworkToggle';
