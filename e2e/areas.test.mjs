@@ -37,7 +37,7 @@ test('a cashier lands on the dashboard tab of the pharmacy area and logs out fro
 });
 
 for (const [who, title, confirm] of [
-  ['superadmin', 'Console réseau', 'Se déconnecter'],
+  ['superadmin', 'Vue globale', 'Déconnecter'],
   ['supplier', 'Espace fournisseur', 'Déconnecter'],
 ]) {
   test(`the ${who} lands in the own area and "Quitter" returns to the login screen`, async () => {
