@@ -12,8 +12,8 @@ after(() => browser?.close());
 async function logoutWith(page, entry) {
   await page.getByRole('button', { name: entry, exact: true }).click();
   const dialog = page.getByTestId('confirm-dialog');
-  await dialog.waitFor();
-  await dialog.getByText('Se déconnecter').click();
+  await dialog.getByText('Voulez-vous vraiment vous déconnecter ?').waitFor();
+  await dialog.getByRole('button', { name: 'Déconnecter', exact: true }).click();
   await page.getByText('Entrez vos identifiants pour accéder à votre espace').waitFor();
 }
 

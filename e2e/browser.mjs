@@ -240,7 +240,7 @@ export const visible = (page, testID) => page.getByTestId(testID).filter({ visib
 /** A synchronisation run from its screen, back on "Plus": the device then holds the latest data. */
 export async function syncOnce(page) {
   await page.getByRole('tab', { name: 'Plus' }).click();
-  await page.getByRole('button', { name: 'Synchronisation', exact: true }).click();
+  await page.getByRole('button', { name: 'Sync', exact: true }).click();
   const syncNow = page.getByTestId('sync-now');
   await syncNow.getByText('Synchroniser maintenant').waitFor({ timeout: 60000 });
   await syncNow.click();

@@ -26,7 +26,7 @@ export { FormField } from './FormField';
 export { useFormFields } from './useFormFields';
 export { readNumberField } from './fieldReaders';
 export { ListScreen } from './ListScreen';
-export { InfoBox, Section, SwitchRow } from './FormParts';
+export { FieldPair, InfoBox, Section, SwitchRow } from './FormParts';
 export { BrandBand, BrandHero } from './BrandBand';
 export { Notice } from './Notice';
 export { WelcomeFrame } from './WelcomeFrame';
