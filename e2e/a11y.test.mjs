@@ -26,7 +26,7 @@ before(async () => {
 });
 after(() => browser?.close());
 
-// The screens behind the "Plus" menu, by the row that opens them and a text they show.
+// The screens behind the "Plus" menu, by the tile that opens them and a text they show.
 const MENU = [
   ['Ventes', 'Historique des ventes'],
   ['Clients', 'Clients'],
@@ -35,9 +35,12 @@ const MENU = [
   ['Inventaire', 'Inventaires'],
   ['Achats', 'Approvisionnements'],
   ['Fournisseurs', 'Fournisseurs'],
-  ['Dettes fournisseurs', 'Dettes fournisseurs'],
+  ['Créances', 'Dettes fournisseurs'],
   ['Caisse', 'Caisse'],
-  ['Synchronisation', 'Synchronisation'],
+  ['Sync', 'Synchronisation'],
+  ['Utilisateurs', 'Gestion des accès'],
+  ['Mon profil', 'Mon profil'],
+  ['Paramètres', 'Paramètres'],
 ];
 
 async function check(page, name, found) {

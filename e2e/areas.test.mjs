@@ -12,8 +12,8 @@ after(() => browser?.close());
 async function logoutWith(page, entry) {
   await page.getByRole('button', { name: entry, exact: true }).click();
   const dialog = page.getByTestId('confirm-dialog');
-  await dialog.waitFor();
-  await dialog.getByText('Se déconnecter').click();
+  await dialog.getByText('Voulez-vous vraiment vous déconnecter ?').waitFor();
+  await dialog.getByRole('button', { name: 'Déconnecter', exact: true }).click();
   await page.getByText('Entrez vos identifiants pour accéder à votre espace').waitFor();
 }
 
@@ -37,8 +37,8 @@ test('a cashier lands on the dashboard tab of the pharmacy area and logs out fro
 });
 
 for (const [who, title, confirm] of [
-  ['superadmin', 'Console réseau', 'Se déconnecter'],
-  ['supplier', 'Espace fournisseur', 'Déconnecter'],
+  ['superadmin', 'Vue globale', 'Déconnecter'],
+  ['supplier', 'Portail fournisseur', 'Déconnecter'],
 ]) {
   test(`the ${who} lands in the own area and "Quitter" returns to the login screen`, async () => {
     const { context, page } = await openApp(browser);

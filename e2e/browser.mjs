@@ -217,6 +217,16 @@ export async function choose(page, fieldText, optionText, search) {
   await page.getByRole('button', { name: optionText, exact: true }).last().click();
 }
 
+/** Asks `check` every 200 ms, for at most 30 s, until it gives something. */
+export const until = async (check, what) => {
+  for (let i = 0; i < 150; i++) {
+    const v = await check();
+    if (v) return v;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`never: ${what}`);
+};
+
 /** The toast host shows the message. */
 export const toastSays = (page, text) => page.getByText(text, { exact: true }).first().waitFor();
 
@@ -230,7 +240,7 @@ export const visible = (page, testID) => page.getByTestId(testID).filter({ visib
 /** A synchronisation run from its screen, back on "Plus": the device then holds the latest data. */
 export async function syncOnce(page) {
   await page.getByRole('tab', { name: 'Plus' }).click();
-  await page.getByRole('button', { name: 'Synchronisation', exact: true }).click();
+  await page.getByRole('button', { name: 'Sync', exact: true }).click();
   const syncNow = page.getByTestId('sync-now');
   await syncNow.getByText('Synchroniser maintenant').waitFor({ timeout: 60000 });
   await syncNow.click();

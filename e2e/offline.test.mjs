@@ -17,7 +17,7 @@ test('offline after one online login: the same user gets in, an unknown one is r
   await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
   await page.getByRole('tab', { name: 'Plus' }).click();
   await page.getByText('Déconnexion').click();
-  await page.getByTestId('confirm-dialog').getByText('Se déconnecter').click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Déconnecter', exact: true }).click();
   await page.getByText('Entrez vos identifiants pour accéder à votre espace').waitFor();
 
   await context.setOffline(true);

@@ -120,7 +120,7 @@ export async function clientOf(browser, port, account) {
 /** The peer-sync screen, from the "Plus" tab. */
 export async function openPeerSync(page) {
   await page.getByRole('tab', { name: 'Plus' }).click();
-  await page.getByText('Synchronisation entre téléphones').click();
+  await page.getByRole('button', { name: 'Réseau local', exact: true }).click();
   await page.getByTestId('peer-sync-ready').waitFor();
 }
 

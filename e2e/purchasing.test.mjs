@@ -13,6 +13,7 @@ import {
   shoot,
   shownText,
   toastSays,
+  until,
 } from './browser.mjs';
 
 let browser;
@@ -20,15 +21,6 @@ before(async () => {
   browser = await launch();
 });
 after(() => browser?.close());
-
-const until = async (check, what) => {
-  for (let i = 0; i < 150; i++) {
-    const v = await check();
-    if (v) return v;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`never: ${what}`);
-};
 
 async function openPlus(page, entry) {
   await page.getByRole('tab', { name: 'Plus' }).click();
@@ -166,9 +158,9 @@ test('offline: an order to a free-name supplier, received and paid, reaches the 
   const own = await ownPharmacy(context.request, 'Pharmacie Achats Hors Ligne');
   await gotoLogin(page);
   await fillLogin(page, own.login.email, own.login.password);
+  // The device has the pharmacy's products before going offline (from the dashboard: the menu has no header).
+  await page.getByTestId('dashboard-network-toggle').click();
   await page.getByRole('tab', { name: 'Plus' }).click();
-  // The device has the pharmacy's products before going offline.
-  await page.getByTestId('header-network-pill').filter({ visible: true }).click();
   await shownText(page, 'Achats').click();
   await shownText(page, 'Mode hors-ligne — fournisseur occasionnel uniquement.').waitFor();
   await page.getByTestId('header-action').filter({ visible: true }).click();
@@ -208,7 +200,8 @@ test('offline: an order to a free-name supplier, received and paid, reaches the 
       await page.goBack();
       await page.getByRole('tab', { name: 'Plus' }).click();
     });
-  await page.getByTestId('header-network-pill').filter({ visible: true }).click();
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await page.getByTestId('dashboard-network-toggle').click();
   const orders = await until(async () => {
     const list = (await own.call('GET', '/purchases?limit=10')).body.data;
     return list.length && list[0].paymentStatus === 'PAID' ? list : null;

@@ -68,6 +68,9 @@ test('a wholesaler signs up from the login screen and lands on its own portal', 
   const call = await apiAs(context.request, { email, password: 'Analakely27' });
   const stats = await call('GET', '/supplier/dashboard');
   assert.deepEqual(stats.body.data.stats, { pending: 0, confirmed: 0, received: 0 });
+  // The dashboard shows the same three zeros.
+  for (const id of ['pending', 'confirmed', 'received'])
+    assert.equal((await visible(page, `count-${id}`).innerText()).trim(), '0');
   await shoot(page, 'supplier-signup-portal');
 
   // The logged-in account is the new one.

@@ -14,7 +14,7 @@ test('a cashier opens the sync screen from "Plus", runs a sync and sees it succe
   await gotoLogin(page);
   await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
   await page.getByRole('tab', { name: 'Plus' }).click();
-  await page.getByRole('button', { name: 'Synchronisation', exact: true }).click();
+  await page.getByRole('button', { name: 'Sync', exact: true }).click();
 
   const status = page.getByTestId('sync-status');
   await status.waitFor();

@@ -10,6 +10,7 @@ import { sqliteControl } from '@/platform/node/sqlite';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
+import { geographyApi } from './geography';
 import { superadminApi } from './superadmin';
 
 // The superadmin's reads against the stand-in: the paths and queries sent, and what comes back.
@@ -90,6 +91,16 @@ describe('superadmin reads', () => {
       'drug stats at a level and area',
       () => superadminApi.getDrugStats({ name: 'Paracétamol', geoLevel: 'ville', geoId: 'dist-a/b' }),
       '/reports/drug-stats?name=Parac%C3%A9tamol&geoLevel=ville&geoId=dist-a%2Fb',
+    ],
+    [
+      'the regions of a province id encoded in the query',
+      () => geographyApi.getRegions('prov a/b&c=1'),
+      '/geography/regions?provinceId=prov%20a%2Fb%26c%3D1',
+    ],
+    [
+      'the districts of a region id encoded in the query',
+      () => geographyApi.getDistricts('rég#1?x'),
+      '/geography/districts?regionId=r%C3%A9g%231%3Fx',
     ],
   ])('sends %s', async (_what, call, url) => {
     await Promise.allSettled([call()]);

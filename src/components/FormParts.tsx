@@ -1,16 +1,33 @@
-import type { ReactNode } from 'react';
+import { Ionicons } from '@expo/vector-icons';
+import { Children, type ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
-/** A small upper-case title over a bordered card. */
-export function Section({ title, children }: { title: string; children: ReactNode }) {
+import type { IconName } from './iconName';
+
+/** A small upper-case title, after its icon when given, over a bordered card. */
+export function Section({ title, icon, children }: { title: string; icon?: IconName; children: ReactNode }) {
   const c = useAppColors();
   return (
     <View style={styles.section}>
-      <Text style={[styles.title, { color: c.textSecondary }]}>{title.toUpperCase()}</Text>
+      <View style={styles.caption}>
+        {icon ? <Ionicons name={icon} size={14} color={c.primary} /> : null}
+        <Text style={[styles.title, { color: c.textSecondary }]}>{title.toUpperCase()}</Text>
+      </View>
       <View style={[styles.card, { borderColor: c.border, backgroundColor: c.card }]}>{children}</View>
+    </View>
+  );
+}
+
+/** Fields side by side, sharing the row's width (on phones and tablets alike). */
+export function FieldPair({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.pair}>
+      {Children.map(children, (child) => (
+        <View style={styles.half}>{child}</View>
+      ))}
     </View>
   );
 }
@@ -60,6 +77,9 @@ export function InfoBox({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.xs },
+  pair: { flexDirection: 'row', gap: spacing.sm },
+  half: { flex: 1 },
+  caption: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   title: { fontSize: fontSize.xs, fontWeight: '700', letterSpacing: 0.6 },
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.md },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -75,6 +75,26 @@ describe('ListScreen states', () => {
     expect(onChip).toHaveBeenCalledWith('RECU');
   });
 
+  it.each([false, true])(
+    'draws its chips on one line or wrapped (wrap=%p), with or without a search',
+    (wrap) => {
+      render(
+        frame({
+          chips: {
+            options: [
+              { label: 'Toutes', value: '' },
+              { label: 'En attente', value: 'PENDING_SUPPLIER' },
+            ],
+            value: '',
+            onChange: () => {},
+            wrap,
+          },
+        }),
+      );
+      expect(screen.getByText('En attente')).toBeTruthy();
+    },
+  );
+
   it.each([
     [true, false, 1],
     [false, false, 0],

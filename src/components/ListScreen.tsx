@@ -167,7 +167,7 @@ export function ListScreen<T, V = string>({
     <View style={[styles.root, { backgroundColor: c.background }]} testID={screenTestID}>
       {header}
       {banner}
-      {search || top ? (
+      {search || top || chips?.wrap ? (
         <View style={[page, styles.top, { paddingHorizontal: hPad }, topStyle]}>
           {search ? <SearchBar {...search} /> : null}
           {top}

@@ -13,4 +13,5 @@ export { inventoryService } from './inventoryService';
 export { stockService } from './stockService';
 export { packOpeningService } from './packOpeningService';
 export { supplierPortalService } from './supplierPortalService';
+export { supplierOrderService } from './supplierOrderService';
 export { purchaseFormService } from './purchaseFormService';

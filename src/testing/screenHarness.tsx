@@ -72,3 +72,17 @@ export function drawScreen(
 }
 
 export const toastTexts = (toasts: ToastMessage[]) => toasts.map((t) => [t.type, t.message]);
+
+/** One screen test file on the stand-in: started once, a fresh local state and toast list per test. */
+export function onStandIn(): { server: () => StandIn; toasts: () => ToastMessage[] } {
+  let server: StandIn | undefined;
+  let toasts: ToastMessage[] = [];
+  beforeAll(async () => {
+    server = await startStandIn();
+  }, 60000);
+  afterAll(() => (server ? stopStandIn(server) : undefined), 30000);
+  beforeEach(async () => {
+    toasts = await freshScreenState();
+  });
+  return { server: () => server!, toasts: () => toasts };
+}

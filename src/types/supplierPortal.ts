@@ -47,7 +47,8 @@ export interface SupplierOrderLine extends Omit<PurchaseItem, 'supplierCatalogIt
 }
 
 /** An order a pharmacy addressed to the logged-in supplier. */
-export interface SupplierOrder extends Omit<Purchase, 'items'> {
+// Extends the order itself: an Omit over its open index would leave every field unknown.
+export interface SupplierOrder extends Purchase {
   pharmacy?: { name: string; city?: string | null } | null;
   items?: SupplierOrderLine[];
 }

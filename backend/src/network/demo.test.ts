@@ -2,7 +2,7 @@ import { startServer } from '../app';
 import { demoLogin, type DemoRole } from '../seed/demoAccounts';
 import { addDays, localDate } from '../core/time';
 import { client, type Client, login, type Server } from '../testing/testServer';
-import { NETWORK_PHARMACIES, networkPassword } from './seedData';
+import { NETWORK_ANALYST, NETWORK_PHARMACIES, networkPassword } from './seedData';
 
 // The superadmin's paths on the demo seed: who may read them, and what the demo network shows.
 
@@ -31,6 +31,7 @@ describe('the superadmin paths on the demo network', () => {
     for (const r of REFUSED) as[r] = await login(server, ...demoLogin(r));
     // A network pharmacy's own administrator is refused too.
     as.NETWORK_ADMIN = await login(server, 'admin@tsara.mg', networkPassword());
+    as.ANALYST = await login(server, NETWORK_ANALYST.email, networkPassword());
     as.NONE = client(server);
     for (const [who, c] of Object.entries(as)) {
       seen[who] = [];
@@ -43,10 +44,27 @@ describe('the superadmin paths on the demo network', () => {
     const all = (status: number) => PATHS.map(() => status);
     expect(seen).toEqual({
       SUPERADMIN: all(200),
+      ANALYST: all(200),
       ...Object.fromEntries(REFUSED.map((r) => [r, all(403)])),
       NETWORK_ADMIN: all(403),
       NONE: all(401),
     });
+  });
+
+  it('has a second superadmin who may not publish updates', async () => {
+    const res = await client(server).post('/auth/login', {
+      email: NETWORK_ANALYST.email,
+      password: networkPassword(),
+    });
+    expect(res.body.data.user).toMatchObject({
+      role: 'SUPERADMIN',
+      permissions: { canPublishUpdates: false },
+    });
+    const own = await client(server).post('/auth/login', {
+      email: demoLogin('SUPERADMIN')[0],
+      password: demoLogin('SUPERADMIN')[1],
+    });
+    expect(own.body.data.user.permissions).toEqual({ canPublishUpdates: true });
   });
 
   it('lists five pharmacies over four provinces, one closed', async () => {

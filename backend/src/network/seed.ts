@@ -3,7 +3,13 @@ import { seedReferenceLists } from '../core/referenceLists';
 import type { Db } from '../core/db';
 import { round2 } from '../core/money';
 import { addDays, localDate, localDayStart } from '../core/time';
-import { NETWORK_MEDICINES, NETWORK_PHARMACIES, networkPassword, type NetworkPharmacy } from './seedData';
+import {
+  NETWORK_ANALYST,
+  NETWORK_MEDICINES,
+  NETWORK_PHARMACIES,
+  networkPassword,
+  type NetworkPharmacy,
+} from './seedData';
 
 // The demo network's rows, written directly: today's stock and lots, and three calendar years of
 // sales (the two before this one and this one up to now), so every period and zone shows figures.
@@ -24,6 +30,10 @@ export function seedNetwork(db: Db, now = Date.now()) {
     const products = seedStock(db, ph, pi, today, stamp);
     seedSales(db, ph, pi, products, now);
   });
+  db.prepare(
+    `INSERT INTO users (id, pharmacyId, email, passwordHash, firstName, lastName, role, canPublishUpdates, isActive,
+       createdAt, updatedAt) VALUES ('user-network-analyste', NULL, ?, ?, ?, ?, 'SUPERADMIN', 0, 1, ?, ?)`,
+  ).run(NETWORK_ANALYST.email, hash, NETWORK_ANALYST.firstName, NETWORK_ANALYST.lastName, stamp, stamp);
 }
 
 function seedPharmacy(db: Db, ph: NetworkPharmacy, hash: string, stamp: string) {

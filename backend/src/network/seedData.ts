@@ -115,3 +115,10 @@ export const NETWORK_MEDICINES: [string, string | null, string, string, string, 
 
 /** Staff logins of the network's pharmacies: "<role>@<slug>.mg" with this password. */
 export const networkPassword = () => process.env.NETWORK_DEMO_PASSWORD || 'Reseau2027!';
+
+/** A second network superadmin, without the right to publish app updates; network password. */
+export const NETWORK_ANALYST = {
+  email: 'analyste@talvenora.mg',
+  firstName: 'Lova',
+  lastName: 'Rabe',
+} as const;

@@ -13,6 +13,11 @@ describe('report paths', () => {
     today = localDate();
     const at = (date: string, hours: number) =>
       new Date(Date.parse(localDayStart(date)) + hours * 3600_000).toISOString();
+    // Today's sales lie between its start and now (a sale to come is refused), in order, so the
+    // test holds also in the first hours of the local day.
+    const start = Date.parse(localDayStart(today));
+    const earlyToday = (hours: number) =>
+      new Date(Math.min(start + hours * 3600_000, start + ((Date.now() - start) * hours) / 4)).toISOString();
     const a = addProduct(server, admin.pharmacyId, {
       name: 'Alpha',
       price: 1000,
@@ -31,16 +36,16 @@ describe('report paths', () => {
     addLot(server, admin.pharmacyId, a, 'A-SOON', 40, addDays(today, 20));
     const sale = (saleDate: string, items: unknown[], payments?: unknown[], extra = {}) =>
       admin.call('POST', '/sales', { syncId: `s-${Math.random()}`, saleDate, items, payments, ...extra });
-    // 01:00 local today is the evening before in UTC, and still today.
-    await sale(at(today, 1), [{ productId: a, quantity: 3 }], [{ method: 'CASH', amount: 5000 }]);
-    await sale(at(today, 2), [{ productId: b, quantity: 2 }], [{ method: 'MOBILE_MONEY', amount: 400 }]);
+    // Early today local is the evening before in UTC, and still today.
+    await sale(earlyToday(1), [{ productId: a, quantity: 3 }], [{ method: 'CASH', amount: 5000 }]);
+    await sale(earlyToday(2), [{ productId: b, quantity: 2 }], [{ method: 'MOBILE_MONEY', amount: 400 }]);
     await sale(
       at(addDays(today, -1), 23.5),
       [{ productId: a, quantity: 2 }],
       [{ method: 'CASH', amount: 2000 }],
     );
     const cancelled = await sale(
-      at(today, 3),
+      earlyToday(3),
       [{ productId: a, quantity: 9 }],
       [{ method: 'CASH', amount: 9000 }],
     );

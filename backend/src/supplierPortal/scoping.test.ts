@@ -163,5 +163,18 @@ describe('supplier portal scoping and confirmation', () => {
     });
     expect(dash.recentOrders.map((x: any) => x.id)).toContain(theirs.id);
     expect(dash.recentOrders.map((x: any) => x.id)).not.toContain(mine.id);
+
+    // Confirmed and owed on both sides: each sees only its own among its receivables.
+    for (const [who, o] of [
+      [ocean, mine],
+      [nord, theirs],
+    ] as const)
+      expect((await who.call('PATCH', `/supplier/orders/${o.id}/confirm`)).status).toBe(200);
+    const owed = async (who: Client) =>
+      (await who.call('GET', '/supplier/receivables?limit=200')).body.data.data.map((x: any) => x.id);
+    expect(await owed(ocean)).toContain(mine.id);
+    expect(await owed(ocean)).not.toContain(theirs.id);
+    expect(await owed(nord)).toContain(theirs.id);
+    expect(await owed(nord)).not.toContain(mine.id);
   });
 });

@@ -9,7 +9,7 @@ import { useAuthStore } from '@/stores/authStore';
 import { spacing } from '@/theme';
 import type { AuthUser } from '@/types/auth';
 
-import { SUPPLIER_DASHBOARD_KEY } from './portalKeys';
+import { SUPPLIER_DASHBOARD_KEY } from './orderKeys';
 
 const textsOf = (u: AuthUser | null) => ({
   firstName: u?.firstName ?? '',

@@ -1,156 +1,140 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useState } from 'react';
+import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontSize } from '@/theme';
-import { Card, GradientHeader } from '@/components';
-import type { IconName } from '@/components/iconName';
+import { Card, ConfirmDialog, Text } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth } from '@/stores/authStore';
-import { useNetworkToggle } from '@/sync/useNetworkToggle';
-import { onBrand } from '@/theme/onBrand';
+import { installedVersion } from '@/updates/appUpdateStore';
+import { useAppUpdate } from '@/updates/useAppUpdate';
+import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
-import { initials } from '@/utils/format';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 
-import { LogoutDialog } from '../../auth/LogoutDialog';
+import { tilesFor, tileWidth } from './menuTiles';
+import {
+  ActionRow,
+  Divider,
+  GridTile,
+  KestrivelCard,
+  ProfileCard,
+  SectionTitle,
+  type ActionItem,
+} from './MoreParts';
 
-const ROLE_LABELS: Record<string, string> = {
-  ADMIN: 'Administrateur',
-  PHARMACIEN: 'Pharmacien',
-  CAISSIER: 'Caissier',
-  VENDEUR: 'Vendeur',
-  SUPERADMIN: 'Superadmin',
-  SUPPLIER: 'Fournisseur',
-};
-
-function MenuRow({
-  icon,
-  label,
-  onPress,
-  danger,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  danger?: boolean;
-}) {
-  const c = useAppColors();
-  const tint = danger ? c.error : c.primary;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: c.bgAlt }]}
-    >
-      <View style={[styles.rowIcon, { backgroundColor: danger ? c.errorLight : c.primaryLight }]}>
-        <Ionicons name={icon} size={18} color={tint} />
-      </View>
-      <Text style={[styles.rowLabel, { color: danger ? c.error : c.text }]}>{label}</Text>
-      {danger ? null : <Ionicons name="chevron-forward" size={18} color={c.textMuted} />}
-    </Pressable>
-  );
-}
+// Read once per run: the tiles keep the width of the menu's first load.
+let firstWindowWidth: number | undefined;
+const windowWidthOnce = () => (firstWindowWidth ??= Dimensions.get('window').width);
 
 export function MoreScreen() {
-  const networkToggle = useNetworkToggle();
   const c = useAppColors();
   const router = useRouter();
-  const { pageMaxWidth, hPad } = useBreakpoint();
-  const { user } = useAuth();
+  const insets = useSafeAreaInsets();
+  const { hPad } = useBreakpoint();
+  const { user, can, logout } = useAuth();
+  const { isVisible: updateAvailable } = useAppUpdate();
+  const [tileSize] = useState(() => tileWidth(windowWidthOnce(), hPad));
   const [asking, setAsking] = useState(false);
+  const version = installedVersion().versionName;
+
+  const handleLogout = () => setAsking(true);
+  const rows: ActionItem[] = [
+    {
+      icon: 'person-outline',
+      label: 'Mon profil',
+      subtitle: 'Informations et mot de passe',
+      onPress: () => router.push('/(app)/profile'),
+    },
+    {
+      icon: 'settings-outline',
+      label: 'Paramètres',
+      subtitle: 'Marge, TVA, alertes, impression',
+      onPress: () => router.push('/(app)/settings'),
+    },
+    {
+      icon: 'wifi-outline',
+      label: 'Réseau local',
+      subtitle: 'Synchronisation entre appareils (P2P)',
+      onPress: () => router.push('/settings/peer-sync'),
+    },
+    {
+      icon: 'cloud-download-outline',
+      label: 'Mises à jour',
+      subtitle: updateAvailable ? '🔴 Mise à jour disponible' : `Version ${version} — à jour`,
+      onPress: () => router.push('/(app)/app-update'),
+      testID: 'more-updates',
+    },
+    { icon: 'log-out-outline', label: 'Déconnexion', onPress: handleLogout, danger: true },
+  ];
 
   return (
-    <View style={[styles.root, { backgroundColor: c.background }]}>
-      <GradientHeader title="Plus" onNetworkToggle={networkToggle} />
+    <View style={[styles.root, { backgroundColor: c.background }]} testID="more-screen">
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[
+          styles.content,
+          // the full window's width: the tiles' width is worked out from it
+          { paddingHorizontal: hPad, paddingTop: insets.top + 12 },
+        ]}
       >
-        {user ? (
-          <Card style={styles.profile}>
-            <View style={[styles.avatar, { backgroundColor: c.primaryFill }]}>
-              <Text style={styles.avatarText}>{initials(user.firstName || 'U', user.lastName)}</Text>
-            </View>
-            <View style={styles.profileText}>
-              <Text style={[styles.name, { color: c.text }]} numberOfLines={1}>
-                {`${user.firstName ?? ''} ${user.lastName ?? ''}`.trim()}
-              </Text>
-              <Text style={[styles.meta, { color: c.textSecondary }]} numberOfLines={1}>
-                {ROLE_LABELS[user.role] ?? user.role}
-                {user.pharmacy?.name ? ` · ${user.pharmacy.name}` : ''}
-              </Text>
-            </View>
-          </Card>
-        ) : null}
-        <Card padded={false} style={styles.menu}>
-          <MenuRow
-            icon="receipt-outline"
-            label="Ventes"
-            onPress={() => router.push('/(app)/sales-history')}
-          />
-          <View style={[styles.separator, { backgroundColor: c.border }]} />
-          <MenuRow icon="people-outline" label="Clients" onPress={() => router.push('/(app)/customers')} />
-          <View style={[styles.separator, { backgroundColor: c.border }]} />
-          <MenuRow icon="bar-chart-outline" label="Rapports" onPress={() => router.push('/(app)/reports')} />
-          <View style={[styles.separator, { backgroundColor: c.border }]} />
-          <MenuRow icon="cube-outline" label="Produits" onPress={() => router.push('/(app)/products')} />
-          <View style={[styles.separator, { backgroundColor: c.border }]} />
-          <MenuRow
-            icon="clipboard-outline"
-            label="Inventaire"
-            onPress={() => router.push('/(app)/inventory')}
-          />
-          <View style={[styles.separator, { backgroundColor: c.border }]} />
-          <MenuRow
-            icon="arrow-down-circle-outline"
-            label="Achats"
-            onPress={() => router.push('/(app)/purchases')}
-          />
-          <View style={[styles.separator, { backgroundColor: c.border }]} />
-          <MenuRow
-            icon="business-outline"
-            label="Fournisseurs"
-            onPress={() => router.push('/(app)/suppliers')}
-          />
-          <View style={[styles.separator, { backgroundColor: c.border }]} />
-          <MenuRow
-            icon="wallet-outline"
-            label="Dettes fournisseurs"
-            onPress={() => router.push('/(app)/payables')}
-          />
-          <View style={[styles.separator, { backgroundColor: c.border }]} />
-          <MenuRow icon="cash-outline" label="Caisse" onPress={() => router.push('/(app)/cash')} />
-          <View style={[styles.separator, { backgroundColor: c.border }]} />
-          <MenuRow icon="sync-outline" label="Synchronisation" onPress={() => router.push('/(app)/sync')} />
-          <View style={[styles.separator, { backgroundColor: c.border }]} />
-          <MenuRow
-            icon="phone-portrait-outline"
-            label="Synchronisation entre téléphones"
-            onPress={() => router.push('/(app)/settings/peer-sync')}
-          />
+        {user ? <ProfileCard user={user} onPress={() => router.push('/(app)/profile')} /> : null}
+        <SectionTitle label="Navigation" />
+        <View style={styles.grid}>
+          {tilesFor(can).map((t) => (
+            <GridTile key={t.id} item={t} tileSize={tileSize} />
+          ))}
+        </View>
+        <SectionTitle label="Assistant IA" />
+        <KestrivelCard />
+        <SectionTitle label="Application" />
+        <Card padded={false} style={styles.rows}>
+          {rows.map((r, i) => (
+            <Fragment key={r.label}>
+              {i > 0 ? <Divider /> : null}
+              <ActionRow item={r} />
+            </Fragment>
+          ))}
         </Card>
-        <Card padded={false} style={styles.menu}>
-          <MenuRow icon="log-out-outline" label="Déconnexion" danger onPress={() => setAsking(true)} />
-        </Card>
+        <Pressable
+          testID="more-version"
+          accessibilityRole="button"
+          onPress={() => router.push('/(app)/app-update')}
+          style={styles.version}
+        >
+          <Text variant="caption" color="textMuted">{`Talvenora v${version}`}</Text>
+          {updateAvailable ? (
+            <View testID="more-update-dot" style={[styles.dot, { backgroundColor: c.error }]} />
+          ) : null}
+        </Pressable>
       </ScrollView>
-      <LogoutDialog visible={asking} title="Déconnexion" onClose={() => setAsking(false)} />
+      <ConfirmDialog
+        visible={asking}
+        title="Déconnexion"
+        message="Voulez-vous vraiment vous déconnecter ?"
+        confirmLabel="Déconnecter"
+        danger
+        onCancel={() => setAsking(false)}
+        onConfirm={() => {
+          setAsking(false);
+          void logout().catch(ignoredFailure('logout'));
+        }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { paddingVertical: 16, gap: 14, width: '100%', alignSelf: 'center' },
-  profile: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: onBrand.text, fontSize: fontSize.lead, fontWeight: '700' },
-  profileText: { flex: 1, gap: 2 },
-  name: { fontSize: fontSize.md, fontWeight: '700' },
-  meta: { fontSize: fontSize.sm },
-  menu: { overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 14 },
-  rowIcon: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  rowLabel: { flex: 1, fontSize: fontSize.base, fontWeight: '500' },
-  separator: { height: 1, marginLeft: 60 },
+  content: { gap: spacing.sm, paddingBottom: spacing['2xl'] },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  rows: { overflow: 'hidden' },
+  version: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.md,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
 });

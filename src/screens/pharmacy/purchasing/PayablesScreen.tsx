@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Card, Empty, GradientHeader, ListScreen, OfflineBanner } from '@/components';
+import { Badge, Card, Empty, GradientHeader, IconText, ListScreen, OfflineBanner } from '@/components';
 import { errorMessage } from '@/api/errors';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { purchaseService } from '@/services/purchaseService';
@@ -38,24 +38,14 @@ const PayableCard = memo(function PayableCard({ p, onOpen }: { p: Purchase; onOp
         <View style={styles.row}>
           <View style={styles.flex}>
             <Text style={[styles.ref, { color: c.text }]}>{referenceOf(p)}</Text>
-            <View style={styles.inline}>
-              <Ionicons name="business-outline" size={13} color={c.textSecondary} />
-              <Text style={[styles.meta, { color: c.textSecondary }]} numberOfLines={1}>
-                {payableSupplier(p) || 'Fournisseur'}
-              </Text>
-            </View>
+            <IconText icon="business-outline" text={payableSupplier(p) || 'Fournisseur'} numberOfLines={1} />
             <Text style={[styles.meta, { color: c.textMuted }]}>
               {formatDate(p.orderDate || p.createdAt || '')}
             </Text>
           </View>
           <View style={styles.right}>
             <Badge label={badge.label} variant={badge.variant} />
-            {overdue ? (
-              <View style={styles.inline}>
-                <Ionicons name="warning-outline" size={13} color={c.error} />
-                <Text style={[styles.meta, { color: c.error }]}>En retard</Text>
-              </View>
-            ) : null}
+            {overdue ? <IconText icon="warning-outline" text="En retard" color="error" /> : null}
           </View>
           <Ionicons name="chevron-forward" size={18} color={c.textMuted} />
         </View>
@@ -178,7 +168,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, flexWrap: 'wrap' },
   flex: { flex: 1, gap: 2 },
   right: { alignItems: 'flex-end', gap: 4 },
-  inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   ref: { fontSize: fontSize.base, fontWeight: '700' },
   meta: { fontSize: fontSize.caption },
   bold: { fontWeight: '700' },

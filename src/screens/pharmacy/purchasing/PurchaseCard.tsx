@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Card } from '@/components';
+import { Badge, Card, ProgressBar } from '@/components';
 import { fontSize, radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Purchase } from '@/types/purchases';
@@ -10,14 +10,7 @@ import { formatDate, formatMoney } from '@/utils/format';
 
 import { isOverdue, paidShare, paymentBadge, referenceOf, statusBadge, supplierLabel } from './purchaseText';
 
-export const ProgressBar = ({ share, color }: { share: number; color: string }) => {
-  const c = useAppColors();
-  return (
-    <View style={[styles.track, { backgroundColor: c.bgAlt }]}>
-      <View style={[styles.fill, { width: `${Math.round(share * 100)}%`, backgroundColor: color }]} />
-    </View>
-  );
-};
+export { ProgressBar };
 
 export const PurchaseCard = memo(function PurchaseCard({
   order,
@@ -85,6 +78,4 @@ const styles = StyleSheet.create({
   meta: { fontSize: fontSize.caption },
   bold: { fontWeight: '700' },
   total: { fontSize: fontSize.base, fontWeight: '700' },
-  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
-  fill: { height: 4 },
 });

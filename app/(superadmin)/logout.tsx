@@ -1,1 +1,0 @@
-export { LogoutTab as default } from '@/screens/auth/LogoutTab';

@@ -1,0 +1,197 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Card, FilterChip, Text } from '@/components';
+import type { IconName } from '@/components/iconName';
+import { radius, spacing } from '@/theme';
+import { useAppColors } from '@/theme/useAppColors';
+
+// Pieces shared by the console's screens.
+
+export interface KpiCardProps {
+  icon: IconName;
+  label: string;
+  value: string | number;
+  color: string;
+  /** The pharmacy detail's smaller figure. */
+  compact?: boolean;
+}
+
+/** One figure: its icon on a tinted square, the value in bold, the label under it. */
+export function KpiCard({ icon, label, value, color, compact }: KpiCardProps) {
+  const side = compact ? 34 : 36;
+  return (
+    <Card style={styles.kpi}>
+      <View style={[styles.kpiIcon, { width: side, height: side, backgroundColor: `${color}1F` }]}>
+        <Ionicons name={icon} size={compact ? 18 : 20} color={color} />
+      </View>
+      <Text variant={compact ? 'md' : 'lg'} weight="700" numberOfLines={1}>
+        {value}
+      </Text>
+      <Text variant="xs" color="textMuted">
+        {label}
+      </Text>
+    </Card>
+  );
+}
+
+export type Kpi = [icon: IconName, label: string, value: string | number, color: string];
+
+/** Figure cards that wrap in rows, each stretched to share its row. */
+export function KpiGrid({ items, compact, testID }: { items: Kpi[]; compact?: boolean; testID?: string }) {
+  return (
+    <View style={styles.grid} testID={testID}>
+      {items.map(([icon, label, value, color]) => (
+        <KpiCard key={label} compact={compact} icon={icon} label={label} value={value} color={color} />
+      ))}
+    </View>
+  );
+}
+
+/** A thin bar filled to `percent` of its width, never past it. */
+export function ShareBar({ percent, testID }: { percent: number; testID?: string }) {
+  const c = useAppColors();
+  const filled = Math.max(0, Math.min(100, percent));
+  return (
+    <View style={[styles.bar, { backgroundColor: c.bgAlt }]} testID={testID}>
+      <View style={[styles.barFill, { width: `${filled}%`, backgroundColor: c.primary }]} />
+    </View>
+  );
+}
+
+export interface PeriodChip<K extends string> {
+  key: K;
+  label: string;
+}
+
+/** A scrolling row of chips, one chosen. */
+export function ChipRow<K extends string>({
+  chips,
+  value,
+  onChange,
+  testID,
+}: {
+  chips: readonly PeriodChip<K>[];
+  value: K;
+  onChange: (key: K) => void;
+  testID?: string;
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={testID}>
+      <View style={styles.chips}>
+        {chips.map((chip) => (
+          <FilterChip
+            key={chip.key}
+            label={chip.label}
+            active={chip.key === value}
+            onPress={() => onChange(chip.key)}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** A pressable card that opens another screen. */
+export function LinkCard({
+  icon,
+  title,
+  subtitle,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const c = useAppColors();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
+      <Card style={styles.link}>
+        <View style={[styles.linkIcon, { backgroundColor: c.primaryLight }]}>
+          <Ionicons name={icon} size={22} color={c.primary} />
+        </View>
+        <View style={styles.linkText}>
+          <Text weight="700">{title}</Text>
+          <Text variant="caption" color="textSecondary">
+            {subtitle}
+          </Text>
+        </View>
+        <Ionicons name="chevron-forward" size={18} color={c.textMuted} />
+      </Card>
+    </Pressable>
+  );
+}
+
+/** A small tinted pill: an alert's icon and its text. */
+export function AlertChip({ icon, text, tone }: { icon: IconName; text: string; tone: 'warning' | 'error' }) {
+  const c = useAppColors();
+  return (
+    <View style={[styles.alert, { backgroundColor: tone === 'warning' ? c.warningLight : c.errorLight }]}>
+      <Ionicons name={icon} size={12} color={c[tone]} />
+      <Text variant="xs" color={tone} weight="600">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** Figures side by side, split by thin dividers: each a value over its label. */
+export function FigureRow({
+  items,
+}: {
+  items: { label: string; value: string | number; color?: 'warning' | 'text' }[];
+}) {
+  const c = useAppColors();
+  return (
+    <View style={styles.figures}>
+      {items.map((item, i) => (
+        <View
+          key={item.label}
+          style={[
+            styles.figure,
+            i > 0 && { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: c.border },
+          ]}
+        >
+          <Text variant="sm" weight="700" color={item.color ?? 'text'} numberOfLines={1}>
+            {item.value}
+          </Text>
+          <Text variant="tiny" color="textMuted" numberOfLines={1}>
+            {item.label}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  kpi: { flexGrow: 1, flexBasis: 0, minWidth: 140, gap: spacing.xs },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  kpiIcon: { borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginBottom: 2 },
+  bar: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  barFill: { height: 4, borderRadius: 2 },
+  chips: { flexDirection: 'row', gap: spacing.sm },
+  link: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  linkIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  linkText: { flex: 1, gap: 2 },
+  alert: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  figures: { flexDirection: 'row', alignItems: 'stretch' },
+  figure: { flex: 1, alignItems: 'center', gap: 2, paddingHorizontal: spacing.xs },
+});

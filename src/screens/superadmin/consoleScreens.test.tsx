@@ -1,0 +1,165 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { demoLogin } from '../../../backend/src/seed/demoAccounts';
+import { superadminApi } from '@/api/superadmin';
+import {
+  drawScreen,
+  freshScreenState,
+  logIn,
+  startStandIn,
+  stopStandIn,
+  type StandIn,
+} from '@/testing/screenHarness';
+import { useAuthStore } from '@/stores/authStore';
+import { formatMoney } from '@/utils/format';
+
+import { MultiPharmacyReportsScreen } from './MultiPharmacyReportsScreen';
+import { computePresetPeriod } from './periods';
+import { PharmaciesScreen } from './PharmaciesScreen';
+import { PharmacyDetailScreen } from './PharmacyDetailScreen';
+import { SuperadminDashboard } from './SuperadminDashboard';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
+const mockPush = jest.fn();
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ back: jest.fn(), push: mockPush, replace: jest.fn(), canGoBack: () => true }),
+  useLocalSearchParams: () => mockParams,
+}));
+
+let server: StandIn;
+beforeAll(async () => {
+  server = await startStandIn();
+}, 60000);
+afterAll(() => stopStandIn(server), 30000);
+
+beforeEach(async () => {
+  await freshScreenState();
+  server.faults.clear();
+  mockPush.mockClear();
+  await logIn(...demoLogin('SUPERADMIN'));
+});
+
+const withoutPublication = () =>
+  act(() => {
+    const user = useAuthStore.getState().user!;
+    useAuthStore.setState({ user: { ...user, permissions: { canPublishUpdates: false } } });
+  });
+
+describe('the network figures', () => {
+  it('shows the six figures of each preset as the backend counts them', async () => {
+    drawScreen(<SuperadminDashboard />);
+    for (const [chip, key] of [
+      ['Ce mois', 'month'],
+      ['Cette semaine', 'week'],
+      ['Cette année', 'year'],
+    ] as const) {
+      const period = computePresetPeriod(key);
+      const n = (await superadminApi.getReport({ ...period })).data.data.national;
+      await act(async () => fireEvent.press(await screen.findByText(chip)));
+      const kpis = await screen.findByTestId('sa-kpis');
+      await waitFor(() => expect(within(kpis).getByText(formatMoney(n.sales.revenue))).toBeTruthy());
+      for (const v of [n.pharmacyCount, n.sales.count, n.stock.lowStockCount, n.stock.expiringSoonCount]) {
+        expect(within(kpis).getAllByText(String(v)).length).toBeGreaterThan(0);
+      }
+      expect(within(kpis).getByText(formatMoney(n.sales.credit))).toBeTruthy();
+    }
+    expect(screen.getByTestId('sa-publish-card')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sa-report-card'));
+    expect(mockPush).toHaveBeenCalledWith('/(superadmin)/reports-multi');
+    fireEvent.press(screen.getByTestId('sa-publish-card'));
+    expect(mockPush).toHaveBeenCalledWith('/(superadmin)/publish-update');
+  });
+
+  it('a failed report leaves the empty state, and the publication card only with the right', async () => {
+    server.faults.add({ path: '/reports/multi-pharmacy', status: 503 });
+    drawScreen(<SuperadminDashboard />);
+    await screen.findByText('Aucune donnée disponible');
+    expect(screen.getByTestId('sa-publish-card')).toBeTruthy();
+    expect(screen.queryByText('CA par région')).toBeNull();
+
+    await withoutPublication();
+    await waitFor(() => expect(screen.queryByTestId('sa-publish-card')).toBeNull());
+  });
+});
+
+describe('the pharmacies', () => {
+  it('counts every pharmacy, inactive ones too, and gives the month figures to those the report holds', async () => {
+    const list = (await superadminApi.getPharmacies()).data.data;
+    const month = (await superadminApi.getReport({})).data.data.byPharmacy;
+    drawScreen(<PharmaciesScreen />);
+    await screen.findByText(`${list.length} pharmacies actives`);
+    await waitFor(() => expect(screen.getAllByText('CA (mois)')).toHaveLength(month.length));
+    const closed = list.find((p) => !p.isActive)!;
+    const card = screen.getByTestId(`sa-pharmacy-${closed.id}`);
+    expect(within(card).getByText('Inactive')).toBeTruthy();
+    expect(within(card).queryByText('CA (mois)')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('sa-pharmacies-search'), 'zzz');
+    await screen.findByText('Aucune pharmacie');
+    // The header's count ignores the filters.
+    expect(screen.getByText(`${list.length} pharmacies actives`)).toBeTruthy();
+  });
+
+  it('a detail shows the day\'s activity and the month; unnamed, it reads "Pharmacie"', async () => {
+    const [first] = (await superadminApi.getReport({})).data.data.byPharmacy;
+    const stats = (await superadminApi.getPharmacyStats(first.pharmacyId)).data.data;
+    mockParams = { id: first.pharmacyId };
+    drawScreen(<PharmacyDetailScreen />);
+    const activity = await screen.findByTestId('sa-detail-activity');
+    expect(within(activity).getByText(String(stats.usersCount))).toBeTruthy();
+    expect(within(activity).getByText(formatMoney(stats.todaySales?._sum?.total ?? 0))).toBeTruthy();
+    const month = await screen.findByTestId('sa-detail-month');
+    expect(within(month).getByText(formatMoney(first.sales.revenue))).toBeTruthy();
+    expect(screen.getByText('Pharmacie')).toBeTruthy();
+  });
+
+  it('a pharmacy without month figures shows no "Ce mois"; an empty id asks nothing', async () => {
+    server.faults.add({ path: '/reports/multi-pharmacy', status: 503 });
+    mockParams = { id: 'pharm-demo-analakely', name: "Pharmacie de l'Espoir" };
+    drawScreen(<PharmacyDetailScreen />);
+    await screen.findByTestId('sa-detail-activity');
+    await waitFor(() => expect(server.faults.log).toContain('GET /reports/multi-pharmacy'));
+    expect(screen.queryByText('Ce mois')).toBeNull();
+    expect(screen.getByText("Pharmacie de l'Espoir")).toBeTruthy();
+  });
+
+  it('an empty id shows the header alone and asks for no statistics', async () => {
+    mockParams = { id: '' };
+    drawScreen(<PharmacyDetailScreen />);
+    await screen.findByText('Détails & indicateurs');
+    expect(server.faults.log.some((l) => l.includes('/stats'))).toBe(false);
+    expect(screen.queryByText('Activité')).toBeNull();
+  });
+});
+
+describe('the consolidated report', () => {
+  it('by region, each zone with its share of the national revenue', async () => {
+    const period = computePresetPeriod('month');
+    const report = (await superadminApi.getReport({ ...period })).data.data;
+    drawScreen(<MultiPharmacyReportsScreen />);
+    await screen.findByText(`Synthèse nationale — ${report.national.pharmacyCount} pharmacie(s)`);
+    fireEvent.press(screen.getByTestId('report-level-byRegion'));
+    await screen.findByText(`Par région — ${report.byRegion.length} région(s)`);
+    for (const z of report.byRegion) expect(screen.getByTestId(`report-zone-${z.region}`)).toBeTruthy();
+  });
+
+  it('a failed report shows "Aucune donnée" also at the medicines level', async () => {
+    server.faults.add({ path: '/reports/multi-pharmacy', status: 503 });
+    drawScreen(<MultiPharmacyReportsScreen />);
+    await screen.findByText('Aucune donnée');
+    fireEvent.press(screen.getByTestId('report-level-medicaments'));
+    await waitFor(() => expect(server.faults.log).toContain('GET /reports/multi-pharmacy/products'));
+    expect(screen.getByText('Aucune donnée')).toBeTruthy();
+    expect(screen.queryByText('Aucun médicament trouvé')).toBeNull();
+  });
+
+  it('an administrator sees the header alone, and nothing is asked', async () => {
+    await logIn(...demoLogin('ADMIN'));
+    server.faults.clear();
+    drawScreen(<MultiPharmacyReportsScreen />);
+    await screen.findByText('Rapport Multi-Pharmacies');
+    expect(screen.queryByText('Mois')).toBeNull();
+    expect(server.faults.log.filter((l) => l.includes('/reports'))).toEqual([]);
+  });
+});
