@@ -1,17 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import {
-  fillLogin,
-  gotoLogin,
-  launch,
-  openApp,
-  ORIGIN,
-  ownPharmacy,
-  shoot,
-  shownText,
-  visible,
-} from './browser.mjs';
+import { fillLogin, gotoLogin, launch, openApp, ownPharmacy, shoot, shownText, visible } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -19,12 +9,10 @@ before(async () => {
 });
 after(() => browser?.close());
 
-/** The assistant's card of the "Plus" menu, or its address while the menu has none. */
+/** The assistant's card of the "Plus" menu. */
 async function openAssistant(page) {
   await page.getByRole('tab', { name: 'Plus' }).click();
-  const card = page.getByRole('button', { name: /Kestrivel/ }).filter({ visible: true });
-  if (await card.count()) await card.first().click();
-  else await page.goto(`${ORIGIN}/kestrivel-sessions`);
+  await visible(page, 'more-kestrivel').click();
   await visible(page, 'kestrivel-sessions').waitFor();
 }
 

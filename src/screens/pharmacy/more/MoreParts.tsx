@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { KestrivelLogo } from '@/assistant/KestrivelLogo';
 import { Card, Text } from '@/components';
 import type { IconName } from '@/components/iconName';
 import type { AuthUser } from '@/types/auth';
@@ -88,7 +89,7 @@ export const GridTile = memo(function GridTile({ item, tileSize }: { item: NavTi
   );
 });
 
-/** The assistant's card; the logo is the assistant's badge colours on its icon. */
+/** The assistant's card, with the assistant's own badge. */
 export function KestrivelCard() {
   const c = useAppColors();
   const router = useRouter();
@@ -102,9 +103,7 @@ export function KestrivelCard() {
     >
       <Card padded={false} style={styles.assistant}>
         <View style={[styles.accent, { backgroundColor: accent }]} />
-        <View style={[styles.logo, { backgroundColor: tileTint(accent) }]}>
-          <Ionicons name="sparkles" size={24} color={accent} />
-        </View>
+        <KestrivelLogo size={46} />
         <View style={styles.grow}>
           <View style={styles.titleLine}>
             <Text variant="md" weight="700">
@@ -207,7 +206,6 @@ const styles = StyleSheet.create({
   },
   assistant: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, overflow: 'hidden' },
   accent: { width: 4, alignSelf: 'stretch' },
-  logo: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   iaBadge: { borderRadius: radius.sm, paddingHorizontal: 5, paddingVertical: 1 },
   chevron: { marginRight: spacing.md },
