@@ -103,7 +103,9 @@ export function KestrivelCard() {
     >
       <Card padded={false} style={styles.assistant}>
         <View style={[styles.accent, { backgroundColor: accent }]} />
-        <KestrivelLogo size={46} />
+        <View style={styles.logo}>
+          <KestrivelLogo size={46} />
+        </View>
         <View style={styles.grow}>
           <View style={styles.titleLine}>
             <Text variant="md" weight="700">
@@ -206,6 +208,7 @@ const styles = StyleSheet.create({
   },
   assistant: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, overflow: 'hidden' },
   accent: { width: 4, alignSelf: 'stretch' },
+  logo: { marginVertical: spacing.md },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   iaBadge: { borderRadius: radius.sm, paddingHorizontal: 5, paddingVertical: 1 },
   chevron: { marginRight: spacing.md },
