@@ -133,7 +133,7 @@ test('"Pharmacies": the count, a city search, a region chip, month figures and a
   const screen = visible(page, 'sa-pharmacies');
   const first = figures[0];
   const card = screen.getByTestId(`sa-pharmacy-${first.pharmacyId}`);
-  await card.getByText(money(first.sales.revenue), { exact: true }).waitFor();
+  await card.getByText(money(first.sales.revenue), { exact: true }).first().waitFor();
   await card.getByText('CA (mois)').waitFor();
   const closed = pharmacies.find((p) => !p.isActive);
   const closedCard = screen.getByTestId(`sa-pharmacy-${closed.id}`);
@@ -167,7 +167,7 @@ test('"Pharmacies": the count, a city search, a region chip, month figures and a
     .getByText(String(day.todaySales?._count ?? 0), { exact: true })
     .first()
     .waitFor();
-  await visible(page, 'sa-detail-month').getByText(money(first.sales.revenue), { exact: true }).waitFor();
+  await visible(page, 'sa-detail-month').getByText(money(first.sales.revenue), { exact: true }).first().waitFor();
   await shownText(page, first.pharmacyName).waitFor();
   await shoot(page, 'console-pharmacy-detail');
   // Back to the list it was opened from, not to the first tab.
@@ -203,7 +203,7 @@ test('the consolidated report from the dashboard card, at each level and period'
     `SYNTHÈSE NATIONALE — ${report.national.pharmacyCount} PHARMACIE(S)`,
     false,
   ).waitFor();
-  await visible(page, 'report-national').getByText(money(report.national.sales.revenue)).waitFor();
+  await visible(page, 'report-national').getByText(money(report.national.sales.revenue)).first().waitFor();
   await shoot(page, 'console-report-national');
 
   const levels = [
@@ -238,7 +238,7 @@ test('the consolidated report from the dashboard card, at each level and period'
     const next = answerOf(page, '/reports/multi-pharmacy', (u) => u.searchParams.has('from'));
     await page.getByRole('button', { name: chip, exact: true }).click();
     report = (await next).body;
-    await visible(page, 'report-national').getByText(money(report.national.sales.revenue)).waitFor();
+    await visible(page, 'report-national').getByText(money(report.national.sales.revenue)).first().waitFor();
     await shoot(page, `console-report-${chip === "Aujourd'hui" ? 'today' : chip.replace(' ', '-')}`);
   }
   await context.close();
