@@ -167,7 +167,10 @@ test('"Pharmacies": the count, a city search, a region chip, month figures and a
     .getByText(String(day.todaySales?._count ?? 0), { exact: true })
     .first()
     .waitFor();
-  await visible(page, 'sa-detail-month').getByText(money(first.sales.revenue), { exact: true }).first().waitFor();
+  await visible(page, 'sa-detail-month')
+    .getByText(money(first.sales.revenue), { exact: true })
+    .first()
+    .waitFor();
   await shownText(page, first.pharmacyName).waitFor();
   await shoot(page, 'console-pharmacy-detail');
   // Back to the list it was opened from, not to the first tab.
