@@ -1,5 +1,6 @@
 import axios, {
   AxiosError,
+  create,
   isAxiosError,
   isCancel,
   type AxiosResponse,
@@ -69,7 +70,7 @@ export function registerClientHooks(given: Partial<ClientHooks>): void {
   Object.assign(hooks, given);
 }
 
-export const api = axios.create({
+export const api = create({
   baseURL: DEFAULT_API_URL,
   timeout: REQUEST_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json' },

@@ -48,17 +48,6 @@ export function KpiGrid({ items, compact, testID }: { items: Kpi[]; compact?: bo
   );
 }
 
-/** A thin bar filled to `percent` of its width, never past it. */
-export function ShareBar({ percent, testID }: { percent: number; testID?: string }) {
-  const c = useAppColors();
-  const filled = Math.max(0, Math.min(100, percent));
-  return (
-    <View style={[styles.bar, { backgroundColor: c.bgAlt }]} testID={testID}>
-      <View style={[styles.barFill, { width: `${filled}%`, backgroundColor: c.primary }]} />
-    </View>
-  );
-}
-
 export interface PeriodChip<K extends string> {
   key: K;
   label: string;
@@ -171,8 +160,6 @@ const styles = StyleSheet.create({
   kpi: { flexGrow: 1, flexBasis: 0, minWidth: 140, gap: spacing.xs },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   kpiIcon: { borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginBottom: 2 },
-  bar: { height: 4, borderRadius: 2, overflow: 'hidden' },
-  barFill: { height: 4, borderRadius: 2 },
   chips: { flexDirection: 'row', gap: spacing.sm },
   link: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   linkIcon: {

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Card, Text } from '@/components';
+import { Card, ProgressBar, Text } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
@@ -15,7 +15,7 @@ import type {
 } from '@/types/superadmin';
 import { formatMoney } from '@/utils/format';
 
-import { AlertChip, ShareBar } from './ConsoleParts';
+import { AlertChip } from './ConsoleParts';
 import { placeLine } from './pharmacyFilters';
 import { salesOf, stockOf, wholeQty } from './reportData';
 
@@ -72,7 +72,7 @@ function ZoneBody({ share, sales, stock }: { share: number; sales: SalesFigures;
   const { lowStockCount: low, expiringSoonCount: expiring } = stockOf(stock);
   return (
     <>
-      <ShareBar percent={share} testID="report-share" />
+      <ProgressBar share={share / 100} testID="report-share" />
       <StatsBlock sales={sales} stock={stock} />
       {low > 0 || expiring > 0 ? (
         <View style={styles.alerts}>

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Card, Empty, GradientHeader, Loading, Text } from '@/components';
+import { Card, Empty, GradientHeader, Loading, ProgressBar, Text } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { consoleService } from '@/services/consoleService';
 import { useAuth } from '@/stores/authStore';
@@ -13,7 +13,7 @@ import { useAppColors } from '@/theme/useAppColors';
 import type { ZoneFigures } from '@/types/superadmin';
 import { formatMoney } from '@/utils/format';
 
-import { AlertChip, ChipRow, KpiGrid, LinkCard, ShareBar, type PeriodChip } from './ConsoleParts';
+import { AlertChip, ChipRow, KpiGrid, LinkCard, type PeriodChip } from './ConsoleParts';
 import { saReportKey } from './keys';
 import { computePresetPeriod, type PresetKey } from './periods';
 import { pharmaciesText, salesOf, stockOf } from './reportData';
@@ -143,7 +143,7 @@ function RegionCard({ zone, nationalRevenue }: { zone: ZoneFigures; nationalReve
         </View>
       </View>
       {nationalRevenue > 0 ? (
-        <ShareBar percent={Math.round((sales.revenue / nationalRevenue) * 100)} testID="sa-region-bar" />
+        <ProgressBar share={sales.revenue / nationalRevenue} testID="sa-region-bar" />
       ) : null}
     </Card>
   );

@@ -9,7 +9,7 @@ import { useAuthStore } from '@/stores/authStore';
 import { spacing } from '@/theme';
 import type { AuthUser } from '@/types/auth';
 
-import { SUPPLIER_DASHBOARD_KEY } from './orderKeys';
+import { orderKeys } from './orderKeys';
 
 const textsOf = (u: AuthUser | null) => ({
   firstName: u?.firstName ?? '',
@@ -41,7 +41,7 @@ export function SupplierProfileScreen() {
       // The names other screens show (the dashboard's greeting, the header) come from the logged-in user.
       const current = useAuthStore.getState().user;
       if (current) useAuthStore.getState().setUser({ ...current, ...sent, ...saved, id: current.id });
-      await queryClient.invalidateQueries({ queryKey: [SUPPLIER_DASHBOARD_KEY] });
+      await queryClient.invalidateQueries({ queryKey: orderKeys.dashboard() });
       toast.success('Profil mis à jour.');
     } catch (err) {
       toast.error(errorMessage(err, 'Erreur'));

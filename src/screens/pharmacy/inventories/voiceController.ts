@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { VoiceAction, VoiceProduct } from '@/voice/types';
+import type { VoiceAction } from '@/voice/types';
 import type { VoiceInventoryInput, VoiceState, VoiceStep } from '@/voice/voicePipeline';
 
 // What the inventory detail needs of voice counting. The assistant provides an implementation;

@@ -7,7 +7,7 @@ import { spacing } from '@/theme';
 import type { LocalSettingsForm, PharmacyForm } from './settingsForm';
 
 type NumberKey = 'defaultMarginPct' | 'defaultTaxRate' | 'lowStockAlertQty' | 'expiryAlertDays';
-interface NumberSpec {
+interface NumberSetting {
   key: NumberKey;
   testID: string;
   label: string;
@@ -16,7 +16,7 @@ interface NumberSpec {
   decimal: boolean;
 }
 
-export const PRICING: NumberSpec[] = [
+export const PRICING: NumberSetting[] = [
   {
     key: 'defaultMarginPct',
     testID: 'settings-margin',
@@ -35,7 +35,7 @@ export const PRICING: NumberSpec[] = [
   },
 ];
 
-export const ALERTS: NumberSpec[] = [
+export const ALERTS: NumberSetting[] = [
   {
     key: 'lowStockAlertQty',
     testID: 'settings-low-stock',
@@ -60,7 +60,7 @@ export function NumberPair({
   form,
   set,
 }: {
-  fields: NumberSpec[];
+  fields: NumberSetting[];
   form: LocalSettingsForm;
   set: (key: NumberKey) => (text: string) => void;
 }) {
