@@ -1,48 +1,21 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Card, FilterChip, Text } from '@/components';
+import { Card, FilterChip, StatCard, Text } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 // Pieces shared by the console's screens.
 
-export interface KpiCardProps {
-  icon: IconName;
-  label: string;
-  value: string | number;
-  color: string;
-  /** The pharmacy detail's smaller figure. */
-  compact?: boolean;
-}
-
-/** One figure: its icon on a tinted square, the value in bold, the label under it. */
-export function KpiCard({ icon, label, value, color, compact }: KpiCardProps) {
-  const side = compact ? 34 : 36;
-  return (
-    <Card style={styles.kpi}>
-      <View style={[styles.kpiIcon, { width: side, height: side, backgroundColor: `${color}1F` }]}>
-        <Ionicons name={icon} size={compact ? 18 : 20} color={color} />
-      </View>
-      <Text variant={compact ? 'md' : 'lg'} weight="700" numberOfLines={1}>
-        {value}
-      </Text>
-      <Text variant="xs" color="textMuted">
-        {label}
-      </Text>
-    </Card>
-  );
-}
-
 export type Kpi = [icon: IconName, label: string, value: string | number, color: string];
 
 /** Figure cards that wrap in rows, each stretched to share its row. */
-export function KpiGrid({ items, compact, testID }: { items: Kpi[]; compact?: boolean; testID?: string }) {
+export function KpiGrid({ items, testID }: { items: Kpi[]; testID?: string }) {
   return (
     <View style={styles.grid} testID={testID}>
       {items.map(([icon, label, value, color]) => (
-        <KpiCard key={label} compact={compact} icon={icon} label={label} value={value} color={color} />
+        <StatCard key={label} icon={icon} label={label} value={value} iconColor={color} />
       ))}
     </View>
   );
@@ -157,9 +130,7 @@ export function FigureRow({
 }
 
 const styles = StyleSheet.create({
-  kpi: { flexGrow: 1, flexBasis: 0, minWidth: 140, gap: spacing.xs },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  kpiIcon: { borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginBottom: 2 },
   chips: { flexDirection: 'row', gap: spacing.sm },
   link: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   linkIcon: {

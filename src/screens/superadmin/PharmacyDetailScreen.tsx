@@ -59,7 +59,6 @@ export function PharmacyDetailScreen() {
               Activité
             </Text>
             <KpiGrid
-              compact
               items={[
                 ['people-outline', 'Utilisateurs', today.usersCount ?? 0, c.primary],
                 ['medkit-outline', 'Produits actifs', today.productsCount ?? 0, c.info],
@@ -80,7 +79,6 @@ export function PharmacyDetailScreen() {
               Ce mois
             </Text>
             <KpiGrid
-              compact
               items={[
                 ['stats-chart-outline', 'CA mensuel', formatMoney(sales.revenue), c.primary],
                 ['receipt-outline', 'Ventes', sales.count, c.info],
