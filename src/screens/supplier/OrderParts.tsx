@@ -95,11 +95,7 @@ export function OrderLineRow({ line }: { line: SupplierOrderLine }) {
           <Text variant="body" weight="600" numberOfLines={2} style={styles.shrink}>
             {item?.name || line.product?.name || '—'}
           </Text>
-          <View style={[styles.tag, { backgroundColor: item ? c.infoLight : c.bgAlt }]}>
-            <Text variant="tiny" weight="700" color={item ? 'info' : 'textSecondary'}>
-              {item ? 'Catalogue' : 'Manuel'}
-            </Text>
-          </View>
+          <Badge label={item ? 'Catalogue' : 'Manuel'} variant={item ? 'info' : 'neutral'} />
         </View>
         {item?.reference ? <Text variant="caption" color="textMuted">{`Réf. ${item.reference}`}</Text> : null}
         <Text variant="caption" color="textSecondary">
@@ -154,7 +150,6 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   notes: { borderRadius: radius.md, padding: spacing.sm },
   italic: { fontStyle: 'italic' },
-  tag: { borderRadius: radius.sm, paddingHorizontal: 6, paddingVertical: 1 },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

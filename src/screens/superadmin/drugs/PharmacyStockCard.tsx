@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Card, Text } from '@/components';
+import { Badge, Card, Text } from '@/components';
 import type { ColorToken } from '@/components/Text';
-import { radius, spacing } from '@/theme';
+import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { DrugPharmacyDetail } from '@/types/superadmin';
 
@@ -39,13 +39,7 @@ export const PharmacyStockCard = memo(function PharmacyStockCard({ detail, open,
             <Text variant="body" weight="700" numberOfLines={1} style={styles.title}>
               {detail.pharmacyName}
             </Text>
-            {out ? (
-              <View style={[styles.badge, { backgroundColor: c.errorLight }]}>
-                <Text variant="tiny" weight="700" color="error">
-                  Rupture
-                </Text>
-              </View>
-            ) : null}
+            {out ? <Badge label="Rupture" variant="error" /> : null}
           </View>
           <Text variant="xs" color="textMuted" numberOfLines={1}>
             {locationLine(detail)}
@@ -102,7 +96,6 @@ const styles = StyleSheet.create({
   main: { flex: 1, gap: 2 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   title: { flex: 1 },
-  badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: radius.sm },
   products: { borderTopWidth: StyleSheet.hairlineWidth, marginTop: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
   side: { alignItems: 'flex-end' },
