@@ -49,8 +49,8 @@ export function FilterChip({
         style,
       ]}
     >
-      {color ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
-      {icon ? <Ionicons name={icon} size={14} color={fg} /> : null}
+      {color && !icon ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
+      {icon ? <Ionicons name={icon} size={14} color={color || fg} /> : null}
       <Text style={[styles.label, { color: fg }]} numberOfLines={1}>
         {label}
       </Text>
