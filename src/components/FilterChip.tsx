@@ -50,7 +50,12 @@ export function FilterChip({
       ]}
     >
       {color && !icon ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
-      {icon ? <Ionicons name={icon} size={14} color={color || fg} /> : null}
+      {icon ? (
+        // Not part of the chip's name.
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Ionicons name={icon} size={14} color={color || fg} />
+        </View>
+      ) : null}
       <Text style={[styles.label, { color: fg }]} numberOfLines={1}>
         {label}
       </Text>

@@ -113,7 +113,11 @@ describe('receivables', () => {
       // Only the unpaid order whose due date passed is late, not the one paid in full.
       expect(within(screen.getByTestId('receivable-a1b2c3d4e5f6')).getByText('En retard')).toBeTruthy();
       expect(within(screen.getByTestId('receivable-o3')).queryByText('En retard')).toBeNull();
-      expect(within(chip('En retard')).getByText('icon:warning-outline')).toBeTruthy();
+      // Drawn, and left out of the chip's name.
+      expect(
+        within(chip('En retard')).getByText('icon:warning-outline', { includeHiddenElements: true }),
+      ).toBeTruthy();
+      expect(within(chip('En retard')).queryByText('icon:warning-outline')).toBeNull();
       expect(pullable()).toBe(true);
 
       for (const [label, ids, sums] of [
