@@ -79,6 +79,21 @@ export const readPromptDictation = (prompt: string) =>
 
 const singular = (w: string) => w.replace(/[sx]$/, '');
 
+const wordsOf = (s: string) =>
+  fold(s)
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
+
+/** The piece without the product's own name, so "Doliprane 500 mg douze" counts 12, not 500. */
+function withoutName(words: string[], name: string): string {
+  const rest = [...words];
+  for (const w of new Set(wordsOf(name))) {
+    const at = rest.indexOf(w);
+    if (at >= 0) rest.splice(at, 1);
+  }
+  return rest.join(' ');
+}
+
 /** The entries a model would give for this prompt. */
 export function answerPrompt(prompt: string) {
   const products = readPromptProducts(prompt);
@@ -87,11 +102,9 @@ export function answerPrompt(prompt: string) {
     .map((p) => p.trim())
     .filter(Boolean);
   return pieces.map((piece) => {
-    const words = fold(piece)
-      .split(/[^a-z0-9]+/)
-      .filter(Boolean);
-    const product = products.find((p) => words.includes(fold(p.name).split(/[^a-z0-9]+/)[0]));
-    const quantity = readNumber(piece);
+    const words = wordsOf(piece);
+    const product = products.find((p) => words.includes(wordsOf(p.name)[0]));
+    const quantity = readNumber(product ? withoutName(words, product.name) : piece);
     const pack = product?.packagings.find((k) => words.map(singular).includes(singular(fold(k.name))));
     const unit = pack?.name ?? product?.baseUnit ?? 'unité';
     const known = !!product && quantity !== null;
