@@ -85,9 +85,8 @@ test('"Vue globale": the network figures of each preset, the regions with bars, 
       year: `${now.getFullYear()}-01-01|${day(now)}`,
     };
   });
-  const seen = new Map([
-    [`${month.url.searchParams.get('from')}|${month.url.searchParams.get('to')}`, month.body],
-  ]);
+  let lastDates = `${month.url.searchParams.get('from')}|${month.url.searchParams.get('to')}`;
+  const seen = new Map([[lastDates, month.body]]);
   let last = month.body.national;
   for (const [chip, key] of [
     ['Cette semaine', 'week'],
@@ -99,8 +98,12 @@ test('"Vue globale": the network figures of each preset, the regions with bars, 
     const body = cached ?? (await next).body;
     seen.set(periods[key], body);
     await sixFigures(page, body.national);
-    if (!cached) assert.notDeepEqual(body.national.sales, last.sales, `${chip} changes the figures`);
+    // Other dates, other figures: the demo network sells every day.
+    if (periods[key] !== lastDates) {
+      assert.notDeepEqual(body.national.sales, last.sales, `${chip} changes the figures`);
+    }
     last = body.national;
+    lastDates = periods[key];
     await shoot(page, `console-dashboard-${key}`);
   }
   await context.close();
