@@ -49,8 +49,13 @@ export function FilterChip({
         style,
       ]}
     >
-      {color ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
-      {icon ? <Ionicons name={icon} size={14} color={fg} /> : null}
+      {color && !icon ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
+      {icon ? (
+        // Not part of the chip's name.
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Ionicons name={icon} size={14} color={color || fg} />
+        </View>
+      ) : null}
       <Text style={[styles.label, { color: fg }]} numberOfLines={1}>
         {label}
       </Text>

@@ -17,6 +17,7 @@ import { useAppColors } from '@/theme/useAppColors';
 import { Button } from './Button';
 import { Empty } from './Empty';
 import { FilterChip } from './FilterChip';
+import type { IconName } from './iconName';
 import { Loading } from './Loading';
 import { SearchBar, type SearchBarProps } from './SearchBar';
 import { Text } from './Text';
@@ -26,6 +27,7 @@ export interface ListChip<V> {
   label: string;
   value: V;
   color?: string | null;
+  icon?: IconName;
 }
 
 export interface ListChips<V> {
@@ -113,6 +115,7 @@ export function ListScreen<T, V = string>({
           key={chip.label}
           label={chip.label}
           color={chip.color}
+          icon={chip.icon}
           active={chip.value === chips.value}
           onPress={() => chips.onChange(chip.value)}
         />

@@ -11,20 +11,31 @@ export async function deletePackage(): Promise<void> {
   current = null;
 }
 
-/** Reads the answer's stream, so the progress is the bytes really received. */
+// The browser's own failure texts are English ("Failed to fetch"): the user reads these instead.
+const UNREACHABLE = 'Serveur de mise à jour injoignable';
+const CUT = 'Connexion interrompue';
+
+/**
+ * Reads the answer's stream, so the progress is the bytes really received. An error answer is read
+ * too and kept as the device keeps it, so its status (not a missing file) decides what is shown.
+ */
 export async function downloadPackage(
   url: string,
   onProgress: (p: DownloadProgress) => void,
 ): Promise<DownloadAnswer | null> {
-  const res = await fetch(url);
+  const res = await fetch(url).catch(() => {
+    throw new Error(UNREACHABLE);
+  });
   const length = Number(res.headers.get('Content-Length'));
   const expected = res.headers.has('Content-Length') && Number.isFinite(length) ? length : -1;
-  if (!res.ok || !res.body) return { status: res.status, uri: '' };
+  if (!res.body) return { status: res.status, uri: '' };
   const parts: Uint8Array[] = [];
   let written = 0;
   const reader = res.body.getReader();
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await reader.read().catch(() => {
+      throw new Error(CUT);
+    });
     if (done) break;
     parts.push(value);
     written += value.length;

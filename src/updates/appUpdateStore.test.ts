@@ -262,9 +262,17 @@ describe('update check', () => {
   it('withdraws an offer when the published address is no longer https, and a failed check changes nothing', async () => {
     await publish({ bytes: apk(10_000) });
     const store = await offered();
+    await store.getState().startApkDownload();
     standIn.db.prepare("UPDATE app_updates SET apkUrl = 'http://plain.example/a.apk'").run();
     await store.getState().checkForUpdates();
-    expect(store.getState()).toMatchObject({ kind: 'none', manifest: null, isRequired: false });
+    // the offer goes; the finished download stays as it was
+    expect(store.getState()).toMatchObject({
+      kind: 'none',
+      manifest: null,
+      isRequired: false,
+      isInstallReady: true,
+      downloadedBytes: 10_000,
+    });
 
     await publish({ bytes: apk(10_000), forceUpdate: true });
     await store.getState().checkForUpdates();

@@ -13,7 +13,7 @@ import { getNetworkState } from '@/platform/network';
 import type { UpdateManifest } from '@/types/updates';
 import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
 
-import { isSoundPackage, manifestOf, offerFor, runningBuild } from './updateOffer';
+import { isOfferable, isSoundPackage, manifestOf, offerFor, runningBuild } from './updateOffer';
 
 export interface AppUpdateState {
   kind: 'none' | 'apk';
@@ -98,8 +98,12 @@ export function createAppUpdateStore(): StoreApi<AppUpdateStoreState> {
       set({ isChecking: true });
       try {
         const res = await updatesApi.check();
-        const offer = offerFor(manifestOf(res.data), runningBuild(getAppInfo()));
-        if (offer) {
+        const manifest = manifestOf(res.data);
+        const offer = offerFor(manifest, runningBuild(getAppInfo()));
+        if (!isOfferable(manifest)) {
+          // nothing downloadable published: the offer goes, a download under way or done stays
+          set({ isChecking: false, kind: 'none', manifest: null, isRequired: false });
+        } else if (offer) {
           set({ isChecking: false, kind: 'apk', manifest: offer.manifest, isRequired: offer.isRequired });
         } else {
           set({

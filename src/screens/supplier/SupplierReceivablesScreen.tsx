@@ -46,6 +46,7 @@ export function SupplierReceivablesScreen() {
     label: filter === f.key ? `${f.label} ✓` : f.label,
     value: f.key,
     color: f.key === 'overdue' ? c.error : null,
+    icon: f.key === 'overdue' ? ('warning-outline' as const) : undefined,
   }));
   const figures: [string, number, ColorToken][] = [
     ['Total facturé', totals.billed, 'primary'],
@@ -96,7 +97,8 @@ export function SupplierReceivablesScreen() {
       windowSize={10}
       removeClippedSubviews
       refreshing={query.isRefetching}
-      onRefresh={() => void query.refetch()}
+      // The empty state is no list to pull.
+      onRefresh={rows.length ? () => void query.refetch() : undefined}
       empty={
         search ? (
           <Empty

@@ -1,4 +1,5 @@
 import {
+  methodLabel,
   orderRef,
   payLabel,
   payVariant,
@@ -44,6 +45,18 @@ describe('portal payment labels: the detail and the receivables differ', () => {
       { label, variant },
     ]);
   });
+});
+
+describe("the order detail's payment methods", () => {
+  it.each([
+    ['CASH', 'Espèces'],
+    ['BANK_TRANSFER', 'Virement'],
+    ['CHECK', 'Chèque'],
+    ['MOBILE_MONEY', 'Mobile Money'],
+    ['CREDIT_CARD', 'Carte bancaire'],
+    ['CREDIT', 'Crédit'],
+    ['VOUCHER', 'VOUCHER'],
+  ])('%s reads %s', (code, label) => expect(methodLabel(code)).toBe(label));
 });
 
 describe('an order without reference', () => {

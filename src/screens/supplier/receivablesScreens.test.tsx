@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { api } from '@/api/client';
 import { demoAccount } from '../../../backend/src/seed/demoAccounts';
@@ -89,11 +90,12 @@ const figure = (label: string) => screen.getByTestId(`receivables-${label}`).pro
 const totals = () => [figure('Total facturé'), figure('Déjà reçu'), figure('À recevoir')];
 const cards = () => screen.queryAllByTestId(/^receivable-(?!bar-)/).map((n) => n.props.testID.slice(11));
 const chip = (label: string) =>
-  screen
-    .getAllByRole('button')
-    .find(
-      (b) => within(b).queryAllByText(/./).length === 1 && within(b).queryByText(new RegExp(`^${label}`)),
-    )!;
+  screen.getAllByRole('button').find((b) =>
+    within(b)
+      .queryAllByText(/./)
+      .some((t) => new RegExp(`^${label}( ✓)?$`).test(t.props.children)),
+  )!;
+const pullable = () => !!screen.UNSAFE_getByType(FlatList).props.refreshControl;
 
 describe('receivables', () => {
   it.each([
@@ -111,6 +113,12 @@ describe('receivables', () => {
       // Only the unpaid order whose due date passed is late, not the one paid in full.
       expect(within(screen.getByTestId('receivable-a1b2c3d4e5f6')).getByText('En retard')).toBeTruthy();
       expect(within(screen.getByTestId('receivable-o3')).queryByText('En retard')).toBeNull();
+      // Drawn, and left out of the chip's name.
+      expect(
+        within(chip('En retard')).getByText('icon:warning-outline', { includeHiddenElements: true }),
+      ).toBeTruthy();
+      expect(within(chip('En retard')).queryByText('icon:warning-outline')).toBeNull();
+      expect(pullable()).toBe(true);
 
       for (const [label, ids, sums] of [
         ['Non payé', ['a1b2c3d4e5f6'], [100_000, 0, 100_000]],
@@ -129,6 +137,8 @@ describe('receivables', () => {
       expect(await screen.findByText('Aucun résultat')).toBeTruthy();
       expect(screen.getByText('Aucune pharmacie ne correspond à "bc-a1"')).toBeTruthy();
       expect(totals()).toEqual([formatMoney(0), formatMoney(0), formatMoney(0)]);
+      // The empty state has no pull to refresh.
+      expect(pullable()).toBe(false);
     });
   });
 
