@@ -61,6 +61,16 @@ async function sixFigures(page, national) {
   }
 }
 
+/** One card per region, each with its bar when the national revenue is above 0; the bars shown. */
+async function regionCards(page, report) {
+  const regions = visible(page, 'sa-regions');
+  await regions.getByText('CA par région').waitFor();
+  for (const z of report.byRegion) await regions.getByTestId(`sa-region-${z.region}`).waitFor();
+  const bars = report.national.sales.revenue > 0 ? report.byRegion.length : 0;
+  assert.equal(await regions.getByTestId('sa-region-bar').count(), bars);
+  return bars;
+}
+
 test('"Vue globale": the network figures of each preset, the regions with bars, publication by right', async () => {
   const { context, page } = await openApp(browser);
   const month = await signIn(page, ACCOUNTS.superadmin);
@@ -68,10 +78,7 @@ test('"Vue globale": the network figures of each preset, the regions with bars, 
   await shownText(page, 'Bonjour Mialy — Madagascar').waitFor();
   await sixFigures(page, month.body.national);
   assert.ok(month.body.national.pharmacyCount >= 4, 'the demo network has four active pharmacies or more');
-  const regions = visible(page, 'sa-regions');
-  await regions.getByText('CA par région').waitFor();
-  for (const z of month.body.byRegion) await regions.getByTestId(`sa-region-${z.region}`).waitFor();
-  assert.equal(await regions.getByTestId('sa-region-bar').count(), month.body.byRegion.length);
+  let bars = await regionCards(page, month.body);
   await visible(page, 'sa-publish-card').waitFor();
   await shoot(page, 'console-dashboard-month');
 
@@ -85,9 +92,8 @@ test('"Vue globale": the network figures of each preset, the regions with bars, 
       year: `${now.getFullYear()}-01-01|${day(now)}`,
     };
   });
-  const seen = new Map([
-    [`${month.url.searchParams.get('from')}|${month.url.searchParams.get('to')}`, month.body],
-  ]);
+  let lastDates = `${month.url.searchParams.get('from')}|${month.url.searchParams.get('to')}`;
+  const seen = new Map([[lastDates, month.body]]);
   let last = month.body.national;
   for (const [chip, key] of [
     ['Cette semaine', 'week'],
@@ -99,10 +105,17 @@ test('"Vue globale": the network figures of each preset, the regions with bars, 
     const body = cached ?? (await next).body;
     seen.set(periods[key], body);
     await sixFigures(page, body.national);
-    if (!cached) assert.notDeepEqual(body.national.sales, last.sales, `${chip} changes the figures`);
+    bars += await regionCards(page, body);
+    // Other dates, other figures: the demo network sells every day.
+    if (periods[key] !== lastDates) {
+      assert.notDeepEqual(body.national.sales, last.sales, `${chip} changes the figures`);
+    }
     last = body.national;
+    lastDates = periods[key];
     await shoot(page, `console-dashboard-${key}`);
   }
+  // The week always holds sales, so bars show at some preset even just after midnight on the 1st.
+  assert.ok(bars > 0, 'region bars shown');
   await context.close();
 
   // A superadmin without the right sees no publication card.

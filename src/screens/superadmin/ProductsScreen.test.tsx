@@ -57,6 +57,26 @@ describe('medicines ranking screen, on the stand-in', () => {
     await press(chip('Fév'));
     await screen.findByTestId('ranking-screen');
     expect(subtitle()).toMatch(new RegExp(` · Année ${past}$`));
+    // A month chosen in an earlier year stays chosen in this one, dimmed when it is still to come.
+    const later = Math.min(today.month + 1, 12);
+    await press(chip(MONTH_SHORT[later - 1]));
+    await screen.findByTestId('ranking-screen');
+    await press(chip(String(today.year)));
+    await screen.findByTestId('ranking-screen');
+    expect(subtitle()).toMatch(new RegExp(` · ${MONTH_SHORT[later - 1]} ${today.year}$`));
+    const end = new Date(today.year, later, 0).getDate();
+    expect(asked.mock.calls.at(-1)![0]).toMatchObject({
+      from: `${today.year}-${String(later).padStart(2, '0')}-01`,
+      to: `${today.year}-${String(later).padStart(2, '0')}-${end}`,
+    });
+    const laterChip = chip(MONTH_SHORT[later - 1]);
+    expect(laterChip).toBeSelected();
+    expect(laterChip.props.accessibilityState?.disabled ?? false).toBe(later > today.month);
+    await press(chip("Toute l'année"));
+    await screen.findByTestId('ranking-screen');
+    await press(chip(String(past)));
+    await screen.findByTestId('ranking-screen');
+    expect(subtitle()).toMatch(new RegExp(` · Année ${past}$`));
 
     fireEvent.changeText(screen.getByTestId('ranking-search'), 'dolip');
     await waitFor(() => expect(asked.mock.calls.at(-1)![0]).toMatchObject({ search: 'dolip' }));

@@ -13,6 +13,7 @@ import {
 import { useAuthStore } from '@/stores/authStore';
 import { formatMoney } from '@/utils/format';
 
+import { KpiCard } from './ConsoleParts';
 import { MultiPharmacyReportsScreen } from './MultiPharmacyReportsScreen';
 import { computePresetPeriod } from './periods';
 import { PharmaciesScreen } from './PharmaciesScreen';
@@ -40,6 +41,18 @@ beforeEach(async () => {
   await logIn(...demoLogin('SUPERADMIN'));
 });
 
+type Node = ReturnType<typeof screen.getByText>;
+
+/** The figure card of `label` shows `value`; two cards may show the same value (0 Ar early on the 1st). */
+function expectFigure(grid: Node, label: string, value: string | number) {
+  let card = within(grid).getByText(label);
+  while (card.parent && card.type !== KpiCard) card = card.parent;
+  expect(card.type).toBe(KpiCard);
+  expect(within(card).getByText(String(value))).toBeTruthy();
+}
+const expectFigures = (grid: Node, figures: [string, string | number][]) =>
+  figures.forEach(([label, value]) => expectFigure(grid, label, value));
+
 const withoutPublication = () =>
   act(() => {
     const user = useAuthStore.getState().user!;
@@ -58,11 +71,14 @@ describe('the network figures', () => {
       const n = (await superadminApi.getReport({ ...period })).data.data.national;
       await act(async () => fireEvent.press(await screen.findByText(chip)));
       const kpis = await screen.findByTestId('sa-kpis');
-      await waitFor(() => expect(within(kpis).getByText(formatMoney(n.sales.revenue))).toBeTruthy());
-      for (const v of [n.pharmacyCount, n.sales.count, n.stock.lowStockCount, n.stock.expiringSoonCount]) {
-        expect(within(kpis).getAllByText(String(v)).length).toBeGreaterThan(0);
-      }
-      expect(within(kpis).getByText(formatMoney(n.sales.credit))).toBeTruthy();
+      await waitFor(() => expectFigure(kpis, 'CA total', formatMoney(n.sales.revenue)));
+      expectFigures(kpis, [
+        ['Pharmacies actives', n.pharmacyCount],
+        ['Ventes', n.sales.count],
+        ['Produits stock faible', n.stock.lowStockCount],
+        ['Lots expirant bientôt', n.stock.expiringSoonCount],
+        ['Créances', formatMoney(n.sales.credit)],
+      ]);
     }
     expect(screen.getByTestId('sa-publish-card')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sa-report-card'));
@@ -107,10 +123,19 @@ describe('the pharmacies', () => {
     mockParams = { id: first.pharmacyId };
     drawScreen(<PharmacyDetailScreen />);
     const activity = await screen.findByTestId('sa-detail-activity');
-    expect(within(activity).getByText(String(stats.usersCount))).toBeTruthy();
-    expect(within(activity).getByText(formatMoney(stats.todaySales?._sum?.total ?? 0))).toBeTruthy();
+    expectFigures(activity, [
+      ['Utilisateurs', stats.usersCount],
+      ['Produits actifs', stats.productsCount],
+      ["Ventes aujourd'hui", stats.todaySales?._count ?? 0],
+      ["CA aujourd'hui", formatMoney(stats.todaySales?._sum?.total ?? 0)],
+    ]);
     const month = await screen.findByTestId('sa-detail-month');
-    expect(within(month).getByText(formatMoney(first.sales.revenue))).toBeTruthy();
+    expectFigures(month, [
+      ['CA mensuel', formatMoney(first.sales.revenue)],
+      ['Ventes', first.sales.count],
+      ['Créances', formatMoney(first.sales.credit)],
+      ['Stock faible', first.stock.lowStockCount],
+    ]);
     expect(screen.getByText('Pharmacie')).toBeTruthy();
   });
 
