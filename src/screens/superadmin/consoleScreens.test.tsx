@@ -13,7 +13,7 @@ import {
 import { useAuthStore } from '@/stores/authStore';
 import { formatMoney } from '@/utils/format';
 
-import { KpiCard } from './ConsoleParts';
+import { StatCard } from '@/components';
 import { MultiPharmacyReportsScreen } from './MultiPharmacyReportsScreen';
 import { computePresetPeriod } from './periods';
 import { PharmaciesScreen } from './PharmaciesScreen';
@@ -46,8 +46,8 @@ type Node = ReturnType<typeof screen.getByText>;
 /** The figure card of `label` shows `value`; two cards may show the same value (0 Ar early on the 1st). */
 function expectFigure(grid: Node, label: string, value: string | number) {
   let card = within(grid).getByText(label);
-  while (card.parent && card.type !== KpiCard) card = card.parent;
-  expect(card.type).toBe(KpiCard);
+  while (card.parent && card.type !== StatCard) card = card.parent;
+  expect(card.type).toBe(StatCard);
   expect(within(card).getByText(String(value))).toBeTruthy();
 }
 const expectFigures = (grid: Node, figures: [string, string | number][]) =>
