@@ -19,7 +19,8 @@ export type TimeInput = string | number | Date;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-function groupDigits(digits: string): string {
+/** Digits grouped in threes with non-breaking spaces (1 234 567). */
+export function groupDigits(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, NBSP);
 }
 

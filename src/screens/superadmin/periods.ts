@@ -1,11 +1,9 @@
 import type { ReportPeriod } from '@/types/superadmin';
+import { formatIsoDate } from '@/utils/format';
 
 // Report periods of the superadmin screens, on the phone's local calendar; both days included.
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A local calendar date as "YYYY-MM-DD". */
-export const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** The date `days` calendar days from `today` (negative: before), across month and year ends. */
 const shifted = (today: Date, days: number) =>
@@ -19,7 +17,7 @@ export type PresetKey = 'month' | 'week' | 'year';
 /** The dashboard's presets: this month, the last seven days, this year, each up to today. */
 export function computePresetPeriod(key: PresetKey | string, now = new Date()): ReportPeriod {
   const from = key === 'year' ? yearStart(now) : key === 'week' ? shifted(now, -6) : monthStart(now);
-  return { from: localDay(from), to: localDay(now) };
+  return { from: formatIsoDate(from), to: formatIsoDate(now) };
 }
 
 export type ReportPeriodKey = 'today' | 'week' | 'month' | 'quarter' | 'year';
@@ -40,7 +38,7 @@ export function getPeriodDates(key: ReportPeriodKey | string, now = new Date()):
           : key === 'year'
             ? yearStart(now)
             : monthStart(now);
-  return { from: localDay(from), to: localDay(now) };
+  return { from: formatIsoDate(from), to: formatIsoDate(now) };
 }
 
 /** The ranking's period: a whole year, or one month (1 to 12) of it. */

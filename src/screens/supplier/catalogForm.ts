@@ -1,5 +1,6 @@
 import { readNumberField } from '@/components/fieldReaders';
 import type { CatalogItemBody, SupplierCatalogItem } from '@/types/supplierPortal';
+import { groupDigits } from '@/utils/format';
 
 /** The item form's texts, one per field, and the availability switch. */
 export interface CatalogFormFields {
@@ -106,13 +107,11 @@ export function checkItem(f: CatalogFormFields): CatalogCheck {
   return { body };
 }
 
-const NBSP = '\u00a0';
-
 /** A number in French: digits grouped in threes, a decimal comma, at most `decimals`, no trailing zero. */
 export function frenchNumber(value: number, decimals: number): string {
   const fixed = Math.abs(value).toFixed(decimals);
   const [whole, frac = ''] = fixed.split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, NBSP);
+  const grouped = groupDigits(whole);
   const kept = frac.replace(/0+$/, '');
   const sign = value < 0 && Number(fixed) !== 0 ? '-' : '';
   return `${sign}${grouped}${kept ? `,${kept}` : ''}`;
