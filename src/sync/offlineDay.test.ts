@@ -11,6 +11,7 @@ import {
   updateLocalCustomer,
 } from '@/database';
 import { createPendingPurchase } from '@/database/purchases';
+import { getLocalSalesStats } from '@/database/salesStats';
 import { receiveLocalPurchase } from '@/database/purchasesReception';
 import { inventoryService } from '@/services/inventoryService';
 import { saleService } from '@/services/saleService';
@@ -415,6 +416,29 @@ describe('a day of offline work synchronised through random failures and kills',
           ).map((c) => [c.id, c.currentBalance]),
         ),
       );
+
+      // The phone's offline report, from its oldest cached sale on (days of sums between the
+      // first and the last), says what the stand-in recorded: the same count, revenue and amount owed.
+      const oldest = await getDb().getFirstAsync<{ at: string }>(
+        'SELECT MIN(saleDate) AS at FROM synced_sales WHERE pharmacyId = ?',
+        [ctx.pharmacyId],
+      );
+      const since = oldest!.at;
+      const until = '2100-01-01T00:00:00.000Z';
+      const local = await getLocalSalesStats(ctx.pharmacyId, since, until);
+      const [recorded] = rows<{ n: number; revenue: number; owed: number }>(
+        `SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS revenue, COALESCE(SUM(remainingAmount), 0) AS owed
+           FROM sales WHERE pharmacyId = ? AND COALESCE(status, '') <> 'CANCELLED' AND saleDate >= ? AND saleDate <= ?`,
+        ctx.pharmacyId,
+        since,
+        until,
+      );
+      expect(recorded.n).toBeGreaterThan(100);
+      expect([local.totalVentes, local.chiffreAffaires, local.credit]).toEqual([
+        recorded.n,
+        recorded.revenue,
+        recorded.owed,
+      ]);
 
       // Stock. A: counted 40 after selling 3, then 20 received and 5 sold. B: 30 - 12 - 1.
       // C: 20 - 4. D: 2 boxes of 10 and 5 units received, 3 sold.
