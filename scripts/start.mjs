@@ -39,17 +39,35 @@ async function fail(message) {
   process.exit(1);
 }
 
-const backend = await startBackend({ port: backendPort }).catch((err) => fail(err.message));
-backend.once('exit', (code) => fail(`Le backend s'est arrêté (code ${code}).`));
-backend.stdout.pipe(process.stdout);
+/**
+ * A child that stops on its own is started again in its place, so the web server keeps its API and
+ * voice service behind it; one that cannot start again ends everything, as at the first start.
+ */
+function startKept(what, start) {
+  const run = () =>
+    start().then((started) => {
+      started.child.once('exit', (code, signal) => {
+        if (stopping) return;
+        console.error(`${what} s'est arrêté (${signal ?? `code ${code}`}) : redémarrage.`);
+        run().catch((err) => fail(err.message));
+      });
+      return started;
+    });
+  return run().catch((err) => fail(err.message));
+}
+
+await startKept('Le backend', async () => {
+  const child = await startBackend({ port: backendPort });
+  child.stdout.pipe(process.stdout);
+  return { child };
+});
 
 // WEB_PREBUILT serves an earlier build of WEB_DIST as it is (its baked addresses and keys included):
 // the outside services' stand-in then takes that build's keys again.
 const prebuilt = !!process.env.WEB_PREBUILT;
 const kept = prebuilt && existsSync(keysFile) ? JSON.parse(readFileSync(keysFile, 'utf8')) : null;
 const keys = kept ?? { ...drawServiceKeys(), port: Number(process.env.OUTSIDE_PORT ?? 4100) };
-const outside = await startOutsideServices(keys).catch((err) => fail(err.message));
-outside.child.once('exit', (code) => fail(`Le service vocal de démonstration s'est arrêté (code ${code}).`));
+const outside = await startKept('Le service vocal de démonstration', () => startOutsideServices(keys));
 if (!prebuilt) {
   console.log('Construction de l’application web...');
   await exportWeb({

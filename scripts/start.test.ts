@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -104,3 +104,52 @@ console.log('up');`;
     await killGroup(run.child);
   }
 }, 60_000);
+
+/** The processes started under `pid`, children first, as Linux lists them. */
+function descendants(pid: number): number[] {
+  const file = `/proc/${pid}/task/${pid}/children`;
+  const children = existsSync(file) ? readFileSync(file, 'utf8').trim().split(/\s+/).filter(Boolean) : [];
+  return children.map(Number).flatMap((c) => [c, ...descendants(c)]);
+}
+const commandOf = (pid: number) => {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  } catch {
+    return '';
+  }
+};
+
+it('npm start keeps serving the app when its backend stops, and starts the backend again', async () => {
+  const [backendPort, webPort, outsidePort] = [await freePort(), await freePort(), await freePort()];
+  const dist = join(work, 'kept-dist');
+  mkdirSync(dist, { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Talvenora</title>');
+  const run = launch('npm', ['start'], {
+    BACKEND_PORT: String(backendPort),
+    WEB_PORT: String(webPort),
+    OUTSIDE_PORT: String(outsidePort),
+    WEB_DIST: dist,
+    WEB_PREBUILT: '1',
+    BACKEND_DB: join(work, 'kept.db'),
+  });
+  const web = `http://127.0.0.1:${webPort}`;
+  const apiAnswers = () =>
+    fetch(`${web}/talvenora/api/updates/check`).then(
+      (r) => r.status === 200,
+      () => false,
+    );
+  try {
+    await until('the app is served', () => run.output().includes('App (web)'));
+    const backend = descendants(run.child.pid!).find((p) => commandOf(p).includes('backend/src/main.ts'));
+    expect(backend).toBeDefined();
+    process.kill(backend!, 'SIGKILL');
+    await until('the backend is started again', async () => {
+      const again = descendants(run.child.pid!).find((p) => commandOf(p).includes('backend/src/main.ts'));
+      return !!again && again !== backend && (await apiAnswers());
+    });
+    expect((await fetch(web)).status).toBe(200);
+    expect(run.output()).toContain("Le backend s'est arrêté (SIGKILL) : redémarrage.");
+  } finally {
+    await killGroup(run.child);
+  }
+}, 120_000);

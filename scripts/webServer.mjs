@@ -3,7 +3,7 @@
 // wasm go out compressed (brotli, else gzip) to a browser that accepts it.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
@@ -41,6 +41,15 @@ function chooseEncoding(acceptEncoding = '') {
   return null;
 }
 
+/** The path with its escapes read; null when they are broken. */
+function decoded(path) {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+}
+
 export function startWebServer({ root, port, host = '127.0.0.1', backendPort }) {
   const base = resolve(root);
   // Each file is read and compressed once, again only when a new export replaced it.
@@ -60,7 +69,7 @@ export function startWebServer({ root, port, host = '127.0.0.1', backendPort }) 
     files.set(key, { mtimeMs, size, body });
     return body;
   };
-  const server = http.createServer((req, res) => {
+  const handle = (req, res) => {
     if (req.url.startsWith('/talvenora/api')) {
       const upstream = http.request(
         { host: '127.0.0.1', port: backendPort, path: req.url, method: req.method, headers: req.headers },
@@ -76,9 +85,14 @@ export function startWebServer({ root, port, host = '127.0.0.1', backendPort }) 
       req.pipe(upstream);
       return;
     }
-    const urlPath = decodeURIComponent(req.url.split('?')[0]);
+    const urlPath = decoded(req.url.split('?')[0]);
+    if (urlPath === null) {
+      res.writeHead(400, ISOLATION).end();
+      return;
+    }
     let file = normalize(join(base, urlPath));
-    if (!file.startsWith(base)) {
+    // Inside the build only: a sibling whose name begins like it (its keys file) is outside.
+    if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
       return;
     }
@@ -96,6 +110,16 @@ export function startWebServer({ root, port, host = '127.0.0.1', backendPort }) 
       ...ISOLATION,
     });
     res.end(req.method === 'HEAD' ? undefined : body);
+  };
+  // Whatever one request does wrong, the app stays served to everyone else.
+  const server = http.createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (err) {
+      console.error(err);
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500, ISOLATION).end();
+    }
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 // The exported web app goes out compressed to a browser that accepts it, unchanged otherwise.
@@ -18,6 +18,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>Talvenora</title>');
   writeFileSync(join(root, 'app.js'), bundle);
   writeFileSync(join(root, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  // `npm start` keeps a build's keys beside it, under the build's name.
+  writeFileSync(`${root}.keys.json`, '{"secret": true}');
   const script = `import(${JSON.stringify(resolve(__dirname, 'webServer.mjs'))})
     .then((m) => m.startWebServer({ root: ${JSON.stringify(root)}, port: 0, backendPort: 1 }))
     .then((s) => console.log('PORT ' + s.address().port));`;
@@ -37,19 +39,24 @@ beforeAll(async () => {
 afterAll(() => {
   server.kill();
   rmSync(root, { recursive: true, force: true });
+  rmSync(`${root}.keys.json`, { force: true });
 });
 
 function get(path: string, acceptEncoding?: string) {
-  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-    const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
-    http
-      .get({ host: '127.0.0.1', port, path, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-      })
-      .on('error', reject);
-  });
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+      http
+        .get({ host: '127.0.0.1', port, path, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
 }
 
 const decode = (encoding: string | undefined, body: Buffer) =>
@@ -80,4 +87,25 @@ describe('the web build served compressed', () => {
     const page = await get('/ventes/historique', 'gzip');
     expect(gunzipSync(page.body).toString()).toContain('<title>Talvenora</title>');
   });
+});
+
+describe('a request the server cannot read', () => {
+  it('serves nothing beside the build, its keys file included', async () => {
+    const res = await get(`/%2e%2e/${basename(root)}.keys.json`);
+    expect(res.status).toBe(403);
+    expect(res.body.toString()).not.toContain('secret');
+  });
+
+  it.each(['/%', '/%zz', '/%E0%A4%A', '/ventes/%ff'])(
+    'GET %s answers 400 and the app is still served',
+    async (path) => {
+      expect((await get(path)).status).toBe(400);
+      expect(server.exitCode).toBeNull();
+      const page = await get('/');
+      expect([page.status, page.body.toString()]).toEqual([
+        200,
+        expect.stringContaining('<title>Talvenora</title>'),
+      ]);
+    },
+  );
 });

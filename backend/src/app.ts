@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { AuthContext, BackendConfig, Ctx } from './core/context';
 import { userIdForAccess } from './auth/tokens';
@@ -76,7 +76,22 @@ export async function buildServer(options: ServerOptions = {}) {
   }
 
   // The largest real bodies (a full cart, a pharmacy logo) stay far below this.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Refusals the router makes before any route (a bad escape, a parameter too long): in French,
+    // without the path they were given.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      const long = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const status = long ? 414 : err.code === 'FST_ERR_BAD_URL' ? 400 : 500;
+      const message = long
+        ? 'Adresse trop longue'
+        : status === 400
+          ? 'Adresse invalide'
+          : 'Erreur interne du serveur';
+      return reply.code(status).send({ message, errors: [] });
+    },
+  });
   await app.register(cors, {
     origin: true,
     allowedHeaders: ['Content-Type', 'Authorization', 'X-Peer-Token'],

@@ -41,6 +41,19 @@ describe('bad input reaches a French refusal, never a 500', () => {
     expect(res.body.message).toBe(message);
   });
 
+  // The router's own refusals, before any login: in the usual envelope, the path not repeated.
+  it.each([
+    ['a bad escape', '/pharmacies/%ff/stats', 400, 'Adresse invalide'],
+    ['a cut escape', '/products/%E0%A4%A', 400, 'Adresse invalide'],
+    ['a parameter of 300 characters', `/products/${'x'.repeat(300)}`, 414, 'Adresse trop longue'],
+  ])('GET of %s: a French refusal in the envelope', async (_what, path, status, message) => {
+    const res = await fetch(server.baseUrl + path);
+    const text = await res.text();
+    expect([res.status, JSON.parse(text)]).toEqual([status, { message, errors: [] }]);
+    expect(text).not.toMatch(/%ff|%E0|xxxx/);
+    expect((await cashier.call('GET', '/products?limit=1')).status).toBe(200);
+  });
+
   it('still reads an ordinary page', async () => {
     const res = await cashier.call('GET', '/products?page=2&limit=5&search=a');
     expect(res.status).toBe(200);

@@ -1,4 +1,5 @@
 import { HttpError, MAX_FIGURE, type FieldError } from './http';
+import { MSG } from './messages';
 
 // Small readers for request bodies: each refusal names its field in French.
 
@@ -42,7 +43,7 @@ export function text(v: unknown, max = 500, field?: string): string | undefined 
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string' && typeof v !== 'number') return undefined;
   const s = String(v).trim();
-  if (LONE_SURROGATE.test(s)) throw refused(field, 'Texte invalide (caractère mal formé)');
+  if (LONE_SURROGATE.test(s)) throw refused(field, MSG.textMalformed);
   if (field && s.length > max) throw refused(field, `${max} caractères au maximum`);
   return s ? s.slice(0, max) : undefined;
 }

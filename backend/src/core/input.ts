@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { AuthContext } from './context';
+import { LONE_SURROGATE } from './fields';
 import { HttpError, MAX_FIGURE, type FieldError } from './http';
 import { MSG } from './messages';
 
@@ -44,8 +45,8 @@ export class Check {
       return null;
     }
     const s = String(v).trim();
-    if (/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(s)) {
-      this.fail(field, 'Texte invalide (caractère mal formé)');
+    if (LONE_SURROGATE.test(s)) {
+      this.fail(field, MSG.textMalformed);
       return null;
     }
     const max = opts.max ?? 200;

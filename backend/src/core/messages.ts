@@ -11,4 +11,5 @@ export const MSG = {
   amountInvalid: 'Montant invalide',
   paymentMethodInvalid: 'Mode de paiement invalide',
   discountInvalid: 'Remise invalide (entre 0 et 100 %)',
+  textMalformed: 'Texte invalide (caractère mal formé)',
 } as const;

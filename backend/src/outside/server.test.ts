@@ -1,11 +1,14 @@
+import { headersOnly, inPieces } from '../testing/headersOnly';
+
 import { drawServiceKeys } from './keys';
 import { DEMO_DICTATION, startOutsideServices } from './server';
 
 describe('the outside services stand-in', () => {
   const keys = drawServiceKeys();
+  const controlKey = 'clé-de-test';
   let services: Awaited<ReturnType<typeof startOutsideServices>>;
   beforeAll(async () => {
-    services = await startOutsideServices(keys);
+    services = await startOutsideServices({ ...keys, controlKey });
   });
   afterAll(() => services.close());
 
@@ -103,4 +106,75 @@ describe('the outside services stand-in', () => {
     const { model, messages, ...settings } = good;
     expect((await ask({ messages, model, ...settings })).status).toBe(400);
   });
+
+  // Keys and sizes are read on the headers: no refused body is waited for, none is kept whole.
+  const MB = 1024 * 1024;
+  const STT = '/openai/v1/audio/transcriptions';
+  const LLM = '/chat/completions';
+  const bearer = (key: string) => ({ Authorization: `Bearer ${key}` });
+  it.each([
+    ['no key, 150 MB announced', STT, {}, 150 * MB, 401, 'Invalid API Key: '],
+    ['a wrong key, 150 MB announced', LLM, bearer('sk-faux'), 150 * MB, 401, 'Invalid API Key: sk-faux'],
+    ['the key, 26 MB of recording', STT, bearer(keys.sttKey), 26 * MB, 413, 'at most 26214400 bytes'],
+    ['the key, 2 MB of JSON', LLM, bearer(keys.llmKey), 2 * MB, 413, 'at most 1048576 bytes'],
+    ['no control key', '/__control/script', {}, 150 * MB, 404, 'unknown path'],
+  ])('refuses %s before the body', async (_what, path, auth, length, status, message) => {
+    const res = await headersOnly(`${services.url}${path}`, {
+      ...auth,
+      'Content-Type': 'application/json',
+      'Content-Length': String(length),
+    });
+    expect(res.status).toBe(status);
+    expect(res.body.error.message).toContain(message);
+    await stillAnswering();
+  });
+
+  const control = (body: string) =>
+    fetch(`${services.url}/__control/script`, {
+      method: 'POST',
+      headers: { 'x-control-key': controlKey, 'Content-Type': 'application/json' },
+      body,
+    });
+  it.each([
+    ['bad JSON', '{"content": '],
+    ['a text', '"abc"'],
+    ['a list', '[1, 2]'],
+  ])('refuses a control script of %s and keeps the one it had', async (_what, body) => {
+    expect((await control(JSON.stringify({ transcription: 'Smecta deux' }))).status).toBe(200);
+    const res = await control(body);
+    expect([res.status, (await res.json()).error.message]).toEqual([400, 'JSON object expected']);
+    expect(services.script).toEqual({ transcription: 'Smecta deux' });
+    services.reset();
+    await stillAnswering();
+  });
+
+  it('refuses a body that passes the cap without announcing it, and keeps none of it', async () => {
+    const seen = services.requests.length;
+    const res = await inPieces(
+      `${services.url}${LLM}`,
+      { ...bearer(keys.llmKey), 'Content-Type': 'application/json' },
+      [Buffer.alloc(MB / 2, 32), Buffer.alloc(MB, 32)],
+      (sent) => (sent > MB ? new Promise(() => {}) : Promise.resolve()),
+    );
+    expect([res?.status, res?.body.error.message]).toEqual([
+      413,
+      'Request Entity Too Large (at most 1048576 bytes)',
+    ]);
+    expect(services.requests.length).toBe(seen);
+    await stillAnswering();
+  });
+
+  async function stillAnswering() {
+    const res = await fetch(`${services.url}${LLM}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...bearer(keys.llmKey) },
+      body: JSON.stringify({
+        model: 'deepseek-chat',
+        messages: [{ role: 'user', content: 'DICTÉE DU PHARMACIEN : "rien"' }],
+        temperature: 0.1,
+        max_tokens: 800,
+      }),
+    });
+    expect(res.status).toBe(200);
+  }
 });

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { guarded } from '../core/guarded';
+
 import { answerPrompt } from './dictationReader';
 
 // Stand-in of the speech-to-text and chat-completion services, on its own port.
@@ -70,6 +72,28 @@ const STT_FIELDS = [
   ['language', 'fr'],
   ['response_format', 'text'],
 ];
+
+// The speech service takes recordings of up to 25 MB, as the real one does; the rest is small JSON.
+const RECORDING_BYTES = 25 * 1024 * 1024;
+const JSON_BYTES = 1024 * 1024;
+
+/** The body, read whole unless it passes `cap` bytes: then null, and the rest is left unread. */
+function bodyWithin(req: http.IncomingMessage, cap: number): Promise<Buffer | null> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const take = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= cap) return void chunks.push(chunk);
+      req.off('data', take);
+      req.pause();
+      done(null);
+    };
+    req.on('data', take);
+    req.once('end', () => done(Buffer.concat(chunks)));
+    req.once('error', fail);
+  });
+}
 
 function refuse(res: http.ServerResponse, status: number, message: string) {
   res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -143,13 +167,18 @@ export async function startOutsideServices(options: OutsideServicesOptions) {
     res.end(JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content } }] }));
   }
 
-  function control(req: http.IncomingMessage, raw: Buffer, res: http.ServerResponse, path: string) {
-    if (!options.controlKey || req.headers['x-control-key'] !== options.controlKey)
-      return refuse(res, 404, 'unknown path');
-    res.writeHead(200, { 'Content-Type': 'application/json' });
+  function control(raw: Buffer, res: http.ServerResponse, path: string) {
     if (path === '/__control/script') {
+      let given: unknown;
+      try {
+        given = JSON.parse(raw.toString('utf8') || '{}');
+      } catch {
+        given = undefined;
+      }
+      if (!given || typeof given !== 'object' || Array.isArray(given))
+        return refuse(res, 400, 'JSON object expected');
       for (const k of Object.keys(script)) delete script[k as keyof OutsideScript];
-      Object.assign(script, JSON.parse(raw.toString('utf8') || '{}'));
+      Object.assign(script, given);
     } else if (path === '/__control/reset') {
       for (const k of Object.keys(script)) delete script[k as keyof OutsideScript];
       requests.length = 0;
@@ -157,42 +186,60 @@ export async function startOutsideServices(options: OutsideServicesOptions) {
       for (const r of stalled) r.destroy();
       stalled.clear();
     }
+    res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify({ requests }));
   }
 
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const raw = Buffer.concat(chunks);
-      const path = (req.url ?? '').split('?')[0];
-      const key = path === '/chat/completions' ? options.llmKey : options.sttKey;
-      const seen = requests.length;
-      res.once('close', () => {
-        if (!res.writableEnded && requests[seen]) requests[seen].abandoned = true;
-      });
-      const given = req.headers.authorization ?? '';
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
-          'Access-Control-Allow-Origin': '*',
-          'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  function keyRefusal(req: http.IncomingMessage, path: string): [number, string] | null {
+    if (path.startsWith('/__control/'))
+      return options.controlKey && req.headers['x-control-key'] === options.controlKey
+        ? null
+        : [404, 'unknown path'];
+    const key = path === '/chat/completions' ? options.llmKey : options.sttKey;
+    const given = req.headers.authorization ?? '';
+    // Like the real services, a refusal names the key it was given.
+    return given === `Bearer ${key}` ? null : [401, `Invalid API Key: ${given.slice(7)}`];
+  }
+
+  const server = http.createServer(
+    guarded(
+      async (req, res) => {
+        const path = (req.url ?? '').split('?')[0];
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, {
+            'Access-Control-Allow-Origin': '*',
+            'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+          });
+          return void res.end();
+        }
+        res.setHeader('Access-Control-Allow-Origin', '*');
+        // Keys and sizes are checked on the headers: a refused body is never kept. Past the key
+        // refusal the rest of the body is dropped as it comes; past the cap the connection closes.
+        const denied = keyRefusal(req, path);
+        if (denied) return refuse(res, ...denied);
+        const cap = path === '/openai/v1/audio/transcriptions' ? RECORDING_BYTES : JSON_BYTES;
+        const raw = Number(req.headers['content-length']) > cap ? null : await bodyWithin(req, cap);
+        if (!raw) {
+          res.setHeader('Connection', 'close');
+          return refuse(res, 413, `Request Entity Too Large (at most ${cap} bytes)`);
+        }
+        if (path.startsWith('/__control/')) return control(raw, res, path);
+        const seen = requests.length;
+        res.once('close', () => {
+          if (!res.writableEnded && requests[seen]) requests[seen].abandoned = true;
         });
-        return res.end();
-      }
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      if (path.startsWith('/__control/')) return control(req, raw, res, path);
-      // Like the real services, a refusal names the key it was given.
-      if (given !== `Bearer ${key}`) return refuse(res, 401, `Invalid API Key: ${given.slice(7)}`);
-      const answer = () => {
-        if (req.method === 'POST' && path === '/openai/v1/audio/transcriptions')
-          return void transcription(req, raw, res);
-        if (req.method === 'POST' && path === '/chat/completions') return completion(req, raw, res);
-        refuse(res, 404, 'unknown path');
-      };
-      if (script.delayMs) setTimeout(answer, script.delayMs);
-      else answer();
-    });
-  });
+        const answer = () => {
+          if (req.method === 'POST' && path === '/openai/v1/audio/transcriptions')
+            return transcription(req, raw, res);
+          if (req.method === 'POST' && path === '/chat/completions') return completion(req, raw, res);
+          refuse(res, 404, 'unknown path');
+        };
+        if (script.delayMs) await new Promise((done) => setTimeout(done, script.delayMs));
+        await answer();
+      },
+      JSON.stringify({ error: { message: 'internal error' } }),
+    ),
+  );
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {

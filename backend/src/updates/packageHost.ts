@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash, randomUUID } from 'node:crypto';
 import {
   createReadStream,
+  createWriteStream,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -13,9 +14,13 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+
+import { guarded } from '../core/guarded';
 
 /** How tests bend the transfers: slowed, without length, cut, or altered on the way. */
 export interface PackageServing {
@@ -32,6 +37,26 @@ export interface HeldPackage {
 }
 
 const CHUNK = 64 * 1024;
+
+/** An upload that went past its cap; what was written of it is gone. */
+export class PackageTooLarge extends Error {}
+
+// A package still arriving: never listed, never served.
+const PART = '.part-';
+
+const answer = (res: ServerResponse, status: number, message: string) => {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify({ message }));
+};
+
+/** The file name a package address ends with; null when its escapes are broken. */
+function requestedName(url: string | undefined): string | null {
+  try {
+    return decodeURIComponent((url ?? '').split('?')[0].replace(/^\/packages\//, ''));
+  } catch {
+    return null;
+  }
+}
 
 /**
  * A self-signed certificate for 127.0.0.1, made once in the folder and kept there (never committed).
@@ -107,18 +132,20 @@ export class PackageHost {
     this.cert = cert;
     // packages kept from an earlier run stay served
     for (const name of readdirSync(this.dir))
-      if (!name.endsWith('.pem')) this.files.set(name, join(this.dir, name));
-    this.server = createServer({ key, cert }, (req, res) => {
-      const name = decodeURIComponent((req.url ?? '').split('?')[0].replace(/^\/packages\//, ''));
-      const file = this.files.get(name);
-      // Packages are public files: the web app, served from another origin, reads them too.
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      if (!file || req.method !== 'GET') {
-        res.writeHead(404, { 'Content-Type': 'application/json' });
-        return res.end(JSON.stringify({ message: 'Paquet introuvable' }));
-      }
-      this.send(file, res);
-    });
+      if (name.startsWith(PART)) rmSync(join(this.dir, name), { force: true });
+      else if (!name.endsWith('.pem')) this.files.set(name, join(this.dir, name));
+    this.server = createServer(
+      { key, cert },
+      guarded((req, res) => {
+        // Packages are public files: the web app, served from another origin, reads them too.
+        res.setHeader('Access-Control-Allow-Origin', '*');
+        const name = requestedName(req.url);
+        if (name === null) return answer(res, 400, 'Adresse de paquet invalide');
+        const file = this.files.get(name);
+        if (!file || req.method !== 'GET') return answer(res, 404, 'Paquet introuvable');
+        this.send(file, res);
+      }),
+    );
     const listen = (at: number) =>
       new Promise<void>((resolve, reject) => {
         this.server!.once('error', reject);
@@ -133,9 +160,15 @@ export class PackageHost {
     this.baseUrl = `https://127.0.0.1:${typeof address === 'object' && address ? address.port : port}/packages`;
   }
 
-  private send(file: string, res: import('node:http').ServerResponse) {
+  private send(file: string, res: ServerResponse) {
     const { bytesPerSecond, noLength, dropAfter, corrupt } = this.serving;
-    const size = statSync(file).size;
+    // A package whose file was removed since is missing, as the app expects to be told.
+    let size: number;
+    try {
+      size = statSync(file).size;
+    } catch {
+      return answer(res, 404, 'Paquet introuvable');
+    }
     res.writeHead(200, {
       'Content-Type': 'application/vnd.android.package-archive',
       ...(noLength ? {} : { 'Content-Length': String(size) }),
@@ -169,16 +202,71 @@ export class PackageHost {
 
   /** Keeps the bytes under a fresh name and tells where they are served. */
   hold(bytes: Buffer, name: string): HeldPackage {
+    const safe = this.freshName(name);
+    writeFileSync(join(this.dir, safe), bytes);
+    return this.served(safe, bytes.length, createHash('sha256').update(bytes).digest('hex'));
+  }
+
+  /**
+   * Writes a body to disk as it arrives, never held whole in memory, and serves it once complete.
+   * Past `limit` bytes it stops with PackageTooLarge; an empty body gives null. Nothing of a body
+   * that did not arrive whole is kept.
+   */
+  async receive(body: Readable, name: string, limit: number): Promise<HeldPackage | null> {
+    const safe = this.freshName(name);
+    const part = join(this.dir, `${PART}${safe}`);
+    const digest = createHash('sha256');
+    let size = 0;
+    try {
+      await new Promise<void>((done, fail) => {
+        const out = createWriteStream(part, { flags: 'wx' });
+        let ended = false;
+        // The body is only let go, never destroyed: the refusal still goes out on its connection.
+        const stop = (err: Error) => {
+          body.off('data', take);
+          body.pause();
+          out.destroy();
+          fail(err);
+        };
+        const take = (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > limit) return stop(new PackageTooLarge());
+          digest.update(chunk);
+          if (!out.write(chunk)) {
+            body.pause();
+            out.once('drain', () => body.resume());
+          }
+        };
+        body.on('data', take);
+        body.once('end', () => {
+          ended = true;
+          out.end();
+        });
+        body.once('error', stop);
+        body.once('close', () => ended || stop(new Error('upload cut off')));
+        out.once('error', stop);
+        out.once('finish', () => done());
+      });
+    } catch (err) {
+      rmSync(part, { force: true });
+      throw err;
+    }
+    if (size === 0) {
+      rmSync(part, { force: true });
+      return null;
+    }
+    renameSync(part, join(this.dir, safe));
+    return this.served(safe, size, digest.digest('hex'));
+  }
+
+  private freshName(name: string) {
     if (!this.baseUrl) throw new Error('package listener not started');
-    const safe = `${randomUUID()}-${name.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 80) || 'app.apk'}`;
-    const file = join(this.dir, safe);
-    writeFileSync(file, bytes);
-    this.files.set(safe, file);
-    return {
-      url: `${this.baseUrl}/${encodeURIComponent(safe)}`,
-      size: bytes.length,
-      sha256: createHash('sha256').update(bytes).digest('hex'),
-    };
+    return `${randomUUID()}-${name.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 80) || 'app.apk'}`;
+  }
+
+  private served(safe: string, size: number, sha256: string): HeldPackage {
+    this.files.set(safe, join(this.dir, safe));
+    return { url: `${this.baseUrl}/${encodeURIComponent(safe)}`, size, sha256 };
   }
 
   async stop(): Promise<void> {
