@@ -1,4 +1,5 @@
 import { startServer } from '../app';
+import { ADDRESS_THROTTLE } from '../core/loginThrottle';
 import { demoAccount } from '../seed/demoAccounts';
 
 // Fifty requests sent at once, as a script or a stuck retry loop would: one account made, and a
@@ -7,6 +8,8 @@ import { demoAccount } from '../seed/demoAccounts';
 type Server = Awaited<ReturnType<typeof startServer>>;
 
 const BURST = 50;
+const tally = (statuses: number[]) =>
+  statuses.reduce<Record<number, number>>((t, s) => ({ ...t, [s]: (t[s] ?? 0) + 1 }), {});
 
 describe('bursts on one e-mail', () => {
   let server: Server;
@@ -23,8 +26,6 @@ describe('bursts on one e-mail', () => {
     });
     return { status: res.status, body: await res.json() };
   };
-  const tally = (statuses: number[]) =>
-    statuses.reduce<Record<number, number>>((t, s) => ({ ...t, [s]: (t[s] ?? 0) + 1 }), {});
 
   it.each([
     [
@@ -57,5 +58,39 @@ describe('bursts on one e-mail', () => {
     expect(answers.find((a) => a.status === 429)!.body.message).toMatch(
       /^Trop de tentatives de connexion\. Réessayez dans /,
     );
+  });
+});
+
+describe('one client trying many e-mails', () => {
+  it('is held back past the free failures of its address, its own logins never counted', async () => {
+    const server = await startServer(0);
+    const post = async (body: unknown) => {
+      const res = await fetch(server.baseUrl + '/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return { status: res.status, retry: res.headers.get('retry-after'), body: await res.json() };
+    };
+    const free = ADDRESS_THROTTLE.freeFailures;
+    const cashier = demoAccount('CAISSIER');
+    try {
+      // A busy pharmacy behind one address logs in all day: that holds nobody back.
+      for (let i = 0; i < free + 5; i++)
+        expect((await post({ email: cashier.email, password: cashier.password })).status).toBe(200);
+      const spray = await Promise.all(
+        Array.from({ length: BURST }, (_, i) =>
+          post({ email: `compte-${i}@exemple.mg`, password: 'Soleil-2027' }),
+        ),
+      );
+      expect(tally(spray.map((a) => a.status))).toEqual({ 401: free, 429: BURST - free });
+      const held = spray.find((a) => a.status === 429)!;
+      expect(held.retry).toMatch(/^\d+$/);
+      expect(held.body.message).toMatch(/^Trop de tentatives de connexion\. Réessayez dans /);
+      // Held back now, whatever the account, the right password included.
+      expect((await post({ email: cashier.email, password: cashier.password })).status).toBe(429);
+    } finally {
+      await server.app.close();
+    }
   });
 });

@@ -1,15 +1,16 @@
 import type { BackendModule } from '../core/context';
 import { seedReferenceLists } from '../core/referenceLists';
-import { LoginThrottle, waitText } from '../core/loginThrottle';
+import { ADDRESS_THROTTLE, LoginThrottle, waitText } from '../core/loginThrottle';
 import { endSession, issueTokens, revokeOtherLogins, rotateRefresh } from './tokens';
 import { findUserByEmail, findUserById, toAuthUser } from '../core/users';
 import { HttpError, nowIso, ok, requireFields } from '../core/http';
 import { newId } from '../core/ids';
 import { hashPassword, verifyPassword } from './passwords';
 import { MSG } from '../core/messages';
+import { bodyOf, Check, isEmail } from '../core/input';
+import { checkEmailFree, personFields } from '../users/personFields';
 
 type Body = Record<string, any>;
-const EMAIL = /\S+@\S+\.\S+/;
 const str = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : null);
 const bearer = (header: string | undefined) =>
   header?.startsWith('Bearer ') ? header.slice(7).trim() || null : null;
@@ -19,12 +20,14 @@ export const authModule: BackendModule = {
   register(app, ctx) {
     const { db } = ctx;
     const throttle = new LoginThrottle(ctx.config.loginThrottle);
+    // One client trying many e-mails is held back as well; its successful logins do not count.
+    const perAddress = new LoginThrottle(ctx.config.addressThrottle ?? ADDRESS_THROTTLE);
 
     app.post('/auth/login', async (req, reply) => {
       const body = (req.body ?? {}) as Body;
       requireFields(body, { email: MSG.emailRequired, password: 'Mot de passe requis' });
       const email = String(body.email).trim().toLowerCase();
-      const wait = throttle.waitMs(email);
+      const wait = Math.max(throttle.waitMs(email), perAddress.waitMs(req.ip));
       if (wait > 0) {
         reply.header('Retry-After', String(Math.ceil(wait / 1000)));
         throw new HttpError(429, `Trop de tentatives de connexion. Réessayez dans ${waitText(wait)}.`);
@@ -33,10 +36,12 @@ export const authModule: BackendModule = {
       // Counted as failed before the check, so that a burst sent at once meets the back-off too; a
       // success forgets it.
       throttle.failed(email);
+      perAddress.failed(req.ip);
       // An unknown e-mail is checked against nothing at the same cost, so timing does not reveal accounts.
       if (!(await verifyPassword(String(body.password), user?.passwordHash)) || !user)
         throw new HttpError(401, 'Email ou mot de passe incorrect');
       throttle.succeeded(email);
+      perAddress.forgiveOne(req.ip);
       if (!user.isActive) throw new HttpError(403, 'Ce compte est désactivé');
       db.prepare('UPDATE users SET lastLoginAt = ? WHERE id = ?').run(nowIso(), user.id);
       return ok({
@@ -98,23 +103,15 @@ export const authModule: BackendModule = {
 
     app.put('/auth/profile', async (req) => {
       const { userId } = ctx.auth(req);
-      const body = (req.body ?? {}) as Body;
-      const user = findUserById(db, userId)!;
-      const email = str(body.email)?.toLowerCase() ?? user.email;
-      if (!EMAIL.test(email))
-        throw new HttpError(400, MSG.emailInvalid, [{ field: 'email', message: MSG.emailInvalid }]);
-      const other = findUserByEmail(db, email);
-      if (other && other.id !== userId) throw new HttpError(409, 'Cet email est déjà utilisé');
-      db.prepare(
-        'UPDATE users SET firstName = ?, lastName = ?, email = ?, phone = ?, updatedAt = ? WHERE id = ?',
-      ).run(
-        str(body.firstName) ?? user.firstName,
-        str(body.lastName) ?? user.lastName,
-        email,
-        body.phone === undefined ? user.phone : str(body.phone),
-        nowIso(),
-        userId,
-      );
+      const c = new Check();
+      const set = personFields(bodyOf(req), c);
+      c.done();
+      if (typeof set.email === 'string') checkEmailFree(db, set.email, userId);
+      const cols = Object.keys(set);
+      if (cols.length)
+        db.prepare(
+          `UPDATE users SET ${cols.map((k) => `${k} = ?`).join(', ')}, updatedAt = ? WHERE id = ?`,
+        ).run(...cols.map((k) => set[k]), nowIso(), userId);
       return ok(toAuthUser(db, findUserById(db, userId)!));
     });
 
@@ -126,12 +123,17 @@ export const authModule: BackendModule = {
       if (!str(pharmacy.name)) errors.push({ field: 'pharmacy.name', message: MSG.pharmacyNameRequired });
       if (!str(admin.firstName)) errors.push({ field: 'admin.firstName', message: MSG.firstNameRequired });
       if (!str(admin.lastName)) errors.push({ field: 'admin.lastName', message: MSG.lastNameRequired });
-      if (!str(admin.email) || !EMAIL.test(String(admin.email)))
+      const email = String(admin.email ?? '')
+        .trim()
+        .toLowerCase();
+      if (email.length > 200 || !isEmail(email))
         errors.push({ field: 'admin.email', message: MSG.emailInvalid });
+      const pharmacyEmail = str(pharmacy.email);
+      if (pharmacyEmail && (pharmacyEmail.length > 200 || !isEmail(pharmacyEmail)))
+        errors.push({ field: 'pharmacy.email', message: MSG.emailInvalid });
       if (typeof admin.password !== 'string' || admin.password.length < 8)
         errors.push({ field: 'admin.password', message: 'Minimum 8 caractères' });
       if (errors.length) throw new HttpError(400, errors[0].message, errors);
-      const email = String(admin.email).trim().toLowerCase();
       if (findUserByEmail(db, email)) throw new HttpError(409, 'Un compte existe déjà avec cet email');
 
       const passwordHash = await hashPassword(admin.password);
@@ -155,7 +157,7 @@ export const authModule: BackendModule = {
           str(pharmacy.districtId),
           str(pharmacy.country) ?? 'Madagascar',
           str(pharmacy.phone),
-          str(pharmacy.email),
+          pharmacyEmail,
           str(pharmacy.currency) ?? 'Ar',
           Number.isFinite(Number(pharmacy.taxRate)) ? Number(pharmacy.taxRate) : 20,
           'Merci de votre confiance !',

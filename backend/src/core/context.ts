@@ -12,6 +12,8 @@ export interface BackendConfig {
   refreshGraceSec?: number;
   /** Back-off of repeated failed logins for one e-mail. */
   loginThrottle?: ThrottleOptions;
+  /** Back-off of repeated failed logins from one client address, whatever the e-mail. */
+  addressThrottle?: ThrottleOptions;
   /** Largest app package an upload may carry, in bytes. */
   packageBytes?: number;
 }

@@ -23,6 +23,14 @@ export const paramOf = (req: FastifyRequest, name: string) =>
 
 export const has = (b: Body, k: string) => Object.prototype.hasOwnProperty.call(b, k) && b[k] !== undefined;
 
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Control, format (zero-width), blank and ignorable characters, and halves of pairs: an address
+// carrying one would look like another one on every screen.
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Z}\p{Default_Ignorable_Code_Point}]/u;
+
+/** An e-mail address as typed: one "@", a dotted domain, nothing blank or invisible. */
+export const isEmail = (s: string) => EMAIL.test(s) && !HIDDEN.test(s);
+
 /** Collects field refusals and throws them as one 400. */
 export class Check {
   readonly errors: FieldError[] = [];
@@ -103,7 +111,7 @@ export class Check {
 
   email(b: Body, field: string, required?: string): string | null {
     const s = this.text(b, field, { required, max: 200 });
-    if (s && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s)) {
+    if (s && !isEmail(s)) {
       this.fail(field, MSG.emailInvalid);
       return null;
     }

@@ -1,5 +1,6 @@
-// Failed logins per e-mail (known or not, so the answer tells nothing about the account). After a
-// few free failures each new one doubles the wait before the next try; a success forgets them.
+// Failed logins per e-mail (known or not, so the answer tells nothing about the account), and per
+// client address across e-mails. After a few free failures each new one doubles the wait before the
+// next try; a success forgets an e-mail's failures, and takes back only its own try of an address's.
 
 export interface ThrottleOptions {
   freeFailures: number;
@@ -11,6 +12,17 @@ export interface ThrottleOptions {
 
 export const LOGIN_THROTTLE: ThrottleOptions = {
   freeFailures: 5,
+  firstWaitMs: 30_000,
+  maxWaitMs: 15 * 60_000,
+  forgetMs: 60 * 60_000,
+};
+
+/**
+ * Per address: far more than the mistyped passwords of a pharmacy sharing one address (successes
+ * are not counted), few enough that one password tried over many accounts is soon held back.
+ */
+export const ADDRESS_THROTTLE: ThrottleOptions = {
+  freeFailures: 20,
   firstWaitMs: 30_000,
   maxWaitMs: 15 * 60_000,
   forgetMs: 60 * 60_000,
@@ -61,6 +73,14 @@ export class LoginThrottle {
 
   succeeded(email: string) {
     this.entries.delete(email);
+  }
+
+  /** A try counted beforehand that succeeded: it no longer counts, and no longer holds others back. */
+  forgiveOne(key: string) {
+    const e = this.entry(key);
+    if (!e) return;
+    e.failures = Math.max(0, e.failures - 1);
+    if (e.failures < this.options.freeFailures) e.until = 0;
   }
 
   private sweep() {

@@ -1,4 +1,5 @@
 import type { Db } from '../core/db';
+import { cutText } from '../core/fields';
 
 interface ProductRow {
   name: string;
@@ -13,7 +14,7 @@ export { DEFAULT_TITLE };
 /** A conversation's title: the start of its first message, on one line. */
 export function titleFrom(message: string): string {
   const line = message.replace(/\s+/g, ' ').trim();
-  return line.length > 60 ? `${line.slice(0, 57)}…` : line || DEFAULT_TITLE;
+  return line.length > 60 ? `${cutText(line, 57)}…` : line || DEFAULT_TITLE;
 }
 
 /** The stand-in's answer: Markdown about the pharmacy's own products (a table, bold, a list, a warning). */
@@ -31,7 +32,7 @@ export function composeAnswer(db: Db, pharmacyId: string, question: string): str
   return [
     `## Réponse à votre question`,
     '',
-    `Vous avez demandé : *${question.replace(/\s+/g, ' ').trim().slice(0, 120)}*`,
+    `Vous avez demandé : *${cutText(question.replace(/\s+/g, ' ').trim(), 120)}*`,
     '',
     'Voici l’état de quelques produits de votre pharmacie :',
     '',

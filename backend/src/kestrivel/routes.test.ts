@@ -1,7 +1,7 @@
 import { startServer } from '../app';
 import { demoLogin } from '../seed/demoAccounts';
 import { client, type Server } from '../testing/testServer';
-import { streamPieces, streamWire } from './routes';
+import { kestrivelHooks, streamPieces, streamWire } from './routes';
 
 describe('/kestrivel', () => {
   let server: Server;
@@ -48,6 +48,69 @@ describe('/kestrivel', () => {
     expect(list.find((s) => s.id === first)?.title).toBe('Première question');
     expect(list.find((s) => s.id === named)?.title).toBe('Stocks');
     expect(list[0].id).toBe(named);
+  });
+
+  const rows = (id: string) => ({
+    sessions: server.db.prepare('SELECT * FROM kestrivel_sessions WHERE id = ?').all(id),
+    messages: server.db.prepare('SELECT * FROM kestrivel_messages WHERE sessionId = ?').all(id),
+  });
+  const MALFORMED = 'Texte invalide (caractère mal formé)';
+
+  it.each([
+    ['a message with a lone high half', (id: string) => ask(id, 'Stock du Doliprane \ud83d ?'), 'message'],
+    ['a message with a lone low half', (id: string) => ask(id, '\udc00 Smecta'), 'message'],
+    [
+      'a title with half of a pair',
+      () => client(server, token).post('/kestrivel', { title: 'Stocks \ud83d' }),
+      'title',
+    ],
+  ])('refuses %s, storing nothing', async (_what, send, field) => {
+    const me = client(server, token);
+    const id = (await me.post('/kestrivel', {})).body.data.id;
+    const count = () => server.db.prepare('SELECT COUNT(*) AS n FROM kestrivel_sessions').get();
+    const [before, sessions] = [rows(id), count()];
+    const res = await send(id);
+    const body = 'text' in res ? JSON.parse(res.text) : res.body;
+    expect(['statusCode' in res ? res.statusCode : res.status, body]).toEqual([
+      400,
+      { message: MALFORMED, errors: [{ field, message: MALFORMED }] },
+    ]);
+    expect([rows(id), count()]).toEqual([before, sessions]);
+    expect((await me.get('/kestrivel')).status).toBe(200);
+  });
+
+  it('never cuts a title or the answer inside a pair', async () => {
+    const me = client(server, token);
+    const id = (await me.post('/kestrivel', {})).body.data.id;
+    // The 57th and 58th code units are one emoji, as is the 120th and 121st of the question.
+    const message = `${'a'.repeat(56)}😀${'b'.repeat(61)}😀 fin`;
+    expect((await ask(id, message)).statusCode).toBe(200);
+    const { title, messages } = (await me.get(`/kestrivel/${id}`)).body.data;
+    expect(title).toBe(`${'a'.repeat(56)}…`);
+    for (const text of [title, ...messages.map((m: { content: string }) => m.content)])
+      expect(text).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|\uFFFD/);
+  });
+
+  it('keeps nothing of a conversation deleted while its answer is written', async () => {
+    const me = client(server, token);
+    const id = (await me.post('/kestrivel', {})).body.data.id;
+    let open = () => {};
+    kestrivelHooks(server.ctx).gate = { afterPieces: 2, open: new Promise<void>((done) => (open = done)) };
+    try {
+      const res = await fetch(`${server.baseUrl}/kestrivel/${id}/chat/stream`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ message: 'Quels produits sont sous le seuil ?' }),
+      });
+      const reader = res.body!.getReader();
+      await reader.read();
+      expect((await me.del(`/kestrivel/${id}`)).status).toBe(200);
+      open();
+      while (!(await reader.read()).done);
+    } finally {
+      delete kestrivelHooks(server.ctx).gate;
+    }
+    expect(rows(id)).toEqual({ sessions: [], messages: [] });
   });
 
   it('cuts the stream inside "data: ", inside the JSON and inside an "é"', () => {

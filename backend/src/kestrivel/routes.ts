@@ -3,7 +3,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendModule, Ctx } from '../core/context';
 import type { Db } from '../core/db';
 import { HttpError, created, notFound, ok } from '../core/http';
+import { cutText, LONE_SURROGATE } from '../core/fields';
 import { newId } from '../core/ids';
+import { MSG } from '../core/messages';
 import { DEFAULT_TITLE, composeAnswer, titleFrom } from './answer';
 
 /** Test hooks of the answer stream, per server. */
@@ -18,6 +20,8 @@ export interface StreamHooks {
   pieceDelayMs?: number;
   /** A failure the service reports after the answer's first words, the answer going on. */
   errorEvent?: string;
+  /** Write this many pieces, then wait for `open` before the rest. */
+  gate?: { afterPieces: number; open: Promise<void> };
 }
 const hooksByCtx = new WeakMap<Ctx, StreamHooks>();
 export function kestrivelHooks(ctx: Ctx): StreamHooks {
@@ -94,6 +98,8 @@ async function stream(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   if (typeof message !== 'string' || !message.trim())
     throw new HttpError(400, 'Message requis', [{ field: 'message', message: 'Message requis' }]);
   if (message.length > MESSAGE_LIMIT) throw new HttpError(400, 'Message trop long');
+  if (LONE_SURROGATE.test(message))
+    throw new HttpError(400, MSG.textMalformed, [{ field: 'message', message: MSG.textMalformed }]);
   const session = ownSession(ctx.db, id, me.userId);
   const hooks = kestrivelHooks(ctx);
   if (hooks.fail) throw new HttpError(hooks.fail.status, hooks.fail.message);
@@ -117,11 +123,16 @@ async function stream(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   for (let i = 0; i < pieces.length; i++) {
     if (hooks.stallAfterPieces === i) return; // held open: the client's silence limit ends it
     if (hooks.dropAfterPieces === i) return void res.destroy();
+    if (hooks.gate?.afterPieces === i) await hooks.gate.open;
     if (res.destroyed) return;
     res.write(pieces[i]);
     await pause(hooks.pieceDelayMs ?? 2);
   }
-  addMessage(ctx.db, id, 'assistant', answer);
+  // A conversation deleted while its answer was written keeps nothing of it.
+  ctx.db.transaction(() => {
+    if (ctx.db.prepare('SELECT 1 FROM kestrivel_sessions WHERE id = ?').get(id))
+      addMessage(ctx.db, id, 'assistant', answer);
+  })();
   res.end();
 }
 
@@ -157,7 +168,9 @@ CREATE INDEX IF NOT EXISTS kestrivel_messages_session ON kestrivel_messages (ses
     app.post('/kestrivel', async (req, reply) => {
       const me = ctx.auth(req);
       const given = (req.body as { title?: unknown } | undefined)?.title;
-      const title = typeof given === 'string' && given.trim() ? given.trim().slice(0, 120) : DEFAULT_TITLE;
+      if (typeof given === 'string' && LONE_SURROGATE.test(given))
+        throw new HttpError(400, MSG.textMalformed, [{ field: 'title', message: MSG.textMalformed }]);
+      const title = typeof given === 'string' && given.trim() ? cutText(given.trim(), 120) : DEFAULT_TITLE;
       const now = new Date().toISOString();
       const id = newId();
       db.prepare(

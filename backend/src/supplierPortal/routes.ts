@@ -19,8 +19,6 @@ import { keepBeforeRemoval } from './orderLines';
 import { seedSupplierCatalog } from './seed';
 import { MSG } from '../core/messages';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 /** Portal paths are for supplier accounts only. */
 function supplierOf(ctx: Ctx, req: FastifyRequest): AuthContext {
   const a = ctx.auth(req);
@@ -167,8 +165,7 @@ export const supplierPortalModule: BackendModule = {
       const firstName = c.text(b, 'firstName', { required: MSG.firstNameRequired, max: 100 });
       const lastName = c.text(b, 'lastName', { required: MSG.lastNameRequired, max: 100 });
       // Trimmed and lower-cased, as the sign-up screen sends it: one account per address whatever its case.
-      const email = c.text(b, 'email', { required: MSG.emailInvalid, max: 200 })?.toLowerCase() ?? null;
-      if (email && !EMAIL.test(email)) c.fail('email', MSG.emailInvalid);
+      const email = c.email(b, 'email', MSG.emailInvalid);
       if (typeof b.password !== 'string' || b.password.length < 8) c.fail('password', 'Minimum 8 caractères');
       const phone = c.text(b, 'phone', { max: 40 });
       const companyName = c.text(b, 'companyName', { max: 200 });

@@ -135,6 +135,69 @@ describe('POST /updates/publish and package upload', () => {
     expect((await upload(await superToken(), Buffer.alloc(0))).status).toBe(400);
   });
 
+  const CODE_RANGE = 'Le code de version doit être un nombre entier de 1 à 2 100 000 000.';
+  const BAD_URL = "L'adresse du fichier est invalide (un hôte, sans espace ni caractère de contrôle).";
+  const MALFORMED = 'Texte invalide (caractère mal formé)';
+  it.each([
+    ['a code above Android’s largest', { apkVersionCode: 2_100_000_001 }, 'apkVersionCode', CODE_RANGE],
+    ['2^53 + 2', { apkVersionCode: 2 ** 53 + 2 }, 'apkVersionCode', CODE_RANGE],
+    ['1e308', { apkVersionCode: 1e308 }, 'apkVersionCode', CODE_RANGE],
+    ['the largest number', { apkVersionCode: Number.MAX_VALUE }, 'apkVersionCode', CODE_RANGE],
+    ['a fraction', { apkVersionCode: 11.5 }, 'apkVersionCode', CODE_RANGE],
+    ['an address without a host', { apkUrl: 'https://' }, 'apkUrl', BAD_URL],
+    ['an address of slashes', { apkUrl: 'https:///a.apk' }, 'apkUrl', BAD_URL],
+    ['a blank in the host', { apkUrl: 'https://exa mple.mg/x.apk' }, 'apkUrl', BAD_URL],
+    ['a blank in the path', { apkUrl: 'https://exemple.mg/mon paquet.apk' }, 'apkUrl', BAD_URL],
+    ['a NUL', { apkUrl: 'https://exemple.mg/x\u0000.apk' }, 'apkUrl', BAD_URL],
+    ['a zero-width space', { apkUrl: 'https://exemple.mg\u200b/x.apk' }, 'apkUrl', BAD_URL],
+    [
+      'an address of 2 001 characters',
+      { apkUrl: `https://exemple.mg/${'a'.repeat(2001 - 19)}` },
+      'apkUrl',
+      "L'adresse du fichier ne doit pas dépasser 2000 caractères.",
+    ],
+    [
+      'a name of 10 000 characters',
+      { apkVersionName: '1'.repeat(10_000) },
+      'apkVersionName',
+      'Le nom de version ne doit pas dépasser 50 caractères.',
+    ],
+    [
+      'a changelog of 900 000 characters',
+      { apkChangelog: '- Caisse\n'.repeat(100_000) },
+      'apkChangelog',
+      'Les nouveautés ne doivent pas dépasser 4000 caractères.',
+    ],
+    ['a name with half of a pair', { apkVersionName: '1.2.\ud83d' }, 'apkVersionName', MALFORMED],
+    ['a changelog with half of a pair', { apkChangelog: '- Caisse \udc00' }, 'apkChangelog', MALFORMED],
+  ])('refuses %s, in French, storing nothing', async (_case, over, field, message) => {
+    const superadmin = await asSuper();
+    const before = server.db.prepare('SELECT * FROM app_updates ORDER BY id').all();
+    const r = await superadmin.post('/updates/publish', body({ apkVersionCode: 1000, ...over }));
+    expect([r.status, r.body.message]).toEqual([400, message]);
+    expect(r.body.errors).toEqual([{ field, message }]);
+    expect(server.db.prepare('SELECT * FROM app_updates ORDER BY id').all()).toEqual(before);
+    expect((await client(server).get('/updates/check')).status).toBe(200);
+  });
+
+  // Last: once Android's largest code is out, no later one can be.
+  it('takes each bound itself', async () => {
+    const url = `https://exemple.mg/${'a'.repeat(2000 - 19)}`;
+    const r = await (
+      await asSuper()
+    ).post(
+      '/updates/publish',
+      body({
+        apkVersionCode: 2_100_000_000,
+        apkVersionName: '1'.repeat(50),
+        apkUrl: url,
+        apkChangelog: 'é'.repeat(4000),
+      }),
+    );
+    expect(r.status).toBe(201);
+    expect(r.body.data).toMatchObject({ apkVersionCode: 2_100_000_000, apkUrl: url });
+  });
+
   async function superToken() {
     const r = await client(server).post('/auth/login', {
       email: demoLogin('SUPERADMIN')[0],

@@ -2,13 +2,14 @@ import { bodyOf, Check, has, paramOf, queryOf, requireRole } from '../core/input
 import { createOnce, localIdOf } from '../core/replayKeys';
 import type { BackendModule } from '../core/context';
 import { revokeAllForUser } from '../auth/tokens';
-import { findUserByEmail, findUserById, type UserRow } from '../core/users';
+import { findUserById, type UserRow } from '../core/users';
 import type { Db } from '../core/db';
 import { created, HttpError, list, notFound, nowIso, ok } from '../core/http';
 import { listPage } from '../core/listQuery';
 import { newId } from '../core/ids';
 import { hashPassword } from '../auth/passwords';
 import { MSG } from '../core/messages';
+import { checkEmailFree, personFields } from './personFields';
 
 export const STAFF_ROLES = ['ADMIN', 'PHARMACIEN', 'CAISSIER', 'VENDEUR'];
 const ADMIN_ONLY = 'Seul un administrateur peut gérer les utilisateurs';
@@ -34,14 +35,6 @@ function findStaff(db: Db, pharmacyId: string, id: string): FullUser {
   const u = findUserById(db, id) as FullUser | undefined;
   if (!u || u.pharmacyId !== pharmacyId) throw notFound('Utilisateur');
   return u;
-}
-
-function checkEmailFree(db: Db, email: string, userId: string | null) {
-  const other = findUserByEmail(db, email);
-  if (other && other.id !== userId)
-    throw new HttpError(409, 'Cet email est déjà utilisé', [
-      { field: 'email', message: 'Email déjà utilisé' },
-    ]);
 }
 
 export const usersModule: BackendModule = {
@@ -116,13 +109,7 @@ export const usersModule: BackendModule = {
       if (!isAdmin && !self) throw new HttpError(403, ADMIN_ONLY);
       const b = bodyOf(req);
       const c = new Check();
-      const set: Record<string, string | number | null> = {};
-      if (has(b, 'firstName'))
-        set.firstName = c.text(b, 'firstName', { required: MSG.firstNameRequired, max: 100 });
-      if (has(b, 'lastName'))
-        set.lastName = c.text(b, 'lastName', { required: MSG.lastNameRequired, max: 100 });
-      if (has(b, 'email')) set.email = c.email(b, 'email', MSG.emailRequired);
-      if (has(b, 'phone')) set.phone = c.text(b, 'phone', { max: 40 });
+      const set: Record<string, string | number | null> = personFields(b, c);
       if (has(b, 'role')) {
         const role = c.text(b, 'role', { required: 'Rôle requis', max: 20 });
         if (role && !STAFF_ROLES.includes(role)) c.fail('role', 'Rôle invalide');
