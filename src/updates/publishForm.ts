@@ -20,11 +20,55 @@ export type PublishForm = Required<
   >
 >;
 
-/** A code above 0, a name that is not blank, an address that begins "https://" once trimmed. */
+// The bounds the backend holds a publication to, so the form says so before anything is sent.
+export const MAX_VERSION_CODE = 2_100_000_000;
+export const MAX_VERSION_NAME = 50;
+export const MAX_CHANGELOG = 4000;
+export const MAX_URL = 2000;
+
+export const PUBLISH_MESSAGES = {
+  // Shown under the narrow code field.
+  code: 'Entier de 1 à 2 100 000 000',
+  nameRequired: 'Le nom de version est requis.',
+  nameLong: `Le nom de version ne doit pas dépasser ${MAX_VERSION_NAME} caractères.`,
+  changelogLong: `Les nouveautés ne doivent pas dépasser ${MAX_CHANGELOG} caractères.`,
+  urlHttps: "L'adresse du fichier doit commencer par https://",
+  urlLong: `L'adresse du fichier ne doit pas dépasser ${MAX_URL} caractères.`,
+  urlInvalid: "L'adresse du fichier est invalide (un hôte, sans espace ni caractère de contrôle).",
+} as const;
+
+// A host (or a bracketed IPv6 address) and an optional port, nothing else before the path.
+const AUTHORITY = /^(\[[0-9A-Fa-f:.]+\]|[^\s@\\:[\]]+)(:\d{1,5})?$/;
+const BLANK_OR_CONTROL = /[\s\p{Cc}\p{Cf}\p{Cs}]/u;
+
+function urlProblem(url: string): string | undefined {
+  if (!url.startsWith('https://')) return PUBLISH_MESSAGES.urlHttps;
+  if (url.length > MAX_URL) return PUBLISH_MESSAGES.urlLong;
+  const authority = url.slice('https://'.length).split(/[/?#]/, 1)[0];
+  if (BLANK_OR_CONTROL.test(url) || !AUTHORITY.test(authority)) return PUBLISH_MESSAGES.urlInvalid;
+  return undefined;
+}
+
+export type PublishProblems = Partial<Record<keyof PublishForm, string>>;
+
+/** What keeps the form from being published, field by field. */
+export function publishProblems(form: PublishForm): PublishProblems {
+  const problems: PublishProblems = {};
+  const code = form.apkVersionCode;
+  if (!(Number.isInteger(code) && code >= 1 && code <= MAX_VERSION_CODE))
+    problems.apkVersionCode = PUBLISH_MESSAGES.code;
+  const name = form.apkVersionName.trim();
+  if (!name) problems.apkVersionName = PUBLISH_MESSAGES.nameRequired;
+  else if (name.length > MAX_VERSION_NAME) problems.apkVersionName = PUBLISH_MESSAGES.nameLong;
+  const url = urlProblem(form.apkUrl.trim());
+  if (url) problems.apkUrl = url;
+  if (form.apkChangelog.trim().length > MAX_CHANGELOG) problems.apkChangelog = PUBLISH_MESSAGES.changelogLong;
+  return problems;
+}
+
+/** A code within Android's range, a name and news within their bounds, an https address with a host. */
 export function isPublishable(form: PublishForm): boolean {
-  return (
-    form.apkVersionCode > 0 && form.apkVersionName.trim() !== '' && form.apkUrl.trim().startsWith('https://')
-  );
+  return Object.keys(publishProblems(form)).length === 0;
 }
 
 /** What is sent is what was checked: the name and address trimmed, never as typed. */

@@ -66,6 +66,13 @@ describe('publication form', () => {
     ['a plain http address', { apkUrl: ' http://u.mg/a.apk' }, false],
     ['a name of blanks', { apkVersionName: '   ' }, false],
     ['a negative code', { apkVersionCode: -2 }, false],
+    ['a code above Android’s largest', { apkVersionCode: 2_100_000_001 }, false],
+    ['a port and a query', { apkUrl: 'https://u.mg:8443/a.apk?v=3' }, true],
+    ['a bracketed IPv6 host', { apkUrl: 'https://[2001:db8::1]/a.apk' }, true],
+    ['no host', { apkUrl: 'https:///a.apk' }, false],
+    ['a login before the host', { apkUrl: 'https://moi@u.mg/a.apk' }, false],
+    ['a NUL', { apkUrl: 'https://u.mg/a\u0000.apk' }, false],
+    ['a blank inside', { apkUrl: 'https://u.mg/mon paquet.apk' }, false],
   ])('%s', (_case, over, valid) => expect(isPublishable({ ...form, ...over })).toBe(valid));
 
   it('sends the trimmed name and address it validated', () => {

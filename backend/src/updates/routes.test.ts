@@ -147,6 +147,8 @@ describe('POST /updates/publish and package upload', () => {
     ['an address without a host', { apkUrl: 'https://' }, 'apkUrl', BAD_URL],
     ['an address of slashes', { apkUrl: 'https:///a.apk' }, 'apkUrl', BAD_URL],
     ['a blank in the host', { apkUrl: 'https://exa mple.mg/x.apk' }, 'apkUrl', BAD_URL],
+    ['an escaped blank in the host', { apkUrl: 'https://exa%20mple.mg/x.apk' }, 'apkUrl', BAD_URL],
+    ['a login before the host', { apkUrl: 'https://moi@exemple.mg/x.apk' }, 'apkUrl', BAD_URL],
     ['a blank in the path', { apkUrl: 'https://exemple.mg/mon paquet.apk' }, 'apkUrl', BAD_URL],
     ['a NUL', { apkUrl: 'https://exemple.mg/x\u0000.apk' }, 'apkUrl', BAD_URL],
     ['a zero-width space', { apkUrl: 'https://exemple.mg\u200b/x.apk' }, 'apkUrl', BAD_URL],

@@ -31,17 +31,21 @@ const MAX_VERSION_NAME = 50;
 const MAX_CHANGELOG = 4000;
 const MAX_URL = 2000;
 
+// A host (or a bracketed IPv6 address) and an optional port, nothing else before the path.
+const AUTHORITY = /^(\[[0-9A-Fa-f:.]+\]|[^\s@\\:[\]]+)(:\d{1,5})?$/;
+
 /** Why an address cannot be offered for download (https, a host, no blank or control), or null. */
 function apkUrlProblem(url: string): string | null {
   if (!url.startsWith('https://')) return "L'adresse du fichier doit commencer par https://";
   if (url.length > MAX_URL) return `L'adresse du fichier ne doit pas dépasser ${MAX_URL} caractères.`;
-  let host = '';
+  const authority = url.slice('https://'.length).split(/[/?#]/, 1)[0];
+  let parsed = false;
   try {
-    host = /^https:\/\/[^/?#\\]/.test(url) ? new URL(url).hostname : '';
+    parsed = !!new URL(url).hostname;
   } catch {
-    host = '';
+    parsed = false;
   }
-  if (!host || /[\s\p{Cc}\p{Cf}]/u.test(url) || LONE_SURROGATE.test(url))
+  if (!parsed || !AUTHORITY.test(authority) || /[\s\p{Cc}\p{Cf}\p{Cs}]/u.test(url))
     return "L'adresse du fichier est invalide (un hôte, sans espace ni caractère de contrôle).";
   return null;
 }

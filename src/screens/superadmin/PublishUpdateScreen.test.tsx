@@ -115,6 +115,37 @@ describe('publication screen', () => {
     expect(field('publish-force').props.value).toBe(true);
   });
 
+  it('tells each bound before sending, and the stand-in takes the bounds themselves', async () => {
+    const toasts = await drawAsPublisher();
+    const url = `https://updates.talvenora.mg/${'a'.repeat(2000 - 29)}`;
+    const bad = "L'adresse du fichier est invalide (un hôte, sans espace ni caractère de contrôle).";
+    await type('publish-url', url);
+    const cases: [string, string, string | null][] = [
+      ['publish-version-name', '1'.repeat(51), 'Le nom de version ne doit pas dépasser 50 caractères.'],
+      ['publish-version-name', '1'.repeat(50), null],
+      ['publish-version-code', '2100000001', 'Entier de 1 à 2 100 000 000'],
+      ['publish-version-code', '2100000000', null],
+      ['publish-url', 'https://exa mple.mg/a.apk', bad],
+      ['publish-url', 'https://', bad],
+      ['publish-url', 'https://u.mg\u200b/a.apk', bad],
+      ['publish-url', `${url}a`, "L'adresse du fichier ne doit pas dépasser 2000 caractères."],
+      ['publish-url', url, null],
+      ['publish-changelog', 'é'.repeat(4001), 'Les nouveautés ne doivent pas dépasser 4000 caractères.'],
+      ['publish-changelog', 'é'.repeat(4000), null],
+    ];
+    for (const [id, text, message] of cases) {
+      await type(id, text);
+      const told = message === null || screen.queryByText(message) !== null;
+      expect([id, text.length, isBlocked(), told]).toEqual([id, text.length, message !== null, true]);
+    }
+    await act(async () => fireEvent.press(submit()));
+    await act(async () => fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText('Publier')));
+    await waitFor(() => expect(toastTexts(toasts)[0]?.[0]).toBe('success'));
+    expect(standIn.db.prepare('SELECT apkVersionCode, apkUrl FROM app_updates').all()).toEqual([
+      { apkVersionCode: 2_100_000_000, apkUrl: url },
+    ]);
+  });
+
   it('shows the backend refusal and changes nothing', async () => {
     standIn.db
       .prepare(

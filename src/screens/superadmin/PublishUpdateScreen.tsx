@@ -25,8 +25,8 @@ import type { UpdateManifest } from '@/types/updates';
 import {
   confirmationOf,
   INITIAL_PUBLISH_FORM,
-  isPublishable,
   prefilled,
+  publishProblems,
   readCode,
   type PublishForm,
 } from '@/updates/publishForm';
@@ -98,7 +98,10 @@ function Publication() {
 
   if (manifest.isLoading) return <Loading fullScreen message="Chargement du manifeste..." />;
 
-  const valid = isPublishable(form);
+  const problems = publishProblems(form);
+  const valid = Object.keys(problems).length === 0;
+  // A field says what is wrong once something is typed in it; an empty one only keeps the button off.
+  const problemOf = (name: keyof PublishForm) => (String(form[name]).trim() ? problems[name] : undefined);
   const confirmAndPublish = () => {
     if (valid) setAsking(true);
   };
@@ -133,6 +136,7 @@ function Publication() {
             value={form.apkVersionName}
             onChangeText={(t) => setField('apkVersionName', t)}
             containerStyle={styles.fill}
+            error={problemOf('apkVersionName')}
             testID="publish-version-name"
           />
           <Input
@@ -141,6 +145,7 @@ function Publication() {
             leftIcon="barcode-outline"
             {...codeField('apkVersionCode')}
             containerStyle={styles.code}
+            error={problemOf('apkVersionCode')}
             testID="publish-version-code"
           />
         </View>
@@ -153,6 +158,7 @@ function Publication() {
           leftIcon="cloud-download-outline"
           value={form.apkUrl}
           onChangeText={(t) => setField('apkUrl', t)}
+          error={problemOf('apkUrl')}
           testID="publish-url"
         />
         <Input
@@ -164,6 +170,7 @@ function Publication() {
           value={form.apkChangelog}
           onChangeText={(t) => setField('apkChangelog', t)}
           style={styles.news}
+          error={problemOf('apkChangelog')}
           testID="publish-changelog"
         />
         <Input
