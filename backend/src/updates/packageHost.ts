@@ -132,8 +132,7 @@ export class PackageHost {
     this.cert = cert;
     // packages kept from an earlier run stay served
     for (const name of readdirSync(this.dir))
-      if (name.startsWith(PART)) rmSync(join(this.dir, name), { force: true });
-      else if (!name.endsWith('.pem')) this.files.set(name, join(this.dir, name));
+      if (!name.endsWith('.pem') && !name.startsWith(PART)) this.files.set(name, join(this.dir, name));
     this.server = createServer(
       { key, cert },
       guarded((req, res) => {
