@@ -54,9 +54,11 @@ function getPackage(path: string) {
   });
 }
 
-async function stillServing() {
+const published = async () => (await fetch(`${api}/updates/check`)).json();
+
+async function stillServing(before: unknown) {
   expect(child.exitCode).toBeNull();
-  expect((await fetch(`${api}/updates/check`)).status).toBe(200);
+  expect(await published()).toEqual(before);
   expect((await getPackage('/packages/inconnu.apk')).status).toBe(404);
 }
 
@@ -73,7 +75,14 @@ async function publishedThenRemoved() {
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/octet-stream' },
     body: new Uint8Array(Buffer.from('PK\x03\x04 paquet')),
   });
-  const url = new URL((await upload.json()).data.apkUrl);
+  const apkUrl = (await upload.json()).data.apkUrl;
+  const publish = await fetch(`${api}/updates/publish`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ apkVersionCode: 2, apkVersionName: '1.1.0', apkUrl }),
+  });
+  expect(publish.status).toBe(201);
+  const url = new URL(apkUrl);
   rmSync(join(work, 'packages', decodeURIComponent(url.pathname.split('/').pop()!)));
   return url.pathname;
 }
@@ -85,8 +94,10 @@ describe('the stand-in process', () => {
     ['a cut UTF-8 escape', async () => '/packages/%E0%A4%A', 400, 'Adresse de paquet invalide'],
     ['a published package whose file was removed', publishedThenRemoved, 404, 'Paquet introuvable'],
   ])('answers GET of %s, then goes on serving', async (_what, path, status, message) => {
-    const res = await getPackage(await path());
+    const asked = await path();
+    const before = await published();
+    const res = await getPackage(asked);
     expect([res.status, JSON.parse(res.body)]).toEqual([status, { message }]);
-    await stillServing();
+    await stillServing(before);
   });
 });
