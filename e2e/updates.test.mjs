@@ -98,7 +98,7 @@ test('a package published through the confirmation reaches a cashier at the next
   await gotoLogin(page);
   await fillLogin(page, ACCOUNTS.superadmin.email, ACCOUNTS.superadmin.password);
   await page.getByRole('tab', { name: 'Quitter' }).waitFor();
-  await page.goto(`${ORIGIN}/publish-update`);
+  await page.goto(`${ORIGIN}/superadmin/publish-update`);
   await page.getByTestId('publish-form').waitFor();
   await page.getByTestId('publish-url').fill(held.apkUrl);
   await page

@@ -32,7 +32,10 @@ export function PharmaciesScreen() {
   const shown = useMemo(() => filterPharmacies(all, search, region), [all, search, region]);
   const open = useCallback(
     (p: Pharmacy) =>
-      router.push({ pathname: '/(superadmin)/pharmacy-detail', params: { id: p.id, name: p.name } }),
+      router.push({
+        pathname: '/(superadmin)/superadmin/pharmacy-detail',
+        params: { id: p.id, name: p.name },
+      }),
     [router],
   );
 

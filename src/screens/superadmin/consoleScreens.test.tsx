@@ -82,9 +82,9 @@ describe('the network figures', () => {
     }
     expect(screen.getByTestId('sa-publish-card')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sa-report-card'));
-    expect(mockPush).toHaveBeenCalledWith('/(superadmin)/reports-multi');
+    expect(mockPush).toHaveBeenCalledWith('/(superadmin)/superadmin/reports-multi');
     fireEvent.press(screen.getByTestId('sa-publish-card'));
-    expect(mockPush).toHaveBeenCalledWith('/(superadmin)/publish-update');
+    expect(mockPush).toHaveBeenCalledWith('/(superadmin)/superadmin/publish-update');
   });
 
   it('a failed report leaves the empty state, and the publication card only with the right', async () => {
