@@ -141,7 +141,8 @@ test('"Pharmacies": the count, a city search, a region chip, month figures and a
     pharmacies.some((p) => !p.isActive),
     'the demo network has an inactive pharmacy',
   );
-  await shownText(page, `${pharmacies.length} pharmacies actives`).waitFor();
+  const active = pharmacies.filter((p) => p.isActive).length;
+  await shownText(page, `${pharmacies.length} pharmacies, ${active} actives`).waitFor();
 
   const screen = visible(page, 'sa-pharmacies');
   const first = figures[0];

@@ -14,7 +14,7 @@ import { formatMoney } from '@/utils/format';
 
 import { FigureRow } from './ConsoleParts';
 import { filterPharmacies, placeLine, regionsOf } from './pharmacyFilters';
-import { pharmaciesText } from './reportData';
+import { pharmaciesAndActive } from './reportData';
 import { useMonthFigures, usePharmacyList } from './usePharmaciesData';
 
 /** Every pharmacy of the network, searched by name or city, filtered by region, with its month. */
@@ -47,7 +47,7 @@ export function PharmaciesScreen() {
       header={
         <GradientHeader
           title="Pharmacies"
-          subtitle={`${pharmaciesText(all.length)} actives`}
+          subtitle={pharmaciesAndActive(all)}
           onNetworkToggle={networkToggle}
         />
       }

@@ -100,11 +100,15 @@ describe('the network figures', () => {
 });
 
 describe('the pharmacies', () => {
-  it('counts every pharmacy, inactive ones too, and gives the month figures to those the report holds', async () => {
+  it('counts every pharmacy and the active ones, and gives the month figures to those the report holds', async () => {
     const list = (await superadminApi.getPharmacies()).data.data;
-    const month = (await superadminApi.getReport({})).data.data.byPharmacy;
+    const report = (await superadminApi.getReport({})).data.data;
+    const month = report.byPharmacy;
+    // the dashboard's "Pharmacies actives"
+    const count = `${list.length} pharmacies, ${report.national.pharmacyCount} actives`;
+    expect(list.filter((p) => p.isActive)).toHaveLength(report.national.pharmacyCount);
     drawScreen(<PharmaciesScreen />);
-    await screen.findByText(`${list.length} pharmacies actives`);
+    await screen.findByText(count);
     await waitFor(() => expect(screen.getAllByText('CA (mois)')).toHaveLength(month.length));
     const closed = list.find((p) => !p.isActive)!;
     const card = screen.getByTestId(`sa-pharmacy-${closed.id}`);
@@ -114,7 +118,7 @@ describe('the pharmacies', () => {
     fireEvent.changeText(screen.getByTestId('sa-pharmacies-search'), 'zzz');
     await screen.findByText('Aucune pharmacie');
     // The header's count ignores the filters.
-    expect(screen.getByText(`${list.length} pharmacies actives`)).toBeTruthy();
+    expect(screen.getByText(count)).toBeTruthy();
   });
 
   it('a detail shows the day\'s activity and the month; unnamed, it reads "Pharmacie"', async () => {
