@@ -55,7 +55,7 @@ export function DrugStatsScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: c.background }]} testID="drug-stats-screen">
-      <GradientHeader title="Disponibilité" subtitle="Répartition géographique cross-pharmacies" />
+      <GradientHeader title="Disponibilité" subtitle="Stock par zone du réseau" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.page, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}

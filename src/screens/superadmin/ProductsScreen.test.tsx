@@ -135,7 +135,7 @@ describe('medicines ranking paging', () => {
     // An entry without a unit reads "u"; a price of 0 gives no price chip; one low stock has no "s".
     const first = screen.getAllByTestId('rank-card')[0];
     expect(within(first).getByText('13 u')).toBeTruthy();
-    expect(within(first).getByText('1 rupture')).toBeTruthy();
+    expect(within(first).getByText('1 pharmacie en stock faible')).toBeTruthy();
     expect(within(first).queryByText(/Ar$/)).not.toBeNull(); // the revenue only
     expect(within(first).getAllByText(/Ar$/)).toHaveLength(1);
 

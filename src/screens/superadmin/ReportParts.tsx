@@ -60,7 +60,7 @@ export function StatsBlock({ sales, stock }: { sales: Partial<SalesFigures>; sto
       <View style={styles.row}>
         <StatItem icon="cube-outline" color={c.primary} label="Produits" value={k.totalProducts} />
         <StatItem icon="layers-outline" color={c.textMuted} label="Stock" value={k.totalStock} />
-        <StatItem icon="warning-outline" color={c.warning} label="Ruptures" value={k.lowStockCount} />
+        <StatItem icon="warning-outline" color={c.warning} label="Stock faible" value={k.lowStockCount} />
         <StatItem icon="calendar-outline" color={c.error} label="Expiration" value={k.expiringSoonCount} />
       </View>
     </View>
@@ -76,7 +76,9 @@ function ZoneBody({ share, sales, stock }: { share: number; sales: SalesFigures;
       <StatsBlock sales={sales} stock={stock} />
       {low > 0 || expiring > 0 ? (
         <View style={styles.alerts}>
-          {low > 0 ? <AlertChip icon="warning-outline" text={`${low} rupture(s)`} tone="warning" /> : null}
+          {low > 0 ? (
+            <AlertChip icon="warning-outline" text={`${low} produit(s) en stock faible`} tone="warning" />
+          ) : null}
           {expiring > 0 ? (
             <AlertChip icon="calendar-outline" text={`${expiring} expirant bientôt`} tone="error" />
           ) : null}
@@ -181,7 +183,9 @@ export const MedicineStockCard = memo(function MedicineStockCard({ product }: { 
         <Figure value={product.pharmacyCount ?? 0} label="pharmacie(s)" />
         <Figure value={wholeQty(product.totalSoldQty)} label="vendus" />
         <Figure value={formatMoney(product.totalSoldRevenue ?? 0)} label="CA période" />
-        {low > 0 ? <AlertChip icon="warning-outline" text={`${low} rupture(s)`} tone="warning" /> : null}
+        {low > 0 ? (
+          <AlertChip icon="warning-outline" text={`${low} pharmacie(s) en stock faible`} tone="warning" />
+        ) : null}
       </View>
     </Card>
   );

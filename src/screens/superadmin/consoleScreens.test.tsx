@@ -168,9 +168,17 @@ describe('the consolidated report', () => {
     const report = (await superadminApi.getReport({ ...period })).data.data;
     drawScreen(<MultiPharmacyReportsScreen />);
     await screen.findByText(`Synthèse nationale — ${report.national.pharmacyCount} pharmacie(s)`);
+    expect(screen.getByText('Vue consolidée du réseau')).toBeTruthy();
+    // Products at low stock, zero included: no "rupture" for them.
+    expectFigure(screen.getByTestId('report-national'), 'Stock faible', report.national.stock.lowStockCount);
     fireEvent.press(screen.getByTestId('report-level-byRegion'));
     await screen.findByText(`Par région — ${report.byRegion.length} région(s)`);
-    for (const z of report.byRegion) expect(screen.getByTestId(`report-zone-${z.region}`)).toBeTruthy();
+    for (const z of report.byRegion) {
+      const zone = within(screen.getByTestId(`report-zone-${z.region}`));
+      if (z.stock.lowStockCount > 0)
+        expect(zone.getByText(`${z.stock.lowStockCount} produit(s) en stock faible`)).toBeTruthy();
+    }
+    expect(screen.queryByText(/rupture/i)).toBeNull();
   });
 
   it('a failed report shows "Aucune donnée" also at the medicines level', async () => {

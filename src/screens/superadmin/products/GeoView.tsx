@@ -6,8 +6,6 @@ import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { GeoStockNode, GeoStockTree } from '@/types/superadmin';
 
-const plural = (n: number) => (n > 1 ? 's' : '');
-
 interface Props {
   tree: GeoStockTree;
   unit: string;
@@ -54,7 +52,7 @@ export function GeoView({ tree, unit, openRegion, onToggleRegion }: Props) {
         <Text variant="caption" weight="700">{`${national.totalStock} ${unit}`}</Text>
         {national.lowCount > 0 ? (
           <Text variant="xs" color="error" weight="700">
-            {`${national.lowCount} rupture${plural(national.lowCount)}`}
+            {`${national.lowCount} en stock faible`}
           </Text>
         ) : null}
       </View>

@@ -129,7 +129,7 @@ export const ProductRankCard = memo(function ProductRankCard({
           <MetaChip
             icon="warning-outline"
             color="warning"
-            text={`${entry.lowStockCount} rupture${plural(entry.lowStockCount)}`}
+            text={`${entry.lowStockCount} pharmacie${plural(entry.lowStockCount)} en stock faible`}
           />
         ) : null}
       </View>
