@@ -184,6 +184,19 @@ describe('medicines ranking paging', () => {
     expect(openOnes()).toBe(0);
   });
 
+  it('shows a dosage under the name only when the name does not hold it', async () => {
+    jest.spyOn(medicinesService, 'getRankingPage').mockResolvedValue({
+      products: [entry('Aspégic 100 mg', { dosage: '100 mg' }), entry('Aspégic', { dosage: '500 mg' })],
+      total: 2,
+      page: 1,
+      hasMore: false,
+    });
+    drawScreen(<ProductsScreen />);
+    const [held, added] = await screen.findAllByTestId('rank-card');
+    expect(within(held).queryByText('100 mg')).toBeNull();
+    expect(within(added).getByText('500 mg')).toBeTruthy();
+  });
+
   it('shows "Aucun médicament trouvé" and a count of 0 when the first page fails', async () => {
     jest.spyOn(medicinesService, 'getRankingPage').mockRejectedValue(new Error('down'));
     drawScreen(<ProductsScreen />);
