@@ -1,7 +1,9 @@
 import { startServer } from '../app';
-import { demoLogin } from '../seed/demoAccounts';
 import { client, type Server } from '../testing/testServer';
-import { streamPieces, streamWire } from './routes';
+import { waitUntil } from '../../../src/testing/waitUntil';
+import { DEMO_PHARMACY_ID, demoLogin } from '../seed/demoAccounts';
+import { composeAnswer } from './answer';
+import { kestrivelHooks, sentText, streamPieces, streamWire } from './routes';
 
 describe('/kestrivel', () => {
   let server: Server;
@@ -48,6 +50,48 @@ describe('/kestrivel', () => {
     expect(list.find((s) => s.id === first)?.title).toBe('Première question');
     expect(list.find((s) => s.id === named)?.title).toBe('Stocks');
     expect(list[0].id).toBe(named);
+  });
+
+  it('keeps an answer stopped midway as far as it was sent', async () => {
+    const me = client(server, token);
+    const { id } = (await me.post('/kestrivel', {})).body.data;
+    kestrivelHooks(server.ctx).pieceDelayMs = 30;
+    const stop = new AbortController();
+    try {
+      const res = await fetch(`${server.baseUrl}/kestrivel/${id}/chat/stream`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ message: 'Bonjour' }),
+        signal: stop.signal,
+      });
+      const reader = res.body!.getReader();
+      let received = Buffer.alloc(0);
+      while (!sentText(received.toString('utf8'), received.length).includes('Réponse'))
+        received = Buffer.concat([received, (await reader.read()).value!]);
+      stop.abort();
+      const messages = async () => (await me.get(`/kestrivel/${id}`)).body.data.messages;
+      await waitUntil(async () => (await messages()).length === 2, { what: 'the part sent kept' });
+      const [question, kept] = await messages();
+      const whole = composeAnswer(server.db, DEMO_PHARMACY_ID, 'Bonjour');
+      expect([question.content, kept.role]).toEqual(['Bonjour', 'assistant']);
+      // What the reader had, then at most what was on its way: never the whole answer.
+      expect(kept.content.startsWith(sentText(received.toString('utf8'), received.length))).toBe(true);
+      expect(whole.startsWith(kept.content)).toBe(true);
+      expect(kept.content.length).toBeLessThan(whole.length);
+    } finally {
+      kestrivelHooks(server.ctx).pieceDelayMs = undefined;
+    }
+  });
+
+  it('reads the text of the events sent whole', () => {
+    const wire = streamWire('Bon jour à vous tous');
+    const first = Buffer.byteLength(wire.slice(0, wire.indexOf('\n\n') + 2));
+    expect([0, first - 1, first, wire.length].map((n) => sentText(wire, n))).toEqual([
+      '',
+      '',
+      'Bon jour à ',
+      'Bon jour à vous tous',
+    ]);
   });
 
   it('cuts the stream inside "data: ", inside the JSON and inside an "é"', () => {
