@@ -113,7 +113,7 @@ export function DrugStatsScreen() {
                   ]}
                 >
                   <Ionicons name="medkit-outline" size={16} color={c.primary} />
-                  <Text variant="body" numberOfLines={1} style={styles.grow}>
+                  <Text variant="body" style={styles.grow}>
                     {s.name}
                   </Text>
                   <Text variant="xs" color="textMuted">

@@ -112,10 +112,8 @@ const PharmacyCard = memo(function PharmacyCard({
             <Ionicons name="storefront-outline" size={20} color={c.primary} />
           </View>
           <View style={styles.name}>
-            <Text weight="700" numberOfLines={1} ellipsizeMode="tail">
-              {pharmacy.name}
-            </Text>
-            <Text variant="caption" color="textSecondary" numberOfLines={1}>
+            <Text weight="700">{pharmacy.name}</Text>
+            <Text variant="caption" color="textSecondary">
               {place || 'Localisation non définie'}
             </Text>
           </View>

@@ -18,6 +18,7 @@ import { formatMoney } from '@/utils/format';
 import { AlertChip } from './ConsoleParts';
 import { placeLine } from './pharmacyFilters';
 import { salesOf, stockOf, wholeQty } from './reportData';
+import { dosageBeside } from '@/utils/productName';
 
 // The consolidated report's cards.
 
@@ -35,10 +36,10 @@ export function StatItem({
   return (
     <View style={styles.item}>
       <Ionicons name={icon} size={14} color={color} />
-      <Text variant="caption" weight="700" numberOfLines={1}>
+      <Text variant="caption" weight="700">
         {value}
       </Text>
-      <Text variant="micro" color="textMuted" numberOfLines={1} style={styles.caps}>
+      <Text variant="micro" color="textMuted" style={styles.caps}>
         {label}
       </Text>
     </View>
@@ -101,7 +102,7 @@ export const GeoCard = memo(function GeoCard({
   return (
     <Card style={styles.card} testID={`report-zone-${title}`}>
       <View style={styles.head}>
-        <Text weight="700" style={styles.title} numberOfLines={1}>
+        <Text weight="700" style={styles.title}>
           {title}
         </Text>
         <View style={styles.right}>
@@ -133,11 +134,9 @@ export const PharmacyFiguresCard = memo(function PharmacyFiguresCard({
           <Ionicons name="medical-outline" size={18} color={c.primary} />
         </View>
         <View style={styles.title}>
-          <Text weight="700" numberOfLines={1}>
-            {data.pharmacyName}
-          </Text>
+          <Text weight="700">{data.pharmacyName}</Text>
           {place ? (
-            <Text variant="xs" color="textSecondary" numberOfLines={1}>
+            <Text variant="xs" color="textSecondary">
               {place}
             </Text>
           ) : null}
@@ -156,16 +155,16 @@ export const PharmacyFiguresCard = memo(function PharmacyFiguresCard({
 
 export const MedicineStockCard = memo(function MedicineStockCard({ product }: { product: RankedProduct }) {
   const low = product.lowStockCount ?? 0;
-  const second = [product.genericName, product.dosage].filter(Boolean).join(' • ');
+  const second = [product.genericName, dosageBeside(product.name, product.dosage)]
+    .filter(Boolean)
+    .join(' • ');
   return (
     <Card style={styles.card} testID="report-medicine">
       <View style={styles.head}>
         <View style={styles.title}>
-          <Text weight="700" numberOfLines={1}>
-            {product.name}
-          </Text>
+          <Text weight="700">{product.name}</Text>
           {second ? (
-            <Text variant="xs" color="textSecondary" numberOfLines={1}>
+            <Text variant="xs" color="textSecondary">
               {second}
             </Text>
           ) : null}
@@ -194,7 +193,7 @@ export const MedicineStockCard = memo(function MedicineStockCard({ product }: { 
 function Figure({ value, label }: { value: string | number; label: string }) {
   return (
     <View style={styles.item}>
-      <Text variant="sm" weight="700" numberOfLines={1}>
+      <Text variant="sm" weight="700">
         {value}
       </Text>
       <Text variant="micro" color="textMuted" style={styles.caps}>

@@ -128,9 +128,7 @@ function RegionCard({ zone, nationalRevenue }: { zone: ZoneFigures; nationalReve
     <Card style={styles.region} testID={`sa-region-${zone.region}`}>
       <View style={styles.regionRow}>
         <View style={styles.regionName}>
-          <Text weight="700" numberOfLines={1}>
-            {zone.region}
-          </Text>
+          <Text weight="700">{zone.region}</Text>
           <Text variant="caption" color="textSecondary">
             {`${pharmaciesText(zone.pharmacyCount ?? 0)} · ${sales.count} ventes`}
           </Text>

@@ -71,7 +71,7 @@ export function GeoView({ tree, unit, openRegion, onToggleRegion }: Props) {
                 size={14}
                 color={c.textMuted}
               />
-              <Text variant="caption" weight="600" style={styles.name} numberOfLines={1}>
+              <Text variant="caption" weight="600" style={styles.name}>
                 {name}
                 <Text variant="xs" color="textMuted">{` (${region.pharmacyCount} ph.)`}</Text>
               </Text>
@@ -81,7 +81,7 @@ export function GeoView({ tree, unit, openRegion, onToggleRegion }: Props) {
               ? [...region.districts].map(([dName, district]) => (
                   <View key={dName}>
                     <View style={[styles.row, styles.district]}>
-                      <Text variant="caption" style={styles.name} numberOfLines={1}>
+                      <Text variant="caption" style={styles.name}>
                         {`· ${dName}`}
                         <Text variant="xs" color="textMuted">{` (${district.pharmacyCount} ph.)`}</Text>
                       </Text>
@@ -89,7 +89,7 @@ export function GeoView({ tree, unit, openRegion, onToggleRegion }: Props) {
                     </View>
                     {[...district.cities].map(([cName, city]) => (
                       <View key={cName} style={[styles.row, styles.city]}>
-                        <Text variant="xs" color="textSecondary" style={styles.name} numberOfLines={1}>
+                        <Text variant="xs" color="textSecondary" style={styles.name}>
                           {`– ${cName}`}
                         </Text>
                         <Figures node={city} unit={unit} lowColor="error" small />
