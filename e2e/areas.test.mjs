@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ACCOUNTS, ORIGIN, fillLogin, gotoLogin, launch, openApp, shoot } from './browser.mjs';
+import { ACCOUNTS, ORIGIN, fillLogin, gotoLogin, launch, openApp, shoot, shownText } from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -77,9 +77,9 @@ test('the supplier’s logout route opened by its address shows the dashboard, l
   await gotoLogin(page);
   await fillLogin(page, ACCOUNTS.supplier.email, ACCOUNTS.supplier.password);
   await page.getByRole('tab', { name: 'Quitter' }).waitFor();
-  await page.goto(`${ORIGIN}/__logout__`);
+  await page.goto(`${ORIGIN}/supplier/__logout__`);
   await page.getByRole('tab', { name: 'Accueil' }).waitFor();
-  await page.waitForURL((url) => url.pathname === '/dashboard');
+  await page.waitForURL((url) => url.pathname === '/supplier/dashboard');
   assert.equal(await page.getByRole('tab', { name: 'Accueil' }).getAttribute('aria-selected'), 'true');
   // "Annuler" leaves the supplier logged in, on the tab shown.
   await page.getByRole('tab', { name: 'Catalogue' }).click();
@@ -89,3 +89,47 @@ test('the supplier’s logout route opened by its address shows the dashboard, l
   assert.equal(await page.getByRole('tab', { name: 'order-detail' }).count(), 0);
   await context.close();
 });
+
+// Every tab of every area, then screens opened by path whose address another area once shared.
+const RELOADS = [
+  [
+    'admin',
+    ['Accueil', 'Vente', 'Stock', 'Plus'],
+    [
+      ['/profile', 'Mon profil'],
+      ['/products', 'Produits'],
+    ],
+  ],
+  [
+    'superadmin',
+    ['Vue globale', 'Pharmacies', 'Médicaments', 'Disponibilité'],
+    [['/superadmin/reports-multi', 'Rapport Multi-Pharmacies']],
+  ],
+  ['supplier', ['Accueil', 'Commandes', 'Catalogue', 'Profil'], [['/supplier/receivables', 'Créances']]],
+];
+
+for (const [who, tabs, screens] of RELOADS) {
+  test(`a reload on any screen of the ${who} area stays on it`, async () => {
+    const { context, page } = await openApp(browser);
+    await gotoLogin(page);
+    await fillLogin(page, ACCOUNTS[who].email, ACCOUNTS[who].password);
+    const selected = (label) =>
+      page.getByRole('tab', { name: label, exact: true }).and(page.locator('[aria-selected="true"]'));
+    for (const label of tabs) {
+      await page.getByRole('tab', { name: label, exact: true }).click();
+      await selected(label).waitFor();
+      const at = new URL(page.url()).pathname;
+      await page.reload();
+      await selected(label).waitFor();
+      assert.equal(new URL(page.url()).pathname, at, `${label} after a reload`);
+    }
+    for (const [path, title] of screens) {
+      await page.goto(`${ORIGIN}${path}`);
+      await shownText(page, title).waitFor();
+      await page.reload();
+      await shownText(page, title).waitFor();
+      assert.equal(new URL(page.url()).pathname, path);
+    }
+    await context.close();
+  });
+}

@@ -45,20 +45,34 @@ test('a pharmacist asks Kestrivel: a new conversation, an answer with its table,
   await shownText(page, 'Assistant pharmaceutique IA').waitFor({ timeout: 30000 });
   const answer = bubbles(page, 'bot-bubble');
   await answer.getByTestId('markdown-table').getByText('Paracétamol 500 mg').waitFor();
+  // On a phone the table is wider than the bubble: it says that it scrolls.
+  await answer.getByTestId('markdown-table-hint').waitFor();
   await answer.getByText('En cas de doute, orientez le patient vers un médecin.', { exact: false }).waitFor();
   assert.equal(await bubbles(page, 'user-bubble').first().getByText(asked).count(), 1);
   await shoot(page, 'assistant-answer');
 
-  // Stopped mid-answer: the question stays, no answer is added, nothing is reported.
+  // Stopped mid-answer: the question and the part received stay, as the stand-in keeps them.
   await visible(page, 'chat-input').fill('Et pour un enfant ?');
   await visible(page, 'chat-send').click();
   await visible(page, 'streaming-bubble').getByText('Réponse à votre question').waitFor();
   await visible(page, 'chat-stop').click();
   await shownText(page, 'Assistant pharmaceutique IA').waitFor();
   await visible(page, 'chat-send').waitFor();
-  assert.equal(await bubbles(page, 'bot-bubble').count(), 1);
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="bot-bubble"]')].filter((b) => b.offsetParent).length === 2,
+  );
   assert.equal(await bubbles(page, 'user-bubble').count(), 2);
   assert.equal(await page.getByTestId('chat-error').filter({ visible: true }).count(), 0);
+  const [stopped] = (await own.call('GET', '/kestrivel')).body.data;
+  const part = (await own.call('GET', `/kestrivel/${stopped.id}`)).body.data.messages.at(-1);
+  assert.equal(part.role, 'assistant');
+  assert.ok(!part.content.includes('En cas de doute'), 'the stand-in kept the answer as far as it was sent');
+  await bubbles(page, 'bot-bubble').nth(1).getByText('Réponse à votre question').waitFor();
+  assert.equal(
+    await bubbles(page, 'bot-bubble').nth(1).getByText('En cas de doute', { exact: false }).count(),
+    0,
+  );
   await shoot(page, 'assistant-stopped');
 
   // A long press on the question asks, then deletes it on the backend.
@@ -75,10 +89,9 @@ test('a pharmacist asks Kestrivel: a new conversation, an answer with its table,
   );
   const [conversation] = (await own.call('GET', '/kestrivel')).body.data;
   const kept = (await own.call('GET', `/kestrivel/${conversation.id}`)).body.data.messages;
-  assert.deepEqual(
-    kept.map((m) => m.role),
-    ['user', 'assistant'],
-  );
+  // the question deleted; its stopped answer is left to the deletion rules
+  assert.equal(kept.filter((m) => m.role === 'user').length, 1);
+  assert.ok(!kept.some((m) => m.content === 'Et pour un enfant ?'));
 
   // The whole conversation, after its warning.
   await visible(page, 'chat-delete').click();

@@ -266,3 +266,45 @@ export async function closeActive(page, amount) {
   await page.getByTestId('cash-open-card').waitFor();
   return text;
 }
+
+export const NARROW = { width: 320, height: 640 };
+
+/**
+ * The texts of the screen in front (or of the shown element of test id `within`) that are cut:
+ * ellipsised or clamped in their own box, or overflowing a box that hides what sticks out. Text in
+ * a box that scrolls sideways (a chip row) is not cut; hidden screens behind do not count.
+ */
+export function cutTexts(page, within) {
+  return page.evaluate((id) => {
+    const roots = id ? [...document.querySelectorAll(`[data-testid="${id}"]`)] : [document];
+    const shown = (el) => {
+      if (el.closest('[aria-hidden="true"]')) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const scrolls = (o) => ['auto', 'scroll'].includes(o);
+    const cut = [];
+    for (const el of roots.flatMap((root) => [...root.querySelectorAll('[dir="auto"]')])) {
+      const text = el.textContent.trim();
+      if (!text || !shown(el) || el.parentElement?.closest('[dir="auto"]')) continue;
+      const own = getComputedStyle(el);
+      const clipsSelf = own.overflowX !== 'visible' || own.overflowY !== 'visible';
+      if (clipsSelf && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+        cut.push(text);
+        continue;
+      }
+      const r = el.getBoundingClientRect();
+      let clipped = false;
+      let scroller = false;
+      for (let box = el.parentElement; box && !clipped && !scroller; box = box.parentElement) {
+        const s = getComputedStyle(box);
+        scroller = scrolls(s.overflowX);
+        if (scroller || s.overflowX === 'visible') continue;
+        const b = box.getBoundingClientRect();
+        clipped = r.left < b.left - 1 || r.right > b.right + 1;
+      }
+      if (clipped || (!scroller && (r.left < -1 || r.right > innerWidth + 1))) cut.push(text);
+    }
+    return cut;
+  }, within);
+}

@@ -141,7 +141,8 @@ test('"Pharmacies": the count, a city search, a region chip, month figures and a
     pharmacies.some((p) => !p.isActive),
     'the demo network has an inactive pharmacy',
   );
-  await shownText(page, `${pharmacies.length} pharmacies actives`).waitFor();
+  const active = pharmacies.filter((p) => p.isActive).length;
+  await shownText(page, `${pharmacies.length} pharmacies, ${active} actives`).waitFor();
 
   const screen = visible(page, 'sa-pharmacies');
   const first = figures[0];
@@ -279,9 +280,9 @@ test('"Quitter" asks first; the logout address leads home; an administrator is k
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await page.getByRole('tab', { name: 'Pharmacies' }).getAttribute('aria-selected'), 'true');
 
-  await page.goto(`${ORIGIN}/__logout__`);
+  await page.goto(`${ORIGIN}/superadmin/__logout__`);
   await visible(page, 'sa-kpis').waitFor();
-  assert.equal(new URL(page.url()).pathname, '/dashboard');
+  assert.equal(new URL(page.url()).pathname, '/superadmin/dashboard');
 
   await page.getByRole('tab', { name: 'Quitter' }).click();
   await page.getByTestId('confirm-dialog').getByText('Déconnecter', { exact: true }).click();
@@ -294,13 +295,18 @@ test('"Quitter" asks first; the logout address leads home; an administrator is k
   await admin.page.getByText('Bonjour, Hery').waitFor();
   const asked = [];
   admin.page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-  for (const path of ['/pharmacies', '/pharmacy-detail?id=pharm-demo-analakely', '/molecule-stats']) {
+  for (const path of [
+    '/superadmin/pharmacies',
+    '/superadmin/pharmacy-detail?id=pharm-demo-analakely',
+    '/superadmin/molecule-stats',
+    '/superadmin/reports-multi',
+  ]) {
     await admin.page.goto(`${ORIGIN}${path}`);
     await admin.page.getByRole('tab', { name: 'Accueil' }).first().waitFor();
     assert.equal(await admin.page.getByRole('tab', { name: 'Quitter' }).count(), 0);
     assert.equal(await admin.page.getByTestId('sa-pharmacies').count(), 0);
   }
-  // The report's address exists in both areas: the pharmacy area's one shows its header alone.
+  // The pharmacy area's own report address shows its header alone.
   await admin.page.goto(`${ORIGIN}/reports-multi`);
   await admin.page
     .getByText('Rapport Multi-Pharmacies')

@@ -5,11 +5,13 @@ import {
   ACCOUNTS,
   ORIGIN,
   apiAs,
+  cutTexts,
   fillLogin,
   gotoLogin,
   launch,
   openApp,
   ownPharmacy,
+  settled,
   shoot,
   shownText,
   toastSays,
@@ -59,6 +61,16 @@ test('from the wholesaler’s catalogue to a received, paid order and its purcha
   await page.getByTestId(`product-option-${own.product.id}`).click();
   await shownText(page, `Lié à : ${own.product.name}`).waitFor();
   await page.getByTestId('line-qty-0').fill('2');
+  // The VAT choice reads whole on a phone.
+  await page
+    .getByTestId('form-line-0')
+    .getByText(/^\d+ ?%/)
+    .first()
+    .click();
+  await page.getByText('0 % (exonéré)', { exact: true }).last().click();
+  await page.getByTestId('form-line-0').getByText('0 % (exonéré)', { exact: true }).waitFor();
+  await settled(page);
+  assert.deepEqual(await cutTexts(page), []);
   await shoot(page, 'purchasing-form');
   await page.getByText('Créer le bon de commande', { exact: true }).click();
   await toastSays(page, 'Bon de commande créé.');

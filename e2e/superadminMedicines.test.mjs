@@ -41,7 +41,7 @@ test('"Médicaments": sorts, a past month, a search after the pause, the next pa
     });
     assert.equal(made.status, 201);
   }
-  await superadminOn(page, 'Médicaments', '/(superadmin)/products');
+  await superadminOn(page, 'Médicaments', '/superadmin/products');
   await visible(page, 'ranking-screen').waitFor();
   const year = new Date().getFullYear();
   await shownText(page, new RegExp(`^\\d+ références · Année ${year}$`), false).waitFor();
@@ -106,7 +106,7 @@ test('"Médicaments": sorts, a past month, a search after the pause, the next pa
 
 test('"Disponibilité": suggestions, a drug by province, a slice pressed, districts, pharmacy cards', async () => {
   const { context, page } = await openApp(browser);
-  await superadminOn(page, 'Disponibilité', '/molecule-stats');
+  await superadminOn(page, 'Disponibilité', '/superadmin/molecule-stats');
   await visible(page, 'drug-stats-screen').waitFor();
   await shownText(page, 'Recherchez un médicament pour voir').waitFor();
 

@@ -98,7 +98,7 @@ test('a package published through the confirmation reaches a cashier at the next
   await gotoLogin(page);
   await fillLogin(page, ACCOUNTS.superadmin.email, ACCOUNTS.superadmin.password);
   await page.getByRole('tab', { name: 'Quitter' }).waitFor();
-  await page.goto(`${ORIGIN}/publish-update`);
+  await page.goto(`${ORIGIN}/superadmin/publish-update`);
   await page.getByTestId('publish-form').waitFor();
   await page.getByTestId('publish-url').fill(held.apkUrl);
   await page
@@ -165,24 +165,33 @@ test('a package published through the confirmation reaches a cashier at the next
   await cashier.context.close();
 });
 
-test('a forced version cannot be closed', async () => {
+/**
+ * A required version published while a cashier works, seen by the cashier at the next start; with
+ * `missing`, its address names a file the package listener does not have.
+ */
+async function requiredOffer(apkVersionCode, apkVersionName, apkChangelog, missing) {
   unpublish();
   const held = await putPackage();
-  const cashier = await cashierSignedIn([new URL(held.apkUrl).origin]);
+  const packages = new URL(held.apkUrl).origin;
+  const cashier = await cashierSignedIn([packages]);
   const published = await publish({
-    apkVersionCode: BUILD + 2,
-    apkVersionName: '1.2.0',
-    apkUrl: held.apkUrl,
-    apkChangelog: 'Correctif de sécurité',
+    apkVersionCode,
+    apkVersionName,
+    apkUrl: missing ? `${packages}/${missing}` : held.apkUrl,
+    apkChangelog,
     forceUpdate: true,
     minSupportedVersionCode: 1,
   });
   assert.equal(published.status, 201);
-
   const { page } = cashier;
   await page.reload();
   const offer = page.getByTestId('update-dialog');
   await offer.getByText('Mise à jour obligatoire').waitFor();
+  return { cashier, page, offer };
+}
+
+test('a forced version cannot be closed', async () => {
+  const { cashier, page, offer } = await requiredOffer(BUILD + 2, '1.2.0', 'Correctif de sécurité');
   await offer.getByText("Cette version n'est plus supportée. Mettez à jour pour continuer.").waitFor();
   assert.equal(await offer.getByText('Plus tard', { exact: true }).count(), 0);
   assert.equal(await offer.getByRole('button', { name: 'Fermer' }).count(), 0);
@@ -193,6 +202,28 @@ test('a forced version cannot be closed', async () => {
   await shoot(page, 'update-forced');
   // and it is there again at the next start
   await page.reload();
+  await offer.getByText('Mise à jour obligatoire').waitFor();
+  await cashier.context.close();
+});
+
+test('a required version whose package the server lost says so and lets the cashier go on', async () => {
+  const { cashier, page, offer } = await requiredOffer(BUILD + 3, '1.3.0', 'Correctif\n\n', 'absent.apk');
+  // an empty line of the news has no bullet
+  assert.deepEqual(await offer.getByText(/^•/).allInnerTexts(), ['• Correctif']);
+  await offer.getByText('Télécharger', { exact: true }).click();
+  await offer.getByText("Fichier introuvable sur le serveur. Contactez l'administrateur.").waitFor();
+  await offer.getByTestId('update-stranded').waitFor();
+  await shoot(page, 'update-required-missing');
+  await offer.getByText('Continuer', { exact: true }).click();
+  await offer.waitFor({ state: 'detached' });
+  // the update screen still shows the offer and what went wrong (opened in the app: a reload is a new check)
+  await page.getByRole('tab', { name: 'Plus' }).click();
+  await page.getByTestId('more-version').filter({ visible: true }).click();
+  const card = page.getByTestId('update-card');
+  await card.getByText('v1.3.0').waitFor();
+  assert.equal(await page.getByText('Application à jour', { exact: true }).count(), 0);
+  // the next check asks again
+  await page.getByTestId('update-check').click();
   await offer.getByText('Mise à jour obligatoire').waitFor();
   await cashier.context.close();
 });

@@ -4,12 +4,16 @@ import { after, before, beforeEach, test } from 'node:test';
 import { dictationWav } from '../src/testing/dictationAudio.ts';
 
 import {
+  NARROW,
   ORIGIN,
+  PHONE,
+  cutTexts,
   fillLogin,
   gotoLogin,
   launch,
   openApp,
   ownPharmacy,
+  settled,
   shoot,
   shownText,
   visible,
@@ -116,6 +120,18 @@ test('a dictation recorded, transcribed, analysed, then confirmed in the sheet',
   await shownText(page, 'Zyrtec deux').waitFor();
   await shownText(page, '→ 36 unités').waitFor();
   await shoot(page, 'voice-confirm');
+  // At 320 px the sheet's names and its "Confirmer les 2" read whole.
+  await page.setViewportSize({ width: NARROW.width, height: PHONE.height });
+  await visible(page, 'voice-confirm-all').getByText('Confirmer les 2').waitFor();
+  // the sheet springs back in after the pictures' resizes
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="voice-confirm-all"]')].some(
+      (b) => b.offsetParent && b.getBoundingClientRect().bottom <= innerHeight,
+    ),
+  );
+  await settled(page);
+  assert.deepEqual(await cutTexts(page, 'voice-confirm-sheet'), []);
+  await page.setViewportSize(PHONE);
 
   // What reached the service: the microphone's own recording under its real type, the known names.
   const [upload] = (await outside('requests')).filter((r) => r.path.includes('transcriptions'));

@@ -80,10 +80,10 @@ if (!prebuilt) {
 }
 web = await startWebServer({ root: distDir, port: webPort, backendPort });
 
-const { DEMO_ACCOUNTS } = await import('../backend/src/seed/demoAccounts.ts');
+const { demoLogins } = await import('../backend/src/seed/demoLogins.ts');
 console.log(`\nApp (web): ${webUrl}`);
 console.log(`Backend:   http://127.0.0.1:${backendPort}/talvenora/api`);
 console.log(`Voice:     ${outside.url} (stand-in of the speech-to-text and language-model services)`);
 console.log('Demo logins (ROLE email password):');
-for (const a of DEMO_ACCOUNTS) console.log(`${a.role} ${a.email} ${a.password}`);
+for (const a of demoLogins()) console.log(`${a.role} ${a.email} ${a.password}`);
 console.log('`npm run reset-demo` remet les données de démonstration à zéro (arrêtez `npm start` avant).');

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { portInUse } from '../backend/src/resetDemo';
+import { demoLogins } from '../backend/src/seed/demoLogins';
 import { waitUntil } from '../src/testing/waitUntil';
 
 import { freePort } from './freePort';
@@ -76,6 +77,9 @@ it.each(['SIGTERM', 'SIGHUP', 'SIGKILL'] as const)(
       // The outside services' keys are drawn for the build and never printed.
       expect(run.output()).toContain('Voice:');
       expect(run.output()).not.toMatch(/gsk_|sk-[0-9a-f]{32}/);
+      // Every demo login of the README, the second superadmin and supplier included.
+      await until('the logins are printed', () => run.output().includes('npm run reset-demo'));
+      for (const a of demoLogins()) expect(run.output()).toContain(`${a.role} ${a.email} ${a.password}\n`);
       process.kill(run.child.pid!, signal);
       await exited(run.child);
       await until(

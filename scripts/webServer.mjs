@@ -82,6 +82,10 @@ export function startWebServer({ root, port, host = '127.0.0.1', backendPort }) 
         // No answer from the backend: drop the connection as an unreachable server would.
         res.destroy();
       });
+      // The browser hung up before the end (a stopped answer): the backend hears it too.
+      res.on('close', () => {
+        if (!res.writableFinished) upstream.destroy();
+      });
       req.pipe(upstream);
       return;
     }

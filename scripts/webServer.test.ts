@@ -11,9 +11,19 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 let root: string;
 let server: ChildProcess;
 let port: number;
+// The backend behind the proxy: an answer that streams until the other end hangs up.
+let backend: http.Server;
+let streamClosed: Promise<void> = new Promise(() => {});
 const bundle = `console.log(${JSON.stringify('Paracétamol 500 mg '.repeat(4000))});`;
 
 beforeAll(async () => {
+  backend = http.createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+    res.write('data: {"delta":"Bon"}\n\n');
+    streamClosed = new Promise((done) => res.once('close', () => done()));
+  });
+  await new Promise<void>((ok) => backend.listen(0, '127.0.0.1', ok));
+  const backendPort = (backend.address() as { port: number }).port;
   root = mkdtempSync(join(tmpdir(), 'talvenora-web-'));
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>Talvenora</title>');
   writeFileSync(join(root, 'app.js'), bundle);
@@ -21,7 +31,7 @@ beforeAll(async () => {
   // `npm start` keeps a build's keys beside it, under the build's name.
   writeFileSync(`${root}.keys.json`, '{"secret": true}');
   const script = `import(${JSON.stringify(resolve(__dirname, 'webServer.mjs'))})
-    .then((m) => m.startWebServer({ root: ${JSON.stringify(root)}, port: 0, backendPort: 1 }))
+    .then((m) => m.startWebServer({ root: ${JSON.stringify(root)}, port: 0, backendPort: ${backendPort} }))
     .then((s) => console.log('PORT ' + s.address().port));`;
   server = spawn(process.execPath, ['--input-type=module', '-e', script], {
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -38,6 +48,7 @@ beforeAll(async () => {
 });
 afterAll(() => {
   server.kill();
+  backend.close();
   rmSync(root, { recursive: true, force: true });
   rmSync(`${root}.keys.json`, { force: true });
 });
@@ -108,4 +119,20 @@ describe('a request the server cannot read', () => {
       ]);
     },
   );
+});
+
+it('hangs up on the backend when the browser stops a streamed answer', async () => {
+  await new Promise<void>((ok, fail) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path: '/talvenora/api/kestrivel/x/chat/stream' },
+      (res) =>
+        res.once('data', () => {
+          req.destroy();
+          ok();
+        }),
+    );
+    req.on('error', (err) => (req.destroyed ? undefined : fail(err)));
+    req.end();
+  });
+  await streamClosed;
 });

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { markdownType, onUserBubble, tableHeadRule, warningBox } from '@/theme/assistant';
@@ -84,53 +84,74 @@ export interface TableBlockProps {
   isUser?: boolean;
 }
 
-/** A table in a box that scrolls sideways: a header row on the primary colour, then striped rows. */
+export const TABLE_SCROLL_HINT = 'Faites glisser le tableau pour voir toutes ses colonnes.';
+
+/**
+ * A table in a box that scrolls sideways: a header row on the primary colour, then striped rows.
+ * Wider than its box (a phone), it says so under it: its last columns are not silently cut.
+ */
 export function TableBlock({ headers, rows, isUser = false }: TableBlockProps) {
   const ink = useInk(isUser);
   const widths = headers.map((_, col) => columnWidth(headers, rows, col));
   const last = headers.length - 1;
+  const [box, setBox] = useState(0);
+  const [content, setContent] = useState(0);
+  const wider = box > 0 && content > box + 1;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="markdown-table">
-      <View style={[styles.table, { borderColor: ink.rowRule }]}>
-        <View style={[styles.row, { backgroundColor: ink.head.ground }]}>
-          {headers.map((h, col) => (
-            <Text
-              key={col}
-              style={[
-                styles.headCell,
-                { width: widths[col] },
-                col < last && { borderRightWidth: 1, borderRightColor: ink.head.rule },
-              ]}
-            >
-              {h}
-            </Text>
-          ))}
-        </View>
-        {rows.map((row, r) => (
-          <View
-            key={r}
-            style={[
-              styles.row,
-              { backgroundColor: ink.rows[r % 2] },
-              r < rows.length - 1 && { borderBottomWidth: 1, borderBottomColor: ink.rowRule },
-            ]}
-          >
-            {headers.map((_, col) => (
+    <>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={wider}
+        onLayout={(e) => setBox(e.nativeEvent.layout.width)}
+        onContentSizeChange={(w) => setContent(w)}
+        testID="markdown-table"
+      >
+        <View style={[styles.table, { borderColor: ink.rowRule }]}>
+          <View style={[styles.row, { backgroundColor: ink.head.ground }]}>
+            {headers.map((h, col) => (
               <Text
                 key={col}
                 style={[
-                  styles.cell,
-                  { width: widths[col], color: ink.rowText },
-                  col < last && { borderRightWidth: 1, borderRightColor: ink.rowRule },
+                  styles.headCell,
+                  { width: widths[col] },
+                  col < last && { borderRightWidth: 1, borderRightColor: ink.head.rule },
                 ]}
               >
-                {row[col] ?? ''}
+                {h}
               </Text>
             ))}
           </View>
-        ))}
-      </View>
-    </ScrollView>
+          {rows.map((row, r) => (
+            <View
+              key={r}
+              style={[
+                styles.row,
+                { backgroundColor: ink.rows[r % 2] },
+                r < rows.length - 1 && { borderBottomWidth: 1, borderBottomColor: ink.rowRule },
+              ]}
+            >
+              {headers.map((_, col) => (
+                <Text
+                  key={col}
+                  style={[
+                    styles.cell,
+                    { width: widths[col], color: ink.rowText },
+                    col < last && { borderRightWidth: 1, borderRightColor: ink.rowRule },
+                  ]}
+                >
+                  {row[col] ?? ''}
+                </Text>
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      {wider ? (
+        <Text style={[styles.hint, { color: ink.marker }]} testID="markdown-table-hint">
+          {TABLE_SCROLL_HINT}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -234,4 +255,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   cell: { fontSize: markdownType.cell, paddingHorizontal: 8, paddingVertical: 6 },
+  hint: { fontSize: markdownType.cell, fontStyle: 'italic', marginTop: 2 },
 });

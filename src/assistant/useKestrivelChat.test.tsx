@@ -124,7 +124,7 @@ describe('a turn with the assistant', () => {
     expect(chat().messages).toHaveLength(2);
   });
 
-  it('stops on request: the question stays, the part received is dropped, nothing is reported', async () => {
+  it('stops on request: the question and the part received stay, as the backend keeps them', async () => {
     kestrivelHooks(backend.ctx).pieceDelayMs = 40;
     const { chat } = openChat();
     let turn!: Promise<void>;
@@ -132,12 +132,21 @@ describe('a turn with the assistant', () => {
       turn = chat().sendMessage('Bonjour');
     });
     await waitFor(() => expect(chat().streamBuffer.length).toBeGreaterThan(0));
+    const seen = chat().streamBuffer;
     act(() => chat().cancelStream());
     await act(() => turn);
     expect(chat().streaming).toBe(false);
     expect(chat().error).toBeNull();
-    await waitFor(() => expect(chat().messages[0]?.id).not.toMatch(/^tmp-/));
-    expect(chat().messages.map((m) => [m.role, m.content])).toEqual([['user', 'Bonjour']]);
+    await waitFor(async () => expect(await stored()).toHaveLength(2));
+    const [, kept] = await stored();
+    expect(kept.content.startsWith(seen)).toBe(true);
+    // The chat shows what the backend kept: reopened, the conversation reads the same.
+    await waitFor(() =>
+      expect(chat().messages.map((m) => [m.role, m.content])).toEqual([
+        ['user', 'Bonjour'],
+        ['assistant', kept.content],
+      ]),
+    );
   });
 
   it('shows a failure the service reports mid-answer and still keeps the whole answer', async () => {

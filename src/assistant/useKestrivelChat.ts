@@ -61,7 +61,7 @@ export function useKestrivelChat(sessionId: string, limits: ChatLimits = {}) {
           if (local.reply && reply?.role === 'assistant') backendIds.current.set(local.reply, reply.id);
         }
         if (asked !== turnNumber.current) return;
-        // An answer cut short is not stored by the backend: it stays shown after its question.
+        // The backend's copy of an answer cut short, else the part shown stays after its question.
         if (tail && list.at(-1)?.role !== 'assistant') list.push(tail);
         setMessages(list);
       } catch (err) {
@@ -118,17 +118,19 @@ export function useKestrivelChat(sessionId: string, limits: ChatLimits = {}) {
             { silenceMs },
           );
         } catch (err) {
-          if (isAbort(err)) return;
+          // What came of an answer cut short stays shown; the backend keeps it as far as it was sent.
+          const keepPart = () => {
+            if (!answer || ended) return;
+            tail = localMessage(sessionId, 'assistant', answer);
+            local!.reply = tail.id;
+            setMessages((list) => [...list, tail!]);
+          };
+          if (isAbort(err)) return keepPart();
           const said = errorMessage(err, NO_INTERNET_CHAT);
           if (said === TIMED_OUT) {
-            // Silence, not a lost line: what came stays, and the question was received.
+            // Silence, not a lost line: the question was received.
             setError(TIMED_OUT);
-            if (answer && !ended) {
-              tail = localMessage(sessionId, 'assistant', answer);
-              local!.reply = tail.id;
-              setMessages((list) => [...list, tail!]);
-            }
-            return;
+            return keepPart();
           }
           setError(said === NETWORK_ERROR ? NO_INTERNET_CHAT : said);
           setMessages((list) => list.filter((m) => m.id !== question.id));

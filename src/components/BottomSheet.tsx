@@ -68,7 +68,7 @@ export function BottomSheet({
       <View style={[styles.handle, { backgroundColor: c.border }]} />
       {title ? (
         <View style={[styles.header, { borderBottomColor: c.border }]}>
-          <Text style={[styles.title, { color: c.text }]} numberOfLines={1} {...headingProps(2)}>
+          <Text style={[styles.title, { color: c.text }]} {...headingProps(2)}>
             {title}
           </Text>
           <Pressable

@@ -72,9 +72,7 @@ export function Button({
       ) : (
         icon
       )}
-      <Text style={[styles.label, { fontSize, color: fg }, textStyle]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[styles.label, { fontSize, color: fg }, textStyle]}>{label}</Text>
     </>
   );
 
@@ -114,7 +112,7 @@ export function Button({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, borderRadius: 10 },
-  label: { fontWeight: '600' },
+  label: { fontWeight: '600', textAlign: 'center', flexShrink: 1 },
   full: { alignSelf: 'stretch' },
   fit: { alignSelf: 'flex-start' },
 });

@@ -81,7 +81,7 @@ describe('gradient header', () => {
   });
 
   it.each([
-    ['SUPERADMIN', '/(superadmin)/dashboard'],
+    ['SUPERADMIN', '/(superadmin)/superadmin/dashboard'],
     ['CAISSIER', '/(app)/(tabs)/dashboard'],
   ])('back goes one step, or for a %s with nothing behind to %s', async (role, home) => {
     useAuthStore.setState({ user: { ...person, role } as AuthUser });

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -39,6 +40,10 @@ export interface GradientHeaderProps {
   onNetworkToggle?: () => void;
 }
 
+// Below this width the title takes a line of its own: beside the brand and the pills it would have
+// a few letters' room.
+const NARROW_WIDTH = 360;
+
 export function GradientHeader({
   title,
   subtitle,
@@ -55,12 +60,22 @@ export function GradientHeader({
   const user = useAuthStore((s) => s.user);
   const isSyncing = useSyncStore((s) => s.isSyncing);
   const net = networkLook(mode);
+  const stacked = useWindowDimensions().width < NARROW_WIDTH;
   const locked = mode.isPeerMode || mode.isServeurMode;
   const place = !user
     ? ''
     : user.pharmacy
       ? (user.pharmacy.name ?? '')
       : `${user.firstName ?? ''} ${user.lastName ?? ''}`.trim();
+
+  const titleBlock = (
+    <View style={stacked ? styles.titleLine : styles.titleBlock}>
+      <Text style={styles.title} {...headingProps()}>
+        {title}
+      </Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </View>
+  );
 
   return (
     <BrandBand style={[styles.band, style]}>
@@ -80,23 +95,10 @@ export function GradientHeader({
               <Ionicons name="medical" size={12} color={onBrand.soft} />
               <Text style={styles.brandName}>Talvenora</Text>
             </View>
-            {place ? (
-              <Text style={styles.place} numberOfLines={1}>
-                {place}
-              </Text>
-            ) : null}
+            {place ? <Text style={styles.place}>{place}</Text> : null}
           </View>
         )}
-        <View style={styles.titleBlock}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" {...headingProps()}>
-            {title}
-          </Text>
-          {subtitle ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {subtitle}
-            </Text>
-          ) : null}
-        </View>
+        {stacked ? <View style={styles.flex} /> : titleBlock}
         <View style={styles.right}>
           <View style={styles.pills}>
             {isSyncing ? (
@@ -145,6 +147,7 @@ export function GradientHeader({
           ) : null}
         </View>
       </View>
+      {stacked ? titleBlock : null}
       <View style={styles.info}>
         <NetworkInfoBadge />
       </View>
@@ -168,9 +171,12 @@ const styles = StyleSheet.create({
   brandLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   brandName: { color: onBrand.text, fontSize: fontSize.sm, fontWeight: '800', letterSpacing: 0.4 },
   place: { color: onBrand.soft, fontSize: fontSize.tiny, fontWeight: '500', marginTop: 2 },
+  // Titles and subtitles wrap rather than lose their end.
   titleBlock: { flex: 1, alignItems: 'center' },
-  title: { color: onBrand.text, fontSize: fontSize.md, fontWeight: '700' },
-  subtitle: { color: onBrand.soft, fontSize: fontSize.xs, marginTop: 1 },
+  titleLine: { alignItems: 'center', marginTop: 4 },
+  flex: { flex: 1 },
+  title: { color: onBrand.text, fontSize: fontSize.md, fontWeight: '700', textAlign: 'center' },
+  subtitle: { color: onBrand.soft, fontSize: fontSize.xs, marginTop: 1, textAlign: 'center' },
   right: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pills: {
     flexDirection: 'row',

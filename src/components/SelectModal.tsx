@@ -57,7 +57,7 @@ export function SelectModal({
         accessibilityRole="button"
         style={[styles.field, { borderColor: error ? c.error : c.border, backgroundColor: c.surface }]}
       >
-        <Text style={[styles.fieldText, { color: chosen ? c.text : c.textMuted }]} numberOfLines={1}>
+        <Text style={[styles.fieldText, { color: chosen ? c.text : c.textMuted }]}>
           {chosen ? chosen.label : placeholder}
         </Text>
         <Ionicons name="chevron-down" size={16} color={c.textMuted} />

@@ -14,6 +14,7 @@ export interface StatCardProps {
   iconColor?: string;
   change?: number | null;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 /** "+12.3%" for 12.34, "-5.0%" for -5. */
@@ -21,19 +22,17 @@ export function trendText(change: number): string {
   return `${change >= 0 ? '+' : ''}${change.toFixed(1)}%`;
 }
 
-export function StatCard({ label, value, icon, iconColor, change, style }: StatCardProps) {
+export function StatCard({ label, value, icon, iconColor, change, style, testID }: StatCardProps) {
   const c = useAppColors();
   const tint = iconColor ?? c.primary;
   const rising = change != null && change >= 0;
   const trendColor = rising ? c.success : c.error;
   return (
-    <Card style={[styles.card, style]}>
+    <Card style={[styles.card, style]} testID={testID}>
       <View style={[styles.iconBox, { backgroundColor: `${tint}22` }]}>
         <Ionicons name={icon} size={22} color={tint} />
       </View>
-      <Text style={[styles.value, { color: c.text }]} numberOfLines={1}>
-        {value}
-      </Text>
+      <Text style={[styles.value, { color: c.text }]}>{value}</Text>
       <Text style={[styles.label, { color: c.textSecondary }]}>{label}</Text>
       {change != null ? (
         <View style={styles.trend} testID="stat-trend">

@@ -1,4 +1,4 @@
-import { breakpointFor } from './useBreakpoint';
+import { balancedColumns, breakpointFor } from './useBreakpoint';
 
 describe('breakpoints', () => {
   it.each([
@@ -31,4 +31,17 @@ describe('breakpoints', () => {
     expect(breakpointFor(1024, 768).isLandscape).toBe(true);
     expect(breakpointFor(800, 800).isLandscape).toBe(false);
   });
+});
+
+it.each([
+  [6, 4, 3],
+  [6, 3, 3],
+  [6, 2, 2],
+  [8, 4, 4],
+  [5, 4, 3],
+  [3, 4, 3],
+  [1, 2, 1],
+  [0, 4, 1],
+])('%i cards on at most %i columns take %i', (count, max, cols) => {
+  expect(balancedColumns(count, max)).toBe(cols);
 });

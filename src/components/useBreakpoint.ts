@@ -39,3 +39,12 @@ export function useBreakpoint(): Breakpoint {
   const { width, height } = useWindowDimensions();
   return breakpointFor(width, height);
 }
+
+/**
+ * Columns for `count` cards of at most `max` a row, in as few rows as `max` allows and shared out
+ * evenly: 6 on 4 columns are two rows of 3, never a row of 5 and one card alone.
+ */
+export function balancedColumns(count: number, max: number): number {
+  if (count <= 0) return 1;
+  return Math.ceil(count / Math.ceil(count / max));
+}

@@ -31,6 +31,18 @@ describe('pharmacy record and sync meta', () => {
     expect(await getLocalPharmacy('none')).toBeNull();
   });
 
+  it('keeps the identity the settings show offline: region, district, licence and tax numbers', async () => {
+    const identity = {
+      region: 'Analamanga',
+      district: 'Antananarivo I',
+      licenseNo: 'LIC-204',
+      taxId: '30012',
+    };
+    await upsertLocalPharmacy({ id: 'p1', name: 'Pharmacie Espoir', ...identity });
+    useNetworkModeStore.setState({ isManualOffline: true });
+    expect((await pharmacyService.getMe('p1')).data.data).toMatchObject(identity);
+  });
+
   it('offline getMe answers the client shape with null for a pharmacy never stored', async () => {
     useNetworkModeStore.setState({ isManualOffline: true });
     expect(await pharmacyService.getMe('none')).toEqual({ data: { data: null } });

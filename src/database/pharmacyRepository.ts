@@ -7,8 +7,8 @@ import { nowIso } from './time';
 export async function upsertLocalPharmacy(p: Pharmacy, db: Sql = getDb()): Promise<void> {
   await db.runAsync(
     `INSERT OR REPLACE INTO pharmacies (id, name, city, currency, taxRate, salePrefix, invoicePrefix, receiptHeader,
-       receiptFooter, logo, phone, email, address, updatedAt)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       receiptFooter, logo, phone, email, address, region, district, licenseNo, taxId, updatedAt)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       p.id,
       p.name,
@@ -23,6 +23,10 @@ export async function upsertLocalPharmacy(p: Pharmacy, db: Sql = getDb()): Promi
       p.phone ?? null,
       p.email ?? null,
       p.address ?? null,
+      p.region ?? null,
+      p.district ?? null,
+      p.licenseNo ?? null,
+      p.taxId ?? null,
       p.updatedAt || nowIso(),
     ],
   );

@@ -8,7 +8,7 @@ afterAll(() => sqliteControl.closeAll());
 
 const TABLES: Record<string, string> = {
   pharmacies:
-    'id name city currency taxRate salePrefix invoicePrefix receiptHeader receiptFooter logo phone email address updatedAt',
+    'id name city currency taxRate salePrefix invoicePrefix receiptHeader receiptFooter logo phone email address region district licenseNo taxId updatedAt',
   products:
     'id pharmacyId name genericName barcode sellingPrice purchasePrice currentStock minStock taxRate baseUnitName familyName formName isActive updatedAt',
   packagings:
@@ -143,6 +143,7 @@ describe('initDatabase', () => {
       CREATE TABLE purchases (id TEXT PRIMARY KEY, pharmacyId TEXT NOT NULL, supplierId TEXT, supplierName TEXT,
         reference TEXT, purchaseDate TEXT NOT NULL, total REAL DEFAULT 0, status TEXT DEFAULT 'DRAFT',
         itemsJson TEXT, updatedAt TEXT, cachedAt TEXT);
+      CREATE TABLE pharmacies (id TEXT PRIMARY KEY, name TEXT NOT NULL, city TEXT, address TEXT, updatedAt TEXT);
       INSERT INTO customers (id, pharmacyId, firstName) VALUES ('c1', 'p1', 'Hery');
       INSERT INTO purchases (id, pharmacyId, purchaseDate) VALUES ('a1', 'p1', '2026-01-01');
     `);
@@ -157,6 +158,7 @@ describe('initDatabase', () => {
       'notes',
       'isActive',
     ]);
+    expect(columns(raw(), 'pharmacies').slice(-4)).toEqual(['region', 'district', 'licenseNo', 'taxId']);
     expect(columns(raw(), 'purchases').slice(-4)).toEqual([
       'paymentStatus',
       'amountPaid',
@@ -194,7 +196,7 @@ describe('initDatabase', () => {
     try {
       if (ignored) await expect(initDatabase()).resolves.toBeUndefined();
       else await expect(initDatabase()).rejects.toThrow(message);
-      expect(COLUMN_ADDITIONS).toHaveLength(17);
+      expect(COLUMN_ADDITIONS).toHaveLength(21);
     } finally {
       spy.mockRestore();
     }

@@ -16,6 +16,10 @@ CREATE TABLE IF NOT EXISTS pharmacies (
   phone TEXT,
   email TEXT,
   address TEXT,
+  region TEXT,
+  district TEXT,
+  licenseNo TEXT,
+  taxId TEXT,
   updatedAt TEXT
 );
 
@@ -419,6 +423,11 @@ export const COLUMN_ADDITIONS: readonly string[] = [
   // A new random stamp at each write of an inventory's lines (triggers below), so a reader that kept
   // them parsed knows they are unchanged without reading the text.
   'ALTER TABLE inventories ADD COLUMN linesStamp INTEGER',
+  // The settings' identity of the pharmacy, shown offline as the backend keeps it.
+  'ALTER TABLE pharmacies ADD COLUMN region TEXT',
+  'ALTER TABLE pharmacies ADD COLUMN district TEXT',
+  'ALTER TABLE pharmacies ADD COLUMN licenseNo TEXT',
+  'ALTER TABLE pharmacies ADD COLUMN taxId TEXT',
 ];
 
 // Within 2^52 so that it reads back exactly as a JavaScript number.

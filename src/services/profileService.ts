@@ -18,13 +18,13 @@ export const profileService = {
     if (await isOnline()) {
       const record = recordIn<AuthUser>((await authApi.updateProfile(body)).data);
       const current = useAuthStore.getState().user;
-      if (record && current) useAuthStore.getState().setUser({ ...current, ...record });
+      if (record && current) await useAuthStore.getState().setUser({ ...current, ...record });
       return { online: true };
     }
     const pharmacyId = user?.pharmacy?.id;
     if (!user || !pharmacyId) throw new UserError(NO_PHARMACY_OFFLINE);
     await enqueuePendingOperation(pharmacyId, 'PROFILE_UPDATE', { userId: user.id, ...body });
-    useAuthStore.getState().setUser({ ...user, ...(clearedAsNull(body) as Partial<AuthUser>) });
+    await useAuthStore.getState().setUser({ ...user, ...(clearedAsNull(body) as Partial<AuthUser>) });
     return { online: false };
   },
 };

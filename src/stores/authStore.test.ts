@@ -75,6 +75,17 @@ describe('online login', () => {
   });
 });
 
+it('after a change of name online, an offline login greets the new name', async () => {
+  await login(...demoLogin('CAISSIER'));
+  const user = useAuthStore.getState().user!;
+  // the e-mail changed too: the offline login keeps the one its check value was made with
+  await useAuthStore.getState().setUser({ ...user, firstName: 'Tianasoa', email: 'tianasoa@espoir.mg' });
+  await useAuthStore.getState().logout();
+  networkControl.offline();
+  await login(...demoLogin('CAISSIER'));
+  expect(useAuthStore.getState().user).toMatchObject({ firstName: 'Tianasoa', email: cashier.email });
+});
+
 describe('offline login', () => {
   beforeEach(async () => {
     await login(...demoLogin('CAISSIER'));

@@ -60,7 +60,8 @@ export interface AuthState {
   loginWithTokens(user: AuthUser, accessToken: string, refreshToken: string): Promise<void>;
   logout(): Promise<void>;
   hydrate(): Promise<void>;
-  setUser(user: AuthUser): void;
+  /** The user in memory, then the session's copy and the offline login's, which follow the profile. */
+  setUser(user: AuthUser): Promise<void>;
   /** Online only; the offline login then takes the new password, never the old one. */
   changePassword(currentPassword: string, newPassword: string): Promise<void>;
   /** Called by the HTTP client after a successful token refresh. */
@@ -80,6 +81,16 @@ async function storeSession(user: AuthUser, accessToken: string, refreshToken: s
   const required = Promise.all([storage.setAccess(accessToken), storage.setRefresh(refreshToken)]);
   await Promise.allSettled(optional);
   await required;
+}
+
+/**
+ * The offline login's copy of this user takes the profile's changes; its e-mail stays the one its
+ * check value was made with, until the next online login.
+ */
+async function followOfflineCopy(user: AuthUser) {
+  const offline = await readJson<AuthUser>(OFFLINE_USER_KEY);
+  if (offline?.id !== user.id) return;
+  await secure.setItem(OFFLINE_USER_KEY, JSON.stringify({ ...user, email: offline.email }));
 }
 
 export const useAuthStore = create<AuthState>((set, get) => {
@@ -200,9 +211,12 @@ export const useAuthStore = create<AuthState>((set, get) => {
         if (net.isConnected === true) {
           try {
             const user = await authApi.me();
-            await secure
-              .setItem(USER_CACHE_KEY, JSON.stringify(user))
-              .catch(ignoredFailure('caching the restored user'));
+            await Promise.all([
+              secure
+                .setItem(USER_CACHE_KEY, JSON.stringify(user))
+                .catch(ignoredFailure('caching the restored user')),
+              followOfflineCopy(user).catch(ignoredFailure('updating the offline copy of the user')),
+            ]);
             set({ user, isHydrated: true });
             return;
           } catch (err) {
@@ -222,8 +236,14 @@ export const useAuthStore = create<AuthState>((set, get) => {
       }
     },
 
-    setUser(user) {
+    async setUser(user) {
       set({ user });
+      await Promise.all([
+        secure
+          .setItem(USER_CACHE_KEY, JSON.stringify(user))
+          .catch(ignoredFailure('caching the changed user')),
+        followOfflineCopy(user).catch(ignoredFailure('updating the offline copy of the user')),
+      ]);
     },
 
     async changePassword(currentPassword, newPassword) {

@@ -36,6 +36,10 @@ export interface LocalPharmacy {
   phone: string | null;
   email: string | null;
   address: string | null;
+  region: string | null;
+  district: string | null;
+  licenseNo: string | null;
+  taxId: string | null;
   updatedAt: string | null;
 }
 

@@ -5,7 +5,7 @@ import { DialogFrame } from '@/components/DialogFrame';
 import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
-import { SAVED_FOR_ANDROID } from './appUpdateStore';
+import { canPutOff, SAVED_FOR_ANDROID, SERVER_FILE_MISSING } from './appUpdateStore';
 import { useAppUpdateContext } from './AppUpdateProvider';
 import {
   ChangelogBlock,
@@ -20,7 +20,9 @@ import {
 export function AppUpdateManager() {
   const u = useAppUpdateContext();
   if (!u.isVisible || !u.manifest) return null;
-  const closable = !u.isRequired;
+  const closable = canPutOff(u);
+  // Required, but its package is gone from the server: say so, and let work go on.
+  const stranded = u.isRequired && u.error === SERVER_FILE_MISSING;
   const offer = !u.isDownloading && !u.isInstallReady && !u.error;
   const title = u.isRequired ? 'Mise à jour obligatoire' : 'Nouvelle version disponible';
 
@@ -48,8 +50,19 @@ export function AppUpdateManager() {
         {u.error ? <DownloadError text={u.error} /> : null}
         {u.notice ? <InstallNoticeBlock /> : null}
         <UpdateActions u={u} downloadingText="Téléchargement en cours…" />
+        {stranded ? (
+          <Text variant="sm" color="textSecondary" testID="update-stranded">
+            Vous pouvez continuer à travailler : la mise à jour vous sera proposée de nouveau à la prochaine
+            vérification.
+          </Text>
+        ) : null}
         {closable && (offer || u.error) ? (
-          <Button label="Plus tard" variant="ghost" fullWidth onPress={u.dismiss} />
+          <Button
+            label={stranded ? 'Continuer' : 'Plus tard'}
+            variant="ghost"
+            fullWidth
+            onPress={u.dismiss}
+          />
         ) : null}
       </View>
     </DialogFrame>

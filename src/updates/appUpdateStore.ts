@@ -19,6 +19,8 @@ export interface AppUpdateState {
   kind: 'none' | 'apk';
   manifest: UpdateManifest | null;
   isRequired: boolean;
+  /** The dialog was put off: the offer and its download stay, for the update screen, until the next check. */
+  isDismissed: boolean;
   isChecking: boolean;
   isDownloading: boolean;
   downloadedBytes: number;
@@ -69,6 +71,7 @@ const INITIAL: AppUpdateState = {
   kind: 'none',
   manifest: null,
   isRequired: false,
+  isDismissed: false,
   isChecking: false,
   isDownloading: false,
   downloadedBytes: 0,
@@ -76,6 +79,13 @@ const INITIAL: AppUpdateState = {
   isInstallReady: false,
   error: null,
 };
+
+/**
+ * A required offer may not be put off, unless the server no longer has its package: then nothing
+ * can be done on the phone, and work goes on until the next check.
+ */
+export const canPutOff = (s: Pick<AppUpdateState, 'isRequired' | 'error'>) =>
+  !s.isRequired || s.error === SERVER_FILE_MISSING;
 
 class ServerFileMissing extends Error {}
 class DamagedPackage extends Error {}
@@ -104,7 +114,13 @@ export function createAppUpdateStore(): StoreApi<AppUpdateStoreState> {
           // nothing downloadable published: the offer goes, a download under way or done stays
           set({ isChecking: false, kind: 'none', manifest: null, isRequired: false });
         } else if (offer) {
-          set({ isChecking: false, kind: 'apk', manifest: offer.manifest, isRequired: offer.isRequired });
+          set({
+            isChecking: false,
+            kind: 'apk',
+            manifest: offer.manifest,
+            isRequired: offer.isRequired,
+            isDismissed: false,
+          });
         } else {
           set({
             isChecking: false,
@@ -174,8 +190,10 @@ export function createAppUpdateStore(): StoreApi<AppUpdateStoreState> {
     },
 
     dismiss() {
-      if (get().isRequired) return;
-      set({ kind: 'none', error: null });
+      const s = get();
+      if (!canPutOff(s)) return;
+      // a missing package stays said on the update screen
+      set({ isDismissed: true, error: s.isRequired ? s.error : null });
     },
 
     retry() {

@@ -30,11 +30,10 @@ describe('download figures', () => {
 });
 
 describe('changelog rows', () => {
-  it('keeps empty lines and removes one leading mark with its blanks', () => {
-    expect(changelogRows('- Caisse\n•  Stock\n\n--Double\nSans')).toEqual([
+  it('removes one leading mark with its blanks, and empty lines: no lone bullet', () => {
+    expect(changelogRows('- Caisse\n•  Stock\n\n  \n-\n--Double\nSans')).toEqual([
       'Caisse',
       'Stock',
-      '',
       '-Double',
       'Sans',
     ]);

@@ -16,10 +16,13 @@ export function fmt(bytes: number): string {
   return `${roundHalfUp(bytes / 1048576, 1).toFixed(1)} Mo`;
 }
 
-/** One row per line of the changelog, empty lines kept, one leading "-" or "•" removed. */
+/** One row per line of the changelog, one leading "-" or "•" removed; a line left empty has no row. */
 export function changelogRows(changelog: string | null | undefined): string[] {
   if (!changelog) return [];
-  return changelog.split('\n').map((line) => line.replace(/^[-•]\s*/, ''));
+  return changelog
+    .split('\n')
+    .map((line) => line.replace(/^[-•]\s*/, ''))
+    .filter((row) => row.trim() !== '');
 }
 
 /**

@@ -5,7 +5,8 @@ import { ignoredFailure } from '@/utils/ignoreFailure';
 
 import { createAppUpdateStore, type AppUpdateStoreState } from './appUpdateStore';
 
-export type AppUpdate = AppUpdateStoreState & { isVisible: boolean };
+/** `isVisible`: the dialog is shown; `hasOffer`: an offer stands, the dialog put off or not. */
+export type AppUpdate = AppUpdateStoreState & { isVisible: boolean; hasOffer: boolean };
 
 /** An instance of its own, which checks once when it mounts. */
 export function useAppUpdate(): AppUpdate {
@@ -14,5 +15,6 @@ export function useAppUpdate(): AppUpdate {
     store.getState().checkForUpdates().catch(ignoredFailure('update check'));
   }, [store]);
   const state = useStore(store);
-  return { ...state, isVisible: state.kind !== 'none' };
+  const hasOffer = state.kind !== 'none';
+  return { ...state, hasOffer, isVisible: hasOffer && !state.isDismissed };
 }

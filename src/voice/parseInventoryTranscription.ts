@@ -1,11 +1,12 @@
 import { checkActions } from './checkActions';
 import type { VoiceAction, VoiceProduct } from './types';
 import { completionService, reach, serviceFailure } from './voiceServices';
+import { productName } from '@/utils/productName';
 
 const num = (n: number) => String(n);
 
 function productLine(p: VoiceProduct): string {
-  const display = p.dosage ? `${p.name} ${p.dosage}` : p.name;
+  const display = productName(p.name, p.dosage);
   const base = p.baseUnitAbbr ? `${p.baseUnit} (${p.baseUnitAbbr})` : p.baseUnit;
   const packs = p.packagings.length
     ? p.packagings.map((k) => `${k.name}=${num(k.qtyPerUnit)}${p.baseUnit}`).join(', ')

@@ -4,6 +4,7 @@ import type { AudioRecorder } from './audioRecorder';
 import { parseInventoryTranscription } from './parseInventoryTranscription';
 import { transcribeAudio } from './transcribeAudio';
 import type { VoiceAction, VoiceProduct } from './types';
+import { productName } from '@/utils/productName';
 
 export type VoiceStep =
   'idle' | 'recording' | 'transcribing' | 'parsing' | 'confirming' | 'saving' | 'success' | 'error';
@@ -56,7 +57,7 @@ export function buildProductNames(products: VoiceProduct[], lines: VoiceInventor
   return lines.flatMap((line) => {
     const p = byId.get(line.productId);
     if (!p) return [];
-    return [p.dosage ? `${p.name} ${p.dosage}` : p.name];
+    return [productName(p.name, p.dosage)];
   });
 }
 

@@ -1,7 +1,13 @@
 import { startServer } from '../app';
-import { demoLogin } from '../seed/demoAccounts';
 import { client, type Server } from '../testing/testServer';
+<<<<<<< HEAD
 import { kestrivelHooks, streamPieces, streamWire } from './routes';
+=======
+import { waitUntil } from '../../../src/testing/waitUntil';
+import { DEMO_PHARMACY_ID, demoLogin } from '../seed/demoAccounts';
+import { composeAnswer } from './answer';
+import { kestrivelHooks, sentText, streamPieces, streamWire } from './routes';
+>>>>>>> layout
 
 describe('/kestrivel', () => {
   let server: Server;
@@ -50,6 +56,7 @@ describe('/kestrivel', () => {
     expect(list[0].id).toBe(named);
   });
 
+<<<<<<< HEAD
   const rows = (id: string) => ({
     sessions: server.db.prepare('SELECT * FROM kestrivel_sessions WHERE id = ?').all(id),
     messages: server.db.prepare('SELECT * FROM kestrivel_messages WHERE sessionId = ?').all(id),
@@ -96,10 +103,18 @@ describe('/kestrivel', () => {
     const id = (await me.post('/kestrivel', {})).body.data.id;
     let open = () => {};
     kestrivelHooks(server.ctx).gate = { afterPieces: 2, open: new Promise<void>((done) => (open = done)) };
+=======
+  it('keeps an answer stopped midway as far as it was sent', async () => {
+    const me = client(server, token);
+    const { id } = (await me.post('/kestrivel', {})).body.data;
+    kestrivelHooks(server.ctx).pieceDelayMs = 30;
+    const stop = new AbortController();
+>>>>>>> layout
     try {
       const res = await fetch(`${server.baseUrl}/kestrivel/${id}/chat/stream`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+<<<<<<< HEAD
         body: JSON.stringify({ message: 'Quels produits sont sous le seuil ?' }),
       });
       const reader = res.body!.getReader();
@@ -111,6 +126,39 @@ describe('/kestrivel', () => {
       delete kestrivelHooks(server.ctx).gate;
     }
     expect(rows(id)).toEqual({ sessions: [], messages: [] });
+=======
+        body: JSON.stringify({ message: 'Bonjour' }),
+        signal: stop.signal,
+      });
+      const reader = res.body!.getReader();
+      let received = Buffer.alloc(0);
+      while (!sentText(received.toString('utf8'), received.length).includes('Réponse'))
+        received = Buffer.concat([received, (await reader.read()).value!]);
+      stop.abort();
+      const messages = async () => (await me.get(`/kestrivel/${id}`)).body.data.messages;
+      await waitUntil(async () => (await messages()).length === 2, { what: 'the part sent kept' });
+      const [question, kept] = await messages();
+      const whole = composeAnswer(server.db, DEMO_PHARMACY_ID, 'Bonjour');
+      expect([question.content, kept.role]).toEqual(['Bonjour', 'assistant']);
+      // What the reader had, then at most what was on its way: never the whole answer.
+      expect(kept.content.startsWith(sentText(received.toString('utf8'), received.length))).toBe(true);
+      expect(whole.startsWith(kept.content)).toBe(true);
+      expect(kept.content.length).toBeLessThan(whole.length);
+    } finally {
+      kestrivelHooks(server.ctx).pieceDelayMs = undefined;
+    }
+  });
+
+  it('reads the text of the events sent whole', () => {
+    const wire = streamWire('Bon jour à vous tous');
+    const first = Buffer.byteLength(wire.slice(0, wire.indexOf('\n\n') + 2));
+    expect([0, first - 1, first, wire.length].map((n) => sentText(wire, n))).toEqual([
+      '',
+      '',
+      'Bon jour à ',
+      'Bon jour à vous tous',
+    ]);
+>>>>>>> layout
   });
 
   it('cuts the stream inside "data: ", inside the JSON and inside an "é"', () => {

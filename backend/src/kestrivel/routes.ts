@@ -91,6 +91,12 @@ export function streamWire(answer: string, errorEvent?: string): string {
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+/** The answer's text that the first `bytes` of the stream carry: the deltas of the events sent whole. */
+export function sentText(wire: string, bytes: number): string {
+  const events = Buffer.from(wire, 'utf8').subarray(0, bytes).toString('utf8').split('\n\n').slice(0, -1);
+  return events.map((e) => (JSON.parse(e.slice('data: '.length)) as { delta?: string }).delta ?? '').join('');
+}
+
 async function stream(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   const me = ctx.auth(req);
   const { id } = req.params as { id: string };
@@ -119,20 +125,35 @@ async function stream(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
     'Cache-Control': 'no-cache',
     'Access-Control-Allow-Origin': String(req.headers.origin ?? '*'),
   });
-  const pieces = streamPieces(streamWire(answer, hooks.errorEvent));
+  const wire = streamWire(answer, hooks.errorEvent);
+  const pieces = streamPieces(wire);
+  // An answer stopped or cut midway is kept as far as it was sent, as the reader showed it.
+  let written = 0;
+  let kept = false;
+  const keep = (text: string) => {
+    if (kept) return;
+    kept = true;
+    if (text) addMessage(ctx.db, id, 'assistant', text);
+  };
+  res.once('close', () => keep(sentText(wire, written)));
   for (let i = 0; i < pieces.length; i++) {
     if (hooks.stallAfterPieces === i) return; // held open: the client's silence limit ends it
     if (hooks.dropAfterPieces === i) return void res.destroy();
     if (hooks.gate?.afterPieces === i) await hooks.gate.open;
     if (res.destroyed) return;
     res.write(pieces[i]);
+    written += pieces[i].length;
     await pause(hooks.pieceDelayMs ?? 2);
   }
+<<<<<<< HEAD
   // A conversation deleted while its answer was written keeps nothing of it.
   ctx.db.transaction(() => {
     if (ctx.db.prepare('SELECT 1 FROM kestrivel_sessions WHERE id = ?').get(id))
       addMessage(ctx.db, id, 'assistant', answer);
   })();
+=======
+  keep(answer);
+>>>>>>> layout
   res.end();
 }
 

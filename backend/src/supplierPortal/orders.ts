@@ -87,14 +87,16 @@ export function confirmOrder(db: Db, supplierUserId: string, id: string) {
   })();
 }
 
+// Each count is what the orders list shows under the chip of that status: a partly received order
+// counts under none of them, as it is listed under "Toutes" only.
+const DASHBOARD_COUNTS = { pending: 'PENDING_SUPPLIER', confirmed: 'ORDERED', received: 'RECEIVED' } as const;
+
 export function supplierDashboard(db: Db, supplierUserId: string) {
-  const count = (sql: string) =>
+  const count = (status: string) =>
     (
       db
-        .prepare(`SELECT COUNT(*) AS n FROM purchases WHERE supplierUserId = ? AND ${sql}`)
-        .get(supplierUserId) as {
-        n: number;
-      }
+        .prepare('SELECT COUNT(*) AS n FROM purchases WHERE supplierUserId = ? AND status = ?')
+        .get(supplierUserId, status) as { n: number }
     ).n;
   const recent = db
     .prepare(
@@ -103,9 +105,9 @@ export function supplierDashboard(db: Db, supplierUserId: string) {
     .all(supplierUserId) as PurchaseRow[];
   return {
     stats: {
-      pending: count("status = 'PENDING_SUPPLIER'"),
-      confirmed: count("status IN ('ORDERED', 'PARTIALLY_RECEIVED')"),
-      received: count("status = 'RECEIVED'"),
+      pending: count(DASHBOARD_COUNTS.pending),
+      confirmed: count(DASHBOARD_COUNTS.confirmed),
+      received: count(DASHBOARD_COUNTS.received),
     },
     recentOrders: recent.map((r) => ({
       id: r.id,

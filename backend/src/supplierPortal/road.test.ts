@@ -29,7 +29,16 @@ describe('the road of a portal order', () => {
   });
   afterAll(() => server.app.close());
 
-  const dashboard = async () => (await supplier.call('GET', '/supplier/dashboard')).body.data.stats;
+  // The dashboard's counts, each checked against what the orders list shows under its chip.
+  const dashboard = async () => {
+    const stats = (await supplier.call('GET', '/supplier/dashboard')).body.data.stats;
+    const chips = { pending: 'PENDING_SUPPLIER', confirmed: 'ORDERED', received: 'RECEIVED' };
+    for (const [count, status] of Object.entries(chips)) {
+      const listed = await supplier.call('GET', `/supplier/orders?status=${status}&limit=50`);
+      expect([count, listed.body.data.length]).toEqual([count, stats[count]]);
+    }
+    return stats;
+  };
   const receivables = async () => {
     const res = await supplier.call('GET', '/supplier/receivables?limit=200');
     expect(res.body.data).toMatchObject({ data: expect.any(Array), meta: { total: expect.any(Number) } });
@@ -139,7 +148,7 @@ describe('the road of a portal order', () => {
     });
     expect(part.body.data.status).toBe('PARTIALLY_RECEIVED');
     expect(stockOf(server, product)).toBe(before + 60);
-    expect(await dashboard()).toEqual({ pending: 0, confirmed: 1, received: 0 });
+    expect(await dashboard()).toEqual({ pending: 0, confirmed: 0, received: 0 });
     const paid = await caissier.call('POST', `/purchases/${o.id}/payments`, {
       amount: 8000,
       method: 'MOBILE_MONEY',

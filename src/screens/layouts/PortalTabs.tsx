@@ -51,9 +51,20 @@ export function TabIcon({ name, focused, label }: { name: IconName; focused: boo
 
 /**
  * The tab bar of an area of its own (supplier portal): its tabs, a logout button at the end that asks
- * first, and routes opened by path only. Shown to the area's role alone.
+ * first, and routes opened by path only. Shown to the area's role alone. Its routes live in the
+ * folder `base`, so their addresses are the area's own (route groups do not show in an address).
  */
-export function PortalTabs({ role, tabs, hidden }: { role: Role; tabs: PortalTab[]; hidden: string[] }) {
+export function PortalTabs({
+  role,
+  base,
+  tabs,
+  hidden,
+}: {
+  role: Role;
+  base: string;
+  tabs: PortalTab[];
+  hidden: string[];
+}) {
   const c = useAppColors();
   const user = useAuthStore((s) => s.user);
   const [asking, setAsking] = useState(false);
@@ -79,7 +90,7 @@ export function PortalTabs({ role, tabs, hidden }: { role: Role; tabs: PortalTab
         {tabs.map((t) => (
           <Tabs.Screen
             key={t.name}
-            name={t.name}
+            name={`${base}/${t.name}`}
             options={{
               title: t.label,
               tabBarAccessibilityLabel: t.label,
@@ -88,7 +99,7 @@ export function PortalTabs({ role, tabs, hidden }: { role: Role; tabs: PortalTab
           />
         ))}
         <Tabs.Screen
-          name={LOGOUT_ROUTE}
+          name={`${base}/${LOGOUT_ROUTE}`}
           options={{
             title: 'Quitter',
             tabBarAccessibilityLabel: 'Quitter',
@@ -110,7 +121,7 @@ export function PortalTabs({ role, tabs, hidden }: { role: Role; tabs: PortalTab
           }}
         />
         {hidden.map((name) => (
-          <Tabs.Screen key={name} name={name} options={{ href: null }} />
+          <Tabs.Screen key={name} name={`${base}/${name}`} options={{ href: null }} />
         ))}
       </Tabs>
       <ConfirmDialog

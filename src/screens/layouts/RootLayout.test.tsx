@@ -47,8 +47,8 @@ const routes = {
   '(auth)/login': screenNamed('écran connexion'),
   '(app)/(tabs)/dashboard': screenNamed('écran pharmacie'),
   '(app)/(tabs)/till': TillScreen,
-  '(superadmin)/dashboard': screenNamed('écran superadmin'),
-  '(supplier)/dashboard': screenNamed('écran fournisseur'),
+  '(superadmin)/superadmin/dashboard': screenNamed('écran superadmin'),
+  '(supplier)/supplier/dashboard': screenNamed('écran fournisseur'),
 };
 
 beforeEach(() => {

@@ -16,14 +16,14 @@ const named = (name: string) => {
 };
 const routes = {
   '(superadmin)/_layout': SuperadminLayout,
-  '(superadmin)/dashboard': named('écran vue globale'),
-  '(superadmin)/pharmacies': named('écran pharmacies'),
-  '(superadmin)/products': named('écran médicaments'),
-  '(superadmin)/molecule-stats': named('écran disponibilité'),
-  '(superadmin)/pharmacy-detail': named('écran détail'),
-  '(superadmin)/publish-update': named('écran publication'),
-  '(superadmin)/reports-multi': named('écran rapport'),
-  '(superadmin)/__logout__': Logout,
+  '(superadmin)/superadmin/dashboard': named('écran vue globale'),
+  '(superadmin)/superadmin/pharmacies': named('écran pharmacies'),
+  '(superadmin)/superadmin/products': named('écran médicaments'),
+  '(superadmin)/superadmin/molecule-stats': named('écran disponibilité'),
+  '(superadmin)/superadmin/pharmacy-detail': named('écran détail'),
+  '(superadmin)/superadmin/publish-update': named('écran publication'),
+  '(superadmin)/superadmin/reports-multi': named('écran rapport'),
+  '(superadmin)/superadmin/__logout__': Logout,
 };
 
 const logout = jest.fn(async () => {});
@@ -37,7 +37,7 @@ beforeEach(() => logout.mockClear());
 describe('the superadmin area', () => {
   it('has four tabs and "Quitter"; the other routes have no button', async () => {
     signIn('SUPERADMIN');
-    renderRouter(routes, { initialUrl: '/dashboard' });
+    renderRouter(routes, { initialUrl: '/superadmin/dashboard' });
     expect(await screen.findByText('écran vue globale')).toBeTruthy();
     for (const label of ['Vue globale', 'Pharmacies', 'Médicaments', 'Disponibilité', 'Quitter']) {
       expect(screen.getByLabelText(label)).toBeTruthy();
@@ -57,7 +57,7 @@ describe('the superadmin area', () => {
 
   it('"Quitter" asks first: "Annuler" keeps the tab shown, "Déconnecter" logs out', async () => {
     signIn('SUPERADMIN');
-    renderRouter(routes, { initialUrl: '/pharmacies' });
+    renderRouter(routes, { initialUrl: '/superadmin/pharmacies' });
     await screen.findByText('écran pharmacies');
     fireEvent.press(screen.getByLabelText('Quitter'));
     expect(screen.getByText('Déconnexion')).toBeTruthy();
@@ -76,11 +76,11 @@ describe('the superadmin area', () => {
 
   it('going back from a pharmacy leads to the list it was opened from', async () => {
     signIn('SUPERADMIN');
-    renderRouter(routes, { initialUrl: '/dashboard' });
+    renderRouter(routes, { initialUrl: '/superadmin/dashboard' });
     await screen.findByText('écran vue globale');
     await act(async () => fireEvent.press(screen.getByLabelText('Pharmacies')));
     await screen.findByText('écran pharmacies');
-    await act(async () => router.push('/(superadmin)/pharmacy-detail'));
+    await act(async () => router.push('/(superadmin)/superadmin/pharmacy-detail'));
     await screen.findByText('écran détail');
     await act(async () => router.back());
     expect(await screen.findByText('écran pharmacies')).toBeTruthy();
@@ -88,14 +88,14 @@ describe('the superadmin area', () => {
 
   it('the logout address leads to the dashboard', async () => {
     signIn('SUPERADMIN');
-    renderRouter(routes, { initialUrl: '/__logout__' });
+    renderRouter(routes, { initialUrl: '/superadmin/__logout__' });
     expect(await screen.findByText('écran vue globale')).toBeTruthy();
     expect(logout).not.toHaveBeenCalled();
   });
 
   it.each(['ADMIN', 'SUPPLIER'] as const)('shows nothing to an account of role %s', async (role) => {
     signIn(role);
-    renderRouter(routes, { initialUrl: '/pharmacies' });
+    renderRouter(routes, { initialUrl: '/superadmin/pharmacies' });
     await act(async () => {});
     expect(screen.queryByText('écran pharmacies')).toBeNull();
     expect(screen.queryByLabelText('Quitter')).toBeNull();

@@ -1,6 +1,8 @@
+import { areaOf } from '@/utils/areas';
+
 import { Logout as BackHome, PortalTabs, type PortalTab } from './PortalTabs';
 
-export const SUPERADMIN_HOME = '/(superadmin)/dashboard';
+const SUPERADMIN_HOME = areaOf({ role: 'SUPERADMIN' }).home;
 
 const TABS: PortalTab[] = [
   { name: 'dashboard', label: 'Vue globale', icon: 'stats-chart-outline' },
@@ -13,7 +15,7 @@ const HIDDEN = ['pharmacy-detail', 'publish-update', 'reports-multi'];
 
 /** The superadmin's area: four tabs and "Quitter"; nothing at all for any other account. */
 export function SuperadminLayout() {
-  return <PortalTabs role="SUPERADMIN" tabs={TABS} hidden={HIDDEN} />;
+  return <PortalTabs role="SUPERADMIN" base="superadmin" tabs={TABS} hidden={HIDDEN} />;
 }
 
 /** The "Quitter" route opened by its address: straight back to the area's first screen. */

@@ -1,4 +1,8 @@
+import { areaOf } from '@/utils/areas';
+
 import { Logout, PortalTabs, type PortalTab } from './PortalTabs';
+
+const SUPPLIER_HOME = areaOf({ role: 'SUPPLIER' }).home;
 
 const TABS: PortalTab[] = [
   { name: 'dashboard', label: 'Accueil', icon: 'home-outline' },
@@ -9,9 +13,9 @@ const TABS: PortalTab[] = [
 const HIDDEN = ['order-detail', 'catalog-form', 'receivables'];
 
 export function SupplierLayout() {
-  return <PortalTabs role="SUPPLIER" tabs={TABS} hidden={HIDDEN} />;
+  return <PortalTabs role="SUPPLIER" base="supplier" tabs={TABS} hidden={HIDDEN} />;
 }
 
 export function SupplierLogout() {
-  return <Logout home="/(supplier)/dashboard" />;
+  return <Logout home={SUPPLIER_HOME} />;
 }

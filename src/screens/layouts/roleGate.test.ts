@@ -7,11 +7,11 @@ const as = (role: Role | undefined) => ({ role }) as { role: Role };
 describe('role gate', () => {
   it.each<[string, { role: Role } | null, string | undefined, string | null]>([
     ['superadmin stays in its area', as('SUPERADMIN'), '(superadmin)', null],
-    ['superadmin in the pharmacy area', as('SUPERADMIN'), '(app)', '/(superadmin)/dashboard'],
-    ['superadmin at the root route', as('SUPERADMIN'), undefined, '/(superadmin)/dashboard'],
+    ['superadmin in the pharmacy area', as('SUPERADMIN'), '(app)', '/(superadmin)/superadmin/dashboard'],
+    ['superadmin at the root route', as('SUPERADMIN'), undefined, '/(superadmin)/superadmin/dashboard'],
     ['supplier stays in its area', as('SUPPLIER'), '(supplier)', null],
-    ['supplier in the pharmacy area', as('SUPPLIER'), '(app)', '/(supplier)/dashboard'],
-    ['supplier on the login screen', as('SUPPLIER'), '(auth)', '/(supplier)/dashboard'],
+    ['supplier in the pharmacy area', as('SUPPLIER'), '(app)', '/(supplier)/supplier/dashboard'],
+    ['supplier on the login screen', as('SUPPLIER'), '(auth)', '/(supplier)/supplier/dashboard'],
     ['cashier stays in the pharmacy area', as('CAISSIER'), '(app)', null],
     ['admin on the login screen', as('ADMIN'), '(auth)', '/(app)/(tabs)/dashboard'],
     ['seller in the superadmin area', as('VENDEUR'), '(superadmin)', '/(app)/(tabs)/dashboard'],

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Card, FilterChip, StatCard, Text } from '@/components';
 import type { IconName } from '@/components/iconName';
+import { balancedColumns, useBreakpoint } from '@/components/useBreakpoint';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
@@ -10,12 +11,31 @@ import { useAppColors } from '@/theme/useAppColors';
 
 export type Kpi = [icon: IconName, label: string, value: string | number, color: string];
 
-/** Figure cards that wrap in rows, each stretched to share its row. */
+/** Figure cards in rows of equal columns: a last, shorter row keeps the width of those above. */
 export function KpiGrid({ items, testID }: { items: Kpi[]; testID?: string }) {
+  const { numStatCols } = useBreakpoint();
+  const cols = balancedColumns(items.length, numStatCols);
+  const rows = Array.from({ length: Math.ceil(items.length / cols) }, (_, r) =>
+    items.slice(r * cols, (r + 1) * cols),
+  );
   return (
     <View style={styles.grid} testID={testID}>
-      {items.map(([icon, label, value, color]) => (
-        <StatCard key={label} icon={icon} label={label} value={value} iconColor={color} />
+      {rows.map((row, r) => (
+        <View key={r} style={styles.kpiRow}>
+          {row.map(([icon, label, value, color]) => (
+            <StatCard
+              key={label}
+              icon={icon}
+              label={label}
+              value={value}
+              iconColor={color}
+              testID="kpi-card"
+            />
+          ))}
+          {Array.from({ length: cols - row.length }, (_, i) => (
+            <View key={`empty-${i}`} style={styles.kpiGap} />
+          ))}
+        </View>
       ))}
     </View>
   );
@@ -117,10 +137,10 @@ export function FigureRow({
             i > 0 && { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: c.border },
           ]}
         >
-          <Text variant="sm" weight="700" color={item.color ?? 'text'} numberOfLines={1}>
+          <Text variant="sm" weight="700" color={item.color ?? 'text'}>
             {item.value}
           </Text>
-          <Text variant="tiny" color="textMuted" numberOfLines={1}>
+          <Text variant="tiny" color="textMuted">
             {item.label}
           </Text>
         </View>
@@ -130,7 +150,10 @@ export function FigureRow({
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  grid: { gap: spacing.sm },
+  kpiRow: { flexDirection: 'row', gap: spacing.sm },
+  // the room of a card, as StatCard takes it
+  kpiGap: { flexGrow: 1, flexBasis: 0, minWidth: 140 },
   chips: { flexDirection: 'row', gap: spacing.sm },
   link: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   linkIcon: {

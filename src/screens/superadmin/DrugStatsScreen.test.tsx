@@ -28,6 +28,7 @@ describe('drug availability screen', () => {
     const stats = jest.spyOn(superadminApi, 'getDrugStats');
     drawScreen(<DrugStatsScreen />);
     expect(screen.getByText('Recherchez un médicament pour voir')).toBeTruthy();
+    expect(screen.getByText('Stock par zone du réseau')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('drug-search'), 'd');
     fireEvent.changeText(screen.getByTestId('drug-search'), 'do');
@@ -191,6 +192,8 @@ describe('drug availability answers', () => {
     expect(within(screen.getByTestId('drug-summary')).getByText('1')).toHaveStyle({
       color: lightPalette.error,
     });
+    // the pharmacies out of stock
+    expect(within(screen.getByTestId('drug-summary')).getByText('En rupture')).toBeTruthy();
     expect(screen.getByText(`moy. ${(48).toLocaleString()} Ar`)).toBeTruthy();
     expect(within(screen.getByTestId('pharmacy-stock-card')).getByText('Rupture')).toBeTruthy();
     expect(screen.getByText('DÉTAIL PAR PHARMACIE (1)')).toBeTruthy();

@@ -55,7 +55,7 @@ export function DrugStatsScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: c.background }]} testID="drug-stats-screen">
-      <GradientHeader title="Disponibilité" subtitle="Répartition géographique cross-pharmacies" />
+      <GradientHeader title="Disponibilité" subtitle="Stock par zone du réseau" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.page, { paddingHorizontal: hPad, maxWidth: pageMaxWidth }]}
@@ -113,7 +113,7 @@ export function DrugStatsScreen() {
                   ]}
                 >
                   <Ionicons name="medkit-outline" size={16} color={c.primary} />
-                  <Text variant="body" numberOfLines={1} style={styles.grow}>
+                  <Text variant="body" style={styles.grow}>
                     {s.name}
                   </Text>
                   <Text variant="xs" color="textMuted">

@@ -65,7 +65,7 @@ export function MultiPharmacyReportsScreen() {
   const header = (
     <GradientHeader
       title="Rapport Multi-Pharmacies"
-      subtitle="Vue consolidée SUPERADMIN"
+      subtitle="Vue consolidée du réseau"
       showBack
       onNetworkToggle={networkToggle}
     />
@@ -143,7 +143,7 @@ function LevelSection({
       ['Encaissé', formatMoney(s.paid), 'cash-outline', c.info],
       ['Crédit', formatMoney(s.credit), 'time-outline', c.warning],
       ['Produits', k.totalProducts, 'cube-outline', c.primary],
-      ['Ruptures', k.lowStockCount, 'warning-outline', c.error],
+      ['Stock faible', k.lowStockCount, 'warning-outline', c.error],
       ['Utilisateurs', n.userCount ?? 0, 'people-outline', c.textMuted],
       ['Expiration', k.expiringSoonCount, 'calendar-outline', c.error],
     ];

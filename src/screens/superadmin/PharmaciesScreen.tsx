@@ -14,7 +14,7 @@ import { formatMoney } from '@/utils/format';
 
 import { FigureRow } from './ConsoleParts';
 import { filterPharmacies, placeLine, regionsOf } from './pharmacyFilters';
-import { pharmaciesText } from './reportData';
+import { pharmaciesAndActive } from './reportData';
 import { useMonthFigures, usePharmacyList } from './usePharmaciesData';
 
 /** Every pharmacy of the network, searched by name or city, filtered by region, with its month. */
@@ -32,7 +32,10 @@ export function PharmaciesScreen() {
   const shown = useMemo(() => filterPharmacies(all, search, region), [all, search, region]);
   const open = useCallback(
     (p: Pharmacy) =>
-      router.push({ pathname: '/(superadmin)/pharmacy-detail', params: { id: p.id, name: p.name } }),
+      router.push({
+        pathname: '/(superadmin)/superadmin/pharmacy-detail',
+        params: { id: p.id, name: p.name },
+      }),
     [router],
   );
 
@@ -44,7 +47,7 @@ export function PharmaciesScreen() {
       header={
         <GradientHeader
           title="Pharmacies"
-          subtitle={`${pharmaciesText(all.length)} actives`}
+          subtitle={pharmaciesAndActive(all)}
           onNetworkToggle={networkToggle}
         />
       }
@@ -109,10 +112,8 @@ const PharmacyCard = memo(function PharmacyCard({
             <Ionicons name="storefront-outline" size={20} color={c.primary} />
           </View>
           <View style={styles.name}>
-            <Text weight="700" numberOfLines={1} ellipsizeMode="tail">
-              {pharmacy.name}
-            </Text>
-            <Text variant="caption" color="textSecondary" numberOfLines={1}>
+            <Text weight="700">{pharmacy.name}</Text>
+            <Text variant="caption" color="textSecondary">
               {place || 'Localisation non définie'}
             </Text>
           </View>

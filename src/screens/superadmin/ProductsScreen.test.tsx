@@ -135,7 +135,7 @@ describe('medicines ranking paging', () => {
     // An entry without a unit reads "u"; a price of 0 gives no price chip; one low stock has no "s".
     const first = screen.getAllByTestId('rank-card')[0];
     expect(within(first).getByText('13 u')).toBeTruthy();
-    expect(within(first).getByText('1 rupture')).toBeTruthy();
+    expect(within(first).getByText('1 pharmacie en stock faible')).toBeTruthy();
     expect(within(first).queryByText(/Ar$/)).not.toBeNull(); // the revenue only
     expect(within(first).getAllByText(/Ar$/)).toHaveLength(1);
 
@@ -182,6 +182,19 @@ describe('medicines ranking paging', () => {
     expect(within(cards[2]).getByTestId('geo-view')).toBeTruthy();
     await press(within(cards[2]).getByText('Advil'));
     expect(openOnes()).toBe(0);
+  });
+
+  it('shows a dosage under the name only when the name does not hold it', async () => {
+    jest.spyOn(medicinesService, 'getRankingPage').mockResolvedValue({
+      products: [entry('Aspégic 100 mg', { dosage: '100 mg' }), entry('Aspégic', { dosage: '500 mg' })],
+      total: 2,
+      page: 1,
+      hasMore: false,
+    });
+    drawScreen(<ProductsScreen />);
+    const [held, added] = await screen.findAllByTestId('rank-card');
+    expect(within(held).queryByText('100 mg')).toBeNull();
+    expect(within(added).getByText('500 mg')).toBeTruthy();
   });
 
   it('shows "Aucun médicament trouvé" and a count of 0 when the first page fails', async () => {

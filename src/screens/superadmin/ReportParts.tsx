@@ -18,6 +18,7 @@ import { formatMoney } from '@/utils/format';
 import { AlertChip } from './ConsoleParts';
 import { placeLine } from './pharmacyFilters';
 import { salesOf, stockOf, wholeQty } from './reportData';
+import { dosageBeside } from '@/utils/productName';
 
 // The consolidated report's cards.
 
@@ -35,10 +36,10 @@ export function StatItem({
   return (
     <View style={styles.item}>
       <Ionicons name={icon} size={14} color={color} />
-      <Text variant="caption" weight="700" numberOfLines={1}>
+      <Text variant="caption" weight="700">
         {value}
       </Text>
-      <Text variant="micro" color="textMuted" numberOfLines={1} style={styles.caps}>
+      <Text variant="micro" color="textMuted" style={styles.caps}>
         {label}
       </Text>
     </View>
@@ -60,7 +61,7 @@ export function StatsBlock({ sales, stock }: { sales: Partial<SalesFigures>; sto
       <View style={styles.row}>
         <StatItem icon="cube-outline" color={c.primary} label="Produits" value={k.totalProducts} />
         <StatItem icon="layers-outline" color={c.textMuted} label="Stock" value={k.totalStock} />
-        <StatItem icon="warning-outline" color={c.warning} label="Ruptures" value={k.lowStockCount} />
+        <StatItem icon="warning-outline" color={c.warning} label="Stock faible" value={k.lowStockCount} />
         <StatItem icon="calendar-outline" color={c.error} label="Expiration" value={k.expiringSoonCount} />
       </View>
     </View>
@@ -76,7 +77,9 @@ function ZoneBody({ share, sales, stock }: { share: number; sales: SalesFigures;
       <StatsBlock sales={sales} stock={stock} />
       {low > 0 || expiring > 0 ? (
         <View style={styles.alerts}>
-          {low > 0 ? <AlertChip icon="warning-outline" text={`${low} rupture(s)`} tone="warning" /> : null}
+          {low > 0 ? (
+            <AlertChip icon="warning-outline" text={`${low} produit(s) en stock faible`} tone="warning" />
+          ) : null}
           {expiring > 0 ? (
             <AlertChip icon="calendar-outline" text={`${expiring} expirant bientôt`} tone="error" />
           ) : null}
@@ -99,7 +102,7 @@ export const GeoCard = memo(function GeoCard({
   return (
     <Card style={styles.card} testID={`report-zone-${title}`}>
       <View style={styles.head}>
-        <Text weight="700" style={styles.title} numberOfLines={1}>
+        <Text weight="700" style={styles.title}>
           {title}
         </Text>
         <View style={styles.right}>
@@ -131,11 +134,9 @@ export const PharmacyFiguresCard = memo(function PharmacyFiguresCard({
           <Ionicons name="medical-outline" size={18} color={c.primary} />
         </View>
         <View style={styles.title}>
-          <Text weight="700" numberOfLines={1}>
-            {data.pharmacyName}
-          </Text>
+          <Text weight="700">{data.pharmacyName}</Text>
           {place ? (
-            <Text variant="xs" color="textSecondary" numberOfLines={1}>
+            <Text variant="xs" color="textSecondary">
               {place}
             </Text>
           ) : null}
@@ -154,16 +155,16 @@ export const PharmacyFiguresCard = memo(function PharmacyFiguresCard({
 
 export const MedicineStockCard = memo(function MedicineStockCard({ product }: { product: RankedProduct }) {
   const low = product.lowStockCount ?? 0;
-  const second = [product.genericName, product.dosage].filter(Boolean).join(' • ');
+  const second = [product.genericName, dosageBeside(product.name, product.dosage)]
+    .filter(Boolean)
+    .join(' • ');
   return (
     <Card style={styles.card} testID="report-medicine">
       <View style={styles.head}>
         <View style={styles.title}>
-          <Text weight="700" numberOfLines={1}>
-            {product.name}
-          </Text>
+          <Text weight="700">{product.name}</Text>
           {second ? (
-            <Text variant="xs" color="textSecondary" numberOfLines={1}>
+            <Text variant="xs" color="textSecondary">
               {second}
             </Text>
           ) : null}
@@ -181,7 +182,9 @@ export const MedicineStockCard = memo(function MedicineStockCard({ product }: { 
         <Figure value={product.pharmacyCount ?? 0} label="pharmacie(s)" />
         <Figure value={wholeQty(product.totalSoldQty)} label="vendus" />
         <Figure value={formatMoney(product.totalSoldRevenue ?? 0)} label="CA période" />
-        {low > 0 ? <AlertChip icon="warning-outline" text={`${low} rupture(s)`} tone="warning" /> : null}
+        {low > 0 ? (
+          <AlertChip icon="warning-outline" text={`${low} pharmacie(s) en stock faible`} tone="warning" />
+        ) : null}
       </View>
     </Card>
   );
@@ -190,7 +193,7 @@ export const MedicineStockCard = memo(function MedicineStockCard({ product }: { 
 function Figure({ value, label }: { value: string | number; label: string }) {
   return (
     <View style={styles.item}>
-      <Text variant="sm" weight="700" numberOfLines={1}>
+      <Text variant="sm" weight="700">
         {value}
       </Text>
       <Text variant="micro" color="textMuted" style={styles.caps}>

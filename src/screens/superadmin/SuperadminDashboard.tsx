@@ -95,7 +95,7 @@ export function SuperadminDashboard() {
             icon="cloud-upload-outline"
             title="Mises à jour de l'application"
             subtitle="Publier une nouvelle version APK"
-            onPress={() => router.push('/(superadmin)/publish-update')}
+            onPress={() => router.push('/(superadmin)/superadmin/publish-update')}
             testID="sa-publish-card"
           />
         ) : null}
@@ -103,7 +103,7 @@ export function SuperadminDashboard() {
           icon="document-text-outline"
           title="Rapport Multi-Pharmacies"
           subtitle="Vue consolidée par zone, pharmacie et médicament"
-          onPress={() => router.push('/(superadmin)/reports-multi')}
+          onPress={() => router.push('/(superadmin)/superadmin/reports-multi')}
           testID="sa-report-card"
         />
         {regions.length > 0 ? (
@@ -128,9 +128,7 @@ function RegionCard({ zone, nationalRevenue }: { zone: ZoneFigures; nationalReve
     <Card style={styles.region} testID={`sa-region-${zone.region}`}>
       <View style={styles.regionRow}>
         <View style={styles.regionName}>
-          <Text weight="700" numberOfLines={1}>
-            {zone.region}
-          </Text>
+          <Text weight="700">{zone.region}</Text>
           <Text variant="caption" color="textSecondary">
             {`${pharmaciesText(zone.pharmacyCount ?? 0)} · ${sales.count} ventes`}
           </Text>

@@ -1,7 +1,7 @@
 import type { Pharmacy } from '@/types/pharmacy';
 
 import { filterPharmacies, regionsOf } from './pharmacyFilters';
-import { filterMedicines, pharmaciesText, revenueShare, wholeQty } from './reportData';
+import { filterMedicines, pharmaciesAndActive, pharmaciesText, revenueShare, wholeQty } from './reportData';
 
 const ph = (id: string, name: string, city: string | null, region: string | null): Pharmacy => ({
   id,
@@ -49,6 +49,14 @@ it.each([
   [2, '2 pharmacies'],
 ])('%s reads "%s"', (n, text) => {
   expect(pharmaciesText(n)).toBe(text);
+});
+
+it.each([
+  [[true, true, true, true, true, false], '6 pharmacies, 5 actives'],
+  [[true, false], '2 pharmacies, 1 active'],
+  [[false], '1 pharmacie, 0 active'],
+])('the pharmacies list %j reads "%s"', (actives, text) => {
+  expect(pharmaciesAndActive(actives.map((isActive) => ({ isActive })))).toBe(text);
 });
 
 describe('the consolidated report', () => {

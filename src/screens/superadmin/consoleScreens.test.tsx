@@ -82,9 +82,9 @@ describe('the network figures', () => {
     }
     expect(screen.getByTestId('sa-publish-card')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sa-report-card'));
-    expect(mockPush).toHaveBeenCalledWith('/(superadmin)/reports-multi');
+    expect(mockPush).toHaveBeenCalledWith('/(superadmin)/superadmin/reports-multi');
     fireEvent.press(screen.getByTestId('sa-publish-card'));
-    expect(mockPush).toHaveBeenCalledWith('/(superadmin)/publish-update');
+    expect(mockPush).toHaveBeenCalledWith('/(superadmin)/superadmin/publish-update');
   });
 
   it('a failed report leaves the empty state, and the publication card only with the right', async () => {
@@ -100,11 +100,15 @@ describe('the network figures', () => {
 });
 
 describe('the pharmacies', () => {
-  it('counts every pharmacy, inactive ones too, and gives the month figures to those the report holds', async () => {
+  it('counts every pharmacy and the active ones, and gives the month figures to those the report holds', async () => {
     const list = (await superadminApi.getPharmacies()).data.data;
-    const month = (await superadminApi.getReport({})).data.data.byPharmacy;
+    const report = (await superadminApi.getReport({})).data.data;
+    const month = report.byPharmacy;
+    // the dashboard's "Pharmacies actives"
+    const count = `${list.length} pharmacies, ${report.national.pharmacyCount} actives`;
+    expect(list.filter((p) => p.isActive)).toHaveLength(report.national.pharmacyCount);
     drawScreen(<PharmaciesScreen />);
-    await screen.findByText(`${list.length} pharmacies actives`);
+    await screen.findByText(count);
     await waitFor(() => expect(screen.getAllByText('CA (mois)')).toHaveLength(month.length));
     const closed = list.find((p) => !p.isActive)!;
     const card = screen.getByTestId(`sa-pharmacy-${closed.id}`);
@@ -114,7 +118,7 @@ describe('the pharmacies', () => {
     fireEvent.changeText(screen.getByTestId('sa-pharmacies-search'), 'zzz');
     await screen.findByText('Aucune pharmacie');
     // The header's count ignores the filters.
-    expect(screen.getByText(`${list.length} pharmacies actives`)).toBeTruthy();
+    expect(screen.getByText(count)).toBeTruthy();
   });
 
   it('a detail shows the day\'s activity and the month; unnamed, it reads "Pharmacie"', async () => {
@@ -164,9 +168,17 @@ describe('the consolidated report', () => {
     const report = (await superadminApi.getReport({ ...period })).data.data;
     drawScreen(<MultiPharmacyReportsScreen />);
     await screen.findByText(`Synthèse nationale — ${report.national.pharmacyCount} pharmacie(s)`);
+    expect(screen.getByText('Vue consolidée du réseau')).toBeTruthy();
+    // Products at low stock, zero included: no "rupture" for them.
+    expectFigure(screen.getByTestId('report-national'), 'Stock faible', report.national.stock.lowStockCount);
     fireEvent.press(screen.getByTestId('report-level-byRegion'));
     await screen.findByText(`Par région — ${report.byRegion.length} région(s)`);
-    for (const z of report.byRegion) expect(screen.getByTestId(`report-zone-${z.region}`)).toBeTruthy();
+    for (const z of report.byRegion) {
+      const zone = within(screen.getByTestId(`report-zone-${z.region}`));
+      if (z.stock.lowStockCount > 0)
+        expect(zone.getByText(`${z.stock.lowStockCount} produit(s) en stock faible`)).toBeTruthy();
+    }
+    expect(screen.queryByText(/rupture/i)).toBeNull();
   });
 
   it('a failed report shows "Aucune donnée" also at the medicines level', async () => {

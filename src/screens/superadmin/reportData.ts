@@ -21,6 +21,12 @@ export const stockOf = (s: Partial<StockFigures> | undefined): StockFigures => (
 /** "1 pharmacie", "2 pharmacies". */
 export const pharmaciesText = (n: number) => `${n} pharmacie${n > 1 ? 's' : ''}`;
 
+/** Every pharmacy received, inactive ones included, and how many of them are active. */
+export function pharmaciesAndActive(list: readonly { isActive?: boolean | null }[]) {
+  const active = list.filter((p) => p.isActive).length;
+  return `${pharmaciesText(list.length)}, ${active} active${active > 1 ? 's' : ''}`;
+}
+
 interface Searchable {
   name: string;
   genericName?: string | null;

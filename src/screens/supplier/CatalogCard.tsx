@@ -26,7 +26,7 @@ export const CatalogCard = memo(function CatalogCard({ item, onToggle, onEdit, o
     <Card style={styles.card} testID={`catalog-card-${item.id}`}>
       <View style={styles.row}>
         <View style={styles.flex}>
-          <Text variant="base" weight="700" numberOfLines={1}>
+          <Text variant="base" weight="700">
             {item.name}
           </Text>
           {item.reference ? (

@@ -32,10 +32,10 @@ export function SectionTitle({ children }: { children: string }) {
 export function OrderHeading({ order }: { order: Pick<SupplierOrder, 'id' | 'reference' | 'pharmacy'> }) {
   return (
     <>
-      <Text variant="base" weight="700" numberOfLines={1}>
+      <Text variant="base" weight="700">
         {orderRef(order)}
       </Text>
-      <Text variant="caption" color="textSecondary" numberOfLines={1}>
+      <Text variant="caption" color="textSecondary">
         {order.pharmacy?.name || '—'}
       </Text>
     </>

@@ -59,10 +59,10 @@ export const ReceivableCard = memo(function ReceivableCard({
       <Card style={[styles.card, overdue ? { borderColor: c.error } : null]}>
         <View style={styles.row}>
           <View style={styles.flex}>
-            <Text variant="base" weight="700" numberOfLines={1}>
+            <Text variant="base" weight="700">
               {receivableRef(order)}
             </Text>
-            <IconText icon="storefront-outline" text={place} numberOfLines={1} />
+            <IconText icon="storefront-outline" text={place} />
             <Text variant="caption" color="textMuted">
               {day ? formatDate(day) : ''}
             </Text>

@@ -20,7 +20,9 @@ export function SupplierCatalogScreen() {
   const openForm = useCallback(
     (item?: SupplierCatalogItem) =>
       router.push(
-        item ? { pathname: '/(supplier)/catalog-form', params: { id: item.id } } : '/(supplier)/catalog-form',
+        item
+          ? { pathname: '/(supplier)/supplier/catalog-form', params: { id: item.id } }
+          : '/(supplier)/supplier/catalog-form',
       ),
     [router],
   );

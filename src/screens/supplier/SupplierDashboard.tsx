@@ -75,7 +75,9 @@ export function SupplierDashboard() {
             recentOrders.map((o) => (
               <Pressable
                 key={o.id}
-                onPress={() => router.push({ pathname: '/(supplier)/order-detail', params: { id: o.id } })}
+                onPress={() =>
+                  router.push({ pathname: '/(supplier)/supplier/order-detail', params: { id: o.id } })
+                }
                 accessibilityRole="button"
                 style={[styles.recent, { borderColor: c.border }]}
                 testID={`recent-order-${o.id}`}
@@ -93,7 +95,7 @@ export function SupplierDashboard() {
           )}
         </Card>
         <Pressable
-          onPress={() => router.push('/(supplier)/orders')}
+          onPress={() => router.push('/(supplier)/supplier/orders')}
           accessibilityRole="link"
           style={styles.link}
         >
@@ -103,7 +105,7 @@ export function SupplierDashboard() {
           <Ionicons name="arrow-forward" size={16} color={c.primary} />
         </Pressable>
         <Pressable
-          onPress={() => router.push('/(supplier)/receivables')}
+          onPress={() => router.push('/(supplier)/supplier/receivables')}
           accessibilityRole="button"
           testID="receivables-card"
         >

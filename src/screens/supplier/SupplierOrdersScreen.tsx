@@ -65,7 +65,7 @@ export function SupplierOrdersScreen() {
   const [status, setStatus] = useState<Chip>('');
   const query = useSupplierOrders(status || undefined);
   const open = useCallback(
-    (id: string) => router.push({ pathname: '/(supplier)/order-detail', params: { id } }),
+    (id: string) => router.push({ pathname: '/(supplier)/supplier/order-detail', params: { id } }),
     [router],
   );
   const renderItem = useCallback(

@@ -40,7 +40,7 @@ export function SupplierProfileScreen() {
       const saved = await supplierAccountService.updateProfile(sent);
       // The names other screens show (the dashboard's greeting, the header) come from the logged-in user.
       const current = useAuthStore.getState().user;
-      if (current) useAuthStore.getState().setUser({ ...current, ...sent, ...saved, id: current.id });
+      if (current) await useAuthStore.getState().setUser({ ...current, ...sent, ...saved, id: current.id });
       await queryClient.invalidateQueries({ queryKey: orderKeys.dashboard() });
       toast.success('Profil mis à jour.');
     } catch (err) {

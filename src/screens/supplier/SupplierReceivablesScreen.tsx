@@ -34,7 +34,7 @@ export function SupplierReceivablesScreen() {
   );
   const totals = useMemo(() => receivableTotals(rows), [rows]);
   const open = useCallback(
-    (id: string) => router.push({ pathname: '/(supplier)/order-detail', params: { id } }),
+    (id: string) => router.push({ pathname: '/(supplier)/supplier/order-detail', params: { id } }),
     [router],
   );
   const renderItem = useCallback(
@@ -110,7 +110,7 @@ export function SupplierReceivablesScreen() {
           <Empty
             icon="checkmark-circle-outline"
             title="Aucune créance dans cette catégorie"
-            subtitle="Toutes les commandes sont réglées."
+            subtitle={RECEIVABLE_FILTERS.find((f) => f.key === filter)?.empty}
           />
         )
       }

@@ -4,11 +4,12 @@ import { amount } from './orderText';
 
 export type ReceivableFilter = 'all' | 'UNPAID' | 'PARTIALLY_PAID' | 'overdue';
 
-export const RECEIVABLE_FILTERS: { key: ReceivableFilter; label: string }[] = [
-  { key: 'all', label: 'Toutes' },
-  { key: 'UNPAID', label: 'Non payé' },
-  { key: 'PARTIALLY_PAID', label: 'Part. payé' },
-  { key: 'overdue', label: 'En retard' },
+// `empty` says what the chip holds when it holds nothing: only "Toutes" empty means all is settled.
+export const RECEIVABLE_FILTERS: { key: ReceivableFilter; label: string; empty: string }[] = [
+  { key: 'all', label: 'Toutes', empty: 'Toutes les commandes sont réglées.' },
+  { key: 'UNPAID', label: 'Non payé', empty: 'Aucune commande sans paiement reçu.' },
+  { key: 'PARTIALLY_PAID', label: 'Part. payé', empty: 'Aucune commande partiellement payée.' },
+  { key: 'overdue', label: 'En retard', empty: 'Aucune commande dont l’échéance est passée.' },
 ];
 
 type Money = Pick<SupplierOrder, 'total' | 'amountPaid' | 'paymentStatus'>;

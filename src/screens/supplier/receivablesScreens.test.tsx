@@ -142,6 +142,27 @@ describe('receivables', () => {
     });
   });
 
+  it('says under each chip that holds nothing what that chip holds', async () => {
+    // Still owed in part: nothing unpaid, nothing late, yet not all settled.
+    await withAnswer({ data: [ORDERS[1]] }, async () => {
+      drawScreen(<SupplierReceivablesScreen />);
+      await waitFor(() => expect(cards()).toEqual(['o2']));
+      for (const [label, says] of [
+        ['Non payé', 'Aucune commande sans paiement reçu.'],
+        ['En retard', 'Aucune commande dont l’échéance est passée.'],
+      ]) {
+        fireEvent.press(chip(label));
+        expect(await screen.findByText(says)).toBeTruthy();
+        expect(screen.getByText('Aucune créance dans cette catégorie')).toBeTruthy();
+        expect(screen.queryByText('Toutes les commandes sont réglées.')).toBeNull();
+      }
+    });
+    await withAnswer({ data: [] }, async () => {
+      drawScreen(<SupplierReceivablesScreen />);
+      expect(await screen.findByText('Toutes les commandes sont réglées.')).toBeTruthy();
+    });
+  });
+
   it('shows the demo supplier what the stand-in counts as owed, the overdue one under "En retard"', async () => {
     drawScreen(<SupplierReceivablesScreen />);
     const owed = server.db
@@ -178,9 +199,8 @@ describe('supplier dashboard', () => {
     await waitFor(() =>
       expect(screen.getByTestId('count-pending').props.children).toBe(n("status = 'PENDING_SUPPLIER'")),
     );
-    expect(screen.getByTestId('count-confirmed').props.children).toBe(
-      n("status IN ('ORDERED', 'PARTIALLY_RECEIVED')"),
-    );
+    // as the orders list's chips: a partly received order under none of them
+    expect(screen.getByTestId('count-confirmed').props.children).toBe(n("status = 'ORDERED'"));
     expect(screen.getByTestId('count-received').props.children).toBe(n("status = 'RECEIVED'"));
     expect(screen.getAllByText(`Naina ${demoAccount('SUPPLIER').lastName}`).length).toBeGreaterThan(0);
     expect(screen.queryAllByTestId(/^recent-order-/).length).toBeGreaterThan(0);

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { kestrivelApi } from '@/assistant/kestrivelApi';
 import { KestrivelLogo } from '@/assistant/KestrivelLogo';
-import { MarkdownText } from '@/assistant/MarkdownText';
+import { MarkdownText, TABLE_SCROLL_HINT } from '@/assistant/MarkdownText';
 import { kestrivelHooks, pharmacistConversation } from '@/testing/kestrivel';
 import { freshScreenState, startStandIn, stopStandIn, type StandIn } from '@/testing/screenHarness';
 
@@ -152,6 +152,21 @@ describe('the drawing of an answer', () => {
     screen.getByText('Gras');
     screen.getByText('un point');
     screen.getByText('⚠️ Attention');
+  });
+
+  it.each([
+    ['wider than its box says that it scrolls', 480, true],
+    ['as wide as its box says nothing', 300, false],
+  ])('a table %s', (_case, contentWidth, hinted) => {
+    render(
+      <MarkdownText content={'| Produit | Stock | Seuil |\n|---|---|---|\n| Paracétamol | 40 | 10 |'} />,
+    );
+    const table = screen.getByTestId('markdown-table');
+    act(() => {
+      fireEvent(table, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 90 } } });
+      fireEvent(table, 'contentSizeChange', contentWidth, 90);
+    });
+    expect(screen.queryByText(TABLE_SCROLL_HINT) !== null).toBe(hinted);
   });
 
   it('sizes the badge from its size', () => {

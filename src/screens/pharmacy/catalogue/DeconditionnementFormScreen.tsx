@@ -12,6 +12,7 @@ import { formatMoney } from '@/utils/format';
 
 import { openablePacks, openingPreview, packUnits, readPackCount, stockShortage } from './openingMath';
 import { useOpeningForm } from './useOpeningData';
+import { productName } from '@/utils/productName';
 
 function SectionHeader({ n, title }: { n: number; title: string }) {
   const c = useAppColors();
@@ -99,7 +100,7 @@ export function DeconditionnementFormScreen() {
         value={productId}
         options={data.products.map((x) => ({
           value: textOf(x.id) ?? '',
-          label: x.dosage ? `${textOf(x.name)} ${textOf(x.dosage)}` : (textOf(x.name) ?? ''),
+          label: productName(textOf(x.name), textOf(x.dosage)),
         }))}
         onChange={chooseProduct}
         searchable

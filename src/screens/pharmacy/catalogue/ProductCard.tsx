@@ -58,13 +58,9 @@ export function ProductCard({
               <Ionicons name="medkit-outline" size={compact ? 18 : 22} color={c.primary} />
             </View>
             <View style={styles.text}>
-              <Text style={[styles.name, { color: c.text }]} numberOfLines={1}>
-                {product.name}
-              </Text>
+              <Text style={[styles.name, { color: c.text }]}>{product.name}</Text>
               {!compact && product.genericName ? (
-                <Text style={[styles.generic, { color: c.textMuted }]} numberOfLines={1}>
-                  {product.genericName}
-                </Text>
+                <Text style={[styles.generic, { color: c.textMuted }]}>{product.genericName}</Text>
               ) : null}
               <Text
                 style={[styles.price, { color: c.primary }]}

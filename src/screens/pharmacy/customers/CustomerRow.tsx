@@ -27,7 +27,7 @@ function Row({ customer: cu, canDelete, onEdit, onDelete }: CustomerRowProps) {
         </Text>
       </View>
       <View style={styles.flex}>
-        <Text variant="base" color="text" weight="600" numberOfLines={1}>
+        <Text variant="base" color="text" weight="600">
           {`${cu.firstName} ${cu.lastName ?? ''}`}
         </Text>
         {cu.phone ? (

@@ -54,9 +54,7 @@ export function StockAlerts({ products }: { products: LowStockEntry[] }) {
       {products.map((p, i) => (
         <Row key={p.id ?? i} first={i === 0}>
           <View style={[styles.dot, { backgroundColor: c.error }]} />
-          <Text style={[styles.name, { color: c.text }]} numberOfLines={1}>
-            {p.name}
-          </Text>
+          <Text style={[styles.name, { color: c.text }]}>{p.name}</Text>
           {Number(p.currentStock) <= 0 ? (
             <Badge label="Rupture" variant="error" />
           ) : (
@@ -78,9 +76,7 @@ export function LotAlerts({ lots, expired }: { lots: LotAlertEntry[]; expired: b
         <Row key={lot.lotId ?? i} first={i === 0}>
           <Ionicons name={icon} size={18} color={tint} />
           <View style={styles.lotText}>
-            <Text style={[styles.lotName, { color: c.text }]} numberOfLines={1}>
-              {lot.name}
-            </Text>
+            <Text style={[styles.lotName, { color: c.text }]}>{lot.name}</Text>
             {lot.lotNumber ? (
               <Text style={[styles.sub, { color: c.textMuted }]}>{`Lot ${lot.lotNumber}`}</Text>
             ) : null}
@@ -105,9 +101,7 @@ export function TopProducts({ products }: { products: TopProductEntry[] }) {
         <View key={p.productId ?? i} style={styles.topRow}>
           <Row first={i === 0}>
             <Text style={[styles.rank, { color: c.primaryMid }]}>{`#${i + 1}`}</Text>
-            <Text style={[styles.name, { color: c.text }]} numberOfLines={1}>
-              {p.productName}
-            </Text>
+            <Text style={[styles.name, { color: c.text }]}>{p.productName}</Text>
             <Text style={[styles.revenue, { color: c.success }]}>{formatMoney(p.revenue)}</Text>
           </Row>
         </View>

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button, ConfirmDialog, Empty, GradientHeader, ListScreen, Loading } from '@/components';
@@ -29,7 +29,8 @@ import { useLineCounts } from './useLineCounts';
 import type { VoiceController, VoiceProduct } from './voiceController';
 import { voiceController } from './voice';
 import { VoiceLayer } from './VoiceLayer';
-import { ignoreFailure, ignoredFailure } from '@/utils/ignoreFailure';
+import { useVoiceFocus } from './useVoiceFocus';
+import { ignoredFailure } from '@/utils/ignoreFailure';
 import { UserError } from '@/utils/userError';
 
 const voiceProduct = (p: InvProduct): VoiceProduct => ({
@@ -64,7 +65,6 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
   const [sheet, setSheet] = useState(false);
   const [asking, setAsking] = useState<'complete' | 'validate' | null>(null);
   const [room, setRoom] = useState(120);
-  const [highlighted, setHighlighted] = useState<string | null>(null);
   const list = useRef<FlatList<InventoryItem>>(null);
   const d = useInventoryDetail(pharmacyId, id, isOnline, pickerOpen || manager);
   const items = useMemo(() => d.inventory?.items ?? [], [d.inventory]);
@@ -78,29 +78,7 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
     }
   });
 
-  // After a voice update: scroll to the first updated line still shown, then mark it a moment.
-  const [focus, setFocus] = useState<string[] | null>(null);
-  useEffect(() => {
-    if (!focus) return;
-    const index = shownLines.findIndex((l) => l.productId === focus[0]);
-    if (index < 0) return;
-    let clear: ReturnType<typeof setTimeout> | undefined;
-    const t = setTimeout(() => {
-      try {
-        list.current?.scrollToIndex({ index, viewPosition: 0.3, animated: true });
-      } catch (err) {
-        // a line not laid out yet stays where it is
-        ignoreFailure('scrolling to an inventory line', err);
-      }
-      setHighlighted(focus[0]);
-      clear = setTimeout(() => setHighlighted(null), 1500);
-    }, 300);
-    return () => {
-      clearTimeout(t);
-      if (clear) clearTimeout(clear);
-    };
-  }, [focus, shownLines]);
-  const onUpdated = useCallback((ids: string[]) => setFocus(ids), []);
+  const { highlighted, onUpdated } = useVoiceFocus(shownLines, list);
 
   const renderItem = useCallback(
     ({ item }: { item: InventoryItem }) => (

@@ -8,6 +8,7 @@ import { spaceToggles } from '@/components/a11y';
 
 import type { InvProduct } from './useInventoryDetail';
 import { FILTERS, statusBadge, type LineFilter } from './inventoryText';
+import { productName } from '@/utils/productName';
 
 export interface HeadProps {
   status: string;
@@ -105,7 +106,7 @@ export function InventoryHead(p: HeadProps) {
                 accessibilityRole="button"
               >
                 <Text style={[styles.candidateText, { color: c.text }]} numberOfLines={1}>
-                  {x.dosage ? `${x.name} ${x.dosage}` : x.name}
+                  {productName(x.name, x.dosage)}
                 </Text>
                 <Ionicons name="add-circle-outline" size={20} color={c.primary} />
               </Pressable>

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { apkDownloadControl } from '@/platform/node/apkDownload';
 import { networkControl } from '@/platform/node/network';
@@ -131,15 +132,50 @@ describe('update screen', () => {
     expect(screen.getByText('Vérifier les mises à jour')).toBeTruthy();
   });
 
-  it('after "Plus tard" shows the up-to-date box but still names the latest version; a check brings it back', async () => {
+  it('after "Plus tard" still shows the offer; a check brings the dialog back', async () => {
     publish();
     draw();
     await act(async () => fireEvent.press(await screen.findByText('Plus tard')));
     expect(screen.queryByTestId('update-dialog')).toBeNull();
-    expect(screen.getByText('Application à jour')).toBeTruthy();
+    expect(screen.queryByText('Application à jour')).toBeNull();
+    expect(screen.getByText('Mise à jour disponible')).toBeTruthy();
+    expect(inCard('v1.4.0')).toBe(true);
     expect(screen.getByText(`1.4.0 (build ${BUILD + 1})`)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Vérifier les mises à jour')));
     expect(await screen.findByTestId('update-dialog')).toBeTruthy();
     expect(screen.getByTestId('update-card')).toBeTruthy();
+  });
+
+  it('a download whose dialog was closed with back ends ready to install on the screen', async () => {
+    publish();
+    draw();
+    const dialog = await screen.findByTestId('update-dialog');
+    const download = screen.getAllByText('Télécharger').find((n) => isInside(n, dialog))!;
+    await act(async () => {
+      fireEvent.press(download);
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+    expect(await screen.findByText('Téléchargement terminé — prêt à installer')).toBeTruthy();
+    expect(inCard("Lancer l'installation")).toBe(true);
+  });
+
+  it('a required offer whose package the server lost says so and lets work go on until the next check', async () => {
+    publish({ forced: true, url: `${standIn().ctx.packages!.baseUrl}/absent.apk` });
+    draw();
+    const dialog = await screen.findByTestId('update-dialog');
+    const download = screen.getAllByText('Télécharger').find((n) => isInside(n, dialog))!;
+    await act(async () => fireEvent.press(download));
+    await screen.findByTestId('update-stranded');
+    expect(
+      screen.getAllByText("Fichier introuvable sur le serveur. Contactez l'administrateur.").length,
+    ).toBeGreaterThan(0);
+    await act(async () => fireEvent.press(screen.getByText('Continuer')));
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+    // the screen still says what is missing, and the next check asks again
+    expect(inCard("Fichier introuvable sur le serveur. Contactez l'administrateur.")).toBe(true);
+    await act(async () => fireEvent.press(screen.getByText('Vérifier les mises à jour')));
+    const again = await screen.findByTestId('update-dialog');
+    expect(screen.getAllByText('Mise à jour obligatoire').some((n) => isInside(n, again))).toBe(true);
   });
 });

@@ -27,7 +27,8 @@ export function AppUpdateScreen() {
   const u = useAppUpdateContext();
   const { versionName, build } = installedVersion();
   const busy = u.isDownloading || u.isInstallReady;
-  const upToDate = isOnline && !u.isChecking && !u.isVisible && !busy;
+  // The offer whatever the dialog did: put off, closed during a download or never seen.
+  const upToDate = isOnline && !u.isChecking && !u.hasOffer && !busy;
 
   return (
     <View style={[styles.root, { backgroundColor: c.background }]}>
@@ -49,7 +50,7 @@ export function AppUpdateScreen() {
               Talvenora
             </Text>
             <Text variant="sm" color="textSecondary">{`Version ${versionName} (build ${build})`}</Text>
-            {u.isVisible ? <Badge label="Mise à jour disponible" variant="warning" dot /> : null}
+            {u.hasOffer ? <Badge label="Mise à jour disponible" variant="warning" dot /> : null}
           </View>
         </Card>
 
@@ -85,7 +86,7 @@ export function AppUpdateScreen() {
           </View>
         ) : null}
 
-        {u.isVisible && u.kind === 'apk' && u.manifest ? <UpdateCard /> : null}
+        {u.hasOffer && u.manifest ? <UpdateCard /> : null}
 
         {isOnline && !busy ? (
           <Button

@@ -38,10 +38,10 @@ export function ProfileCard({ user, onPress }: { user: AuthUser; onPress: () => 
           </Text>
         </View>
         <View style={styles.grow}>
-          <Text variant="md" weight="700" style={styles.onBrand} numberOfLines={1}>
+          <Text variant="md" weight="700" style={styles.onBrand}>
             {name}
           </Text>
-          <Text variant="caption" style={styles.soft} numberOfLines={1}>
+          <Text variant="caption" style={styles.soft}>
             {user.email}
           </Text>
           <View style={styles.rolePill}>
@@ -82,7 +82,7 @@ export const GridTile = memo(function GridTile({ item, tileSize }: { item: NavTi
       <View style={[styles.tileIcon, { backgroundColor: item.color }]}>
         <Ionicons name={item.icon} size={24} color={item.iconColor} />
       </View>
-      <Text variant="sm" weight="600" align="center" numberOfLines={1}>
+      <Text variant="sm" weight="600" align="center">
         {item.label}
       </Text>
     </Pressable>
@@ -117,7 +117,7 @@ export function KestrivelCard() {
               </Text>
             </View>
           </View>
-          <Text variant="caption" color="textSecondary" numberOfLines={1}>
+          <Text variant="caption" color="textSecondary">
             Médicaments · Posologie · Interactions
           </Text>
         </View>
@@ -146,7 +146,7 @@ export function ActionRow({ item }: { item: ActionItem }) {
           {item.label}
         </Text>
         {item.subtitle ? (
-          <Text variant="caption" color="textMuted" numberOfLines={1}>
+          <Text variant="caption" color="textMuted">
             {item.subtitle}
           </Text>
         ) : null}

@@ -33,9 +33,7 @@ export const FormLineCard = memo(function FormLineCard({
     <Card style={styles.card} testID={`form-line-${index}`}>
       <View style={styles.row}>
         {line.isCatalogItem ? <Badge label="Catalogue" variant="info" /> : null}
-        <Text style={[styles.name, { color: c.text }]} numberOfLines={1}>
-          {line.productName}
-        </Text>
+        <Text style={[styles.name, { color: c.text }]}>{line.productName}</Text>
         <Pressable onPress={() => onRemove(line.key)} accessibilityLabel="Retirer la ligne" hitSlop={8}>
           <Ionicons name="trash-outline" size={18} color={c.error} />
         </Pressable>

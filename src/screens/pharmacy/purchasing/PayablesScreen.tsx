@@ -38,7 +38,7 @@ const PayableCard = memo(function PayableCard({ p, onOpen }: { p: Purchase; onOp
         <View style={styles.row}>
           <View style={styles.flex}>
             <Text style={[styles.ref, { color: c.text }]}>{referenceOf(p)}</Text>
-            <IconText icon="business-outline" text={payableSupplier(p) || 'Fournisseur'} numberOfLines={1} />
+            <IconText icon="business-outline" text={payableSupplier(p) || 'Fournisseur'} />
             <Text style={[styles.meta, { color: c.textMuted }]}>
               {formatDate(p.orderDate || p.createdAt || '')}
             </Text>

@@ -41,12 +41,8 @@ export const PurchaseCard = memo(function PurchaseCard({
             />
           </View>
           <View style={styles.middle}>
-            <Text style={[styles.ref, { color: c.text }]} numberOfLines={1}>
-              {referenceOf(order)}
-            </Text>
-            <Text style={[styles.meta, { color: c.textSecondary }]} numberOfLines={1}>
-              {supplierLabel(order)}
-            </Text>
+            <Text style={[styles.ref, { color: c.text }]}>{referenceOf(order)}</Text>
+            <Text style={[styles.meta, { color: c.textSecondary }]}>{supplierLabel(order)}</Text>
             <Text style={[styles.meta, { color: c.textMuted }]}>
               {formatDate(order.orderDate || order.createdAt || '')}
             </Text>

@@ -27,6 +27,10 @@ const product = (over: Record<string, unknown> = {}) =>
   });
 
 describe('order lines from products and catalogue items', () => {
+  it('the picker names a product whose name holds its dosage once', () => {
+    expect(product({ name: 'Amoxicilline 500 mg' }).name).toBe('Amoxicilline 500 mg');
+  });
+
   it.each([
     // purchase price, product rate, default rate, base cost text, packaging, cost on it
     [1200, 20, 0, `1${NBSP}000`, 'k10', `10${NBSP}000`],

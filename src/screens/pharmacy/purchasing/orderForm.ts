@@ -1,9 +1,10 @@
 import type { PurchaseDraftItem } from '@/stores/purchaseDraftStore';
 import type { PurchaseOrderBody, PurchaseOrderLineBody } from '@/types/purchases';
 import { formatThousands } from '@/utils/format';
-import { recordOf, recordsOf, type Loose } from '@/utils/loose';
+import { recordOf, recordsOf, textOf, type Loose } from '@/utils/loose';
 import { readAmount } from '@/utils/readAmount';
 import { roundHalfUp } from '@/utils/rounding';
+import { productName } from '@/utils/productName';
 
 export interface LinePackaging {
   id: string;
@@ -60,7 +61,7 @@ export function toPickerProduct(p: Loose): PurchasePickerProduct {
   const packs = recordsOf(p.packagings);
   return {
     id: String(p.id),
-    name: p.dosage ? `${p.name} ${p.dosage}` : String(p.name ?? ''),
+    name: productName(textOf(p.name), textOf(p.dosage)),
     baseUnitName: String(recordOf(p.baseUnit).name || p.baseUnitName || 'unité'),
     purchasePriceTTC: num(p.purchasePrice),
     taxRate: num(p.taxRate),

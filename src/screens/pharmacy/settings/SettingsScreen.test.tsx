@@ -22,6 +22,22 @@ const press = (testID: string) => act(async () => fireEvent.press(screen.getByTe
 const lastToast = () => toastTexts(standIn.toasts()).at(-1);
 
 describe('settings screen', () => {
+  it('offline shows the region, licence and tax numbers the stand-in keeps', async () => {
+    const admin = await logInAs('ADMIN');
+    standIn
+      .server()
+      .db.prepare(
+        "UPDATE pharmacies SET region = 'Analamanga', licenseNo = 'LIC-204', taxId = '30012' WHERE id = ?",
+      )
+      .run(admin.pharmacy!.id);
+    drawScreen(<SettingsScreen />);
+    const shown = (name: string) => screen.getByTestId(`settings-${name}`).props.value;
+    await waitFor(() => expect(shown('licenseNo')).toBe('LIC-204'));
+    await act(async () => setOffline(true));
+    await waitFor(() => expect(screen.getByTestId('settings-save-pharmacy')).toBeEnabled());
+    expect(['region', 'licenseNo', 'taxId'].map(shown)).toEqual(['Analamanga', 'LIC-204', '30012']);
+  });
+
   it('reads a decimal comma, refuses a cut whole number, and resets to the defaults', async () => {
     await logInAs('CAISSIER');
     drawScreen(<SettingsScreen />);

@@ -37,7 +37,7 @@ export const NAME_REQUIRED = 'Le nom de la pharmacie est obligatoire';
 
 /**
  * The update body: texts trimmed; a field the user emptied is sent as "" so it is cleared; one empty
- * before and after stays out (the local copy lacks region, licence...: they are not wiped).
+ * before and after stays out (a copy that lacks one does not wipe it).
  */
 export function pharmacyBody(
   form: PharmacyForm,

@@ -31,16 +31,16 @@ export const UserRow = memo(function UserRow({ user, isMe, canManage, onEdit, on
       </View>
       <View style={styles.body}>
         <View style={styles.line}>
-          <Text weight="600" numberOfLines={1} style={styles.name}>
+          <Text weight="600" style={styles.name}>
             {isMe ? `${name} (moi)` : name}
           </Text>
           {active ? null : <Badge label="Inactif" />}
         </View>
-        <Text variant="caption" color="textSecondary" numberOfLines={1}>
+        <Text variant="caption" color="textSecondary">
           {user.email}
         </Text>
         {user.phone ? (
-          <Text variant="caption" color="textMuted" numberOfLines={1}>
+          <Text variant="caption" color="textMuted">
             {user.phone}
           </Text>
         ) : null}

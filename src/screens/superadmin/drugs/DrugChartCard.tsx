@@ -67,7 +67,7 @@ export function DrugChartCard({ title, slices, focused, onPressSlice }: Props) {
               style={[styles.row, i === focused ? { backgroundColor: c.background } : null]}
             >
               <View style={[styles.dot, { backgroundColor: s.color }]} />
-              <Text variant="caption" numberOfLines={1} style={styles.label}>
+              <Text variant="caption" style={styles.label}>
                 {s.label}
               </Text>
               <Text variant="caption" weight="700">

@@ -87,7 +87,7 @@ export function DrugResult({
                 icon="business-outline"
               />
               <SummaryItem
-                label="Ruptures"
+                label="En rupture"
                 value={String(summary.outOfStock)}
                 color={summary.outOfStock > 0 ? 'error' : 'success'}
                 icon="warning-outline"

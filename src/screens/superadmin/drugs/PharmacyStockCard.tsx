@@ -36,12 +36,12 @@ export const PharmacyStockCard = memo(function PharmacyStockCard({ detail, open,
         <View style={styles.main}>
           <View style={styles.titleLine}>
             <Ionicons name="business-outline" size={16} color={out ? c.error : c.primary} />
-            <Text variant="body" weight="700" numberOfLines={1} style={styles.title}>
+            <Text variant="body" weight="700" style={styles.title}>
               {detail.pharmacyName}
             </Text>
             {out ? <Badge label="Rupture" variant="error" /> : null}
           </View>
-          <Text variant="xs" color="textMuted" numberOfLines={1}>
+          <Text variant="xs" color="textMuted">
             {locationLine(detail)}
           </Text>
         </View>
@@ -61,7 +61,7 @@ export const PharmacyStockCard = memo(function PharmacyStockCard({ detail, open,
               ]}
             >
               <Ionicons name="pricetag-outline" size={14} color={c.textMuted} />
-              <Text variant="caption" numberOfLines={1} style={styles.title}>
+              <Text variant="caption" style={styles.title}>
                 {p.name}
               </Text>
               <View style={styles.side}>

@@ -19,7 +19,7 @@ export function SummaryItem({ label, value, color, icon }: SummaryItemProps) {
   return (
     <View style={styles.item}>
       <Ionicons name={icon} size={20} color={c[color]} />
-      <Text variant="xl" weight="800" color={color} numberOfLines={1}>
+      <Text variant="xl" weight="800" color={color}>
         {value}
       </Text>
       <Text variant="xs" color="textSecondary">

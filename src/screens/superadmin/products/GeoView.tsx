@@ -6,8 +6,6 @@ import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { GeoStockNode, GeoStockTree } from '@/types/superadmin';
 
-const plural = (n: number) => (n > 1 ? 's' : '');
-
 interface Props {
   tree: GeoStockTree;
   unit: string;
@@ -54,7 +52,7 @@ export function GeoView({ tree, unit, openRegion, onToggleRegion }: Props) {
         <Text variant="caption" weight="700">{`${national.totalStock} ${unit}`}</Text>
         {national.lowCount > 0 ? (
           <Text variant="xs" color="error" weight="700">
-            {`${national.lowCount} rupture${plural(national.lowCount)}`}
+            {`${national.lowCount} en stock faible`}
           </Text>
         ) : null}
       </View>
@@ -73,7 +71,7 @@ export function GeoView({ tree, unit, openRegion, onToggleRegion }: Props) {
                 size={14}
                 color={c.textMuted}
               />
-              <Text variant="caption" weight="600" style={styles.name} numberOfLines={1}>
+              <Text variant="caption" weight="600" style={styles.name}>
                 {name}
                 <Text variant="xs" color="textMuted">{` (${region.pharmacyCount} ph.)`}</Text>
               </Text>
@@ -83,7 +81,7 @@ export function GeoView({ tree, unit, openRegion, onToggleRegion }: Props) {
               ? [...region.districts].map(([dName, district]) => (
                   <View key={dName}>
                     <View style={[styles.row, styles.district]}>
-                      <Text variant="caption" style={styles.name} numberOfLines={1}>
+                      <Text variant="caption" style={styles.name}>
                         {`· ${dName}`}
                         <Text variant="xs" color="textMuted">{` (${district.pharmacyCount} ph.)`}</Text>
                       </Text>
@@ -91,7 +89,7 @@ export function GeoView({ tree, unit, openRegion, onToggleRegion }: Props) {
                     </View>
                     {[...district.cities].map(([cName, city]) => (
                       <View key={cName} style={[styles.row, styles.city]}>
-                        <Text variant="xs" color="textSecondary" style={styles.name} numberOfLines={1}>
+                        <Text variant="xs" color="textSecondary" style={styles.name}>
                           {`– ${cName}`}
                         </Text>
                         <Figures node={city} unit={unit} lowColor="error" small />

@@ -28,10 +28,10 @@ export function PharmacyListView({
           ]}
         >
           <View style={styles.main}>
-            <Text variant="caption" weight="600" numberOfLines={1}>
+            <Text variant="caption" weight="600">
               {p.pharmacyName}
             </Text>
-            <Text variant="xs" color="textMuted" numberOfLines={1}>
+            <Text variant="xs" color="textMuted">
               {place(p)}
             </Text>
           </View>

@@ -13,6 +13,7 @@ import { buildGeo } from '../ranking';
 import { GeoView } from './GeoView';
 import { MetaChip } from './MetaChip';
 import { PharmacyListView } from './PharmacyListView';
+import { dosageBeside } from '@/utils/productName';
 
 export type CardTab = 'geo' | 'pharmacies';
 
@@ -94,15 +95,15 @@ export const ProductRankCard = memo(function ProductRankCard({
           </Text>
         </View>
         <View style={styles.main}>
-          <Text variant="body" weight="700" numberOfLines={1}>
+          <Text variant="body" weight="700">
             {entry.name}
           </Text>
           {entry.genericName ? (
-            <Text variant="xs" color="textSecondary" numberOfLines={1}>
+            <Text variant="xs" color="textSecondary">
               {entry.genericName}
             </Text>
           ) : null}
-          {entry.dosage ? (
+          {dosageBeside(entry.name, entry.dosage) ? (
             <Text variant="xs" color="textMuted">
               {entry.dosage}
             </Text>
@@ -129,7 +130,7 @@ export const ProductRankCard = memo(function ProductRankCard({
           <MetaChip
             icon="warning-outline"
             color="warning"
-            text={`${entry.lowStockCount} rupture${plural(entry.lowStockCount)}`}
+            text={`${entry.lowStockCount} pharmacie${plural(entry.lowStockCount)} en stock faible`}
           />
         ) : null}
       </View>

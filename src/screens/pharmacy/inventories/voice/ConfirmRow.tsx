@@ -24,7 +24,7 @@ export const ConfirmRow = memo(function ConfirmRow({
     <View style={[styles.row, { backgroundColor: c.surfaceAlt }]} testID="voice-confirm-row">
       <View style={[styles.stripe, { backgroundColor: confidenceColor(entry.confidence, c) }]} />
       <View style={styles.body}>
-        <Text variant="body" weight="700" numberOfLines={1}>
+        <Text variant="body" weight="700">
           {entry.productName}
         </Text>
         <View style={styles.qty}>
@@ -41,7 +41,7 @@ export const ConfirmRow = memo(function ConfirmRow({
           ) : null}
         </View>
         {similar ? (
-          <Text variant="caption" color="warning" numberOfLines={1}>
+          <Text variant="caption" color="warning">
             {`Similaire : ${similar}`}
           </Text>
         ) : null}

@@ -40,7 +40,8 @@ export function PipelineRow({ step }: { step: VoiceStep }) {
               variant="tiny"
               color={done || active ? 'primary' : 'textMuted'}
               weight={active ? '700' : '400'}
-              numberOfLines={1}
+              // a word longer than its fifth of a narrow row reaches into the room its neighbours leave
+              style={styles.label}
             >
               {s.label}
             </Text>
@@ -64,4 +65,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   inner: { width: 8, height: 8, borderRadius: 4 },
+  label: { textAlign: 'center' },
 });
