@@ -1,13 +1,9 @@
 import { startServer } from '../app';
 import { client, type Server } from '../testing/testServer';
-<<<<<<< HEAD
-import { kestrivelHooks, streamPieces, streamWire } from './routes';
-=======
 import { waitUntil } from '../../../src/testing/waitUntil';
 import { DEMO_PHARMACY_ID, demoLogin } from '../seed/demoAccounts';
 import { composeAnswer } from './answer';
 import { kestrivelHooks, sentText, streamPieces, streamWire } from './routes';
->>>>>>> layout
 
 describe('/kestrivel', () => {
   let server: Server;
@@ -56,7 +52,6 @@ describe('/kestrivel', () => {
     expect(list[0].id).toBe(named);
   });
 
-<<<<<<< HEAD
   const rows = (id: string) => ({
     sessions: server.db.prepare('SELECT * FROM kestrivel_sessions WHERE id = ?').all(id),
     messages: server.db.prepare('SELECT * FROM kestrivel_messages WHERE sessionId = ?').all(id),
@@ -103,18 +98,10 @@ describe('/kestrivel', () => {
     const id = (await me.post('/kestrivel', {})).body.data.id;
     let open = () => {};
     kestrivelHooks(server.ctx).gate = { afterPieces: 2, open: new Promise<void>((done) => (open = done)) };
-=======
-  it('keeps an answer stopped midway as far as it was sent', async () => {
-    const me = client(server, token);
-    const { id } = (await me.post('/kestrivel', {})).body.data;
-    kestrivelHooks(server.ctx).pieceDelayMs = 30;
-    const stop = new AbortController();
->>>>>>> layout
     try {
       const res = await fetch(`${server.baseUrl}/kestrivel/${id}/chat/stream`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-<<<<<<< HEAD
         body: JSON.stringify({ message: 'Quels produits sont sous le seuil ?' }),
       });
       const reader = res.body!.getReader();
@@ -126,7 +113,17 @@ describe('/kestrivel', () => {
       delete kestrivelHooks(server.ctx).gate;
     }
     expect(rows(id)).toEqual({ sessions: [], messages: [] });
-=======
+  });
+
+  it('keeps an answer stopped midway as far as it was sent', async () => {
+    const me = client(server, token);
+    const { id } = (await me.post('/kestrivel', {})).body.data;
+    kestrivelHooks(server.ctx).pieceDelayMs = 30;
+    const stop = new AbortController();
+    try {
+      const res = await fetch(`${server.baseUrl}/kestrivel/${id}/chat/stream`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
         body: JSON.stringify({ message: 'Bonjour' }),
         signal: stop.signal,
       });
@@ -158,7 +155,6 @@ describe('/kestrivel', () => {
       'Bon jour à ',
       'Bon jour à vous tous',
     ]);
->>>>>>> layout
   });
 
   it('cuts the stream inside "data: ", inside the JSON and inside an "é"', () => {

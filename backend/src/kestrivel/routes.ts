@@ -133,7 +133,12 @@ async function stream(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   const keep = (text: string) => {
     if (kept) return;
     kept = true;
-    if (text) addMessage(ctx.db, id, 'assistant', text);
+    if (!text) return;
+    // A conversation deleted while its answer was written keeps nothing of it.
+    ctx.db.transaction(() => {
+      if (ctx.db.prepare('SELECT 1 FROM kestrivel_sessions WHERE id = ?').get(id))
+        addMessage(ctx.db, id, 'assistant', text);
+    })();
   };
   res.once('close', () => keep(sentText(wire, written)));
   for (let i = 0; i < pieces.length; i++) {
@@ -145,15 +150,7 @@ async function stream(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
     written += pieces[i].length;
     await pause(hooks.pieceDelayMs ?? 2);
   }
-<<<<<<< HEAD
-  // A conversation deleted while its answer was written keeps nothing of it.
-  ctx.db.transaction(() => {
-    if (ctx.db.prepare('SELECT 1 FROM kestrivel_sessions WHERE id = ?').get(id))
-      addMessage(ctx.db, id, 'assistant', answer);
-  })();
-=======
   keep(answer);
->>>>>>> layout
   res.end();
 }
 
