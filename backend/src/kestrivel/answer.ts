@@ -17,6 +17,14 @@ export function titleFrom(message: string): string {
   return line.length > 60 ? `${cutText(line, 57)}…` : line || DEFAULT_TITLE;
 }
 
+/** "Amoxicilline" and "500 mg" read "Amoxicilline 500 mg"; a name already holding its dosage stays as it is. */
+function shownName({ name, dosage }: ProductRow): string {
+  const dose = dosage?.trim();
+  const holds =
+    dose && name.toLowerCase().replace(/\s+/g, '').includes(dose.toLowerCase().replace(/\s+/g, ''));
+  return dose && !holds ? `${name} ${dose}` : name;
+}
+
 /** The stand-in's answer: Markdown about the pharmacy's own products (a table, bold, a list, a warning). */
 export function composeAnswer(db: Db, pharmacyId: string, question: string): string {
   const rows = db
@@ -26,7 +34,7 @@ export function composeAnswer(db: Db, pharmacyId: string, question: string): str
     )
     .all(pharmacyId) as ProductRow[];
   const table = rows.length
-    ? rows.map((r) => `| ${r.name}${r.dosage ? ` ${r.dosage}` : ''} | ${r.currentStock} | ${r.minStock} |`)
+    ? rows.map((r) => `| ${shownName(r)} | ${r.currentStock} | ${r.minStock} |`)
     : ['| Aucun produit | 0 | 0 |'];
   const low = rows.filter((r) => r.currentStock <= r.minStock).map((r) => r.name);
   return [

@@ -146,6 +146,14 @@ describe('/kestrivel', () => {
     }
   });
 
+  it('names each product of its table with its dosage once', () => {
+    const rows = composeAnswer(server.db, DEMO_PHARMACY_ID, 'Stock ?')
+      .split('\n')
+      .filter((line) => /^\| (?!Produit|---)/.test(line));
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row).not.toMatch(/(\d+(?:[.,]\d+)? ?[a-zµ%/]+)\s+\1(?![\w])/i);
+  });
+
   it('reads the text of the events sent whole', () => {
     const wire = streamWire('Bon jour à vous tous');
     const first = Buffer.byteLength(wire.slice(0, wire.indexOf('\n\n') + 2));
