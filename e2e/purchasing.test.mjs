@@ -98,12 +98,32 @@ test('from the wholesaler’s catalogue to a received, paid order and its purcha
   await shownText(page, 'Partiellement reçu').waitFor();
   assert.equal((await own.call('GET', `/purchases/${order.id}`)).body.data.status, 'PARTIALLY_RECEIVED');
 
-  // Second delivery: everything left.
+  // Second delivery: everything left, the two items tied to no product of the pharmacy included.
+  const targets = [];
+  for (const name of ['Gaze stérile E2E', 'Sérum physiologique E2E']) {
+    const made = await own.call('POST', '/products', { name, sellingPrice: 300 });
+    assert.equal(made.status, 201);
+    targets.push(made.body.data);
+  }
   await page.getByText('Réceptionner les articles', { exact: true }).click();
   line = page.getByTestId('reception-line-0');
   await line.waitFor();
   await page.getByTestId('reception-lot-0').fill('E2E-LOT-2');
   await pickDay(line, page, 1, 20);
+  // The reception asks for the product each unlinked item enters before it is saved.
+  await page.getByText('Valider la réception', { exact: true }).click();
+  await toastSays(
+    page,
+    `Choisissez le produit de la pharmacie pour "${order.items[1].productName}" avant de le réceptionner.`,
+  );
+  assert.equal((await own.call('GET', `/purchases/${order.id}`)).body.data.status, 'PARTIALLY_RECEIVED');
+  for (const [i, target] of targets.entries()) {
+    await page.getByTestId(`reception-link-${i + 1}`).click();
+    await page.getByPlaceholder('Rechercher un médicament...').last().fill(target.name.slice(0, 6));
+    await page.getByTestId(`product-option-${target.id}`).click();
+    await shownText(page, `Lié à : ${target.name}`).waitFor();
+  }
+  await shoot(page, 'purchasing-reception-linked');
   await page.getByText('Valider la réception', { exact: true }).click();
   await toastSays(page, 'Réception enregistrée. Le stock a été mis à jour.');
   await shownText(page, 'Reçu').waitFor();
@@ -111,6 +131,13 @@ test('from the wholesaler’s catalogue to a received, paid order and its purcha
   assert.equal(received.status, 'RECEIVED');
   const product = (await own.call('GET', `/products/${own.product.id}`)).body.data;
   assert.equal(product.currentStock, 40 + 2 * factor);
+  // Each unlinked item entered the stock of the product chosen for it, by what was received.
+  for (const [i, target] of targets.entries()) {
+    const item = received.items[i + 1];
+    assert.equal(item.productId, target.id);
+    const stock = (await own.call('GET', `/products/${target.id}`)).body.data.currentStock;
+    assert.equal(stock, item.qty * item.baseQtyFactor);
+  }
   const lots = (await own.call('GET', `/stock/lots?limit=50`)).body.data.filter((l) =>
     l.lotNumber?.startsWith('E2E-LOT'),
   );

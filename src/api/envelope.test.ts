@@ -7,6 +7,8 @@ describe('answer envelopes', () => {
     ['an envelope', { data: row }, row],
     ['an envelope with meta', { data: row, meta: { total: 1, page: 1, totalPages: 1 } }, row],
     ['an envelope holding null (no active session)', { data: null }, undefined],
+    ['an envelope without data', { success: true }, undefined],
+    ['an envelope without data, with its message', { success: true, message: 'OK', meta: {} }, undefined],
     ['a record sent unwrapped', row, row],
     ['no body', undefined, undefined],
     ['a null body', null, undefined],

@@ -7,14 +7,19 @@ type Answer<T> = ApiEnvelope<T> | { data: T; meta?: unknown } | T | null | undef
 
 const isObject = (v: unknown): v is object => typeof v === 'object' && v !== null;
 
+// What an envelope carries beside its `data`: a body of these alone is an envelope without a record.
+const ENVELOPE_FIELDS = new Set(['success', 'message', 'meta', 'error', 'errors', 'statusCode']);
+
 /**
- * The record of an answer body: an envelope's `data` (none when it holds null), else the body
- * itself when it is an object (an answer sent unwrapped); none for anything else.
+ * The record of an answer body: an envelope's `data` (none when it holds null or has none, as
+ * `{success: true}`), else the body itself when it is an object (an answer sent unwrapped); none
+ * for anything else.
  */
 export function recordIn<T>(body: Answer<T>): T | undefined {
   if (!isObject(body) || Array.isArray(body)) return undefined;
-  if (!('data' in body)) return body as T;
-  return (body.data ?? undefined) as T | undefined;
+  if ('data' in body) return (body.data ?? undefined) as T | undefined;
+  const fields = Object.keys(body);
+  return fields.length && fields.every((k) => ENVELOPE_FIELDS.has(k)) ? undefined : (body as T);
 }
 
 /** The rows of a list answer: its `data` when that is a list, a bare list as it is, else none. */

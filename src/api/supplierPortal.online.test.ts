@@ -1,6 +1,6 @@
 import { startServer } from '../../backend/src/app';
 import { demoLogin } from '../../backend/src/seed/demoAccounts';
-import { login } from '../../backend/src/testing/salesFixtures';
+import { addProduct, login } from '../../backend/src/testing/salesFixtures';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { networkControl } from '@/platform/node/network';
 import { useAuthStore } from '@/stores/authStore';
@@ -124,8 +124,10 @@ it('signs up, manages the catalogue and follows an order from confirmation to pa
     baseUnitLabel: 'compresse',
   });
 
+  // The gauze is tied to no product of the pharmacy: the reception names the one it enters.
+  const gauzeProduct = addProduct(backend, admin.pharmacyId, { name: 'Compresses de gaze', price: 300 });
   await admin.call('POST', `/purchases/${id}/receive`, {
-    items: [{ id: order.items![0].id, qtyReceived: 3 }],
+    items: [{ id: order.items![0].id, productId: gauzeProduct, qtyReceived: 3 }],
   });
   await admin.call('POST', `/purchases/${id}/payments`, { amount: 6000, method: 'CASH' });
   const [owed] = receivablesOf((await supplierPortalApi.getReceivables({ limit: 200 })).data);

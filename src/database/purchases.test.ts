@@ -382,6 +382,60 @@ describe('receiving a cached server order offline', () => {
   });
 });
 
+describe('receiving offline a line ordered without a product', () => {
+  const unlinked = { supplierCatalogItemId: 'sci-1', productName: 'Sérum 5 ml', qty: 4, baseQtyFactor: 2 };
+  const serverOrder = {
+    id: 'srv-u',
+    orderDate: '2026-03-01T08:00:00.000Z',
+    status: 'ORDERED',
+    total: 4000,
+    items: [{ id: 'su-1', ...unlinked, qtyReceived: 0, unitCostHT: 1000 }],
+  };
+  const pending = (id: string) =>
+    fx
+      .raw()
+      .prepare('SELECT productId, qtyReceived FROM pending_purchase_items WHERE purchaseId = ?')
+      .all(id);
+
+  it.each([
+    ['a cached server order', async () => (await cachePurchase(PH, serverOrder), 'srv-u')],
+    [
+      'an order made offline',
+      async () =>
+        (
+          await createPendingPurchase(PH, 'u1', {
+            supplierNameFree: 'X',
+            items: [{ ...unlinked, unitCostHT: 1000 }],
+          })
+        ).id,
+    ],
+  ])('%s: refused until the reception names a product, then its stock rises', async (_, make) => {
+    addProduct('pS', 3, 0);
+    const id = await make();
+    const line = (await getLocalPurchaseById(id))!.items![0];
+    await expect(
+      purchaseService.receive(PH, 'u1', id, { items: [{ id: line.id, qtyReceived: 2 }] }),
+    ).rejects.toThrow('Choisissez le produit de la pharmacie pour « Sérum 5 ml » avant de le réceptionner.');
+    expect(product('pS').currentStock).toBe(3);
+    expect(ops()).toEqual([]);
+    expect((await getLocalPurchaseById(id))!.items![0].qtyReceived).toBe(0);
+
+    await purchaseService.receive(PH, 'u1', id, {
+      items: [{ id: line.id, productId: 'pS', qtyReceived: 2 }],
+    });
+    expect(product('pS').currentStock).toBe(7);
+    const after = (await getLocalPurchaseById(id))!;
+    expect([after.status, after.items![0].qtyReceived, after.items![0].productId]).toEqual([
+      'PARTIALLY_RECEIVED',
+      2,
+      'pS',
+    ]);
+    if (id === 'srv-u')
+      expect(ops()[0].payload.items).toEqual([{ id: 'su-1', productId: 'pS', qtyReceived: 2 }]);
+    else expect(pending(id)).toEqual([{ productId: 'pS', qtyReceived: 2 }]);
+  });
+});
+
 describe('supplier payments and payables offline', () => {
   it('pays a cached order: 4000 paid + 5000 is partial, + 3000 is paid', async () => {
     await cachePurchase(PH, {

@@ -107,7 +107,8 @@ const statusOf = (lines: { qty: number; qtyReceived: number }[]) =>
 
 /**
  * Receives a delivery into an offline order, its stock and its lots, in one transaction. The
- * order is "RECEIVED" once every line is received, "PARTIALLY_RECEIVED" before.
+ * order is "RECEIVED" once every line is received, "PARTIALLY_RECEIVED" before. A line ordered
+ * without a product keeps the one its entry names.
  */
 export async function receiveLocalPurchase(
   pharmacyId: string,
@@ -128,11 +129,15 @@ export async function receiveLocalPurchase(
       const line = matched[i];
       if (!line) continue;
       const entry = entries[i];
+      // Nothing counts as received that did not enter stock.
+      const productId = line.productId || entry.productId;
+      if (!productId) continue;
       const qty = num(entry.qtyReceived);
       received.set(line.id, (received.get(line.id) ?? 0) + qty);
       await tx.runAsync(
-        "UPDATE pending_purchase_items SET qtyReceived = ?, lotNumber = ?, expiryDate = ?, manufacturingDate = ?, receiveSyncStatus = 'PENDING_SYNC' WHERE id = ?",
+        "UPDATE pending_purchase_items SET productId = ?, qtyReceived = ?, lotNumber = ?, expiryDate = ?, manufacturingDate = ?, receiveSyncStatus = 'PENDING_SYNC' WHERE id = ?",
         [
+          productId,
           received.get(line.id)!,
           entry.lotNumber ?? null,
           entry.expiryDate ?? null,
@@ -140,9 +145,7 @@ export async function receiveLocalPurchase(
           line.id,
         ],
       );
-      if (line.productId) {
-        await updateLocalStock(tx, pharmacyId, line.productId, qty, line, entry.lotNumber, entry.expiryDate);
-      }
+      await updateLocalStock(tx, pharmacyId, productId, qty, line, entry.lotNumber, entry.expiryDate);
       applied++;
     }
     if (!applied) return;
@@ -187,20 +190,21 @@ export async function receiveServerPurchaseOffline(
     for (let i = 0; i < entries.length; i++) {
       if (!matched[i]) continue;
       const line = lines[matched[i]!.at];
+      // Nothing counts as received that did not enter stock; a line without a product takes the entry's.
+      const productId = lineProduct(line) ?? entries[i].productId;
+      if (!productId) continue;
+      if (!lineProduct(line)) line.productId = productId;
       const qty = num(entries[i].qtyReceived);
       line.qtyReceived = num(line.qtyReceived) + qty;
-      const productId = lineProduct(line);
-      if (productId) {
-        await updateLocalStock(
-          tx,
-          pharmacyId,
-          productId,
-          qty,
-          line,
-          entries[i].lotNumber,
-          entries[i].expiryDate,
-        );
-      }
+      await updateLocalStock(
+        tx,
+        pharmacyId,
+        productId,
+        qty,
+        line,
+        entries[i].lotNumber,
+        entries[i].expiryDate,
+      );
       applied++;
     }
     if (!applied) return resolved;

@@ -25,7 +25,7 @@ const day = (v: string | null | undefined) => (typeof v === 'string' ? v.slice(0
 
 /**
  * The first faulty reception entry: a quantity that is not a number or is negative, more than the
- * line still awaits, or an expiry before the manufacture. `lines` are the order's lines when known.
+ * line still awaits, a line without a product, or an expiry before the manufacture. `lines` are the order's lines when known.
  */
 export function receptionFault(
   entries: ReceptionEntry[],
@@ -42,6 +42,9 @@ export function receptionFault(
     if (made && expiry && expiry < made)
       return `La date de péremption précède la date de fabrication pour « ${name} ».`;
     if (!line || !(e.qtyReceived > 0)) continue;
+    // What is received enters stock: a line ordered without a product takes the one the entry names.
+    if (!(line.productId ?? line.product?.id) && !e.productId)
+      return `Choisissez le produit de la pharmacie pour « ${name} » avant de le réceptionner.`;
     const due = (line.qty ?? 0) - (line.qtyReceived ?? 0) - (taken.get(line.id) ?? 0);
     if (e.qtyReceived > due + 1e-9)
       return `Quantité reçue supérieure au reste à recevoir (${Math.max(0, due)}) pour « ${name} ».`;

@@ -221,9 +221,9 @@ describe('offline sale amounts and payment fields', () => {
       string,
       any
     >;
-    // Lines without tax: the net after the 10 % off the whole sale is its total.
+    // Lines without tax: the record keeps the lines' 10 000; 10 % off the whole sale leaves 9 000 to pay.
     expect(row).toMatchObject({
-      subtotalHT: 9000,
+      subtotalHT: 10000,
       taxAmount: 0,
       discountAmount: 1000,
       total: 9000,

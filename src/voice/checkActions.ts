@@ -14,6 +14,17 @@ export function readCount(value: unknown): number | null {
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
+/** Most base units one line may count without a question. */
+export const MAX_COUNT = 1_000_000;
+
+/** The figures of a product's own name and dosage: a count equal to one was likely its dosage heard. */
+const figuresOf = (p: VoiceProduct) =>
+  (`${p.name} ${p.dosage ?? ''}`.match(/\d+(?:[.,]\d+)?/g) ?? []).map((f) => Number(f.replace(',', '.')));
+
+/** A count the app may write unasked: whole base units, at most `MAX_COUNT`, not the product's dosage. */
+const plainCount = (n: number, p: VoiceProduct) =>
+  Number.isInteger(n) && n <= MAX_COUNT && !figuresOf(p).includes(n);
+
 function checkOne(raw: unknown, byId: Map<string, VoiceProduct>): VoiceAction | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const entry = raw as Record<string, unknown>;
@@ -28,13 +39,15 @@ function checkOne(raw: unknown, byId: Map<string, VoiceProduct>): VoiceAction | 
     : [];
   // An entry whose product or count cannot be trusted is shown among the unknown names, never written.
   const trusted = product && quantity !== null && inBase !== null;
+  // Any other count waits for the user, whatever the model says of it.
+  const plain = trusted && plainCount(quantity, product) && plainCount(inBase, product);
   return {
     productName: name,
     matchedProductId: trusted ? product.id : null,
     quantity: quantity ?? 0,
     quantityInBaseUnits: inBase ?? 0,
     unit: text(entry.unit),
-    confidence: trusted ? confidence : 'low',
+    confidence: plain ? confidence : 'low',
     ambiguous: entry.ambiguous === true,
     alternatives,
   };

@@ -91,6 +91,21 @@ describe('checking the model entries', () => {
     expect(action).toMatchObject({ matchedProductId: null, confidence: 'low', productName: 'Amoxicilline' });
   });
 
+  it.each([
+    ['a whole count', 'high', entry({})],
+    ['a decimal count', 'low', entry({ quantity: 2.5, quantityInBaseUnits: 2.5 })],
+    ['a decimal comma', 'low', entry({ quantity: '7,5', quantityInBaseUnits: '7,5' })],
+    ['a tiny count', 'low', entry({ quantity: 1e-9, quantityInBaseUnits: 1e-9 })],
+    ['base units that are not whole', 'low', entry({ quantity: 2, quantityInBaseUnits: 24.5 })],
+    ['more than a million base units', 'low', entry({ quantity: 1_000_001, quantityInBaseUnits: 1_000_001 })],
+    ['a million base units', 'high', entry({ quantity: 1_000_000, quantityInBaseUnits: 1_000_000 })],
+    ['the dosage as the count', 'low', entry({ quantity: 500, quantityInBaseUnits: 500, unit: 'gélule' })],
+    ['the dosage as the boxes', 'low', entry({ quantity: 500, quantityInBaseUnits: 6000 })],
+  ])('%s: matched, with confidence %s', (_what, confidence, raw) => {
+    const [action] = checkActions([raw], products);
+    expect(action).toMatchObject({ matchedProductId: 'p1', confidence });
+  });
+
   it('drops what is no entry and reads loose fields', () => {
     const out = checkActions(
       [null, 3, 'Amoxicilline', [entry({})], entry({ confidence: 'sure', alternatives: ['A', 2], unit: 5 })],

@@ -142,10 +142,15 @@ function touch(db: Db, row: InventoryRow, now: string) {
   ).run(now, row.id);
 }
 
+/** A count is whole base units: a fraction would become the product's stock at validation. */
 function readCount(v: unknown, field: string, errors: FieldErrors) {
   const n = num(v) ?? 0;
   if (Number.isNaN(n) || n < 0) {
     errors.add(field, 'Quantité comptée invalide');
+    return 0;
+  }
+  if (!Number.isInteger(n)) {
+    errors.add(field, 'Quantité comptée invalide : un nombre entier est attendu');
     return 0;
   }
   return n;

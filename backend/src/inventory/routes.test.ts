@@ -58,6 +58,18 @@ describe('inventory paths', () => {
       difference: 9,
       product: { name: 'Bétadine' },
     });
+    // Counts are whole base units, on a line and in a bulk count alike.
+    for (const qty of [2.5, '7.5', 1e-9]) {
+      const one = await user.call('PUT', `/inventory/${inv.id}/items/${lineB.id}`, { countedQty: qty });
+      const bulk = await user.call('POST', `/inventory/${inv.id}/items/bulk`, {
+        items: [{ productId: b, countedQty: qty }],
+      });
+      for (const r of [one, bulk])
+        expect([r.status, r.body.message]).toEqual([
+          400,
+          'Quantité comptée invalide : un nombre entier est attendu',
+        ]);
+    }
     await user.call('PUT', `/inventory/${inv.id}/items/${lineB.id}`, { countedQty: 10 });
     // As the app's HTTP client sends it: the JSON content type and no body.
     const complete = await fetch(`${server.baseUrl}/inventory/${inv.id}/complete`, {

@@ -8,7 +8,10 @@ import { asBody, type Body, FieldErrors, num, text } from '../core/fields';
 import { round2 } from '../core/money';
 import { findPurchaseRow, purchaseItems, serializePurchase, type PurchaseItemRow } from './read';
 import { receiveStock } from '../sales/stockMoves';
+import { findProduct } from '../sales/catalogAccess';
 import { localDateOf, optionalInstant } from '../core/time';
+import { MSG } from '../core/messages';
+import { rememberLinks } from './write';
 
 const PLAIN_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -44,8 +47,35 @@ function matchLine(lines: PurchaseItemRow[], entry: Body, index: number) {
 }
 
 /**
+ * The product a line's delivery goes into: its own, else the pharmacy's product the entry names
+ * for a line ordered without one (a catalogue item not yet tied). A line with neither is refused:
+ * nothing counts as received that did not enter stock.
+ */
+function productOf(
+  db: Db,
+  pharmacyId: string,
+  line: PurchaseItemRow,
+  entry: Body,
+  at: number,
+  errors: FieldErrors,
+) {
+  if (line.productId) return line.productId;
+  const chosen = text(entry.productId, 100);
+  const product = chosen ? findProduct(db, pharmacyId, chosen) : undefined;
+  if (product && !product.deletedAt) return product.id;
+  errors.add(
+    `items[${at}].productId`,
+    chosen
+      ? MSG.productNotFound
+      : `Choisissez le produit de la pharmacie pour « ${line.productName} » avant de le réceptionner`,
+  );
+  return null;
+}
+
+/**
  * Receives a delivery: each entry adds to its line (more than remains is refused), to the
- * product's stock and a lot, and re-averages the purchase price. A reception sent again under the
+ * product's stock and a lot, and re-averages the purchase price. A line ordered without a product
+ * is tied to the one its entry names, and so is its catalogue item for the next orders. A reception sent again under the
  * same syncId, or with the same delivery time and lines, is applied once: the repeat is answered
  * with the order as it stands.
  */
@@ -96,6 +126,7 @@ export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: 
     const errors = new FieldErrors();
     // What earlier entries of this delivery already take from each line.
     const claimed = new Map<string, number>();
+    const linked: PurchaseItemRow[] = [];
     const planned = entries.flatMap((e, i) => {
       const qty = num(e.qtyReceived) ?? 0;
       if (Number.isNaN(qty) || qty < 0) {
@@ -107,6 +138,13 @@ export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: 
       if (!line) {
         errors.add(`items[${i}].id`, 'Ligne de commande introuvable');
         return [];
+      }
+      const productId = productOf(db, pharmacyId, line, e, i, errors);
+      if (!productId) return [];
+      if (!line.productId) {
+        // Later entries of this delivery for the same line go to the same product.
+        line.productId = productId;
+        linked.push(line);
       }
       const expiryDate = expiryOf(e.expiryDate, `items[${i}].expiryDate`);
       const manufacturingDate = expiryOf(e.manufacturingDate, `items[${i}].manufacturingDate`);
@@ -120,9 +158,12 @@ export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: 
         );
       claimed.set(line.id, (claimed.get(line.id) ?? 0) + qty);
       const lotNumber = text(e.lotNumber, 80, `items[${i}].lotNumber`);
-      return [{ entry: e, line, qty, expiryDate, manufacturingDate, lotNumber }];
+      return [{ entry: e, line, productId, qty, expiryDate, manufacturingDate, lotNumber }];
     });
     errors.throwIfAny();
+    const link = db.prepare('UPDATE purchase_items SET productId = ? WHERE id = ?');
+    for (const l of linked) link.run(l.productId, l.id);
+    rememberLinks(db, pharmacyId, linked);
 
     const now = new Date().toISOString();
     const applied: Record<string, unknown>[] = [];
@@ -132,28 +173,25 @@ export function receivePurchase(db: Db, pharmacyId: string, userId: string, id: 
       p.line.qtyReceived = round2(p.line.qtyReceived + take);
       db.prepare('UPDATE purchase_items SET qtyReceived = ? WHERE id = ?').run(p.line.qtyReceived, p.line.id);
       const lotNumber = p.lotNumber ?? `LOT-${Date.now().toString(36).toUpperCase()}`;
-      let lotId: string | undefined;
-      if (p.line.productId) {
-        const factor = p.line.baseQtyFactor > 0 ? p.line.baseQtyFactor : 1;
-        // Cost of one base unit as paid: after the line discount, with tax.
-        const unitCost =
-          ((p.line.unitCostHT * (1 - p.line.discount / 100)) / factor) * (1 + p.line.taxRate / 100);
-        lotId = receiveStock(db, {
-          productId: p.line.productId,
-          baseQty: take * factor,
-          unitCost,
-          lotNumber,
-          expiryDate: p.expiryDate,
-          manufacturingDate: p.manufacturingDate,
-          supplierId: row.supplierId,
-          purchaseId: row.id,
-          reference: row.reference,
-          userId,
-        });
-      }
+      const factor = p.line.baseQtyFactor > 0 ? p.line.baseQtyFactor : 1;
+      // Cost of one base unit as paid: after the line discount, with tax.
+      const unitCost =
+        ((p.line.unitCostHT * (1 - p.line.discount / 100)) / factor) * (1 + p.line.taxRate / 100);
+      const lotId = receiveStock(db, {
+        productId: p.productId,
+        baseQty: take * factor,
+        unitCost,
+        lotNumber,
+        expiryDate: p.expiryDate,
+        manufacturingDate: p.manufacturingDate,
+        supplierId: row.supplierId,
+        purchaseId: row.id,
+        reference: row.reference,
+        userId,
+      });
       applied.push({
         id: p.line.id,
-        productId: p.line.productId,
+        productId: p.productId,
         qtyReceived: take,
         lotNumber,
         lotId: lotId ?? null,

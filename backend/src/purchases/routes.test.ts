@@ -108,16 +108,61 @@ describe('purchase paths', () => {
       body: { message: 'Quantité reçue supérieure au reste à recevoir (2) pour « Amoxicilline »' },
     });
     expect(stockOf(server, p)).toBe(50);
+    const gloves = addProduct(server, admin.pharmacyId, { name: 'Gants', price: 300 });
     const rest = await admin.call('POST', `/purchases/${o.id}/receive`, {
       deliveryDate: '2027-01-07T09:00:00.000Z',
       items: [
         { id: line.id, qtyReceived: 2, lotNumber: 'AMX-02' },
-        { id: o.items[1].id, qtyReceived: 5 },
+        { id: o.items[1].id, productId: gloves, qtyReceived: 5 },
       ],
     });
     expect(rest.body.data.status).toBe('RECEIVED');
     expect(rest.body.data.items.map((i: any) => i.qtyReceived)).toEqual([4, 5]);
     expect(stockOf(server, p)).toBe(70);
+    expect(stockOf(server, gloves)).toBe(5);
+  });
+
+  it('receives a line ordered without a product only into the product the reception names', async () => {
+    const p = addProduct(server, admin.pharmacyId, { name: 'Amoxicilline', price: 150 });
+    const gloves = addProduct(server, admin.pharmacyId, { name: 'Gants nitrile', price: 300 });
+    const o = await order(p);
+    const free = o.items[1];
+    const other = await otherPharmacy(server);
+    const foreign = (await other.call('POST', '/products', { name: 'Gants', sellingPrice: 300 })).body.data
+      .id;
+    const receivedOf = async () =>
+      (await admin.call('GET', `/purchases/${o.id}`)).body.data.items.map((i: any) => i.qtyReceived);
+    const cases: [Record<string, unknown>, string][] = [
+      [{}, 'Choisissez le produit de la pharmacie pour « Gants » avant de le réceptionner'],
+      [{ productId: 'pas-un-produit' }, 'Produit introuvable'],
+      [{ productId: foreign }, 'Produit introuvable'],
+    ];
+    for (const [choice, message] of cases) {
+      const res = await admin.call('POST', `/purchases/${o.id}/receive`, {
+        items: [
+          { id: o.items[0].id, productId: p, qtyReceived: 1 },
+          { id: free.id, qtyReceived: 2, ...choice },
+        ],
+      });
+      expect([res.status, res.body.message, res.body.errors[0].field]).toEqual([
+        400,
+        message,
+        'items[1].productId',
+      ]);
+    }
+    // Nothing of a refused delivery counts as received, nor enters stock.
+    expect(await receivedOf()).toEqual([0, 0]);
+    expect([stockOf(server, p), stockOf(server, gloves), stockOf(server, foreign)]).toEqual([0, 0, 0]);
+
+    const first = await admin.call('POST', `/purchases/${o.id}/receive`, {
+      items: [{ id: free.id, productId: gloves, qtyReceived: 2 }],
+    });
+    expect(first.body.data.items[1]).toMatchObject({ productId: gloves, qtyReceived: 2 });
+    expect(stockOf(server, gloves)).toBe(2);
+    // The line keeps its product: the rest of it needs no choice.
+    await admin.call('POST', `/purchases/${o.id}/receive`, { items: [{ id: free.id, qtyReceived: 3 }] });
+    expect(stockOf(server, gloves)).toBe(5);
+    expect(await receivedOf()).toEqual([0, 5]);
   });
 
   it('takes the new cost alone when the stock was zero or below', async () => {

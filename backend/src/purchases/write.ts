@@ -118,7 +118,11 @@ function insertLines(db: Db, purchaseId: string, lines: OrderLine[]) {
 }
 
 /** A catalogue line tied to one of the pharmacy's products keeps that tie for the next orders. */
-function rememberLinks(db: Db, pharmacyId: string, lines: OrderLine[]) {
+export function rememberLinks(
+  db: Db,
+  pharmacyId: string,
+  lines: { productId: string | null; supplierCatalogItemId: string | null }[],
+) {
   const upsert = db.prepare(
     `INSERT INTO purchase_catalog_links (pharmacyId, catalogItemId, productId, updatedAt) VALUES (?, ?, ?, ?)
      ON CONFLICT (pharmacyId, catalogItemId) DO UPDATE SET productId = excluded.productId, updatedAt = excluded.updatedAt`,

@@ -165,10 +165,24 @@ describe('the road of a portal order', () => {
       pharmacy: { name: "Pharmacie de l'Espoir" },
       purchasePayments: [expect.objectContaining({ amount: 8000, method: 'MOBILE_MONEY' })],
     });
-    await admin.call('POST', `/purchases/${o.id}/receive`, {
+    // The serum is tied to no product of the pharmacy: the reception names the one it enters.
+    const unnamed = await admin.call('POST', `/purchases/${o.id}/receive`, {
       items: [{ id: o.items[1].id, qtyReceived: 4 }],
     });
+    expect([unnamed.status, unnamed.body.message]).toEqual([
+      400,
+      'Choisissez le produit de la pharmacie pour « Sérum 5 ml » avant de le réceptionner',
+    ]);
+    expect(await dashboard()).toEqual({ pending: 0, confirmed: 1, received: 0 });
+    const serumProduct = addProduct(server, admin.pharmacyId, { name: 'Sérum physiologique', price: 300 });
+    await admin.call('POST', `/purchases/${o.id}/receive`, {
+      items: [{ id: o.items[1].id, productId: serumProduct, qtyReceived: 4 }],
+    });
+    expect(stockOf(server, serumProduct)).toBe(10);
     expect(await dashboard()).toEqual({ pending: 0, confirmed: 0, received: 1 });
+    // The next order of the serum comes tied to that product.
+    const link = await admin.call('GET', `/purchases/catalog-link?catalogItemId=${serum.id}`);
+    expect(link.body.data).toMatchObject({ linked: true, product: { id: serumProduct } });
 
     // Paid in full, it owes nothing more: it leaves the receivables.
     await admin.call('POST', `/purchases/${o.id}/payments`, { amount: 14000, method: 'CASH' });

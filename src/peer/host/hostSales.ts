@@ -240,7 +240,7 @@ export async function createSale(
       customerId: text(body.customerId),
       cashSessionId: text(body.cashSessionId),
       saleDate: typeof body.saleDate === 'string' && body.saleDate ? body.saleDate : now,
-      subtotalHT: amount(body, 'subtotalHT', bad, split.subtotalHT),
+      subtotalHT: amount(body, 'subtotalHT', bad, split.netHT),
       taxAmount: amount(body, 'taxAmount', bad, split.taxAmount),
       discount,
       discountAmount: amount(body, 'discountAmount', bad, Math.max(0, gross - total)),

@@ -26,26 +26,13 @@ import {
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { useInventoryDetail, type InvProduct } from './useInventoryDetail';
 import { useLineCounts } from './useLineCounts';
-import type { VoiceController, VoiceProduct } from './voiceController';
+import type { VoiceController } from './voiceController';
 import { voiceController } from './voice';
+import { voiceProductsOf } from './voiceProducts';
 import { VoiceLayer } from './VoiceLayer';
 import { useVoiceFocus } from './useVoiceFocus';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 import { UserError } from '@/utils/userError';
-
-const voiceProduct = (p: InvProduct): VoiceProduct => ({
-  id: p.id,
-  name: p.name,
-  dosage: p.dosage ?? null,
-  currentStock: Number(p.currentStock ?? 0),
-  baseUnit: p.baseUnit?.name ?? p.baseUnitName ?? 'unité',
-  ...(p.baseUnit?.abbreviation ? { baseUnitAbbr: p.baseUnit.abbreviation } : {}),
-  packagings: (p.packagings ?? []).map((k) => ({
-    name: k.name,
-    qtyPerUnit: k.qtyPerUnit,
-    isDefault: !!k.isDefault,
-  })),
-});
 
 /** One inventory: its lines, counted by hand (or by voice when a controller is given). */
 export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {}) {
@@ -69,6 +56,7 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
   const d = useInventoryDetail(pharmacyId, id, isOnline, pickerOpen || manager);
   const items = useMemo(() => d.inventory?.items ?? [], [d.inventory]);
   const shownLines = useMemo(() => sortAndFilter(items, filter), [items, filter]);
+  const voiceProducts = useMemo(() => voiceProductsOf(d.products, items), [d.products, items]);
   const counts = useLineCounts(async (item, qty) => {
     try {
       await d.countLine(item, qty);
@@ -234,7 +222,7 @@ export function InventoryDetailScreen({ voice }: { voice?: VoiceController } = {
           <VoiceLayer
             controller={voice}
             canUse={canEdit && isOnline}
-            products={d.products.map(voiceProduct)}
+            products={voiceProducts}
             inventoryItems={items.map((i) => ({
               id: i.id,
               productId: String(i.productId ?? ''),

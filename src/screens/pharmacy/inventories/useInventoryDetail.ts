@@ -1,5 +1,5 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useState } from 'react';
 
 import { toast } from '@/components';
 import { errorMessage } from '@/api/errors';
@@ -22,6 +22,8 @@ import { UserError } from '@/utils/userError';
 /** A product the inventory may count, as the product service lists it. */
 export type InvProduct = ProductView;
 
+const PRODUCT_PAGE = 200;
+
 /** The inventory, the products it may count, and its operations with their toasts. */
 export function useInventoryDetail(pharmacyId: string, id: string, online: boolean, wantProducts: boolean) {
   const queryClient = useQueryClient();
@@ -30,12 +32,24 @@ export function useInventoryDetail(pharmacyId: string, id: string, online: boole
     queryFn: () => inventoryService.getById(pharmacyId, id),
     enabled: !!id,
   });
-  const products = useQuery({
+  const products = useInfiniteQuery({
     queryKey: inventoryKeys.products(pharmacyId, online),
-    queryFn: () => productService.getProducts(pharmacyId, { limit: 200 }),
+    queryFn: ({ pageParam }) =>
+      productService.getProducts(pharmacyId, { limit: PRODUCT_PAGE, page: pageParam }),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages) => (last.length < PRODUCT_PAGE ? undefined : pages.length + 1),
     enabled: !!pharmacyId && wantProducts,
   });
-  const productList = products.data ?? [];
+  const productList = useMemo(() => products.data?.pages.flat() ?? [], [products.data]);
+  // Pages follow the first while a line's product is not among them: voice counting offers the
+  // inventory's own products first, wherever they stand in the catalogue.
+  const lines = query.data?.items;
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = products;
+  useEffect(() => {
+    if (!hasNextPage || isFetchingNextPage || !lines?.length) return;
+    const known = new Set(productList.map((p) => p.id));
+    if (lines.some((l) => l.productId && !known.has(l.productId))) void fetchNextPage();
+  }, [lines, productList, hasNextPage, isFetchingNextPage, fetchNextPage]);
   const [removing, setRemoving] = useState(false);
   const [completing, setCompleting] = useState(false);
   const [validating, setValidating] = useState(false);

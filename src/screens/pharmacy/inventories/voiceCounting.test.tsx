@@ -30,14 +30,28 @@ jest.mock('expo-router', () => ({
 let server: StandIn;
 let services: Awaited<ReturnType<typeof withOutsideServices>>;
 let product: { id: string; name: string };
+// A product far down the catalogue, past the first 200 by name.
+let last: { id: string; name: string };
 beforeAll(async () => {
   server = await startStandIn();
   services = await withOutsideServices();
-  product = server.db
-    .prepare(
-      "SELECT id, name FROM products WHERE isActive = 1 AND name NOT GLOB '*[0-9]*' ORDER BY name LIMIT 1",
-    )
-    .get() as typeof product;
+  const named = (order: string) =>
+    server.db
+      .prepare(
+        `SELECT id, name FROM products WHERE isActive = 1 AND name NOT GLOB '*[0-9]*' ORDER BY name COLLATE NOCASE ${order} LIMIT 1`,
+      )
+      .get() as typeof product;
+  product = named('ASC');
+  last = named('DESC');
+  expect(
+    (
+      server.db
+        .prepare('SELECT COUNT(*) AS n FROM products WHERE isActive = 1 AND name < ?')
+        .get(last.name) as {
+        n: number;
+      }
+    ).n,
+  ).toBeGreaterThan(200);
   nodeAudio.useFile(dictationWav(`${product.name} sept`));
 }, 60000);
 afterAll(async () => {
@@ -45,7 +59,8 @@ afterAll(async () => {
   await stopStandIn(server);
 }, 30000);
 
-const counted = async () => (await inventoryApi.getById(mockRouteId)).data.data.items?.[0]?.countedQty;
+const counted = async (of = product) =>
+  (await inventoryApi.getById(mockRouteId)).data.data.items?.find((i) => i.productId === of.id)?.countedQty;
 
 beforeEach(async () => {
   await freshScreenState();
@@ -55,7 +70,10 @@ beforeEach(async () => {
   nodeAudio.useFile(dictationWav(`${product.name} sept`));
   services.script.transcription = `${product.name} sept`;
   mockRouteId = (await inventoryApi.create({ label: 'Comptage vocal' })).data.data.id;
-  await inventoryApi.addItems(mockRouteId, [{ productId: product.id, countedQty: 3 }]);
+  await inventoryApi.addItems(mockRouteId, [
+    { productId: product.id, countedQty: 3 },
+    { productId: last.id, countedQty: 3 },
+  ]);
   drawScreen(<InventoryDetailScreen voice={voiceController} />);
   await screen.findByText('Comptage vocal');
 }, 30000);
@@ -65,6 +83,14 @@ it('a confirmed dictation is written on the backend', async () => {
   fireEvent.press(await screen.findByTestId('voice-stop'));
   fireEvent.press(await screen.findByTestId('voice-confirm-all', {}, { timeout: 10000 }));
   await waitFor(async () => expect(await counted()).toBe(7), { timeout: 10000 });
+}, 30000);
+
+it('a product of the inventory past the first 200 of the catalogue is recognised', async () => {
+  services.script.transcription = `${last.name} sept`;
+  fireEvent.press(await screen.findByTestId('voice-mic'));
+  fireEvent.press(await screen.findByTestId('voice-stop'));
+  fireEvent.press(await screen.findByTestId('voice-confirm-all', {}, { timeout: 10000 }));
+  await waitFor(async () => expect(await counted(last)).toBe(7), { timeout: 10000 });
 }, 30000);
 
 // where the cancel comes, what the stand-in is told, the requests it sees first, the control that cancels

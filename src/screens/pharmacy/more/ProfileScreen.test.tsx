@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { api } from '@/api/client';
+import { DEFAULT_PEER_CONFIG, usePeerSyncStore } from '@/peer/peerSyncStore';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
+import { HOST_TOKEN, startTestHost } from '@/testing/peerHost';
 import { logInAs } from '@/testing/roleCases';
 import { drawScreen, onStandIn, setOffline, toastTexts } from '@/testing/screenHarness';
 
@@ -59,6 +62,31 @@ describe('profile screen', () => {
       expect(lastToast()).toEqual(['error', 'Connexion internet requise pour changer le mot de passe.']),
     );
     expect(digest()).toEqual(before);
+  });
+
+  it('on a client phone, a save the host refuses shows the host’s reason', async () => {
+    await logInAs('PHARMACIEN');
+    const host = await startTestHost();
+    try {
+      usePeerSyncStore.setState({
+        configLoaded: true,
+        config: { ...DEFAULT_PEER_CONFIG, mode: 'CLIENT', peerToken: HOST_TOKEN, serverPort: host.port },
+      });
+      api.defaults.baseURL = `http://127.0.0.1:${host.port}`;
+      drawScreen(<ProfileScreen />);
+      await act(async () => useNetworkModeStore.setState({ isPeerMode: true, isHydrated: true }));
+      type('profile-first-name', 'Tiana');
+      await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
+      await waitFor(() =>
+        expect(lastToast()).toEqual([
+          'error',
+          'Le profil se modifie avec la connexion internet : le serveur local ne peut pas le transmettre.',
+        ]),
+      );
+    } finally {
+      host.stop();
+      api.defaults.baseURL = standIn.server().baseUrl;
+    }
   });
 
   it('saved offline, the user in memory changes and an emptied phone is cleared', async () => {

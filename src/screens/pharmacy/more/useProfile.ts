@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { adminErrorMessage, errorMessage } from '@/api/errors';
+import { errorMessage } from '@/api/errors';
 import { toast, useFormFields } from '@/components';
 import { profileService } from '@/services/profileService';
 import { useAuthStore } from '@/stores/authStore';
@@ -37,7 +37,8 @@ export function useProfile(user: AuthUser | null, online: boolean) {
         wentOnline ? 'Profil mis à jour' : 'Profil enregistré localement. Sera synchronisé à la reconnexion.',
       );
     } catch (err) {
-      toast.error(adminErrorMessage(err, 'Erreur lors de la mise à jour'));
+      // On a client phone the host's refusal says why, in its `error`.
+      toast.error(errorMessage(err, 'Erreur lors de la mise à jour'));
     } finally {
       setSaving(false);
     }

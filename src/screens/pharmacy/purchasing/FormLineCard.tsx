@@ -8,6 +8,7 @@ import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney, formatThousands, parsePrice } from '@/utils/format';
 
 import { lineTotals, VAT_RATES, type PurchaseFormLine } from './orderForm';
+import { ProductLinkRow } from './PickerSheets';
 
 export const FormLineCard = memo(function FormLineCard({
   line,
@@ -39,22 +40,11 @@ export const FormLineCard = memo(function FormLineCard({
         </Pressable>
       </View>
       {line.isCatalogItem ? (
-        line.productId ? (
-          <View style={styles.row}>
-            <Pressable onPress={() => onLink(line.key)} style={styles.flex}>
-              <Text
-                style={[styles.meta, { color: c.primary }]}
-              >{`Lié à : ${line.linkedProductName || line.productId}`}</Text>
-            </Pressable>
-            <Pressable onPress={() => onUnlink(line.key)} accessibilityLabel="Délier" hitSlop={8}>
-              <Ionicons name="close-circle-outline" size={18} color={c.textMuted} />
-            </Pressable>
-          </View>
-        ) : (
-          <Pressable onPress={() => onLink(line.key)}>
-            <Text style={[styles.meta, { color: c.primary }]}>Lier à un produit existant</Text>
-          </Pressable>
-        )
+        <ProductLinkRow
+          linkedName={line.productId ? line.linkedProductName || line.productId : null}
+          onLink={() => onLink(line.key)}
+          onUnlink={() => onUnlink(line.key)}
+        />
       ) : null}
       {!line.isCatalogItem && line.packagings.length ? (
         <SelectModal

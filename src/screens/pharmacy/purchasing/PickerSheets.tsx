@@ -167,6 +167,35 @@ export function ProductPickerSheet({
 
 export const PortalBadge = () => <Badge label="Portail" variant="info" />;
 
+/** A line's tie to a product of the pharmacy: the product chosen (with a way to untie it), or the offer to choose one. */
+export function ProductLinkRow({
+  linkedName,
+  onLink,
+  onUnlink,
+  testID,
+}: {
+  linkedName: string | null;
+  onLink: () => void;
+  onUnlink: () => void;
+  testID?: string;
+}) {
+  const c = useAppColors();
+  return linkedName ? (
+    <View style={styles.linkRow}>
+      <Pressable onPress={onLink} style={styles.flex} testID={testID}>
+        <Text style={[styles.line, { color: c.primary }]}>{`Lié à : ${linkedName}`}</Text>
+      </Pressable>
+      <Pressable onPress={onUnlink} accessibilityLabel="Délier" hitSlop={8}>
+        <Ionicons name="close-circle-outline" size={18} color={c.textMuted} />
+      </Pressable>
+    </View>
+  ) : (
+    <Pressable onPress={onLink} testID={testID}>
+      <Text style={[styles.line, { color: c.primary }]}>Lier à un produit existant</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
@@ -187,6 +216,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   flex: { flex: 1, gap: 2 },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { fontSize: fontSize.base, fontWeight: '600' },
   line: { fontSize: fontSize.caption },
   heading: {

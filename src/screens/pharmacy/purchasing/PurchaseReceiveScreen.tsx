@@ -7,11 +7,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import {
   Button,
   Card,
-  DatePicker,
   FormField,
   FormScreen,
   GradientHeader,
-  Input,
   Loading,
   OfflineBanner,
   toast,
@@ -25,8 +23,15 @@ import { fontSize, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { purchaseKeys } from './keys';
-import { buildReceptionLines, readReception, remainderOf, type ReceptionLine } from './receptionForm';
+import type { PurchasePickerProduct } from './orderForm';
+import { ProductPickerSheet } from './PickerSheets';
+import { ReceptionLineCard } from './ReceptionLineCard';
+import { buildReceptionLines, readReception, type ReceptionLine } from './receptionForm';
 import { usePurchase } from './usePurchaseDetail';
+import { usePickerProducts } from './usePurchaseFormData';
+
+// Linking a line may choose a product other lines already have.
+const NOTHING_TAKEN = new Set<string>();
 
 export function PurchaseReceiveScreen() {
   const c = useAppColors();
@@ -45,9 +50,21 @@ export function PurchaseReceiveScreen() {
   const delivery = useFormFields({ deliveryDate: '', notes: '' });
   const { deliveryDate, notes } = delivery.values;
   const [saving, setSaving] = useState(false);
+  // The line whose product the picker chooses, and the picker's search.
+  const [linking, setLinking] = useState<number | null>(null);
+  const [search, setSearch] = useState('');
+  const picker = usePickerProducts(pharmacyId, isOnline, linking !== null, search);
 
   const setLine = (i: number, patch: Partial<ReceptionLine>) =>
     setTyped(lines.map((l, k) => (k === i ? { ...l, ...patch } : l)));
+  const closePicker = () => {
+    setLinking(null);
+    setSearch('');
+  };
+  const choose = (p: PurchasePickerProduct) => {
+    if (linking !== null) setLine(linking, { productId: p.id, linkedProductName: p.name });
+    closePicker();
+  };
 
   async function receive() {
     if (saving) return;
@@ -101,6 +118,19 @@ export function PurchaseReceiveScreen() {
         ) : null
       }
       bottomSpace={spacing.xl * 2}
+      overlays={
+        <ProductPickerSheet
+          visible={linking !== null}
+          linking
+          onClose={closePicker}
+          search={search}
+          onSearch={setSearch}
+          loading={picker.productsLoading}
+          products={picker.products}
+          takenIds={NOTHING_TAKEN}
+          onChoose={choose}
+        />
+      }
     >
       <Text style={[styles.hint, { color: c.textSecondary }]}>
         Saisissez les quantités reçues, numéros de lot et dates de péremption. Le stock sera mis à jour
@@ -125,44 +155,7 @@ export function PurchaseReceiveScreen() {
         />
       </Card>
       {lines.map((l, i) => (
-        <Card key={l.id} style={styles.card} testID={`reception-line-${i}`}>
-          <Text style={[styles.title, { color: c.text }]}>{l.productName}</Text>
-          <Text style={[styles.meta, { color: c.textSecondary }]}>
-            {`Commandé: ${l.qtyOrdered}${l.qtyAlreadyReceived > 0 ? ` · Déjà reçu: ${l.qtyAlreadyReceived}` : ''} · Restant: ${remainderOf(l)}`}
-          </Text>
-          <Input
-            label={`Quantité reçue (max ${remainderOf(l)})`}
-            keyboardType="numeric"
-            value={l.qtyReceived}
-            onChangeText={(v) => setLine(i, { qtyReceived: v })}
-            testID={`reception-qty-${i}`}
-          />
-          <Input
-            label="N° de lot (optionnel)"
-            placeholder="LOT-2024..."
-            value={l.lotNumber}
-            onChangeText={(v) => setLine(i, { lotNumber: v })}
-            testID={`reception-lot-${i}`}
-          />
-          <View style={styles.row}>
-            <View style={styles.flex}>
-              <DatePicker
-                label="Date de fabrication"
-                placeholder="Optionnel"
-                value={l.manufacturingDate}
-                onChange={(v) => setLine(i, { manufacturingDate: v })}
-              />
-            </View>
-            <View style={styles.flex}>
-              <DatePicker
-                label="Date de péremption"
-                placeholder="Optionnel"
-                value={l.expiryDate}
-                onChange={(v) => setLine(i, { expiryDate: v })}
-              />
-            </View>
-          </View>
-        </Card>
+        <ReceptionLineCard key={l.id} line={l} index={i} onChange={setLine} onLink={setLinking} />
       ))}
       {manager ? (
         <Button
@@ -184,7 +177,4 @@ const styles = StyleSheet.create({
   hint: { fontSize: fontSize.sm },
   card: { gap: spacing.sm },
   title: { fontSize: fontSize.base, fontWeight: '700' },
-  meta: { fontSize: fontSize.caption },
-  row: { flexDirection: 'row', gap: spacing.sm },
-  flex: { flex: 1 },
 });

@@ -54,8 +54,20 @@ describe('reception form', () => {
         },
       }),
     );
-    expect(readReception([{ ...g, qtyReceived: '3' }], '', '')).toEqual({
-      payload: { items: [{ id: 'item-1', qtyReceived: 3 }] },
+    expect(readReception([{ ...g, productId: 'pG', qtyReceived: '3' }], '', '')).toEqual({
+      payload: { items: [{ id: 'item-1', productId: 'pG', qtyReceived: 3 }] },
+    });
+  });
+
+  it('asks for the product of a line ordered without one before it is received', () => {
+    const [a, g] = buildReceptionLines(order);
+    expect([a.needsProduct, g.needsProduct]).toEqual([false, true]);
+    expect(readReception([a, g], '', '')).toEqual({
+      error: 'Choisissez le produit de la pharmacie pour "Gaze" avant de le réceptionner.',
+    });
+    // Left out of this delivery, it needs none.
+    expect(readReception([a, { ...g, qtyReceived: '0' }], '', '')).toMatchObject({
+      payload: { items: [{ id: 'a', productId: 'pA' }] },
     });
   });
 

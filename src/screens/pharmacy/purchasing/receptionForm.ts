@@ -6,6 +6,10 @@ import { toISODateTime } from './orderForm';
 export interface ReceptionLine {
   id: string;
   productId: string | null;
+  /** Ordered without a product (a catalogue item not tied): the reception chooses the one it enters. */
+  needsProduct: boolean;
+  /** The name of the product chosen for such a line. */
+  linkedProductName: string;
   productName: string;
   qtyOrdered: number;
   qtyAlreadyReceived: number;
@@ -25,6 +29,8 @@ export function buildReceptionLines(order: Purchase | null | undefined): Recepti
     .map((it, i) => ({
       id: it.id || `item-${i}`,
       productId: it.productId ?? it.product?.id ?? null,
+      needsProduct: !(it.productId ?? it.product?.id),
+      linkedProductName: '',
       productName: it.product?.name || it.productName || 'Produit',
       qtyOrdered: n(it.qty),
       qtyAlreadyReceived: n(it.qtyReceived),
@@ -55,6 +61,11 @@ export function readReception(
     if (qty > remainderOf(l) + 1e-9)
       return {
         error: `Quantité reçue supérieure au reste à recevoir (${remainderOf(l)}) pour "${l.productName}".`,
+      };
+    // What is received enters stock, so it needs a product of the pharmacy.
+    if (!l.productId)
+      return {
+        error: `Choisissez le produit de la pharmacie pour "${l.productName}" avant de le réceptionner.`,
       };
     if (l.expiryDate && l.manufacturingDate && l.expiryDate < l.manufacturingDate)
       return { error: `La date de péremption précède la date de fabrication pour "${l.productName}".` };

@@ -17,6 +17,7 @@ import {
   type StandIn,
 } from '@/testing/screenHarness';
 import type { AuthUser } from '@/types/auth';
+import { formatMoney } from '@/utils/format';
 
 import { SaleDetailScreen } from './SaleDetailScreen';
 
@@ -93,7 +94,7 @@ describe('sale detail', () => {
     setOffline(true);
     const made = await saleService.createSale(user.pharmacy!.id, user.id, {
       cashSessionId: 'local-session',
-      discount: 0,
+      discount: 10,
       isCreditSale: false,
       items: [
         {
@@ -105,7 +106,7 @@ describe('sale detail', () => {
           discount: 0,
         },
       ],
-      payments: [{ method: 'CASH', amount: 3000 }],
+      payments: [{ method: 'CASH', amount: 2700 }],
       syncId: `mob-${Date.now()}-abcdef`,
     });
     mockRouteId = made.data!.id;
@@ -113,6 +114,10 @@ describe('sale detail', () => {
     await screen.findByText('En attente de sync');
     expect(screen.getByText('HORS-LIGNE-abcdef')).toBeTruthy();
     expect(screen.getByText('Doliprane')).toBeTruthy();
+    // Stored as the lines' 3 000, shown as what is paid without tax after the 10 % off.
+    expect(screen.getByTestId('detail-totals')).toHaveTextContent(`Sous-total HT${formatMoney(2700)}`, {
+      exact: false,
+    });
   });
 
   it('without a known sale: "Vente introuvable"', async () => {

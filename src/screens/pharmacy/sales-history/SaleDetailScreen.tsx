@@ -16,7 +16,7 @@ import type { Sale } from '@/types/sales';
 import { formatDate, formatMoney } from '@/utils/format';
 
 import { ExportChoice, MetaItem } from './detailParts';
-import { amountOf, badgeOf, personName } from './history';
+import { amountOf, badgeOf, netHTOf, personName } from './history';
 import { useSaleDetail } from './useSaleDetail';
 
 type Labelled = Record<string, [string, BadgeVariant]>;
@@ -158,7 +158,7 @@ export function SaleDetailScreen() {
           {amountOf(sale.discountAmount) > 0 ? (
             <TotalRow label="Remise" value={`-${money(sale.discountAmount)}`} />
           ) : null}
-          <TotalRow label="Sous-total HT" value={money(sale.subtotalHT)} />
+          <TotalRow label="Sous-total HT" value={money(netHTOf(sale))} />
           <TotalRow label="TVA" value={money(sale.taxAmount)} />
           <View style={[styles.rule, { backgroundColor: c.border }]} />
           <TotalRow label="Total TTC" value={money(sale.total)} tone="primary" strong />

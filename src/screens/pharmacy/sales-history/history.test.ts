@@ -134,4 +134,13 @@ describe('the invoice of a listed sale', () => {
       change: 0,
     });
   });
+
+  it('shows a sale of the device net of the whole-sale discount and of tax, as the backend stores it', () => {
+    // 10 × 1 000 with 10 % tax inside, 10 % off the whole sale: 9 000 paid, 818.18 of it tax.
+    const amounts = { total: 9000, taxAmount: 9000 - 9000 / 1.1, discount: 10, discountAmount: 1000 };
+    const pending = sale({ ...amounts, subtotalHT: 10000, _isPending: true });
+    const backend = sale({ ...amounts, subtotalHT: 8181.82 });
+    expect(invoiceDataOf(pending).subtotalHT).toBeCloseTo(8181.82, 2);
+    expect(invoiceDataOf(backend).subtotalHT).toBe(8181.82);
+  });
 });

@@ -59,6 +59,13 @@ export const personName = (p: { firstName?: string | null; lastName?: string | n
 
 export const saleTotal = (sale: Sale) => amountOf(sale.total ?? (sale as { totalTTC?: number }).totalTTC);
 
+/**
+ * "Sous-total HT" as shown: what is paid without tax. A sale still on the device stores its lines'
+ * sum before the discount on the whole sale, so its net is taken from its total and tax.
+ */
+export const netHTOf = (sale: Sale) =>
+  sale._isPending ? saleTotal(sale) - amountOf(sale.taxAmount) : amountOf(sale.subtotalHT);
+
 /** The current month up to today, as local calendar dates. */
 export function initialRange(now: Date = new Date()): { from: string; to: string } {
   return { from: formatIsoDate(new Date(now.getFullYear(), now.getMonth(), 1, 12)), to: formatIsoDate(now) };

@@ -2,7 +2,7 @@ import type { InvoiceData, PharmacyInfo } from '@/documents';
 import type { AuthPharmacy } from '@/types/auth';
 import type { Sale } from '@/types/sales';
 
-import { amountOf, personName, saleTotal } from './history';
+import { amountOf, netHTOf, personName, saleTotal } from './history';
 
 /**
  * The documents' view of a sale. `nameTexts` also takes the sale's own cashier and customer texts
@@ -25,7 +25,7 @@ export function invoiceDataOf(sale: Sale, nameTexts = false): InvoiceData {
       totalTTC: i.totalTTC,
     })),
     payments: (sale.payments ?? []).map((p) => ({ method: String(p.method), amount: p.amount })),
-    subtotalHT: amountOf(sale.subtotalHT),
+    subtotalHT: netHTOf(sale),
     taxAmount: amountOf(sale.taxAmount),
     discountAmount: amountOf(sale.discountAmount),
     total: saleTotal(sale),
