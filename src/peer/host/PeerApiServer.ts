@@ -460,7 +460,9 @@ class Routes {
       const found = await getLocalSaleById(sale[1]);
       return found && recordOf(found).pharmacyId === pharmacyId ? success(found) : notFound();
     }
-    if (this.is('GET', '/cash/sessions/active')) return success(await getLocalActiveSession(pharmacyId));
+    // As the backend: a known user's own till, never another cashier's.
+    if (this.is('GET', '/cash/sessions/active'))
+      return success(await getLocalActiveSession(pharmacyId, actor?.id));
     if (this.is('GET', '/cash/sessions')) {
       return listed(
         'SELECT * FROM cash_sessions WHERE pharmacyId = ? ORDER BY openedAt DESC LIMIT 30',

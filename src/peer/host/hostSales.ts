@@ -206,6 +206,8 @@ export async function createSale(
       if (stored.pharmacyId !== pharmacyId) throw new HostError(409, 'Identifiant de vente déjà utilisé.');
       return { created: false, sale: { id: stored.id, total: stored.total, status: stored.status } };
     }
+    // As the backend: a sale of nothing could never be pushed.
+    if (!items.length) throw new HostError(400, 'La vente doit contenir au moins un article');
     if (items.length > MAX_SALE_LINES)
       throw new HostError(400, `Une vente compte au plus ${MAX_SALE_LINES} lignes`);
     // As the backend: a sale made now must find its units; one dated earlier happened already.
