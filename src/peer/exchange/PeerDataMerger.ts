@@ -3,7 +3,7 @@ import { nowIso } from '@/database/time';
 import { repointLocalRecord, ROW_TABLE, type LocalRecordKind } from '@/database/syncRepository';
 import { MAX_FIGURE } from '@/utils/figureBounds';
 
-import { deletedIds, ensureLedger, packagingsChangedAfter } from './ledger';
+import { deletedIds, ensureLedger, packagingsChangedAfter, recordClientTill } from './ledger';
 import { SETTLE_PAYMENT, settleParams } from './settlePayment';
 import {
   HOST_WRITES,
@@ -60,10 +60,7 @@ function bindValue(v: unknown, isNumber: boolean): Bound | undefined {
 }
 
 /** A payment amount that can settle a sale: a finite number above zero. */
-const isPaymentAmount = (v: unknown) =>
-  (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) &&
-  Number(v) > 0 &&
-  Number.isFinite(Number(v));
+const isPaymentAmount = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v > 0;
 
 const isRow = (r: unknown): r is SnapshotRow =>
   !!r &&
@@ -108,10 +105,13 @@ function writeOf(table: SnapshotTable, rule: HostWrite, newer: boolean): Write |
       : []),
   ];
   const sets = (x: string) => rule.change.map((c) => `"${c}" = ${x}."${c}"`).join(', ');
-  const where = (x: string) => (guards(x).length ? ` WHERE ${guards(x).join(' AND ')}` : '');
+  const also = (x: string, lead: string) =>
+    guards(x)
+      .map((g, i) => `${i ? ' AND ' : lead}${g}`)
+      .join('');
   if (rule.add) {
     const sql = `${insertSql(table, rule.add)} ON CONFLICT(id) DO ${
-      rule.change.length ? `UPDATE SET ${sets('excluded')}${where('excluded')}` : 'NOTHING'
+      rule.change.length ? `UPDATE SET ${sets('excluded')}${also('excluded', ' WHERE ')}` : 'NOTHING'
     }`;
     return { sql, cols: rule.add };
   }
@@ -126,7 +126,8 @@ function writeOf(table: SnapshotTable, rule: HostWrite, newer: boolean): Write |
   ];
   const row = cols.map((c) => `? AS "${c}"`).join(', ');
   return {
-    sql: `UPDATE ${table} SET ${sets('incoming')} FROM (SELECT ${row}) AS incoming WHERE ${table}.id = incoming.id${where('incoming').replace(' WHERE', ' AND')}`,
+    sql: `UPDATE ${table} SET ${sets('incoming')} FROM (SELECT ${row}) AS incoming
+      WHERE ${table}.id = incoming.id${also('incoming', ' AND ')}`,
     cols,
   };
 }
@@ -323,7 +324,14 @@ class Merge {
         }
         const r = row as SnapshotRow;
         if (!write || skip(r) || this.moved(table, r) || this.otherCashier(table, r)) continue;
-        count += (await tx.runAsync(write.sql, values)).changes > 0 ? 1 : 0;
+        // A till the host did not hold stays its cashier's: it is no other user's active till.
+        const id = r.id as string;
+        const fresh =
+          !!this.rule(table).ownCashier &&
+          !(await tx.getFirstAsync(`SELECT 1 AS x FROM ${table} WHERE id = ?`, [id]));
+        const written = (await tx.runAsync(write.sql, values)).changes > 0;
+        if (written && fresh) await recordClientTill(tx, id);
+        count += written ? 1 : 0;
       }
     });
     this.merged[table] = count;
