@@ -4,6 +4,7 @@ import { repointLocalRecord, ROW_TABLE, type LocalRecordKind } from '@/database/
 import { MAX_FIGURE } from '@/utils/figureBounds';
 
 import { deletedIds, ensureLedger, packagingsChangedAfter, recordClientTill } from './ledger';
+import { HostRelays, waitingCreationOf } from './relays';
 import { SETTLE_PAYMENT, settleParams } from './settlePayment';
 import {
   HOST_WRITES,
@@ -161,11 +162,14 @@ export class PeerDataMerger {
     options: MergeOptions = {},
   ): Promise<MergeResult> {
     const db = options.db ?? getDb();
-    const m = new Merge(db, pharmacyId, options);
     const t = (tables && typeof tables === 'object' && !Array.isArray(tables) ? tables : {}) as Record<
       string,
       unknown
     >;
+    // Only a known user's phone: the host's REST paths ask the same to create or to take a payment.
+    const relays =
+      options.asHost && options.actorId ? new HostRelays(t.waiting_creations, t.waiting_payments) : null;
+    const m = new Merge(db, pharmacyId, options, relays);
     await ensureLedger(db);
     await m.loadTypes();
     if (!options.asHost) await m.takeMoves(t.id_moves);
@@ -176,6 +180,7 @@ export class PeerDataMerger {
     for (const table of NEWER_WINS) await m.mergeWithUpdatedAt(table, t[table]);
     await m.mergePendingSales(t.pending_sales, t.pending_sale_items, t.pending_sale_payments);
     await m.mergeSyncedSales(t.synced_sales);
+    await m.queuePayments();
     await m.mergeWithUpdatedAt('purchases', t.purchases);
     await m.mergeWithUpdatedAt('inventories', t.inventories);
     const order = (c: MergeCounts) =>
@@ -197,14 +202,20 @@ class Merge {
   private numbers = new Map<string, Set<string>>();
   private readonly latest = new Date(Date.now() + DAY_MS).toISOString();
   private readonly now = nowIso();
+  /** Sales this merge added: their copy already shows every payment the sender took. */
+  private readonly addedSales = new Set<string>();
 
   constructor(
     private readonly db: Sql,
     private readonly pharmacyId: string,
     private readonly options: MergeOptions,
+    private readonly relays: HostRelays | null,
   ) {}
 
-  /** The sender's records that took the backend's id: a local copy under the old id follows. */
+  /**
+   * The sender's records that took the backend's id: a local copy under the old id follows. One
+   * this phone made itself was sent by the host under this phone's id: its creation is done.
+   */
   async takeMoves(value: unknown) {
     if (!Array.isArray(value)) return;
     const kinds = new Map(Object.entries(ROW_TABLE).map(([kind, table]) => [table, kind as LocalRecordKind]));
@@ -214,7 +225,8 @@ class Merge {
         continue;
       const kind = kinds.get(tableName);
       if (!kind || !localId || !serverId || localId === serverId) continue;
-      await repointLocalRecord(kind, localId, serverId, '', this.db);
+      const creation = await waitingCreationOf(this.db, kind, localId);
+      await repointLocalRecord(kind, localId, serverId, creation ?? '', this.db);
     }
   }
 
@@ -324,13 +336,19 @@ class Merge {
         }
         const r = row as SnapshotRow;
         if (!write || skip(r) || this.moved(table, r) || this.otherCashier(table, r)) continue;
-        // A till the host did not hold stays its cashier's: it is no other user's active till.
         const id = r.id as string;
+        const relays = this.relays?.names(table, id) ? this.relays : null;
         const fresh =
-          !!this.rule(table).ownCashier &&
+          (!!this.rule(table).ownCashier || !!relays) &&
           !(await tx.getFirstAsync(`SELECT 1 AS x FROM ${table} WHERE id = ?`, [id]));
         const written = (await tx.runAsync(write.sql, values)).changes > 0;
-        if (written && fresh) await recordClientTill(tx, id);
+        // A till the host did not hold stays its cashier's: it is no other user's active till.
+        if (written && fresh && this.rule(table).ownCashier) await recordClientTill(tx, id);
+        // Made on the client and not on the backend yet: the host's run creates it, as it would
+        // had the client made it through the host. Only a row new here: a stored one is not the
+        // client's to re-key.
+        if (written && fresh && relays)
+          await relays.queueCreation(tx, this.pharmacyId, table, (c) => values[write.cols.indexOf(c)]);
         count += written ? 1 : 0;
       }
     });
@@ -394,6 +412,7 @@ class Merge {
           saleList,
           (r) => this.ownPharmacy(r) && whole.has(r.id as string),
           true,
+          this.noteAdded,
         );
       const own = saleList ? await this.ownSales(tx, saleIds) : stored;
       // A line whose sale is not a stored sale of this pharmacy is refused, not allowed to stop the merge.
@@ -464,8 +483,29 @@ class Merge {
     const list = this.listOf('synced_sales', value);
     if (!list) return;
     await this.write(async (tx) => {
-      this.merged.synced_sales = await this.addOnly(tx, 'synced_sales', list, this.ownPharmacy, true);
+      this.merged.synced_sales = await this.addOnly(
+        tx,
+        'synced_sales',
+        list,
+        this.ownPharmacy,
+        true,
+        this.noteAdded,
+      );
     });
+  }
+
+  // Both sale tables list `id` first.
+  private noteAdded = async (values: Bound[]) => {
+    this.addedSales.add(values[0] as string);
+  };
+
+  /** On the host: the client's payments that have not reached the backend, queued for its run. */
+  async queuePayments() {
+    const relays = this.relays;
+    if (!relays) return;
+    await this.write((tx) =>
+      relays.queuePayments(tx, this.pharmacyId, this.addedSales, (id) => this.movedTo.get(id) ?? id),
+    );
   }
 
   /** Inserts rows not stored yet (same id or same syncId counts as stored). */

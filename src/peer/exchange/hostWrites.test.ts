@@ -12,7 +12,7 @@ import { secureStoreControl } from '@/platform/node/secureStore';
 import { saleService } from '@/services/saleService';
 import { freshDatabase, type FreshDatabase } from '@/testing/database';
 import { HOST_TOKEN, request } from '@/testing/peerHost';
-import { goOffline, goOnline, setUpSyncBackend, sync } from '@/testing/syncBackend';
+import { goOffline, goOnline, killApp, restartApp, setUpSyncBackend, sync } from '@/testing/syncBackend';
 
 import { demoAccount, type DemoRole } from '../../../backend/src/seed/demoAccounts';
 
@@ -335,7 +335,12 @@ describe("a client's day offline, then its push", () => {
       return r;
     };
     await exchange();
-    return { db, exchange };
+    // After the host app was killed in the test process, the phone opens its file again.
+    const reopen = () => {
+      db.db = switchDatabaseFile(db.file);
+      switchDatabaseFile(h.fx.file);
+    };
+    return { db, exchange, reopen };
   }
 
   /** Work on the phone's own tables, as when its host is out of reach. */
@@ -432,5 +437,159 @@ describe("a client's day offline, then its push", () => {
       // The phone exchanges again: nothing counts twice.
       await phone.exchange();
     }
+  });
+
+  it('a customer and a till made on the phone, sold to and paid: one record each on the host, the stand-in and the phone', async () => {
+    const h = await startHost();
+    const phone = await cashierPhone(h);
+    const u = h.row('products', h.productId).sellingPrice as number;
+    const box = h.pack.sellingPrice as number;
+    const stock0 = backendRow('SELECT currentStock FROM products WHERE id = ?', h.productId)!.currentStock;
+    const cashier = h.users.CAISSIER;
+    const made = await offline(h, phone.db, async () => {
+      const till = await createLocalCashSession(h.pharmacyId, cashier, 'Tiana Rasoanaivo', 15000, 'Soir');
+      const hery = await createLocalCustomer(h.pharmacyId, {
+        firstName: 'Hery',
+        lastName: 'Nouveau-Client',
+        phone: '0341234567',
+      });
+      const line = { productId: h.productId, productName: 'P', discount: 0 };
+      // A box and three units on credit, one unit paid; two units paid cash; then one more unit of the debt.
+      const credit = await saleService.createSale(h.pharmacyId, cashier, {
+        items: [
+          { ...line, packagingId: h.pack.id, quantity: 1, unit: 'boîte', unitPriceTTC: box },
+          { ...line, quantity: 3, unit: 'unité', unitPriceTTC: u },
+        ],
+        payments: [{ method: 'CASH', amount: u }],
+        discount: 0,
+        isCreditSale: true,
+        customerId: hery.id,
+        syncId: 'mob-new-credit',
+        cashSessionId: till.id,
+      });
+      await saleService.createSale(h.pharmacyId, cashier, {
+        items: [{ ...line, quantity: 2, unit: 'unité', unitPriceTTC: u }],
+        payments: [{ method: 'CASH', amount: 2 * u }],
+        discount: 0,
+        isCreditSale: false,
+        syncId: 'mob-new-cash',
+        cashSessionId: till.id,
+      });
+      await saleService.settleSale(
+        h.pharmacyId,
+        { id: credit.data!.id, remainingAmount: box + 2 * u },
+        { method: 'MOBILE_MONEY', amount: u, cashSessionId: till.id },
+      );
+      return { till, hery };
+    });
+    await phone.exchange();
+
+    const owed = box + u;
+    const sold = (h.pack.qtyPerUnit as number) + 5;
+    const sales = [
+      { syncId: 'mob-new-cash', total: 2 * u, amountPaid: 2 * u, remainingAmount: 0 },
+      { syncId: 'mob-new-credit', total: box + 3 * u, amountPaid: 2 * u, remainingAmount: owed },
+    ];
+    const rows = (db: BetterSqlite3.Database, sql: string, ...params: unknown[]) =>
+      db.prepare(sql).all(...params) as Row[];
+    const heryOn = (db: BetterSqlite3.Database) =>
+      rows(db, "SELECT id, currentBalance FROM customers WHERE lastName = 'Nouveau-Client'");
+    const tillOn = (db: BetterSqlite3.Database) =>
+      rows(db, "SELECT id, openingBalance FROM cash_sessions WHERE name = 'Soir'");
+    const onBackend = () => {
+      const b = ctx.backend.db;
+      const [customer] = heryOn(b);
+      const [till] = tillOn(b);
+      return {
+        customers: heryOn(b),
+        tills: tillOn(b),
+        sales: rows(
+          b,
+          `SELECT syncId, total, amountPaid, remainingAmount, customerId, cashSessionId FROM sales
+           WHERE syncId LIKE 'mob-new-%' ORDER BY syncId`,
+        ),
+        want: {
+          customers: [{ id: customer?.id, currentBalance: owed }],
+          tills: [{ id: till?.id, openingBalance: 15000 }],
+          sales: sales.map((s) => ({
+            ...s,
+            customerId: s.syncId === 'mob-new-credit' ? customer?.id : null,
+            cashSessionId: till?.id,
+          })),
+        },
+        stock: backendRow('SELECT currentStock FROM products WHERE id = ?', h.productId)!.currentStock,
+      };
+    };
+    const onDevice = async (db: BetterSqlite3.Database, file: FreshDatabase) => ({
+      customers: heryOn(db),
+      tills: rows(db, "SELECT id, openingBalance FROM cash_sessions WHERE name = 'Soir'"),
+      sales: (await offline(h, file, () => saleService.getSales(h.pharmacyId, { limit: 100 }))).sales
+        .filter((s) => String(s.syncId).startsWith('mob-new-'))
+        .map((s) => ({
+          syncId: s.syncId,
+          total: s.total,
+          amountPaid: s.amountPaid,
+          remainingAmount: s.remainingAmount,
+        }))
+        .sort((a, b) => String(a.syncId).localeCompare(String(b.syncId))),
+      stock: get(db, 'SELECT currentStock FROM products WHERE id = ?', h.productId)!.currentStock,
+    });
+
+    // The host is killed as the stand-in answers the customer's creation, then runs again, twice.
+    let killed = false;
+    ctx.backend.faults.arm({
+      at: 1,
+      when: 'after',
+      path: /^\/customers$/,
+      fire: () => {
+        killed = true;
+        killApp(ctx.backend);
+      },
+    });
+    await sync(h.pharmacyId).catch(() => {});
+    expect(killed).toBe(true);
+    await restartApp({ backend: ctx.backend, fx: h.fx, pharmacyId: h.pharmacyId });
+    phone.reopen();
+    for (let run = 0; run < 2; run++) {
+      await sync(h.pharmacyId);
+      const b = onBackend();
+      expect(b).toMatchObject({ customers: b.want.customers, tills: b.want.tills, sales: b.want.sales });
+      expect(b.stock).toBe(stock0 - sold);
+      const host = h.fx.raw();
+      expect(get(host, "SELECT COUNT(*) AS n FROM pending_operations WHERE status <> 'SYNCED'")!.n).toBe(0);
+      expect(rows(host, 'SELECT recordId, message FROM sync_refusals')).toEqual([]);
+      const want = {
+        customers: b.want.customers,
+        tills: b.want.tills,
+        sales,
+        stock: b.stock,
+      };
+      expect(await onDevice(host, h.fx)).toEqual(want);
+      // The phone's next exchange brings it the same single records.
+      await phone.exchange();
+      expect(await onDevice(phone.db.raw(), phone.db)).toEqual(want);
+      expect(await activeFor(h, 'VENDEUR')).not.toBe(b.want.tills[0].id);
+    }
+    expect(made.hery.id).not.toBe(onBackend().want.customers[0].id);
+
+    // The phone reaches the stand-in itself at last: nothing of its day is made or counted again.
+    switchDatabaseFile(phone.db.file);
+    try {
+      await sync(h.pharmacyId, { force: true });
+    } finally {
+      switchDatabaseFile(h.fx.file);
+    }
+    const b = onBackend();
+    expect(b).toMatchObject({ customers: b.want.customers, tills: b.want.tills, sales: b.want.sales });
+    expect(b.stock).toBe(stock0 - sold);
+    const phoneQueue = phone.db
+      .raw()
+      .prepare('SELECT type, status FROM pending_operations ORDER BY type')
+      .all();
+    expect(phoneQueue).toEqual([
+      { type: 'CASH_SESSION_OPEN', status: 'SYNCED' },
+      { type: 'CUSTOMER_CREATE', status: 'SYNCED' },
+      { type: 'SALE_PAY', status: 'SYNCED' },
+    ]);
   });
 });

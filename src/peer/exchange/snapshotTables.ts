@@ -29,12 +29,30 @@ export type SnapshotRow = Record<string, unknown>;
 export type SnapshotTables = Record<SnapshotTable, SnapshotRow[]> & {
   /** Local ids that took the backend's id on the sender, so a receiver holding a copy follows. */
   id_moves?: IdMove[];
+  /** Records made on the sender whose creation has not reached the backend: the host sends it. */
+  waiting_creations?: WaitingCreation[];
+  /** Payments taken on the sender that have not reached the backend: the host sends them too. */
+  waiting_payments?: WaitingPayment[];
 };
 
 export interface IdMove {
   tableName: string;
   localId: string;
   serverId: string;
+}
+
+export interface WaitingCreation {
+  tableName: string;
+  id: string;
+}
+
+export interface WaitingPayment {
+  saleId: string;
+  method: string;
+  amount: number;
+  cashSessionId?: string;
+  /** The payment's key at the backend, the same from every phone that sends it. */
+  syncId: string;
 }
 
 export interface PeerSnapshot {

@@ -8,7 +8,7 @@ import { saleTaxSplit } from '@/utils/saleTax';
 
 import { HostError } from './hostError';
 import { amount, found, MAX_FIGURE, requiredAmount, requiredText, text, type Body } from './hostInput';
-import { SETTLE_PAYMENT, settleParams } from '../exchange/settlePayment';
+import { SALE_METHODS, SETTLE_PAYMENT, settleParams } from '../exchange/settlePayment';
 
 export const PEER_CASHIER = 'peer-cashier';
 /** As the backend: far above a real till's cart. */
@@ -24,8 +24,6 @@ const LINE_AMOUNTS = [
   'totalTTC',
   'costPrice',
 ] as const;
-/** As the backend: credit is a kind of sale, not a way of paying. */
-const SALE_METHODS: readonly string[] = ['CASH', 'MOBILE_MONEY', 'CREDIT_CARD', 'BANK_TRANSFER', 'CHECK'];
 const SALE_AMOUNTS = ['total', 'subtotalHT', 'taxAmount', 'discountAmount', 'amountPaid', 'change'] as const;
 
 export interface StoredLine {
