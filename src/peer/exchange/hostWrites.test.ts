@@ -43,6 +43,11 @@ async function startHost() {
     pharmacyId,
   )!;
   const customer = get(raw, 'SELECT id FROM customers WHERE pharmacyId = ? ORDER BY id LIMIT 1', pharmacyId)!;
+  const owing = get(
+    raw,
+    'SELECT id FROM synced_sales WHERE pharmacyId = ? AND remainingAmount > 1000 ORDER BY id LIMIT 1',
+    pharmacyId,
+  )!;
   const users = { ADMIN: userId, CAISSIER: user('CAISSIER'), VENDEUR: user('VENDEUR') };
   return {
     fx,
@@ -53,6 +58,8 @@ async function startHost() {
     productId: pack.productId as string,
     pack,
     customerId: customer.id as string,
+    /** A sale of the backend that still owes, as the host holds it. */
+    owingSaleId: owing.id as string,
     row: (table: string, id: string) => get(raw, `SELECT * FROM ${table} WHERE id = ?`, id) as SnapshotRow,
     rest: (role: keyof typeof users, method: string, path: string, body?: unknown) =>
       request(port, method, path, { user: users[role], body }),
@@ -152,6 +159,20 @@ const tryAdminWork = (as: string) => async (h: Host) => {
   await request(h.port, 'POST', '/products', { user: as, body: { name: 'Intrus', sellingPrice: 1 } });
   await request(h.port, 'PUT', `/users/${h.users.CAISSIER}`, { user: as, body: { role: 'ADMIN' } });
 };
+
+const queued = (h: Host, type: string) =>
+  get(h.raw, "SELECT COUNT(*) AS n FROM pending_operations WHERE type = ? AND status <> 'SYNCED'", type)!.n;
+/** A payment of an owing sale named as taken offline on the phone. */
+const namedPayment = (what: string, amount: unknown, as?: (h: Host) => string | null): Forgery => ({
+  what,
+  tables: (h) =>
+    ({
+      waiting_payments: [{ saleId: h.owingSaleId, method: 'CASH', amount, syncId: `forged-${amount}` }],
+    }) as Partial<SnapshotTables>,
+  as,
+  host: (h) => ({ paid: h.row('synced_sales', h.owingSaleId).amountPaid, queued: queued(h, 'SALE_PAY') }),
+  backend: (h) => backendRow('SELECT amountPaid FROM sales WHERE id = ?', h.owingSaleId)!.amountPaid,
+});
 
 const FORGED: Forgery[] = [
   {
@@ -264,6 +285,18 @@ const FORGED: Forgery[] = [
     host: async (h) => ({ admin: await activeFor(h, 'ADMIN'), cashier: await activeFor(h, 'CAISSIER') }),
     backend: tillsOf9e11,
   },
+  {
+    what: 'a stored customer named as made on the phone',
+    tables: (h) => ({
+      customers: [{ ...h.row('customers', h.customerId), updatedAt: later() }],
+      waiting_creations: [{ tableName: 'customers', id: h.customerId }],
+    }),
+    host: (h) => queued(h, 'CUSTOMER_CREATE'),
+    backend: (h) => backendRow('SELECT COUNT(*) AS n FROM customers WHERE pharmacyId = ?', h.pharmacyId)!.n,
+  },
+  namedPayment('a debt payment named by a phone without a known user', 1000, () => null),
+  namedPayment('a debt payment of a negative amount', -1000),
+  namedPayment('a debt payment whose amount is a text', '1000'),
   {
     what: 'an offline sale whose quantity is not a number',
     tables: (h) =>
