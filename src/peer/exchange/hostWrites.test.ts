@@ -555,7 +555,7 @@ describe("a client's day offline, then its push", () => {
     };
     const onDevice = async (db: BetterSqlite3.Database, file: FreshDatabase) => ({
       customers: heryOn(db),
-      tills: rows(db, "SELECT id, openingBalance FROM cash_sessions WHERE name = 'Soir'"),
+      tills: tillOn(db),
       sales: (await offline(h, file, () => saleService.getSales(h.pharmacyId, { limit: 100 }))).sales
         .filter((s) => String(s.syncId).startsWith('mob-new-'))
         .map((s) => ({
@@ -603,7 +603,10 @@ describe("a client's day offline, then its push", () => {
       expect(await onDevice(phone.db.raw(), phone.db)).toEqual(want);
       expect(await activeFor(h, 'VENDEUR')).not.toBe(b.want.tills[0].id);
     }
-    expect(made.hery.id).not.toBe(onBackend().want.customers[0].id);
+    const { want } = onBackend();
+    // The stand-in gave both records ids of its own, which everyone now uses.
+    expect(want.customers[0].id).not.toBe(made.hery.id);
+    expect(want.tills[0].id).not.toBe(made.till.id);
 
     // The phone reaches the stand-in itself at last: nothing of its day is made or counted again.
     switchDatabaseFile(phone.db.file);
