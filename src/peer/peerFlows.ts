@@ -1,6 +1,7 @@
 import { getDeviceId } from '@/api/deviceId';
 import { setCustomApiUrl } from '@/api/client';
 import { watermarkIso } from '@/database/time';
+import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
 import { hostHello } from './client/PeerSyncClient';
@@ -38,6 +39,8 @@ type Get = () => PeerSyncState;
 
 const messageOf = (err: unknown, fallback: string) => (err as Error)?.message || fallback;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The user logged in here, named to the host with this phone's tables. */
+const signedInUser = () => useAuthStore.getState().user?.id || undefined;
 
 /** The host's hello, asked before this phone's tables and pairing code go to it. */
 async function checkHostPharmacy(address: string, port: number, pharmacyId: string) {
@@ -74,6 +77,7 @@ export function createPeerFlows(set: Set, get: Get): PeerFlows {
         body,
         FIRST_LINK.timeoutMs,
         config.peerToken,
+        signedInUser(),
       )) as SyncAnswer;
       const host = answer?.serverSnapshot;
       if (host && host.pharmacyId !== pharmacyId) throw new Error(FOREIGN_HOST);
@@ -122,7 +126,7 @@ export function createPeerFlows(set: Set, get: Get): PeerFlows {
     set({ syncStatus: 'checking', error: null });
     set({ syncStatus: 'syncing' });
     try {
-      const run = pairing ? { ...config, ...FORGET_HOST } : config;
+      const run = { ...config, ...(pairing ? FORGET_HOST : {}), userId: signedInUser() };
       const result = await PeerSyncService.runSync(run, pharmacyId);
       await get().saveConfig({
         lastPeerSyncAt: result.watermark,

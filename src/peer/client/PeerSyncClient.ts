@@ -1,4 +1,4 @@
-import { PEER_TOKEN_HEADER } from '@/api/peerHeaders';
+import { PEER_TOKEN_HEADER, PEER_USER_HEADER } from '@/api/peerHeaders';
 import type { MergeCounts } from '@/peer/exchange/PeerDataMerger';
 import type { PeerSnapshot } from '@/peer/exchange/snapshotTables';
 import { plainRequest, type PlainRequestOptions, type PlainResponse } from '@/platform/request';
@@ -71,9 +71,14 @@ export class PeerSyncClient {
   readonly baseUrl: string;
   readonly headers: Record<string, string>;
 
-  constructor(serverIp: string, serverPort: number, peerToken: string) {
+  /** `userId` names this phone's user, whose own till the host takes from its push. */
+  constructor(serverIp: string, serverPort: number, peerToken: string, userId?: string | null) {
     this.baseUrl = `http://${serverIp}:${serverPort}`;
-    this.headers = { [PEER_TOKEN_HEADER]: peerToken, 'Content-Type': 'application/json' };
+    this.headers = {
+      [PEER_TOKEN_HEADER]: peerToken,
+      'Content-Type': 'application/json',
+      ...(userId ? { [PEER_USER_HEADER]: userId } : {}),
+    };
   }
 
   /**

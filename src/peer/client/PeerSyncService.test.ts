@@ -76,7 +76,7 @@ const has = (raw: BetterSqlite3.Database, table: string, id: string) =>
   !!raw.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(id);
 
 /** A credit sale of 10000 on the host, unpaid; `payOnHost` pays on it, `after` is it paid 4000. */
-const addCreditSale = (raw: BetterSqlite3.Database) =>
+const addCreditSale = (raw: BetterSqlite3.Database) => {
   raw
     .prepare(
       `INSERT INTO pending_sales (id, pharmacyId, syncId, cashierId, customerId, saleDate, total, amountPaid,
@@ -84,6 +84,13 @@ const addCreditSale = (raw: BetterSqlite3.Database) =>
        VALUES ('s-credit', ?, 'sync-credit', ?, 'c-rabe', ?, 10000, 0, 10000, 'UNPAID', 1, 'PENDING_SYNC', ?)`,
     )
     .run(HOST_PHARMACY, USERS.cashier, T0, T0);
+  raw
+    .prepare(
+      `INSERT INTO pending_sale_items (id, saleId, productId, productName, quantity, unit, baseQty, unitPriceTTC, totalTTC)
+       VALUES ('s-credit-line', 's-credit', 'p-vitc', 'Vit C', 10, 'unité', 10, 1000, 10000)`,
+    )
+    .run();
+};
 async function payOnHost(amount: number) {
   const paid = await request(host.port, 'POST', '/sales/s-credit/pay', {
     body: { amount, method: 'CASH', syncId: 'pay-1' },
@@ -222,7 +229,8 @@ describe('runSync against a host over sockets', () => {
     const whole = await b.sync();
     expect(whole.pulledInFull).toBe(true);
     expect(whole.received.customers).toEqual(['c-offline-a', 'c-rabe', 'c-soa']);
-    expect(balanceOf(b.db.raw(), 'c-offline-a')).toBe(4500);
+    // The host's figure: a new customer from a client starts owing nothing.
+    expect(balanceOf(b.db.raw(), 'c-offline-a')).toBe(0);
     const quiet = await b.sync();
     expect([quiet.pulledInFull, quiet.received]).toEqual([false, QUIET]);
     expect((await a.sync()).received).toEqual(QUIET);
@@ -735,16 +743,18 @@ describe('a real backend sync run on the host', () => {
   it('a phone whose backend run died after writing pushes whole at its next exchange, after a restart', async () => {
     const { fx: phoneDb, pharmacyId } = await syncSession(backend);
     await sync(pharmacyId);
-    // Changed on the backend before the phone's exchange; the phone pulls it only afterwards.
-    const productId = await backendProduct(backend, 'Amoxicilline 500', 12);
+    // Changed on the backend before the phone's exchange; the phone pulls it only afterwards. A
+    // customer: the catalogue reaches a host by its own backend run, never from a client.
+    const made = await api.post('/customers', { firstName: 'Ony', lastName: 'Rasolofo' });
+    const customerId: string = made.data.data.id;
     const { hostDb, a } = await firstExchange(phoneDb, pharmacyId);
 
-    // On the phone: the run writes the pulled product, then the app dies in the refreshes.
+    // On the phone: the run writes the pulled customer, then the app dies in the refreshes.
     switchDatabaseFile(phoneDb.file);
     backend.faults.arm({ at: 1, when: 'before', path: /^\/users$/, fire: () => killApp(backend) });
     await sync(pharmacyId).catch(() => {});
     await restartApp({ backend, fx: phoneDb, pharmacyId });
-    const stored = phoneDb.raw().prepare('SELECT updatedAt FROM products WHERE id = ?').get(productId) as {
+    const stored = phoneDb.raw().prepare('SELECT updatedAt FROM customers WHERE id = ?').get(customerId) as {
       updatedAt: string;
     };
     expect(stored.updatedAt < a.config.lastPeerSyncAt!).toBe(true);
@@ -754,9 +764,9 @@ describe('a real backend sync run on the host', () => {
     Object.assign(restarted.config, a.config);
     switchDatabaseFile(hostDb.file);
     const r = await restarted.sync();
-    expect(r.tablesExported.products).toBeGreaterThanOrEqual(1);
-    const stock = hostDb.raw().prepare('SELECT currentStock FROM products WHERE id = ?').get(productId);
-    expect(stock).toEqual({ currentStock: 12 });
+    expect(r.tablesExported.customers).toBeGreaterThanOrEqual(1);
+    const row = hostDb.raw().prepare('SELECT firstName FROM customers WHERE id = ?').get(customerId);
+    expect(row).toEqual({ firstName: 'Ony' });
   });
 
   it.each([

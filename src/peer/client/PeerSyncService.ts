@@ -33,6 +33,8 @@ export interface PeerRunConfig {
   /** The host's time before its last export to this phone; absent or null pulls in full. */
   lastPeerPullAt?: string | null;
   lastPeerDeviceId?: string | null;
+  /** The user logged in on this phone: the host takes from the push that user's own till only. */
+  userId?: string | null;
 }
 
 export const FOREIGN_HOST =
@@ -64,7 +66,7 @@ export class PeerSyncService {
   ): Promise<PeerSyncResult> {
     const start = Date.now();
     const deviceId = await getDeviceId();
-    const client = new PeerSyncClient(config.serverIp, config.serverPort, config.peerToken);
+    const client = new PeerSyncClient(config.serverIp, config.serverPort, config.peerToken, config.userId);
     const health = await client.checkHealth();
     if (health.pharmacyId !== pharmacyId) throw new Error(FOREIGN_HOST);
     const sameHost = !!config.lastPeerDeviceId && config.lastPeerDeviceId === health.deviceId;

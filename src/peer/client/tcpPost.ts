@@ -1,4 +1,4 @@
-import { PEER_TOKEN_HEADER } from '@/api/peerHeaders';
+import { PEER_TOKEN_HEADER, PEER_USER_HEADER } from '@/api/peerHeaders';
 import { connectTcp, joinBytes, utf8Decode, utf8Encode, utf8Length, type Bytes } from '@/platform/tcp';
 import { ignoreFailure } from '@/utils/ignoreFailure';
 
@@ -10,6 +10,7 @@ export function tcpPost(
   body: string,
   timeoutMs = 60000,
   token?: string,
+  user?: string,
 ): Promise<unknown> {
   return new Promise((resolve, reject) => {
     let settled = false;
@@ -43,6 +44,7 @@ export function tcpPost(
         'Content-Type: application/json; charset=utf-8',
         `Content-Length: ${utf8Length(body)}`,
         ...(token ? [`${PEER_TOKEN_HEADER}: ${token}`] : []),
+        ...(user ? [`${PEER_USER_HEADER}: ${user}`] : []),
         'Connection: close',
         '',
         body,

@@ -1,6 +1,7 @@
 import { getDb, type Sql } from '@/database/connection';
 import { ROW_TABLE } from '@/database/syncRepository';
 
+import { readWaitingWrites } from './relays';
 import {
   EXPORT_COLUMNS,
   SNAPSHOT_TABLES,
@@ -68,11 +69,16 @@ export class PeerDataExporter {
       inventories: changed('inventories'),
     };
     const moves = PeerDataExporter.queryMoves(db, pharmacyId);
+    const waiting = readWaitingWrites(db, pharmacyId);
     const lists = await Promise.all(SNAPSHOT_TABLES.map((t) => reads[t]));
     const tables = {} as SnapshotTables;
     SNAPSHOT_TABLES.forEach((t, i) => (tables[t] = lists[i]));
     const moved = await moves;
     if (moved.length) tables.id_moves = moved;
+    // Whole every time: a record made here may have travelled in an earlier delta.
+    const { creations, payments } = await waiting;
+    if (creations.length) tables.waiting_creations = creations;
+    if (payments.length) tables.waiting_payments = payments;
     return tables;
   }
 

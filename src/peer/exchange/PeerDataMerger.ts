@@ -3,12 +3,15 @@ import { nowIso } from '@/database/time';
 import { repointLocalRecord, ROW_TABLE, type LocalRecordKind } from '@/database/syncRepository';
 import { MAX_FIGURE } from '@/utils/figureBounds';
 
-import { deletedIds, ensureLedger, packagingsChangedAfter } from './ledger';
+import { deletedIds, ensureLedger, packagingsChangedAfter, recordClientTill } from './ledger';
+import { HostRelays, waitingCreationOf } from './relays';
 import { SETTLE_PAYMENT, settleParams } from './settlePayment';
 import {
+  HOST_WRITES,
   MERGE_COLUMNS,
   REQUIRED_COLUMNS,
   SNAPSHOT_TABLES,
+  type HostWrite,
   type SnapshotRow,
   type SnapshotTable,
 } from './snapshotTables';
@@ -22,11 +25,13 @@ export interface MergeOptions {
   /** One transaction per table (default); false writes row by row in autocommit (benchmarks). */
   batched?: boolean;
   /**
-   * The receiver is the host: it keeps its own derived figures (stock, balances), which move only
-   * by its own writes and its backend pulls, never by a client's copy; and it takes no id moves
-   * from a client, which could otherwise fold one record into another.
+   * The receiver is the host: it writes only what a client may write (`HOST_WRITES`), so its
+   * catalogue, users, stock and balances move only by its own writes and its backend pulls; and it
+   * takes no id moves from a client, which could otherwise fold one record into another.
    */
   asHost?: boolean;
+  /** On the host, the known user of the pushing phone, whose own till alone it may write. */
+  actorId?: string | null;
 }
 
 /** Figures a phone derives from sales, payments, receptions and counts. */
@@ -46,19 +51,17 @@ type Bound = string | number | null;
 const DAY_MS = 86400000;
 
 /** A column value as a statement parameter, or undefined when it cannot be one. */
-function bindValue(v: unknown): Bound | undefined {
+function bindValue(v: unknown, isNumber: boolean): Bound | undefined {
   if (v === null || v === undefined) return null;
-  if (typeof v === 'string') return v;
+  // A text where a number goes ("NaN", "12") would be stored as text and spoil every sum over it.
+  if (typeof v === 'string') return isNumber ? undefined : v;
   if (typeof v === 'number') return Number.isFinite(v) && Math.abs(v) <= MAX_FIGURE ? v : undefined;
   if (typeof v === 'boolean') return v ? 1 : 0;
   return undefined;
 }
 
 /** A payment amount that can settle a sale: a finite number above zero. */
-const isPaymentAmount = (v: unknown) =>
-  (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) &&
-  Number(v) > 0 &&
-  Number.isFinite(Number(v));
+const isPaymentAmount = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v > 0;
 
 const isRow = (r: unknown): r is SnapshotRow =>
   !!r &&
@@ -67,31 +70,74 @@ const isRow = (r: unknown): r is SnapshotRow =>
   typeof (r as SnapshotRow).id === 'string' &&
   (r as SnapshotRow).id !== '';
 
-const insertSql = (table: SnapshotTable) => {
-  const cols = MERGE_COLUMNS[table];
-  return `INSERT INTO ${table} (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
-};
+const quoted = (cols: readonly string[]) => cols.map((c) => `"${c}"`).join(', ');
+const marks = (cols: readonly string[]) => cols.map(() => '?').join(', ');
 
-/** Upsert of the listed columns; a stored row of another pharmacy is never taken over. */
-const upsertSql = (table: SnapshotTable, when: string[] = [], keep: string[] = []) => {
-  const cols = MERGE_COLUMNS[table];
-  const sets = cols.filter((c) => c !== 'id' && !keep.includes(c)).map((c) => `"${c}" = excluded."${c}"`);
-  const guards = cols.includes('pharmacyId') ? [`${table}.pharmacyId IS excluded.pharmacyId`, ...when] : when;
-  return `${insertSql(table)} ON CONFLICT(id) DO UPDATE SET ${sets.join(', ')}${
-    guards.length ? ` WHERE ${guards.join(' AND ')}` : ''
-  }`;
-};
+const insertSql = (table: SnapshotTable, cols: readonly string[] = MERGE_COLUMNS[table]) =>
+  `INSERT INTO ${table} (${quoted(cols)}) VALUES (${marks(cols)})`;
 
-const newerWinsSql = (table: SnapshotTable, keep: string[] = []) =>
-  upsertSql(
-    table,
-    [
-      'excluded.updatedAt IS NOT NULL',
-      `${table}.updatedAt IS NOT NULL`,
-      `excluded.updatedAt > ${table}.updatedAt`,
-    ],
-    keep,
-  );
+/** A statement and the columns whose values it binds, in order. */
+interface Write {
+  sql: string;
+  cols: readonly string[];
+}
+
+/**
+ * The statement that writes a row by the rule: added when new (`rule.add`), `rule.change` taken
+ * on a stored row when `newer`, and then only the newer copy. A stored row of another pharmacy,
+ * or another cashier's till, is never taken over. Null when the rule writes nothing.
+ */
+function writeOf(table: SnapshotTable, rule: HostWrite, newer: boolean): Write | null {
+  const all = MERGE_COLUMNS[table];
+  const guards = (x: string) => [
+    ...(all.includes('pharmacyId') ? [`${table}.pharmacyId IS ${x}.pharmacyId`] : []),
+    ...(newer
+      ? [
+          `${x}.updatedAt IS NOT NULL`,
+          `${table}.updatedAt IS NOT NULL`,
+          `${x}.updatedAt > ${table}.updatedAt`,
+        ]
+      : []),
+    ...(rule.ownCashier
+      ? [
+          `${table}.cashierId IS ${x}.cashierId`,
+          `NOT (${table}.status = 'CLOSED' AND ${x}.status IS NOT 'CLOSED')`,
+        ]
+      : []),
+  ];
+  const sets = (x: string) => rule.change.map((c) => `"${c}" = ${x}."${c}"`).join(', ');
+  const also = (x: string, lead: string) =>
+    guards(x)
+      .map((g, i) => `${i ? ' AND ' : lead}${g}`)
+      .join('');
+  if (rule.add) {
+    const sql = `${insertSql(table, rule.add)} ON CONFLICT(id) DO ${
+      rule.change.length ? `UPDATE SET ${sets('excluded')}${also('excluded', ' WHERE ')}` : 'NOTHING'
+    }`;
+    return { sql, cols: rule.add };
+  }
+  if (!rule.change.length) return null;
+  const cols = [
+    ...new Set([
+      'id',
+      ...all.filter((c) => c === 'pharmacyId'),
+      ...rule.change,
+      ...(newer ? ['updatedAt'] : []),
+    ]),
+  ];
+  const row = cols.map((c) => `? AS "${c}"`).join(', ');
+  return {
+    sql: `UPDATE ${table} SET ${sets('incoming')} FROM (SELECT ${row}) AS incoming
+      WHERE ${table}.id = incoming.id${also('incoming', ' AND ')}`,
+    cols,
+  };
+}
+
+/** How a phone writes what another phone sent: every merged column, added or changed. */
+const PEER_WRITE = (table: SnapshotTable): HostWrite => ({
+  add: MERGE_COLUMNS[table],
+  change: MERGE_COLUMNS[table].filter((c) => c !== 'id'),
+});
 
 // customers to cash_sessions: the reference and history tables between packagings and sales.
 const NEWER_WINS = SNAPSHOT_TABLES.slice(
@@ -116,12 +162,16 @@ export class PeerDataMerger {
     options: MergeOptions = {},
   ): Promise<MergeResult> {
     const db = options.db ?? getDb();
-    const m = new Merge(db, pharmacyId, options);
     const t = (tables && typeof tables === 'object' && !Array.isArray(tables) ? tables : {}) as Record<
       string,
       unknown
     >;
+    // Only a known user's phone: the host's REST paths ask the same to create or to take a payment.
+    const relays =
+      options.asHost && options.actorId ? new HostRelays(t.waiting_creations, t.waiting_payments) : null;
+    const m = new Merge(db, pharmacyId, options, relays);
     await ensureLedger(db);
+    await m.loadTypes();
     if (!options.asHost) await m.takeMoves(t.id_moves);
     await m.loadMoves();
     await m.mergePharmacies(t.pharmacies);
@@ -130,6 +180,7 @@ export class PeerDataMerger {
     for (const table of NEWER_WINS) await m.mergeWithUpdatedAt(table, t[table]);
     await m.mergePendingSales(t.pending_sales, t.pending_sale_items, t.pending_sale_payments);
     await m.mergeSyncedSales(t.synced_sales);
+    await m.queuePayments();
     await m.mergeWithUpdatedAt('purchases', t.purchases);
     await m.mergeWithUpdatedAt('inventories', t.inventories);
     const order = (c: MergeCounts) =>
@@ -147,16 +198,24 @@ class Merge {
   /** Local ids that took the backend's id here, by table: a copy under the old id is the same record. */
   private moves = new Map<string, Map<string, string>>();
   private movedTo = new Map<string, string>();
+  /** The columns of each table that hold numbers, as the schema declares them. */
+  private numbers = new Map<string, Set<string>>();
   private readonly latest = new Date(Date.now() + DAY_MS).toISOString();
   private readonly now = nowIso();
+  /** Sales this merge added: their copy already shows every payment the sender took. */
+  private readonly addedSales = new Set<string>();
 
   constructor(
     private readonly db: Sql,
     private readonly pharmacyId: string,
     private readonly options: MergeOptions,
+    private readonly relays: HostRelays | null,
   ) {}
 
-  /** The sender's records that took the backend's id: a local copy under the old id follows. */
+  /**
+   * The sender's records that took the backend's id: a local copy under the old id follows. One
+   * this phone made itself was sent by the host under this phone's id: its creation is done.
+   */
   async takeMoves(value: unknown) {
     if (!Array.isArray(value)) return;
     const kinds = new Map(Object.entries(ROW_TABLE).map(([kind, table]) => [table, kind as LocalRecordKind]));
@@ -166,8 +225,26 @@ class Merge {
         continue;
       const kind = kinds.get(tableName);
       if (!kind || !localId || !serverId || localId === serverId) continue;
-      await repointLocalRecord(kind, localId, serverId, '', this.db);
+      const creation = await waitingCreationOf(this.db, kind, localId);
+      await repointLocalRecord(kind, localId, serverId, creation ?? '', this.db);
     }
+  }
+
+  async loadTypes() {
+    for (const table of SNAPSHOT_TABLES) {
+      const cols = await this.db.getAllAsync<{ name: string; type: string }>(`PRAGMA table_info(${table})`);
+      this.numbers.set(table, new Set(cols.filter((c) => /INT|REAL/i.test(c.type)).map((c) => c.name)));
+    }
+  }
+
+  /** What this phone writes of a table's rows: on the host, only what a client may write. */
+  private rule(table: SnapshotTable): HostWrite {
+    return this.options.asHost ? HOST_WRITES[table] : PEER_WRITE(table);
+  }
+
+  /** A till row that is not the pushing user's is left alone on the host. */
+  private otherCashier(table: SnapshotTable, r: SnapshotRow) {
+    return !!this.rule(table).ownCashier && (!this.options.actorId || r.cashierId !== this.options.actorId);
   }
 
   async loadMoves() {
@@ -198,24 +275,41 @@ class Merge {
     return value.length ? value : null;
   }
 
-  /** The statement parameters of a row, or null when the row is refused. */
-  private params(table: SnapshotTable, row: unknown, own: (r: SnapshotRow) => boolean): Bound[] | null {
+  /**
+   * The row's values by column, or null when the row is refused: not a row, not its sender's,
+   * a value that cannot be stored (a text where a number goes), a required value missing.
+   */
+  private checked(
+    table: SnapshotTable,
+    row: unknown,
+    own: (r: SnapshotRow) => boolean,
+  ): Map<string, Bound> | null {
     if (!isRow(row) || !own(row)) return null;
-    const values: Bound[] = [];
+    const numbers = this.numbers.get(table);
+    const values = new Map<string, Bound>();
     for (const c of MERGE_COLUMNS[table]) {
-      let v = bindValue(row[c]);
+      let v = bindValue(row[c], !!numbers?.has(c));
       if (v === undefined) return null;
       if (typeof v === 'string' && REFERENCES.includes(c)) v = this.movedTo.get(v) ?? v;
       // A clock far ahead must not make a row win every later merge.
       if (c === 'updatedAt' && typeof v === 'string' && v > this.latest) v = this.now;
       // A new row's figure is taken only when it is one a phone can hold; it never updates a stored row.
       if (this.options.asHost && c === DERIVED[table] && !(typeof v === 'number' && v >= 0)) v = 0;
-      values.push(v);
+      values.set(c, v);
     }
-    for (const c of REQUIRED_COLUMNS[table] ?? []) {
-      if (values[MERGE_COLUMNS[table].indexOf(c)] === null) return null;
-    }
+    for (const c of REQUIRED_COLUMNS[table] ?? []) if (values.get(c) === null) return null;
     return values;
+  }
+
+  /** The statement parameters of a row for `cols`, or null when the row is refused. */
+  private params(
+    table: SnapshotTable,
+    row: unknown,
+    own: (r: SnapshotRow) => boolean,
+    cols: readonly string[] = MERGE_COLUMNS[table],
+  ): Bound[] | null {
+    const values = this.checked(table, row, own);
+    return values && cols.map((c) => values.get(c) ?? null);
   }
 
   private ownPharmacy = (r: SnapshotRow) => r.pharmacyId === this.pharmacyId;
@@ -228,20 +322,34 @@ class Merge {
   private async rows(
     table: SnapshotTable,
     list: unknown[],
-    sql: string,
+    write: Write | null,
     own: (r: SnapshotRow) => boolean,
     skip: (r: SnapshotRow) => boolean = () => false,
   ) {
     let count = 0;
     await this.write(async (tx) => {
       for (const row of list) {
-        const values = this.params(table, row, own);
+        const values = this.params(table, row, own, write?.cols);
         if (!values) {
           this.refuse(table);
           continue;
         }
-        if (skip(row as SnapshotRow) || this.moved(table, row as SnapshotRow)) continue;
-        count += (await tx.runAsync(sql, values)).changes > 0 ? 1 : 0;
+        const r = row as SnapshotRow;
+        if (!write || skip(r) || this.moved(table, r) || this.otherCashier(table, r)) continue;
+        const id = r.id as string;
+        const relays = this.relays?.names(table, id) ? this.relays : null;
+        const fresh =
+          (!!this.rule(table).ownCashier || !!relays) &&
+          !(await tx.getFirstAsync(`SELECT 1 AS x FROM ${table} WHERE id = ?`, [id]));
+        const written = (await tx.runAsync(write.sql, values)).changes > 0;
+        // A till the host did not hold stays its cashier's: it is no other user's active till.
+        if (written && fresh && this.rule(table).ownCashier) await recordClientTill(tx, id);
+        // Made on the client and not on the backend yet: the host's run creates it, as it would
+        // had the client made it through the host. Only a row new here: a stored one is not the
+        // client's to re-key.
+        if (written && fresh && relays)
+          await relays.queueCreation(tx, this.pharmacyId, table, (c) => values[write.cols.indexOf(c)]);
+        count += written ? 1 : 0;
       }
     });
     this.merged[table] = count;
@@ -249,19 +357,18 @@ class Merge {
 
   async mergePharmacies(value: unknown) {
     const list = this.listOf('pharmacies', value);
-    if (list)
-      await this.rows('pharmacies', list, newerWinsSql('pharmacies'), (r) => r.id === this.pharmacyId);
+    const write = writeOf('pharmacies', this.rule('pharmacies'), true);
+    if (list) await this.rows('pharmacies', list, write, (r) => r.id === this.pharmacyId);
   }
 
   async mergeWithUpdatedAt(table: SnapshotTable, value: unknown) {
     const list = this.listOf(table, value);
     if (!list) return;
     const deleted = table === 'customers' ? await deletedIds(this.db, 'customers') : null;
-    const derived = DERIVED[table];
     await this.rows(
       table,
       list,
-      newerWinsSql(table, this.options.asHost && derived ? [derived] : []),
+      writeOf(table, this.rule(table), true),
       this.ownPharmacy,
       (r) => !!deleted?.has(r.id as string),
     );
@@ -274,7 +381,7 @@ class Merge {
       deletedIds(this.db, 'packagings'),
       packagingsChangedAfter(this.db, this.options.since ?? null),
     ]);
-    await this.rows(table, list, upsertSql(table), this.ownPharmacy, (r) => {
+    await this.rows(table, list, writeOf(table, this.rule(table), false), this.ownPharmacy, (r) => {
       const id = r.id as string;
       return deleted.has(id) || changed.has(id);
     });
@@ -297,8 +404,16 @@ class Merge {
         ),
       ] as string[];
       const stored = await this.ownSales(tx, saleIds);
+      const whole = this.wholeSales(saleList ? itemList : null, paymentList);
       if (saleList)
-        this.merged.pending_sales = await this.addOnly(tx, 'pending_sales', saleList, this.ownPharmacy, true);
+        this.merged.pending_sales = await this.addOnly(
+          tx,
+          'pending_sales',
+          saleList,
+          (r) => this.ownPharmacy(r) && whole.has(r.id as string),
+          true,
+          this.noteAdded,
+        );
       const own = saleList ? await this.ownSales(tx, saleIds) : stored;
       // A line whose sale is not a stored sale of this pharmacy is refused, not allowed to stop the merge.
       const ofOwnSale = (r: SnapshotRow) => own.has(r.saleId as string);
@@ -329,6 +444,27 @@ class Merge {
     });
   }
 
+  /**
+   * Sales that come whole: at least one line, and no line or payment that cannot be stored. A sale
+   * without its lines, or with one refused, would be pushed wrong or refused for good.
+   */
+  private wholeSales(items: unknown[] | null, payments: unknown[] | null): Set<string> {
+    const lined = new Set<string>();
+    const broken = new Set<string>();
+    const sort = (table: SnapshotTable, list: unknown[] | null, ok: (r: SnapshotRow) => boolean) => {
+      for (const row of list ?? []) {
+        const saleId = isRow(row) && typeof row.saleId === 'string' ? row.saleId : null;
+        if (!saleId) continue;
+        if (this.checked(table, row, ok)) {
+          if (table === 'pending_sale_items') lined.add(saleId);
+        } else broken.add(saleId);
+      }
+    };
+    sort('pending_sale_items', items, () => true);
+    sort('pending_sale_payments', payments, (r) => isPaymentAmount(r.amount));
+    return new Set([...lined].filter((id) => !broken.has(id)));
+  }
+
   /** The ids among `saleIds` of pending sales stored here for this pharmacy. */
   private async ownSales(tx: Sql, saleIds: string[]): Promise<Set<string>> {
     const own = new Set<string>();
@@ -347,8 +483,29 @@ class Merge {
     const list = this.listOf('synced_sales', value);
     if (!list) return;
     await this.write(async (tx) => {
-      this.merged.synced_sales = await this.addOnly(tx, 'synced_sales', list, this.ownPharmacy, true);
+      this.merged.synced_sales = await this.addOnly(
+        tx,
+        'synced_sales',
+        list,
+        this.ownPharmacy,
+        true,
+        this.noteAdded,
+      );
     });
+  }
+
+  // Both sale tables list `id` first.
+  private noteAdded = async (values: Bound[]) => {
+    this.addedSales.add(values[0] as string);
+  };
+
+  /** On the host: the client's payments that have not reached the backend, queued for its run. */
+  async queuePayments() {
+    const relays = this.relays;
+    if (!relays) return;
+    await this.write((tx) =>
+      relays.queuePayments(tx, this.pharmacyId, this.addedSales, (id) => this.movedTo.get(id) ?? id),
+    );
   }
 
   /** Inserts rows not stored yet (same id or same syncId counts as stored). */
@@ -362,7 +519,7 @@ class Merge {
   ): Promise<number> {
     const cols = MERGE_COLUMNS[table];
     const sql = bySyncId
-      ? `INSERT INTO ${table} (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${cols.map(() => '?').join(', ')}
+      ? `INSERT INTO ${table} (${quoted(cols)}) SELECT ${marks(cols)}
          WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE id = ? OR (? IS NOT NULL AND syncId = ?))`
       : `${insertSql(table)} ON CONFLICT(id) DO NOTHING`;
     const syncAt = cols.indexOf('syncId');

@@ -3,7 +3,9 @@ import { nowIso } from '@/database/time';
 import { ignoreFailure } from '@/utils/ignoreFailure';
 
 // What the host deleted, and when it last changed each packaging, so that an older copy
-// held by a client cannot bring it back. These tables never travel in a snapshot.
+// held by a client cannot bring it back; the tills it took from a client's snapshot, which
+// stay that client's user's; and the clients' payments it queued for the backend, each once.
+// These tables never travel in a snapshot.
 const LEDGER = `
 CREATE TABLE IF NOT EXISTS peer_deletions (
   tableName TEXT NOT NULL,
@@ -14,6 +16,12 @@ CREATE TABLE IF NOT EXISTS peer_deletions (
 CREATE TABLE IF NOT EXISTS peer_packaging_changes (
   id TEXT PRIMARY KEY,
   changedAt TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS peer_client_tills (
+  id TEXT PRIMARY KEY
+);
+CREATE TABLE IF NOT EXISTS peer_relayed_payments (
+  syncId TEXT PRIMARY KEY
 );`;
 
 const ready = new WeakSet<Sql>();
@@ -79,4 +87,25 @@ export async function packagingsChangedAfter(db: Sql, since: string | null): Pro
       ])
     : await db.getAllAsync<{ id: string }>('SELECT id FROM peer_packaging_changes');
   return new Set(rows.map((r) => r.id));
+}
+
+export async function recordClientTill(db: Sql, id: string) {
+  await db.runAsync('INSERT OR IGNORE INTO peer_client_tills (id) VALUES (?)', [id]);
+}
+
+/**
+ * The pharmacy's most recently opened open till, whoever its cashier, as the host serves it to
+ * its clients; a till taken from a client's snapshot only for that till's own cashier, also once
+ * the host's run gave it the backend's id.
+ */
+export async function hostActiveTill(db: Sql, pharmacyId: string, userId: string | null) {
+  await ensureLedger(db);
+  return db.getFirstAsync(
+    `SELECT * FROM cash_sessions WHERE pharmacyId = ? AND status = 'OPEN'
+       AND (cashierId IS ? OR id NOT IN (SELECT id FROM peer_client_tills
+         UNION SELECT m.serverId FROM sync_id_moves m JOIN peer_client_tills t ON t.id = m.localId
+           WHERE m.tableName = 'cash_sessions'))
+     ORDER BY openedAt DESC LIMIT 1`,
+    [pharmacyId, userId],
+  );
 }

@@ -7,3 +7,12 @@ export const SETTLE_PAYMENT = `amountPaid = COALESCE(amountPaid, 0) + ?,
       remainingAmount = MAX(0, COALESCE(remainingAmount, 0) - ?)`;
 
 export const settleParams = (amount: number) => [amount, amount, amount];
+
+/** Ways a sale is paid, as the backend takes them: credit is a kind of sale, not a way of paying. */
+export const SALE_METHODS: readonly string[] = [
+  'CASH',
+  'MOBILE_MONEY',
+  'CREDIT_CARD',
+  'BANK_TRANSFER',
+  'CHECK',
+];

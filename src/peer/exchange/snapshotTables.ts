@@ -29,12 +29,30 @@ export type SnapshotRow = Record<string, unknown>;
 export type SnapshotTables = Record<SnapshotTable, SnapshotRow[]> & {
   /** Local ids that took the backend's id on the sender, so a receiver holding a copy follows. */
   id_moves?: IdMove[];
+  /** Records made on the sender whose creation has not reached the backend: the host sends it. */
+  waiting_creations?: WaitingCreation[];
+  /** Payments taken on the sender that have not reached the backend: the host sends them too. */
+  waiting_payments?: WaitingPayment[];
 };
 
 export interface IdMove {
   tableName: string;
   localId: string;
   serverId: string;
+}
+
+export interface WaitingCreation {
+  tableName: string;
+  id: string;
+}
+
+export interface WaitingPayment {
+  saleId: string;
+  method: string;
+  amount: number;
+  cashSessionId?: string;
+  /** The payment's key at the backend, the same from every phone that sends it. */
+  syncId: string;
 }
 
 export interface PeerSnapshot {
@@ -192,4 +210,72 @@ export const REQUIRED_COLUMNS: Partial<Record<SnapshotTable, readonly string[]>>
   synced_sales: ['pharmacyId', 'saleNumber', 'saleDate', 'total'],
   purchases: ['pharmacyId', 'purchaseDate'],
   inventories: ['pharmacyId', 'name'],
+};
+
+/** What a client's snapshot may write on the host, for one table. */
+export interface HostWrite {
+  /** Columns of a row the host does not hold yet; null: the host takes no new row of the table. */
+  add: readonly string[] | null;
+  /** Columns that a newer copy changes on a stored row; empty: a stored row never changes. */
+  change: readonly string[];
+  /** Rows of a cashier other than the pushing user are not written. */
+  ownCashier?: boolean;
+}
+
+const asMerged = (table: SnapshotTable, ...kept: string[]): HostWrite => ({
+  add: MERGE_COLUMNS[table],
+  change: MERGE_COLUMNS[table].filter((c) => c !== 'id' && !kept.includes(c)),
+});
+const addOnly = (table: SnapshotTable): HostWrite => ({ add: MERGE_COLUMNS[table], change: [] });
+const CUSTOMER_DETAILS = [
+  'firstName',
+  'lastName',
+  'phone',
+  'insuranceCompany',
+  'insuranceCoverage',
+  'updatedAt',
+];
+
+/**
+ * What the host takes from a client's snapshot. Users, roles, the pharmacy, the catalogue's
+ * prices and flags, and credit limits change on the host only through its own REST paths, which
+ * check the acting user's role, or its backend run; stock and balances follow its own writes.
+ */
+export const HOST_WRITES: Record<SnapshotTable, HostWrite> = {
+  pharmacies: { add: null, change: [] },
+  products: {
+    add: null,
+    change: [
+      'name',
+      'genericName',
+      'barcode',
+      'minStock',
+      'baseUnitName',
+      'familyName',
+      'formName',
+      'updatedAt',
+    ],
+  },
+  packagings: { add: null, change: ['name', 'unitName'] },
+  // A new customer starts owing nothing, with the table's credit limit.
+  customers: { add: ['id', 'pharmacyId', ...CUSTOMER_DETAILS], change: CUSTOMER_DETAILS },
+  families: asMerged('families'),
+  forms: asMerged('forms'),
+  categories: asMerged('categories'),
+  units: asMerged('units'),
+  suppliers: asMerged('suppliers'),
+  users: { add: null, change: [] },
+  lots: asMerged('lots', 'quantity'),
+  // The pushing user's own till: opened on that phone, closed there, never opened again.
+  cash_sessions: {
+    add: MERGE_COLUMNS.cash_sessions,
+    change: ['name', 'status', 'closedAt', 'cashierName', 'updatedAt'],
+    ownCashier: true,
+  },
+  pending_sales: addOnly('pending_sales'),
+  pending_sale_items: addOnly('pending_sale_items'),
+  pending_sale_payments: addOnly('pending_sale_payments'),
+  synced_sales: addOnly('synced_sales'),
+  purchases: asMerged('purchases'),
+  inventories: asMerged('inventories'),
 };

@@ -253,6 +253,15 @@ describe('hostile snapshots', () => {
     unitPriceTTC: 1,
     totalTTC: 1,
   });
+  const sale = (id: string, pharmacyId = HOST_PHARMACY) => ({
+    id,
+    pharmacyId,
+    syncId: `s-${id}`,
+    cashierId: 'u',
+    saleDate: T1,
+    total: 1,
+    createdAt: T1,
+  });
   const customer = (extra: Record<string, unknown>) => ({
     id: 'c-evil',
     pharmacyId: HOST_PHARMACY,
@@ -281,6 +290,13 @@ describe('hostile snapshots', () => {
       { customers: 1 },
     ],
     ['a row without a required value', { customers: [customer({ firstName: null })] }, { customers: 1 }],
+    ['a text where a number goes', { customers: [customer({ insuranceCoverage: '80' })] }, { customers: 1 }],
+    [
+      'a sale whose line holds a text for its quantity, with that line',
+      { pending_sales: [sale('ps-nan')], pending_sale_items: [{ ...line('ps-nan'), quantity: 'NaN' }] },
+      { pending_sales: 1, pending_sale_items: 1 },
+    ],
+    ['a sale without any line', { pending_sales: [sale('ps-bare')] }, { pending_sales: 1 }],
     [
       'another pharmacy record',
       { pharmacies: [{ id: OTHER_PHARMACY, name: 'X', updatedAt: T1 }] },
@@ -289,17 +305,7 @@ describe('hostile snapshots', () => {
     [
       'sale lines whose sale is absent or foreign',
       {
-        pending_sales: [
-          {
-            id: 'ps-f',
-            pharmacyId: OTHER_PHARMACY,
-            syncId: 's-f',
-            cashierId: 'u',
-            saleDate: T1,
-            total: 1,
-            createdAt: T1,
-          },
-        ],
+        pending_sales: [sale('ps-f', OTHER_PHARMACY)],
         pending_sale_items: [line('nowhere'), line('ps-f')],
         pending_sale_payments: [{ id: 'pay-x', saleId: 'nowhere', method: 'CASH', amount: 1 }],
       },

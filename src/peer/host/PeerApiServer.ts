@@ -8,7 +8,6 @@ import {
   deleteLocalCustomer,
   deleteLocalProduct,
   enqueuePendingOperation,
-  getLocalActiveSession,
   getLocalCategories,
   getLocalCustomerById,
   getLocalCustomers,
@@ -49,7 +48,7 @@ import {
   type Body,
   type RouteAnswer,
 } from './hostInput';
-import { ensureLedger, recordDeletion, recordPackagingChange } from '../exchange/ledger';
+import { ensureLedger, hostActiveTill, recordDeletion, recordPackagingChange } from '../exchange/ledger';
 import { createSale, paySale, PEER_CASHIER } from './hostSales';
 
 export type { RouteAnswer } from './hostInput';
@@ -460,7 +459,8 @@ class Routes {
       const found = await getLocalSaleById(sale[1]);
       return found && recordOf(found).pharmacyId === pharmacyId ? success(found) : notFound();
     }
-    if (this.is('GET', '/cash/sessions/active')) return success(await getLocalActiveSession(pharmacyId));
+    if (this.is('GET', '/cash/sessions/active'))
+      return success(await hostActiveTill(getDb(), pharmacyId, actor?.id ?? null));
     if (this.is('GET', '/cash/sessions')) {
       return listed(
         'SELECT * FROM cash_sessions WHERE pharmacyId = ? ORDER BY openedAt DESC LIMIT 30',

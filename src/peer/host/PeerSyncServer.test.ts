@@ -2,6 +2,8 @@ import net from 'node:net';
 
 import { getDeviceId } from '@/api/deviceId';
 import { getDb } from '@/database/connection';
+import { PeerSyncService } from '@/peer/client/PeerSyncService';
+import { freshDatabase } from '@/testing/database';
 import {
   HOST_PHARMACY,
   HOST_TOKEN,
@@ -12,7 +14,7 @@ import {
 } from '@/testing/peerHost';
 import { waitUntil } from '@/testing/waitUntil';
 
-import { PeerSyncServer } from './PeerSyncServer';
+import { DEFAULT_LIMITS, PeerSyncServer } from './PeerSyncServer';
 
 let host: TestHost;
 
@@ -21,6 +23,8 @@ afterEach(() => host?.stop());
 const head = (lines: string[]) => lines.join('\r\n') + '\r\n\r\n';
 
 const until = (test: () => boolean) => waitUntil(test, { what: 'the host' });
+
+const ONE_LINE = [{ productId: 'p-vitc', productName: 'Vit C', quantity: 1, unitPriceTTC: 500 }];
 
 /** Resolves once the host has closed the connection, with whatever it wrote; `from` is the local address. */
 function openSocket(port: number, from?: string) {
@@ -129,12 +133,12 @@ describe('wire protocol', () => {
   });
 
   it('sends a creation with the reason phrase Created', async () => {
-    const a = await request(host.port, 'POST', '/sales', { body: { syncId: 'mob-1-a', items: [] } });
+    const a = await request(host.port, 'POST', '/sales', { body: { syncId: 'mob-1-a', items: ONE_LINE } });
     expect(a.raw.startsWith('HTTP/1.1 201 Created\r\n')).toBe(true);
   });
 
   it.each([
-    ['201 Created', 'POST', '/sales', { syncId: 'mob-9-a', items: [] }, undefined],
+    ['201 Created', 'POST', '/sales', { syncId: 'mob-9-a', items: ONE_LINE }, undefined],
     ['400 Bad Request', 'POST', '/sales', { items: 'all' }, undefined],
     ['401 Unauthorized', 'GET', '/peer/health', undefined, null],
     ['403 Forbidden', 'POST', '/customers', { firstName: 'A' }, undefined],
@@ -202,6 +206,12 @@ describe('limits', () => {
     ],
     ['a length that is not a number', {}, head(['POST /peer/push HTTP/1.1', 'Content-Length: abc']), 400],
     ['a negative length', {}, head(['POST /peer/push HTTP/1.1', 'Content-Length: -5']), 400],
+    [
+      'two lengths, at once rather than waiting for either',
+      { requestTimeoutMs: 2000 },
+      head(['POST /peer/push HTTP/1.1', 'Content-Length: 2', 'Content-Length: 40']) + '{}',
+      400,
+    ],
     [
       'a chunked body without length',
       {},
@@ -330,6 +340,32 @@ describe('limits', () => {
     // A header block still unfinished after its short limit frees the slot, unanswered.
     expect(await Promise.all(slow.map((s) => s.closed))).toEqual(slow.map(() => ''));
     expect(PeerSyncServer.getOpenConnections()).toBe(0);
+  });
+
+  it('answers a paired phone while 20 addresses hold 32 slow connections each', async () => {
+    const phone = await freshDatabase();
+    host = await startTestHost({ limits: { headerTimeoutMs: 60000, requestTimeoutMs: 60000 } });
+    const slow = Array.from({ length: 20 * 32 }, (_, i) => openSocket(host.port, `127.0.0.${2 + (i % 20)}`));
+    let closed = 0;
+    slow.forEach((s) => {
+      s.connected.then(() => s.socket.write('POST /peer/push HTTP/1.1\r\nContent-Le'));
+      s.closed.then(() => closed++);
+    });
+    // Every connection is either held by the host or closed by it.
+    await until(() => closed + PeerSyncServer.getOpenConnections() === slow.length);
+    const config = {
+      serverIp: '127.0.0.1',
+      serverPort: host.port,
+      peerToken: HOST_TOKEN,
+      lastPeerSyncAt: null,
+    };
+    const r = await PeerSyncService.runSync(config, HOST_PHARMACY, phone.db);
+    expect(r.tablesImported.products).toBe(2);
+    expect(PeerSyncServer.getOpenConnections()).toBeLessThanOrEqual(
+      DEFAULT_LIMITS.maxUnprovenConnections + 1,
+    );
+    slow.forEach((s) => s.socket.destroy());
+    await Promise.all(slow.map((s) => s.closed));
   });
 });
 

@@ -5,6 +5,7 @@ import { onBackendWrites } from '@/database/backendWrites';
 import { nowIso, watermarkIso } from '@/database/time';
 
 import { encodePreflight, encodeReply, parseTarget, RequestReader, type PeerRequest } from './framing';
+import { actorOf } from './hostActor';
 import { HostError, internalError } from './hostError';
 import { ForeignWrites, wroteDatedRows } from './foreignWrites';
 import { PeerApiServer } from './PeerApiServer';
@@ -23,6 +24,11 @@ export interface PeerServerLimits {
   maxConnections: number;
   /** Connections one remote address may hold at once, so one phone cannot take every slot. */
   maxConnectionsPerAddress: number;
+  /**
+   * Connections that have not shown the pairing token may hold only these slots: past them the
+   * oldest gives way, so a paired phone always gets in.
+   */
+  maxUnprovenConnections: number;
   /** Time a connection has to send its whole header block. */
   headerTimeoutMs: number;
   requestTimeoutMs: number;
@@ -37,6 +43,7 @@ export const DEFAULT_LIMITS: PeerServerLimits = {
   maxBufferedBytes: 300 * 1024 * 1024,
   maxConnections: 512,
   maxConnectionsPerAddress: 32,
+  maxUnprovenConnections: 384,
   headerTimeoutMs: 5000,
   requestTimeoutMs: 30000,
   drainTimeoutMs: 60000,
@@ -82,6 +89,8 @@ class _PeerSyncServer {
   private error: string | null = null;
   private connections = 0;
   private perAddress = new Map<string, number>();
+  /** Open connections that have not shown the pairing token, oldest first, with their ends. */
+  private unproven = new Map<TcpSocket, () => void>();
   private endings = new WeakMap<TcpSocket, { kill: () => void; ended: () => void }>();
   private buffered = 0;
   private foreign = new ForeignWrites();
@@ -186,7 +195,15 @@ class _PeerSyncServer {
     const address = socket.remoteAddress;
     const from = address ?? '';
     const held = this.perAddress.get(from) ?? 0;
-    if (this.connections >= limits.maxConnections || held >= limits.maxConnectionsPerAddress) {
+    if (held >= limits.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    const shared = limits.maxUnprovenConnections < limits.maxConnections;
+    if (shared && this.unproven.size >= limits.maxUnprovenConnections) {
+      // The one that has held a slot longest without the token makes room.
+      this.unproven.values().next().value?.();
+    } else if (this.connections >= limits.maxConnections) {
       socket.destroy();
       return;
     }
@@ -204,6 +221,7 @@ class _PeerSyncServer {
       clearTimeout(linger);
       this.buffered -= reserved;
       reserved = 0;
+      this.unproven.delete(socket);
       this.connections--;
       const left = (this.perAddress.get(from) ?? 1) - 1;
       if (left > 0) this.perAddress.set(from, left);
@@ -231,6 +249,7 @@ class _PeerSyncServer {
       }
     }
     this.endings.set(socket, { kill, ended });
+    this.unproven.set(socket, kill);
     const timer = setTimeout(kill, limits.requestTimeoutMs);
     // A header block is a few hundred bytes: a connection that dribbles it holds a slot for nothing.
     const headerTimer = setTimeout(kill, Math.min(limits.headerTimeoutMs, limits.requestTimeoutMs));
@@ -254,7 +273,10 @@ class _PeerSyncServer {
     socket.onData((chunk) => {
       if (answered || closed) return;
       const result = reader.push(chunk);
-      if (reader.headerRead) clearTimeout(headerTimer);
+      if (reader.headerRead) {
+        clearTimeout(headerTimer);
+        if (this.unproven.has(socket) && this.tokenShown(reader.headers)) this.unproven.delete(socket);
+      }
       if (result.kind === 'more') return;
       if (result.kind === 'refuse') {
         settle();
@@ -268,6 +290,11 @@ class _PeerSyncServer {
         this.processRequest(socket, method, target, headers, body).catch(kill);
       }
     });
+  }
+
+  private tokenShown(headers: Record<string, string> | null): boolean {
+    const presented = headers?.[PEER_TOKEN_HEADER.toLowerCase()];
+    return !!presented && !!this.token && secretsEqual(presented, this.token);
   }
 
   private write(socket: TcpSocket, bytes: Uint8Array) {
@@ -321,10 +348,7 @@ class _PeerSyncServer {
     if (method === 'GET' && path === '/peer/hello') {
       return { status: 200, body: { pharmacyId, deviceId: await getDeviceId() } };
     }
-    const presented = headers[PEER_TOKEN_HEADER.toLowerCase()];
-    if (!presented || !this.token || !secretsEqual(presented, this.token)) {
-      return { status: 401, body: { error: TOKEN_INVALID } };
-    }
+    if (!this.tokenShown(headers)) return { status: 401, body: { error: TOKEN_INVALID } };
     if (method === 'POST' && path === '/peer/sync') {
       const body = readJson(request.body);
       const snapshot = this.ownSnapshot(body.snapshot);
@@ -334,7 +358,7 @@ class _PeerSyncServer {
       const exportedAt = watermarkIso();
       // The export's reads are queued before the merge's first statement.
       const exported = PeerDataExporter.exportAll(pharmacyId, full ? null : since);
-      const merged = this.merge(pharmacyId, snapshot, since);
+      const merged = this.merge(pharmacyId, snapshot, since, headers);
       const [tables, result] = await Promise.all([exported, merged]);
       const deviceId = await getDeviceId();
       return {
@@ -370,7 +394,7 @@ class _PeerSyncServer {
     if (method === 'POST' && path === '/peer/push') {
       const body = readJson(request.body);
       const snapshot = this.ownSnapshot(body.snapshot);
-      const result = await this.merge(pharmacyId, snapshot, sinceOf(body.since));
+      const result = await this.merge(pharmacyId, snapshot, sinceOf(body.since), headers);
       return {
         status: 200,
         body: {
@@ -403,13 +427,16 @@ class _PeerSyncServer {
     pharmacyId: string,
     snapshot: { tables: unknown; deviceId: unknown } | null,
     since: string | null,
+    headers: Record<string, string>,
   ) {
     let result: MergeResult | null = null;
     try {
-      // The host's stock and balances follow its own writes and its backend, not a client's copy.
+      const actor = snapshot ? await actorOf(pharmacyId, headers) : null;
+      // Only what a client may write: its sales, customers, till, counts; never users or prices.
       result = await PeerDataMerger.mergeSnapshot(snapshot?.tables ?? {}, pharmacyId, {
         since,
         asHost: true,
+        actorId: actor?.id ?? null,
       });
       return result;
     } finally {

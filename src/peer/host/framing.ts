@@ -1,4 +1,4 @@
-import { PEER_TOKEN_HEADER } from '@/api/peerHeaders';
+import { PEER_TOKEN_HEADER, PEER_USER_HEADER } from '@/api/peerHeaders';
 import { joinBytes, utf8Decode, utf8Encode, type Bytes } from '@/platform/tcp';
 import { ignoreFailure } from '@/utils/ignoreFailure';
 
@@ -33,16 +33,20 @@ export const FRAMING_ERRORS = {
   badLength: 'Longueur de la requête invalide (Content-Length).',
 } as const;
 
-function parseHead(text: string): Omit<PeerRequest, 'body'> {
+/** The request line and headers; `lengths` counts the Content-Length headers. */
+function parseHead(text: string): Omit<PeerRequest, 'body'> & { lengths: number } {
   const lines = text.split('\r\n');
   const words = lines[0].split(' ');
   const headers: Record<string, string> = {};
+  let lengths = 0;
   for (let i = 1; i < lines.length; i++) {
     const at = lines[i].indexOf(': ');
     if (at < 0) continue;
-    headers[lines[i].slice(0, at).toLowerCase()] = lines[i].slice(at + 2);
+    const name = lines[i].slice(0, at).toLowerCase();
+    if (name === 'content-length') lengths++;
+    headers[name] = lines[i].slice(at + 2);
   }
-  return { method: words[0], target: words[1] || '/', headers };
+  return { method: words[0], target: words[1] || '/', headers, lengths };
 }
 
 /**
@@ -66,6 +70,11 @@ export class RequestReader {
     return this.head !== null;
   }
 
+  /** The headers, once the header block is read. */
+  get headers(): Record<string, string> | null {
+    return this.head?.headers ?? null;
+  }
+
   /** Bytes of the body as announced, once the header block is read. */
   get bodyLength() {
     return this.length;
@@ -85,10 +94,13 @@ export class RequestReader {
     const headLength = this.headBytes + end - 3;
     if (headLength > this.limits.maxHeaderBytes) return this.refuse(431, FRAMING_ERRORS.headers);
     this.headChunks.push(chunk.subarray(0, end + 1));
-    this.head = parseHead(utf8Decode(joinBytes(this.headChunks, headLength)));
+    const { lengths, ...head } = parseHead(utf8Decode(joinBytes(this.headChunks, headLength)));
+    this.head = head;
     this.headChunks = [];
     const declared = this.head.headers['content-length'];
     const rest = chunk.subarray(end + 1);
+    // Two lengths frame two different bodies: whichever is taken, the other side reads another.
+    if (lengths > 1) return this.refuse(400, FRAMING_ERRORS.badLength);
     if (declared === undefined) {
       if (/chunked/i.test(this.head.headers['transfer-encoding'] ?? '')) {
         return this.refuse(411, FRAMING_ERRORS.length);
@@ -188,7 +200,7 @@ export function encodePreflight(): Bytes {
       'HTTP/1.1 204 No Content',
       'Access-Control-Allow-Origin: *',
       'Access-Control-Allow-Methods: GET, POST, PUT, PATCH, DELETE, OPTIONS',
-      `Access-Control-Allow-Headers: Content-Type, Authorization, ${PEER_TOKEN_HEADER}, X-Peer-User, X-Peer-Device`,
+      `Access-Control-Allow-Headers: Content-Type, Authorization, ${PEER_TOKEN_HEADER}, ${PEER_USER_HEADER}, X-Peer-Device`,
       'Access-Control-Max-Age: 600',
       'Content-Length: 0',
       'Connection: close',

@@ -1,3 +1,4 @@
+import { PEER_USER_HEADER } from '@/api/peerHeaders';
 import { getDb } from '@/database/connection';
 
 import { HostError } from './hostError';
@@ -11,9 +12,6 @@ export interface HostActor {
   role: string;
 }
 
-/** Header in which a client names its user; never a bearer token. */
-export const PEER_USER_HEADER = 'x-peer-user';
-
 export const CATALOG_MANAGERS = ['ADMIN', 'PHARMACIEN'];
 
 /** The acting user: the header's id when it names an active user of this pharmacy, else none. */
@@ -21,7 +19,7 @@ export async function actorOf(
   pharmacyId: string,
   headers: Record<string, string>,
 ): Promise<HostActor | null> {
-  const id = headers[PEER_USER_HEADER];
+  const id = headers[PEER_USER_HEADER.toLowerCase()];
   if (!id) return null;
   return getDb().getFirstAsync<HostActor>(
     `SELECT id, firstName, lastName, email, phone, role FROM users

@@ -163,6 +163,8 @@ describe('checks as the backend does', () => {
     ["another product's packaging", { items: [vitc(1, { packagingId: 'k-box' })] }, 'Conditionnement'],
     ['a cart of 6 on a stock of 4, in two lines', { items: [vitc(3), vitc(3)] }, 'stock insuffisant'],
     ['a credit sale without customer', { isCreditSale: true, items: [vitc(1)] }, 'rattachée à un client'],
+    ['no line', { items: [], payments: [{ method: 'CASH', amount: 500 }] }, 'au moins un article'],
+    ['no items at all', {}, 'au moins un article'],
     [
       'a payment of zero',
       { items: [vitc(1)], payments: [{ method: 'CASH', amount: 0 }] },

@@ -8,7 +8,7 @@ import { saleTaxSplit } from '@/utils/saleTax';
 
 import { HostError } from './hostError';
 import { amount, found, MAX_FIGURE, requiredAmount, requiredText, text, type Body } from './hostInput';
-import { SETTLE_PAYMENT, settleParams } from '../exchange/settlePayment';
+import { SALE_METHODS, SETTLE_PAYMENT, settleParams } from '../exchange/settlePayment';
 
 export const PEER_CASHIER = 'peer-cashier';
 /** As the backend: far above a real till's cart. */
@@ -24,8 +24,6 @@ const LINE_AMOUNTS = [
   'totalTTC',
   'costPrice',
 ] as const;
-/** As the backend: credit is a kind of sale, not a way of paying. */
-const SALE_METHODS: readonly string[] = ['CASH', 'MOBILE_MONEY', 'CREDIT_CARD', 'BANK_TRANSFER', 'CHECK'];
 const SALE_AMOUNTS = ['total', 'subtotalHT', 'taxAmount', 'discountAmount', 'amountPaid', 'change'] as const;
 
 export interface StoredLine {
@@ -206,6 +204,8 @@ export async function createSale(
       if (stored.pharmacyId !== pharmacyId) throw new HostError(409, 'Identifiant de vente déjà utilisé.');
       return { created: false, sale: { id: stored.id, total: stored.total, status: stored.status } };
     }
+    // As the backend: a sale of nothing could never be pushed.
+    if (!items.length) throw new HostError(400, 'La vente doit contenir au moins un article');
     if (items.length > MAX_SALE_LINES)
       throw new HostError(400, `Une vente compte au plus ${MAX_SALE_LINES} lignes`);
     // As the backend: a sale made now must find its units; one dated earlier happened already.
