@@ -173,7 +173,9 @@ describe('the road of a portal order', () => {
       400,
       'Choisissez le produit de la pharmacie pour « Sérum 5 ml » avant de le réceptionner',
     ]);
-    expect(await dashboard()).toEqual({ pending: 0, confirmed: 1, received: 0 });
+    // Still partly received: the refusal changed nothing.
+    expect(await dashboard()).toEqual({ pending: 0, confirmed: 0, received: 0 });
+    expect((await admin.call('GET', `/purchases/${o.id}`)).body.data.status).toBe('PARTIALLY_RECEIVED');
     const serumProduct = addProduct(server, admin.pharmacyId, { name: 'Sérum physiologique', price: 300 });
     await admin.call('POST', `/purchases/${o.id}/receive`, {
       items: [{ id: o.items[1].id, productId: serumProduct, qtyReceived: 4 }],
