@@ -8,3 +8,12 @@ export function keepFocus(): () => void {
 
 /** Puts the keyboard focus on the first control inside a dialog that has just opened (web only). */
 export function focusFirstIn(_panel: unknown): void {}
+
+/**
+ * A screen kept mounted behind the one shown leaves the Tab order, and the one shown takes the focus
+ * on its title (web only: the native navigators hide screens from the screen reader themselves).
+ * Returns what stops a wait for the title.
+ */
+export function holdScreen(_node: unknown, _shown: boolean): () => void {
+  return () => {};
+}

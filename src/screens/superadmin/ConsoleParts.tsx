@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Card, FilterChip, StatCard, Text } from '@/components';
+import { Card, StatCard, Text } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
@@ -18,39 +18,6 @@ export function KpiGrid({ items, testID }: { items: Kpi[]; testID?: string }) {
         <StatCard key={label} icon={icon} label={label} value={value} iconColor={color} />
       ))}
     </View>
-  );
-}
-
-export interface PeriodChip<K extends string> {
-  key: K;
-  label: string;
-}
-
-/** A scrolling row of chips, one chosen. */
-export function ChipRow<K extends string>({
-  chips,
-  value,
-  onChange,
-  testID,
-}: {
-  chips: readonly PeriodChip<K>[];
-  value: K;
-  onChange: (key: K) => void;
-  testID?: string;
-}) {
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={testID}>
-      <View style={styles.chips}>
-        {chips.map((chip) => (
-          <FilterChip
-            key={chip.key}
-            label={chip.label}
-            active={chip.key === value}
-            onPress={() => onChange(chip.key)}
-          />
-        ))}
-      </View>
-    </ScrollView>
   );
 }
 
@@ -131,7 +98,6 @@ export function FigureRow({
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chips: { flexDirection: 'row', gap: spacing.sm },
   link: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   linkIcon: {
     width: 42,

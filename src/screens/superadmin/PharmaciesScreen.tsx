@@ -58,6 +58,7 @@ export function PharmaciesScreen() {
         regions.length > 0
           ? {
               wrap: true,
+              label: 'Région',
               value: region,
               options: [{ label: 'Toutes', value: null }, ...regions.map((r) => ({ label: r, value: r }))],
               // A chosen region pressed again is let go.

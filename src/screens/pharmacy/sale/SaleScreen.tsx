@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Empty, FilterChip, Loading, toast } from '@/components';
+import { ChoiceChips, Empty, Loading, toast } from '@/components';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { switchManualOffline } from '@/sync/headerNetworkToggle';
 import { useBreakpoint } from '@/components/useBreakpoint';
@@ -87,23 +87,17 @@ export function SaleScreen() {
 
   const productArea = (
     <View style={styles.flex}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipsBar}
-        contentContainerStyle={[styles.chips, { paddingHorizontal: bp.hPad }]}
-      >
-        <FilterChip label="Tous" active={familyId === null} onPress={() => setFamilyId(null)} />
-        {data.families.map((f) => (
-          <FilterChip
-            key={f.id}
-            label={f.name}
-            color={f.color}
-            active={familyId === f.id}
-            onPress={() => setFamilyId(familyId === f.id ? null : f.id)}
-          />
-        ))}
-      </ScrollView>
+      <ChoiceChips
+        label="Famille"
+        options={[
+          { value: null, label: 'Tous' },
+          ...data.families.map((f) => ({ value: f.id, label: f.name, color: f.color })),
+        ]}
+        value={familyId}
+        // The chosen family pressed again is let go.
+        onChange={(id) => setFamilyId(id === familyId ? null : id)}
+        contentStyle={[styles.chips, { paddingHorizontal: bp.hPad }]}
+      />
       {grid}
     </View>
   );
@@ -166,6 +160,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   flex: { flex: 1 },
   body: { flex: 1, flexDirection: 'row' },
-  chipsBar: { flexGrow: 0, flexShrink: 0 },
-  chips: { gap: spacing.sm, paddingVertical: spacing.sm },
+  chips: { paddingVertical: spacing.sm },
 });

@@ -2,8 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Card, Text } from '@/components';
-import type { IconName } from '@/components/iconName';
+import { Card, ChoiceChips, Text, type Choice } from '@/components';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { RankedProduct } from '@/types/superadmin';
@@ -16,9 +15,9 @@ import { PharmacyListView } from './PharmacyListView';
 
 export type CardTab = 'geo' | 'pharmacies';
 
-const TABS: { key: CardTab; label: string; icon: IconName }[] = [
-  { key: 'geo', label: 'Géographie', icon: 'map-outline' },
-  { key: 'pharmacies', label: 'Pharmacies', icon: 'storefront-outline' },
+const VIEWS: Choice<CardTab>[] = [
+  { value: 'geo', label: 'Géographie', icon: 'map-outline' },
+  { value: 'pharmacies', label: 'Pharmacies', icon: 'storefront-outline' },
 ];
 
 const plural = (n: number) => (n > 1 ? 's' : '');
@@ -35,34 +34,6 @@ export interface ProductRankCardProps {
   onToggle: (key: string) => void;
   onTab: (tab: CardTab) => void;
   onToggleRegion: (name: string) => void;
-}
-
-function Tabs({ tab, onTab }: { tab: CardTab; onTab: (t: CardTab) => void }) {
-  const c = useAppColors();
-  return (
-    <View style={styles.tabs}>
-      {TABS.map((t) => {
-        const on = t.key === tab;
-        return (
-          <Pressable
-            key={t.key}
-            onPress={() => onTab(t.key)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
-            style={[
-              styles.tab,
-              { borderColor: on ? c.primary : c.border, backgroundColor: on ? c.primaryLight : c.surface },
-            ]}
-          >
-            <Ionicons name={t.icon} size={14} color={on ? c.primary : c.textMuted} />
-            <Text variant="caption" weight="700" color={on ? 'primary' : 'textSecondary'}>
-              {t.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
 }
 
 /** One medicine of the ranking; its upper part opens and closes it. */
@@ -135,7 +106,7 @@ export const ProductRankCard = memo(function ProductRankCard({
       </View>
       {open ? (
         <View style={[styles.open, { borderTopColor: c.border }]}>
-          <Tabs tab={tab} onTab={onTab} />
+          <ChoiceChips label="Vue" layout="fill" options={VIEWS} value={tab} onChange={onTab} />
           {tab === 'geo' ? (
             <GeoView
               tree={buildGeo(pharmacies)}
@@ -164,16 +135,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     paddingTop: spacing.sm,
     gap: spacing.sm,
-  },
-  tabs: { flexDirection: 'row', gap: spacing.sm },
-  tab: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    paddingVertical: 7,
-    borderRadius: radius.md,
-    borderWidth: 1,
   },
 });
