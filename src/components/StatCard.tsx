@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
+import { figureText, formatPercent } from '@/utils/format';
 
 import { Card } from './Card';
 import type { IconName } from './iconName';
@@ -16,9 +17,9 @@ export interface StatCardProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** "+12.3%" for 12.34, "-5.0%" for -5. */
+/** "+12,3 %" for 12.34, "-5,0 %" for -5. */
 export function trendText(change: number): string {
-  return `${change >= 0 ? '+' : ''}${change.toFixed(1)}%`;
+  return `${change >= 0 ? '+' : ''}${formatPercent(change, 1, true)}`;
 }
 
 export function StatCard({ label, value, icon, iconColor, change, style }: StatCardProps) {
@@ -32,7 +33,7 @@ export function StatCard({ label, value, icon, iconColor, change, style }: StatC
         <Ionicons name={icon} size={22} color={tint} />
       </View>
       <Text style={[styles.value, { color: c.text }]} numberOfLines={1}>
-        {value}
+        {figureText(value)}
       </Text>
       <Text style={[styles.label, { color: c.textSecondary }]}>{label}</Text>
       {change != null ? (

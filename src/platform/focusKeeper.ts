@@ -9,6 +9,9 @@ export function keepFocus(): () => void {
 /** Puts the keyboard focus on the first control inside a dialog that has just opened (web only). */
 export function focusFirstIn(_panel: unknown): void {}
 
+/** Takes what a library draws out of the Tab order, where the app offers the same by other controls (web only). */
+export function outOfTabOrder(_node: unknown): void {}
+
 /**
  * A screen kept mounted behind the one shown leaves the Tab order, and the one shown takes the focus
  * on its title (web only: the native navigators hide screens from the screen reader themselves).

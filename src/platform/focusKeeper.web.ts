@@ -72,6 +72,12 @@ export function focusFirstIn(panel: unknown): void {
   first?.focus({ preventScroll: true });
 }
 
+/** Takes what a library draws out of the Tab order, where the app offers the same by other controls. */
+export function outOfTabOrder(node: unknown): void {
+  if (!(node instanceof HTMLElement)) return;
+  node.querySelectorAll('[tabindex="0"]').forEach((el) => el.setAttribute('tabindex', '-1'));
+}
+
 /** The title of the screen in `node`, unless the focus is on it already or a dialog holds it. */
 function focusTitleIn(node: HTMLElement): boolean {
   const title = Array.from(node.querySelectorAll<HTMLElement>(TITLE)).find(shown);

@@ -5,6 +5,7 @@ import { Card, StatCard, Text } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
+import { figureText } from '@/utils/format';
 
 // Pieces shared by the console's screens.
 
@@ -85,7 +86,7 @@ export function FigureRow({
           ]}
         >
           <Text variant="sm" weight="700" color={item.color ?? 'text'} numberOfLines={1}>
-            {item.value}
+            {figureText(item.value)}
           </Text>
           <Text variant="tiny" color="textMuted" numberOfLines={1}>
             {item.label}

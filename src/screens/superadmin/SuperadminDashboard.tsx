@@ -20,7 +20,7 @@ import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { ZoneFigures } from '@/types/superadmin';
-import { formatMoney } from '@/utils/format';
+import { formatMoney, formatNumber } from '@/utils/format';
 
 import { AlertChip, KpiGrid, LinkCard } from './ConsoleParts';
 import { saReportKey } from './keys';
@@ -147,7 +147,7 @@ function RegionCard({ zone, nationalRevenue }: { zone: ZoneFigures; nationalReve
             {zone.region}
           </Text>
           <Text variant="caption" color="textSecondary">
-            {`${pharmaciesText(zone.pharmacyCount ?? 0)} · ${sales.count} ventes`}
+            {`${pharmaciesText(zone.pharmacyCount ?? 0)} · ${formatNumber(sales.count)} ventes`}
           </Text>
         </View>
         <View style={styles.regionRight}>

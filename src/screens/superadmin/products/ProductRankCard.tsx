@@ -6,7 +6,7 @@ import { Card, ChoiceChips, Text, type Choice } from '@/components';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { RankedProduct } from '@/types/superadmin';
-import { formatMoney } from '@/utils/format';
+import { formatMoney, formatNumber } from '@/utils/format';
 
 import { buildGeo } from '../ranking';
 import { GeoView } from './GeoView';
@@ -80,7 +80,10 @@ export const ProductRankCard = memo(function ProductRankCard({
           ) : null}
         </View>
         <View style={styles.side}>
-          <Text variant="body" weight="800">{`${Math.round(Number(entry.totalSoldQty) || 0)} ${unit}`}</Text>
+          <Text
+            variant="body"
+            weight="800"
+          >{`${formatNumber(Math.round(Number(entry.totalSoldQty) || 0))} ${unit}`}</Text>
           <Text variant="xs" color="textSecondary">
             {formatMoney(entry.totalSoldRevenue)}
           </Text>
@@ -92,7 +95,7 @@ export const ProductRankCard = memo(function ProductRankCard({
           icon="business-outline"
           text={`${entry.pharmacyCount} pharmacie${plural(entry.pharmacyCount)}`}
         />
-        <MetaChip icon="layers-outline" text={`Stock: ${entry.totalStock}`} />
+        <MetaChip icon="layers-outline" text={`Stock: ${formatNumber(entry.totalStock, 3)}`} />
         {entry.maxSellingPrice > 0 ? (
           <MetaChip icon="pricetag-outline" text={formatMoney(entry.maxSellingPrice)} />
         ) : null}
@@ -100,7 +103,7 @@ export const ProductRankCard = memo(function ProductRankCard({
           <MetaChip
             icon="warning-outline"
             color="warning"
-            text={`${entry.lowStockCount} rupture${plural(entry.lowStockCount)}`}
+            text={`${formatNumber(entry.lowStockCount)} rupture${plural(entry.lowStockCount)}`}
           />
         ) : null}
       </View>
