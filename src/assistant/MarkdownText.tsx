@@ -90,7 +90,15 @@ export function TableBlock({ headers, rows, isUser = false }: TableBlockProps) {
   const widths = headers.map((_, col) => columnWidth(headers, rows, col));
   const last = headers.length - 1;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="markdown-table">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      // Wider than the bubble: the keyboard reaches it to scroll it with the arrow keys.
+      tabIndex={0}
+      role="group"
+      aria-label="Tableau"
+      testID="markdown-table"
+    >
       <View style={[styles.table, { borderColor: ink.rowRule }]}>
         <View style={[styles.row, { backgroundColor: ink.head.ground }]}>
           {headers.map((h, col) => (

@@ -38,7 +38,8 @@ export function LinkCard({
 }) {
   const c = useAppColors();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
+    // Named by what it shows, its title first.
+    <Pressable onPress={onPress} accessibilityRole="button" testID={testID}>
       <Card style={styles.link}>
         <View style={[styles.linkIcon, { backgroundColor: c.primaryLight }]}>
           <Ionicons name={icon} size={22} color={c.primary} />

@@ -99,8 +99,8 @@ const PharmacyCard = memo(function PharmacyCard({
   return (
     <Pressable
       onPress={() => onOpen(pharmacy)}
+      // Named by what it shows, its name first.
       accessibilityRole="button"
-      accessibilityLabel={pharmacy.name}
       style={tablet ? styles.half : null}
       testID={`sa-pharmacy-${pharmacy.id}`}
     >

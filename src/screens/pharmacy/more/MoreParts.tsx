@@ -9,7 +9,8 @@ import { Card, Text } from '@/components';
 import type { IconName } from '@/components/iconName';
 import type { AuthUser } from '@/types/auth';
 import { gradient, gradientDirection, radius, shadow, spacing } from '@/theme';
-import { menuTileColors, tileTint } from '@/theme/menuTiles';
+import { assistantTag } from '@/theme/assistant';
+import { menuTileColors } from '@/theme/menuTiles';
 import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 import { initials } from '@/utils/format';
@@ -97,8 +98,8 @@ export function KestrivelCard() {
   return (
     <Pressable
       testID="more-kestrivel"
+      // Named by what it shows, its title first.
       accessibilityRole="button"
-      accessibilityLabel="Kestrivel"
       onPress={() => router.push('/(app)/kestrivel-sessions')}
     >
       <Card padded={false} style={styles.assistant}>
@@ -111,8 +112,8 @@ export function KestrivelCard() {
             <Text variant="md" weight="700">
               Kestrivel
             </Text>
-            <View style={[styles.iaBadge, { backgroundColor: tileTint(accent) }]}>
-              <Text variant="tiny" weight="700" style={{ color: accent }}>
+            <View style={[styles.iaBadge, { backgroundColor: assistantTag.ground }]}>
+              <Text variant="tiny" weight="700" style={{ color: assistantTag.text }}>
                 IA
               </Text>
             </View>
