@@ -315,6 +315,11 @@ for (const [theme, stored] of THEMES) {
     const own = await ownPharmacy(context.request, `Pharmacie Axe récente ${theme}`);
     const inventory = await own.call('POST', '/inventory', { label: 'Comptage axe' });
     assert.equal(inventory.status, 201);
+    // A line to count: the dictation is transcribed with the names it may hold.
+    await own.call('POST', `/inventory/${inventory.body.data.id}/items`, {
+      productId: own.product.id,
+      countedQty: 5,
+    });
     const plus = async (row) => {
       await page.getByRole('tab', { name: 'Plus' }).click();
       await page.getByRole('button', { name: row, exact: true }).filter({ visible: true }).click();
@@ -374,7 +379,8 @@ for (const [theme, stored] of THEMES) {
     };
     await outside('reset');
     await outside('script', { transcription: DICTATION, delayMs: 1500 });
-    await page.goto(`${ORIGIN}/inventory-detail?id=${inventory.body.data.id}`);
+    await plus('Inventaire');
+    await visible(page, `inventory-row-${inventory.body.data.id}`).click();
     await shownText(page, 'Comptage axe').waitFor();
     await audit('inventory with its voice panel');
     await visible(page, 'voice-mic').click();
