@@ -39,7 +39,7 @@ export function DonutChart({
   const c = useAppColors();
   const chart = useRef<View>(null);
   // The library's press area would be a Tab stop without a name.
-  useEffect(() => outOfTabOrder(chart.current));
+  useEffect(() => outOfTabOrder(chart.current), []);
   // The library marks items it is given as focused in place: each drawing gets fresh ones.
   const empty = !(slices.reduce((sum, s) => sum + s.value, 0) > 0);
   const data = useMemo(

@@ -9,8 +9,16 @@ export function keepFocus(): () => void {
 /** Puts the keyboard focus on the first control inside a dialog that has just opened (web only). */
 export function focusFirstIn(_panel: unknown): void {}
 
-/** Takes what a library draws out of the Tab order, where the app offers the same by other controls (web only). */
-export function outOfTabOrder(_node: unknown): void {}
+/** Moves the keyboard focus onto a control (web only: native screen readers keep their own). */
+export function focusOn(_control: unknown): void {}
+
+/**
+ * Keeps what a library draws out of the Tab order, where the app offers the same by other controls
+ * (web only). Returns what stops it.
+ */
+export function outOfTabOrder(_node: unknown): () => void {
+  return () => {};
+}
 
 /**
  * A screen kept mounted behind the one shown leaves the Tab order, and the one shown takes the focus

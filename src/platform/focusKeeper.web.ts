@@ -72,10 +72,23 @@ export function focusFirstIn(panel: unknown): void {
   first?.focus({ preventScroll: true });
 }
 
-/** Takes what a library draws out of the Tab order, where the app offers the same by other controls. */
-export function outOfTabOrder(node: unknown): void {
-  if (!(node instanceof HTMLElement)) return;
-  node.querySelectorAll('[tabindex="0"]').forEach((el) => el.setAttribute('tabindex', '-1'));
+/** Moves the keyboard focus onto a control. */
+export function focusOn(control: unknown): void {
+  if (control instanceof HTMLElement) control.focus({ preventScroll: true });
+}
+
+/**
+ * Keeps what a library draws out of the Tab order, where the app offers the same by other controls,
+ * also once it draws again. Returns what stops it.
+ */
+export function outOfTabOrder(node: unknown): () => void {
+  if (!(node instanceof HTMLElement)) return () => {};
+  const untab = () =>
+    node.querySelectorAll('[tabindex="0"]').forEach((el) => el.setAttribute('tabindex', '-1'));
+  untab();
+  const watcher = new MutationObserver(untab);
+  watcher.observe(node, { childList: true, subtree: true, attributes: true, attributeFilter: ['tabindex'] });
+  return () => watcher.disconnect();
 }
 
 /** The title of the screen in `node`, unless the focus is on it already or a dialog holds it. */

@@ -156,6 +156,8 @@ export function PaymentSheet(p: PaymentSheetProps) {
           loading={p.isSubmitting}
           disabled={p.isSubmitting}
           onPress={p.onSubmit}
+          // The exact payment's button goes once pressed: the focus moves on to the confirmation.
+          focusLanding
           testID="pay-confirm"
         />
       </View>

@@ -121,13 +121,16 @@ export function SaleScreen() {
         </View>
       ) : (
         <>
-          <View style={styles.body}>{productArea}</View>
-          <PhoneCart
-            {...cartHost}
-            expanded={expanded}
-            onToggleExpanded={toggleExpanded}
-            onOpenCustomerSheet={openCustomerSheet}
-          />
+          {/* The cart comes right after the search in the keyboard's order, drawn under the grid. */}
+          <View style={styles.phone}>
+            <PhoneCart
+              {...cartHost}
+              expanded={expanded}
+              onToggleExpanded={toggleExpanded}
+              onOpenCustomerSheet={openCustomerSheet}
+            />
+            <View style={styles.body}>{productArea}</View>
+          </View>
           <CustomerSheet
             visible={customerSheet}
             onClose={() => setCustomerSheet(false)}
@@ -160,5 +163,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   flex: { flex: 1 },
   body: { flex: 1, flexDirection: 'row' },
+  phone: { flex: 1, flexDirection: 'column-reverse' },
   chips: { paddingVertical: spacing.sm },
 });
