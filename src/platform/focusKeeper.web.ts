@@ -91,12 +91,16 @@ export function outOfTabOrder(node: unknown): () => void {
   return () => watcher.disconnect();
 }
 
-/** The title of the screen in `node`, unless the focus is on it already or a dialog holds it. */
+/**
+ * The title of the screen in `node`, unless the screen put the focus somewhere itself (a field it
+ * opens on) or a dialog holds it.
+ */
 function focusTitleIn(node: HTMLElement): boolean {
   const title = Array.from(node.querySelectorAll<HTMLElement>(TITLE)).find(shown);
   if (!title) return false;
   const active = document.activeElement;
-  if (active === title || active?.closest('[aria-modal="true"]')) return true;
+  if ((active && active !== node && node.contains(active)) || active?.closest('[aria-modal="true"]'))
+    return true;
   focusQuietly(title);
   return true;
 }
