@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { dictationWav } from '../src/testing/dictationAudio.ts';
+
 import { blockingViolations } from './axe.mjs';
 import {
   ACCOUNTS,
@@ -20,9 +22,18 @@ import {
 } from './browser.mjs';
 import { openPeerSync } from './peerHost.mjs';
 
+const OUTSIDE = process.env.E2E_OUTSIDE_URL;
+const CONTROL = process.env.E2E_OUTSIDE_CONTROL;
+const DICTATION = 'Paracétamol douze et Zyrtec deux';
+
 let browser;
 before(async () => {
-  browser = await launch();
+  // A microphone that plays a dictation, for the voice panel.
+  browser = await launch([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-audio-capture=${dictationWav(DICTATION)}`,
+  ]);
 });
 after(() => browser?.close());
 
@@ -189,6 +200,204 @@ for (const [theme, stored] of [
     await check(page, 'supplier form', found);
     await shoot(page, `a11y-supplier-form-${theme}`);
     assert.equal(found.length, 0, `\n${[...new Set(found)].join('\n')}`);
+    await context.close();
+  });
+}
+
+const THEMES = [
+  ['light', '0'],
+  ['dark', '1'],
+];
+
+/** A fresh page in a theme, audited screen by screen into `found`. */
+async function audited(theme, stored, options) {
+  const { context, page } = await openApp(browser, options);
+  await context.addInitScript((v) => localStorage.setItem('talvenora_theme', v), stored);
+  const found = [];
+  return { context, page, found, audit: (name) => check(page, `${name} (${theme})`, found) };
+}
+
+const noneFound = (found) => assert.equal(found.length, 0, `\n${[...new Set(found)].join('\n')}`);
+const back = (page) => page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).first().click();
+
+for (const [theme, stored] of THEMES) {
+  test(`no critical or serious axe violation on the console, ${theme} theme`, async () => {
+    const { context, page, found, audit } = await audited(theme, stored);
+    await gotoLogin(page);
+    await fillLogin(page, ACCOUNTS.superadmin.email, ACCOUNTS.superadmin.password);
+    await visible(page, 'sa-kpis').waitFor();
+    await audit('Vue globale');
+
+    await visible(page, 'sa-report-card').click();
+    await visible(page, 'report-national').waitFor();
+    await audit('multi-pharmacy report');
+    await visible(page, 'report-level-byRegion').click();
+    await visible(page, 'report-level-byRegion').and(page.locator('[aria-checked="true"]')).waitFor();
+    await audit('multi-pharmacy report by region');
+    await back(page);
+    await visible(page, 'sa-publish-card').click();
+    await shownText(page, 'Mise à jour obligatoire', false).waitFor();
+    await audit('publication');
+    await back(page);
+
+    await page.getByRole('tab', { name: 'Pharmacies' }).click();
+    const card = page
+      .locator('[data-testid^="sa-pharmacy-"]:not([data-testid$="-search"])')
+      .filter({ visible: true });
+    await card.first().waitFor();
+    await audit('Pharmacies');
+    await card.first().click();
+    await visible(page, 'sa-pharmacy-detail').getByText('Activité', { exact: true }).waitFor();
+    await audit('pharmacy detail');
+    await back(page);
+
+    await page.getByRole('tab', { name: 'Médicaments' }).click();
+    const rank = page.getByTestId('rank-card').filter({ visible: true }).first();
+    await rank.locator('[role="button"]').first().click();
+    await rank.getByTestId('geo-view').waitFor();
+    await audit('Médicaments, a card open');
+
+    await page.getByRole('tab', { name: 'Disponibilité' }).click();
+    await visible(page, 'drug-search').fill('am');
+    await visible(page, 'drug-suggestions').getByText('Amoxicilline', { exact: true }).click();
+    await visible(page, 'drug-donut').locator('svg path').first().waitFor();
+    await audit('Disponibilité, the donut drawn');
+    await shoot(page, `a11y-donut-${theme}`);
+    noneFound(found);
+    await context.close();
+  });
+
+  test(`no critical or serious axe violation on the supplier portal and its sign-up, ${theme} theme`, async () => {
+    const { context, page, found, audit } = await audited(theme, stored);
+    await gotoLogin(page);
+    await page.getByText('Accès fournisseur — Créer un compte').click();
+    await page.getByTestId('supplier-signup-submit').waitFor();
+    await audit('supplier sign-up');
+    await page.goBack();
+    await fillLogin(page, ACCOUNTS.supplier.email, ACCOUNTS.supplier.password);
+    await visible(page, 'count-pending').waitFor();
+    await audit('supplier dashboard');
+    await visible(page, 'receivables-card').click();
+    await shownText(page, 'Commandes non encore encaissées').waitFor();
+    await audit('receivables');
+    await back(page);
+
+    await page.getByRole('tab', { name: 'Commandes' }).click();
+    const order = page.locator('[data-testid^="supplier-order-"]').filter({ visible: true }).first();
+    await order.waitFor();
+    await audit('orders');
+    await order.click();
+    await shownText(page, 'Articles', false).waitFor();
+    await audit('order detail');
+    await back(page);
+
+    await page.getByRole('tab', { name: 'Catalogue' }).click();
+    await page.getByRole('button', { name: 'Nouvel article' }).filter({ visible: true }).waitFor();
+    await audit('catalogue');
+    await page.getByRole('button', { name: 'Nouvel article' }).filter({ visible: true }).click();
+    await visible(page, 'item-name').waitFor();
+    await audit('catalogue form');
+    await back(page);
+
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await shownText(page, ACCOUNTS.supplier.email).waitFor();
+    await audit('supplier profile');
+    noneFound(found);
+    await context.close();
+  });
+
+  test(`no critical or serious axe violation on the pharmacy's newer screens, ${theme} theme`, async () => {
+    assert.ok(OUTSIDE && CONTROL, 'the outside services stand-in is started by e2e/run.mjs');
+    const { context, page, found, audit } = await audited(theme, stored, {
+      origins: [OUTSIDE],
+      permissions: ['microphone'],
+    });
+    const own = await ownPharmacy(context.request, `Pharmacie Axe récente ${theme}`);
+    const inventory = await own.call('POST', '/inventory', { label: 'Comptage axe' });
+    assert.equal(inventory.status, 201);
+    // A line to count: the dictation is transcribed with the names it may hold.
+    await own.call('POST', `/inventory/${inventory.body.data.id}/items`, {
+      productId: own.product.id,
+      countedQty: 5,
+    });
+    const plus = async (row) => {
+      await page.getByRole('tab', { name: 'Plus' }).click();
+      await page.getByRole('button', { name: row, exact: true }).filter({ visible: true }).click();
+    };
+    await gotoLogin(page);
+    await fillLogin(page, own.login.email, own.login.password);
+    await page.getByRole('tab', { name: 'Plus' }).click();
+    await visible(page, 'more-version').waitFor();
+    await audit('Plus');
+    await page.getByRole('button', { name: 'Déconnexion', exact: true }).click();
+    await page.getByTestId('confirm-dialog').waitFor();
+    await audit('Plus, the logout dialog');
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Annuler' }).click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+
+    await plus('Utilisateurs');
+    await shownText(page, 'Gestion des accès').waitFor();
+    await audit('users');
+    await page.getByRole('button', { name: 'Nouvel utilisateur' }).filter({ visible: true }).click();
+    await shownText(page, 'Nouvel utilisateur').waitFor();
+    await audit('user form');
+    await back(page);
+    await back(page);
+    for (const [row, text] of [
+      ['Paramètres', 'Paramètres'],
+      ['Mon profil', 'Mon profil'],
+      ['Mises à jour', 'Mises à jour'],
+    ]) {
+      await plus(row);
+      await shownText(page, text).waitFor();
+      await audit(row);
+      await back(page);
+    }
+
+    // The assistant: its list, an answer with a table, the list again with the conversation.
+    await page.getByRole('tab', { name: 'Plus' }).click();
+    await visible(page, 'more-kestrivel').click();
+    await shownText(page, 'Aucune conversation').waitFor();
+    await audit('assistant, no conversation');
+    await visible(page, 'sessions-new').click();
+    await page.getByTestId('suggestion').filter({ visible: true }).first().click();
+    await visible(page, 'bot-bubble').getByTestId('markdown-table').waitFor({ timeout: 30000 });
+    await visible(page, 'chat-send').waitFor();
+    await audit('assistant, an answer with a table');
+    await back(page);
+    await visible(page, 'session-card').waitFor();
+    await audit('assistant, a conversation');
+    await back(page);
+
+    // The voice panel while recording, then its sheet.
+    const outside = async (what, body) => {
+      const res = await context.request.post(`${OUTSIDE}/__control/${what}`, {
+        headers: { 'X-Control-Key': CONTROL },
+        data: body ?? {},
+      });
+      assert.equal(res.status(), 200);
+    };
+    await outside('reset');
+    await outside('script', { transcription: DICTATION, delayMs: 1500 });
+    await plus('Inventaire');
+    await visible(page, `inventory-row-${inventory.body.data.id}`).click();
+    await shownText(page, 'Comptage axe').waitFor();
+    await audit('inventory with its voice panel');
+    await visible(page, 'voice-mic').click();
+    await shownText(page, 'Parlez maintenant').waitFor();
+    await audit('voice recording');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="voice-duration"]')].some(
+        (el) => parseInt(el.textContent, 10) >= 1,
+      ),
+    );
+    await visible(page, 'voice-stop').click();
+    await visible(page, 'voice-compact-bar').click();
+    await page.getByLabel('Transcription : en cours').waitFor();
+    await audit('voice progress sheet');
+    await visible(page, 'voice-confirm-sheet').waitFor();
+    await audit('voice confirmation sheet');
+    noneFound(found);
     await context.close();
   });
 }

@@ -185,7 +185,7 @@ test('settings: the pharmacy record kept after a reload and synced from offline;
   await page.reload();
   await visible(page, 'settings-margin').waitFor();
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="settings-margin"]')?.value === '12.5',
+    () => document.querySelector('[data-testid="settings-margin"]')?.value === '12,5',
   );
   assert.equal(await visible(page, 'settings-low-stock').inputValue(), '25');
 

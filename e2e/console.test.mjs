@@ -101,7 +101,7 @@ test('"Vue globale": the network figures of each preset, the regions with bars, 
   ]) {
     const cached = seen.get(periods[key]);
     const next = cached ? null : answerOf(page, '/reports/multi-pharmacy');
-    await page.getByRole('button', { name: chip, exact: true }).click();
+    await page.getByRole('radio', { name: chip, exact: true }).click();
     const body = cached ?? (await next).body;
     seen.set(periods[key], body);
     await sixFigures(page, body.national);
@@ -165,10 +165,10 @@ test('"Pharmacies": the count, a city search, a region chip, month figures and a
   await screen.getByTestId('sa-pharmacies-search').fill('');
 
   const region = pharmacies.find((p) => p.region).region;
-  await screen.getByRole('button', { name: region, exact: true }).click();
+  await screen.getByRole('radio', { name: region, exact: true }).click();
   await assertCards(screen, pharmacies.filter((p) => p.region === region).length);
   await shoot(page, 'console-pharmacies-region');
-  await screen.getByRole('button', { name: 'Toutes', exact: true }).click();
+  await screen.getByRole('radio', { name: 'Toutes', exact: true }).click();
   await assertCards(screen, pharmacies.length);
 
   const stats = answerOf(page, `/pharmacies/${first.pharmacyId}/stats`);
@@ -253,7 +253,7 @@ test('the consolidated report from the dashboard card, at each level and period'
   await visible(page, 'report-level-national').click();
   for (const chip of ["Aujourd'hui", 'Semaine', '3 mois', 'Année']) {
     const next = answerOf(page, '/reports/multi-pharmacy', (u) => u.searchParams.has('from'));
-    await page.getByRole('button', { name: chip, exact: true }).click();
+    await page.getByRole('radio', { name: chip, exact: true }).click();
     report = (await next).body;
     await visible(page, 'report-national').getByText(money(report.national.sales.revenue)).first().waitFor();
     await shoot(page, `console-report-${chip === "Aujourd'hui" ? 'today' : chip.replace(' ', '-')}`);

@@ -75,9 +75,9 @@ test('the month with its totals, the chips, a row opened on its lines, a credit 
   await shoot(page, 'history-month');
 
   // The chips narrow the list: the unpaid sale leaves under "Payé" and comes back under "Impayé".
-  await page.getByRole('button', { name: 'Payé', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('radio', { name: 'Payé', exact: true }).filter({ visible: true }).click();
   await row.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Impayé', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('radio', { name: 'Impayé', exact: true }).filter({ visible: true }).click();
   await row.waitFor();
   await shoot(page, 'history-unpaid');
 
@@ -95,7 +95,7 @@ test('the month with its totals, the chips, a row opened on its lines, a credit 
   await toastSays(page, 'Paiement enregistré');
   // Partly paid now, it leaves the unpaid sales and shows under "Partiel".
   await row.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Partiel', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('radio', { name: 'Partiel', exact: true }).filter({ visible: true }).click();
   await row.getByText('Part. payé').waitFor();
 
   // In the browser the invoice goes to the print dialog of the page, and the row's button comes back.

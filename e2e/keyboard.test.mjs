@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { gotoLogin, launch, openApp, ownPharmacy, shoot } from './browser.mjs';
+import {
+  ACCOUNTS,
+  fillLogin,
+  gotoLogin,
+  launch,
+  openApp,
+  ownPharmacy,
+  shoot,
+  shownText,
+  visible,
+} from './browser.mjs';
 
 let browser;
 before(async () => {
@@ -23,17 +33,22 @@ const focused = (page) =>
       testID: el.getAttribute('data-testid') ?? '',
       ring,
       shown: el.checkVisibility() && rect.width > 0 && rect.height > 0,
+      // in a screen kept mounted behind the one shown
+      behind: !!el.closest('[aria-hidden="true"], [inert]'),
+      level: el.getAttribute('aria-level'),
     };
   });
 
 /**
- * Presses Tab until the focus is on what `want` accepts. The focus is never lost nor drawn without a
- * ring; past the last element of the page it goes to the browser's own bar, and the next Tab brings it back.
+ * Presses Tab (Shift+Tab with `back`) until the focus is on what `want` accepts; resolves with it and
+ * the presses it took. The focus is never lost, never behind the screen shown, nor drawn without a
+ * ring; past the last element of the page it goes to the browser's own bar, and the next Tab brings
+ * it back.
  */
-async function tabTo(page, want, what) {
+async function tabTo(page, want, what, { back = false } = {}) {
   const seen = [];
-  for (let i = 0; i < 80; i++) {
-    await page.keyboard.press('Tab');
+  for (let presses = 1; presses <= 80; presses++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const f = await focused(page);
     if (!f && seen.at(-1) !== '(browser)') {
       seen.push('(browser)');
@@ -41,12 +56,42 @@ async function tabTo(page, want, what) {
     }
     assert.ok(f, `the focus is lost after ${seen.join(' → ')}`);
     assert.ok(f.shown, `the focus is on something hidden: ${JSON.stringify(f)}`);
+    assert.ok(!f.behind, `the focus is in a screen behind the one shown: ${JSON.stringify(f)}`);
     assert.ok(f.ring, `no focus ring on ${JSON.stringify(f)}`);
     seen.push(f.testID || f.name);
-    if (want(f)) return f;
+    if (want(f)) return { ...f, presses };
   }
   assert.fail(`${what} not reached by Tab: ${seen.join(' → ')}`);
 }
+
+/** Every stop of `count` presses of Tab, then of Shift+Tab, is on the screen shown, its header or its bar. */
+async function stopsStayInFront(page, count, where) {
+  for (const back of [false, true]) {
+    const seen = [];
+    for (let i = 0; i < count; i++) {
+      await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+      const f = await focused(page);
+      if (!f) continue;
+      seen.push(f.testID || f.name);
+      assert.ok(
+        !f.behind && f.shown,
+        `${where}: a stop behind the screen shown, ${JSON.stringify(f)} after ${seen.join(' → ')}`,
+      );
+    }
+  }
+}
+
+/** Once the focus is on the title of the screen shown (a heading of the first level). */
+const onTitle = (page, title) =>
+  page.waitForFunction((t) => {
+    const el = document.activeElement;
+    return (
+      el?.getAttribute('role') === 'heading' &&
+      el.getAttribute('aria-level') === '1' &&
+      !el.closest('[aria-hidden="true"], [inert]') &&
+      el.textContent.trim() === t
+    );
+  }, title);
 
 const byTestID = (id) => (f) => f.testID === id;
 const byName = (name) => (f) => f.name === name;
@@ -83,18 +128,42 @@ test('a whole cash sale by keyboard alone, the focus always shown', async () => 
   await searched;
   await page.getByText('Chargement des produits...').waitFor({ state: 'hidden' });
   await page.getByTestId(`pos-product-${product.id}`).waitFor();
-  await tabTo(page, (f) => f.role === 'button' && f.name === product.name, 'the product');
+  // The family chips are one stop, then the product, itself one stop: the next one leaves its card.
+  const toProduct = await tabTo(page, (f) => f.role === 'button' && f.name === product.name, 'the product');
+  assert.ok(toProduct.presses <= 3, `${toProduct.presses} presses from the search to the product`);
+  const inCard = () =>
+    page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="pos-product-${id}"]`), product.id);
+  await page.keyboard.press('Tab');
+  assert.equal(await inCard(), false, 'a product row is one Tab stop');
+  await tabTo(page, (f) => f.name === product.name, 'the product again', { back: true });
   await page.keyboard.press('Enter');
   await tabTo(page, (f) => f.name.startsWith('1 '), 'the unit choice');
   await page.keyboard.press('Enter');
   await page.getByTestId('cart-bar').getByText('1 article').waitFor();
+  // The choices close back onto the product.
+  await page.waitForFunction(
+    (name) => document.activeElement?.getAttribute('aria-label') === name,
+    product.name,
+  );
 
-  await tabTo(page, byName('Ouvrir le panier'), 'the cart');
+  // From the search, the cart is a few stops away.
+  await tabTo(page, byTestID('sale-search'), 'the search field', { back: true });
+  const toCart = await tabTo(page, byName('Ouvrir le panier'), 'the cart');
+  assert.ok(toCart.presses <= 3, `${toCart.presses} presses from the search to the cart`);
   await page.keyboard.press('Enter');
-  await tabTo(page, byTestID('cart-method'), 'the payment button');
+  // Opening the cart takes the focus into it; its payment method comes forwards.
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Réduire le panier',
+  );
+  const method = await tabTo(page, byTestID('cart-method'), 'the payment button');
+  assert.match(method.name, /Espèces/);
   await page.keyboard.press('Enter');
   await page.getByTestId('pay-total').waitFor();
   await shoot(page, 'keyboard-payment');
+  // The exact payment's button goes once pressed; the focus stays in the sheet, on the confirmation.
+  await tabTo(page, byTestID('pay-exact'), 'the exact payment');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'pay-confirm');
   // The credit box ticks with Space, as a browser's own checkbox does, and unticks again.
   await tabTo(page, byTestID('pay-credit'), 'the credit box');
   const credit = page.getByTestId('pay-credit');
@@ -124,5 +193,94 @@ test('a whole cash sale by keyboard alone, the focus always shown', async () => 
 
   const sales = await call('GET', `/sales?cashSessionId=${encodeURIComponent(opened.body.data.id)}`);
   assert.equal(sales.status, 200);
+  await context.close();
+});
+
+// Each area: its tabs visited, then a screen opened from one; the title of each screen reached takes
+// the focus, and no Tab stop lies in a screen kept mounted behind the one shown.
+const AREAS = [
+  {
+    account: ACCOUNTS.admin,
+    tabs: [
+      ['Vente', 'Point de vente'],
+      ['Stock', 'Gestion du Stock'],
+      ['Plus', 'Plus'],
+      ['Accueil', 'Bonjour, Hery'],
+    ],
+    async push(page) {
+      await page.getByRole('tab', { name: 'Plus' }).click();
+      await page.getByRole('button', { name: 'Ventes', exact: true }).click();
+      return 'Historique des ventes';
+    },
+  },
+  {
+    account: ACCOUNTS.superadmin,
+    tabs: [
+      ['Pharmacies', 'Pharmacies'],
+      ['Médicaments', 'Médicaments'],
+      ['Disponibilité', 'Disponibilité'],
+      ['Vue globale', 'Vue globale'],
+    ],
+    async push(page) {
+      await visible(page, 'sa-report-card').click();
+      return 'Rapport Multi-Pharmacies';
+    },
+  },
+  {
+    account: ACCOUNTS.supplier,
+    tabs: [
+      ['Commandes', 'Commandes'],
+      ['Catalogue', 'Mon catalogue'],
+      ['Profil', 'Mon profil'],
+      ['Commandes', 'Commandes'],
+    ],
+    async push(page) {
+      const order = page.locator('[data-testid^="supplier-order-"]').filter({ visible: true }).first();
+      await order.click();
+      return 'Détail commande';
+    },
+  },
+];
+
+for (const area of AREAS) {
+  test(`${area.account.email}: after visiting the tabs, every Tab stop is on the screen shown`, async () => {
+    const { context, page } = await openApp(browser);
+    await gotoLogin(page);
+    await fillLogin(page, area.account.email, area.account.password);
+    await page.getByRole('tab', { name: area.tabs.at(-1)[0] }).waitFor();
+    for (const [tab, title] of area.tabs) {
+      await page.getByRole('tab', { name: tab }).click();
+      await onTitle(page, title);
+    }
+    await stopsStayInFront(page, 40, `${area.tabs.at(-1)[0]} after the tabs`);
+    const title = await area.push(page);
+    // The focus leaves the control pressed in the screen now behind, for the new screen's title.
+    await onTitle(page, title);
+    await stopsStayInFront(page, 30, 'the screen opened');
+    await shoot(page, `keyboard-front-${area.account.email.split('@')[0]}`);
+    await context.close();
+  });
+}
+
+test('"Disponibilité": after choosing a drug the focus stays on the screen shown', async () => {
+  const { context, page } = await openApp(browser);
+  await gotoLogin(page);
+  await fillLogin(page, ACCOUNTS.superadmin.email, ACCOUNTS.superadmin.password);
+  await page.getByRole('tab', { name: 'Disponibilité' }).click();
+  await onTitle(page, 'Disponibilité');
+  await visible(page, 'drug-search').fill('am');
+  await visible(page, 'drug-suggestions').getByText('Amoxicilline', { exact: true }).waitFor();
+  await tabTo(page, (f) => f.testID === 'drug-suggestion' && /\bAmoxicilline\b/.test(f.name), 'the drug');
+  await page.keyboard.press('Enter');
+  await shownText(page, 'Répartition par province').waitFor();
+  await onTitle(page, 'Disponibilité');
+  // The donut is one named image, no Tab stop; its legend rows are the buttons.
+  const donut = visible(page, 'drug-donut');
+  assert.match(
+    await donut.locator('[role="img"][aria-label]').getAttribute('aria-label'),
+    /^Répartition par province\. .+ : .+ unités?, \d+\s%/,
+  );
+  assert.equal(await donut.locator('[tabindex="0"]').count(), 0);
+  await tabTo(page, byTestID('legend-row'), 'the legend');
   await context.close();
 });

@@ -90,7 +90,7 @@ async function payCart(page, port, payments, shot) {
   await page.getByTestId('cart-method').click();
   const sheet = page.getByTestId('sheet-panel').filter({ visible: true });
   for (const p of payments) {
-    await sheet.getByRole('button', { name: p.method }).click();
+    await sheet.getByRole('radio', { name: p.method }).click();
     await page.getByTestId('pay-amount').fill(String(p.amount));
     if (p.reference) await page.getByTestId('pay-reference').fill(p.reference);
     await page.getByTestId('pay-add').click();

@@ -132,6 +132,6 @@ export async function pairManually(page, port, code) {
   await page.getByTestId('manual-token').fill(code.toLowerCase());
   assert.equal(await page.getByTestId('client-token').innerText(), code);
   await page.getByTestId('manual-connect').click();
-  await page.getByText(/^Sync réussie · \d+\.\ds$/).waitFor({ timeout: 60000 });
+  await page.getByText(/^Sync réussie · \d+,\ds$/).waitFor({ timeout: 60000 });
   await page.getByTestId('client-mode-banner').waitFor();
 }

@@ -48,7 +48,7 @@ test('the reports on each period tab online, then offline from the local data', 
   for (const [key, label] of [
     ['today', "Aujourd'hui"],
     ['week', /^Semaine du /],
-    ['month', /^\S{3} \d{4}$/],
+    ['month', /^(janv\.|févr\.|mars|avr\.|mai|juin|juil\.|août|sept\.|oct\.|nov\.|déc\.) \d{4}$/],
     ['year', /^Année \d{4}$/],
   ]) {
     await visible(page, `report-period-${key}`).click();

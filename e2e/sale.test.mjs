@@ -166,7 +166,7 @@ test('a split payment: Mobile Money above what remains is refused, its reference
   const total = product.sellingPrice + pack.sellingPrice;
   const half = Math.floor(total / 2);
   assert.equal(digits(await page.getByTestId('pay-total').innerText()), digits(String(Math.round(total))));
-  await page.getByRole('button', { name: 'Mobile Money' }).click();
+  await page.getByRole('radio', { name: 'Mobile Money' }).click();
   await page.getByTestId('pay-amount').fill(String(total + 10000));
   await page.getByTestId('pay-add').click();
   await page.getByText(/^Un paiement Mobile Money ne peut pas dépasser le reste à payer/).waitFor();
@@ -177,7 +177,7 @@ test('a split payment: Mobile Money above what remains is refused, its reference
   await page.getByText('Mobile Money (MV-E2E)').waitFor();
   // A reference typed, then the cashier takes cash: it does not follow.
   await page.getByTestId('pay-reference').fill('MV-NON');
-  await page.getByRole('button', { name: 'Espèces' }).click();
+  await page.getByRole('radio', { name: 'Espèces' }).click();
   await page.getByTestId('pay-amount').fill('5000');
   await page.getByTestId('pay-add').click();
   await page.getByText('Monnaie', { exact: true }).waitFor();

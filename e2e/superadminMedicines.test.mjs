@@ -49,8 +49,8 @@ test('"Médicaments": sorts, a past month, a search after the pause, the next pa
   const chip = (id) => visible(page, id);
   await chip('sort-sold_qty').click();
   await visible(page, 'ranking-screen').waitFor();
-  assert.equal(await chip('sort-sold_qty').getAttribute('aria-pressed'), 'true');
-  assert.equal(await chip('sort-name').getAttribute('aria-pressed'), 'false');
+  assert.equal(await chip('sort-sold_qty').getAttribute('aria-checked'), 'true');
+  assert.equal(await chip('sort-name').getAttribute('aria-checked'), 'false');
   // The months still to come this year are dimmed and cannot be pressed.
   const month = new Date().getMonth() + 1;
   for (let m = 1; m <= 12; m++) {
@@ -134,8 +134,8 @@ test('"Disponibilité": suggestions, a drug by province, a slice pressed, distri
 
   await visible(page, 'level-district').click();
   await shownText(page, 'Répartition par district').waitFor();
-  await page.getByRole('button', { name: 'Antananarivo', exact: true }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: 'Analamanga', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('radio', { name: 'Antananarivo', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('radio', { name: 'Analamanga', exact: true }).filter({ visible: true }).click();
   await shownText(page, 'Répartition par district').waitFor();
   await shownText(page, 'Antananarivo Renivohitra').waitFor();
   await shoot(page, 'superadmin-drug-district');

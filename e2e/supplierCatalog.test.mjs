@@ -63,7 +63,7 @@ test('a supplier adds, finds, hides, edits and deletes catalogue items', async (
   await recap.getByText('Prix TTC / boîte').waitFor();
   assert.match(await recap.innerText(), /4\s320/);
   assert.match(await recap.innerText(), /1\s728/);
-  assert.match(await recap.innerText(), /Dont TVA 20% = 720/);
+  assert.match(await recap.innerText(), /Dont TVA 20\s% = 720/);
   await recap.scrollIntoViewIfNeeded();
   await shoot(page, 'supplier-item-form');
   await visible(page, 'item-save').click();

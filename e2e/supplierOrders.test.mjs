@@ -75,7 +75,7 @@ test('an order from the demo pharmacy, confirmed by the wholesaler, received, pa
   await supplier.page.getByRole('tab', { name: 'Commandes' }).click();
   await shownText(supplier.page, 'Toutes vos commandes').waitFor();
   await supplier.page
-    .getByRole('button', { name: 'En attente', exact: true })
+    .getByRole('radio', { name: 'En attente', exact: true })
     .filter({ visible: true })
     .click();
   await visible(supplier.page, `supplier-order-${order.id}`).click();
@@ -161,7 +161,7 @@ test('an order from the demo pharmacy, confirmed by the wholesaler, received, pa
       .map((t) => t.slice('receivable-'.length));
   const chip = (label) =>
     supplier.page
-      .getByRole('button', { name: new RegExp(`^${label}( ✓)?$`) })
+      .getByRole('radio', { name: new RegExp(`^${label}( ✓)?$`) })
       .filter({ visible: true })
       .first();
   for (const [label, keep] of [

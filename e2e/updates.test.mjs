@@ -147,7 +147,7 @@ test('a package published through the confirmation reaches a cashier at the next
 
   await offer.getByText('Télécharger', { exact: true }).click();
   // the listener sends 1 MB a second: the progress is seen with both sizes
-  const progress = offer.getByText(/^Téléchargement… \d+%\s+\(.+ \/ 4\.0 Mo\)$/);
+  const progress = offer.getByText(/^Téléchargement… \d+\s%\s+\(.+ \/ 4,0 Mo\)$/);
   await progress.waitFor();
   await offer.getByText('Téléchargement en cours…').waitFor();
   await shoot(cashier.page, 'update-downloading');

@@ -104,6 +104,10 @@ export function TableBlock({ headers, rows, isUser = false }: TableBlockProps) {
         showsHorizontalScrollIndicator={wider}
         onLayout={(e) => setBox(e.nativeEvent.layout.width)}
         onContentSizeChange={(w) => setContent(w)}
+        // Wider than the bubble: the keyboard reaches it to scroll it with the arrow keys.
+        tabIndex={0}
+        role="group"
+        aria-label="Tableau"
         testID="markdown-table"
       >
         <View style={[styles.table, { borderColor: ink.rowRule }]}>

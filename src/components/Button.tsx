@@ -31,6 +31,8 @@ export interface ButtonProps {
   testID?: string;
   /** Other gradient stops for a primary button (a confirming green, a warning red). */
   colors?: readonly [string, string, ...string[]];
+  /** Where the keyboard focus lands in its dialog when the control holding it goes away. */
+  focusLanding?: boolean;
 }
 
 const SIZES = {
@@ -52,6 +54,7 @@ export function Button({
   textStyle,
   testID,
   colors,
+  focusLanding,
 }: ButtonProps) {
   const c = useAppColors();
   const blocked = disabled || loading;
@@ -79,6 +82,7 @@ export function Button({
   return (
     <Pressable
       testID={testID}
+      dataSet={focusLanding ? { focusLanding: 'true' } : undefined}
       accessibilityRole="button"
       aria-disabled={blocked}
       aria-busy={loading}

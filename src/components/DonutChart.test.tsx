@@ -23,10 +23,12 @@ describe('DonutChart', () => {
         radius={110}
         innerRadius={60}
         center={<Text>centre</Text>}
+        label="Stock par zone"
         testID="donut"
       />,
     );
     expect(screen.getByTestId('donut')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Stock par zone' })).toBeTruthy();
     expect(screen.getByText('centre')).toBeTruthy();
   });
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PieChart } from 'react-native-gifted-charts';
 
+import { outOfTabOrder } from '@/platform/focusKeeper';
 import { useAppColors } from '@/theme/useAppColors';
 
 export interface DonutSlice {
@@ -19,6 +20,8 @@ export interface DonutChartProps {
   innerRadius: number;
   /** What the hole shows. */
   center: ReactNode;
+  /** The chart read as one image: what each slice holds (its own controls do the pressing). */
+  label: string;
   testID?: string;
 }
 
@@ -30,9 +33,13 @@ export function DonutChart({
   radius,
   innerRadius,
   center,
+  label,
   testID,
 }: DonutChartProps) {
   const c = useAppColors();
+  const chart = useRef<View>(null);
+  // The library's press area would be a Tab stop without a name.
+  useEffect(() => outOfTabOrder(chart.current), []);
   // The library marks items it is given as focused in place: each drawing gets fresh ones.
   const empty = !(slices.reduce((sum, s) => sum + s.value, 0) > 0);
   const data = useMemo(
@@ -44,18 +51,20 @@ export function DonutChart({
   );
   return (
     <View testID={testID} style={styles.box}>
-      <PieChart
-        data={data}
-        donut
-        radius={radius}
-        innerRadius={innerRadius}
-        innerCircleColor={c.surface}
-        // Nothing in stock anywhere: a plain ring, nothing to press.
-        focusOnPress={!empty}
-        toggleFocusOnPress
-        focusedPieIndex={empty ? -1 : (focused ?? -1)}
-        onPress={empty ? undefined : (_item: unknown, index: number) => onPressSlice(index)}
-      />
+      <View ref={chart} accessible role="img" aria-label={label}>
+        <PieChart
+          data={data}
+          donut
+          radius={radius}
+          innerRadius={innerRadius}
+          innerCircleColor={c.surface}
+          // Nothing in stock anywhere: a plain ring, nothing to press.
+          focusOnPress={!empty}
+          toggleFocusOnPress
+          focusedPieIndex={empty ? -1 : (focused ?? -1)}
+          onPress={empty ? undefined : (_item: unknown, index: number) => onPressSlice(index)}
+        />
+      </View>
       {/* The library draws its hole twice, one over the other: the centre goes over both, once. */}
       <View pointerEvents="box-none" style={styles.centre}>
         <View style={{ width: innerRadius * 1.7, alignItems: 'center' }}>{center}</View>

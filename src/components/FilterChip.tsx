@@ -1,5 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { forwardRef } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type View as ViewType,
+  type ViewStyle,
+} from 'react-native';
 
 import { radius, spacing } from '@/theme';
 import { text } from '@/theme/typography';
@@ -17,29 +27,27 @@ export interface FilterChipProps {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** One option of a row of chips (`ChoiceChips`): a radio button, in the Tab order or not, keys of its row. */
+  radio?: { tabIndex: 0 | -1; onKeyDown: PressableProps['onKeyDown'] };
 }
 
 /** A filter chip; a colour (a family's) tints it when active. */
-export function FilterChip({
-  label,
-  active,
-  onPress,
-  color,
-  icon,
-  disabled,
-  style,
-  testID,
-}: FilterChipProps) {
+export const FilterChip = forwardRef<ViewType, FilterChipProps>(function FilterChip(
+  { label, active, onPress, color, icon, disabled, style, testID, radio },
+  ref,
+) {
   const c = useAppColors();
   const tint = color || c.primary;
   const fg = active ? (color ? color : c.white) : c.textSecondary;
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
       accessibilityState={disabled ? { disabled: true } : undefined}
-      {...toggleState(active)}
+      {...(radio
+        ? { role: 'radio', 'aria-checked': active, tabIndex: radio.tabIndex, onKeyDown: radio.onKeyDown }
+        : { accessibilityRole: 'button', ...toggleState(active) })}
       testID={testID}
       style={[
         styles.chip,
@@ -61,7 +69,7 @@ export function FilterChip({
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chip: {

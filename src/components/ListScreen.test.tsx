@@ -66,6 +66,7 @@ describe('ListScreen states', () => {
           ],
           value: '',
           onChange: onChip,
+          label: 'Statut',
         },
       }),
     );
@@ -87,6 +88,7 @@ describe('ListScreen states', () => {
             ],
             value: '',
             onChange: () => {},
+            label: 'Statut',
             wrap,
           },
         }),

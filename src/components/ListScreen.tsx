@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
   type FlatListProps,
@@ -16,24 +15,20 @@ import { useAppColors } from '@/theme/useAppColors';
 
 import { Button } from './Button';
 import { Empty } from './Empty';
-import { FilterChip } from './FilterChip';
-import type { IconName } from './iconName';
+import { ChoiceChips, type Choice } from './ChoiceChips';
 import { Loading } from './Loading';
 import { SearchBar, type SearchBarProps } from './SearchBar';
 import { Text } from './Text';
 import { useBreakpoint } from './useBreakpoint';
 
-export interface ListChip<V> {
-  label: string;
-  value: V;
-  color?: string | null;
-  icon?: IconName;
-}
+export type ListChip<V> = Choice<V>;
 
 export interface ListChips<V> {
   options: readonly ListChip<V>[];
   value: V;
   onChange: (value: V) => void;
+  /** What the chips choose, for screen readers ("Statut"). */
+  label: string;
   /** One scrolling line (the default) or wrapped lines. */
   wrap?: boolean;
 }
@@ -109,18 +104,6 @@ export function ListScreen<T, V = string>({
   const c = useAppColors();
   const { hPad, pageMaxWidth } = useBreakpoint();
   const page = [styles.page, { maxWidth: pageMaxWidth }];
-  const chipRow = chips
-    ? chips.options.map((chip) => (
-        <FilterChip
-          key={chip.label}
-          label={chip.label}
-          color={chip.color}
-          icon={chip.icon}
-          active={chip.value === chips.value}
-          onPress={() => chips.onChange(chip.value)}
-        />
-      ))
-    : null;
 
   let body: ReactNode;
   if (loading) body = <Loading message={loadingMessage} />;
@@ -174,19 +157,11 @@ export function ListScreen<T, V = string>({
         <View style={[page, styles.top, { paddingHorizontal: hPad }, topStyle]}>
           {search ? <SearchBar {...search} /> : null}
           {top}
-          {chips?.wrap ? <View style={styles.wrap}>{chipRow}</View> : null}
+          {chips?.wrap ? <ChoiceChips {...chips} layout="wrap" /> : null}
         </View>
       ) : null}
       {chips && !chips.wrap ? (
-        <View>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={[styles.chips, { paddingHorizontal: hPad }]}
-          >
-            {chipRow}
-          </ScrollView>
-        </View>
+        <ChoiceChips {...chips} contentStyle={[styles.chips, { paddingHorizontal: hPad }]} />
       ) : null}
       {body}
       {children}
@@ -198,8 +173,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   page: { width: '100%', alignSelf: 'center' },
   top: { paddingVertical: spacing.sm, gap: spacing.sm },
-  chips: { gap: spacing.sm, paddingVertical: spacing.sm },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chips: { paddingVertical: spacing.sm },
   more: { paddingVertical: spacing.md },
   count: { paddingVertical: spacing.md },
 });

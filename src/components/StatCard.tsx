@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
+import { figureText, formatPercent } from '@/utils/format';
 
 import { Card } from './Card';
 import type { IconName } from './iconName';
@@ -17,9 +18,9 @@ export interface StatCardProps {
   testID?: string;
 }
 
-/** "+12.3%" for 12.34, "-5.0%" for -5. */
+/** "+12,3 %" for 12.34, "-5,0 %" for -5. */
 export function trendText(change: number): string {
-  return `${change >= 0 ? '+' : ''}${change.toFixed(1)}%`;
+  return `${change >= 0 ? '+' : ''}${formatPercent(change, 1, true)}`;
 }
 
 export function StatCard({ label, value, icon, iconColor, change, style, testID }: StatCardProps) {
@@ -32,7 +33,7 @@ export function StatCard({ label, value, icon, iconColor, change, style, testID 
       <View style={[styles.iconBox, { backgroundColor: `${tint}22` }]}>
         <Ionicons name={icon} size={22} color={tint} />
       </View>
-      <Text style={[styles.value, { color: c.text }]}>{value}</Text>
+      <Text style={[styles.value, { color: c.text }]}>{figureText(value)}</Text>
       <Text style={[styles.label, { color: c.textSecondary }]}>{label}</Text>
       {change != null ? (
         <View style={styles.trend} testID="stat-trend">

@@ -10,6 +10,7 @@ import { StatCard } from './StatCard';
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 
 const light = getColors(false);
+const NB = '\u00a0';
 
 beforeEach(() => useThemeStore.setState({ isDark: false }));
 
@@ -62,9 +63,9 @@ describe('Input', () => {
 
 describe('StatCard', () => {
   it.each([
-    [12.34, '+12.3%', 'trend-up', light.success],
-    [0, '+0.0%', 'trend-up', light.success],
-    [-5, '-5.0%', 'trend-down', light.error],
+    [12.34, `+12,3${NB}%`, 'trend-up', light.success],
+    [0, `+0,0${NB}%`, 'trend-up', light.success],
+    [-5, `-5,0${NB}%`, 'trend-down', light.error],
   ])('change %p reads %p', (change, text, icon, colour) => {
     render(<StatCard label="Ventes" value="12 000 Ar" icon="cash-outline" change={change} />);
     expect(screen.getByText(text)).toHaveStyle({ color: colour });

@@ -35,3 +35,4 @@ export { TotalRow } from './TotalRow';
 export { ProgressBar } from './ProgressBar';
 export { IconText } from './IconText';
 export { DonutChart, type DonutSlice } from './DonutChart';
+export { ChoiceChips, type Choice } from './ChoiceChips';

@@ -2,10 +2,13 @@
 // stay the same in both themes.
 export const kestrivelBadge = { ground: '#344C65', letter: '#FFFFFF', dot: '#4ECDC4' } as const;
 
+/** The "IA" tag beside the assistant's name: white on the assistant's violet, in both themes. */
+export const assistantTag = { ground: '#6D28D9', text: '#FFFFFF' } as const;
+
 /** Bubbles and the Markdown drawn in them: light text on the primary colour of a user's bubble. */
 export const onUserBubble = {
   text: '#fff',
-  time: 'rgba(255,255,255,0.55)',
+  time: 'rgba(255,255,255,0.85)',
   marker: 'rgba(255,255,255,0.7)',
   codeGround: 'rgba(255,255,255,0.15)',
   rule: 'rgba(255,255,255,0.3)',

@@ -1,3 +1,4 @@
+import { assistantTag, onUserBubble } from './assistant';
 import { roleTextColors } from './fixed';
 import { darkPalette, lightPalette, type Palette } from './palettes';
 
@@ -7,6 +8,18 @@ const luminance = (hex: string) => {
     return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
   });
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+};
+/** A colour as #rrggbb, an rgba() one laid over the ground it is drawn on. */
+const solid = (colour: string, ground: string) => {
+  const rgba = /^rgba\((\d+),\s*(\d+),\s*(\d+),\s*([\d.]+)\)$/.exec(colour);
+  if (!rgba) return colour;
+  const alpha = Number(rgba[4]);
+  const mix = (i: number) => {
+    const under = parseInt(ground.slice(1 + 2 * i, 3 + 2 * i), 16);
+    const v = Math.round(Number(rgba[1 + i]) * alpha + under * (1 - alpha));
+    return v.toString(16).padStart(2, '0');
+  };
+  return `#${mix(0)}${mix(1)}${mix(2)}`;
 };
 const contrast = (a: string, b: string) => {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
@@ -50,6 +63,14 @@ describe.each([
   });
   it.each(['host', 'client'] as const)('writes the %s role at 4.5:1 on a card', (role) => {
     expect(contrast(roleTextColors[theme][role], p.card)).toBeGreaterThanOrEqual(4.5);
+  });
+  // Small texts drawn on a fixed or filled ground of their own.
+  it.each<[string, string, string]>([
+    ["the time in one's own chat bubble", onUserBubble.time, p.primaryFill],
+    ['"Arrêter l\'enregistrement"', p.white, p.errorFill],
+    ['the assistant\'s "IA" tag', assistantTag.text, assistantTag.ground],
+  ])('writes %s at 4.5:1', (_what, text, ground) => {
+    expect(contrast(solid(text, ground), ground)).toBeGreaterThanOrEqual(4.5);
   });
   it('draws the tab bar labels at 4.5:1', () => {
     expect(contrast(p.tabActive, p.tabBar)).toBeGreaterThanOrEqual(4.5);

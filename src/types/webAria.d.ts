@@ -15,6 +15,8 @@ declare module 'react-native' {
   interface PressableProps {
     /** Read by react-native-web only. */
     onKeyDown?: ((e: { key: string; preventDefault: () => void }) => void) | undefined;
+    /** Data attributes, written by react-native-web only. */
+    dataSet?: Record<string, string> | undefined;
   }
 }
 

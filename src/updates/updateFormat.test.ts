@@ -1,6 +1,8 @@
 import { bumpVersion, isPublishable, publicationOf } from './publishForm';
 import { changelogRows, fmt, pct, progressLabel } from './updateFormat';
 
+const NB = '\u00a0';
+
 describe('download figures', () => {
   it.each([
     [0, 0, 0],
@@ -15,17 +17,17 @@ describe('download figures', () => {
     [0, '…'],
     [-3, '…'],
     [512 * 1024, '512 Ko'],
-    [1048575, '1024 Ko'],
-    [1048576, '1.0 Mo'],
-    [3.45 * 1048576, '3.5 Mo'],
+    [1048575, `1${NB}024 Ko`],
+    [1048576, '1,0 Mo'],
+    [3.45 * 1048576, '3,5 Mo'],
     [1536, '2 Ko'],
   ])('fmt(%p) is %p', (bytes, expected) => expect(fmt(bytes)).toBe(expected));
 
   it('writes both sizes when the total is known, else the downloaded one alone', () => {
-    expect(progressLabel(512 * 1024, 1048576)).toBe('Téléchargement… 50%  (512 Ko / 1.0 Mo)');
-    expect(progressLabel(2048, 0)).toBe('Téléchargement… 0% (2 Ko)');
+    expect(progressLabel(512 * 1024, 1048576)).toBe(`Téléchargement… 50${NB}%  (512 Ko / 1,0 Mo)`);
+    expect(progressLabel(2048, 0)).toBe(`Téléchargement… 0${NB}% (2 Ko)`);
     // the update screen shows no byte count without a total
-    expect(progressLabel(2048, 0, { doneWithoutTotal: false })).toBe('Téléchargement… 0%');
+    expect(progressLabel(2048, 0, { doneWithoutTotal: false })).toBe(`Téléchargement… 0${NB}%`);
   });
 });
 

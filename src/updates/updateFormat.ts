@@ -1,19 +1,16 @@
+import { formatNumber, formatPercent } from '@/utils/format';
+
 /** Percentage shown for a download: 0 without a total, halves upwards, at most 100. */
 export function pct(done: number, total: number): number {
   if (!(total > 0)) return 0;
   return Math.min(100, Math.floor((done * 100) / total + 0.5));
 }
 
-const roundHalfUp = (x: number, decimals: number) => {
-  const f = 10 ** decimals;
-  return Math.floor(x * f + 0.5) / f;
-};
-
-/** A size as "512 Ko" or "3.4 Mo"; "…" while nothing is known. */
+/** A size as "512 Ko" or "3,4 Mo"; "…" while nothing is known. */
 export function fmt(bytes: number): string {
   if (!(bytes > 0)) return '…';
-  if (bytes < 1048576) return `${roundHalfUp(bytes / 1024, 0).toFixed(0)} Ko`;
-  return `${roundHalfUp(bytes / 1048576, 1).toFixed(1)} Mo`;
+  if (bytes < 1048576) return `${formatNumber(bytes / 1024)} Ko`;
+  return `${formatNumber(bytes / 1048576, 1, true)} Mo`;
 }
 
 /** One row per line of the changelog, one leading "-" or "•" removed; a line left empty has no row. */
@@ -31,5 +28,5 @@ export function changelogRows(changelog: string | null | undefined): string[] {
  */
 export function progressLabel(done: number, total: number, { doneWithoutTotal = true } = {}): string {
   const sizes = total > 0 ? `  (${fmt(done)} / ${fmt(total)})` : doneWithoutTotal ? ` (${fmt(done)})` : '';
-  return `Téléchargement… ${pct(done, total)}%${sizes}`;
+  return `Téléchargement… ${formatPercent(pct(done, total), 0)}${sizes}`;
 }

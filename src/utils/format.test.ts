@@ -1,6 +1,9 @@
 import {
   formatDate,
   formatMoney,
+  formatMonth,
+  formatNumber,
+  formatPercent,
   formatThousands,
   formatTime,
   initials,
@@ -99,7 +102,32 @@ describe('a count of units', () => {
     [0.4, '0 unité'],
     [2.6, '3 unités'],
     [12, '12 unités'],
+    [1148, `1${NB}148 unités`],
   ])('%p reads %p', (n, written) => {
     expect(unitsText(n)).toBe(written);
+  });
+});
+
+describe('figures through the one formatter', () => {
+  it.each<[string, string, string]>([
+    ['a count', formatNumber(1148), `1${NB}148`],
+    ['an amount', formatMoney(10200), `10${NB}200 Ar`],
+    ['a negative count', formatNumber(-25000), `-25${NB}000`],
+    ['a whole number from decimals', formatNumber(1147.5), `1${NB}148`],
+    ['decimals with a comma', formatNumber(1234567.891, 2), `1${NB}234${NB}567,89`],
+    ['trailing zeros dropped', formatNumber(0.5, 2), '0,5'],
+    ['no decimal left', formatNumber(2, 4), '2'],
+    ['rounded away', formatNumber(0.00004, 4), '0'],
+    ['no negative zero', formatNumber(-0.004, 2), '0'],
+    ['halves up after the binary error', formatNumber(1.005, 2), '1,01'],
+    ['a margin typed back', formatNumber(12.5, 2), '12,5'],
+    ['exactly one decimal', formatNumber(25, 1, true), '25,0'],
+    ['a percent', formatPercent(22.94), `22,9${NB}%`],
+    ['a rate', formatPercent(5.5, 2), `5,5${NB}%`],
+    ['a signed trend keeps one decimal', formatPercent(-5, 1, true), `-5,0${NB}%`],
+    ['a month', formatMonth(2027, 0), 'janv. 2027'],
+    ['another month', formatMonth(2026, 6), 'juil. 2026'],
+  ])('%s: %p', (_what, written, expected) => {
+    expect(written).toBe(expected);
   });
 });

@@ -1,4 +1,6 @@
 // French texts for amounts, times and names; all times shown in the device's zone.
+import { roundHalfUp } from './rounding';
+
 const NBSP = '\u00a0';
 const MONTHS = [
   'janv.',
@@ -22,6 +24,33 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 /** Digits grouped in threes with non-breaking spaces (1 234 567). */
 export function groupDigits(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, NBSP);
+}
+
+/**
+ * A number the French way: digits grouped in threes, a decimal comma, at most `decimals` of them
+ * (halves up), trailing zeros dropped unless `fixed`. 1234.5 reads 1 234,5; -0.004 reads 0.
+ */
+export function formatNumber(value: number | string, decimals = 0, fixed = false): string {
+  const n = Number(value) || 0;
+  const rounded = roundHalfUp(Math.abs(n), decimals);
+  const [whole, frac = ''] = rounded.toFixed(decimals).split('.');
+  const kept = fixed ? frac : frac.replace(/0+$/, '');
+  const sign = n < 0 && rounded !== 0 ? '-' : '';
+  return `${sign}${groupDigits(whole)}${kept ? `,${kept}` : ''}`;
+}
+
+/** A figure handed to a card: a number through `formatNumber`, a text (an amount already written) as it is. */
+export const figureText = (value: number | string) =>
+  typeof value === 'number' ? formatNumber(value) : value;
+
+/** A percentage the French way, a no-break space before the sign: 22,9 %. */
+export function formatPercent(value: number, decimals = 1, fixed = false): string {
+  return `${formatNumber(value, decimals, fixed)}${NBSP}%`;
+}
+
+/** A month of a year as the dates write it: janv. 2027 (month from 0). */
+export function formatMonth(year: number, month: number): string {
+  return `${MONTHS[month]} ${year}`;
 }
 
 export function formatMoney(amount: number | string | null, currency = 'Ar'): string {
@@ -90,5 +119,5 @@ export function initials(firstName: string, lastName?: string | null): string {
 /** "1 unité", "0 unité" for 0.4, "3 unités" for 2.6: a count of units as the shelf counts it. */
 export function unitsText(quantity: number): string {
   const n = Math.round(Number(quantity) || 0);
-  return `${n} unité${n > 1 ? 's' : ''}`;
+  return `${formatNumber(n)} unité${n > 1 ? 's' : ''}`;
 }

@@ -1,5 +1,7 @@
 import { Stack } from 'expo-router';
 
+import { screenLayout } from './ScreenFrame';
+
 export function PlainStack() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout} />;
 }

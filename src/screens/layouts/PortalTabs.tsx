@@ -14,6 +14,8 @@ import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
+import { screenLayout } from './ScreenFrame';
+
 /** The route of the bar's logout button: pressing it never opens it. */
 export const LOGOUT_ROUTE = '__logout__';
 
@@ -75,6 +77,7 @@ export function PortalTabs({
       <Tabs
         // "Retour" from a screen opened by path goes back to the tab it was opened from.
         backBehavior="history"
+        screenLayout={screenLayout}
         screenOptions={{
           headerShown: false,
           tabBarShowLabel: false,

@@ -13,6 +13,7 @@ import { getColors } from '@/theme';
 import { useAppFonts } from '@/theme/fonts';
 
 import { AuthGate } from './AuthGate';
+import { screenLayout } from './ScreenFrame';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
 // The data services answer from the local tables when the network is gone, so queries must not pause offline.
@@ -40,6 +41,7 @@ export function RootLayout() {
       <AuthGate>
         <AppUpdateProvider>
           <Stack
+            screenLayout={screenLayout}
             screenOptions={{
               headerShown: false,
               contentStyle: { backgroundColor: getColors(isDark).background },

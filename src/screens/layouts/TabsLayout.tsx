@@ -2,6 +2,7 @@ import { Tabs } from 'expo-router/js-tabs';
 
 import { useAppColors } from '@/theme/useAppColors';
 
+import { screenLayout } from './ScreenFrame';
 import { tabOptions, type TabSpec } from './TabIcon';
 import { tabBarOptions } from './tabBarStyle';
 
@@ -15,7 +16,7 @@ const TABS: TabSpec[] = [
 export function TabsLayout() {
   const c = useAppColors();
   return (
-    <Tabs screenOptions={tabBarOptions(c)}>
+    <Tabs screenOptions={tabBarOptions(c)} screenLayout={screenLayout}>
       {TABS.map((t) => (
         <Tabs.Screen key={t.name} name={t.name} options={tabOptions(t)} />
       ))}

@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Card, FilterChip, StatCard, Text } from '@/components';
+import { Card, StatCard, Text } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { balancedColumns, useBreakpoint } from '@/components/useBreakpoint';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
+import { figureText } from '@/utils/format';
 
 // Pieces shared by the console's screens.
 
@@ -41,39 +42,6 @@ export function KpiGrid({ items, testID }: { items: Kpi[]; testID?: string }) {
   );
 }
 
-export interface PeriodChip<K extends string> {
-  key: K;
-  label: string;
-}
-
-/** A scrolling row of chips, one chosen. */
-export function ChipRow<K extends string>({
-  chips,
-  value,
-  onChange,
-  testID,
-}: {
-  chips: readonly PeriodChip<K>[];
-  value: K;
-  onChange: (key: K) => void;
-  testID?: string;
-}) {
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={testID}>
-      <View style={styles.chips}>
-        {chips.map((chip) => (
-          <FilterChip
-            key={chip.key}
-            label={chip.label}
-            active={chip.key === value}
-            onPress={() => onChange(chip.key)}
-          />
-        ))}
-      </View>
-    </ScrollView>
-  );
-}
-
 /** A pressable card that opens another screen. */
 export function LinkCard({
   icon,
@@ -90,7 +58,8 @@ export function LinkCard({
 }) {
   const c = useAppColors();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
+    // Named by what it shows, its title first.
+    <Pressable onPress={onPress} accessibilityRole="button" testID={testID}>
       <Card style={styles.link}>
         <View style={[styles.linkIcon, { backgroundColor: c.primaryLight }]}>
           <Ionicons name={icon} size={22} color={c.primary} />
@@ -138,7 +107,7 @@ export function FigureRow({
           ]}
         >
           <Text variant="sm" weight="700" color={item.color ?? 'text'}>
-            {item.value}
+            {figureText(item.value)}
           </Text>
           <Text variant="tiny" color="textMuted">
             {item.label}
@@ -154,7 +123,6 @@ const styles = StyleSheet.create({
   kpiRow: { flexDirection: 'row', gap: spacing.sm },
   // the room of a card, as StatCard takes it
   kpiGap: { flexGrow: 1, flexBasis: 0, minWidth: 140 },
-  chips: { flexDirection: 'row', gap: spacing.sm },
   link: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   linkIcon: {
     width: 42,

@@ -160,7 +160,7 @@ describe('drug availability answers', () => {
     const rows = screen.getAllByTestId('legend-row');
     expect(rows.map((r) => within(r).getByText(/^(—|\d+%)$/).props.children)).toEqual(['—', '—']);
     await press(rows[1]);
-    expect(within(screen.getByTestId('donut-centre')).getByText('0%')).toBeTruthy();
+    expect(within(screen.getByTestId('donut-centre')).getByText('0\u00a0%')).toBeTruthy();
     expect(within(screen.getByTestId('donut-centre')).getByText('Toamasina')).toBeTruthy();
 
     const [many, one] = screen.getAllByTestId('pharmacy-stock-card');

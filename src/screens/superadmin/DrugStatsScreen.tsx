@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { Card, FilterChip, GradientHeader, Text } from '@/components';
+import { Card, ChoiceChips, GradientHeader, Text } from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { medicinesService } from '@/services/medicinesService';
 import { fontSize, spacing } from '@/theme';
@@ -23,6 +23,8 @@ const LEVELS: { level: GeoLevel; label: string; zone: string }[] = [
   { level: 'district', label: 'District', zone: 'district' },
   { level: 'ville', label: 'Ville', zone: 'ville' },
 ];
+
+const LEVEL_CHOICES = LEVELS.map((l) => ({ value: l.level, label: l.label, testID: `level-${l.level}` }));
 
 /** Where a drug is in stock across the network, by province, region, district or city. */
 export function DrugStatsScreen() {
@@ -126,17 +128,13 @@ export function DrugStatsScreen() {
         ) : null}
 
         <SectionLabel>Niveau géographique</SectionLabel>
-        <View style={styles.wrap}>
-          {LEVELS.map((l) => (
-            <FilterChip
-              key={l.level}
-              label={l.label}
-              active={l.level === area.level}
-              onPress={() => area.changeGeoLevel(l.level)}
-              testID={`level-${l.level}`}
-            />
-          ))}
-        </View>
+        <ChoiceChips
+          label="Niveau géographique"
+          layout="wrap"
+          options={LEVEL_CHOICES}
+          value={area.level}
+          onChange={area.changeGeoLevel}
+        />
         {area.level !== 'national' ? (
           <AreaRow
             label="Province"
@@ -186,5 +184,4 @@ const styles = StyleSheet.create({
   suggestions: { overflow: 'hidden' },
   suggestion: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md },
   grow: { flex: 1 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

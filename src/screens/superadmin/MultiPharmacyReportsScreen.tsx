@@ -2,7 +2,17 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Card, Empty, FilterChip, GradientHeader, Loading, SearchBar, StatCard, Text } from '@/components';
+import {
+  Card,
+  ChoiceChips,
+  Empty,
+  GradientHeader,
+  Loading,
+  SearchBar,
+  StatCard,
+  Text,
+  type Choice,
+} from '@/components';
 import type { IconName } from '@/components/iconName';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth } from '@/stores/authStore';
@@ -12,7 +22,6 @@ import { useAppColors } from '@/theme/useAppColors';
 import type { MultiPharmacyReport, RankedProduct, ZoneFigures } from '@/types/superadmin';
 import { formatMoney } from '@/utils/format';
 
-import { ChipRow, type PeriodChip } from './ConsoleParts';
 import { getPeriodDates, type ReportPeriodKey } from './periods';
 import { productKey } from './ranking';
 import { revenueShare, salesOf, stockOf } from './reportData';
@@ -21,24 +30,26 @@ import { useConsolidatedReport } from './useConsolidatedReport';
 
 export { getPeriodDates };
 
-const PERIODS: readonly PeriodChip<ReportPeriodKey>[] = [
-  { key: 'today', label: "Aujourd'hui" },
-  { key: 'week', label: 'Semaine' },
-  { key: 'month', label: 'Mois' },
-  { key: 'quarter', label: '3 mois' },
-  { key: 'year', label: 'Année' },
+const PERIODS: readonly Choice<ReportPeriodKey>[] = [
+  { value: 'today', label: "Aujourd'hui" },
+  { value: 'week', label: 'Semaine' },
+  { value: 'month', label: 'Mois' },
+  { value: 'quarter', label: '3 mois' },
+  { value: 'year', label: 'Année' },
 ];
 
 type Level = 'national' | 'byRegion' | 'byDistrict' | 'byCity' | 'byPharmacy' | 'medicaments';
 
-const LEVELS: { key: Level; label: string; icon: IconName }[] = [
-  { key: 'national', label: 'National', icon: 'globe-outline' },
-  { key: 'byRegion', label: 'Région', icon: 'map-outline' },
-  { key: 'byDistrict', label: 'District', icon: 'location-outline' },
-  { key: 'byCity', label: 'Ville', icon: 'business-outline' },
-  { key: 'byPharmacy', label: 'Pharmacie', icon: 'medical-outline' },
-  { key: 'medicaments', label: 'Médicaments', icon: 'flask-outline' },
-];
+const LEVELS: Choice<Level>[] = (
+  [
+    ['national', 'National', 'globe-outline'],
+    ['byRegion', 'Région', 'map-outline'],
+    ['byDistrict', 'District', 'location-outline'],
+    ['byCity', 'Ville', 'business-outline'],
+    ['byPharmacy', 'Pharmacie', 'medical-outline'],
+    ['medicaments', 'Médicaments', 'flask-outline'],
+  ] as const
+).map(([value, label, icon]) => ({ value, label, icon, testID: `report-level-${value}` }));
 
 const ZONES = {
   byRegion: { title: 'Par région — ', unit: ' région(s)', name: (z: ZoneFigures) => z.region },
@@ -95,21 +106,20 @@ export function MultiPharmacyReportsScreen() {
           />
         }
       >
-        <ChipRow chips={PERIODS} value={period} onChange={setPeriod} testID="report-periods" />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="report-levels">
-          <View style={styles.levels}>
-            {LEVELS.map((l) => (
-              <FilterChip
-                key={l.key}
-                label={l.label}
-                icon={l.icon}
-                active={l.key === level}
-                onPress={() => setLevel(l.key)}
-                testID={`report-level-${l.key}`}
-              />
-            ))}
-          </View>
-        </ScrollView>
+        <ChoiceChips
+          label="Période"
+          options={PERIODS}
+          value={period}
+          onChange={setPeriod}
+          testID="report-periods"
+        />
+        <ChoiceChips
+          label="Niveau"
+          options={LEVELS}
+          value={level}
+          onChange={setLevel}
+          testID="report-levels"
+        />
         {body}
       </ScrollView>
     </View>
@@ -234,7 +244,6 @@ function Medicines({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingVertical: spacing.base, gap: spacing.md, width: '100%', alignSelf: 'center' },
-  levels: { flexDirection: 'row', gap: spacing.sm },
   section: { gap: spacing.sm },
   caps: { textTransform: 'uppercase', letterSpacing: 0.4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

@@ -61,6 +61,7 @@ export function PharmaciesScreen() {
         regions.length > 0
           ? {
               wrap: true,
+              label: 'Région',
               value: region,
               options: [{ label: 'Toutes', value: null }, ...regions.map((r) => ({ label: r, value: r }))],
               // A chosen region pressed again is let go.
@@ -101,8 +102,8 @@ const PharmacyCard = memo(function PharmacyCard({
   return (
     <Pressable
       onPress={() => onOpen(pharmacy)}
+      // Named by what it shows, its name first.
       accessibilityRole="button"
-      accessibilityLabel={pharmacy.name}
       style={tablet ? styles.half : null}
       testID={`sa-pharmacy-${pharmacy.id}`}
     >

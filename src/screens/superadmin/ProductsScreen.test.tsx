@@ -15,7 +15,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: () => false }),
 }));
 
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('radio', { name: label });
 const rows = () => screen.UNSAFE_getByType(FlatList).props.data as RankedProduct[];
 const shownNames = () => rows().map((e) => e.name);
 const subtitle = () => screen.getByText(/ références · /).props.children as string;
@@ -70,7 +70,7 @@ describe('medicines ranking screen, on the stand-in', () => {
       to: `${today.year}-${String(later).padStart(2, '0')}-${end}`,
     });
     const laterChip = chip(MONTH_SHORT[later - 1]);
-    expect(laterChip).toBeSelected();
+    expect(laterChip).toBeChecked();
     expect(laterChip.props.accessibilityState?.disabled ?? false).toBe(later > today.month);
     await press(chip("Toute l'année"));
     await screen.findByTestId('ranking-screen');

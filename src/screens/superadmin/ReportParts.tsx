@@ -13,7 +13,7 @@ import type {
   StockFigures,
   ZoneFigures,
 } from '@/types/superadmin';
-import { formatMoney } from '@/utils/format';
+import { figureText, formatMoney, formatNumber } from '@/utils/format';
 
 import { AlertChip } from './ConsoleParts';
 import { placeLine } from './pharmacyFilters';
@@ -37,7 +37,7 @@ export function StatItem({
     <View style={styles.item}>
       <Ionicons name={icon} size={14} color={color} />
       <Text variant="caption" weight="700">
-        {value}
+        {figureText(value)}
       </Text>
       <Text variant="micro" color="textMuted" style={styles.caps}>
         {label}
@@ -109,7 +109,10 @@ export const GeoCard = memo(function GeoCard({
           <Text weight="700" color="success">
             {formatMoney(sales.revenue)}
           </Text>
-          <Text variant="xs" color="textMuted">{`${data.pharmacyCount ?? 0} pharmacie(s)`}</Text>
+          <Text
+            variant="xs"
+            color="textMuted"
+          >{`${formatNumber(data.pharmacyCount ?? 0)} pharmacie(s)`}</Text>
         </View>
       </View>
       <ZoneBody share={revenueShare} sales={sales} stock={stockOf(data.stock)} />
@@ -145,7 +148,7 @@ export const PharmacyFiguresCard = memo(function PharmacyFiguresCard({
           <Text weight="700" color="success">
             {formatMoney(sales.revenue)}
           </Text>
-          <Text variant="xs" color="textMuted">{`${data.userCount ?? 0} utilisateur(s)`}</Text>
+          <Text variant="xs" color="textMuted">{`${formatNumber(data.userCount ?? 0)} utilisateur(s)`}</Text>
         </View>
       </View>
       <ZoneBody share={revenueShare} sales={sales} stock={stockOf(data.stock)} />
@@ -194,7 +197,7 @@ function Figure({ value, label }: { value: string | number; label: string }) {
   return (
     <View style={styles.item}>
       <Text variant="sm" weight="700">
-        {value}
+        {figureText(value)}
       </Text>
       <Text variant="micro" color="textMuted" style={styles.caps}>
         {label}

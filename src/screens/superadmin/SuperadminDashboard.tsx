@@ -3,7 +3,16 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Card, Empty, GradientHeader, Loading, ProgressBar, Text } from '@/components';
+import {
+  Card,
+  ChoiceChips,
+  Empty,
+  GradientHeader,
+  Loading,
+  ProgressBar,
+  Text,
+  type Choice,
+} from '@/components';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { consoleService } from '@/services/consoleService';
 import { useAuth } from '@/stores/authStore';
@@ -11,19 +20,19 @@ import { useNetworkToggle } from '@/sync/useNetworkToggle';
 import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { ZoneFigures } from '@/types/superadmin';
-import { formatMoney } from '@/utils/format';
+import { formatMoney, formatNumber } from '@/utils/format';
 
-import { AlertChip, ChipRow, KpiGrid, LinkCard, type PeriodChip } from './ConsoleParts';
+import { AlertChip, KpiGrid, LinkCard } from './ConsoleParts';
 import { saReportKey } from './keys';
 import { computePresetPeriod, type PresetKey } from './periods';
 import { pharmaciesText, salesOf, stockOf } from './reportData';
 
 export { computePresetPeriod };
 
-const PRESETS: readonly PeriodChip<PresetKey>[] = [
-  { key: 'month', label: 'Ce mois' },
-  { key: 'week', label: 'Cette semaine' },
-  { key: 'year', label: 'Cette année' },
+const PRESETS: readonly Choice<PresetKey>[] = [
+  { value: 'month', label: 'Ce mois' },
+  { value: 'week', label: 'Cette semaine' },
+  { value: 'year', label: 'Cette année' },
 ];
 
 /** "Vue globale": the network's figures for a preset period and the revenue of each region. */
@@ -69,7 +78,13 @@ export function SuperadminDashboard() {
           />
         }
       >
-        <ChipRow chips={PRESETS} value={preset} onChange={setPreset} testID="sa-presets" />
+        <ChoiceChips
+          label="Période"
+          options={PRESETS}
+          value={preset}
+          onChange={setPreset}
+          testID="sa-presets"
+        />
         {!report && !query.isRefetching ? (
           <Empty
             icon="bar-chart-outline"
@@ -130,7 +145,7 @@ function RegionCard({ zone, nationalRevenue }: { zone: ZoneFigures; nationalReve
         <View style={styles.regionName}>
           <Text weight="700">{zone.region}</Text>
           <Text variant="caption" color="textSecondary">
-            {`${pharmaciesText(zone.pharmacyCount ?? 0)} · ${sales.count} ventes`}
+            {`${pharmaciesText(zone.pharmacyCount ?? 0)} · ${formatNumber(sales.count)} ventes`}
           </Text>
         </View>
         <View style={styles.regionRight}>

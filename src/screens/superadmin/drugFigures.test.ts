@@ -1,6 +1,6 @@
 import type { DrugZoneShare } from '@/types/superadmin';
 
-import { buildSlices, fmtPrice, fmtStock, locationLine, sharePercent } from './drugFigures';
+import { buildSlices, fmtPrice, fmtStock, locationLine, sharePercent, slicesText } from './drugFigures';
 
 const COLORS = { zones: ['c0', 'c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8', 'c9'], others: 'grey' };
 const zones = (n: number): DrugZoneShare[] =>
@@ -27,10 +27,25 @@ describe('drug availability figures', () => {
     expect(sharePercent(value, total)).toBe(share);
   });
 
-  it('rounds stock halves up and groups digits as the device does', () => {
-    expect(fmtStock(1234.5)).toBe((1235).toLocaleString());
+  it('rounds stock halves up, in French digit grouping whatever the device', () => {
+    expect(fmtStock(1234.5)).toBe('1\u00a0235');
     expect(fmtStock(2.4)).toBe('2');
-    expect(fmtPrice(15000)).toBe(`${(15000).toLocaleString()} Ar`);
+    expect(fmtPrice(15000)).toBe('15\u00a0000 Ar');
+  });
+
+  it('reads the donut as text: each slice with its units and its share', () => {
+    const slices = [
+      { label: 'Analamanga', value: 1148 },
+      { label: 'Diana', value: 352 },
+      { label: 'Atsimo', value: 0 },
+    ];
+    expect(slicesText('Répartition par province', slices)).toBe(
+      'Répartition par province. Analamanga : 1\u00a0148 unités, 77\u00a0% ; Diana : 352 unités, 23\u00a0% ; Atsimo : 0 unité, 0\u00a0%',
+    );
+    expect(slicesText('Répartition par région', [{ label: 'Diana', value: 0 }])).toBe(
+      'Répartition par région. Diana : 0 unité',
+    );
+    expect(slicesText('Répartition par région', [])).toBe('Répartition par région');
   });
 
   it('writes a location once per name, empty parts left out', () => {

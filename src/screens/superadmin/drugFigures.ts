@@ -1,9 +1,10 @@
 import type { ChartSlice, DrugPharmacyDetail, DrugZoneShare } from '@/types/superadmin';
+import { formatNumber, formatPercent, unitsText } from '@/utils/format';
 
 // Pure reads of the drug availability answer: numbers as shown, the donut's slices, a location line.
 
-/** Rounded to a whole (halves up), grouped as the device's locale writes numbers. */
-export const fmtStock = (n: number) => Math.floor(n + 0.5).toLocaleString();
+/** Rounded to a whole (halves up), in French digit grouping. */
+export const fmtStock = (n: number) => formatNumber(Math.floor(n + 0.5));
 
 /** Like `fmtStock`, followed by " Ar". */
 export const fmtPrice = (n: number) => `${fmtStock(n)} Ar`;
@@ -40,6 +41,16 @@ export function buildSlices(pieData: DrugZoneShare[] | undefined, colors: SliceC
 export function sharePercent(value: number, total: number): number | null {
   if (!(total > 0)) return null;
   return Math.floor((value / total) * 100 + 0.5);
+}
+
+/** The donut read as text: each slice with its units and its share ("Analamanga : 1 148 unités, 45 %"). */
+export function slicesText(title: string, slices: readonly Pick<ChartSlice, 'label' | 'value'>[]): string {
+  const total = slices.reduce((s, z) => s + z.value, 0);
+  const parts = slices.map((z) => {
+    const share = sharePercent(z.value, total);
+    return `${z.label} : ${unitsText(z.value)}${share === null ? '' : `, ${formatPercent(share, 0)}`}`;
+  });
+  return parts.length ? `${title}. ${parts.join(' ; ')}` : title;
 }
 
 /** City, district, region and province, empty ones and repeats dropped, joined by " · ". */

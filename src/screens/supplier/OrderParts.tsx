@@ -6,7 +6,7 @@ import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { PurchasePayment } from '@/types/purchases';
 import type { SupplierOrder, SupplierOrderLine } from '@/types/supplierPortal';
-import { formatDate, formatMoney } from '@/utils/format';
+import { formatDate, formatMoney, formatNumber } from '@/utils/format';
 
 import {
   amount,
@@ -81,7 +81,7 @@ export function receivedText(line: SupplierOrderLine): string | null {
   const item = line.supplierCatalogItem;
   if (!item) return null;
   const unit = item.baseUnitLabel || line.product?.baseUnit?.name || '';
-  return `Pharmacie recevra ${amount(line.qty) * amount(item.qtyPerUnit)} ${unit}`;
+  return `Pharmacie recevra ${formatNumber(amount(line.qty) * amount(item.qtyPerUnit), 3)} ${unit}`;
 }
 
 export function OrderLineRow({ line }: { line: SupplierOrderLine }) {
@@ -99,7 +99,7 @@ export function OrderLineRow({ line }: { line: SupplierOrderLine }) {
         </View>
         {item?.reference ? <Text variant="caption" color="textMuted">{`Réf. ${item.reference}`}</Text> : null}
         <Text variant="caption" color="textSecondary">
-          {`${line.qty} ${line.unit ?? ''} × ${formatMoney(amount(line.unitCostHT))} HT`}
+          {`${formatNumber(amount(line.qty), 3)} ${line.unit ?? ''} × ${formatMoney(amount(line.unitCostHT))} HT`}
         </Text>
         {receives ? (
           <View style={styles.inline}>

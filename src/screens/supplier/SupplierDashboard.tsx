@@ -8,7 +8,7 @@ import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuthStore } from '@/stores/authStore';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
-import { formatDate } from '@/utils/format';
+import { formatDate, formatNumber } from '@/utils/format';
 
 import { OrderHeading, SectionTitle } from './OrderParts';
 import { orderDay, statusLabel, statusVariant } from './orderText';
@@ -20,7 +20,7 @@ function Count({ value, label, color, id }: { value: number; label: string; colo
   return (
     <Card style={styles.count}>
       <Text variant="3xl" weight="800" color={color} align="center" testID={`count-${id}`}>
-        {String(value)}
+        {formatNumber(value)}
       </Text>
       <Text variant="caption" color="textSecondary" align="center">
         {label}

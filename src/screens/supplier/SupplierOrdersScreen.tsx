@@ -79,7 +79,7 @@ export function SupplierOrdersScreen() {
   return (
     <ListScreen
       header={<GradientHeader title="Commandes" subtitle="Toutes vos commandes" />}
-      chips={{ options: ORDER_CHIPS, value: status, onChange: setStatus, wrap: true }}
+      chips={{ label: 'Statut', options: ORDER_CHIPS, value: status, onChange: setStatus, wrap: true }}
       data={query.data ?? []}
       error={query.isError ? 'Impossible de charger les commandes.' : null}
       onRetry={() => void query.refetch()}

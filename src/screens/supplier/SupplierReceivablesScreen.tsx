@@ -83,7 +83,7 @@ export function SupplierReceivablesScreen() {
           </Text>
         </>
       }
-      chips={{ options: chips, value: filter, onChange: setFilter, wrap: true }}
+      chips={{ label: 'Paiement', options: chips, value: filter, onChange: setFilter, wrap: true }}
       loading={query.isLoading}
       loadingMessage="Chargement…"
       error={query.isError ? 'Impossible de charger les créances.' : null}

@@ -1,12 +1,4 @@
-import {
-  checkItem,
-  EMPTY_ITEM,
-  formOf,
-  frenchNumber,
-  hintText,
-  priceRecap,
-  type CatalogFormFields,
-} from './catalogForm';
+import { checkItem, EMPTY_ITEM, formOf, hintText, priceRecap, type CatalogFormFields } from './catalogForm';
 
 const filled: CatalogFormFields = {
   ...EMPTY_ITEM,
@@ -116,7 +108,7 @@ describe('the packaging hint and the price recap', () => {
     expect(priceRecap('3600', '20', '30', 'comprimé')).toEqual({
       perUnit: `4${NB}320`,
       perBase: '144',
-      tax: 'Dont TVA 20% = 720',
+      tax: `Dont TVA 20${NB}% = 720`,
     });
   });
 
@@ -127,17 +119,8 @@ describe('the packaging hint and the price recap', () => {
     ['a price being typed that gives no number counts as 0', ['3600x', '0', '30', 'ml'], { perUnit: '0' }],
     ['a quantity of 0 counts as 1', ['100', '0', '0', 'ml'], { perBase: null, perUnit: '100' }],
     ['four decimals per base unit', ['100', '0', '3', 'ml'], { perBase: '33,3333' }],
+    ['a rate with decimals, the French way', ['100', '5.5', '1', ''], { tax: `Dont TVA 5,5${NB}% = 5,5` }],
   ])('%s', (_case, [price, rate, qty, base], expected) => {
     expect(priceRecap(price, rate, qty, base)).toMatchObject(expected);
-  });
-
-  it.each<[number, number, string]>([
-    [4320, 2, `4${NB}320`],
-    [1234567.891, 2, `1${NB}234${NB}567,89`],
-    [0.5, 2, '0,5'],
-    [2, 4, '2'],
-    [0.00004, 4, '0'],
-  ])('%p with at most %p decimals reads %p', (value, decimals, text) => {
-    expect(frenchNumber(value, decimals)).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 import { readNumberField } from '@/components/fieldReaders';
 import type { CatalogItemBody, SupplierCatalogItem } from '@/types/supplierPortal';
-import { groupDigits } from '@/utils/format';
+import { formatNumber, formatPercent } from '@/utils/format';
 
 /** The item form's texts, one per field, and the availability switch. */
 export interface CatalogFormFields {
@@ -107,16 +107,6 @@ export function checkItem(f: CatalogFormFields): CatalogCheck {
   return { body };
 }
 
-/** A number in French: digits grouped in threes, a decimal comma, at most `decimals`, no trailing zero. */
-export function frenchNumber(value: number, decimals: number): string {
-  const fixed = Math.abs(value).toFixed(decimals);
-  const [whole, frac = ''] = fixed.split('.');
-  const grouped = groupDigits(whole);
-  const kept = frac.replace(/0+$/, '');
-  const sign = value < 0 && Number(fixed) !== 0 ? '-' : '';
-  return `${sign}${grouped}${kept ? `,${kept}` : ''}`;
-}
-
 /** The packaging line under the sales unit: "1 boîte = 30 comprimé", following each keystroke. */
 export const hintText = (unitLabel: string, qtyPerUnit: string, baseUnitLabel: string) =>
   `1 ${unitLabel || 'unité'} = ${qtyPerUnit || '?'} ${baseUnitLabel || 'unité de base'}`;
@@ -142,8 +132,8 @@ export function priceRecap(
   const qty = shownNumber(qtyText, 'quantity') || 1;
   const ttc = price * (1 + rate / 100);
   return {
-    perUnit: frenchNumber(ttc, 2),
-    perBase: qty > 1 && baseUnitLabel ? frenchNumber(ttc / qty, 4) : null,
-    tax: rate > 0 ? `Dont TVA ${rate}% = ${frenchNumber((price * rate) / 100, 2)}` : null,
+    perUnit: formatNumber(ttc, 2),
+    perBase: qty > 1 && baseUnitLabel ? formatNumber(ttc / qty, 4) : null,
+    tax: rate > 0 ? `Dont TVA ${formatPercent(rate, 2)} = ${formatNumber((price * rate) / 100, 2)}` : null,
   };
 }

@@ -80,9 +80,8 @@ const count = (status: string) =>
   ).n;
 const statusOf = (id: string) =>
   (server.db.prepare('SELECT status FROM purchases WHERE id = ?').get(id) as { status: string }).status;
-/** A filter chip: the one button whose only text is its label. */
-const chip = (label: string) =>
-  screen.getAllByRole('button', { name: label }).find((b) => within(b).queryAllByText(/./).length === 1)!;
+/** A filter chip, one of its row's radio buttons. */
+const chip = (label: string) => screen.getByRole('radio', { name: label });
 const countText = (id: string) => screen.getByTestId(`count-${id}`).props.children;
 
 describe('supplier order detail and confirmation', () => {

@@ -90,7 +90,7 @@ const figure = (label: string) => screen.getByTestId(`receivables-${label}`).pro
 const totals = () => [figure('Total facturé'), figure('Déjà reçu'), figure('À recevoir')];
 const cards = () => screen.queryAllByTestId(/^receivable-(?!bar-)/).map((n) => n.props.testID.slice(11));
 const chip = (label: string) =>
-  screen.getAllByRole('button').find((b) =>
+  screen.getAllByRole('radio').find((b) =>
     within(b)
       .queryAllByText(/./)
       .some((t) => new RegExp(`^${label}( ✓)?$`).test(t.props.children)),

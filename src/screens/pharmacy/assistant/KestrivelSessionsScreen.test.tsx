@@ -107,7 +107,7 @@ describe('the conversations screen', () => {
     ];
     for (const [typed, titles] of cases) {
       fireEvent.changeText(search, typed);
-      const shown = screen.queryAllByTestId('session-card').map((c) => c.props.accessibilityLabel);
+      const shown = screen.queryAllByTestId('session-title').map((t) => t.props.children);
       expect([typed, shown.sort()]).toEqual([typed, [...titles].sort()]);
     }
     fireEvent.changeText(search, ' xyz ');

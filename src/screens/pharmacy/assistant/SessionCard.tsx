@@ -16,26 +16,29 @@ export interface SessionCardProps {
   onDelete: (session: KestrivelSession) => void;
 }
 
-/** One conversation: its title and last change; the card opens it, the trash asks to delete it. */
+/**
+ * One conversation: its title and last change open it, the trash beside asks to delete it (a button
+ * never holds another). The chevron opens it too, for the pointer only.
+ */
 export const SessionCard = memo(function SessionCard({ session, onOpen, onDelete }: SessionCardProps) {
   const c = useAppColors();
+  const open = () => onOpen(session);
   return (
-    <Pressable
-      onPress={() => onOpen(session)}
-      accessibilityRole="button"
-      accessibilityLabel={session.title}
+    <View
       style={[styles.card, shadow.sm, { backgroundColor: c.surface, borderColor: c.border }]}
       testID="session-card"
     >
-      <KestrivelLogo size={44} />
-      <View style={styles.texts}>
-        <Text weight="700" numberOfLines={1}>
-          {session.title}
-        </Text>
-        <Text variant="caption" color="textMuted">
-          {formatDate(session.updatedAt)}
-        </Text>
-      </View>
+      <Pressable onPress={open} accessibilityRole="button" style={styles.open} testID="session-open">
+        <KestrivelLogo size={44} />
+        <View style={styles.texts}>
+          <Text weight="700" numberOfLines={1} testID="session-title">
+            {session.title}
+          </Text>
+          <Text variant="caption" color="textMuted">
+            {formatDate(session.updatedAt)}
+          </Text>
+        </View>
+      </Pressable>
       <IconButton
         icon="trash-outline"
         label="Supprimer la conversation"
@@ -44,8 +47,10 @@ export const SessionCard = memo(function SessionCard({ session, onOpen, onDelete
         style={[styles.trash, { backgroundColor: sessionsErrorBar.ground }]}
         testID="session-delete"
       />
-      <Ionicons name="chevron-forward" size={18} color={c.textMuted} />
-    </Pressable>
+      <Pressable onPress={open} accessible={false} tabIndex={-1} hitSlop={8}>
+        <Ionicons name="chevron-forward" size={18} color={c.textMuted} />
+      </Pressable>
+    </View>
   );
 });
 
@@ -58,6 +63,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     borderWidth: 1,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   texts: { flex: 1, gap: 2 },
   trash: { width: 34, height: 34, borderRadius: 17 },
 });

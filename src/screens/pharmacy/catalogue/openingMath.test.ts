@@ -9,7 +9,7 @@ describe('pack opening arithmetic', () => {
       packPurchase: 2400,
       packSelling: 3000,
       unitCost: 80,
-      margin: '33.3%',
+      margin: '33,3\u00a0%',
       marginPositive: true,
     });
   });

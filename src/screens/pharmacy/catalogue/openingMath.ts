@@ -1,3 +1,4 @@
+import { formatPercent } from '@/utils/format';
 import type { AmountReading } from '@/utils/readAmount';
 
 import { readQuantity } from '@/components/fieldReaders';
@@ -29,7 +30,7 @@ export function openingPreview(product: Loose, pk: Loose): OpeningPreview {
   const packPurchase = Number(pk.purchasePrice) > 0 ? Number(pk.purchasePrice) : buy * q;
   const packSelling = Number(pk.sellingPrice) > 0 ? Number(pk.sellingPrice) : sell * q;
   const unitCost = q ? packPurchase / q : 0;
-  const margin = sell > 0 && unitCost > 0 ? `${(((sell - unitCost) / sell) * 100).toFixed(1)}%` : null;
+  const margin = sell > 0 && unitCost > 0 ? formatPercent(((sell - unitCost) / sell) * 100, 1, true) : null;
   return { q, packPurchase, packSelling, unitCost, margin, marginPositive: sell > unitCost };
 }
 

@@ -1,3 +1,4 @@
+import { formatNumber } from '@/utils/format';
 import { roundHalfUp } from '@/utils/rounding';
 
 // Price arithmetic of the catalogue: every rounding goes to the nearest whole ariary, halves upwards.
@@ -16,9 +17,9 @@ export function priceWithMargin(purchase: number, marginPct: number): number {
   return roundHalfUp((purchase * (100 + marginPct)) / 100);
 }
 
-/** The margin of a selling price over a purchase price, in percent with one decimal ("25.0"). */
+/** The margin of a selling price over a purchase price, in percent with one decimal ("25,0"). */
 export function marginOf(purchase: number, selling: number): string {
-  return roundHalfUp(((selling - purchase) * 100) / purchase, 1).toFixed(1);
+  return formatNumber(((selling - purchase) * 100) / purchase, 1, true);
 }
 
 /** A price with tax taken out: P × 100 / (100 + T), rounded. */

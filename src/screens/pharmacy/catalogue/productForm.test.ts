@@ -189,7 +189,7 @@ describe('packaging draft', () => {
     expect(onPkgMargin(d, 'abc').sellingPrice).toBe('2\u00a0760');
     expect(onPkgMargin(emptyPkg(15), '20').sellingPrice).toBe('');
     d = onPkgSelling(d, '3000');
-    expect(d.marginPct).toBe('25.0');
+    expect(d.marginPct).toBe('25,0');
     expect(onPkgSelling(emptyPkg(15), '3000').marginPct).toBe('15');
     expect(onPkgPurchase(emptyPkg(15), '12.5').purchasePrice).toBe('125');
   });
@@ -208,7 +208,7 @@ describe('packaging draft', () => {
         lists.units,
         15,
       ),
-    ).toMatchObject({ marginPct: '25.0', unitId: 'u-pl' });
+    ).toMatchObject({ marginPct: '25,0', unitId: 'u-pl' });
   });
 
   it('sends an empty purchase price as 0 and the base unit when none is chosen; refuses bad drafts', () => {

@@ -1,4 +1,4 @@
-import { formatThousands, parsePrice } from '@/utils/format';
+import { formatNumber, formatThousands, parsePrice } from '@/utils/format';
 import { recordOf, textOf, type Loose } from '@/utils/loose';
 
 import { readQuantity } from '@/components/fieldReaders';
@@ -74,7 +74,7 @@ export const emptyPkg = (defaultMargin: number): PackagingDraft => ({
   qtyPerUnit: '',
   sellingPrice: '',
   purchasePrice: '',
-  marginPct: String(defaultMargin),
+  marginPct: formatNumber(defaultMargin, 4),
   isAchatUnit: false,
   isDefault: false,
 });
@@ -139,7 +139,7 @@ export function draftFromPackaging(pk: Loose, units: RefItem[], defaultMargin: n
     qtyPerUnit: absent(qty) ? '' : String(qty),
     sellingPrice: formatThousands(String(selling)) || '0',
     purchasePrice: formatThousands(String(purchase)) || '0',
-    marginPct: purchase > 0 ? marginOf(purchase, selling) : String(defaultMargin),
+    marginPct: purchase > 0 ? marginOf(purchase, selling) : formatNumber(defaultMargin, 4),
     isAchatUnit: pk.isAchatUnit === true,
     isDefault: pk.isDefault === true,
   };

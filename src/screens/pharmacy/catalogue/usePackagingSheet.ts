@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { toast } from '@/components';
 import { errorMessage } from '@/api/errors';
 import { productService } from '@/services';
-import { formatThousands, parsePrice } from '@/utils/format';
+import { formatNumber, formatThousands, parsePrice } from '@/utils/format';
 
 import { productKey } from '@/screens/queryKeys';
 import { readQuantity } from '@/components/fieldReaders';
@@ -62,7 +62,7 @@ export function usePackagingSheet({
   const openEdit = (i: number) => {
     if (!online) return toast.warning('Connexion requise.');
     const d = list[i];
-    setDraft({ ...d, marginPct: d.marginPct || String(defaultMargin) });
+    setDraft({ ...d, marginPct: d.marginPct || formatNumber(defaultMargin, 4) });
     setPosition(i);
     setErrors({});
     setOpen(true);

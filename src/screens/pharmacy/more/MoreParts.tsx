@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { KestrivelLogo } from '@/assistant/KestrivelLogo';
@@ -9,7 +9,8 @@ import { Card, Text } from '@/components';
 import type { IconName } from '@/components/iconName';
 import type { AuthUser } from '@/types/auth';
 import { gradient, gradientDirection, radius, shadow, spacing } from '@/theme';
-import { menuTileColors, tileTint } from '@/theme/menuTiles';
+import { assistantTag } from '@/theme/assistant';
+import { menuTileColors } from '@/theme/menuTiles';
 import { onBrand } from '@/theme/onBrand';
 import { useAppColors } from '@/theme/useAppColors';
 import { initials } from '@/utils/format';
@@ -97,8 +98,8 @@ export function KestrivelCard() {
   return (
     <Pressable
       testID="more-kestrivel"
+      // Named by what it shows, its title first.
       accessibilityRole="button"
-      accessibilityLabel="Kestrivel"
       onPress={() => router.push('/(app)/kestrivel-sessions')}
     >
       <Card padded={false} style={styles.assistant}>
@@ -111,8 +112,8 @@ export function KestrivelCard() {
             <Text variant="md" weight="700">
               Kestrivel
             </Text>
-            <View style={[styles.iaBadge, { backgroundColor: tileTint(accent) }]}>
-              <Text variant="tiny" weight="700" style={{ color: accent }}>
+            <View style={[styles.iaBadge, { backgroundColor: assistantTag.ground }]}>
+              <Text variant="tiny" weight="700" style={{ color: assistantTag.text }}>
                 IA
               </Text>
             </View>
@@ -130,23 +131,32 @@ export function KestrivelCard() {
 export function ActionRow({ item }: { item: ActionItem }) {
   const c = useAppColors();
   const tint = item.danger ? c.error : c.primary;
+  const about = useId();
   return (
+    // The whole row takes the pointer; the keyboard and screen readers stop on its label, a button
+    // named by it and described by the line under it.
     <Pressable
-      testID={item.testID}
-      accessibilityRole="button"
-      accessibilityLabel={item.label}
       onPress={item.onPress}
+      accessible={false}
+      tabIndex={-1}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: c.bgAlt }]}
     >
       <View style={[styles.rowIcon, { backgroundColor: item.danger ? c.errorLight : c.primaryLight }]}>
         <Ionicons name={item.icon} size={18} color={tint} />
       </View>
       <View style={styles.grow}>
-        <Text variant="base" weight="500" color={item.danger ? 'error' : 'text'}>
-          {item.label}
-        </Text>
+        <Pressable
+          testID={item.testID}
+          accessibilityRole="button"
+          aria-describedby={item.subtitle ? about : undefined}
+          onPress={item.onPress}
+        >
+          <Text variant="base" weight="500" color={item.danger ? 'error' : 'text'}>
+            {item.label}
+          </Text>
+        </Pressable>
         {item.subtitle ? (
-          <Text variant="caption" color="textMuted">
+          <Text variant="caption" color="textMuted" nativeID={about}>
             {item.subtitle}
           </Text>
         ) : null}

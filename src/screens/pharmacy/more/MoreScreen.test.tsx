@@ -40,7 +40,7 @@ describe('the Plus menu', () => {
     expect(await screen.findByText('UR')).toBeTruthy();
     expect(screen.getByText('Version 1.0.0 — à jour')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tile-payables'));
-    fireEvent.press(screen.getByLabelText('Réseau local'));
+    fireEvent.press(screen.getByRole('button', { name: 'Réseau local' }));
     fireEvent.press(screen.getByTestId('more-version'));
     fireEvent.press(screen.getByTestId('more-kestrivel'));
     expect(mockPush.mock.calls.map((c) => c[0])).toEqual([
@@ -54,12 +54,12 @@ describe('the Plus menu', () => {
   it('asks before logging out; cancelling keeps the session', async () => {
     signInAs('CAISSIER');
     drawScreen(<MoreScreen />);
-    fireEvent.press(await screen.findByLabelText('Déconnexion'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Déconnexion' }));
     const dialog = screen.getByTestId('confirm-dialog');
     expect(within(dialog).getByText('Voulez-vous vraiment vous déconnecter ?')).toBeTruthy();
     fireEvent.press(within(dialog).getByText('Annuler'));
     expect(useAuthStore.getState().user).not.toBeNull();
-    fireEvent.press(screen.getByLabelText('Déconnexion'));
+    fireEvent.press(screen.getByRole('button', { name: 'Déconnexion' }));
     await act(async () =>
       fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText('Déconnecter')),
     );

@@ -4,6 +4,7 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Card, ConfirmDialog, Text } from '@/components';
+import { headingProps } from '@/components/a11y';
 import { useBreakpoint } from '@/components/useBreakpoint';
 import { useAuth } from '@/stores/authStore';
 import { installedVersion } from '@/updates/appUpdateStore';
@@ -78,6 +79,10 @@ export function MoreScreen() {
           { paddingHorizontal: hPad, paddingTop: insets.top + 12 },
         ]}
       >
+        {/* The screen's title, for screen readers and the focus; the tab bar shows it already. */}
+        <Text {...headingProps()} style={styles.unseen}>
+          Plus
+        </Text>
         {user ? <ProfileCard user={user} onPress={() => router.push('/(app)/profile')} /> : null}
         <SectionTitle label="Navigation" />
         <View style={styles.grid}>
@@ -125,6 +130,7 @@ export function MoreScreen() {
 }
 
 const styles = StyleSheet.create({
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   root: { flex: 1 },
   content: { gap: spacing.sm, paddingBottom: spacing['2xl'] },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -1,5 +1,6 @@
 import type { SyncStatus, WifiDirectStatus } from '@/peer/peerSyncStore';
 import type { PeerSyncResult } from '@/peer/client/PeerSyncService';
+import { formatNumber } from '@/utils/format';
 
 export type Tone = 'muted' | 'primary' | 'success' | 'error';
 
@@ -33,7 +34,7 @@ export function resultLines(r: PeerSyncResult): [string, string] {
   const d = new Date(r.syncedAt);
   const when = `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
   return [
-    `Sync réussie · ${(r.duration / 1000).toFixed(1)}s`,
+    `Sync réussie · ${formatNumber(r.duration / 1000, 1, true)}s`,
     `${r.totalImported} reçus · ${r.totalExported} envoyés · ${when}`,
   ];
 }

@@ -126,7 +126,7 @@ export function PayablesScreen() {
         </>
       }
       topStyle={styles.top}
-      chips={{ options: chips, value: filter, onChange: setFilter, wrap: true }}
+      chips={{ label: 'Paiement', options: chips, value: filter, onChange: setFilter, wrap: true }}
       loading={query.isLoading}
       loadingMessage="Chargement…"
       error={query.isError ? errorMessage(query.error, 'Impossible de charger les dettes.') : null}

@@ -51,7 +51,7 @@ export function PurchasesScreen() {
       banner={
         !isOnline ? <OfflineBanner text="Mode hors-ligne — fournisseur occasionnel uniquement." /> : null
       }
-      chips={{ options: CHIPS, value: filter, onChange: setFilter }}
+      chips={{ label: 'Statut', options: CHIPS, value: filter, onChange: setFilter }}
       loading={data.loading && !!pharmacyId}
       error={data.error}
       onRetry={data.refresh}

@@ -7,7 +7,7 @@ import type { IconName } from '@/components/iconName';
 import { paymentMethodLabel } from '@/documents/paymentMethods';
 import { useAppColors } from '@/theme/useAppColors';
 import type { SalesReport, StockReport } from '@/types/reports';
-import { formatMoney, unitsText } from '@/utils/format';
+import { formatMoney, formatPercent, unitsText } from '@/utils/format';
 
 import { marginFill, marginTone } from './range';
 import { numberOf, type Summary } from './reportData';
@@ -63,7 +63,9 @@ export function SalesBlocks({ summary, report }: { summary: Summary; report: Par
         <Card style={styles.stack} testID="report-margin">
           <View style={styles.row}>
             <Text style={[styles.flex, styles.strong, { color: c.text }]}>Marge bénéficiaire</Text>
-            <Text style={[styles.margin, { color: tone }]}>{`${numberOf(summary.margin).toFixed(1)}%`}</Text>
+            <Text style={[styles.margin, { color: tone }]}>
+              {formatPercent(numberOf(summary.margin), 1, true)}
+            </Text>
           </View>
           <View style={[styles.track, { backgroundColor: c.bgAlt }]}>
             <View style={[styles.fill, { width: `${marginFill(summary.margin)}%`, backgroundColor: tone }]} />

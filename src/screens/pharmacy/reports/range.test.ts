@@ -8,9 +8,9 @@ describe('getRange on the local date', () => {
     ['week', at(2027, 3, 21), '2027-03-15', 'Semaine du 15 mars 2027'], // a Sunday
     ['week', at(2027, 3, 15), '2027-03-15', 'Semaine du 15 mars 2027'], // a Monday
     ['week', at(2027, 1, 1), '2026-12-28', 'Semaine du 28 déc. 2026'], // a Friday, the week began last year
-    ['month', at(2027, 3, 1, 0), '2027-03-01', 'Mar 2027'],
-    ['month', at(2027, 3, 31, 23), '2027-03-01', 'Mar 2027'],
-    ['month', at(2027, 8, 5), '2027-08-01', 'Aoû 2027'],
+    ['month', at(2027, 3, 1, 0), '2027-03-01', 'mars 2027'],
+    ['month', at(2027, 3, 31, 23), '2027-03-01', 'mars 2027'],
+    ['month', at(2027, 8, 5), '2027-08-01', 'août 2027'],
     ['year', at(2027, 1, 1, 0), '2027-01-01', 'Année 2027'],
     ['year', at(2027, 12, 31, 23), '2027-01-01', 'Année 2027'],
   ] as const)('%s on %p begins %p', (period, now, from, label) => {

@@ -1,6 +1,6 @@
 import type { IconName } from '@/components/iconName';
 import type { ReportPeriod } from '@/types/reports';
-import { formatDate, formatIsoDate } from '@/utils/format';
+import { formatDate, formatIsoDate, formatMonth } from '@/utils/format';
 
 export const periodTabs: { key: ReportPeriod; label: string; icon: IconName }[] = [
   { key: 'today', label: "Aujourd'hui", icon: 'today-outline' },
@@ -8,8 +8,6 @@ export const periodTabs: { key: ReportPeriod; label: string; icon: IconName }[] 
   { key: 'month', label: 'Mois', icon: 'calendar-number-outline' },
   { key: 'year', label: 'Année', icon: 'stats-chart-outline' },
 ];
-
-const MONTHS = ['Jan', 'Fév', 'Mar', 'Avr', 'Mai', 'Jun', 'Jul', 'Aoû', 'Sep', 'Oct', 'Nov', 'Déc'];
 
 export interface ReportRange {
   from: string;
@@ -31,7 +29,7 @@ export function getRange(period: ReportPeriod, now: Date = new Date()): ReportRa
       return { from: formatIsoDate(monday), to, label: `Semaine du ${formatDate(monday)}` };
     }
     case 'month':
-      return { from: formatIsoDate(new Date(y, m, 1, 12)), to, label: `${MONTHS[m]} ${y}` };
+      return { from: formatIsoDate(new Date(y, m, 1, 12)), to, label: formatMonth(y, m) };
     case 'year':
       return { from: formatIsoDate(new Date(y, 0, 1, 12)), to, label: `Année ${y}` };
   }

@@ -6,7 +6,8 @@ import { radius, spacing } from '@/theme';
 import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 import { formatMoney } from '@/utils/format';
-import { spaceToggles, toggleState } from '@/components/a11y';
+import { ChoiceChips } from '@/components';
+import { spaceToggles } from '@/components/a11y';
 
 import { PercentField, Stepper } from './cartParts';
 import { lineKey, type CartPanelProps } from './cartPanelProps';
@@ -100,17 +101,19 @@ export function CartPanel(p: CartPanelProps) {
         </View>
 
         {p.customers.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            <Chip label="Anonyme" active={!p.customerId} onPress={() => p.onSetCustomer(undefined)} />
-            {p.customers.map((cu) => (
-              <Chip
-                key={cu.id}
-                label={`${cu.firstName}${cu.lastName ? ` ${cu.lastName}` : ''}`}
-                active={p.customerId === cu.id}
-                onPress={() => p.onSetCustomer(cu.id)}
-              />
-            ))}
-          </ScrollView>
+          <ChoiceChips
+            label="Client"
+            options={[
+              { value: undefined, label: 'Anonyme' },
+              ...p.customers.map((cu) => ({
+                value: cu.id,
+                label: `${cu.firstName}${cu.lastName ? ` ${cu.lastName}` : ''}`,
+              })),
+            ]}
+            value={p.customerId}
+            onChange={p.onSetCustomer}
+            contentStyle={styles.chips}
+          />
         ) : null}
 
         <View style={styles.actions}>
@@ -188,28 +191,6 @@ export function CartPanel(p: CartPanelProps) {
   );
 }
 
-function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
-  const c = useAppColors();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      {...toggleState(active)}
-      style={[
-        styles.chip,
-        {
-          borderColor: active ? c.primaryFill : c.border,
-          backgroundColor: active ? c.primaryFill : c.surface,
-        },
-      ]}
-    >
-      <Text style={[styles.chipText, { color: active ? c.white : c.textSecondary }]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   flex: { flex: 1 },
@@ -230,15 +211,7 @@ const styles = StyleSheet.create({
   value: text('sm', 'bold'),
   totalLabel: text('md', 'bold'),
   total: text('xl', 'bold'),
-  chips: { gap: spacing.xs, paddingVertical: spacing.xs },
-  chip: {
-    height: 30,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.full,
-    borderWidth: 1,
-    justifyContent: 'center',
-  },
-  chipText: text('sm', 'bold'),
+  chips: { paddingVertical: spacing.xs },
   actions: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
   pill: {
     flexDirection: 'row',

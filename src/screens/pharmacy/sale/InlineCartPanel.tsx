@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { focusOn } from '@/platform/focusKeeper';
 import { lineAmount } from '@/stores/cartStore';
 import { radius, shadow, spacing } from '@/theme';
 import { text } from '@/theme/typography';
@@ -59,9 +60,23 @@ function ValidateButton({
   );
 }
 
+/** Opening the cart takes the focus into it, closing it gives it back to the opener. */
+function useFocusFollows(expanded: boolean) {
+  const opener = useRef<View>(null);
+  const closer = useRef<View>(null);
+  const was = useRef(expanded);
+  useEffect(() => {
+    if (was.current === expanded) return;
+    was.current = expanded;
+    focusOn(expanded ? closer.current : opener.current);
+  }, [expanded]);
+  return { opener, closer };
+}
+
 /** The phone's cart: an empty line, a bar, or the whole cart. */
 export function InlineCartPanel(p: InlineCartPanelProps) {
   const c = useAppColors();
+  const { opener, closer } = useFocusFollows(p.expanded);
   if (p.items.length === 0) {
     return (
       <View style={styles.empty}>
@@ -76,6 +91,7 @@ export function InlineCartPanel(p: InlineCartPanelProps) {
       // and the total open the cart too, beside the named button.
       <View style={styles.bar}>
         <Pressable
+          ref={opener}
           onPress={p.onToggleExpanded}
           accessibilityRole="button"
           accessibilityLabel="Ouvrir le panier"
@@ -86,7 +102,7 @@ export function InlineCartPanel(p: InlineCartPanelProps) {
         <Pressable
           onPress={p.onToggleExpanded}
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           testID="cart-bar"
           style={styles.opener}
         >
@@ -105,6 +121,7 @@ export function InlineCartPanel(p: InlineCartPanelProps) {
     <View style={styles.expanded}>
       <View style={styles.header}>
         <Pressable
+          ref={closer}
           onPress={p.onToggleExpanded}
           accessibilityRole="button"
           accessibilityLabel="Réduire le panier"

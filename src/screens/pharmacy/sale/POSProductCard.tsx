@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusOn } from '@/platform/focusKeeper';
 import { baseUnitName, type CartPackaging, type CartProduct } from '@/stores/cartStore';
 import { radius, spacing } from '@/theme';
 import { text } from '@/theme/typography';
@@ -24,9 +25,15 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
   const packagings = Array.isArray(product.packagings) ? product.packagings : [];
   const dim = out ? 0.45 : 1;
   const open = choosing ? undefined : () => setChoosing(true);
+  const name = useRef<View>(null);
 
-  const choose = (add: () => void) => {
+  // The list closes back onto the name that opened it.
+  const close = () => {
     setChoosing(false);
+    focusOn(name.current);
+  };
+  const choose = (add: () => void) => {
+    close();
     add();
   };
 
@@ -36,9 +43,9 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
       style={[styles.card, { backgroundColor: c.card, borderColor: c.border }]}
     >
       {/* A tap anywhere on the card opens the choices; the keyboard and screen readers stop on the
-          name alone, so the button is named by the text it shows. */}
+          name alone (one Tab stop per product), so the button is named by the text it shows. */}
       <View style={styles.body}>
-        <Pressable onPress={open} accessible={false} focusable={false} style={styles.part}>
+        <Pressable onPress={open} accessible={false} tabIndex={-1} style={styles.part}>
           <View style={styles.top}>
             <View style={[styles.icon, { backgroundColor: c.primaryLight, opacity: dim }]}>
               <Ionicons name="medkit-outline" size={18} color={c.primary} />
@@ -60,16 +67,18 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
           ) : null}
         </Pressable>
         <Pressable
+          ref={name}
           onPress={open}
           accessibilityRole="button"
           accessibilityLabel={product.name}
+          aria-expanded={choosing}
           style={styles.part}
         >
           <Text style={[styles.name, { color: c.text, opacity: dim }]} numberOfLines={2}>
             {product.name}
           </Text>
         </Pressable>
-        <Pressable onPress={open} accessible={false} focusable={false} style={[styles.part, styles.rest]}>
+        <Pressable onPress={open} accessible={false} tabIndex={-1} style={[styles.part, styles.rest]}>
           {product.dosage ? (
             <Text style={[styles.dosage, { color: c.textSecondary }]} numberOfLines={1}>
               {product.dosage}
@@ -93,7 +102,7 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
             />
           ))}
           <Pressable
-            onPress={() => setChoosing(false)}
+            onPress={close}
             accessibilityRole="button"
             accessibilityLabel="Fermer"
             hitSlop={6}
@@ -110,7 +119,7 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
           accessibilityLabel={`Ajouter ${product.name}`}
           aria-disabled={out}
           // A shortcut for the pointer: the keyboard adds through the choices the name opens.
-          focusable={false}
+          tabIndex={-1}
           testID={`pos-add-${product.id}`}
           style={[styles.add, { backgroundColor: out ? c.border : c.primary }]}
         >

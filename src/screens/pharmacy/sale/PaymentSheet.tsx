@@ -1,14 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BottomSheet, Button, Input } from '@/components';
+import { BottomSheet, Button, ChoiceChips, Input } from '@/components';
 import type { CartPayment } from '@/stores/cartStore';
 import { radius, spacing } from '@/theme';
 import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
 import type { PaymentMethod } from '@/types/sales';
 import { formatMoney } from '@/utils/format';
-import { spaceToggles, toggleState } from '@/components/a11y';
+import { spaceToggles } from '@/components/a11y';
 
 import { payMethodOf, payMethodOptions, withReference } from './checkout';
 
@@ -34,6 +34,8 @@ export interface PaymentSheetProps {
   onSubmit: () => void;
   isSubmitting: boolean;
 }
+
+const METHODS = payMethodOptions.map((m) => ({ value: m.code, label: m.label, icon: m.icon }));
 
 /** "Options de paiement": credit, methods, split payments and the confirmation. */
 export function PaymentSheet(p: PaymentSheetProps) {
@@ -72,31 +74,13 @@ export function PaymentSheet(p: PaymentSheetProps) {
 
         {p.isCreditSale ? null : (
           <>
-            <View style={styles.methods}>
-              {payMethodOptions.map((m) => {
-                const on = m.code === p.method;
-                return (
-                  <Pressable
-                    key={m.code}
-                    onPress={() => p.onSelectMethod(m.code)}
-                    accessibilityRole="button"
-                    {...toggleState(on)}
-                    style={[
-                      styles.method,
-                      {
-                        borderColor: on ? c.primaryFill : c.border,
-                        backgroundColor: on ? c.primaryFill : c.surface,
-                      },
-                    ]}
-                  >
-                    <Ionicons name={m.icon} size={16} color={on ? c.white : c.textSecondary} />
-                    <Text style={[styles.methodText, { color: on ? c.white : c.textSecondary }]}>
-                      {m.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <ChoiceChips
+              label="Méthode de paiement"
+              layout="wrap"
+              options={METHODS}
+              value={p.method}
+              onChange={p.onSelectMethod}
+            />
 
             {p.payments.length === 0 ? (
               <Button
@@ -172,6 +156,8 @@ export function PaymentSheet(p: PaymentSheetProps) {
           loading={p.isSubmitting}
           disabled={p.isSubmitting}
           onPress={p.onSubmit}
+          // The exact payment's button goes once pressed: the focus moves on to the confirmation.
+          focusLanding
           testID="pay-confirm"
         />
       </View>
@@ -197,17 +183,6 @@ const styles = StyleSheet.create({
   recapTotal: text('3xl', 'bold'),
   check: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   checkText: text('base', 'medium'),
-  methods: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  method: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    height: 36,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.full,
-    borderWidth: 1.5,
-  },
-  methodText: text('sm', 'bold'),
   amountRow: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
   list: {
     borderWidth: 1,

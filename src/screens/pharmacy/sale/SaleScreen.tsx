@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Empty, FilterChip, Loading, toast } from '@/components';
+import { ChoiceChips, Empty, Loading, toast } from '@/components';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { switchManualOffline } from '@/sync/headerNetworkToggle';
 import { useBreakpoint } from '@/components/useBreakpoint';
@@ -87,23 +87,17 @@ export function SaleScreen() {
 
   const productArea = (
     <View style={styles.flex}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipsBar}
-        contentContainerStyle={[styles.chips, { paddingHorizontal: bp.hPad }]}
-      >
-        <FilterChip label="Tous" active={familyId === null} onPress={() => setFamilyId(null)} />
-        {data.families.map((f) => (
-          <FilterChip
-            key={f.id}
-            label={f.name}
-            color={f.color}
-            active={familyId === f.id}
-            onPress={() => setFamilyId(familyId === f.id ? null : f.id)}
-          />
-        ))}
-      </ScrollView>
+      <ChoiceChips
+        label="Famille"
+        options={[
+          { value: null, label: 'Tous' },
+          ...data.families.map((f) => ({ value: f.id, label: f.name, color: f.color })),
+        ]}
+        value={familyId}
+        // The chosen family pressed again is let go.
+        onChange={(id) => setFamilyId(id === familyId ? null : id)}
+        contentStyle={[styles.chips, { paddingHorizontal: bp.hPad }]}
+      />
       {grid}
     </View>
   );
@@ -127,13 +121,16 @@ export function SaleScreen() {
         </View>
       ) : (
         <>
-          <View style={styles.body}>{productArea}</View>
-          <PhoneCart
-            {...cartHost}
-            expanded={expanded}
-            onToggleExpanded={toggleExpanded}
-            onOpenCustomerSheet={openCustomerSheet}
-          />
+          {/* The cart comes right after the search in the keyboard's order, drawn under the grid. */}
+          <View style={styles.phone}>
+            <PhoneCart
+              {...cartHost}
+              expanded={expanded}
+              onToggleExpanded={toggleExpanded}
+              onOpenCustomerSheet={openCustomerSheet}
+            />
+            <View style={styles.body}>{productArea}</View>
+          </View>
           <CustomerSheet
             visible={customerSheet}
             onClose={() => setCustomerSheet(false)}
@@ -166,6 +163,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   flex: { flex: 1 },
   body: { flex: 1, flexDirection: 'row' },
-  chipsBar: { flexGrow: 0, flexShrink: 0 },
-  chips: { gap: spacing.sm, paddingVertical: spacing.sm },
+  phone: { flex: 1, flexDirection: 'column-reverse' },
+  chips: { paddingVertical: spacing.sm },
 });

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { fontSize } from '@/theme';
-import { DatePicker, FilterChip } from '@/components';
+import { ChoiceChips, DatePicker } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 
 import { paymentFilterOptions, statusFilterOptions } from './history';
@@ -33,23 +33,21 @@ export function HistoryFilters(p: HistoryFiltersProps) {
         </View>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {statusFilterOptions.map((o) => (
-          <FilterChip
-            key={`s${o.value}`}
-            label={o.label}
-            active={p.status === o.value}
-            onPress={() => p.onStatus(o.value)}
-          />
-        ))}
+        <ChoiceChips
+          label="Statut"
+          layout="line"
+          options={statusFilterOptions}
+          value={p.status}
+          onChange={p.onStatus}
+        />
         <View style={[styles.separator, { backgroundColor: c.border }]} />
-        {paymentFilterOptions.map((o) => (
-          <FilterChip
-            key={`p${o.value}`}
-            label={o.label}
-            active={p.payment === o.value}
-            onPress={() => p.onPayment(o.value)}
-          />
-        ))}
+        <ChoiceChips
+          label="Paiement"
+          layout="line"
+          options={paymentFilterOptions}
+          value={p.payment}
+          onChange={p.onPayment}
+        />
       </ScrollView>
       <View style={[styles.search, { borderColor: c.border, backgroundColor: c.surface }]}>
         <Ionicons name="search-outline" size={18} color={c.textMuted} />

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { fontSize } from '@/theme';
-import { BottomSheet, Button, FilterChip, Text } from '@/components';
+import { BottomSheet, Button, ChoiceChips, Text } from '@/components';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Sale } from '@/types/sales';
 import { formatMoney } from '@/utils/format';
@@ -36,16 +36,13 @@ export function SettlementSheet(p: SettlementSheetProps) {
           <Text variant="sm" color="textSecondary" weight="600">
             Méthode de paiement
           </Text>
-          <View style={styles.chips}>
-            {settleMethodOptions.map((o) => (
-              <FilterChip
-                key={o.value}
-                label={o.label}
-                active={p.method === o.value}
-                onPress={() => p.onMethod(o.value)}
-              />
-            ))}
-          </View>
+          <ChoiceChips
+            label="Méthode de paiement"
+            layout="wrap"
+            options={settleMethodOptions}
+            value={p.method}
+            onChange={p.onMethod}
+          />
           <Text variant="sm" color="textSecondary" weight="600">
             Montant reçu
           </Text>
@@ -82,7 +79,6 @@ export function SettlementSheet(p: SettlementSheetProps) {
 const styles = StyleSheet.create({
   body: { gap: 12 },
   owed: { borderRadius: 10, padding: 12, gap: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   amount: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, FieldPair as Pair, FilterChip, FormField, Input, Section, Text } from '@/components';
+import { Button, ChoiceChips, FieldPair as Pair, FormField, Input, Section, Text } from '@/components';
 import type { FormFields } from '@/components/useFormFields';
 import { spacing } from '@/theme';
 
@@ -101,16 +101,7 @@ export function ChipChoice<V extends string>({
       <Text variant="caption" color="textSecondary" weight="600">
         {label}
       </Text>
-      <View style={styles.chips}>
-        {options.map((o) => (
-          <FilterChip
-            key={o.value}
-            label={o.label}
-            active={o.value === value}
-            onPress={() => onChange(o.value)}
-          />
-        ))}
-      </View>
+      <ChoiceChips label={label} layout="wrap" options={options} value={value} onChange={onChange} />
     </View>
   );
 }
@@ -219,5 +210,4 @@ export function ReceiptTexts({ fields, saving, onSave }: Omit<PharmacyProps, 'lo
 
 const styles = StyleSheet.create({
   choice: { gap: spacing.xs },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -54,7 +54,8 @@ describe('settings screen', () => {
       defaultMarginPct: 12.5,
       lowStockAlertQty: 4,
     });
-    expect(screen.getByTestId('settings-margin').props.value).toBe('12.5');
+    // Written back the French way.
+    expect(screen.getByTestId('settings-margin').props.value).toBe('12,5');
 
     await press('settings-reset');
     await act(async () =>

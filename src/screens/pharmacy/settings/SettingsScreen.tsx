@@ -16,8 +16,6 @@ import { PAYMENT_METHODS, RECEIPT_FORMATS } from './settingsForm';
 import { useLocalSettings } from './useLocalSettings';
 import { usePharmacySettings } from './usePharmacySettings';
 
-const METHOD_CHIPS = PAYMENT_METHODS.map((m) => ({ value: m, label: m }));
-
 export function SettingsScreen() {
   const networkToggle = useNetworkToggle();
   const c = useAppColors();
@@ -64,7 +62,7 @@ export function SettingsScreen() {
         <NumberPair fields={PRICING} form={form} set={set} />
         <ChipChoice
           label="Paiement par défaut au POS"
-          options={METHOD_CHIPS}
+          options={PAYMENT_METHODS}
           value={form.defaultPaymentMethod}
           onChange={set('defaultPaymentMethod')}
         />

@@ -1,6 +1,7 @@
 import type { AppSettings } from '@/stores/settingsStore';
 import { editBody } from '@/services/editBody';
 import type { Pharmacy } from '@/types/pharmacy';
+import { formatNumber } from '@/utils/format';
 
 export const PHARMACY_FIELDS = [
   'name',
@@ -48,7 +49,12 @@ export function pharmacyBody(
   return { body: { ...editBody<PharmacyField>(form, before), name } };
 }
 
-export const PAYMENT_METHODS = ['CASH', 'CARD', 'MOBILE_MONEY', 'CREDIT'] as const;
+export const PAYMENT_METHODS = [
+  { value: 'CASH', label: 'Espèces' },
+  { value: 'CARD', label: 'Carte' },
+  { value: 'MOBILE_MONEY', label: 'Mobile Money' },
+  { value: 'CREDIT', label: 'Crédit' },
+] as const;
 export const RECEIPT_FORMATS = [
   { value: 'a4', label: 'A4 (PDF)' },
   { value: 'ticket', label: 'Ticket 80mm' },
@@ -65,8 +71,8 @@ export interface LocalSettingsForm {
 }
 
 export const localFormOf = (s: AppSettings): LocalSettingsForm => ({
-  defaultMarginPct: String(s.defaultMarginPct),
-  defaultTaxRate: String(s.defaultTaxRate),
+  defaultMarginPct: formatNumber(s.defaultMarginPct, 4),
+  defaultTaxRate: formatNumber(s.defaultTaxRate, 4),
   lowStockAlertQty: String(s.lowStockAlertQty),
   expiryAlertDays: String(s.expiryAlertDays),
   receiptFormat: s.receiptFormat,

@@ -5,7 +5,9 @@ import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { ChartSlice } from '@/types/superadmin';
 
-import { fmtStock, sharePercent } from '../drugFigures';
+import { formatPercent } from '@/utils/format';
+
+import { fmtStock, sharePercent, slicesText } from '../drugFigures';
 
 interface Props {
   title: string;
@@ -31,12 +33,13 @@ export function DrugChartCard({ title, slices, focused, onPressSlice }: Props) {
         onPressSlice={onPressSlice}
         radius={110}
         innerRadius={60}
+        label={slicesText(title, slices)}
         testID="drug-donut"
         center={
           marked ? (
             <View style={styles.centre} testID="donut-centre">
               <Text variant="title" weight="800" style={{ color: marked.color }}>
-                {`${share(marked.value) ?? 0}%`}
+                {formatPercent(share(marked.value) ?? 0, 0)}
               </Text>
               <Text variant="xs" color="textSecondary" align="center" numberOfLines={2}>
                 {marked.label}
@@ -74,7 +77,7 @@ export function DrugChartCard({ title, slices, focused, onPressSlice }: Props) {
                 {fmtStock(s.value)}
               </Text>
               <Text variant="caption" color="textSecondary" style={styles.pct}>
-                {pct === null ? '—' : `${pct}%`}
+                {pct === null ? '—' : formatPercent(pct, 0)}
               </Text>
             </Pressable>
           );

@@ -7,6 +7,7 @@ import { spacing } from '@/theme';
 import { sliceColors } from '@/theme/chart';
 import { useAppColors } from '@/theme/useAppColors';
 import type { DrugStats } from '@/types/superadmin';
+import { formatNumber } from '@/utils/format';
 
 import { buildSlices, fmtPrice, fmtStock } from '../drugFigures';
 import { DrugChartCard } from './DrugChartCard';
@@ -82,13 +83,13 @@ export function DrugResult({
               />
               <SummaryItem
                 label="Pharmacies"
-                value={String(summary.pharmacyCount)}
+                value={formatNumber(summary.pharmacyCount)}
                 color="text"
                 icon="business-outline"
               />
               <SummaryItem
                 label="En rupture"
-                value={String(summary.outOfStock)}
+                value={formatNumber(summary.outOfStock)}
                 color={summary.outOfStock > 0 ? 'error' : 'success'}
                 icon="warning-outline"
               />

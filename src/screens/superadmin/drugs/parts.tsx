@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { FilterChip, Text } from '@/components';
+import { ChoiceChips, Text } from '@/components';
 import type { IconName } from '@/components/iconName';
 import type { GeographyItem } from '@/services/registrationService';
 import { spacing } from '@/theme';
@@ -30,16 +30,16 @@ export function AreaRow({
   return (
     <View>
       <SectionLabel>{label}</SectionLabel>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.chips}
-      >
-        {areas.map((a) => (
-          <FilterChip key={a.id} label={a.name} active={a.id === chosen?.id} onPress={() => onChoose(a)} />
-        ))}
-      </ScrollView>
+      <ChoiceChips
+        label={label}
+        options={areas.map((a) => ({ value: a.id, label: a.name }))}
+        value={chosen?.id ?? null}
+        onChange={(id) => {
+          const a = areas.find((x) => x.id === id);
+          if (a) onChoose(a);
+        }}
+        style={styles.chips}
+      />
     </View>
   );
 }
@@ -60,6 +60,6 @@ export function Hint({ icon, lines, children }: { icon?: IconName; lines: string
 
 const styles = StyleSheet.create({
   section: { letterSpacing: 0.6, marginTop: spacing.sm, marginBottom: spacing.xs },
-  chips: { gap: spacing.sm, paddingVertical: 2 },
+  chips: { paddingVertical: 2 },
   hint: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing['3xl'] },
 });

@@ -5,6 +5,7 @@ import { Text } from '@/components';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { GeoStockNode, GeoStockTree } from '@/types/superadmin';
+import { formatNumber } from '@/utils/format';
 
 interface Props {
   tree: GeoStockTree;
@@ -27,11 +28,11 @@ function Figures({
   return (
     <View style={styles.figures}>
       <Text variant={small ? 'xs' : 'caption'} weight="600">
-        {`${node.totalStock} ${unit}`}
+        {`${formatNumber(node.totalStock, 3)} ${unit}`}
       </Text>
       {node.lowCount > 0 ? (
         <Text variant="xs" color={lowColor} weight="700">
-          {`${node.lowCount}↓`}
+          {`${formatNumber(node.lowCount)}↓`}
         </Text>
       ) : null}
     </View>
@@ -49,10 +50,10 @@ export function GeoView({ tree, unit, openRegion, onToggleRegion }: Props) {
         <Text variant="caption" weight="700" style={styles.name}>
           Madagascar (national)
         </Text>
-        <Text variant="caption" weight="700">{`${national.totalStock} ${unit}`}</Text>
+        <Text variant="caption" weight="700">{`${formatNumber(national.totalStock, 3)} ${unit}`}</Text>
         {national.lowCount > 0 ? (
           <Text variant="xs" color="error" weight="700">
-            {`${national.lowCount} en stock faible`}
+            {`${formatNumber(national.lowCount)} en stock faible`}
           </Text>
         ) : null}
       </View>

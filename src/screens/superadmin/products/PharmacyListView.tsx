@@ -4,7 +4,7 @@ import { Text } from '@/components';
 import { spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { RankedProductPharmacy } from '@/types/superadmin';
-import { formatMoney } from '@/utils/format';
+import { formatMoney, formatNumber } from '@/utils/format';
 
 const place = (p: RankedProductPharmacy) => [p.city, p.district, p.region].filter(Boolean).join(' · ') || '—';
 
@@ -37,7 +37,7 @@ export function PharmacyListView({
           </View>
           <View style={styles.side}>
             <Text variant="caption" weight="700" color={p.isLowStock ? 'error' : 'text'}>
-              {`${p.currentStock} ${unit}`}
+              {`${formatNumber(p.currentStock, 3)} ${unit}`}
             </Text>
             <Text variant="xs" color="textSecondary">
               {formatMoney(p.sellingPrice)}

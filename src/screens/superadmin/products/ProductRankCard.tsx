@@ -2,12 +2,11 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Card, Text } from '@/components';
-import type { IconName } from '@/components/iconName';
+import { Card, ChoiceChips, Text, type Choice } from '@/components';
 import { radius, spacing } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { RankedProduct } from '@/types/superadmin';
-import { formatMoney } from '@/utils/format';
+import { formatMoney, formatNumber } from '@/utils/format';
 
 import { buildGeo } from '../ranking';
 import { GeoView } from './GeoView';
@@ -17,9 +16,9 @@ import { dosageBeside } from '@/utils/productName';
 
 export type CardTab = 'geo' | 'pharmacies';
 
-const TABS: { key: CardTab; label: string; icon: IconName }[] = [
-  { key: 'geo', label: 'Géographie', icon: 'map-outline' },
-  { key: 'pharmacies', label: 'Pharmacies', icon: 'storefront-outline' },
+const VIEWS: Choice<CardTab>[] = [
+  { value: 'geo', label: 'Géographie', icon: 'map-outline' },
+  { value: 'pharmacies', label: 'Pharmacies', icon: 'storefront-outline' },
 ];
 
 const plural = (n: number) => (n > 1 ? 's' : '');
@@ -36,34 +35,6 @@ export interface ProductRankCardProps {
   onToggle: (key: string) => void;
   onTab: (tab: CardTab) => void;
   onToggleRegion: (name: string) => void;
-}
-
-function Tabs({ tab, onTab }: { tab: CardTab; onTab: (t: CardTab) => void }) {
-  const c = useAppColors();
-  return (
-    <View style={styles.tabs}>
-      {TABS.map((t) => {
-        const on = t.key === tab;
-        return (
-          <Pressable
-            key={t.key}
-            onPress={() => onTab(t.key)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
-            style={[
-              styles.tab,
-              { borderColor: on ? c.primary : c.border, backgroundColor: on ? c.primaryLight : c.surface },
-            ]}
-          >
-            <Ionicons name={t.icon} size={14} color={on ? c.primary : c.textMuted} />
-            <Text variant="caption" weight="700" color={on ? 'primary' : 'textSecondary'}>
-              {t.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
 }
 
 /** One medicine of the ranking; its upper part opens and closes it. */
@@ -110,7 +81,10 @@ export const ProductRankCard = memo(function ProductRankCard({
           ) : null}
         </View>
         <View style={styles.side}>
-          <Text variant="body" weight="800">{`${Math.round(Number(entry.totalSoldQty) || 0)} ${unit}`}</Text>
+          <Text
+            variant="body"
+            weight="800"
+          >{`${formatNumber(Math.round(Number(entry.totalSoldQty) || 0))} ${unit}`}</Text>
           <Text variant="xs" color="textSecondary">
             {formatMoney(entry.totalSoldRevenue)}
           </Text>
@@ -122,7 +96,7 @@ export const ProductRankCard = memo(function ProductRankCard({
           icon="business-outline"
           text={`${entry.pharmacyCount} pharmacie${plural(entry.pharmacyCount)}`}
         />
-        <MetaChip icon="layers-outline" text={`Stock: ${entry.totalStock}`} />
+        <MetaChip icon="layers-outline" text={`Stock: ${formatNumber(entry.totalStock, 3)}`} />
         {entry.maxSellingPrice > 0 ? (
           <MetaChip icon="pricetag-outline" text={formatMoney(entry.maxSellingPrice)} />
         ) : null}
@@ -130,13 +104,13 @@ export const ProductRankCard = memo(function ProductRankCard({
           <MetaChip
             icon="warning-outline"
             color="warning"
-            text={`${entry.lowStockCount} pharmacie${plural(entry.lowStockCount)} en stock faible`}
+            text={`${formatNumber(entry.lowStockCount)} pharmacie${plural(entry.lowStockCount)} en stock faible`}
           />
         ) : null}
       </View>
       {open ? (
         <View style={[styles.open, { borderTopColor: c.border }]}>
-          <Tabs tab={tab} onTab={onTab} />
+          <ChoiceChips label="Vue" layout="fill" options={VIEWS} value={tab} onChange={onTab} />
           {tab === 'geo' ? (
             <GeoView
               tree={buildGeo(pharmacies)}
@@ -165,16 +139,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     paddingTop: spacing.sm,
     gap: spacing.sm,
-  },
-  tabs: { flexDirection: 'row', gap: spacing.sm },
-  tab: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    paddingVertical: 7,
-    borderRadius: radius.md,
-    borderWidth: 1,
   },
 });

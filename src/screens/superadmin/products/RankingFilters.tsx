@@ -1,19 +1,26 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FilterChip, Input } from '@/components';
+import { ChoiceChips, Input, type Choice } from '@/components';
 import type { IconName } from '@/components/iconName';
 import { spacing } from '@/theme';
 import type { RankingSort } from '@/types/superadmin';
 
 import { MONTH_SHORT, isFutureMonth, offeredYears, type YearMonth } from '../ranking';
 
-const SORTS: { key: RankingSort; label: string; icon: IconName }[] = [
-  { key: 'name', label: 'Tous', icon: 'apps-outline' },
-  { key: 'sold_qty', label: 'Plus vendus', icon: 'trending-up-outline' },
-  { key: 'price_desc', label: 'Plus cher', icon: 'arrow-up-outline' },
-  { key: 'price_asc', label: 'Moins cher', icon: 'arrow-down-outline' },
-];
+const SORTS: Choice<RankingSort>[] = (
+  [
+    ['name', 'Tous', 'apps-outline'],
+    ['sold_qty', 'Plus vendus', 'trending-up-outline'],
+    ['price_desc', 'Plus cher', 'arrow-up-outline'],
+    ['price_asc', 'Moins cher', 'arrow-down-outline'],
+  ] as const
+).map(([value, label, icon]: readonly [RankingSort, string, IconName]) => ({
+  value,
+  label,
+  icon,
+  testID: `sort-${value}`,
+}));
 
 interface Props {
   today: YearMonth;
@@ -41,52 +48,31 @@ export const RankingFilters = memo(function RankingFilters({
 }: Props) {
   return (
     <View style={styles.block}>
-      <View style={styles.wrap}>
-        {SORTS.map((s) => (
-          <FilterChip
-            key={s.key}
-            label={s.label}
-            icon={s.icon}
-            active={s.key === sortBy}
-            onPress={() => onSort(s.key)}
-            testID={`sort-${s.key}`}
-          />
-        ))}
-      </View>
-      <View style={styles.wrap}>
-        {offeredYears(today.year).map((y) => (
-          <FilterChip
-            key={y}
-            label={String(y)}
-            active={y === year}
-            onPress={() => onYear(y)}
-            testID={`year-${y}`}
-          />
-        ))}
-      </View>
-      <View style={styles.wrap}>
-        <FilterChip
-          label="Toute l'année"
-          active={month === null}
-          onPress={() => onMonth(null)}
-          testID="month-all"
-          style={styles.wholeYear}
-        />
-        {MONTH_SHORT.map((label, i) => {
-          const m = i + 1;
-          return (
-            <FilterChip
-              key={label}
-              label={label}
-              active={m === month}
-              disabled={isFutureMonth(year, m, today)}
-              onPress={() => onMonth(m === month ? null : m)}
-              testID={`month-${m}`}
-              style={styles.month}
-            />
-          );
-        })}
-      </View>
+      <ChoiceChips label="Tri" layout="wrap" options={SORTS} value={sortBy} onChange={onSort} />
+      <ChoiceChips
+        label="Année"
+        layout="wrap"
+        options={offeredYears(today.year).map((y) => ({ value: y, label: String(y), testID: `year-${y}` }))}
+        value={year}
+        onChange={onYear}
+      />
+      <ChoiceChips
+        label="Mois"
+        layout="wrap"
+        options={[
+          { value: null, label: "Toute l'année", testID: 'month-all', style: styles.wholeYear },
+          ...MONTH_SHORT.map((label, i) => ({
+            value: i + 1,
+            label,
+            disabled: isFutureMonth(year, i + 1, today),
+            testID: `month-${i + 1}`,
+            style: styles.month,
+          })),
+        ]}
+        value={month}
+        // The chosen month pressed again is let go.
+        onChange={(m) => onMonth(m === month ? null : m)}
+      />
       <Input
         leftIcon="search-outline"
         placeholder="Rechercher un médicament..."
@@ -103,7 +89,6 @@ export const RankingFilters = memo(function RankingFilters({
 
 const styles = StyleSheet.create({
   block: { gap: spacing.sm, paddingVertical: spacing.sm },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   month: { width: 58, paddingHorizontal: spacing.xs },
   wholeYear: { width: 124 },
   search: { marginBottom: 0 },

@@ -23,23 +23,28 @@ export function CompactBar({
   onOpen: () => void;
 }) {
   const c = useAppColors();
+  const doing = STEP_TEXT[step] ?? '';
+  // The opener and the cancel button side by side: a button never holds another.
   return (
-    <Pressable
-      onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel="Voir la progression"
-      style={[styles.bar, shadow.md, { backgroundColor: c.surface, borderColor: c.border }]}
-      testID="voice-compact-bar"
-    >
-      <ActivityIndicator color={c.primary} />
-      <View style={styles.texts}>
-        <Text variant="caption" color="primary" weight="700">
-          Kestrivel
-        </Text>
-        <Text variant="sm" color="textSecondary" numberOfLines={1}>
-          {STEP_TEXT[step] ?? ''}
-        </Text>
-      </View>
+    <View style={[styles.bar, shadow.md, { backgroundColor: c.surface, borderColor: c.border }]}>
+      <Pressable
+        onPress={onOpen}
+        // Named by what it shows; it opens the progress.
+        accessibilityRole="button"
+        accessibilityHint="Voir la progression"
+        style={styles.open}
+        testID="voice-compact-bar"
+      >
+        <ActivityIndicator color={c.primary} aria-hidden />
+        <View style={styles.texts}>
+          <Text variant="caption" color="primary" weight="700">
+            Kestrivel
+          </Text>
+          <Text variant="sm" color="textSecondary" numberOfLines={1}>
+            {doing}
+          </Text>
+        </View>
+      </Pressable>
       <IconButton
         icon="close"
         label="Annuler"
@@ -47,7 +52,7 @@ export function CompactBar({
         onPress={onCancel}
         testID="voice-cancel"
       />
-    </Pressable>
+    </View>
   );
 }
 
@@ -72,5 +77,6 @@ export const barStyle = {
 
 const styles = StyleSheet.create({
   bar: barStyle,
+  open: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   texts: { flex: 1 },
 });

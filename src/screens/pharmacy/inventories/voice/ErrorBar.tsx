@@ -30,7 +30,7 @@ export function ErrorBar({
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
-        style={[styles.retry, { backgroundColor: c.error }]}
+        style={[styles.retry, { backgroundColor: c.errorFill }]}
         testID="voice-retry"
       >
         <Text variant="caption" color="white" weight="700">

@@ -31,6 +31,8 @@ export function PipelineRow({ step }: { step: VoiceStep }) {
                 active && { backgroundColor: c.primaryLight, borderColor: c.primary, borderWidth: 3 },
                 !done && !active && { borderColor: c.border, backgroundColor: c.surface },
               ]}
+              // The mark says the step and its state; the label under it is the same word, read once.
+              role="img"
               accessibilityLabel={`${s.label}${done ? ' : fait' : active ? ' : en cours' : ''}`}
             >
               {done ? <Ionicons name="checkmark" size={12} color={c.white} /> : null}
@@ -42,6 +44,7 @@ export function PipelineRow({ step }: { step: VoiceStep }) {
               weight={active ? '700' : '400'}
               // a word longer than its fifth of a narrow row reaches into the room its neighbours leave
               style={styles.label}
+              aria-hidden
             >
               {s.label}
             </Text>

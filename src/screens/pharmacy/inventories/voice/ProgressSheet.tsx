@@ -31,7 +31,8 @@ export function ProgressSheet({
       <View style={styles.body}>
         <PipelineRow step={step} />
         <View style={[styles.box, { backgroundColor: c.primaryLight }]}>
-          <ActivityIndicator color={c.primary} />
+          {/* The text beside it says what is under way. */}
+          <ActivityIndicator color={c.primary} aria-hidden />
           <Text variant="body" color="primary">
             {WORK_TEXT[step] ?? ''}
           </Text>

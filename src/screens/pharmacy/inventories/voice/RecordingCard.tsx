@@ -101,7 +101,7 @@ export function RecordingCard({
             },
           ]}
         />
-        <View style={[styles.micCircle, { backgroundColor: c.error }]}>
+        <View style={[styles.micCircle, { backgroundColor: c.errorFill }]}>
           <Ionicons name="mic" size={30} color={c.white} />
         </View>
       </View>
@@ -122,7 +122,7 @@ export function RecordingCard({
         disabled={stopping}
         accessibilityRole="button"
         aria-disabled={stopping}
-        style={[styles.stop, { backgroundColor: c.error, opacity: stopping ? 0.7 : 1 }]}
+        style={[styles.stop, { backgroundColor: c.errorFill, opacity: stopping ? 0.7 : 1 }]}
         testID="voice-stop"
       >
         {stopping ? (
