@@ -280,7 +280,8 @@ export function cutTexts(page, within) {
     const shown = (el) => {
       if (el.closest('[aria-hidden="true"]')) return false;
       const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      // a 1 px box is a title kept for screen readers only, not a cut one
+      return r.width > 1 && r.height > 1 && getComputedStyle(el).visibility !== 'hidden';
     };
     const scrolls = (o) => ['auto', 'scroll'].includes(o);
     const cut = [];
