@@ -10,4 +10,11 @@ config.resolver.assetExts.push('wasm');
 const inProject = (folder) =>
   new RegExp(`^${path.join(__dirname, folder).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/.*`);
 config.resolver.blockList = ['src/platform/node', 'backend', 'bench', 'e2e'].map(inProject);
+// The backend address is inlined into the transforms, which the shared cache folder does not tell
+// apart: a build for another address (another checkout building at the same time) would hand over its
+// own. A build given a folder of its own keeps its transforms there.
+if (process.env.METRO_CACHE_DIR) {
+  const { FileStore } = require('@expo/metro/metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
+}
 module.exports = config;

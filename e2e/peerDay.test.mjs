@@ -192,17 +192,6 @@ test('a day without internet: two clients sell through the host, which sends the
   );
   await till.goBack();
 
-  // The cashier sells a box for a 10 000 note.
-  await findOnSaleTab(till, product);
-  await till
-    .getByTestId(`pos-product-${product.id}`)
-    .getByRole('button', { name: product.name, exact: true })
-    .click();
-  await till.getByText(pack.name, { exact: true }).click();
-  await till.getByTestId('cart-bar').getByText('1 article').waitFor();
-  const boxSale = await payCart(till, port, [{ method: 'Espèces', amount: 10000 }], 'peer-day-box-payment');
-  assert.equal(boxSale.change, 10000 - pack.sellingPrice);
-
   // The pharmacist sells four sachets, half by Mobile Money and the rest in cash.
   await findOnSaleTab(counter, product);
   for (let i = 0; i < 4; i++) await counter.getByTestId(`pos-add-${product.id}`).click();
@@ -218,6 +207,35 @@ test('a day without internet: two clients sell through the host, which sends the
     'peer-day-split-payment',
   );
   assert.equal(unitSale.change, unitsTotal / 2 + 1000 - unitsTotal);
+
+  // Midday the host phone restarts (its app killed and opened again) and stays down past a health
+  // ping, and the cashier's app is opened again meanwhile: both keep the pairing and the day, the
+  // cashier stays logged in and the till the host holds stays open.
+  await hostProcess.stop();
+  const dialog = (page) => page.getByTestId('peer-disconnect-dialog');
+  await dialog(counter).waitFor();
+  await till.reload();
+  await dialog(till).waitFor();
+  assert.equal(await till.getByTestId('login-email').count(), 0);
+  const restarted = startHost(port, dbFile, code, Number(new URL(controlUrl).port), {
+    syncAtStart: false,
+  });
+  assert.equal((await restarted.ready).code, code);
+  for (const page of [till, counter]) await dialog(page).waitFor({ state: 'detached', timeout: 60000 });
+  // The pharmacist's app, still open, finds the till the host holds open once it answers again.
+  await counter.getByTestId('sale-session-state').getByText('● Session active').waitFor();
+
+  // The cashier sells a box for a 10 000 note, through the host again.
+  await findOnSaleTab(till, product);
+  await shoot(till, 'peer-day-till-after-restart');
+  await till
+    .getByTestId(`pos-product-${product.id}`)
+    .getByRole('button', { name: product.name, exact: true })
+    .click();
+  await till.getByText(pack.name, { exact: true }).click();
+  await till.getByTestId('cart-bar').getByText('1 article').waitFor();
+  const boxSale = await payCart(till, port, [{ method: 'Espèces', amount: 10000 }], 'peer-day-box-payment');
+  assert.equal(boxSale.change, 10000 - pack.sellingPrice);
 
   // The host holds both sales, unsent, and its stock lost a box and four sachets.
   const syncIds = [boxSale.syncId, unitSale.syncId];
@@ -235,23 +253,6 @@ test('a day without internet: two clients sell through the host, which sends the
     ],
     till: daySession,
   });
-
-  // Midday the host phone restarts (its app killed and opened again), and so does the cashier's
-  // app: both keep the day, the cashier stays logged in and the till the host holds stays open.
-  await hostProcess.stop();
-  const restarted = startHost(port, dbFile, code, Number(new URL(controlUrl).port), {
-    syncAtStart: false,
-  });
-  assert.equal((await restarted.ready).code, code);
-  await till.reload();
-  await findOnSaleTab(till, product);
-  await till.getByTestId(`pos-add-${product.id}`).waitFor();
-  assert.equal(await till.getByTestId('login-email').count(), 0);
-  await shoot(till, 'peer-day-till-after-restart');
-  // The pharmacist's app, still open, finds the till the host holds open once it answers again.
-  await counter.getByTestId('sale-session-state').getByText('● Session active').waitFor();
-  await counter.getByTestId('peer-disconnect-dialog').waitFor({ state: 'detached', timeout: 60000 });
-  assert.equal(hostState(dbFile, product.id, syncIds).sales.length, 2);
 
   // Each phone re-syncs and finds the other's sale in its history.
   const others = [

@@ -241,8 +241,9 @@ describe('client mode', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/products']);
   });
 
-  it('leaves client mode once and opens one reconnection when two requests lose the host', async () => {
+  it('leaves client mode once and opens one reconnection when two requests lose the host; the pairing stays stored', async () => {
     await setCustomApiUrl(server.url);
+    secureStoreControl.set('talvenora_peer_mode', 'true');
     const notify = jest
       .spyOn(usePeerDisconnectStore.getState(), 'notifyDisconnect')
       .mockImplementation(() => {});
@@ -251,7 +252,8 @@ describe('client mode', () => {
     await Promise.allSettled([api.get('/a'), api.get('/b')]);
     expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
     expect(getApiBaseUrl()).toBe(DEFAULT_API_URL);
-    expect(secureStoreControl.peek('velmo_api_url')).toBeNull();
+    expect(secureStoreControl.peek('velmo_api_url')).toBe(server.url);
+    expect(secureStoreControl.peek('talvenora_peer_mode')).toBe('true');
     expect(notify).toHaveBeenCalledTimes(1);
   });
 });

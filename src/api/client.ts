@@ -49,7 +49,8 @@ export interface ClientHooks {
   peerUserId(): string;
   onRefreshed(accessToken: string, refreshToken: string): Promise<void> | void;
   onSessionEnded(): Promise<void> | void;
-  leavePeerMode(): void;
+  /** The host gave no answer: client mode off for this run, the pairing kept for the next start. */
+  loseHost(): void;
   onPeerLost(): Promise<void> | void;
   /** Whether the last request outside client mode got an answer (any status) or none at all. */
   onAnswer(answered: boolean): void;
@@ -61,7 +62,7 @@ const hooks: ClientHooks = {
   peerUserId: () => '',
   onRefreshed: () => {},
   onSessionEnded: () => {},
-  leavePeerMode: () => {},
+  loseHost: () => {},
   onPeerLost: () => {},
   onAnswer: () => {},
 };
@@ -90,6 +91,11 @@ export async function clearCustomApiUrl(): Promise<void> {
   } finally {
     api.defaults.baseURL = DEFAULT_API_URL;
   }
+}
+
+/** The backend address back for this run only: the stored host address stays for the next start. */
+export function releaseHostAddress(): void {
+  api.defaults.baseURL = DEFAULT_API_URL;
 }
 
 export const getCustomApiUrl = () => secure.getItem(API_URL_STORAGE_KEY);
@@ -213,9 +219,10 @@ async function refreshAndResend(config: RetryConfig): Promise<AxiosResponse> {
   return resend(config, await refreshOnce());
 }
 
-async function onPeerLoss() {
-  hooks.leavePeerMode();
-  await clearCustomApiUrl().catch(ignoredFailure('restoring the backend address'));
+// No answer says nothing final about the pairing: a restart, or the reconnection, finds the host again.
+function onPeerLoss() {
+  hooks.loseHost();
+  releaseHostAddress();
   try {
     void Promise.resolve(hooks.onPeerLost()).catch(ignoredFailure('opening the reconnection dialog'));
   } catch (err) {
@@ -240,7 +247,7 @@ api.interceptors.response.use(
       return refreshAndResend(config);
     }
     // A backend call that fails says nothing about the host.
-    if (peerMode && !config.toBackend && !error.response && !isCancel(error)) await onPeerLoss();
+    if (peerMode && !config.toBackend && !error.response && !isCancel(error)) onPeerLoss();
     throw error;
   },
 );

@@ -92,4 +92,31 @@ describe('useFormFields', () => {
     expect(result.current.values).toEqual({ name: 'Rabe', limit: '5' });
     expect(result.current.shown).toEqual({});
   });
+
+  it('a record read again fills only the fields not typed in since the last fill', () => {
+    const { result, rerender } = renderHook(
+      ({ record }: { record: Fields | null }) => {
+        const form = useFormFields<Fields>({ name: '', limit: '' });
+        form.fillFrom(record);
+        return form;
+      },
+      { initialProps: { record: null as Fields | null } },
+    );
+    rerender({ record: { name: 'Rabe', limit: '5' } });
+    expect(result.current.values).toEqual({ name: 'Rabe', limit: '5' });
+    act(() => result.current.set('name')(' Hery '));
+    // another copy of the record, with other values: the typed name stays
+    rerender({ record: { name: 'Rabe Be', limit: '9' } });
+    expect(result.current.values).toEqual({ name: ' Hery ', limit: '9' });
+    expect(result.current.filled).toEqual({ name: 'Rabe Be', limit: '9' });
+    // the same values in a new object change nothing
+    act(() => result.current.set('limit')('12'));
+    rerender({ record: { name: 'Rabe Be', limit: '9' } });
+    expect(result.current.values).toEqual({ name: ' Hery ', limit: '12' });
+    // saved, then read back trimmed: the record replaces what was sent, not what is typed after
+    act(() => result.current.markSent(result.current.values));
+    act(() => result.current.set('limit')('15'));
+    rerender({ record: { name: 'Hery', limit: '12' } });
+    expect(result.current.values).toEqual({ name: 'Hery', limit: '15' });
+  });
 });

@@ -1,4 +1,4 @@
-import { clearCustomApiUrl } from '@/api/client';
+import { clearCustomApiUrl, releaseHostAddress } from '@/api/client';
 import { PEER_TOKEN_HEADER } from '@/api/peerHeaders';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
@@ -41,6 +41,21 @@ export async function hostProblem(t: HostTarget, timeoutMs: number): Promise<str
   }
 }
 
+/**
+ * The host is lost. Out of reach, client mode is off for this run only: the stored pairing brings
+ * it back at the next start. A definite refusal (`reason`: wrong code, another pharmacy) forgets it.
+ */
+export async function leaveHost(reason: string): Promise<void> {
+  const modes = useNetworkModeStore.getState();
+  if (!reason) {
+    modes.loseHost();
+    releaseHostAddress();
+    return;
+  }
+  modes.setPeerMode(false);
+  await clearCustomApiUrl().catch(ignoredFailure('forgetting the refused host'));
+}
+
 let timer: ReturnType<typeof setInterval> | null = null;
 
 export function stopPeerHealthPing() {
@@ -58,8 +73,7 @@ export function startPeerHealthPing(target: HostTarget, onLost: (reason: string)
     const problem = await hostProblem(target, HEALTH_PING.probeMs);
     if (problem === null || timer !== mine) return;
     stopPeerHealthPing();
-    useNetworkModeStore.getState().setPeerMode(false);
-    await clearCustomApiUrl().catch(ignoredFailure('peer health ping: clear custom api url'));
+    await leaveHost(problem);
     try {
       onLost(problem);
     } catch (err) {

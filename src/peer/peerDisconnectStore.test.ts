@@ -65,20 +65,27 @@ describe('reconnection', () => {
       { status: 200, body: { ok: true, pharmacyId: 'pharm-other' } },
       FOREIGN_HOST,
     ],
-  ])('stops at once, asking to pair again, for a host that %s', async (_, health, reason) => {
-    useAuthStore.setState({ user: { id: 'u-1', pharmacy: { id: 'pharm-host' } } as never });
-    handler = (req) => (req.path === '/peer/hello' ? { status: 200, body: {} } : health);
-    usePeerDisconnectStore.getState().notifyDisconnect();
-    await finished();
-    expect(usePeerDisconnectStore.getState()).toMatchObject({
-      visible: true,
-      reconnectFailed: true,
-      attemptCount: 1,
-      reason,
-    });
-    expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
-    useAuthStore.setState({ user: null });
-  });
+  ])(
+    'stops at once and forgets the pairing, asking to pair again, for a host that %s',
+    async (_, health, reason) => {
+      useAuthStore.setState({ user: { id: 'u-1', pharmacy: { id: 'pharm-host' } } as never });
+      secureStoreControl.set('talvenora_peer_mode', 'true');
+      secureStoreControl.set('velmo_api_url', host.url);
+      handler = (req) => (req.path === '/peer/hello' ? { status: 200, body: {} } : health);
+      usePeerDisconnectStore.getState().notifyDisconnect();
+      await finished();
+      expect(usePeerDisconnectStore.getState()).toMatchObject({
+        visible: true,
+        reconnectFailed: true,
+        attemptCount: 1,
+        reason,
+      });
+      expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
+      expect(secureStoreControl.peek('talvenora_peer_mode')).toBe('false');
+      expect(secureStoreControl.peek('velmo_api_url')).toBeNull();
+      useAuthStore.setState({ user: null });
+    },
+  );
 
   it.each([
     ['hello', []],

@@ -5,7 +5,7 @@ import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { ignoredFailure } from '@/utils/ignoreFailure';
 
 import { hostHello } from './client/PeerSyncClient';
-import { hostProblem, userPharmacyId } from './healthPing';
+import { hostProblem, leaveHost, userPharmacyId } from './healthPing';
 import type { PeerSyncConfig } from './peerConfig';
 
 /** Probe schedule of the reconnection (tests shorten the pause). */
@@ -94,6 +94,7 @@ export const usePeerDisconnectStore = create<PeerDisconnectState>((set, get) => 
       const answer = await probe(config);
       if (mine !== run) return;
       if (!answer.ok && answer.reason) {
+        await leaveHost(answer.reason);
         set({ reconnecting: false, reconnectFailed: true, reason: answer.reason });
         return;
       }

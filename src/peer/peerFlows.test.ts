@@ -6,7 +6,7 @@ import { networkControl } from '@/platform/node/network';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { wifiP2pControl as radio } from '@/platform/node/wifiP2p';
 import { useAuthStore } from '@/stores/authStore';
-import { useNetworkModeStore } from '@/stores/networkModeStore';
+import { PEER_MODE_KEY, useNetworkModeStore } from '@/stores/networkModeStore';
 import { HOST_PHARMACY, HOST_TOKEN, startTestHost, type TestHost } from '@/testing/peerHost';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { waitUntil } from '@/testing/waitUntil';
@@ -231,13 +231,15 @@ describe('health ping', () => {
     expect(isPingRunning()).toBe(true);
   }
 
-  it('a stopped host: client mode off, backend address back, the reconnection dialog', async () => {
+  it('a stopped host: client mode off and the backend address for this run, the reconnection dialog', async () => {
     await paired();
     PeerSyncServer.stop();
     await waitFor(() => usePeerDisconnectStore.getState().visible);
     expect(useNetworkModeStore.getState().isPeerMode).toBe(false);
     expect(getApiBaseUrl()).toBe(DEFAULT_API_URL);
     expect(isPingRunning()).toBe(false);
+    // the next start finds the pairing
+    expect(secureStoreControl.peek(PEER_MODE_KEY)).toBe('true');
     usePeerDisconnectStore.getState().dismiss();
   });
 
@@ -248,6 +250,7 @@ describe('health ping', () => {
     await waitFor(() => usePeerDisconnectStore.getState().visible);
     expect(usePeerDisconnectStore.getState()).toMatchObject({ reconnecting: false, reason: TOKEN_REFUSED });
     expect(store().error).toBe(TOKEN_REFUSED);
+    expect(secureStoreControl.peek(PEER_MODE_KEY)).toBe('false');
     usePeerDisconnectStore.getState().dismiss();
   });
 

@@ -21,6 +21,8 @@ export interface NetworkModeState {
   setManualOffline(value: boolean): Promise<void>;
   toggle(): Promise<void>;
   setPeerMode(value: boolean): void;
+  /** The host is out of reach: client mode off in memory; the stored flag brings it back at the next start. */
+  loseHost(): void;
   setServeurMode(value: boolean): void;
 }
 
@@ -82,6 +84,10 @@ export const useNetworkModeStore = create<NetworkModeState>((set, get) => ({
     }
   },
 
+  loseHost() {
+    set({ isPeerMode: false });
+  },
+
   setServeurMode(value) {
     if (value) {
       set({ isServeurMode: true, isPeerMode: false, isManualOffline: false });
@@ -99,7 +105,7 @@ export const useNetworkModeStore = create<NetworkModeState>((set, get) => ({
 
 registerClientHooks({
   isPeerMode: () => useNetworkModeStore.getState().isPeerMode,
-  leavePeerMode: () => useNetworkModeStore.getState().setPeerMode(false),
+  loseHost: () => useNetworkModeStore.getState().loseHost(),
   onAnswer: (answered) => {
     if (useNetworkModeStore.getState().isUnanswered === answered) {
       useNetworkModeStore.setState({ isUnanswered: !answered });

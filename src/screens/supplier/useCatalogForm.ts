@@ -9,8 +9,8 @@ import { catalogKeys } from './catalogKeys';
 import { checkItem, EMPTY_ITEM, formOf, type CatalogFormFields } from './catalogForm';
 
 /**
- * The item form: in edit mode the fields are filled once when the item arrives (a later refetch
- * leaves what is typed alone), and nothing is saved before that.
+ * The item form: in edit mode the fields are filled when the item arrives (a later read fills only
+ * the fields not typed in), and nothing is saved before that.
  */
 export function useCatalogForm(id: string, onSaved: () => void) {
   const queryClient = useQueryClient();
@@ -23,12 +23,8 @@ export function useCatalogForm(id: string, onSaved: () => void) {
     gcTime: 0,
   });
   const fields = useFormFields<CatalogFormFields>(EMPTY_ITEM);
-  const [filledFor, setFilledFor] = useState('');
-  if (editing && record.data && filledFor !== id) {
-    setFilledFor(id);
-    fields.reset(formOf(record.data));
-  }
-  const ready = !editing || filledFor === id;
+  fields.fillFrom(editing && record.data ? formOf(record.data) : null);
+  const ready = !editing || !!record.data;
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
 

@@ -3,7 +3,6 @@ import { useState } from 'react';
 
 import { toast, useFormFields } from '@/components';
 import { customerService } from '@/services/customerService';
-import type { CustomerView } from '@/types/customer';
 
 import { errorMessage } from '@/api/errors';
 import { customerBody, EMPTY_FORM, formOf, type CustomerFormState } from './customerForm';
@@ -20,12 +19,8 @@ export function useCustomerForm(id: string, pharmacyId: string, isOnline: boolea
   const fields = useFormFields<CustomerFormState>(EMPTY_FORM);
   const [saving, setSaving] = useState(false);
 
-  // Each record that arrives (or changes) fills the fields.
-  const [filledFrom, setFilledFrom] = useState<CustomerView | null>(null);
-  if (record.data && record.data !== filledFrom) {
-    setFilledFrom(record.data);
-    fields.reset(formOf(record.data));
-  }
+  // Each record that arrives (or changes) fills the fields the user has not typed in.
+  fields.fillFrom(record.data ? formOf(record.data) : null);
 
   const save = async () => {
     if (saving) return;

@@ -106,4 +106,19 @@ describe('profile screen', () => {
     expect(useAuthStore.getState().user).toMatchObject({ firstName: 'Tiana-Lalao', phone: null });
     expect(screen.getByTestId('profile-first-name').props.value).toBe('Tiana-Lalao');
   });
+
+  it('a user restored while the phone is typed changes the untouched fields only; the typed phone is saved', async () => {
+    await logInAs('CAISSIER');
+    drawScreen(<ProfileScreen />);
+    await act(async () => setOffline(true));
+    type('profile-phone', '032 44 555 66');
+    // the session restore (or a sync) hands over another copy of the user
+    await act(async () =>
+      useAuthStore.setState({ user: { ...useAuthStore.getState().user!, lastName: 'Rasoa' } }),
+    );
+    expect(screen.getByTestId('profile-phone').props.value).toBe('032 44 555 66');
+    expect(screen.getByTestId('profile-last-name').props.value).toBe('Rasoa');
+    await act(async () => fireEvent.press(screen.getByTestId('profile-save')));
+    await waitFor(() => expect(useAuthStore.getState().user).toMatchObject({ phone: '032 44 555 66' }));
+  });
 });

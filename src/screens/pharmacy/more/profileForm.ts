@@ -26,9 +26,15 @@ export const personalFormOf = (u: Partial<AuthUser> | null | undefined): Persona
   phone: u?.phone ?? '',
 });
 
-/** Trimmed fields; an emptied phone is sent as cleared, an emptied name or e-mail left out (required). */
-export function profileBody(form: PersonalForm, user: Partial<AuthUser> | null | undefined): ProfileBody {
-  const { phone, ...required } = editBody<keyof PersonalForm>(form, user);
+/**
+ * Trimmed fields; an emptied phone is sent as cleared, an emptied name or e-mail left out (required).
+ * `before` is what the form was filled from.
+ */
+export function profileBody(
+  form: PersonalForm,
+  before: Partial<PersonalForm> | null | undefined,
+): ProfileBody {
+  const { phone, ...required } = editBody<keyof PersonalForm>(form, before);
   const body: ProfileBody = {};
   for (const [k, v] of Object.entries(required) as [keyof PersonalForm, string][]) if (v) body[k] = v;
   if (phone !== undefined) body.phone = phone;

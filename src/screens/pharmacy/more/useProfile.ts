@@ -22,21 +22,20 @@ export function useProfile(user: AuthUser | null, online: boolean) {
   const [saving, setSaving] = useState(false);
   const [changing, setChanging] = useState(false);
 
-  const [filledFrom, setFilledFrom] = useState(user);
-  if (user !== filledFrom) {
-    setFilledFrom(user);
-    personal.reset(personalFormOf(user));
-  }
+  // The user as the session store holds it (a restore, a save) fills the fields not typed in.
+  personal.fillFrom(personalFormOf(user));
 
   const saveProfile = async () => {
     if (saving) return;
     setSaving(true);
+    personal.markSent(personal.values);
     try {
-      const { online: wentOnline } = await profileService.save(profileBody(personal.values, user));
+      const { online: wentOnline } = await profileService.save(profileBody(personal.values, personal.filled));
       toast.success(
         wentOnline ? 'Profil mis à jour' : 'Profil enregistré localement. Sera synchronisé à la reconnexion.',
       );
     } catch (err) {
+      personal.markSent(null);
       // On a client phone the host's refusal says why, in its `error`.
       toast.error(errorMessage(err, 'Erreur lors de la mise à jour'));
     } finally {

@@ -66,6 +66,29 @@ describe('settings screen', () => {
     expect(screen.getByTestId('settings-margin').props.value).toBe('15');
   });
 
+  it('a city typed while the local copy is still being read stays, and is what gets queued', async () => {
+    const admin = await logInAs('ADMIN');
+    drawScreen(<SettingsScreen />);
+    await waitFor(() => expect(screen.getByTestId('settings-city').props.value).not.toBe(''));
+    // Going offline starts the read of the local copy, shaped otherwise than the backend's record.
+    act(() => setOffline(true));
+    expect(screen.getByTestId('settings-save-pharmacy')).toBeDisabled();
+    type('settings-city', 'Toamasina');
+    await waitFor(() => expect(screen.getByTestId('settings-save-pharmacy')).toBeEnabled());
+    expect(screen.getByTestId('settings-city').props.value).toBe('Toamasina');
+    await press('settings-save-pharmacy');
+    await waitFor(() =>
+      expect(lastToast()).toEqual([
+        'success',
+        'Paramètres enregistrés localement. Seront synchronisés à la reconnexion.',
+      ]),
+    );
+    const [op] = await getPendingOperations(admin.pharmacy!.id);
+    expect(op.payload).toMatchObject({ city: 'Toamasina' });
+    // A field the local copy lacks is not sent as cleared.
+    expect(op.payload).not.toHaveProperty('region');
+  });
+
   it('an administrator offline queues the record with a cleared city; without a pharmacy nothing is promised', async () => {
     const admin = await logInAs('ADMIN');
     const pharmacyId = admin.pharmacy!.id;

@@ -18,8 +18,6 @@ const recordOf = (res: Answer | undefined): Pharmacy | null => {
   return (outer as Pharmacy | null | undefined) ?? null;
 };
 
-const sameContent = (a: Pharmacy | null, b: Pharmacy | null) => JSON.stringify(a) === JSON.stringify(b);
-
 /** The pharmacy record's form: read for any user with a pharmacy, saved by an administrator. */
 export function usePharmacySettings(pharmacyId: string, online: boolean) {
   const queryClient = useQueryClient();
@@ -31,22 +29,18 @@ export function usePharmacySettings(pharmacyId: string, online: boolean) {
   const fields = useFormFields<PharmacyForm>(EMPTY_PHARMACY_FORM);
   const [saving, setSaving] = useState(false);
 
-  // Filled again each time a record with other content arrives (first read, re-read, other side).
-  const [filledFrom, setFilledFrom] = useState<Pharmacy | null>(null);
-  const record = query.data ?? null;
-  if (record && !sameContent(record, filledFrom)) {
-    setFilledFrom(record);
-    fields.reset(pharmacyFormOf(record));
-  }
+  // Each read (first, after a save, the other side's copy) fills the fields the user has not typed in.
+  fields.fillFrom(query.data ? pharmacyFormOf(query.data) : null);
 
   const save = async () => {
     if (saving) return;
-    const built = pharmacyBody(fields.values, filledFrom);
+    const built = pharmacyBody(fields.values, fields.filled);
     if (built.error !== undefined) {
       toast.error(built.error);
       return;
     }
     setSaving(true);
+    fields.markSent(fields.values);
     try {
       const { online: wentOnline } = await pharmacyService.saveMe(pharmacyId, built.body);
       await queryClient.invalidateQueries({ queryKey: settingsKeys.pharmacyAll });
@@ -56,6 +50,7 @@ export function usePharmacySettings(pharmacyId: string, online: boolean) {
           : 'Paramètres enregistrés localement. Seront synchronisés à la reconnexion.',
       );
     } catch (err) {
+      fields.markSent(null);
       toast.error(adminErrorMessage(err, 'Erreur lors de la mise à jour'));
     } finally {
       setSaving(false);

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { Button, FormField, FormScreen, GradientHeader, Loading, toast, useFormFields } from '@/components';
 import { errorMessage } from '@/api/errors';
@@ -20,22 +20,17 @@ export function SupplierFormScreen() {
   const pharmacyId = useAuthStore((s) => s.user?.pharmacy?.id ?? '');
   const { isOnline } = useNetworkMode();
   const form = useFormFields<SupplierFields>(fieldsOf(null));
-  const { values: fields, reset } = form;
+  const { values: fields } = form;
   const [saving, setSaving] = useState(false);
-  const original = useRef<SupplierFields | null>(null);
   const query = useQuery({
     queryKey: supplierKeys.record(id),
     queryFn: () => supplierService.getById(pharmacyId, id),
     enabled: editing,
   });
 
-  // Filled once per opening: a later refetch never wipes what the user typed.
-  useEffect(() => {
-    if (original.current || !query.data) return;
-    const record = (query.data as { data?: unknown }).data ?? query.data;
-    original.current = fieldsOf(record as Record<string, unknown>);
-    reset(original.current);
-  }, [query.data, reset]);
+  // Filled as the record arrives, during the render that shows it: a later read never wipes what was typed.
+  const record = query.data && ((query.data as { data?: unknown }).data ?? query.data);
+  form.fillFrom(record ? fieldsOf(record as Record<string, unknown>) : null);
 
   async function save() {
     if (saving) return;
@@ -47,7 +42,7 @@ export function SupplierFormScreen() {
     setSaving(true);
     try {
       const body: SupplierBody = {
-        ...supplierBody(fields, editing ? original.current : null),
+        ...supplierBody(fields, editing ? form.filled : null),
         name: fields.name.trim(),
       };
       if (editing) await supplierService.update(pharmacyId, id, body);

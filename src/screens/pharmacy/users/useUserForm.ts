@@ -27,18 +27,14 @@ export function useUserForm(id: string, pharmacyId: string, onSaved: () => void)
   const fields = useFormFields<UserFormState>(EMPTY_USER_FORM, (v) => userFormErrors(v, !editing));
   const [saving, setSaving] = useState(false);
 
-  const [filledFrom, setFilledFrom] = useState<User | null>(null);
-  if (record.data && record.data !== filledFrom) {
-    setFilledFrom(record.data as User);
-    fields.reset(userFormOf(record.data as User));
-  }
+  fields.fillFrom(record.data ? userFormOf(record.data as User) : null);
 
   const handleSave = async () => {
     if (saving) return;
     if (!fields.check()) return;
     setSaving(true);
     try {
-      if (editing) await userService.update(pharmacyId, id, editBodyOf(fields.values, filledFrom));
+      if (editing) await userService.update(pharmacyId, id, editBodyOf(fields.values, fields.filled));
       else await userService.create(pharmacyId, creationBody(fields.values));
       await queryClient.invalidateQueries({ queryKey: userKeys.list(pharmacyId) });
       toast.success(editing ? 'Utilisateur modifié.' : 'Utilisateur créé.');
