@@ -85,8 +85,9 @@ describe('settings screen', () => {
     );
     const [op] = await getPendingOperations(admin.pharmacy!.id);
     expect(op.payload).toMatchObject({ city: 'Toamasina' });
-    // A field the local copy lacks is not sent as cleared.
-    expect(op.payload).not.toHaveProperty('region');
+    // No field is sent as cleared: the local copy holds what the stand-in keeps.
+    expect(Object.entries(op.payload).filter(([, value]) => value === '')).toEqual([]);
+    expect(op.payload).toMatchObject({ region: 'Analamanga' });
   });
 
   it('an administrator offline queues the record with a cleared city; without a pharmacy nothing is promised', async () => {
