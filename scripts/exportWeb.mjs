@@ -13,7 +13,8 @@ export async function exportWeb({ outDir, apiUrl, outside = null }) {
         EXPO_PUBLIC_LLM_KEY: outside.llmKey,
       }
     : {};
-  // The address is inlined into the bundle: a cached transform would keep the previous one.
+  // Each build's baked settings key a cache of their own (metro.config.js); clearing keeps the
+  // shared cache from growing by a whole set of transforms with every run's ports.
   try {
     await runTracked('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl, ...services, CI: '1' },
