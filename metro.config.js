@@ -1,3 +1,4 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -17,4 +18,13 @@ if (process.env.METRO_CACHE_DIR) {
   const { FileStore } = require('@expo/metro/metro-cache');
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
 }
+// Builds that do share the folder are keyed by what a transform bakes in: the EXPO_PUBLIC_ settings
+// (addresses, keys) and this checkout's paths.
+const baked = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = createHash('sha256')
+  .update([config.cacheVersion, __dirname, ...baked].join('\n'))
+  .digest('hex');
 module.exports = config;

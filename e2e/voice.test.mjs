@@ -140,9 +140,6 @@ test('a dictation recorded, transcribed, analysed, then confirmed in the sheet',
   assert.equal(upload.parts[4].value, 'Inventaire pharmaceutique. Produits à compter : Paracétamol 500 mg.');
 
   await visible(page, 'voice-confirm-all').click();
-  await shownText(page, '2 produits mis à jour', false)
-    .waitFor()
-    .catch(() => {});
   await sheet.waitFor({ state: 'detached' });
   // The lines show the counts in base units: 12 tablets, 3 boxes of 12.
   await page.waitForFunction(
