@@ -1,8 +1,10 @@
 import { sqliteControl } from '@/platform/node/sqlite';
 
 import { getDb } from './connection';
+import { getLocalSales } from './localSales';
 import { COLUMN_ADDITIONS, initDatabase } from './schema';
 import { freshDatabase } from '@/testing/database';
+import { insertCachedSale, insertPendingSaleRow } from '@/testing/salesFixtures';
 
 afterAll(() => sqliteControl.closeAll());
 
@@ -79,6 +81,8 @@ const INDEXES: [string, string, string][] = [
   ],
   ['idx_pending_sales_waiting', 'pending_sales', 'pharmacyId,status,createdAt'],
   ['idx_sync_refusals_pharmacy', 'sync_refusals', 'pharmacyId,kind'],
+  ['idx_pending_sale_items_sale', 'pending_sale_items', 'saleId'],
+  ['idx_pending_sale_payments_sale', 'pending_sale_payments', 'saleId'],
 ];
 
 type Raw = ReturnType<Awaited<ReturnType<typeof freshDatabase>>['raw']>;
@@ -92,7 +96,7 @@ const columns = (raw: Raw, table: string) =>
   (raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
 
 describe('initDatabase', () => {
-  it("creates the 22 tables with their columns in order and the 25 indexes, then the sync run's three tables and index", async () => {
+  it("creates the 22 tables with their columns in order and the 25 indexes, then the sync run's three tables and index, then the sale lines' two", async () => {
     const { raw } = await freshDatabase();
     const tables = (
       raw().prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as {
@@ -177,6 +181,50 @@ describe('initDatabase', () => {
       paymentsJson: null,
     });
     await expect(initDatabase()).resolves.toBeUndefined();
+  });
+
+  it('indexes the sale lines of a database made before: the same rows, the first page equal to a full read', async () => {
+    const { raw } = await freshDatabase();
+    raw().exec('DROP INDEX idx_pending_sale_items_sale; DROP INDEX idx_pending_sale_payments_sale;');
+    const line = raw().prepare(
+      `INSERT INTO pending_sale_items (id, saleId, productId, productName, quantity, unit, baseQty, unitPriceTTC, totalTTC)
+       VALUES (?, ?, ?, 'Doliprane', ?, 'cp', ?, 100, ?)`,
+    );
+    const payment = raw().prepare(
+      "INSERT INTO pending_sale_payments (id, saleId, method, amount, paidAt) VALUES (?, ?, 'CASH', ?, ?)",
+    );
+    raw().transaction(() => {
+      for (let i = 0; i < 150; i++) {
+        const saleDate = new Date(Date.UTC(2026, 2, 1, 8) + i * 60_000).toISOString();
+        insertPendingSaleRow(raw(), 'p1', { id: `ps${i}`, saleDate, total: 100 * (1 + (i % 3)) });
+        for (let k = 0; k <= i % 3; k++) line.run(`ps${i}-${k}`, `ps${i}`, `prd-${k}`, 1, 1, 100);
+        payment.run(`ps${i}-p`, `ps${i}`, 100 * (1 + (i % 3)), saleDate);
+        insertCachedSale(raw(), 'p1', { id: `ss${i}`, saleDate, total: 500 });
+      }
+    })();
+    const rows = () =>
+      ['pending_sales', 'pending_sale_items', 'pending_sale_payments', 'synced_sales'].map((t) =>
+        raw().prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
+      );
+    const before = rows();
+
+    await initDatabase();
+    expect(rows()).toEqual(before);
+    for (const table of ['pending_sale_items', 'pending_sale_payments'])
+      expect(
+        JSON.stringify(
+          raw()
+            .prepare(`EXPLAIN QUERY PLAN SELECT * FROM ${table} WHERE saleId IN (?, ?) ORDER BY rowid`)
+            .all('a', 'b'),
+        ),
+      ).toContain(`USING INDEX idx_${table}_sale`);
+    const all = await getLocalSales('p1', { limit: 1000 });
+    const first = await getLocalSales('p1', { limit: 100 });
+    expect(all.total).toBe(300);
+    expect(first).toEqual({ sales: all.sales.slice(0, 100), total: 300 });
+    expect(first.sales.map((s) => s.items?.length)).toEqual(
+      first.sales.map((s) => (s._isPending ? 1 + (Number(s.id.slice(2)) % 3) : 0)),
+    );
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { getDb } from './connection';
+import { getDb, type Sql } from './connection';
 import { ensureSalesDays } from './salesDays';
 
 const TABLES = `
@@ -430,6 +430,22 @@ CREATE TRIGGER IF NOT EXISTS inventories_lines_update AFTER UPDATE OF itemsJson 
   BEGIN UPDATE inventories SET linesStamp = ${NEW_STAMP} WHERE rowid = NEW.rowid; END;
 `;
 
+// The lines and payments of the pending sales, read by sale: without these a page of the history
+// scanned every stored line.
+const SALE_LINE_INDEXES = `
+CREATE INDEX IF NOT EXISTS idx_pending_sale_items_sale ON pending_sale_items(saleId);
+CREATE INDEX IF NOT EXISTS idx_pending_sale_payments_sale ON pending_sale_payments(saleId);
+`;
+
+/** Indexes the sale lines once, in one step, on a database made before they existed. */
+async function ensureSaleLineIndexes(db: Sql): Promise<void> {
+  const present = await db.getFirstAsync<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'index' AND name IN ('idx_pending_sale_items_sale', 'idx_pending_sale_payments_sale')",
+  );
+  if (present?.n === 2) return;
+  await db.withTransaction((tx) => tx.execAsync(SALE_LINE_INDEXES));
+}
+
 const isDuplicateColumn = (err: unknown) =>
   /duplicate column name/i.test(err instanceof Error ? err.message : String(err));
 
@@ -447,4 +463,5 @@ export async function initDatabase(): Promise<void> {
   }
   await db.execAsync(STAMP_TRIGGERS);
   await ensureSalesDays(db);
+  await ensureSaleLineIndexes(db);
 }
