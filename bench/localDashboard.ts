@@ -11,7 +11,7 @@ import { sqliteControl } from '@/platform/node/sqlite';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
 import { insertSales } from './salesFixture';
-import { alternate, fmtMs, fmtSpread, goal, median, report, timed, type Benchmark } from './harness';
+import { alternate, checked, fmtMs, fmtSpread, goal, median, report, timed, type Benchmark } from './harness';
 
 const PENDING = 100_000;
 const STILL_PENDING = 2_000;
@@ -85,10 +85,10 @@ function handWritten(raw: Database.Database) {
   const lotsBase = `SELECT l.id AS lotId, pr.name AS name, l.lotNumber, l.expiryDate, l.quantity FROM lots l JOIN products pr ON pr.id = l.productId
      WHERE l.pharmacyId = ? AND l.status = 'ACTIVE' AND l.quantity > 0 AND l.expiryDate IS NOT NULL AND l.expiryDate <> ''`;
   const expiring = raw.prepare(
-    `${lotsBase} AND substr(l.expiryDate,1,10) >= ? AND substr(l.expiryDate,1,10) <= ? ORDER BY l.expiryDate LIMIT 10`,
+    `${lotsBase} AND substr(l.expiryDate,1,10) >= ? AND substr(l.expiryDate,1,10) <= ? ORDER BY l.expiryDate, l.id LIMIT 10`,
   );
   const expired = raw.prepare(
-    `${lotsBase} AND substr(l.expiryDate,1,10) < ? ORDER BY l.expiryDate DESC LIMIT 10`,
+    `${lotsBase} AND substr(l.expiryDate,1,10) < ? ORDER BY l.expiryDate DESC, l.id LIMIT 10`,
   );
   return () => {
     const today = localDateText();
@@ -152,7 +152,7 @@ export const localDashboard: Benchmark = {
         `${goal(fmtMs(app), app < GOAL_MS, `under ${GOAL_MS} ms`)} (${fmtSpread(sides.app)})`,
       ],
       [`hand-written SQL, median of ${RUNS}`, `${fmtMs(median(sides.raw))} (${fmtSpread(sides.raw)})`],
-      ['same figures and lot lists', same ? 'yes' : 'NO'],
+      ['same figures and lot lists', checked(same)],
       ['today: sales / transactions', `${figures.todaySales.toFixed(0)} Ar / ${figures.todayTransactions}`],
       ['low-stock products counted', String(figures.lowStockCount)],
       [

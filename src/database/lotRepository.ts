@@ -30,7 +30,7 @@ export function getLocalExpiring(
     `SELECT l.id AS lotId, l.productId, p.name AS productName, l.lotNumber, l.quantity, l.expiryDate, l.purchasePrice
      FROM lots l JOIN products p ON p.id = l.productId
      WHERE ${ALERT_LOT} AND ${EXPIRY_DAY} <= ?
-     ORDER BY l.expiryDate ASC LIMIT 50`,
+     ORDER BY l.expiryDate ASC, l.id ASC LIMIT 50`,
     [pharmacyId, limit],
   );
 }

@@ -51,16 +51,17 @@ export async function getLocalDashboardStats(
        ORDER BY COALESCE(currentStock, 0) ASC LIMIT 10`,
       [pharmacyId],
     ),
+    // By id within a day: lots of one date then come in the same order whatever the query plan.
     db.getAllAsync<LotAlertEntry>(
       `SELECT ${LOT_ALERT_COLUMNS} ${LOT_ALERT_FROM}
        AND ${EXPIRY_DAY} >= ? AND ${EXPIRY_DAY} <= ?
-       ORDER BY l.expiryDate ASC LIMIT 10`,
+       ORDER BY l.expiryDate ASC, l.id ASC LIMIT 10`,
       [pharmacyId, today, in90],
     ),
     db.getAllAsync<LotAlertEntry>(
       `SELECT ${LOT_ALERT_COLUMNS} ${LOT_ALERT_FROM}
        AND ${EXPIRY_DAY} < ?
-       ORDER BY l.expiryDate DESC LIMIT 10`,
+       ORDER BY l.expiryDate DESC, l.id ASC LIMIT 10`,
       [pharmacyId, today],
     ),
   ]);
