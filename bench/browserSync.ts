@@ -53,7 +53,7 @@ export const browserSync: Benchmark = {
       const onRequest = (request: Sized) => void loaded.push(request);
       page.on('requestfinished', onRequest);
       await page.goto(origin);
-      await page.getByText('Connexion', { exact: true }).waitFor();
+      await page.getByTestId('login-submit').waitFor();
       page.off('requestfinished', onRequest);
       const app = loaded.filter((r) => !r.url().includes('/talvenora/api'));
       let sent = 0;
@@ -66,11 +66,12 @@ export const browserSync: Benchmark = {
       }
       await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
       await ended; // the start-up run
-      await page.getByRole('tab', { name: 'Plus' }).click();
-      await page.getByRole('button', { name: 'Synchronisation', exact: true }).click();
+      await page.getByTestId('tab-more').click();
+      await page.getByTestId('tile-sync').click();
       const button = page.getByTestId('sync-now');
       for (let i = 0; i <= RUNS; i++) {
-        await button.getByText('Synchroniser maintenant').waitFor({ timeout: 60000 });
+        // Pressable again once the run before has ended.
+        await button.and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 60000 });
         ended = nextRun();
         await button.click();
         const line = await ended;

@@ -8,7 +8,17 @@ import { sqliteControl } from '@/platform/node/sqlite';
 import { writePulledCollections } from '@/sync/pullWriter';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
-import { alternate, fmtMs, fmtRatio, goal, median, report, type Benchmark, fmtSpread } from './harness';
+import {
+  alternate,
+  checked,
+  fmtMs,
+  fmtRatio,
+  goal,
+  median,
+  report,
+  type Benchmark,
+  fmtSpread,
+} from './harness';
 import { rawInserter } from './rawInsert';
 
 const SAMPLES = 9;
@@ -89,7 +99,7 @@ export const catalogPull: Benchmark = {
         goal(fmtRatio(best), best <= GOAL, `at most ${GOAL}x`),
       ],
       ['ratio of the fastest samples', fmtRatio(Math.min(...writes.app) / Math.min(...writes.raw))],
-      ['same rows in both', same ? 'yes' : 'NO'],
+      ['same rows in both', checked(same)],
     ]);
     sqliteControl.closeAll();
   },

@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import { demoLogin } from '../backend/src/seed/demoAccounts';
 import {
   apkDownloadControl,
   deletePackage,
@@ -17,7 +16,7 @@ import {
 } from '../src/platform/node/apkDownload';
 
 import { alternate, fmtMs, fmtRatio, goal, median, report, type Benchmark } from './harness';
-import { startStandIn, type StandIn } from './standIn';
+import { demoToken, startStandIn, type StandIn } from './standIn';
 
 const SIZE = 50 * 1024 * 1024;
 const RATIO_GOAL = 1.5;
@@ -35,13 +34,7 @@ async function holdPackage(): Promise<Held> {
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-update-'));
   const dbFile = path.join(dir, 'stand-in.db');
   const standIn = await startStandIn(dbFile);
-  const [email, password] = demoLogin('SUPERADMIN');
-  const login = await fetch(`${standIn.baseUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
+  const token = await demoToken(standIn, 'SUPERADMIN');
   const bytes = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), randomBytes(SIZE - 4)]);
   const up = await fetch(`${standIn.baseUrl}/updates/packages?name=bench.apk`, {
     method: 'POST',
