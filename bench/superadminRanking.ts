@@ -27,15 +27,15 @@ function multiplySales(file: string, times: number) {
     );
   };
   const sales = copy('sales', {
-    '"id"': `"id" || '~' || ?1`,
-    '"saleNumber"': `"saleNumber" || '~' || ?1`,
-    '"syncId"': `CASE WHEN "syncId" IS NULL THEN NULL ELSE "syncId" || '~' || ?1 END`,
+    '"id"': `"id" || '~' || @k`,
+    '"saleNumber"': `"saleNumber" || '~' || @k`,
+    '"syncId"': `CASE WHEN "syncId" IS NULL THEN NULL ELSE "syncId" || '~' || @k END`,
   });
-  const items = copy('sale_items', { '"id"': `"id" || '~' || ?1`, '"saleId"': `"saleId" || '~' || ?1` });
+  const items = copy('sale_items', { '"id"': `"id" || '~' || @k`, '"saleId"': `"saleId" || '~' || @k` });
   db.transaction(() => {
     for (let k = 1; k < times; k++) {
-      sales.run(k);
-      items.run(k);
+      sales.run({ k });
+      items.run({ k });
     }
   })();
   const n = (db.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number }).n;
