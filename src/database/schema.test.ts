@@ -46,6 +46,8 @@ const TABLES: Record<string, string> = {
   sync_stock_checks: 'productId pharmacyId',
   sync_stamps: 'kind recordId stamp',
   sync_id_moves: 'tableName localId serverId',
+  // the stamp of what a product search reads
+  product_search_stamp: 'stamp',
   // the cached sales' day sums, kept by triggers
   synced_sales_days: 'pharmacyId day n totalCents receivedCents owedCents',
 };
@@ -73,7 +75,6 @@ const INDEXES: [string, string, string][] = [
   ['idx_pending_purchase_items', 'pending_purchase_items', 'purchaseId'],
   ['idx_inventories_pharmacy', 'inventories', 'pharmacyId'],
   ['idx_products_name', 'products', 'pharmacyId,name'],
-  ['idx_products_search', 'products', 'pharmacyId,isActive,name,genericName,barcode'],
   [
     'idx_synced_sales_history',
     'synced_sales',
@@ -96,7 +97,7 @@ const columns = (raw: Raw, table: string) =>
   (raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
 
 describe('initDatabase', () => {
-  it("creates the 22 tables with their columns in order and the 25 indexes, then the sync run's three tables and index, then the sale lines' two", async () => {
+  it("creates the 22 tables with their columns in order and the 24 indexes, then the sync run's tables and index, the products' search stamp, and the sale lines' two indexes", async () => {
     const { raw } = await freshDatabase();
     const tables = (
       raw().prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as {
@@ -183,9 +184,10 @@ describe('initDatabase', () => {
     await expect(initDatabase()).resolves.toBeUndefined();
   });
 
-  it('indexes the sale lines of a database made before: the same rows, the first page equal to a full read', async () => {
+  it('indexes the sale lines of a database made before, drops its old search index: the same rows, the first page equal to a full read', async () => {
     const { raw } = await freshDatabase();
-    raw().exec('DROP INDEX idx_pending_sale_items_sale; DROP INDEX idx_pending_sale_payments_sale;');
+    raw().exec(`DROP INDEX idx_pending_sale_items_sale; DROP INDEX idx_pending_sale_payments_sale;
+      CREATE INDEX idx_products_search ON products(pharmacyId, isActive, name, genericName, barcode);`);
     const line = raw().prepare(
       `INSERT INTO pending_sale_items (id, saleId, productId, productName, quantity, unit, baseQty, unitPriceTTC, totalTTC)
        VALUES (?, ?, ?, 'Doliprane', ?, 'cp', ?, 100, ?)`,
@@ -210,6 +212,9 @@ describe('initDatabase', () => {
 
     await initDatabase();
     expect(rows()).toEqual(before);
+    expect(
+      raw().prepare("SELECT name FROM sqlite_master WHERE name = 'idx_products_search'").get(),
+    ).toBeUndefined();
     for (const table of ['pending_sale_items', 'pending_sale_payments'])
       expect(
         JSON.stringify(

@@ -347,9 +347,6 @@ CREATE TABLE IF NOT EXISTS inventories (
 CREATE INDEX IF NOT EXISTS idx_inventories_pharmacy ON inventories(pharmacyId);
 -- The sale screen lists products by name: read in that order, the search stops at its limit.
 CREATE INDEX IF NOT EXISTS idx_products_name ON products(pharmacyId, name);
--- The searched columns in that order: a search for a rare word reads this index alone, not every
--- product row (the web build's SQLite has no full-text index).
-CREATE INDEX IF NOT EXISTS idx_products_search ON products(pharmacyId, isActive, name, genericName, barcode);
 -- The history pages cached sales newest first and the offline reports add up a period: both read
 -- this index alone, however many sales the cache has kept.
 CREATE INDEX IF NOT EXISTS idx_synced_sales_history
@@ -389,12 +386,28 @@ CREATE TABLE IF NOT EXISTS sync_id_moves (
 );
 `;
 
+// A new random stamp at each write of what a product search reads (productSearch.ts keeps those
+// texts in memory while it stays the same). Within 2^52 so that it reads back exactly.
+const SEARCH_STAMP = `
+CREATE TABLE IF NOT EXISTS product_search_stamp (stamp INTEGER NOT NULL);
+INSERT INTO product_search_stamp (stamp)
+  SELECT random() % 4503599627370496 WHERE NOT EXISTS (SELECT 1 FROM product_search_stamp);
+CREATE TRIGGER IF NOT EXISTS products_search_insert AFTER INSERT ON products
+  BEGIN UPDATE product_search_stamp SET stamp = random() % 4503599627370496; END;
+CREATE TRIGGER IF NOT EXISTS products_search_delete AFTER DELETE ON products
+  BEGIN UPDATE product_search_stamp SET stamp = random() % 4503599627370496; END;
+CREATE TRIGGER IF NOT EXISTS products_search_update
+  AFTER UPDATE OF id, pharmacyId, name, genericName, barcode, familyName, isActive ON products
+  BEGIN UPDATE product_search_stamp SET stamp = random() % 4503599627370496; END;
+`;
+
 export const SCHEMA_SCRIPT = `
 PRAGMA journal_mode = WAL;
 PRAGMA busy_timeout = 5000;
 PRAGMA foreign_keys = ON;
 ${TABLES}
-${TABLE_ADDITIONS}`;
+${TABLE_ADDITIONS}
+${SEARCH_STAMP}`;
 
 /** Columns that databases made by earlier versions lack, added at the end of their tables. */
 export const COLUMN_ADDITIONS: readonly string[] = [
@@ -431,19 +444,23 @@ CREATE TRIGGER IF NOT EXISTS inventories_lines_update AFTER UPDATE OF itemsJson 
 `;
 
 // The lines and payments of the pending sales, read by sale: without these a page of the history
-// scanned every stored line.
-const SALE_LINE_INDEXES = `
+// scanned every stored line. The products' search index of earlier versions has no reader left
+// (searches read the texts kept in memory), only a cost at every write of products.
+const INDEX_CHANGES = `
 CREATE INDEX IF NOT EXISTS idx_pending_sale_items_sale ON pending_sale_items(saleId);
 CREATE INDEX IF NOT EXISTS idx_pending_sale_payments_sale ON pending_sale_payments(saleId);
+DROP INDEX IF EXISTS idx_products_search;
 `;
 
-/** Indexes the sale lines once, in one step, on a database made before they existed. */
-async function ensureSaleLineIndexes(db: Sql): Promise<void> {
-  const present = await db.getFirstAsync<{ n: number }>(
-    "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'index' AND name IN ('idx_pending_sale_items_sale', 'idx_pending_sale_payments_sale')",
+/** Brings the indexes of a database made by an earlier version up to date, in one step. */
+async function ensureIndexes(db: Sql): Promise<void> {
+  const done = await db.getFirstAsync<{ n: number }>(
+    `SELECT (SELECT COUNT(*) FROM sqlite_master WHERE type = 'index'
+               AND name IN ('idx_pending_sale_items_sale', 'idx_pending_sale_payments_sale'))
+          - (SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND name = 'idx_products_search') AS n`,
   );
-  if (present?.n === 2) return;
-  await db.withTransaction((tx) => tx.execAsync(SALE_LINE_INDEXES));
+  if (done?.n === 2) return;
+  await db.withTransaction((tx) => tx.execAsync(INDEX_CHANGES));
 }
 
 const isDuplicateColumn = (err: unknown) =>
@@ -463,5 +480,5 @@ export async function initDatabase(): Promise<void> {
   }
   await db.execAsync(STAMP_TRIGGERS);
   await ensureSalesDays(db);
-  await ensureSaleLineIndexes(db);
+  await ensureIndexes(db);
 }
