@@ -48,6 +48,8 @@ const TABLES: Record<string, string> = {
   sync_id_moves: 'tableName localId serverId',
   // the stamp of what a product search reads
   product_search_stamp: 'stamp',
+  // the stamps of the inventories' lines
+  inventory_line_stamps: 'inventoryId stamp',
   // the cached sales' day sums, kept by triggers
   synced_sales_days: 'pharmacyId day n totalCents receivedCents owedCents',
 };
@@ -97,7 +99,7 @@ const columns = (raw: Raw, table: string) =>
   (raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
 
 describe('initDatabase', () => {
-  it("creates the 22 tables with their columns in order and the 24 indexes, then the sync run's tables and index, the products' search stamp, and the sale lines' two indexes", async () => {
+  it("creates the 22 tables with their columns in order and the 24 indexes, then the sync run's tables and index, the products' search stamp and the inventories' line stamps, and the sale lines' two indexes", async () => {
     const { raw } = await freshDatabase();
     const tables = (
       raw().prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as {
@@ -230,6 +232,36 @@ describe('initDatabase', () => {
     expect(first.sales.map((s) => s.items?.length)).toEqual(
       first.sales.map((s) => (s._isPending ? 1 + (Number(s.id.slice(2)) % 3) : 0)),
     );
+  });
+
+  it("keeps the stamps of an earlier version's inventory lines beside the rows, renewed at each write of the lines", async () => {
+    const { raw } = await freshDatabase();
+    raw().exec(`DROP TRIGGER inventory_line_stamps_insert; DROP TRIGGER inventory_line_stamps_update;
+      DROP TRIGGER inventory_line_stamps_delete; DROP TABLE inventory_line_stamps;
+      CREATE TRIGGER inventories_lines_update AFTER UPDATE OF itemsJson ON inventories
+        BEGIN UPDATE inventories SET linesStamp = 7 WHERE rowid = NEW.rowid; END;
+      INSERT INTO inventories (id, pharmacyId, name, itemsJson) VALUES ('i1', 'p1', 'Annuel', '[]');`);
+    await initDatabase();
+    const stamp = () =>
+      (
+        raw().prepare("SELECT stamp FROM inventory_line_stamps WHERE inventoryId = 'i1'").get() as {
+          stamp: number;
+        }
+      ).stamp;
+    const first = stamp();
+    expect(typeof first).toBe('number');
+    expect(
+      raw().prepare("SELECT name FROM sqlite_master WHERE name = 'inventories_lines_update'").get(),
+    ).toBeUndefined();
+    raw().exec(`UPDATE inventories SET status = 'COMPLETED' WHERE id = 'i1'`);
+    expect(stamp()).toBe(first);
+    raw().exec(`UPDATE inventories SET itemsJson = '[{"id":"l1"}]' WHERE id = 'i1'`);
+    expect(stamp()).not.toBe(first);
+    expect(raw().prepare("SELECT linesStamp FROM inventories WHERE id = 'i1'").get()).toEqual({
+      linesStamp: null,
+    });
+    raw().exec(`DELETE FROM inventories WHERE id = 'i1'`);
+    expect(raw().prepare('SELECT COUNT(*) AS n FROM inventory_line_stamps').get()).toEqual({ n: 0 });
   });
 
   it.each([

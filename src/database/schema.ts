@@ -386,19 +386,22 @@ CREATE TABLE IF NOT EXISTS sync_id_moves (
 );
 `;
 
-// A new random stamp at each write of what a product search reads (productSearch.ts keeps those
-// texts in memory while it stays the same). Within 2^52 so that it reads back exactly.
+// A random stamp, within 2^52 so that it reads back exactly as a JavaScript number.
+const NEW_STAMP = 'random() % 4503599627370496';
+
+// A new stamp at each write of what a product search reads (productSearch.ts keeps those texts in
+// memory while it stays the same).
 const SEARCH_STAMP = `
 CREATE TABLE IF NOT EXISTS product_search_stamp (stamp INTEGER NOT NULL);
 INSERT INTO product_search_stamp (stamp)
-  SELECT random() % 4503599627370496 WHERE NOT EXISTS (SELECT 1 FROM product_search_stamp);
+  SELECT ${NEW_STAMP} WHERE NOT EXISTS (SELECT 1 FROM product_search_stamp);
 CREATE TRIGGER IF NOT EXISTS products_search_insert AFTER INSERT ON products
-  BEGIN UPDATE product_search_stamp SET stamp = random() % 4503599627370496; END;
+  BEGIN UPDATE product_search_stamp SET stamp = ${NEW_STAMP}; END;
 CREATE TRIGGER IF NOT EXISTS products_search_delete AFTER DELETE ON products
-  BEGIN UPDATE product_search_stamp SET stamp = random() % 4503599627370496; END;
+  BEGIN UPDATE product_search_stamp SET stamp = ${NEW_STAMP}; END;
 CREATE TRIGGER IF NOT EXISTS products_search_update
   AFTER UPDATE OF id, pharmacyId, name, genericName, barcode, familyName, isActive ON products
-  BEGIN UPDATE product_search_stamp SET stamp = random() % 4503599627370496; END;
+  BEGIN UPDATE product_search_stamp SET stamp = ${NEW_STAMP}; END;
 `;
 
 export const SCHEMA_SCRIPT = `
@@ -429,18 +432,30 @@ export const COLUMN_ADDITIONS: readonly string[] = [
   'ALTER TABLE pending_purchases ADD COLUMN deliveryDate TEXT',
   'ALTER TABLE pending_purchases ADD COLUMN receptionNotes TEXT',
   'ALTER TABLE pending_purchase_items ADD COLUMN manufacturingDate TEXT',
-  // A new random stamp at each write of an inventory's lines (triggers below), so a reader that kept
-  // them parsed knows they are unchanged without reading the text.
+  // Where earlier versions kept the stamp of an inventory's lines; no longer written (see below).
   'ALTER TABLE inventories ADD COLUMN linesStamp INTEGER',
 ];
 
-// Within 2^52 so that it reads back exactly as a JavaScript number.
-const NEW_STAMP = 'random() % 4503599627370496';
+// A new random stamp at each write of an inventory's lines, so a reader that kept them parsed knows
+// they are unchanged without reading the text. Kept beside the row: set in the row itself, it made
+// every count write the inventory's whole text twice, and reading it walked past the whole text.
 const STAMP_TRIGGERS = `
-CREATE TRIGGER IF NOT EXISTS inventories_lines_insert AFTER INSERT ON inventories
-  BEGIN UPDATE inventories SET linesStamp = ${NEW_STAMP} WHERE rowid = NEW.rowid; END;
-CREATE TRIGGER IF NOT EXISTS inventories_lines_update AFTER UPDATE OF itemsJson ON inventories
-  BEGIN UPDATE inventories SET linesStamp = ${NEW_STAMP} WHERE rowid = NEW.rowid; END;
+CREATE TABLE IF NOT EXISTS inventory_line_stamps (
+  inventoryId TEXT PRIMARY KEY,
+  stamp INTEGER NOT NULL
+) WITHOUT ROWID;
+DROP TRIGGER IF EXISTS inventories_lines_insert;
+DROP TRIGGER IF EXISTS inventories_lines_update;
+CREATE TRIGGER IF NOT EXISTS inventory_line_stamps_insert AFTER INSERT ON inventories
+  BEGIN INSERT OR REPLACE INTO inventory_line_stamps (inventoryId, stamp) VALUES (NEW.id, ${NEW_STAMP}); END;
+CREATE TRIGGER IF NOT EXISTS inventory_line_stamps_update AFTER UPDATE OF id, itemsJson ON inventories
+  BEGIN
+    DELETE FROM inventory_line_stamps WHERE inventoryId = OLD.id;
+    INSERT OR REPLACE INTO inventory_line_stamps (inventoryId, stamp) VALUES (NEW.id, ${NEW_STAMP});
+  END;
+CREATE TRIGGER IF NOT EXISTS inventory_line_stamps_delete AFTER DELETE ON inventories
+  BEGIN DELETE FROM inventory_line_stamps WHERE inventoryId = OLD.id; END;
+INSERT OR IGNORE INTO inventory_line_stamps (inventoryId, stamp) SELECT id, ${NEW_STAMP} FROM inventories;
 `;
 
 // The lines and payments of the pending sales, read by sale: without these a page of the history
@@ -478,7 +493,7 @@ export async function initDatabase(): Promise<void> {
       if (!isDuplicateColumn(err)) throw err;
     }
   }
-  await db.execAsync(STAMP_TRIGGERS);
+  await db.withTransaction((tx) => tx.execAsync(STAMP_TRIGGERS));
   await ensureSalesDays(db);
   await ensureIndexes(db);
 }
