@@ -18,10 +18,12 @@ import {
   report,
   type Benchmark,
   fmtSpread,
+  sized,
 } from './harness';
 import { rawInserter } from './rawInsert';
 
-const SAMPLES = 9;
+const SAMPLES = sized(9, 2);
+const PRODUCTS = sized(6000, 500);
 const GOAL = 1.25;
 
 const COUNTS = `SELECT (SELECT COUNT(*) FROM products) AS products, (SELECT COUNT(*) FROM packagings) AS packagings,
@@ -39,7 +41,7 @@ export const catalogPull: Benchmark = {
   name: 'catalog-pull',
   description: 'a first full pull written by writePulledCollections vs the raw insert of the same rows',
   async run() {
-    const data = buildCatalogue();
+    const data = buildCatalogue(PRODUCTS, 5, PRODUCTS / 2);
     const text = JSON.stringify({ products: data.products, lots: data.lots, customers: data.customers });
     let same = true;
     const sortedRaw: number[] = [];
@@ -104,7 +106,7 @@ export const catalogPull: Benchmark = {
     sqliteControl.closeAll();
   },
   async appRun() {
-    const data = buildCatalogue();
+    const data = buildCatalogue(PRODUCTS, 5, PRODUCTS / 2);
     const text = JSON.stringify({ products: data.products, lots: data.lots, customers: data.customers });
     const write = await prepareAppRun(text, 'bench-pull-memory.db');
     return { work: write, done: async () => sqliteControl.closeAll() };

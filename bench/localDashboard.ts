@@ -11,17 +11,29 @@ import { sqliteControl } from '@/platform/node/sqlite';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
 import { insertSales } from './salesFixture';
-import { alternate, checked, fmtMs, fmtSpread, goal, median, report, timed, type Benchmark } from './harness';
+import {
+  alternate,
+  checked,
+  fmtMs,
+  fmtSpread,
+  goal,
+  median,
+  report,
+  timed,
+  type Benchmark,
+  sized,
+} from './harness';
 
-const PENDING = 100_000;
-const STILL_PENDING = 2_000;
-const CACHED = 5_000;
-const RUNS = 21;
+const PENDING = sized(100_000, 5_000);
+const STILL_PENDING = sized(2_000, 100);
+const CACHED = sized(5_000, 500);
+const RUNS = sized(21, 3);
+const PRODUCTS = sized(6000, 500);
 // Read at each visit of the dashboard: within one frame.
 const GOAL_MS = 16;
 
 function fill(raw: Database.Database) {
-  const { products, lots } = buildCatalogue(6000, 5, 0);
+  const { products, lots } = buildCatalogue(PRODUCTS, 5, 0);
   const now = Date.now();
   const insP = raw.prepare(
     `INSERT INTO products (id, pharmacyId, name, sellingPrice, purchasePrice, currentStock, minStock, baseUnitName, isActive)
@@ -118,8 +130,7 @@ async function prepare(name: string) {
 
 export const localDashboard: Benchmark = {
   name: 'local-dashboard',
-  description:
-    'local dashboard figures: 100,000 pending sales, 5,000 cached sales, 30,000 lots, 6,000 products',
+  description: `local dashboard figures: ${PENDING.toLocaleString('en')} pending sales, ${CACHED.toLocaleString('en')} cached sales, ${(PRODUCTS * 5).toLocaleString('en')} lots, ${PRODUCTS.toLocaleString('en')} products`,
   async run() {
     const raw = await prepare('bench-dashboard.db');
     const compute = handWritten(raw);

@@ -13,11 +13,27 @@ import type { SalePayload } from '@/types/sales';
 import { upsertInBatches } from '@/sync/pullWriter';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
-import { alternate, fmtMs, fmtRatio, median, p95, report, RUNS, timed, type Benchmark } from './harness';
+import {
+  alternate,
+  fmtMs,
+  fmtRatio,
+  fmtSpread,
+  goal,
+  median,
+  p95,
+  report,
+  RUNS,
+  sized,
+  timed,
+  type Benchmark,
+} from './harness';
 
-const SALES_PER_RUN = 200;
+const SALES_PER_RUN = sized(200, 20);
+// What the service's checks and bookkeeping may cost over the same statements written by hand.
+const MEDIAN_GOAL = 3;
+const TAIL_GOAL = 4;
 const LINES = 5;
-const PRODUCTS = 6000;
+const PRODUCTS = sized(6000, 500);
 
 function catalogue() {
   const { products } = buildCatalogue(PRODUCTS, 0, 0);
@@ -156,13 +172,23 @@ export const offlineSales: Benchmark = {
     );
     raw.close();
 
+    const tail = p95(appAll) / p95(handAll);
     report([
-      [`sale service, median per sale (median of ${RUNS} runs)`, fmtMs(median(sides.app))],
-      [`hand-written SQL, median per sale (median of ${RUNS} runs)`, fmtMs(median(sides.raw))],
-      ['ratio of medians (service / SQL)', fmtRatio(sides.ratio)],
+      [
+        `sale service, median per sale (median, spread of ${RUNS} runs)`,
+        `${fmtMs(median(sides.app))} (${fmtSpread(sides.app)})`,
+      ],
+      [
+        `hand-written SQL, median per sale (median, spread of ${RUNS} runs)`,
+        `${fmtMs(median(sides.raw))} (${fmtSpread(sides.raw)})`,
+      ],
+      [
+        'ratio of medians (service / SQL)',
+        goal(fmtRatio(sides.ratio), sides.ratio <= MEDIAN_GOAL, `at most ${MEDIAN_GOAL}x`),
+      ],
       ['sale service, 95th percentile of all sales', fmtMs(p95(appAll))],
       ['hand-written SQL, 95th percentile of all sales', fmtMs(p95(handAll))],
-      ['ratio of 95th percentiles', fmtRatio(p95(appAll) / p95(handAll))],
+      ['ratio of 95th percentiles', goal(fmtRatio(tail), tail <= TAIL_GOAL, `at most ${TAIL_GOAL}x`)],
     ]);
     sqliteControl.closeAll();
   },

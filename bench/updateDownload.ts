@@ -15,10 +15,10 @@ import {
   inspectPackage,
 } from '../src/platform/node/apkDownload';
 
-import { alternate, fmtMs, fmtRatio, goal, median, report, type Benchmark } from './harness';
+import { alternate, fmtMs, fmtRatio, goal, median, report, type Benchmark, sized } from './harness';
 import { demoToken, startStandIn, type StandIn } from './standIn';
 
-const SIZE = 50 * 1024 * 1024;
+const SIZE = sized(50, 2) * 1024 * 1024;
 const RATIO_GOAL = 1.5;
 const HEAP_GOAL = 0.25;
 
@@ -79,7 +79,7 @@ const spread = (values: number[]) => `${fmtMs(Math.min(...values))} – ${fmtMs(
 
 export const updateDownload: Benchmark = {
   name: 'update-download',
-  description: '50 MB app package over HTTPS: app download and check vs a bare https.get into a file',
+  description: `${SIZE / 1048576} MB app package over HTTPS: app download and check vs a bare https.get into a file`,
   async run() {
     const held = await holdPackage();
     const bareTarget = path.join(held.dir, 'bare.apk');
