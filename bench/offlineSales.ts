@@ -154,25 +154,26 @@ export const offlineSales: Benchmark = {
     })();
     const hand = handWritten(raw);
 
-    const appAll: number[] = [];
-    const handAll: number[] = [];
+    // Each run's 95th percentile: their median stands against a burst of the machine's load in one run.
+    const appTails: number[] = [];
+    const handTails: number[] = [];
     const perSale = async (
       list: SalePayload[],
       one: (s: SalePayload) => Promise<unknown> | unknown,
-      all: number[],
+      tails: number[],
     ) => {
       const times: number[] = [];
       for (const sale of list) times.push((await timed(() => one(sale))).ms);
-      all.push(...times);
+      tails.push(p95(times));
       return median(times);
     };
     const sides = await alternate(
-      (i) => perSale(carts(products, 2 * i + 2), record, i >= 0 ? appAll : []),
-      (i) => perSale(carts(products, 2 * i + 3), hand, i >= 0 ? handAll : []),
+      (i) => perSale(carts(products, 2 * i + 2), record, i >= 0 ? appTails : []),
+      (i) => perSale(carts(products, 2 * i + 3), hand, i >= 0 ? handTails : []),
     );
     raw.close();
 
-    const tail = p95(appAll) / p95(handAll);
+    const tail = median(appTails) / median(handTails);
     report([
       [
         `sale service, median per sale (median, spread of ${RUNS} runs)`,
@@ -186,8 +187,14 @@ export const offlineSales: Benchmark = {
         'ratio of medians (service / SQL)',
         goal(fmtRatio(sides.ratio), sides.ratio <= MEDIAN_GOAL, `at most ${MEDIAN_GOAL}x`),
       ],
-      ['sale service, 95th percentile of all sales', fmtMs(p95(appAll))],
-      ['hand-written SQL, 95th percentile of all sales', fmtMs(p95(handAll))],
+      [
+        `sale service, 95th percentile of a run (median, spread of ${RUNS})`,
+        `${fmtMs(median(appTails))} (${fmtSpread(appTails)})`,
+      ],
+      [
+        `hand-written SQL, 95th percentile of a run (median, spread of ${RUNS})`,
+        `${fmtMs(median(handTails))} (${fmtSpread(handTails)})`,
+      ],
       ['ratio of 95th percentiles', goal(fmtRatio(tail), tail <= TAIL_GOAL, `at most ${TAIL_GOAL}x`)],
     ]);
     sqliteControl.closeAll();

@@ -139,6 +139,41 @@ describe('local dashboard figures', () => {
     });
   });
 
+  it('reads a lot by the date part of its expiry text, whatever follows it', async () => {
+    const lot = lotsOfOneProduct();
+    const texts = [
+      '2026-03-08',
+      '2026-03-08T23:59:59.999Z',
+      '2026-03-07T23:00:00.000Z',
+      '2026-06-06',
+      '2026-06-06Z',
+      '2026-06-06 \u{1F600}',
+      '2026-06-07',
+      '2026-02-31',
+      '2026-03',
+      '',
+      null,
+    ];
+    texts.forEach((expiry, i) => lot.run(`t${i}`, PH, `L-${i}`, 5, expiry, 'ACTIVE'));
+    const byDatePart = (where: string) =>
+      (
+        fx
+          .raw()
+          .prepare(
+            `SELECT id FROM lots NOT INDEXED WHERE expiryDate <> '' AND ${where} ORDER BY expiryDate, id`,
+          )
+          .all() as { id: string }[]
+      ).map((r) => r.id);
+    const stats = await getLocalDashboardStats(PH, NOW);
+    expect(stats.expiringProducts.map((l) => l.lotId)).toEqual(
+      byDatePart("substr(expiryDate, 1, 10) BETWEEN '2026-03-08' AND '2026-06-06'"),
+    );
+    expect(stats.expiredProducts.map((l) => l.lotId)).toEqual(
+      byDatePart("substr(expiryDate, 1, 10) < '2026-03-08'").reverse(),
+    );
+    expect(stats.expiringProducts).toHaveLength(5);
+  });
+
   it('lists lots of one expiry day by id, whatever order they were stored in', async () => {
     const lot = lotsOfOneProduct();
     for (const id of ['c', 'a', 'b']) {

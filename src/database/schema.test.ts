@@ -83,6 +83,7 @@ const INDEXES: [string, string, string][] = [
     'pharmacyId,saleDate,id,status,total,amountPaid,remainingAmount',
   ],
   ['idx_pending_sales_waiting', 'pending_sales', 'pharmacyId,status,createdAt'],
+  ['idx_lots_expiry', 'lots', 'expiryDate'],
   ['idx_sync_refusals_pharmacy', 'sync_refusals', 'pharmacyId,kind'],
   ['idx_pending_sale_items_sale', 'pending_sale_items', 'saleId'],
   ['idx_pending_sale_payments_sale', 'pending_sale_payments', 'saleId'],
@@ -99,7 +100,7 @@ const columns = (raw: Raw, table: string) =>
   (raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
 
 describe('initDatabase', () => {
-  it("creates the 22 tables with their columns in order and the 24 indexes, then the sync run's tables and index, the products' search stamp and the inventories' line stamps, and the sale lines' two indexes", async () => {
+  it("creates the 22 tables with their columns in order and the 25 indexes, then the sync run's tables and index, the products' search stamp and the inventories' line stamps, and the sale lines' two indexes", async () => {
     const { raw } = await freshDatabase();
     const tables = (
       raw().prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as {

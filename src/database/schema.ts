@@ -352,6 +352,8 @@ CREATE INDEX IF NOT EXISTS idx_products_name ON products(pharmacyId, name);
 CREATE INDEX IF NOT EXISTS idx_synced_sales_history
   ON synced_sales(pharmacyId, saleDate, id, status, total, amountPaid, remainingAmount);
 CREATE INDEX IF NOT EXISTS idx_pending_sales_waiting ON pending_sales(pharmacyId, status, createdAt);
+-- The dashboard's and the stock screen's expiry lists read the lots near a day, not every lot.
+CREATE INDEX IF NOT EXISTS idx_lots_expiry ON lots(expiryDate);
 `;
 
 // The synchronisation run's own bookkeeping: sales and orders the backend refused, products whose
