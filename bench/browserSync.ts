@@ -13,6 +13,11 @@ import { startStandIn } from './standIn';
 
 /** The share of the exported files' weight a cold load may send. */
 const COLD_LOAD_GOAL = 0.35;
+// The scripts the login screen waited for with the app in one bundle (that bundle and the SQLite
+// worker, as the stand-in's web server sent them, brotli), before it was split by area.
+const ONE_BUNDLE = { sent: 835_006, decoded: 3_518_676 };
+const SCRIPTS_GOAL = 0.8;
+const mb2 = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
 
 export const browserSync: Benchmark = {
   name: 'browser-empty-sync',
@@ -48,29 +53,40 @@ export const browserSync: Benchmark = {
       let ended = nextRun();
       // What the cold load of the app costs the network: the bodies as they came over the wire,
       // against the same files as the export holds them.
-      type Sized = { url(): string; sizes(): Promise<{ responseBodySize: number }> };
+      type Sized = {
+        url(): string;
+        sizes(): Promise<{ responseBodySize: number }>;
+        response(): Promise<{ body(): Promise<Buffer> } | null>;
+      };
       const loaded: Sized[] = [];
       const onRequest = (request: Sized) => void loaded.push(request);
       page.on('requestfinished', onRequest);
       await page.goto(origin);
-      await page.getByText('Connexion', { exact: true }).waitFor();
+      await page.getByTestId('login-submit').waitFor();
       page.off('requestfinished', onRequest);
       const app = loaded.filter((r) => !r.url().includes('/talvenora/api'));
       let sent = 0;
       let files = 0;
+      const scripts = { files: 0, sent: 0, decoded: 0 };
       for (const r of app) {
-        sent += (await r.sizes()).responseBodySize;
+        const bytes = (await r.sizes()).responseBodySize;
+        sent += bytes;
         const urlPath = decodeURIComponent(new URL(r.url()).pathname);
         const file = path.join(dist, urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath);
         files += existsSync(file) && statSync(file).isFile() ? statSync(file).size : 0;
+        if (!urlPath.endsWith('.js')) continue;
+        scripts.files += 1;
+        scripts.sent += bytes;
+        scripts.decoded += (await (await r.response())?.body())?.length ?? 0;
       }
       await fillLogin(page, ACCOUNTS.cashier.email, ACCOUNTS.cashier.password);
       await ended; // the start-up run
-      await page.getByRole('tab', { name: 'Plus' }).click();
-      await page.getByRole('button', { name: 'Synchronisation', exact: true }).click();
+      await page.getByTestId('tab-more').click();
+      await page.getByTestId('tile-sync').click();
       const button = page.getByTestId('sync-now');
       for (let i = 0; i <= RUNS; i++) {
-        await button.getByText('Synchroniser maintenant').waitFor({ timeout: 60000 });
+        // Pressable again once the run before has ended.
+        await button.and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 60000 });
         ended = nextRun();
         await button.click();
         const line = await ended;
@@ -85,6 +101,22 @@ export const browserSync: Benchmark = {
       report([
         ...names.map((name): [string, string] => [`${name} (median of ${RUNS})`, fmtMs(medianOf(name))]),
         ['whole run', goal(fmtMs(total), total < 1000, 'under 1 s')],
+        [
+          `scripts before the login screen (${scripts.files} files), compressed`,
+          goal(
+            `${mb2(scripts.sent)} (${fmtRatio(scripts.sent / ONE_BUNDLE.sent)})`,
+            scripts.sent <= SCRIPTS_GOAL * ONE_BUNDLE.sent,
+            `at most ${SCRIPTS_GOAL}x the one bundle's ${mb2(ONE_BUNDLE.sent)}`,
+          ),
+        ],
+        [
+          '  the same, decoded',
+          goal(
+            `${mb2(scripts.decoded)} (${fmtRatio(scripts.decoded / ONE_BUNDLE.decoded)})`,
+            scripts.decoded <= SCRIPTS_GOAL * ONE_BUNDLE.decoded,
+            `at most ${SCRIPTS_GOAL}x the one bundle's ${mb2(ONE_BUNDLE.decoded)}`,
+          ),
+        ],
         [
           `cold load of the app (${app.length} files, as sent / as exported)`,
           `${mb(sent)} / ${mb(files)}, ${goal(fmtRatio(sent / files), sent / files <= COLD_LOAD_GOAL, `at most ${COLD_LOAD_GOAL}x`)}`,

@@ -8,10 +8,22 @@ import { sqliteControl } from '@/platform/node/sqlite';
 import { writePulledCollections } from '@/sync/pullWriter';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
-import { alternate, fmtMs, fmtRatio, goal, median, report, type Benchmark, fmtSpread } from './harness';
+import {
+  alternate,
+  checked,
+  fmtMs,
+  fmtRatio,
+  goal,
+  median,
+  report,
+  type Benchmark,
+  fmtSpread,
+  sized,
+} from './harness';
 import { rawInserter } from './rawInsert';
 
-const SAMPLES = 9;
+const SAMPLES = sized(9, 2);
+const PRODUCTS = sized(6000, 500);
 const GOAL = 1.25;
 
 const COUNTS = `SELECT (SELECT COUNT(*) FROM products) AS products, (SELECT COUNT(*) FROM packagings) AS packagings,
@@ -29,7 +41,7 @@ export const catalogPull: Benchmark = {
   name: 'catalog-pull',
   description: 'a first full pull written by writePulledCollections vs the raw insert of the same rows',
   async run() {
-    const data = buildCatalogue();
+    const data = buildCatalogue(PRODUCTS, 5, PRODUCTS / 2);
     const text = JSON.stringify({ products: data.products, lots: data.lots, customers: data.customers });
     let same = true;
     const sortedRaw: number[] = [];
@@ -89,12 +101,12 @@ export const catalogPull: Benchmark = {
         goal(fmtRatio(best), best <= GOAL, `at most ${GOAL}x`),
       ],
       ['ratio of the fastest samples', fmtRatio(Math.min(...writes.app) / Math.min(...writes.raw))],
-      ['same rows in both', same ? 'yes' : 'NO'],
+      ['same rows in both', checked(same)],
     ]);
     sqliteControl.closeAll();
   },
   async appRun() {
-    const data = buildCatalogue();
+    const data = buildCatalogue(PRODUCTS, 5, PRODUCTS / 2);
     const text = JSON.stringify({ products: data.products, lots: data.lots, customers: data.customers });
     const write = await prepareAppRun(text, 'bench-pull-memory.db');
     return { work: write, done: async () => sqliteControl.closeAll() };

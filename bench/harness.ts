@@ -16,8 +16,16 @@ export interface AppRun {
   done?(): Promise<void>;
 }
 
+/**
+ * `npm run bench -- --smoke`: every step at small sizes, so a broken one fails; the goals are
+ * printed but not judged, since the sizes they are set for are not reached.
+ */
+export const SMOKE = process.env.BENCH_SMOKE === '1' || process.argv.includes('--smoke');
+/** The full size, or the small one of a smoke run. */
+export const sized = (full: number, smoke: number) => (SMOKE ? smoke : full);
+
 /** Warm-up and timed runs of each side; ratios are ratios of medians. */
-export const RUNS = 5;
+export const RUNS = sized(5, 2);
 
 export async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number; result: T }> {
   const start = process.hrtime.bigint();
@@ -66,9 +74,18 @@ export const fmtSpread = (t: readonly number[]) => `${fmtMs(Math.min(...t))}–$
 export const fmtRatio = (ratio: number) => `${ratio.toFixed(2)}x`;
 export const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 
-/** A goal line: the figure, the goal and whether it is met. */
-export const goal = (value: string, met: boolean, target: string) =>
-  `${value} (goal ${target}: ${met ? 'met' : 'NOT MET'})`;
+/** A goal line: the figure, the goal and whether it is met. A missed goal fails the run. */
+export function goal(value: string, met: boolean, target: string): string {
+  if (SMOKE) return `${value} (goal ${target}: not judged at smoke size)`;
+  if (!met) process.exitCode = 1;
+  return `${value} (goal ${target}: ${met ? 'met' : 'NOT MET'})`;
+}
+
+/** A check of the results, at every size: wrong figures fail the run. */
+export function checked(ok: boolean): string {
+  if (!ok) process.exitCode = 1;
+  return ok ? 'yes' : 'NO';
+}
 
 export function report(rows: [string, string][]) {
   const width = Math.max(...rows.map(([label]) => label.length));

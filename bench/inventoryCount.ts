@@ -1,4 +1,4 @@
-// One count change on an inventory of 5,000 lines, offline (the local copy's write and its queued
+// One count change on an inventory of 10,000 lines, offline (the local copy's write and its queued
 // operation), and the detail screen's first render of those lines (measured under the screens' test
 // renderer, as only it draws React Native components here).
 import { spawnSync } from 'node:child_process';
@@ -15,10 +15,10 @@ import type { AuthUser } from '@/types/auth';
 import type { InventoryItem } from '@/types/inventory';
 
 import { PHARMACY_ID } from './catalogFixture';
-import { fmtMs, goal, median, report, timed, type Benchmark, fmtSpread } from './harness';
+import { fmtMs, goal, median, report, sized, timed, type Benchmark, fmtSpread } from './harness';
 
-export const LINES = 5000;
-const CHANGES = 60;
+export const LINES = sized(10_000, 1_000);
+const CHANGES = sized(60, 6);
 
 export function inventoryLines(n = LINES): InventoryItem[] {
   return Array.from({ length: n }, (_, i) => ({

@@ -1,5 +1,5 @@
 // Timed by the inventory-count benchmark (not part of the test suites): the inventory detail's
-// first render of a 5,000-line inventory read offline, until its first line card is on screen.
+// first render of the benchmark's inventory read offline, until its first line card is on screen.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react-native';
 
@@ -24,7 +24,7 @@ const RUNS = 7;
 
 afterAll(() => sqliteControl.closeAll());
 
-it('draws the first lines of a 5,000-line inventory', async () => {
+it('draws the first lines of a long inventory', async () => {
   await freshDatabase();
   await upsertInventories(PHARMACY_ID, [
     { id: 'inv-bench', name: 'Inventaire', status: 'IN_PROGRESS', items: inventoryLines() },

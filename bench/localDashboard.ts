@@ -11,17 +11,29 @@ import { sqliteControl } from '@/platform/node/sqlite';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
 import { insertSales } from './salesFixture';
-import { alternate, fmtMs, fmtSpread, goal, median, report, timed, type Benchmark } from './harness';
+import {
+  alternate,
+  checked,
+  fmtMs,
+  fmtSpread,
+  goal,
+  median,
+  report,
+  timed,
+  type Benchmark,
+  sized,
+} from './harness';
 
-const PENDING = 100_000;
-const STILL_PENDING = 2_000;
-const CACHED = 5_000;
-const RUNS = 21;
+const PENDING = sized(100_000, 5_000);
+const STILL_PENDING = sized(2_000, 100);
+const CACHED = sized(5_000, 500);
+const RUNS = sized(21, 3);
+const PRODUCTS = sized(6000, 500);
 // Read at each visit of the dashboard: within one frame.
 const GOAL_MS = 16;
 
 function fill(raw: Database.Database) {
-  const { products, lots } = buildCatalogue(6000, 5, 0);
+  const { products, lots } = buildCatalogue(PRODUCTS, 5, 0);
   const now = Date.now();
   const insP = raw.prepare(
     `INSERT INTO products (id, pharmacyId, name, sellingPrice, purchasePrice, currentStock, minStock, baseUnitName, isActive)
@@ -85,10 +97,10 @@ function handWritten(raw: Database.Database) {
   const lotsBase = `SELECT l.id AS lotId, pr.name AS name, l.lotNumber, l.expiryDate, l.quantity FROM lots l JOIN products pr ON pr.id = l.productId
      WHERE l.pharmacyId = ? AND l.status = 'ACTIVE' AND l.quantity > 0 AND l.expiryDate IS NOT NULL AND l.expiryDate <> ''`;
   const expiring = raw.prepare(
-    `${lotsBase} AND substr(l.expiryDate,1,10) >= ? AND substr(l.expiryDate,1,10) <= ? ORDER BY l.expiryDate LIMIT 10`,
+    `${lotsBase} AND substr(l.expiryDate,1,10) >= ? AND substr(l.expiryDate,1,10) <= ? ORDER BY l.expiryDate, l.id LIMIT 10`,
   );
   const expired = raw.prepare(
-    `${lotsBase} AND substr(l.expiryDate,1,10) < ? ORDER BY l.expiryDate DESC LIMIT 10`,
+    `${lotsBase} AND substr(l.expiryDate,1,10) < ? ORDER BY l.expiryDate DESC, l.id LIMIT 10`,
   );
   return () => {
     const today = localDateText();
@@ -118,8 +130,7 @@ async function prepare(name: string) {
 
 export const localDashboard: Benchmark = {
   name: 'local-dashboard',
-  description:
-    'local dashboard figures: 100,000 pending sales, 5,000 cached sales, 30,000 lots, 6,000 products',
+  description: `local dashboard figures: ${PENDING.toLocaleString('en')} pending sales, ${CACHED.toLocaleString('en')} cached sales, ${(PRODUCTS * 5).toLocaleString('en')} lots, ${PRODUCTS.toLocaleString('en')} products`,
   async run() {
     const raw = await prepare('bench-dashboard.db');
     const compute = handWritten(raw);
@@ -152,7 +163,7 @@ export const localDashboard: Benchmark = {
         `${goal(fmtMs(app), app < GOAL_MS, `under ${GOAL_MS} ms`)} (${fmtSpread(sides.app)})`,
       ],
       [`hand-written SQL, median of ${RUNS}`, `${fmtMs(median(sides.raw))} (${fmtSpread(sides.raw)})`],
-      ['same figures and lot lists', same ? 'yes' : 'NO'],
+      ['same figures and lot lists', checked(same)],
       ['today: sales / transactions', `${figures.todaySales.toFixed(0)} Ar / ${figures.todayTransactions}`],
       ['low-stock products counted', String(figures.lowStockCount)],
       [

@@ -13,11 +13,27 @@ import type { SalePayload } from '@/types/sales';
 import { upsertInBatches } from '@/sync/pullWriter';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
-import { alternate, fmtMs, fmtRatio, median, p95, report, RUNS, timed, type Benchmark } from './harness';
+import {
+  alternate,
+  fmtMs,
+  fmtRatio,
+  fmtSpread,
+  goal,
+  median,
+  p95,
+  report,
+  RUNS,
+  sized,
+  timed,
+  type Benchmark,
+} from './harness';
 
-const SALES_PER_RUN = 200;
+const SALES_PER_RUN = sized(200, 20);
+// What the service's checks and bookkeeping may cost over the same statements written by hand.
+const MEDIAN_GOAL = 3;
+const TAIL_GOAL = 4;
 const LINES = 5;
-const PRODUCTS = 6000;
+const PRODUCTS = sized(6000, 500);
 
 function catalogue() {
   const { products } = buildCatalogue(PRODUCTS, 0, 0);
@@ -138,31 +154,48 @@ export const offlineSales: Benchmark = {
     })();
     const hand = handWritten(raw);
 
-    const appAll: number[] = [];
-    const handAll: number[] = [];
+    // Each run's 95th percentile: their median stands against a burst of the machine's load in one run.
+    const appTails: number[] = [];
+    const handTails: number[] = [];
     const perSale = async (
       list: SalePayload[],
       one: (s: SalePayload) => Promise<unknown> | unknown,
-      all: number[],
+      tails: number[],
     ) => {
       const times: number[] = [];
       for (const sale of list) times.push((await timed(() => one(sale))).ms);
-      all.push(...times);
+      tails.push(p95(times));
       return median(times);
     };
     const sides = await alternate(
-      (i) => perSale(carts(products, 2 * i + 2), record, i >= 0 ? appAll : []),
-      (i) => perSale(carts(products, 2 * i + 3), hand, i >= 0 ? handAll : []),
+      (i) => perSale(carts(products, 2 * i + 2), record, i >= 0 ? appTails : []),
+      (i) => perSale(carts(products, 2 * i + 3), hand, i >= 0 ? handTails : []),
     );
     raw.close();
 
+    const tail = median(appTails) / median(handTails);
     report([
-      [`sale service, median per sale (median of ${RUNS} runs)`, fmtMs(median(sides.app))],
-      [`hand-written SQL, median per sale (median of ${RUNS} runs)`, fmtMs(median(sides.raw))],
-      ['ratio of medians (service / SQL)', fmtRatio(sides.ratio)],
-      ['sale service, 95th percentile of all sales', fmtMs(p95(appAll))],
-      ['hand-written SQL, 95th percentile of all sales', fmtMs(p95(handAll))],
-      ['ratio of 95th percentiles', fmtRatio(p95(appAll) / p95(handAll))],
+      [
+        `sale service, median per sale (median, spread of ${RUNS} runs)`,
+        `${fmtMs(median(sides.app))} (${fmtSpread(sides.app)})`,
+      ],
+      [
+        `hand-written SQL, median per sale (median, spread of ${RUNS} runs)`,
+        `${fmtMs(median(sides.raw))} (${fmtSpread(sides.raw)})`,
+      ],
+      [
+        'ratio of medians (service / SQL)',
+        goal(fmtRatio(sides.ratio), sides.ratio <= MEDIAN_GOAL, `at most ${MEDIAN_GOAL}x`),
+      ],
+      [
+        `sale service, 95th percentile of a run (median, spread of ${RUNS})`,
+        `${fmtMs(median(appTails))} (${fmtSpread(appTails)})`,
+      ],
+      [
+        `hand-written SQL, 95th percentile of a run (median, spread of ${RUNS})`,
+        `${fmtMs(median(handTails))} (${fmtSpread(handTails)})`,
+      ],
+      ['ratio of 95th percentiles', goal(fmtRatio(tail), tail <= TAIL_GOAL, `at most ${TAIL_GOAL}x`)],
     ]);
     sqliteControl.closeAll();
   },

@@ -1,14 +1,14 @@
 // "/peer/health" request rate of the host against Node's bare http server answering the same JSON
 // and closing each connection as the host does, each server in a process of its own, driven by the
 // same client from this one (one connection per request), in alternating runs after a warm-up.
-import { alternate, goal, median, report, type Benchmark } from './harness';
+import { alternate, goal, median, report, type Benchmark, sized } from './harness';
 import { type Child, server, start } from './peerChildren';
 
 const CLIENTS = 3;
 // 24 connections at once: under the 32 the host takes from one address.
 const CONCURRENCY = 8;
-const REQUESTS = 3000;
-const SAMPLES = 7;
+const REQUESTS = sized(3000, 200);
+const SAMPLES = sized(7, 2);
 
 /** Milliseconds the clients take to send CLIENTS × REQUESTS requests to `port` together. */
 async function elapsed(clients: Child[], port: number): Promise<number> {

@@ -2,7 +2,7 @@
 // Node's bare http server giving the same answer and closing each connection as the host does:
 // each prints "PORT n" once listening, answers "memory" and ends with its standard input. "client" reads
 // "<port> <requests> <concurrency>" lines, sends that many health requests and answers "DONE".
-import './nodePlatform';
+import '../scripts/nodePlatform';
 
 import http from 'node:http';
 

@@ -1,7 +1,7 @@
 // The host of the LAN exchange benchmark, in a process of its own so that the client's memory is
 // measured alone. Prints "PORT n" once listening; each "reset" line puts a fresh medium pharmacy
 // behind it and answers "READY". Ends with its standard input.
-import './nodePlatform';
+import '../scripts/nodePlatform';
 
 import readline from 'node:readline';
 

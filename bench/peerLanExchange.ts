@@ -16,10 +16,13 @@ import { FIRST_LINK } from '@/peer/peerFlows';
 import { sqliteControl } from '@/platform/node/sqlite';
 import type { Sql } from '@/database/connection';
 
-import { fmtMs, goal, median, report, timed, type Benchmark } from './harness';
+import { fmtMs, fmtSpread, goal, median, report, sized, timed, type Benchmark } from './harness';
 import { BENCH_TOKEN, MEDIUM_PHARMACY, mediumPharmacy } from './peerFixture';
 
-const RUNS = 3;
+const RUNS = sized(3, 1);
+// A medium pharmacy over the LAN, well inside the time-outs: the first link and each leg of the
+// first exchange within a second or two, each leg of a 1 % re-sync within half a second.
+const GOALS = { link: 2000, firstLeg: 1000, resyncLeg: 500, resync: 1000 };
 
 interface Host {
   port: number;
@@ -116,7 +119,8 @@ async function touchOnePercent(db: Sql) {
     ]);
 }
 
-const within = (ms: number, limitMs: number) => goal(fmtMs(ms), ms < limitMs, `under ${limitMs / 1000} s`);
+const within = (ms: number, limitMs: number, timeoutMs: number) =>
+  `${goal(fmtMs(ms), ms < limitMs, `under ${limitMs / 1000} s`)}, time-out ${timeoutMs / 1000} s`;
 const takeLegs = () => {
   const taken = { pull: legs.pull.splice(0), push: legs.push.splice(0) };
   return { pull: Math.max(...taken.pull), push: Math.max(...taken.push) };
@@ -161,19 +165,26 @@ export const peerLanExchange: Benchmark = {
       }
       const med = (values: number[]) => median(values);
       report([
-        ['first link "/peer/sync", whole', within(med(link), FIRST_LINK.timeoutMs)],
+        [
+          `first link "/peer/sync", whole (median, spread of ${RUNS})`,
+          `${within(med(link), GOALS.link, FIRST_LINK.timeoutMs)} (${fmtSpread(link)})`,
+        ],
         ['first exchange, whole', fmtMs(med(first.map((r) => r.ms)))],
-        ['  its pull', within(med(first.map((r) => r.pull)), PEER_TIMEOUTS.pullMs)],
-        ['  its push', within(med(first.map((r) => r.push)), PEER_TIMEOUTS.pushMs)],
+        ['  its pull', within(med(first.map((r) => r.pull)), GOALS.firstLeg, PEER_TIMEOUTS.pullMs)],
+        ['  its push', within(med(first.map((r) => r.push)), GOALS.firstLeg, PEER_TIMEOUTS.pushMs)],
         [
           `1 % re-sync (${resync[0].exported} rows pushed, ${resync[0].packagings} of them packagings, always whole)`,
-          fmtMs(med(resync.map((r) => r.ms))),
+          goal(
+            fmtMs(med(resync.map((r) => r.ms))),
+            med(resync.map((r) => r.ms)) < GOALS.resync,
+            `under ${GOALS.resync / 1000} s`,
+          ),
         ],
         [
           `  its pull (${resync[0].whole ? 'whole tables' : 'a delta'})`,
-          within(med(resync.map((r) => r.pull)), PEER_TIMEOUTS.pullMs),
+          within(med(resync.map((r) => r.pull)), GOALS.resyncLeg, PEER_TIMEOUTS.pullMs),
         ],
-        ['  its push', within(med(resync.map((r) => r.push)), PEER_TIMEOUTS.pushMs)],
+        ['  its push', within(med(resync.map((r) => r.push)), GOALS.resyncLeg, PEER_TIMEOUTS.pushMs)],
         ['runs (medians shown)', String(RUNS)],
       ]);
     } finally {

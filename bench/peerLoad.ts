@@ -4,7 +4,7 @@
 import { PeerDataExporter } from '@/peer/exchange/PeerDataExporter';
 import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
 
-import { fmtMs, goal, report, timed, type Benchmark } from './harness';
+import { fmtMs, goal, report, sized, timed, type Benchmark, checked } from './harness';
 import { server } from './peerChildren';
 import {
   BENCH_TOKEN,
@@ -64,7 +64,7 @@ export const peerLoad: Benchmark = {
   name: 'peer-load',
   description: `${CLIENTS} clients selling and reading; hello during three first syncs; their peak memory`,
   async run() {
-    const seconds = Number(process.env.PEER_LOAD_SECONDS ?? 30);
+    const seconds = Number(process.env.PEER_LOAD_SECONDS ?? sized(30, 2));
     const { db } = await mediumPharmacy('peer-load');
     const snapshot = {
       pharmacyId: MEDIUM_PHARMACY,
@@ -127,16 +127,17 @@ export const peerLoad: Benchmark = {
         'read latency p50 / p99',
         `${fmtMs(percentile(load.readMs, 50))} / ${fmtMs(percentile(load.readMs, 99))}`,
       ],
-      ['lost stock deductions', goal(String(lost + missing), lost + missing === 0, '0')],
+      ['lost stock deductions', `${lost + missing} (none lost: ${checked(lost + missing === 0)})`],
       [
         'three first syncs at once',
         `${fmtMs(syncs.ms)}, statuses ${syncs.result.map((r) => r.status).join(' ')}`,
       ],
+      // Too few probes for a 99th percentile: the slowest of them is what is judged.
       [
-        `hello p99 meanwhile (${hello.length} probes, one every 20 ms)`,
-        goal(fmtMs(percentile(hello, 99)), percentile(hello, 99) < 1000, 'under 1000 ms'),
+        `hello meanwhile, slowest of ${hello.length} probes (one every 20 ms)`,
+        goal(fmtMs(Math.max(...hello)), Math.max(...hello) < 1000, 'under 1000 ms'),
       ],
-      ['hello slowest meanwhile', fmtMs(Math.max(...hello))],
+      ['hello meanwhile, median', fmtMs(percentile(hello, 50))],
       [
         "host's peak memory (three first syncs, its own process)",
         `${after.peak.toFixed(0)} MB (RSS ${before.rss.toFixed(0)} MB before)`,

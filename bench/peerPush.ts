@@ -2,7 +2,7 @@
 // no snapshot table, so the merge itself writes nothing), in alternating runs after a warm-up.
 import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
 
-import { fmtMs, goal, median, report, timed, type Benchmark } from './harness';
+import { fmtMs, goal, median, report, timed, type Benchmark, SMOKE } from './harness';
 import { BENCH_TOKEN, emptyDatabase, MEDIUM_PHARMACY, peerRequest, tcpRequest } from './peerFixture';
 
 function body(mb: number): Buffer {
@@ -21,7 +21,7 @@ export const peerPush: Benchmark = {
     PeerSyncServer.stop();
     await PeerSyncServer.start(MEDIUM_PHARMACY, BENCH_TOKEN, 0, { host: '127.0.0.1' });
     const port = PeerSyncServer.getPort();
-    const sizes = [1, 20, 60];
+    const sizes = SMOKE ? [1, 2, 6] : [1, 20, 60];
     const requests = sizes.map(body);
     try {
       await tcpRequest(port, requests[0]);
@@ -40,8 +40,8 @@ export const peerPush: Benchmark = {
           `${mb} MB`,
           `${fmtMs(per[i])} (${perMb[i].toFixed(1)} ms/MB)`,
         ]),
-        ['20 MB', goal(fmtMs(per[1]), per[1] < 1000, 'under 1000 ms')],
-        ['60 MB ÷ 20 MB time (linear ≈ 3)', (per[2] / per[1]).toFixed(2)],
+        [`${sizes[1]} MB`, goal(fmtMs(per[1]), per[1] < 1000, 'under 1000 ms')],
+        [`${sizes[2]} MB ÷ ${sizes[1]} MB time (linear ≈ 3)`, (per[2] / per[1]).toFixed(2)],
       ]);
     } finally {
       PeerSyncServer.stop();

@@ -9,11 +9,11 @@ import { PeerDataMerger } from '@/peer/exchange/PeerDataMerger';
 import type { PeerSnapshot } from '@/peer/exchange/snapshotTables';
 import { sqliteControl } from '@/platform/node/sqlite';
 
-import { fmtMs, fmtRatio, goal, median, report, timed, type Benchmark, fmtSpread } from './harness';
+import { fmtMs, fmtRatio, goal, median, report, timed, type Benchmark, fmtSpread, sized } from './harness';
 import { emptyDatabase, MEDIUM_PHARMACY, mediumPharmacy } from './peerFixture';
 
-const SAMPLES = 5;
-const MERGES = 3;
+const SAMPLES = sized(5, 2);
+const MERGES = sized(3, 1);
 /** What the host's own code may cost over the plain statements of the same work. */
 const EXPORT_GOAL = 1.5;
 const MERGE_GOAL = 2;

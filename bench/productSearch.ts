@@ -1,6 +1,6 @@
-// The sale grid's search, offline over the 6,000-product catalogue: from the typed text (after
-// the grid's pause) to its first page of 40 products with their packagings, over a fixed set of
-// words from common to rare (none). Each round types every word once, in a shifted order.
+// The sale grid's search, offline over twice the 6,000-product catalogue: from the typed text
+// (after the grid's pause) to its first page of 40 products with their packagings, over a fixed set
+// of words from common to rare (none). Each round types every word once, in a shifted order.
 import { switchDatabaseFile } from '@/database/connection';
 import { upsertProducts } from '@/database/productRepository';
 import { initDatabase } from '@/database/schema';
@@ -9,7 +9,7 @@ import { productService } from '@/services/productService';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 
 import { buildCatalogue, PHARMACY_ID } from './catalogFixture';
-import { fmtMs, goal, median, p95, report, type Benchmark } from './harness';
+import { fmtMs, goal, median, p95, report, sized, type Benchmark } from './harness';
 
 /** Common, middling and rare words (a single product, a barcode, nothing at all). */
 export const SEARCH_WORDS = [
@@ -26,17 +26,18 @@ export const SEARCH_WORDS = [
   '3400930004242',
   'xyz',
 ];
-const ROUNDS = 25;
+const ROUNDS = sized(25, 3);
+const PRODUCTS = sized(12_000, 1_000);
 
 const saleGrid = (search: string) => productService.getProducts(PHARMACY_ID, { search, limit: 40, page: 1 });
 
 export const productSearch: Benchmark = {
   name: 'product-search',
-  description: `sale grid search offline over 6,000 products, ${SEARCH_WORDS.length} words from common to none`,
+  description: `sale grid search offline over ${PRODUCTS.toLocaleString('en')} products, ${SEARCH_WORDS.length} words from common to none`,
   async run() {
     switchDatabaseFile(sqliteControl.pathOf(`bench-search-${Date.now()}.db`));
     await initDatabase();
-    await upsertProducts(PHARMACY_ID, buildCatalogue(6000, 0, 0).products);
+    await upsertProducts(PHARMACY_ID, buildCatalogue(PRODUCTS, 0, 0).products);
     useNetworkModeStore.setState({ isManualOffline: true });
     const hits = new Map<string, number>();
     for (const word of SEARCH_WORDS) hits.set(word, (await saleGrid(word)).length); // warm-up

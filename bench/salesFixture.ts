@@ -1,5 +1,6 @@
-// Sales rows written straight to a database file: cached server sales and pending ones, most of
-// the pending already "SYNCED" (pending rows stay after their push), the newest still waiting.
+// Sales rows written straight to a database file as the app stores them: cached server sales with
+// their lines as JSON, and pending ones with their line and payment rows, most of the pending
+// already "SYNCED" (pending rows stay after their push), the newest still waiting.
 import type Database from 'better-sqlite3';
 
 import { PHARMACY_ID } from './catalogFixture';
@@ -26,6 +27,13 @@ export function insertSales(raw: Database.Database, o: SalesRows) {
   const pending = raw.prepare(
     `INSERT INTO pending_sales (id, pharmacyId, syncId, cashierId, saleDate, total, amountPaid, remainingAmount,
        paymentStatus, isCreditSale, status, createdAt, syncedAt) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)`,
+  );
+  const line = raw.prepare(
+    `INSERT INTO pending_sale_items (id, saleId, productId, productName, quantity, unit, baseQty, unitPriceHT,
+       unitPriceTTC, totalHT, totalTTC) VALUES (?,?,?,?,?,?,?,?,?,?,?)`,
+  );
+  const payment = raw.prepare(
+    'INSERT INTO pending_sale_payments (id, saleId, method, amount, paidAt) VALUES (?,?,?,?,?)',
   );
   const lines = JSON.stringify([{ productName: 'Paracétamol 500 mg', quantity: 2, totalTTC: 400 }]);
   const at = (i: number, n: number, days: number) =>
@@ -73,6 +81,25 @@ export function insertSales(raw: Database.Database, o: SalesRows) {
         date,
         waiting ? null : date,
       );
+      // Two to four lines whose amounts make up the total, and its payment.
+      const n = 2 + (i % 3);
+      for (let k = 0; k < n; k++) {
+        const amount = k < n - 1 ? Math.floor(total / n) : total - Math.floor(total / n) * (n - 1);
+        line.run(
+          `ps-${i}-${k}`,
+          `ps-${i}`,
+          `prd-${(i * 7 + k) % 6000}`,
+          'Paracétamol 500 mg',
+          1,
+          'comprimé',
+          1,
+          amount,
+          amount,
+          amount,
+          amount,
+        );
+      }
+      payment.run(`ps-${i}-p`, `ps-${i}`, 'CASH', credit ? 0 : total, date);
     }
   })();
 }

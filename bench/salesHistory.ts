@@ -11,13 +11,13 @@ import { getRange } from '@/screens/pharmacy/reports/range';
 
 import { PHARMACY_ID } from './catalogFixture';
 import { insertSales } from './salesFixture';
-import { fmtMs, goal, median, report, type Benchmark, fmtSpread } from './harness';
+import { fmtMs, goal, median, report, type Benchmark, fmtSpread, sized } from './harness';
 
-const CACHED = 100_000;
-const PENDING = 100_000;
-const STILL_PENDING = 2_000;
+const CACHED = sized(100_000, 5_000);
+const PENDING = sized(100_000, 5_000);
+const STILL_PENDING = sized(2_000, 100);
 const DAYS = 540;
-const SAMPLES = 15;
+const SAMPLES = sized(15, 3);
 const PERIODS: Parameters<typeof getRange>[0][] = ['today', 'week', 'month', 'year'];
 
 // Reports are read on the 30th of December, so that the year's report spans a whole year of sales.

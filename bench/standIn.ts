@@ -2,6 +2,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import { demoLogin, type DemoRole } from '../backend/src/seed/demoAccounts';
+
 export interface StandIn {
   child: ChildProcess;
   baseUrl: string;
@@ -35,4 +37,15 @@ export function startStandIn(dbFile: string): Promise<StandIn> {
     });
     child.on('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
   });
+}
+
+/** The access token of a demo account on the stand-in. */
+export async function demoToken(standIn: StandIn, role: DemoRole): Promise<string> {
+  const [email, password] = demoLogin(role);
+  const login = await fetch(`${standIn.baseUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
 }

@@ -1,6 +1,7 @@
-// A first full pull of the 6,000-product catalogue through syncNow against the stand-in, split
-// into its steps: the stand-in building its answer, transfer and parse, the app's writes (beside a
-// raw insert of the same rows), and the rest of the run.
+// A first full pull through syncNow against the stand-in, of the 6,000-product catalogue and of
+// twice and four times it, split into its steps: the stand-in building its answer, transfer and
+// parse, the app's writes (beside a raw insert of the same rows), and the rest of the run. The
+// writes must stay within the same share of the raw insert at every size.
 import { mkdtempSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -27,6 +28,7 @@ import {
   median,
   report,
   RUNS,
+  sized,
   type Benchmark,
   fmtSpread,
 } from './harness';
@@ -36,9 +38,13 @@ import { demoAccount } from '../backend/src/seed/demoAccounts';
 
 const PHARMACY = 'pharm-demo-analakely';
 
-/** Puts the benchmark catalogue into the stand-in's database file. */
-function fillBackend(dbFile: string) {
-  const data = buildCatalogue();
+const PRODUCTS = sized(6000, 300);
+const SCALES = [1, 2, 4];
+const GOAL = 1.25;
+
+/** Puts `scale` times the benchmark catalogue into the stand-in's database file. */
+function fillBackend(dbFile: string, scale: number) {
+  const data = buildCatalogue(PRODUCTS * scale, 5, (PRODUCTS / 2) * scale);
   const db = new Database(dbFile);
   db.pragma('busy_timeout = 5000');
   const now = new Date().toISOString();
@@ -121,12 +127,12 @@ function fillBackend(dbFile: string) {
   db.close();
 }
 
-/** The stand-in holding the catalogue, the demo admin logged in. */
-async function setUp() {
+/** The stand-in holding `scale` times the catalogue, the demo admin logged in. */
+async function setUp(scale: number) {
   const dir = mkdtempSync(path.join(tmpdir(), 'sync-bench-'));
   const backendFile = path.join(dir, 'backend.db');
   await (await startStandIn(backendFile)).stop();
-  fillBackend(backendFile);
+  fillBackend(backendFile, scale);
   const standIn = await startStandIn(backendFile);
   api.defaults.baseURL = standIn.baseUrl;
   const login = await api.post('/auth/login', demoAccount('ADMIN'));
@@ -164,70 +170,78 @@ async function setUp() {
 
 const phase = (name: string) => lastRunPhases().find((p) => p.name === name)?.ms ?? NaN;
 
+/** The figures of one size, the app's writes against the raw insert of the same rows. */
+async function measure(scale: number): Promise<[string, string][]> {
+  const { dir, standIn, plainPull, prepareRun } = await setUp(scale);
+  try {
+    const pulls: number[] = [];
+    const totals: number[] = [];
+    const firstBytes: number[] = [];
+    const sides = await alternate(
+      async (i) => {
+        firstBytes.push((await plainPull()).firstByteMs);
+        const run = await prepareRun(`bench-sync-pull-${scale}-${i + 1}.db`);
+        await run();
+        if (useSyncStore.getState().error)
+          throw new Error(`the run failed: ${useSyncStore.getState().error}`);
+        if (i >= 0) {
+          pulls.push(phase('pull'));
+          totals.push(phase('total'));
+        }
+        return phase('write');
+      },
+      async (i) => {
+        // The rows of a pull just made and parsed by the app's client, as the app's writes get
+        // them: the collection of the freshly parsed answer falls on both sides.
+        const rows = (await syncApi.pull({})).data.data.data as RawRows;
+        return rawInsertMs(path.join(dir, `raw-${i + 1}.db`), PHARMACY, rows);
+      },
+    );
+    firstBytes.shift(); // the warm-up's
+
+    const counts = await getDb().getFirstAsync<{ p: number; k: number; l: number; c: number }>(
+      `SELECT (SELECT COUNT(*) FROM products) AS p, (SELECT COUNT(*) FROM packagings) AS k,
+              (SELECT COUNT(*) FROM lots) AS l, (SELECT COUNT(*) FROM customers) AS c`,
+    );
+    const { bytes } = await plainPull();
+    const build = median(firstBytes);
+    return [
+      [
+        `${scale}x: rows pulled`,
+        `${counts?.p} products, ${counts?.k} packagings, ${counts?.l} lots, ${counts?.c} customers (${mb(bytes)})`,
+      ],
+      [`  the stand-in building its answer (first byte, median of ${RUNS})`, fmtMs(build)],
+      [`  transfer and parse (pull step less that, median of ${RUNS})`, fmtMs(median(pulls) - build)],
+      [
+        `  the app's writes (median, spread of ${RUNS})`,
+        `${fmtMs(median(sides.app))} (${fmtSpread(sides.app)})`,
+      ],
+      [
+        `  raw insert of the same rows (median, spread of ${RUNS})`,
+        `${fmtMs(median(sides.raw))} (${fmtSpread(sides.raw)})`,
+      ],
+      [
+        `  ratio of the app's writes to the raw insert, ${scale}x`,
+        goal(fmtRatio(sides.ratio), sides.ratio <= GOAL, `at most ${GOAL}x`),
+      ],
+      [`  whole syncNow (median of ${RUNS})`, fmtMs(median(totals))],
+    ];
+  } finally {
+    await standIn.stop();
+    sqliteControl.closeAll();
+  }
+}
+
 export const syncFirstPull: Benchmark = {
   name: 'sync-first-pull',
-  description:
-    'first full pull of the 6,000-product catalogue through syncNow, by step; app writes vs raw insert',
+  description: `first full pull of ${SCALES.map((k) => `${k}x`).join(', ')} the ${PRODUCTS.toLocaleString('en')}-product catalogue through syncNow, by step; app writes vs raw insert`,
   async run() {
-    const { dir, standIn, plainPull, prepareRun } = await setUp();
-    try {
-      const pulls: number[] = [];
-      const totals: number[] = [];
-      const firstBytes: number[] = [];
-      const sides = await alternate(
-        async (i) => {
-          firstBytes.push((await plainPull()).firstByteMs);
-          const run = await prepareRun(`bench-sync-pull-${i + 1}.db`);
-          await run();
-          if (i >= 0) {
-            pulls.push(phase('pull'));
-            totals.push(phase('total'));
-          }
-          return phase('write');
-        },
-        async (i) => {
-          // The rows of a pull just made and parsed by the app's client, as the app's writes get
-          // them: the collection of the freshly parsed answer falls on both sides.
-          const rows = (await syncApi.pull({})).data.data.data as RawRows;
-          return rawInsertMs(path.join(dir, `raw-${i + 1}.db`), PHARMACY, rows);
-        },
-      );
-      firstBytes.shift(); // the warm-up's
-
-      const counts = await getDb().getFirstAsync<{ p: number; k: number; l: number; c: number }>(
-        `SELECT (SELECT COUNT(*) FROM products) AS p, (SELECT COUNT(*) FROM packagings) AS k,
-                (SELECT COUNT(*) FROM lots) AS l, (SELECT COUNT(*) FROM customers) AS c`,
-      );
-      const { bytes } = await plainPull();
-      const build = median(firstBytes);
-      const writes = median(sides.app);
-      report([
-        [
-          'rows pulled',
-          `${counts?.p} products, ${counts?.k} packagings, ${counts?.l} lots, ${counts?.c} customers`,
-        ],
-        ['pulled answer', mb(bytes)],
-        [`the stand-in building its answer (first byte, median of ${RUNS})`, fmtMs(build)],
-        [`transfer and parse (pull step less that, median of ${RUNS})`, fmtMs(median(pulls) - build)],
-        [`the app's writes (median of ${RUNS})`, `${fmtMs(writes)} (${fmtSpread(sides.app)})`],
-        [
-          `raw insert of the same rows (median of ${RUNS})`,
-          `${fmtMs(median(sides.raw))} (${fmtSpread(sides.raw)})`,
-        ],
-        [
-          "ratio of the app's writes to the raw insert",
-          goal(fmtRatio(sides.ratio), sides.ratio <= 1.25, 'at most 1.25x'),
-        ],
-        [`whole syncNow (median of ${RUNS})`, fmtMs(median(totals))],
-        ['run error', useSyncStore.getState().error ?? 'none'],
-      ]);
-    } finally {
-      await standIn.stop();
-      sqliteControl.closeAll();
-    }
+    const rows: [string, string][] = [];
+    for (const scale of SCALES) rows.push(...(await measure(scale)));
+    report(rows);
   },
   async appRun() {
-    const { standIn, plainPull, prepareRun } = await setUp();
+    const { standIn, plainPull, prepareRun } = await setUp(1);
     const run = await prepareRun('bench-sync-pull-memory.db');
     return {
       work: run,

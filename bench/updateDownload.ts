@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import { demoLogin } from '../backend/src/seed/demoAccounts';
 import {
   apkDownloadControl,
   deletePackage,
@@ -16,10 +15,10 @@ import {
   inspectPackage,
 } from '../src/platform/node/apkDownload';
 
-import { alternate, fmtMs, fmtRatio, goal, median, report, type Benchmark } from './harness';
-import { startStandIn, type StandIn } from './standIn';
+import { alternate, fmtMs, fmtRatio, goal, median, report, type Benchmark, sized } from './harness';
+import { demoToken, startStandIn, type StandIn } from './standIn';
 
-const SIZE = 50 * 1024 * 1024;
+const SIZE = sized(50, 2) * 1024 * 1024;
 const RATIO_GOAL = 1.5;
 const HEAP_GOAL = 0.25;
 
@@ -35,13 +34,7 @@ async function holdPackage(): Promise<Held> {
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-update-'));
   const dbFile = path.join(dir, 'stand-in.db');
   const standIn = await startStandIn(dbFile);
-  const [email, password] = demoLogin('SUPERADMIN');
-  const login = await fetch(`${standIn.baseUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
+  const token = await demoToken(standIn, 'SUPERADMIN');
   const bytes = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), randomBytes(SIZE - 4)]);
   const up = await fetch(`${standIn.baseUrl}/updates/packages?name=bench.apk`, {
     method: 'POST',
@@ -86,7 +79,7 @@ const spread = (values: number[]) => `${fmtMs(Math.min(...values))} – ${fmtMs(
 
 export const updateDownload: Benchmark = {
   name: 'update-download',
-  description: '50 MB app package over HTTPS: app download and check vs a bare https.get into a file',
+  description: `${SIZE / 1048576} MB app package over HTTPS: app download and check vs a bare https.get into a file`,
   async run() {
     const held = await holdPackage();
     const bareTarget = path.join(held.dir, 'bare.apk');

@@ -125,6 +125,8 @@ test('"Disponibilité": suggestions, a drug by province, a slice pressed, distri
   const donut = visible(page, 'drug-donut');
   const centre = visible(page, 'donut-centre');
   await centre.getByText('zones', { exact: true }).waitFor();
+  // The ring itself is drawn once the chart library has come in.
+  await page.getByTestId('drug-donut-drawing').waitFor({ state: 'detached' });
   const firstShare = (await visible(page, 'legend-row').innerText()).split('\n').at(-1).trim();
   const bounds = await donut.boundingBox();
   const [cx, cy] = [bounds.x + bounds.width / 2, bounds.y + bounds.height / 2];

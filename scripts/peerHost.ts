@@ -1,7 +1,7 @@
 // `npm run peer-host`: the peer host in Node on the app's own code, over a database filled by a
 // full synchronisation from the stand-in as the demo pharmacist. Node-only: never bundled.
 // The platform redirect must load before any app module.
-import '../bench/nodePlatform';
+import './nodePlatform';
 
 import fs from 'node:fs';
 import os from 'node:os';

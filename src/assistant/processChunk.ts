@@ -20,24 +20,30 @@ export function processChunk(text: string, onEvent: StreamEventHandler): void {
 
 /**
  * Reads the stream as it arrives: complete lines are handled at once, the text after the last
- * line feed waits for the next piece, so each character is handled once.
+ * line feed waits for the next piece. A piece is searched for a line feed once and kept as it is
+ * until one comes, so a long line costs its length, not its length times its pieces.
  */
 export function createLineReader(onEvent: StreamEventHandler) {
-  let carried = '';
+  let waiting: string[] = [];
+  const take = (tail: string) => {
+    const line = waiting.join('') + tail;
+    waiting = [];
+    return line;
+  };
   return {
     push(text: string) {
-      const joined = carried + text;
-      const cut = joined.lastIndexOf('\n');
-      if (cut < 0) {
-        carried = joined;
+      const first = text.indexOf('\n');
+      if (first < 0) {
+        if (text) waiting.push(text);
         return;
       }
-      carried = joined.slice(cut + 1);
-      processChunk(joined.slice(0, cut), onEvent);
+      handleLine(take(text.slice(0, first)), onEvent);
+      const last = text.lastIndexOf('\n');
+      if (last > first) processChunk(text.slice(first + 1, last), onEvent);
+      if (last + 1 < text.length) waiting.push(text.slice(last + 1));
     },
     end() {
-      const rest = carried;
-      carried = '';
+      const rest = take('');
       if (rest) processChunk(rest, onEvent);
     },
   };

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { DonutChart } from './DonutChart';
@@ -14,7 +14,7 @@ describe('DonutChart', () => {
       1,
     ],
     ['a total of zero', [{ value: 0, color: '#111111' }], null],
-  ])('draws %s with its centre', (_name, slices, focused) => {
+  ])('draws %s with its centre', async (_name, slices, focused) => {
     render(
       <DonutChart
         slices={slices}
@@ -30,5 +30,7 @@ describe('DonutChart', () => {
     expect(screen.getByTestId('donut')).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Stock par zone' })).toBeTruthy();
     expect(screen.getByText('centre')).toBeTruthy();
+    // The chart library comes in once, when first drawn.
+    await waitFor(() => expect(screen.queryByTestId('donut-drawing')).toBeNull());
   });
 });

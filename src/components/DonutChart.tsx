@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
-import { useEffect, useMemo, useRef } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PieChart } from 'react-native-gifted-charts';
 
 import { outOfTabOrder } from '@/platform/focusKeeper';
 import { useAppColors } from '@/theme/useAppColors';
+
+// The chart library weighs an eighth of the web build and only the superadmin's screens draw it:
+// it is loaded when a chart is first drawn, not with the app.
+const PieChart = lazy(() => import('react-native-gifted-charts').then((m) => ({ default: m.PieChart })));
 
 export interface DonutSlice {
   value: number;
@@ -52,18 +55,24 @@ export function DonutChart({
   return (
     <View testID={testID} style={styles.box}>
       <View ref={chart} accessible role="img" aria-label={label}>
-        <PieChart
-          data={data}
-          donut
-          radius={radius}
-          innerRadius={innerRadius}
-          innerCircleColor={c.surface}
-          // Nothing in stock anywhere: a plain ring, nothing to press.
-          focusOnPress={!empty}
-          toggleFocusOnPress
-          focusedPieIndex={empty ? -1 : (focused ?? -1)}
-          onPress={empty ? undefined : (_item: unknown, index: number) => onPressSlice(index)}
-        />
+        <Suspense
+          fallback={
+            <View testID={testID && `${testID}-drawing`} style={{ width: radius * 2, height: radius * 2 }} />
+          }
+        >
+          <PieChart
+            data={data}
+            donut
+            radius={radius}
+            innerRadius={innerRadius}
+            innerCircleColor={c.surface}
+            // Nothing in stock anywhere: a plain ring, nothing to press.
+            focusOnPress={!empty}
+            toggleFocusOnPress
+            focusedPieIndex={empty ? -1 : (focused ?? -1)}
+            onPress={empty ? undefined : (_item: unknown, index: number) => onPressSlice(index)}
+          />
+        </Suspense>
       </View>
       {/* The library draws its hole twice, one over the other: the centre goes over both, once. */}
       <View pointerEvents="box-none" style={styles.centre}>

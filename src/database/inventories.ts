@@ -11,15 +11,30 @@ const UPSERT_INVENTORY = `INSERT OR REPLACE INTO inventories (id, pharmacyId, na
 // reads the lines, and the screen reads them again right after: on 5,000 lines each parse, and each
 // read of the text itself, took longer than the rest of the tap. Every write of the text gets a new
 // random stamp from the triggers (schema), so an unchanged stamp means the kept lines are the
-// stored ones, and the text is not read. Callers get their own copy of each line.
+// stored ones, and the text is not read. The kept lines are frozen and never handed out: callers
+// get their own copy of each line. After a change, each line's own text is kept too, so the next
+// change writes the text again without turning every line back into text.
 const KEPT = 4;
-const kept = new Map<string, { stamp: number; items: InventoryItem[] }>();
+type KeptLines = { stamp: number; items: readonly InventoryItem[]; texts?: readonly string[] };
+const kept = new Map<string, KeptLines>();
 
-function keep(id: string, stamp: unknown, items: InventoryItem[]) {
+function keep(id: string, stamp: unknown, items: readonly InventoryItem[], texts?: readonly string[]) {
   kept.delete(id);
   if (typeof stamp !== 'number') return;
-  kept.set(id, { stamp, items });
+  kept.set(id, { stamp, items, texts });
   if (kept.size > KEPT) kept.delete(kept.keys().next().value!);
+}
+
+const frozen = (line: unknown) => (line && typeof line === 'object' ? Object.freeze(line) : line);
+
+// Each line's text is padded with spaces to a multiple of this length. A count that keeps its line
+// within its length leaves the whole text the same size and every other line in place: SQLite then
+// rewrites only the page that changed, instead of the whole text and the journal pages behind it.
+const SLOT = 32;
+/** A line as JSON writes it inside a list, padded to its slot. */
+function lineText(line: unknown): string {
+  const text = JSON.stringify(line) ?? 'null';
+  return text + ' '.repeat((SLOT - (text.length % SLOT)) % SLOT);
 }
 
 const copyOf = (items: readonly InventoryItem[]): InventoryItem[] =>
@@ -28,22 +43,28 @@ const copyOf = (items: readonly InventoryItem[]): InventoryItem[] =>
 // Everything but the lines, which `LINES_OR_SAME` reads only when they changed.
 const HEAD_COLUMNS = 'id, pharmacyId, name, status, createdAt, updatedAt, cachedAt';
 
-type Kept = { stamp: number; items: InventoryItem[] } | undefined;
+type Kept = KeptLines | undefined;
+
+const STAMP = '(SELECT stamp FROM inventory_line_stamps WHERE inventoryId = inventories.id)';
 
 /** The row's text, left out (`same` = 1) when its stamp is the kept one's. */
-const LINES_OR_SAME = `CASE WHEN linesStamp IS ? THEN NULL ELSE itemsJson END AS itemsJson,
-  (linesStamp IS ?) AS same, linesStamp`;
+const LINES_OR_SAME = `CASE WHEN ${STAMP} IS ? THEN NULL ELSE itemsJson END AS itemsJson,
+  (${STAMP} IS ?) AS same, ${STAMP} AS linesStamp`;
 
 /**
- * The lines of a row, parsed once for as long as its text stays the same. `known` is the entry the
- * row was read against (taken when the query was made, as another read may replace it meanwhile).
+ * The stored lines of a row as kept, parsed once for as long as its text stays the same. `known`
+ * is the entry the row was read against (taken when the query was made, as another read may
+ * replace it meanwhile).
  */
-function linesOf(id: string, row: Row, known: Kept): InventoryItem[] {
-  if (known && row.same === 1) return copyOf(known.items);
-  const items = parseJsonList(row.itemsJson) as InventoryItem[];
+function storedLines(id: string, row: Row, known: Kept): Pick<KeptLines, 'items' | 'texts'> {
+  if (known && row.same === 1) return known;
+  const items = (parseJsonList(row.itemsJson) as InventoryItem[]).map(frozen) as InventoryItem[];
   keep(id, row.linesStamp, items);
-  return copyOf(items);
+  return { items };
 }
+
+const linesOf = (id: string, row: Row, known: Kept): InventoryItem[] =>
+  copyOf(storedLines(id, row, known).items);
 
 function toInventory(r: Row, known?: Kept): Inventory {
   const { same: _same, linesStamp: _stamp, ...rest } = r;
@@ -84,7 +105,8 @@ export async function createLocalInventory(
 
 export async function getLocalInventories(pharmacyId: string): Promise<Inventory[]> {
   const rows = await getDb().getAllAsync<Row>(
-    'SELECT *, NULL AS same FROM inventories WHERE pharmacyId = ? ORDER BY createdAt DESC',
+    `SELECT ${HEAD_COLUMNS}, itemsJson, NULL AS same, ${STAMP} AS linesStamp FROM inventories
+     WHERE pharmacyId = ? ORDER BY createdAt DESC`,
     [pharmacyId],
   );
   return rows.map((r) => toInventory(r));
@@ -97,32 +119,48 @@ export async function getLocalInventoryById(id: string, db: Sql = getDb()): Prom
 
 /**
  * Reads the lines, changes them and writes them back inside one transaction, so changes to one
- * inventory made in quick succession apply one after the other and none is lost.
+ * inventory made in quick succession apply one after the other and none is lost. `change` gets
+ * the stored lines, frozen: it returns new objects for the lines it changes.
  */
 async function changeLines(
   db: Sql,
   id: string,
-  change: (items: InventoryItem[]) => InventoryItem[] | null,
+  change: (items: readonly InventoryItem[]) => InventoryItem[] | null,
 ): Promise<boolean> {
   return db.withTransaction(async (tx) => {
     const found = await readById(tx, id);
     if (!found) return false;
-    const items = linesOf(id, found.row, found.known);
-    const next = change(items);
+    const stored = storedLines(id, found.row, found.known);
+    const next = change(stored.items);
     if (!next) return false;
-    const text = JSON.stringify(next);
+    // The text of a line left as it was is its stored one; the others are written anew. Lines
+    // mostly keep their place: the others are looked up.
+    const storedTexts = stored.texts ?? stored.items.map(lineText);
+    let at: Map<unknown, number> | null = null;
+    const storedAt = (line: unknown, k: number) => {
+      if (stored.items[k] === line) return k;
+      at ??= new Map(stored.items.map((l, i) => [l, i]));
+      return at.get(line);
+    };
+    const places = next.map(storedAt);
+    const texts = next.map((line, k) => (places[k] === undefined ? lineText(line) : storedTexts[places[k]!]));
     await tx.runAsync('UPDATE inventories SET itemsJson = ?, cachedAt = ? WHERE id = ?', [
-      text,
+      `[${texts.join(',')}]`,
       nowIso(),
       id,
     ]);
-    const stamped = await tx.getFirstAsync<Row>('SELECT linesStamp FROM inventories WHERE id = ?', [id]);
-    // Kept as the text reads back: the lines just parsed as they are, a changed one through JSON.
-    const read = new Set(items);
+    const stamped = await tx.getFirstAsync<Row>(
+      'SELECT stamp AS linesStamp FROM inventory_line_stamps WHERE inventoryId = ?',
+      [id],
+    );
+    // Kept as the text reads back: the lines left as they were, a changed one through its text.
     keep(
       id,
       stamped?.linesStamp,
-      next.map((line) => (read.has(line) ? line : JSON.parse(JSON.stringify(line ?? null)))),
+      next.map((line, k) =>
+        places[k] === undefined ? (frozen(JSON.parse(texts[k])) as InventoryItem) : line,
+      ),
+      texts,
     );
     return true;
   });

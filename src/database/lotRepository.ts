@@ -1,7 +1,7 @@
 import type { ExpiringLot, LocalLot, Lot, LowStockProduct } from '@/types/catalog';
 
 import { getDb, type Sql } from './connection';
-import { ALERT_LOT, EXPIRY_DAY, expiryWindow } from './lotExpiry';
+import { ALERT_LOT, EXPIRES_BY, expiryWindow } from './lotExpiry';
 import { nowIso } from './time';
 
 const IN_STOCK = `l.pharmacyId = ? AND l.status = 'ACTIVE' AND l.quantity > 0`;
@@ -29,8 +29,8 @@ export function getLocalExpiring(
   return getDb().getAllAsync<ExpiringLot>(
     `SELECT l.id AS lotId, l.productId, p.name AS productName, l.lotNumber, l.quantity, l.expiryDate, l.purchasePrice
      FROM lots l JOIN products p ON p.id = l.productId
-     WHERE ${ALERT_LOT} AND ${EXPIRY_DAY} <= ?
-     ORDER BY l.expiryDate ASC LIMIT 50`,
+     WHERE ${ALERT_LOT} AND ${EXPIRES_BY}
+     ORDER BY l.expiryDate ASC, l.id ASC LIMIT 50`,
     [pharmacyId, limit],
   );
 }

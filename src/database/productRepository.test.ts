@@ -225,7 +225,7 @@ describe('products repository', () => {
     expect((await getLocalProducts(P, 'zyr'))[0].packagings).toEqual([]);
   });
 
-  describe('the search read through its index finds what a scan of the table finds', () => {
+  describe('the search of the texts kept in memory finds what a scan of the table finds', () => {
     const catalogue = [
       pulled({ id: 's1', name: 'Paracétamol 500 mg', genericName: 'PARACETAMOL', barcode: '3400930000011' }),
       pulled({
@@ -238,14 +238,21 @@ describe('products repository', () => {
       pulled({ id: 's4', name: 'Ibuprofène n°12', genericName: 'Ibuprofen_Gel', barcode: '12' }),
       pulled({ id: 's5', name: 'Zinc 20%', genericName: 'Zinc', barcode: '3400930000015' }),
       pulled({ id: 's6', name: 'Hors gamme', genericName: 'Paracétamol', isActive: false }),
+      pulled({
+        id: 's7',
+        name: 'Vit. C (1000) [x]+',
+        genericName: 'acide*ascorbique \\$^|?/',
+        barcode: null,
+      }),
     ].map((p) => ({ ...p, packagings: [] }));
-    // The statement as it read before the index, with every index kept out of it.
-    const scanned = async (search: string) =>
+    // The search as one SQL statement, every index kept out of it.
+    const scanned = async (search: string, family = '') =>
       (
         await getDb().getAllAsync<{ name: string }>(
           `SELECT name FROM products NOT INDEXED WHERE pharmacyId = ? AND isActive = 1
-             AND (name LIKE ? OR genericName LIKE ? OR barcode = ?) ORDER BY name LIMIT 200`,
-          [P, `%${search}%`, `%${search}%`, search],
+             AND (name LIKE ? OR genericName LIKE ? OR barcode = ?) AND (? = '' OR familyName = ?)
+           ORDER BY name LIMIT 200`,
+          [P, `%${search}%`, `%${search}%`, search, family, family],
         )
       ).map((r) => r.name);
 
@@ -262,6 +269,11 @@ describe('products repository', () => {
       ['"_" as the wildcard it is', 'n_12', ['Ibuprofène n°12']],
       ['"%" as the wildcard it is', 'Zinc%', ['Zinc 20%']],
       ['an inactive product is not offered', 'Hors', []],
+      ['"_" for one character of two bytes', 'n_1', ['Ibuprofène n°12']],
+      ['"%" and "_" at both ends', '%_mo_%', ['Paracétamol 500 mg', 'Éfferalgan', 'amoxicilline 1 g']],
+      ['signs of patterns elsewhere, as they are', '. C (1000) [x]+', ['Vit. C (1000) [x]+']],
+      ['more of those', '*ascorbique \\$^|?/', ['Vit. C (1000) [x]+']],
+      ['a dot is not any character', 'Vit.C', []],
       ['nothing', 'xyz', []],
     ])('%s: "%s"', async (_, search, expected) => {
       await upsertProducts(P, catalogue);
@@ -270,11 +282,45 @@ describe('products repository', () => {
       expect([...found].sort()).toEqual([...expected].sort());
     });
 
+    it('follows every write of what a search reads', async () => {
+      await upsertProducts(P, catalogue);
+      const same = async (search: string, family?: string) =>
+        expect([search, (await getLocalProducts(P, search, family)).map((p) => p.name)]).toEqual([
+          search,
+          await scanned(search, family),
+        ]);
+      await same('para');
+      const writes: (() => Promise<unknown>)[] = [
+        () => upsertProducts(P, [pulled({ id: 's8', name: 'Paralyoc', genericName: null, packagings: [] })]),
+        () => updateLocalProduct('s8', P, { name: 'Spasfon' }),
+        () => deleteLocalProduct('s1', P),
+        () => getDb().runAsync("UPDATE products SET barcode = 'para' WHERE id = 's3'"),
+        () => getDb().runAsync("UPDATE products SET isActive = 1 WHERE id = 's6'"),
+        () => getDb().runAsync("DELETE FROM products WHERE id = 's2'"),
+        () =>
+          upsertProducts(P, [
+            { ...catalogue[4], genericName: 'Paraffine', family: { id: 'g', name: 'Autres' } },
+          ]),
+      ];
+      for (const write of writes) {
+        await write();
+        await same('para');
+        await same('para', 'Autres');
+      }
+    });
+
     it('pages like the grid asks, in name order', async () => {
       await upsertProducts(P, catalogue);
       const page = async (offset: number) =>
         (await getLocalProducts(P, '', null, { limit: 2, offset })).map((p) => p.id);
-      expect([await page(0), await page(2), await page(4)]).toEqual([['s4', 's1'], ['s5', 's3'], ['s2']]);
+      expect([await page(0), await page(2), await page(4)]).toEqual([
+        ['s4', 's1'],
+        ['s7', 's5'],
+        ['s3', 's2'],
+      ]);
+      const found = async (offset: number) =>
+        (await getLocalProducts(P, 'a', null, { limit: 2, offset })).map((p) => p.name);
+      expect([...(await found(0)), ...(await found(2)), ...(await found(4))]).toEqual(await scanned('a'));
     });
   });
 

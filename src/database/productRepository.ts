@@ -11,6 +11,7 @@ import type {
 
 import { generateId, getDb, type Sql } from './connection';
 import { enqueuePendingOperation } from './pendingOperations';
+import { searchProductIds } from './productSearch';
 import { placeholders } from './salesSql';
 import { nowIso } from './time';
 
@@ -213,20 +214,32 @@ export async function getLocalProducts(
   familyName?: string | null,
   page: { limit?: number; offset?: number } = {},
 ): Promise<LocalProduct[]> {
+  const db = getDb();
+  const limit = page.limit ?? 200;
+  const offset = page.offset ?? 0;
+  if (search) {
+    const ids = await searchProductIds(db, pharmacyId, search, familyName, limit, offset);
+    const byId = new Map<string, ProductRow>();
+    for (let i = 0; i < ids.length; i += 500) {
+      const chunk = ids.slice(i, i + 500);
+      const rows = await db.getAllAsync<ProductRow>(
+        `SELECT * FROM products WHERE id IN (${placeholders(chunk.length)})`,
+        chunk,
+      );
+      for (const r of rows) byId.set(r.id, r);
+    }
+    const found = ids.map((id) => byId.get(id)).filter((r): r is ProductRow => r !== undefined);
+    return withPackagings(db, pharmacyId, found);
+  }
   const where = ['pharmacyId = ?', 'isActive = 1'];
   const params: (string | number)[] = [pharmacyId];
-  if (search) {
-    where.push('(name LIKE ? OR genericName LIKE ? OR barcode = ?)');
-    params.push(`%${search}%`, `%${search}%`, search);
-  }
   if (familyName) {
     where.push('familyName = ?');
     params.push(familyName);
   }
-  const db = getDb();
   const rows = await db.getAllAsync<ProductRow>(
     `SELECT * FROM products WHERE ${where.join(' AND ')} ORDER BY name LIMIT ? OFFSET ?`,
-    [...params, page.limit ?? 200, page.offset ?? 0],
+    [...params, limit, offset],
   );
   return withPackagings(db, pharmacyId, rows);
 }

@@ -108,14 +108,19 @@ describe('local dashboard figures', () => {
     expect(stats.lowStockProducts[0]).toMatchObject({ id: 'low24', currentStock: 1 });
   });
 
-  it('sorts lots by their local calendar date: today is expiring, yesterday expired, day 90 still in', async () => {
+  /** One product and the statement that adds its lots (id, pharmacy, number, quantity, expiry, status). */
+  const lotsOfOneProduct = () => {
     const raw = fx.raw();
     raw
       .prepare("INSERT INTO products (id, pharmacyId, name, sellingPrice) VALUES ('p1', ?, 'Sirop', 1)")
       .run(PH);
-    const lot = raw.prepare(
+    return raw.prepare(
       "INSERT INTO lots (id, pharmacyId, productId, lotNumber, quantity, expiryDate, status) VALUES (?, ?, 'p1', ?, ?, ?, ?)",
     );
+  };
+
+  it('sorts lots by their local calendar date: today is expiring, yesterday expired, day 90 still in', async () => {
+    const lot = lotsOfOneProduct();
     lot.run('today', PH, 'L-T', 5, '2026-03-08T00:00:00.000Z', 'ACTIVE');
     lot.run('yesterday', PH, 'L-Y', 5, '2026-03-07', 'ACTIVE');
     lot.run('day90', PH, 'L-90', 5, '2026-06-06T00:00:00.000Z', 'ACTIVE');
@@ -132,6 +137,52 @@ describe('local dashboard figures', () => {
       expiryDate: '2026-03-08T00:00:00.000Z',
       quantity: 5,
     });
+  });
+
+  it('reads a lot by the date part of its expiry text, whatever follows it', async () => {
+    const lot = lotsOfOneProduct();
+    const texts = [
+      '2026-03-08',
+      '2026-03-08T23:59:59.999Z',
+      '2026-03-07T23:00:00.000Z',
+      '2026-06-06',
+      '2026-06-06Z',
+      '2026-06-06 \u{1F600}',
+      '2026-06-07',
+      '2026-02-31',
+      '2026-03',
+      '',
+      null,
+    ];
+    texts.forEach((expiry, i) => lot.run(`t${i}`, PH, `L-${i}`, 5, expiry, 'ACTIVE'));
+    const byDatePart = (where: string) =>
+      (
+        fx
+          .raw()
+          .prepare(
+            `SELECT id FROM lots NOT INDEXED WHERE expiryDate <> '' AND ${where} ORDER BY expiryDate, id`,
+          )
+          .all() as { id: string }[]
+      ).map((r) => r.id);
+    const stats = await getLocalDashboardStats(PH, NOW);
+    expect(stats.expiringProducts.map((l) => l.lotId)).toEqual(
+      byDatePart("substr(expiryDate, 1, 10) BETWEEN '2026-03-08' AND '2026-06-06'"),
+    );
+    expect(stats.expiredProducts.map((l) => l.lotId)).toEqual(
+      byDatePart("substr(expiryDate, 1, 10) < '2026-03-08'").reverse(),
+    );
+    expect(stats.expiringProducts).toHaveLength(5);
+  });
+
+  it('lists lots of one expiry day by id, whatever order they were stored in', async () => {
+    const lot = lotsOfOneProduct();
+    for (const id of ['c', 'a', 'b']) {
+      lot.run(`soon-${id}`, PH, `L-${id}`, 5, '2026-04-01', 'ACTIVE');
+      lot.run(`past-${id}`, PH, `P-${id}`, 5, '2026-03-01', 'ACTIVE');
+    }
+    const stats = await getLocalDashboardStats(PH, NOW);
+    expect(stats.expiringProducts.map((l) => l.lotId)).toEqual(['soon-a', 'soon-b', 'soon-c']);
+    expect(stats.expiredProducts.map((l) => l.lotId)).toEqual(['past-a', 'past-b', 'past-c']);
   });
 });
 

@@ -3,7 +3,7 @@ import type { DashboardStats, LocalSalesStats, LotAlertEntry, LowStockEntry } fr
 
 import { getDb } from './connection';
 import { PENDING_NOT_CACHED } from './localSales';
-import { ALERT_LOT, EXPIRY_DAY, expiryWindow } from './lotExpiry';
+import { ALERT_LOT, EXPIRES_BEFORE, EXPIRES_BY, EXPIRES_FROM, expiryWindow } from './lotExpiry';
 import { lowerBoundIso, todayStartIso, upperBoundIso } from './salesDayBounds';
 import { DAYS_BETWEEN_SQL, splitByDays } from './salesDays';
 import { num, type Row } from './salesSql';
@@ -51,16 +51,17 @@ export async function getLocalDashboardStats(
        ORDER BY COALESCE(currentStock, 0) ASC LIMIT 10`,
       [pharmacyId],
     ),
+    // By id within a day: lots of one date then come in the same order whatever the query plan.
     db.getAllAsync<LotAlertEntry>(
       `SELECT ${LOT_ALERT_COLUMNS} ${LOT_ALERT_FROM}
-       AND ${EXPIRY_DAY} >= ? AND ${EXPIRY_DAY} <= ?
-       ORDER BY l.expiryDate ASC LIMIT 10`,
+       AND ${EXPIRES_FROM} AND ${EXPIRES_BY}
+       ORDER BY l.expiryDate ASC, l.id ASC LIMIT 10`,
       [pharmacyId, today, in90],
     ),
     db.getAllAsync<LotAlertEntry>(
       `SELECT ${LOT_ALERT_COLUMNS} ${LOT_ALERT_FROM}
-       AND ${EXPIRY_DAY} < ?
-       ORDER BY l.expiryDate DESC LIMIT 10`,
+       AND ${EXPIRES_BEFORE}
+       ORDER BY l.expiryDate DESC, l.id ASC LIMIT 10`,
       [pharmacyId, today],
     ),
   ]);

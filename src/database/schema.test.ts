@@ -1,8 +1,10 @@
 import { sqliteControl } from '@/platform/node/sqlite';
 
 import { getDb } from './connection';
+import { getLocalSales } from './localSales';
 import { COLUMN_ADDITIONS, initDatabase } from './schema';
 import { freshDatabase } from '@/testing/database';
+import { insertCachedSale, insertPendingSaleRow } from '@/testing/salesFixtures';
 
 afterAll(() => sqliteControl.closeAll());
 
@@ -44,6 +46,10 @@ const TABLES: Record<string, string> = {
   sync_stock_checks: 'productId pharmacyId',
   sync_stamps: 'kind recordId stamp',
   sync_id_moves: 'tableName localId serverId',
+  // the stamp of what a product search reads
+  product_search_stamp: 'stamp',
+  // the stamps of the inventories' lines
+  inventory_line_stamps: 'inventoryId stamp',
   // the cached sales' day sums, kept by triggers
   synced_sales_days: 'pharmacyId day n totalCents receivedCents owedCents',
 };
@@ -71,14 +77,16 @@ const INDEXES: [string, string, string][] = [
   ['idx_pending_purchase_items', 'pending_purchase_items', 'purchaseId'],
   ['idx_inventories_pharmacy', 'inventories', 'pharmacyId'],
   ['idx_products_name', 'products', 'pharmacyId,name'],
-  ['idx_products_search', 'products', 'pharmacyId,isActive,name,genericName,barcode'],
   [
     'idx_synced_sales_history',
     'synced_sales',
     'pharmacyId,saleDate,id,status,total,amountPaid,remainingAmount',
   ],
   ['idx_pending_sales_waiting', 'pending_sales', 'pharmacyId,status,createdAt'],
+  ['idx_lots_expiry', 'lots', 'expiryDate'],
   ['idx_sync_refusals_pharmacy', 'sync_refusals', 'pharmacyId,kind'],
+  ['idx_pending_sale_items_sale', 'pending_sale_items', 'saleId'],
+  ['idx_pending_sale_payments_sale', 'pending_sale_payments', 'saleId'],
 ];
 
 type Raw = ReturnType<Awaited<ReturnType<typeof freshDatabase>>['raw']>;
@@ -92,7 +100,7 @@ const columns = (raw: Raw, table: string) =>
   (raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
 
 describe('initDatabase', () => {
-  it("creates the 22 tables with their columns in order and the 25 indexes, then the sync run's three tables and index", async () => {
+  it("creates the 22 tables with their columns in order and the 25 indexes, then the sync run's tables and index, the products' search stamp and the inventories' line stamps, and the sale lines' two indexes", async () => {
     const { raw } = await freshDatabase();
     const tables = (
       raw().prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as {
@@ -179,6 +187,84 @@ describe('initDatabase', () => {
       paymentsJson: null,
     });
     await expect(initDatabase()).resolves.toBeUndefined();
+  });
+
+  it('indexes the sale lines of a database made before, drops its old search index: the same rows, the first page equal to a full read', async () => {
+    const { raw } = await freshDatabase();
+    raw().exec(`DROP INDEX idx_pending_sale_items_sale; DROP INDEX idx_pending_sale_payments_sale;
+      CREATE INDEX idx_products_search ON products(pharmacyId, isActive, name, genericName, barcode);`);
+    const line = raw().prepare(
+      `INSERT INTO pending_sale_items (id, saleId, productId, productName, quantity, unit, baseQty, unitPriceTTC, totalTTC)
+       VALUES (?, ?, ?, 'Doliprane', ?, 'cp', ?, 100, ?)`,
+    );
+    const payment = raw().prepare(
+      "INSERT INTO pending_sale_payments (id, saleId, method, amount, paidAt) VALUES (?, ?, 'CASH', ?, ?)",
+    );
+    raw().transaction(() => {
+      for (let i = 0; i < 150; i++) {
+        const saleDate = new Date(Date.UTC(2026, 2, 1, 8) + i * 60_000).toISOString();
+        insertPendingSaleRow(raw(), 'p1', { id: `ps${i}`, saleDate, total: 100 * (1 + (i % 3)) });
+        for (let k = 0; k <= i % 3; k++) line.run(`ps${i}-${k}`, `ps${i}`, `prd-${k}`, 1, 1, 100);
+        payment.run(`ps${i}-p`, `ps${i}`, 100 * (1 + (i % 3)), saleDate);
+        insertCachedSale(raw(), 'p1', { id: `ss${i}`, saleDate, total: 500 });
+      }
+    })();
+    const rows = () =>
+      ['pending_sales', 'pending_sale_items', 'pending_sale_payments', 'synced_sales'].map((t) =>
+        raw().prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
+      );
+    const before = rows();
+
+    await initDatabase();
+    expect(rows()).toEqual(before);
+    expect(
+      raw().prepare("SELECT name FROM sqlite_master WHERE name = 'idx_products_search'").get(),
+    ).toBeUndefined();
+    for (const table of ['pending_sale_items', 'pending_sale_payments'])
+      expect(
+        JSON.stringify(
+          raw()
+            .prepare(`EXPLAIN QUERY PLAN SELECT * FROM ${table} WHERE saleId IN (?, ?) ORDER BY rowid`)
+            .all('a', 'b'),
+        ),
+      ).toContain(`USING INDEX idx_${table}_sale`);
+    const all = await getLocalSales('p1', { limit: 1000 });
+    const first = await getLocalSales('p1', { limit: 100 });
+    expect(all.total).toBe(300);
+    expect(first).toEqual({ sales: all.sales.slice(0, 100), total: 300 });
+    expect(first.sales.map((s) => s.items?.length)).toEqual(
+      first.sales.map((s) => (s._isPending ? 1 + (Number(s.id.slice(2)) % 3) : 0)),
+    );
+  });
+
+  it("keeps the stamps of an earlier version's inventory lines beside the rows, renewed at each write of the lines", async () => {
+    const { raw } = await freshDatabase();
+    raw().exec(`DROP TRIGGER inventory_line_stamps_insert; DROP TRIGGER inventory_line_stamps_update;
+      DROP TRIGGER inventory_line_stamps_delete; DROP TABLE inventory_line_stamps;
+      CREATE TRIGGER inventories_lines_update AFTER UPDATE OF itemsJson ON inventories
+        BEGIN UPDATE inventories SET linesStamp = 7 WHERE rowid = NEW.rowid; END;
+      INSERT INTO inventories (id, pharmacyId, name, itemsJson) VALUES ('i1', 'p1', 'Annuel', '[]');`);
+    await initDatabase();
+    const stamp = () =>
+      (
+        raw().prepare("SELECT stamp FROM inventory_line_stamps WHERE inventoryId = 'i1'").get() as {
+          stamp: number;
+        }
+      ).stamp;
+    const first = stamp();
+    expect(typeof first).toBe('number');
+    expect(
+      raw().prepare("SELECT name FROM sqlite_master WHERE name = 'inventories_lines_update'").get(),
+    ).toBeUndefined();
+    raw().exec(`UPDATE inventories SET status = 'COMPLETED' WHERE id = 'i1'`);
+    expect(stamp()).toBe(first);
+    raw().exec(`UPDATE inventories SET itemsJson = '[{"id":"l1"}]' WHERE id = 'i1'`);
+    expect(stamp()).not.toBe(first);
+    expect(raw().prepare("SELECT linesStamp FROM inventories WHERE id = 'i1'").get()).toEqual({
+      linesStamp: null,
+    });
+    raw().exec(`DELETE FROM inventories WHERE id = 'i1'`);
+    expect(raw().prepare('SELECT COUNT(*) AS n FROM inventory_line_stamps').get()).toEqual({ n: 0 });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { getDb } from './connection';
+import { getDb, type Sql } from './connection';
 import { ensureSalesDays } from './salesDays';
 
 const TABLES = `
@@ -351,14 +351,13 @@ CREATE TABLE IF NOT EXISTS inventories (
 CREATE INDEX IF NOT EXISTS idx_inventories_pharmacy ON inventories(pharmacyId);
 -- The sale screen lists products by name: read in that order, the search stops at its limit.
 CREATE INDEX IF NOT EXISTS idx_products_name ON products(pharmacyId, name);
--- The searched columns in that order: a search for a rare word reads this index alone, not every
--- product row (the web build's SQLite has no full-text index).
-CREATE INDEX IF NOT EXISTS idx_products_search ON products(pharmacyId, isActive, name, genericName, barcode);
 -- The history pages cached sales newest first and the offline reports add up a period: both read
 -- this index alone, however many sales the cache has kept.
 CREATE INDEX IF NOT EXISTS idx_synced_sales_history
   ON synced_sales(pharmacyId, saleDate, id, status, total, amountPaid, remainingAmount);
 CREATE INDEX IF NOT EXISTS idx_pending_sales_waiting ON pending_sales(pharmacyId, status, createdAt);
+-- The dashboard's and the stock screen's expiry lists read the lots near a day, not every lot.
+CREATE INDEX IF NOT EXISTS idx_lots_expiry ON lots(expiryDate);
 `;
 
 // The synchronisation run's own bookkeeping: sales and orders the backend refused, products whose
@@ -393,12 +392,31 @@ CREATE TABLE IF NOT EXISTS sync_id_moves (
 );
 `;
 
+// A random stamp, within 2^52 so that it reads back exactly as a JavaScript number.
+const NEW_STAMP = 'random() % 4503599627370496';
+
+// A new stamp at each write of what a product search reads (productSearch.ts keeps those texts in
+// memory while it stays the same).
+const SEARCH_STAMP = `
+CREATE TABLE IF NOT EXISTS product_search_stamp (stamp INTEGER NOT NULL);
+INSERT INTO product_search_stamp (stamp)
+  SELECT ${NEW_STAMP} WHERE NOT EXISTS (SELECT 1 FROM product_search_stamp);
+CREATE TRIGGER IF NOT EXISTS products_search_insert AFTER INSERT ON products
+  BEGIN UPDATE product_search_stamp SET stamp = ${NEW_STAMP}; END;
+CREATE TRIGGER IF NOT EXISTS products_search_delete AFTER DELETE ON products
+  BEGIN UPDATE product_search_stamp SET stamp = ${NEW_STAMP}; END;
+CREATE TRIGGER IF NOT EXISTS products_search_update
+  AFTER UPDATE OF id, pharmacyId, name, genericName, barcode, familyName, isActive ON products
+  BEGIN UPDATE product_search_stamp SET stamp = ${NEW_STAMP}; END;
+`;
+
 export const SCHEMA_SCRIPT = `
 PRAGMA journal_mode = WAL;
 PRAGMA busy_timeout = 5000;
 PRAGMA foreign_keys = ON;
 ${TABLES}
-${TABLE_ADDITIONS}`;
+${TABLE_ADDITIONS}
+${SEARCH_STAMP}`;
 
 /** Columns that databases made by earlier versions lack, added at the end of their tables. */
 export const COLUMN_ADDITIONS: readonly string[] = [
@@ -420,8 +438,7 @@ export const COLUMN_ADDITIONS: readonly string[] = [
   'ALTER TABLE pending_purchases ADD COLUMN deliveryDate TEXT',
   'ALTER TABLE pending_purchases ADD COLUMN receptionNotes TEXT',
   'ALTER TABLE pending_purchase_items ADD COLUMN manufacturingDate TEXT',
-  // A new random stamp at each write of an inventory's lines (triggers below), so a reader that kept
-  // them parsed knows they are unchanged without reading the text.
+  // Where earlier versions kept the stamp of an inventory's lines; no longer written (see below).
   'ALTER TABLE inventories ADD COLUMN linesStamp INTEGER',
   // The settings' identity of the pharmacy, shown offline as the backend keeps it.
   'ALTER TABLE pharmacies ADD COLUMN region TEXT',
@@ -430,14 +447,47 @@ export const COLUMN_ADDITIONS: readonly string[] = [
   'ALTER TABLE pharmacies ADD COLUMN taxId TEXT',
 ];
 
-// Within 2^52 so that it reads back exactly as a JavaScript number.
-const NEW_STAMP = 'random() % 4503599627370496';
+// A new random stamp at each write of an inventory's lines, so a reader that kept them parsed knows
+// they are unchanged without reading the text. Kept beside the row: set in the row itself, it made
+// every count write the inventory's whole text twice, and reading it walked past the whole text.
 const STAMP_TRIGGERS = `
-CREATE TRIGGER IF NOT EXISTS inventories_lines_insert AFTER INSERT ON inventories
-  BEGIN UPDATE inventories SET linesStamp = ${NEW_STAMP} WHERE rowid = NEW.rowid; END;
-CREATE TRIGGER IF NOT EXISTS inventories_lines_update AFTER UPDATE OF itemsJson ON inventories
-  BEGIN UPDATE inventories SET linesStamp = ${NEW_STAMP} WHERE rowid = NEW.rowid; END;
+CREATE TABLE IF NOT EXISTS inventory_line_stamps (
+  inventoryId TEXT PRIMARY KEY,
+  stamp INTEGER NOT NULL
+) WITHOUT ROWID;
+DROP TRIGGER IF EXISTS inventories_lines_insert;
+DROP TRIGGER IF EXISTS inventories_lines_update;
+CREATE TRIGGER IF NOT EXISTS inventory_line_stamps_insert AFTER INSERT ON inventories
+  BEGIN INSERT OR REPLACE INTO inventory_line_stamps (inventoryId, stamp) VALUES (NEW.id, ${NEW_STAMP}); END;
+CREATE TRIGGER IF NOT EXISTS inventory_line_stamps_update AFTER UPDATE OF id, itemsJson ON inventories
+  BEGIN
+    DELETE FROM inventory_line_stamps WHERE inventoryId = OLD.id;
+    INSERT OR REPLACE INTO inventory_line_stamps (inventoryId, stamp) VALUES (NEW.id, ${NEW_STAMP});
+  END;
+CREATE TRIGGER IF NOT EXISTS inventory_line_stamps_delete AFTER DELETE ON inventories
+  BEGIN DELETE FROM inventory_line_stamps WHERE inventoryId = OLD.id; END;
+INSERT OR IGNORE INTO inventory_line_stamps (inventoryId, stamp) SELECT id, ${NEW_STAMP} FROM inventories;
 `;
+
+// The lines and payments of the pending sales, read by sale: without these a page of the history
+// scanned every stored line. The products' search index of earlier versions has no reader left
+// (searches read the texts kept in memory), only a cost at every write of products.
+const INDEX_CHANGES = `
+CREATE INDEX IF NOT EXISTS idx_pending_sale_items_sale ON pending_sale_items(saleId);
+CREATE INDEX IF NOT EXISTS idx_pending_sale_payments_sale ON pending_sale_payments(saleId);
+DROP INDEX IF EXISTS idx_products_search;
+`;
+
+/** Brings the indexes of a database made by an earlier version up to date, in one step. */
+async function ensureIndexes(db: Sql): Promise<void> {
+  const done = await db.getFirstAsync<{ n: number }>(
+    `SELECT (SELECT COUNT(*) FROM sqlite_master WHERE type = 'index'
+               AND name IN ('idx_pending_sale_items_sale', 'idx_pending_sale_payments_sale'))
+          - (SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND name = 'idx_products_search') AS n`,
+  );
+  if (done?.n === 2) return;
+  await db.withTransaction((tx) => tx.execAsync(INDEX_CHANGES));
+}
 
 const isDuplicateColumn = (err: unknown) =>
   /duplicate column name/i.test(err instanceof Error ? err.message : String(err));
@@ -454,6 +504,7 @@ export async function initDatabase(): Promise<void> {
       if (!isDuplicateColumn(err)) throw err;
     }
   }
-  await db.execAsync(STAMP_TRIGGERS);
+  await db.withTransaction((tx) => tx.execAsync(STAMP_TRIGGERS));
   await ensureSalesDays(db);
+  await ensureIndexes(db);
 }

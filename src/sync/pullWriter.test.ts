@@ -1,4 +1,5 @@
 import { getDb } from '@/database';
+import * as products from '@/database/productRepository';
 import { freshDatabase } from '@/testing/database';
 
 import { writePulledCollections } from './pullWriter';
@@ -15,23 +16,25 @@ const product = (i: number) => ({
   updatedAt: '2027-01-01T00:00:00.000Z',
 });
 
-it('writes a pulled collection in transactions of 500 rows, every row kept', async () => {
+it('writes a pulled collection 500 rows per upsert, ten slices to a transaction, every row kept', async () => {
   await freshDatabase();
   const db = getDb();
-  const spy = jest.spyOn(db, 'withTransaction');
+  const transactions = jest.spyOn(db, 'withTransaction');
+  const slices = jest.spyOn(products, 'upsertProducts');
   try {
     await writePulledCollections('ph-1', {
-      products: Array.from({ length: 1201 }, (_, i) => product(i)),
+      products: Array.from({ length: 5201 }, (_, i) => product(i)),
       customers: [],
     });
-    // One transaction per slice of 500 (the repository's own nests inside it).
-    const outer = spy.mock.calls.length;
-    expect(outer).toBe(3);
+    expect(slices.mock.calls.map(([, rows]) => rows.length)).toEqual([...Array(10).fill(500), 201]);
+    // The repository's own transactions nest inside these.
+    expect(transactions.mock.calls.length).toBe(2);
   } finally {
-    spy.mockRestore();
+    transactions.mockRestore();
+    slices.mockRestore();
   }
   const n = await db.getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM products');
-  expect(n?.n).toBe(1201);
+  expect(n?.n).toBe(5201);
 });
 
 it('writes rows in id order, a row sent twice ending as its last copy, packagings of a second pull replaced', async () => {

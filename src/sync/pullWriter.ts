@@ -15,9 +15,14 @@ import type { PulledPayload } from '@/types/sync';
 import { NO_RECHECK, settleStock, type StockRecheck } from './stockReapply';
 
 export const BATCH_SIZE = 500;
+// Slices written in one transaction. Each commit writes every page the transaction changed, and
+// rows in id order still land all over the indexes by name: committed every slice, a large
+// catalogue rewrote those indexes once per 500 rows, a cost growing with the square of the rows.
+// Ten slices keep a transaction (and what waits on the connection) within some tens of milliseconds.
+const SLICES_PER_TRANSACTION = 10;
 
 /**
- * Writes the rows 500 at a time, each slice in one transaction, one slice after the other;
+ * Writes the rows 500 at a time, one slice after the other, ten slices to a transaction;
  * `afterLast` runs inside the last slice's transaction.
  */
 export async function upsertInBatches<T>(
@@ -26,12 +31,12 @@ export async function upsertInBatches<T>(
   size: number = BATCH_SIZE,
   afterLast?: (tx: Sql) => Promise<void>,
 ): Promise<void> {
-  for (let i = 0; i < rows.length; i += size) {
-    const slice = rows.slice(i, i + size);
-    const last = i + size >= rows.length;
+  const perTransaction = size * SLICES_PER_TRANSACTION;
+  for (let i = 0; i < rows.length; i += perTransaction) {
+    const end = Math.min(i + perTransaction, rows.length);
     await getDb().withTransaction(async (tx) => {
-      await write(slice, tx);
-      if (last && afterLast) await afterLast(tx);
+      for (let j = i; j < end; j += size) await write(rows.slice(j, Math.min(j + size, end)), tx);
+      if (end === rows.length && afterLast) await afterLast(tx);
     });
   }
 }

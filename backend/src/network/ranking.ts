@@ -3,6 +3,7 @@ import { HttpError, MAX_PAGE, wholeParam } from '../core/http';
 import { round2 } from '../core/money';
 import { heldProducts } from './held';
 import { fold } from './rules';
+import { soldInPeriod, type SoldByProduct } from './soldMonths';
 
 // The medicines of the network ranked: one entry per name, generic name, dosage and unit.
 
@@ -64,23 +65,16 @@ export function rankingQuery(q: Record<string, unknown>) {
   };
 }
 
-/** One page of the ranking; sales count between the UTC bounds `from` and `to`, both included. */
+/**
+ * One page of the ranking; sales count between the UTC bounds `from` and `to`, both included.
+ * `sold` is what each product sold then (a plain read of the sale lines gives the same figures).
+ */
 export function productRanking(
   db: Db,
   period: { from: string; to: string },
   query: ReturnType<typeof rankingQuery>,
+  sold: SoldByProduct = soldInPeriod(db, period),
 ) {
-  const sold = new Map(
-    (
-      db
-        .prepare(
-          `SELECT i.productId, SUM(i.baseQty) AS qty, SUM(i.totalTTC * (1 - s.discount / 100.0)) AS revenue
-           FROM sale_items i JOIN sales s ON s.id = i.saleId
-           WHERE s.status != 'CANCELLED' AND s.saleDate BETWEEN ? AND ? GROUP BY i.productId`,
-        )
-        .all(period.from, period.to) as { productId: string; qty: number; revenue: number }[]
-    ).map((r) => [r.productId, r]),
-  );
   const needle = fold(query.search);
   const entries = new Map<string, RankedProduct>();
   for (const p of heldProducts(db)) {

@@ -9,6 +9,7 @@ import { productRanking, rankingQuery } from './ranking';
 import { multiPharmacyReport, pharmacyStats } from './report';
 import { superadmin } from './rules';
 import { seedNetwork } from './seed';
+import { ensureSoldMonths } from './soldMonths';
 
 const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>;
 
@@ -20,6 +21,7 @@ export const networkModule: BackendModule = {
   },
   register(app, ctx) {
     const { db } = ctx;
+    ensureSoldMonths(db);
 
     app.get('/reports/multi-pharmacy', async (req) => {
       superadmin(ctx, req);

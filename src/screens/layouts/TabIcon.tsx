@@ -45,10 +45,11 @@ export interface TabSpec {
 }
 
 /** A tab's options: the label drawn by its own icon, the bar's built-in label hidden. */
-export function tabOptions({ label, on, off }: TabSpec) {
+export function tabOptions({ name, label, on, off }: TabSpec) {
   return {
     title: label,
     tabBarAccessibilityLabel: label,
+    tabBarButtonTestID: `tab-${name}`,
     tabBarIcon: ({ focused }: { focused: boolean }) => (
       <TabIcon name={focused ? on : off} focused={focused} label={label} />
     ),

@@ -1,5 +1,5 @@
-// Benchmarks run in plain Node: app imports of "@/platform/<name>" are answered by the Node
-// implementations, as Jest does through its module mapper.
+// The app's code in plain Node (the peer host script, the benchmarks): imports of
+// "@/platform/<name>" are answered by the Node implementations, as Jest does through its module mapper.
 import Module from 'node:module';
 import path from 'node:path';
 
