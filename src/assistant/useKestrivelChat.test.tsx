@@ -87,6 +87,34 @@ describe('a turn with the assistant', () => {
     expect(chat().messages.map((m) => m.role)).toEqual(['assistant']);
   });
 
+  it('deletes a question pressed once the answer is shown, while its stream is still closing', async () => {
+    const { chat } = openChat();
+    let open = () => {};
+    kestrivelHooks(backend.ctx).gate = {
+      afterPieces: Infinity,
+      open: new Promise<void>((done) => (open = done)),
+    };
+    try {
+      let turn!: Promise<void>;
+      act(() => {
+        turn = chat().sendMessage('Bonjour');
+      });
+      await waitFor(() => expect(chat().messages.map((m) => m.role)).toEqual(['user', 'assistant']));
+      const local = chat().messages[0];
+      let removal!: Promise<void>;
+      act(() => {
+        removal = chat().removeMessage(local.id);
+      });
+      open();
+      await act(() => turn);
+      await act(() => removal);
+    } finally {
+      delete kestrivelHooks(backend.ctx).gate;
+    }
+    expect((await stored()).map((m) => m.role)).toEqual(['assistant']);
+    expect(chat().messages.map((m) => m.role)).toEqual(['assistant']);
+  });
+
   it('renews an expired token once and sends again', async () => {
     await storage.setAccess('expiré');
     const { chat, send } = openChat();

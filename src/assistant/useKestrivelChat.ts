@@ -81,11 +81,14 @@ export function useKestrivelChat(sessionId: string, limits: ChatLimits = {}) {
       setError(null);
       let tail: KestrivelMessage | undefined;
       let local: { question: string; reply?: string } | undefined;
+      let turnRead: (() => void) | undefined;
       try {
         if (!(await hasInternetAccess())) return setError(NO_INTERNET_CHAT);
         const token = await storage.getAccess();
         if (!token) return setError('Non authentifié.');
         const question = localMessage(sessionId, 'user', text);
+        // From the moment the question shows, a deletion of it waits for the reading after the turn.
+        reading.current = new Promise<void>((done) => (turnRead = done));
         setMessages((list) => [...list, question]);
         const controller = new AbortController();
         handle.current = controller;
@@ -141,10 +144,8 @@ export function useKestrivelChat(sessionId: string, limits: ChatLimits = {}) {
         setStreaming(false);
         setStreamBuffer('');
         // The backend's own copies carry the ids a deletion must name.
-        if (local) {
-          reading.current = readConversation(tail, local);
-          await reading.current;
-        }
+        if (local) await readConversation(tail, local);
+        turnRead?.();
       }
     },
     [sessionId, silenceMs, readConversation],

@@ -20,7 +20,7 @@ export interface StreamHooks {
   pieceDelayMs?: number;
   /** A failure the service reports after the answer's first words, the answer going on. */
   errorEvent?: string;
-  /** Write this many pieces, then wait for `open` before the rest. */
+  /** Write this many pieces, then wait for `open` before the rest (all of them: before the end). */
   gate?: { afterPieces: number; open: Promise<void> };
 }
 const hooksByCtx = new WeakMap<Ctx, StreamHooks>();
@@ -150,6 +150,8 @@ async function stream(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
     written += pieces[i].length;
     await pause(hooks.pieceDelayMs ?? 2);
   }
+  if (hooks.gate && hooks.gate.afterPieces >= pieces.length) await hooks.gate.open;
+  if (res.destroyed) return;
   keep(answer);
   res.end();
 }
