@@ -113,6 +113,11 @@ export function launch(args = []) {
 export async function openApp(browser, { origins = [], permissions = [] } = {}) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   if (permissions.length) await context.grantPermissions(permissions, { origin: ORIGIN });
+  return { context, page: await newPage(context, origins) };
+}
+
+/** Another page (tab) of the profile, which may talk to its own origin and to the `origins` given. */
+export async function newPage(context, origins = []) {
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
   const allowed = new Set([ORIGIN, ...origins]);
@@ -120,7 +125,7 @@ export async function openApp(browser, { origins = [], permissions = [] } = {}) 
     (url) => !allowed.has(url.origin),
     (route) => route.abort(),
   );
-  return { context, page };
+  return page;
 }
 
 /** What the test checked, at phone and at tablet size. */

@@ -6,11 +6,16 @@ import {
   type SqlRunResult,
   type SqlStatementSync,
 } from '@/platform/sqlite';
+import { DatabaseHeldError } from '@/platform/heldStorage';
 import { ignoredFailure } from '@/utils/ignoreFailure';
+import { UserError } from '@/utils/userError';
 
 export type { SqlParams, SqlRow, SqlRunResult } from '@/platform/sqlite';
 
 export const DATABASE_NAME = 'talvenora.db';
+
+export const STILL_HELD =
+  "La base locale est encore ouverte dans une autre page de Talvenora. Fermez les autres onglets de l'application, puis rechargez cette page.";
 
 /** Runs one statement synchronously; each SQL text is prepared once per `writeSync`. */
 export type RunSync = (sql: string, params?: SqlParams) => void;
@@ -86,10 +91,15 @@ function sharedHandle(name: string): Sql {
   let opening: Promise<SqliteConnection> | null = null;
   // Recursive triggers: the cached sales' day sums must see the rows a REPLACE removes.
   const conn = () =>
-    (opening ??= openDatabase(name).then(async (c) => {
-      await c.execAsync('PRAGMA recursive_triggers = ON');
-      return c;
-    }));
+    (opening ??= openDatabase(name).then(
+      async (c) => {
+        await c.execAsync('PRAGMA recursive_triggers = ON');
+        return c;
+      },
+      (err: unknown) => {
+        throw err instanceof DatabaseHeldError ? new UserError(STILL_HELD) : err;
+      },
+    ));
   const gate = new Gate();
   const tx = innerHandle(conn);
   const withTransaction = <T>(fn: (tx: Sql) => Promise<T>): Promise<T> =>

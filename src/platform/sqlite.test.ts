@@ -1,33 +1,55 @@
 // The device connection over a stand-in for expo-sqlite's native statement, which, as on the
 // phone, reports from finalize the error of a run that failed.
+import { DatabaseHeldError } from './heldStorage';
 import { openDatabase } from './sqlite';
 
 const finalized: string[] = [];
+let mockOpenRefusal: string | null = null;
 
 jest.mock('expo-sqlite', () => ({
-  openDatabaseAsync: async () => ({
-    prepareSync(sql: string) {
-      let lastError: Error | null = null;
-      let released = false;
-      return {
-        executeSync(params: unknown[]) {
-          lastError = params.includes('doublon') ? new Error('UNIQUE constraint failed') : null;
-          if (lastError) throw lastError;
-        },
-        finalizeSync() {
-          if (released) throw new Error('statement finalized twice');
-          released = true;
-          finalized.push(sql);
-          if (lastError) throw lastError;
-          if (sql.includes('locked')) throw new Error('database is locked');
-        },
-      };
-    },
-  }),
+  openDatabaseAsync: async () => {
+    if (mockOpenRefusal) throw new Error(mockOpenRefusal);
+    return mockDatabase;
+  },
 }));
+
+const mockDatabase = {
+  prepareSync(sql: string) {
+    let lastError: Error | null = null;
+    let released = false;
+    return {
+      executeSync(params: unknown[]) {
+        lastError = params.includes('doublon') ? new Error('UNIQUE constraint failed') : null;
+        if (lastError) throw lastError;
+      },
+      finalizeSync() {
+        if (released) throw new Error('statement finalized twice');
+        released = true;
+        finalized.push(sql);
+        if (lastError) throw lastError;
+        if (sql.includes('locked')) throw new Error('database is locked');
+      },
+    };
+  },
+};
 
 beforeEach(() => {
   finalized.length = 0;
+  mockOpenRefusal = null;
+});
+
+it.each([
+  [
+    'another page holds the files',
+    "NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle'",
+    DatabaseHeldError,
+  ],
+  ['the storage fails', 'disk I/O error', Error],
+])('an open refused because %s says so', async (_case, refusal, kind) => {
+  mockOpenRefusal = refusal;
+  const opening = openDatabase('t.db');
+  await expect(opening).rejects.toBeInstanceOf(kind);
+  if (kind === Error) await expect(opening).rejects.toThrow(refusal);
 });
 
 it('reports a failed run once, from the run, and still releases the statement', async () => {

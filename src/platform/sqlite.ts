@@ -1,12 +1,18 @@
 import * as SQLite from 'expo-sqlite';
 
+import { DatabaseHeldError, isHeldElsewhere } from './heldStorage';
 import { bindable, type SqliteConnection, type SqlParams } from './sqliteTypes';
+import { whenStorageReleased } from './storageRelease';
 
 export type * from './sqliteTypes';
 
 /** Opens (or creates) the named database in the app's storage. */
 export async function openDatabase(name: string): Promise<SqliteConnection> {
-  const db = await SQLite.openDatabaseAsync(name);
+  await whenStorageReleased();
+  const db = await SQLite.openDatabaseAsync(name).catch((err: unknown) => {
+    // Taken meanwhile by another tab: expo-sqlite's worker stays unusable until the page is reloaded.
+    throw isHeldElsewhere(err) ? new DatabaseHeldError() : err;
+  });
   return {
     execAsync: (script) => db.execAsync(script),
     async runAsync(sql, params?: SqlParams) {

@@ -27,6 +27,8 @@ export interface SyncOptions {
 
 export interface SyncState {
   dbReady: boolean;
+  /** Why the local database could not be opened at start-up: shown for the whole run. */
+  dbError: string | null;
   isSyncing: boolean;
   /** Watermark of the next pull; time of the last successful run known to this launch. */
   lastSyncAt: string | null;
@@ -75,6 +77,7 @@ async function readCounters(pharmacyId: string): Promise<Counters> {
 /** The store's fields at launch. */
 export const INITIAL_SYNC_STATE = {
   dbReady: false,
+  dbError: null,
   isSyncing: false,
   lastSyncAt: null,
   lastRunEndedAt: null,
@@ -94,7 +97,8 @@ export const useSyncStore = create<SyncState>((set, get) => ({
       set({ dbReady: true });
     } catch (err) {
       ignoreFailure('local database start-up', err);
-      set({ error: errorMessage(err, "Impossible d'initialiser la base locale.") });
+      const message = errorMessage(err, "Impossible d'initialiser la base locale.");
+      set({ error: message, dbError: message });
     }
   },
 

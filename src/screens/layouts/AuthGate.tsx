@@ -1,8 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter, useSegments } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Loading } from '@/components';
+import { Loading, Notice } from '@/components';
+import { spacing } from '@/theme';
+import { useAppColors } from '@/theme/useAppColors';
 import { useAuthStore } from '@/stores/authStore';
 import { useNetworkModeStore } from '@/stores/networkModeStore';
 import { useSyncStore } from '@/sync/syncStore';
@@ -18,6 +22,7 @@ export function AuthGate({ children }: { children: ReactNode }) {
   const user = useAuthStore((s) => s.user);
   const isHydrated = useAuthStore((s) => s.isHydrated);
   const dbReady = useSyncStore((s) => s.dbReady);
+  const dbError = useSyncStore((s) => s.dbError);
   const isPeerMode = useNetworkModeStore((s) => s.isPeerMode);
   const queryClient = useQueryClient();
   const firstSegment = segments[0] as string | undefined;
@@ -48,5 +53,23 @@ export function AuthGate({ children }: { children: ReactNode }) {
   useEffect(() => (user ? watchSyncTriggers(user) : undefined), [user]);
 
   if (!isHydrated) return <Loading fullScreen message="Chargement de Talvenora..." />;
-  return <>{children}</>;
+  return (
+    <>
+      {dbError ? <DatabaseNotice text={dbError} /> : null}
+      {children}
+    </>
+  );
 }
+
+/** Without its local database the app keeps no offline copy and no queue: said above every screen. */
+function DatabaseNotice({ text }: { text: string }) {
+  const insets = useSafeAreaInsets();
+  const c = useAppColors();
+  return (
+    <View style={[styles.notice, { paddingTop: insets.top + spacing.sm, backgroundColor: c.background }]}>
+      <Notice tone="error" text={text} alert testID="db-error" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ notice: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm } });

@@ -55,6 +55,7 @@ beforeEach(() => {
   calls.length = 0;
   useSyncStore.setState({
     dbReady: false,
+    dbError: null,
     initDb: async () => void calls.push('initDb'),
     syncNow: async () => void calls.push('syncNow'),
   });
@@ -104,6 +105,16 @@ describe('start-up', () => {
     renderRouter(routes, { initialUrl: '/' });
     await act(async () => finishHydrate(user(role)));
     expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('a local database that could not be opened is told above every screen, which still shows', async () => {
+    const reason = 'La base locale est encore ouverte dans une autre page de Talvenora.';
+    useSyncStore.setState({ initDb: async () => useSyncStore.setState({ dbError: reason }) });
+    renderRouter(routes, { initialUrl: '/' });
+    await act(async () => finishHydrate(null));
+    expect(await screen.findByText('écran connexion')).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.getByTestId('db-error').props.role).toBe('alert');
   });
 
   it('a logout anywhere shows the login screen', async () => {
