@@ -14,13 +14,14 @@ jest.mock('@/platform/sqlite', () => {
 });
 
 beforeEach(() => useSyncStore.setState(INITIAL_SYNC_STATE));
+const told = `Impossible d'initialiser la base locale: ${STILL_HELD}`;
 
 it('is told in French for the whole run, and nothing stored afterwards is taken as saved', async () => {
   await useSyncStore.getState().initDb();
-  expect(useSyncStore.getState()).toMatchObject({ dbReady: false, dbError: STILL_HELD, error: STILL_HELD });
+  expect(useSyncStore.getState()).toMatchObject({ dbReady: false, dbError: told, error: told });
   // the sync screen clears its error when it opens; the start-up failure stays shown
   useSyncStore.getState().clearError();
-  expect(useSyncStore.getState().dbError).toBe(STILL_HELD);
+  expect(useSyncStore.getState().dbError).toBe(told);
 
   await expect(enqueuePendingOperation('p1', 'PRODUCT_DELETE', { productId: 'x' })).rejects.toThrow(
     STILL_HELD,

@@ -97,7 +97,7 @@ export const useSyncStore = create<SyncState>((set, get) => ({
       set({ dbReady: true });
     } catch (err) {
       ignoreFailure('local database start-up', err);
-      const message = errorMessage(err, "Impossible d'initialiser la base locale.");
+      const message = `Impossible d'initialiser la base locale: ${errorMessage(err, 'erreur inconnue.')}`;
       set({ error: message, dbError: message });
     }
   },
