@@ -10,7 +10,11 @@ function cashierNameOf(s: CashSession): string | null {
   return s.cashier ? fullName(s.cashier.firstName, s.cashier.lastName) : null;
 }
 
-/** Writes one session; the row's `updatedAt` is the time of the write (`at`, else now). */
+/**
+ * Writes one session; the row's `updatedAt` is the time of the write (`at`, else now). A session
+ * opened on this phone keeps the cashier who opened it: the backend holds it under the login that
+ * sent its opening, which may be another user's or a peer host's.
+ */
 export async function upsertCashSession(
   pharmacyId: string,
   s: CashSession,
@@ -20,7 +24,10 @@ export async function upsertCashSession(
   await db.runAsync(
     `INSERT OR REPLACE INTO cash_sessions (id, pharmacyId, name, openingBalance, status, openedAt, closedAt,
        cashierId, cashierName, updatedAt)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     SELECT ?, ?, ?, ?, ?, ?, ?, COALESCE(kept.cashierId, ?),
+       CASE WHEN kept.cashierId IS NULL THEN ? ELSE kept.cashierName END, ?
+     FROM (SELECT 1) LEFT JOIN (SELECT c.cashierId, c.cashierName FROM cash_sessions c
+       JOIN sync_id_moves m ON m.tableName = 'cash_sessions' AND m.serverId = c.id WHERE c.id = ?) kept ON 1`,
     [
       s.id,
       pharmacyId,
@@ -32,6 +39,7 @@ export async function upsertCashSession(
       s.cashierId ?? s.cashier?.id ?? null,
       cashierNameOf(s),
       at,
+      s.id,
     ],
   );
 }
@@ -93,6 +101,46 @@ export async function closeLocalCashSession(
       tx,
     );
   });
+}
+
+/** A session closed elsewhere: with the amount counted there, when known. */
+export interface ClosedElsewhere {
+  id: string;
+  closingBalance: number | null;
+}
+
+/**
+ * Marks done the waiting closings of sessions already closed elsewhere (by a peer host that took
+ * the closing, or on the backend with the same amount), so that none is sent a second time.
+ */
+export async function settleWaitingClosings(
+  pharmacyId: string,
+  closed: readonly ClosedElsewhere[],
+  db: Sql = getDb(),
+): Promise<void> {
+  if (!closed.length) return;
+  const byId = new Map(closed.map((c) => [c.id, c.closingBalance]));
+  const ops = await db.getAllAsync<{ id: string; payload: string }>(
+    `SELECT id, payload FROM pending_operations
+     WHERE pharmacyId = ? AND type = 'CASH_SESSION_CLOSE' AND status <> 'SYNCED'`,
+    [pharmacyId],
+  );
+  for (const op of ops) {
+    let payload: { sessionId?: unknown; closingBalance?: unknown } | null = null;
+    try {
+      payload = JSON.parse(op.payload);
+    } catch {
+      continue; // an unreadable payload names no session
+    }
+    const id = typeof payload?.sessionId === 'string' ? payload.sessionId : '';
+    if (!byId.has(id)) continue;
+    const amount = byId.get(id);
+    if (amount !== null && amount !== payload?.closingBalance) continue;
+    await db.runAsync(`UPDATE pending_operations SET status = 'SYNCED', syncedAt = ? WHERE id = ?`, [
+      nowIso(),
+      op.id,
+    ]);
+  }
 }
 
 export function getLocalActiveSession(

@@ -12,6 +12,7 @@ import {
   upsertSyncedSales,
   upsertUsers,
 } from '@/database';
+import { settleWaitingClosings } from '@/database/cashSessionRepository';
 import { cachePurchase } from '@/database/purchases';
 import { getLocalPaymentFiguresIfQueued, getUnsyncedOperations } from '@/database/syncRepository';
 
@@ -88,6 +89,15 @@ async function refreshPurchases(pharmacyId: string) {
 }
 
 async function writeSessions(pharmacyId: string, list: CashSession[]) {
+  // A closing the backend holds with the amount queued here went through from elsewhere (a peer
+  // host sends it under its own login, so this cashier's copy would be refused): it is done.
+  const closed = list.flatMap((s) => {
+    const closingBalance = s.closingBalance ?? s.closingAmount;
+    return s.status === 'CLOSED' && typeof closingBalance === 'number' && s.id
+      ? [{ id: String(s.id), closingBalance }]
+      : [];
+  });
+  await settleWaitingClosings(pharmacyId, closed);
   const sessions = await unchangedLocally(pharmacyId, 'CASH_SESSION_', 'sessionId', list);
   await upsertInBatches(sessions, async (slice, tx) => {
     for (const s of slice) await upsertCashSession(pharmacyId, s, tx);

@@ -11,6 +11,9 @@ export interface CashSession {
   closedAt?: string | null;
   openingBalance?: number | null;
   openingAmount?: number | null;
+  /** The amount counted at the closing, as the backend recorded it. */
+  closingBalance?: number | null;
+  closingAmount?: number | null;
   cashierId?: string | null;
   cashier?: { id?: string; firstName?: string | null; lastName?: string | null } | null;
   cashierName?: string | null;

@@ -76,9 +76,10 @@ export class PeerDataExporter {
     const moved = await moves;
     if (moved.length) tables.id_moves = moved;
     // Whole every time: a record made here may have travelled in an earlier delta.
-    const { creations, payments } = await waiting;
+    const { creations, payments, closes } = await waiting;
     if (creations.length) tables.waiting_creations = creations;
     if (payments.length) tables.waiting_payments = payments;
+    if (closes.length) tables.waiting_closes = closes;
     return tables;
   }
 

@@ -1,3 +1,4 @@
+import { settleWaitingClosings, type ClosedElsewhere } from '@/database/cashSessionRepository';
 import { getDb, type Sql } from '@/database/connection';
 import { nowIso } from '@/database/time';
 import { repointLocalRecord, ROW_TABLE, type LocalRecordKind } from '@/database/syncRepository';
@@ -133,6 +134,11 @@ function writeOf(table: SnapshotTable, rule: HostWrite, newer: boolean): Write |
   };
 }
 
+/** A till's values with its closing left out: open, not closed at any time. */
+function stillOpen(cols: readonly string[], values: Bound[]): Bound[] {
+  return values.map((v, i) => (cols[i] === 'status' ? 'OPEN' : cols[i] === 'closedAt' ? null : v));
+}
+
 /** How a phone writes what another phone sent: every merged column, added or changed. */
 const PEER_WRITE = (table: SnapshotTable): HostWrite => ({
   add: MERGE_COLUMNS[table],
@@ -168,7 +174,9 @@ export class PeerDataMerger {
     >;
     // Only a known user's phone: the host's REST paths ask the same to create or to take a payment.
     const relays =
-      options.asHost && options.actorId ? new HostRelays(t.waiting_creations, t.waiting_payments) : null;
+      options.asHost && options.actorId
+        ? new HostRelays(t.waiting_creations, t.waiting_payments, t.waiting_closes)
+        : null;
     const m = new Merge(db, pharmacyId, options, relays);
     await ensureLedger(db);
     await m.loadTypes();
@@ -181,6 +189,7 @@ export class PeerDataMerger {
     await m.mergePendingSales(t.pending_sales, t.pending_sale_items, t.pending_sale_payments);
     await m.mergeSyncedSales(t.synced_sales);
     await m.queuePayments();
+    await m.queueCloses();
     await m.mergeWithUpdatedAt('purchases', t.purchases);
     await m.mergeWithUpdatedAt('inventories', t.inventories);
     const order = (c: MergeCounts) =>
@@ -327,16 +336,22 @@ class Merge {
     skip: (r: SnapshotRow) => boolean = () => false,
   ) {
     let count = 0;
+    const closed: ClosedElsewhere[] = [];
     await this.write(async (tx) => {
       for (const row of list) {
-        const values = this.params(table, row, own, write?.cols);
+        let values = this.params(table, row, own, write?.cols);
         if (!values) {
           this.refuse(table);
           continue;
         }
         const r = row as SnapshotRow;
+        // On a phone: a till the host shows closed had its closing taken there (or on the backend),
+        // so this phone's own waiting closing of it is done.
+        if (table === 'cash_sessions' && !this.options.asHost && r.status === 'CLOSED')
+          closed.push({ id: this.movedTo.get(r.id as string) ?? (r.id as string), closingBalance: null });
         if (!write || skip(r) || this.moved(table, r) || this.otherCashier(table, r)) continue;
         const id = r.id as string;
+        if (this.relays?.holdsClose(table, id)) values = stillOpen(write.cols, values);
         const relays = this.relays?.names(table, id) ? this.relays : null;
         const fresh =
           (!!this.rule(table).ownCashier || !!relays) &&
@@ -351,6 +366,7 @@ class Merge {
           await relays.queueCreation(tx, this.pharmacyId, table, (c) => values[write.cols.indexOf(c)]);
         count += written ? 1 : 0;
       }
+      await settleWaitingClosings(this.pharmacyId, closed, tx);
     });
     this.merged[table] = count;
   }
@@ -505,6 +521,16 @@ class Merge {
     if (!relays) return;
     await this.write((tx) =>
       relays.queuePayments(tx, this.pharmacyId, this.addedSales, (id) => this.movedTo.get(id) ?? id),
+    );
+  }
+
+  /** On the host: the pushing user's tills closed on the client, closed here and queued for its run. */
+  async queueCloses() {
+    const { relays } = this;
+    const actorId = this.options.actorId;
+    if (!relays || !actorId) return;
+    await this.write((tx) =>
+      relays.queueCloses(tx, this.pharmacyId, actorId, (id) => this.movedTo.get(id) ?? id),
     );
   }
 

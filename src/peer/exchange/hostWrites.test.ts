@@ -4,12 +4,17 @@ import type BetterSqlite3 from 'better-sqlite3';
 
 import { DEVICE_ID_KEY } from '@/api/deviceId';
 import { switchDatabaseFile } from '@/database/connection';
-import { createLocalCashSession } from '@/database/cashSessionRepository';
+import {
+  closeLocalCashSession,
+  createLocalCashSession,
+  getLocalActiveSession,
+} from '@/database/cashSessionRepository';
 import { createLocalCustomer } from '@/database/customerRepository';
 import { PeerSyncService, type PeerRunConfig } from '@/peer/client/PeerSyncService';
 import { PeerSyncServer } from '@/peer/host/PeerSyncServer';
 import { secureStoreControl } from '@/platform/node/secureStore';
 import { saleService } from '@/services/saleService';
+import { useAuthStore } from '@/stores/authStore';
 import { freshDatabase, type FreshDatabase } from '@/testing/database';
 import { HOST_TOKEN, request } from '@/testing/peerHost';
 import { goOffline, goOnline, killApp, restartApp, setUpSyncBackend, sync } from '@/testing/syncBackend';
@@ -25,6 +30,8 @@ afterEach(() => PeerSyncServer.stop());
 type Row = Record<string, any>;
 const get = (db: BetterSqlite3.Database, sql: string, ...params: unknown[]) =>
   db.prepare(sql).get(...params) as Row | undefined;
+const rows = (db: BetterSqlite3.Database, sql: string, ...params: unknown[]) =>
+  db.prepare(sql).all(...params) as Row[];
 
 /** A host signed in as the pharmacy's admin, its tables pulled from the stand-in, serving on TCP. */
 async function startHost() {
@@ -117,6 +124,8 @@ const tillsOf9e11 = () =>
 
 interface Forgery {
   what: string;
+  /** What the host and the stand-in hold first, made through the host's REST paths and its run. */
+  before?: (h: Host) => Promise<unknown>;
   /** The forged tables, pushed by a phone naming `as` (the seller by default). */
   tables: (h: Host) => Partial<SnapshotTables>;
   as?: (h: Host) => string | null;
@@ -173,6 +182,42 @@ const namedPayment = (what: string, amount: unknown, as?: (h: Host) => string | 
   host: (h) => ({ paid: h.row('synced_sales', h.owingSaleId).amountPaid, queued: queued(h, 'SALE_PAY') }),
   backend: (h) => backendRow('SELECT amountPaid FROM sales WHERE id = ?', h.owingSaleId)!.amountPaid,
 });
+
+/** A till of `role` opened through the host, and closed there with 1000 when `closed`, then sent. */
+const hostTill = (role: keyof Host['users'], name: string, closed: boolean) => async (h: Host) => {
+  const opened = await h.rest(role, 'POST', '/cash/sessions/open', { openingAmount: 5000, name });
+  if (closed)
+    await h.rest(role, 'PATCH', `/cash/sessions/${opened.json.data.id}/close`, { closingAmount: 1000 });
+  await sync(h.pharmacyId);
+};
+const tillNamed = (h: Host, name: string) => get(h.raw, 'SELECT * FROM cash_sessions WHERE name = ?', name)!;
+/** The till's row closed later and its closing named as waiting on the phone. */
+const namedClose = (
+  what: string,
+  role: keyof Host['users'],
+  closingBalance: unknown,
+  closed = false,
+): Forgery => {
+  const name = `Caisse ${what}`;
+  return {
+    what,
+    before: hostTill(role, name, closed),
+    tables: (h) => {
+      const till = tillNamed(h, name);
+      return {
+        cash_sessions: [{ ...till, status: 'CLOSED', closedAt: later(), updatedAt: later() }],
+        waiting_closes: [{ sessionId: till.id, closingBalance }],
+      } as Partial<SnapshotTables>;
+    },
+    host: (h) => {
+      const { status, closedAt } = tillNamed(h, name);
+      return { status, closedAt, queued: queued(h, 'CASH_SESSION_CLOSE') };
+    },
+    backend: () => ({
+      ...backendRow('SELECT status, closingBalance FROM cash_sessions WHERE name = ?', name),
+    }),
+  };
+};
 
 const FORGED: Forgery[] = [
   {
@@ -297,6 +342,9 @@ const FORGED: Forgery[] = [
   namedPayment('a debt payment named by a phone without a known user', 1000, () => null),
   namedPayment('a debt payment of a negative amount', -1000),
   namedPayment('a debt payment whose amount is a text', '1000'),
+  namedClose("the closing of the cashier's till", 'CAISSIER', 1000),
+  namedClose("the closing of the seller's own till with an amount in text", 'VENDEUR', '1000'),
+  namedClose("a second closing of the seller's own till, closed already", 'VENDEUR', 2000, true),
   {
     what: 'an offline sale whose quantity is not a number',
     tables: (h) =>
@@ -331,6 +379,7 @@ describe("a client's forged snapshot", () => {
     '%s: the host and the stand-in keep theirs',
     async (_, f) => {
       const h = await startHost();
+      await f.before?.(h);
       const onHost = await f.host(h);
       const onBackend = await f.backend(h);
       const pushed = await h.push(f.tables(h), f.as ? f.as(h) : h.users.VENDEUR);
@@ -386,6 +435,24 @@ describe("a client's day offline, then its push", () => {
       goOnline();
       switchDatabaseFile(h.fx.file);
     }
+  }
+
+  /** The host's run killed as the stand-in answers its first request to `path`; both apps open again. */
+  async function killedOnce(h: Host, phone: { reopen: () => void }, path: RegExp) {
+    let killed = false;
+    ctx.backend.faults.arm({
+      at: 1,
+      when: 'after',
+      path,
+      fire: () => {
+        killed = true;
+        killApp(ctx.backend);
+      },
+    });
+    await sync(h.pharmacyId).catch(() => {});
+    expect(killed).toBe(true);
+    await restartApp({ backend: ctx.backend, fx: h.fx, pharmacyId: h.pharmacyId });
+    phone.reopen();
   }
 
   it('reaches the host and, by its backend run, the stand-in: money and stock once, on both', async () => {
@@ -523,8 +590,6 @@ describe("a client's day offline, then its push", () => {
       { syncId: 'mob-new-cash', total: 2 * u, amountPaid: 2 * u, remainingAmount: 0 },
       { syncId: 'mob-new-credit', total: box + 3 * u, amountPaid: 2 * u, remainingAmount: owed },
     ];
-    const rows = (db: BetterSqlite3.Database, sql: string, ...params: unknown[]) =>
-      db.prepare(sql).all(...params) as Row[];
     const heryOn = (db: BetterSqlite3.Database) =>
       rows(db, "SELECT id, currentBalance FROM customers WHERE lastName = 'Nouveau-Client'");
     const tillOn = (db: BetterSqlite3.Database) =>
@@ -569,20 +634,7 @@ describe("a client's day offline, then its push", () => {
     });
 
     // The host is killed as the stand-in answers the customer's creation, then runs again, twice.
-    let killed = false;
-    ctx.backend.faults.arm({
-      at: 1,
-      when: 'after',
-      path: /^\/customers$/,
-      fire: () => {
-        killed = true;
-        killApp(ctx.backend);
-      },
-    });
-    await sync(h.pharmacyId).catch(() => {});
-    expect(killed).toBe(true);
-    await restartApp({ backend: ctx.backend, fx: h.fx, pharmacyId: h.pharmacyId });
-    phone.reopen();
+    await killedOnce(h, phone, /^\/customers$/);
     for (let run = 0; run < 2; run++) {
       await sync(h.pharmacyId);
       const b = onBackend();
@@ -628,4 +680,145 @@ describe("a client's day offline, then its push", () => {
       { type: 'SALE_PAY', status: 'SYNCED' },
     ]);
   });
+
+  const CLOSINGS = [
+    {
+      what: 'opened, sold from and closed offline, then pulled from the host',
+      tag: 'a',
+      early: false,
+      direct: false,
+    },
+    { what: 'the same, the stand-in reached before the host', tag: 'b', early: false, direct: true },
+    {
+      what: 'opened and pushed, the host run between, then closed offline',
+      tag: 'c',
+      early: true,
+      direct: false,
+    },
+  ];
+  it.each(CLOSINGS.map((c) => [c.what, c] as const))(
+    "the cashier's till %s: closed once with the phone's figures on the stand-in, the host and the phone",
+    async (_, c) => {
+      const h = await startHost();
+      const phone = await cashierPhone(h);
+      const cashier = h.users.CAISSIER;
+      const till = `Clôture ${c.tag}`;
+      const u = h.row('products', h.productId).sellingPrice as number;
+      const tillOn = (db: BetterSqlite3.Database) =>
+        rows(db, 'SELECT id, status, cashierId FROM cash_sessions WHERE name = ?', till);
+      const active = () => getLocalActiveSession(h.pharmacyId, cashier);
+      const sell = (syncId: string, quantity: number) =>
+        offline(h, phone.db, async () =>
+          saleService.createSale(h.pharmacyId, cashier, {
+            items: [
+              {
+                productId: h.productId,
+                productName: 'P',
+                quantity,
+                unit: 'unité',
+                unitPriceTTC: u,
+                discount: 0,
+              },
+            ],
+            payments: [{ method: 'CASH', amount: quantity * u }],
+            discount: 0,
+            isCreditSale: false,
+            syncId,
+            cashSessionId: (await active())!.id,
+          }),
+        );
+      await offline(h, phone.db, () =>
+        createLocalCashSession(h.pharmacyId, cashier, 'Tiana Rasoanaivo', 15000, till),
+      );
+      await sell(`mob-close-${c.tag}-1`, 2);
+      if (c.early) {
+        await phone.exchange();
+        await sync(h.pharmacyId);
+        await phone.exchange();
+        // The host sent its opening under its own login: the till stays the cashier's alone.
+        const [kept] = tillOn(h.raw);
+        expect(await activeFor(h, 'CAISSIER')).toBe(kept.id);
+        expect(await activeFor(h, 'ADMIN')).not.toBe(kept.id);
+        expect(kept.cashierId).toBe(cashier);
+        expect(tillOn(phone.db.raw())).toEqual([kept]);
+      }
+      await sell(`mob-close-${c.tag}-2`, 1);
+      // The cashier counts 200 less than the float and the cash taken.
+      const expected = 15000 + 3 * u;
+      const counted = expected - 200;
+      await offline(h, phone.db, async () =>
+        closeLocalCashSession(h.pharmacyId, (await active())!.id, counted),
+      );
+      await phone.exchange();
+      expect(tillOn(h.raw)).toEqual([expect.objectContaining({ status: 'CLOSED', cashierId: cashier })]);
+
+      const onBackend = () => ({
+        tills: rows(
+          ctx.backend.db,
+          `SELECT status, openingBalance, closingBalance, expectedBalance, difference FROM cash_sessions
+           WHERE name = ?`,
+          till,
+        ),
+        sales: rows(
+          ctx.backend.db,
+          `SELECT s.syncId, s.total, c.name AS till FROM sales s LEFT JOIN cash_sessions c ON c.id = s.cashSessionId
+           WHERE s.syncId LIKE ? ORDER BY s.syncId`,
+          `mob-close-${c.tag}-%`,
+        ),
+      });
+      const want = {
+        tills: [
+          {
+            status: 'CLOSED',
+            openingBalance: 15000,
+            closingBalance: counted,
+            expectedBalance: expected,
+            difference: -200,
+          },
+        ],
+        sales: [
+          { syncId: `mob-close-${c.tag}-1`, total: 2 * u, till },
+          { syncId: `mob-close-${c.tag}-2`, total: u, till },
+        ],
+      };
+      const unsent = (db: BetterSqlite3.Database) =>
+        rows(db, "SELECT type, status FROM pending_operations WHERE status <> 'SYNCED'");
+      const settled = (db: BetterSqlite3.Database) => {
+        expect(unsent(db)).toEqual([]);
+        expect(rows(db, 'SELECT recordId, message FROM sync_refusals')).toEqual([]);
+        expect(tillOn(db)).toEqual([expect.objectContaining({ status: 'CLOSED' })]);
+      };
+
+      // The host is killed as the stand-in answers the till's closing, then runs again, twice.
+      await killedOnce(h, phone, /^\/cash\/sessions\/[^/]+\/close$/);
+      for (let run = 0; run < 2; run++) {
+        await sync(h.pharmacyId);
+        expect(onBackend()).toEqual(want);
+        settled(h.fx.raw());
+      }
+
+      // The phone reaches the stand-in under its own cashier's login: its day is not sent again.
+      const direct = async () => {
+        switchDatabaseFile(phone.db.file);
+        try {
+          await useAuthStore
+            .getState()
+            .login(demoAccount('CAISSIER').email, demoAccount('CAISSIER').password);
+          await sync(h.pharmacyId, { force: true });
+        } finally {
+          switchDatabaseFile(h.fx.file);
+          await useAuthStore.getState().login(demoAccount('ADMIN').email, demoAccount('ADMIN').password);
+        }
+        expect(onBackend()).toEqual(want);
+      };
+      const steps = c.direct ? [direct, phone.exchange] : [phone.exchange, direct];
+      for (const step of steps) {
+        await step();
+        settled(phone.db.raw());
+      }
+      await sync(h.pharmacyId);
+      expect(onBackend()).toEqual(want);
+      settled(h.fx.raw());
+    },
+  );
 });

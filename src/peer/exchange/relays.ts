@@ -1,6 +1,7 @@
 // Records a client made offline that the backend has not got yet: the client names them in its
 // snapshot, and the host queues them as if the client had made them through its REST paths, so
 // its own run creates them, re-points what names them and sends them once.
+import { closeLocalCashSession } from '@/database/cashSessionRepository';
 import type { Sql } from '@/database/connection';
 import { enqueuePendingOperation } from '@/database/pendingOperations';
 import type { LocalRecordKind } from '@/database/syncRepository';
@@ -10,13 +11,16 @@ import { MAX_FIGURE } from '@/utils/figureBounds';
 
 import { ensureLedger } from './ledger';
 import { SALE_METHODS, SETTLE_PAYMENT, settleParams } from './settlePayment';
-import type { SnapshotTable, WaitingCreation, WaitingPayment } from './snapshotTables';
+import type { SnapshotTable, WaitingClose, WaitingCreation, WaitingPayment } from './snapshotTables';
 
 /** The creations a client's snapshot may hand to the host, by the table of the new record. */
 const RELAYED = { CUSTOMER_CREATE: 'customers', CASH_SESSION_OPEN: 'cash_sessions' } as const;
 type RelayedTable = (typeof RELAYED)[keyof typeof RELAYED];
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+/** An amount the backend takes: a finite number from 0 to its largest figure. */
+const isFigure = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_FIGURE;
 
 function parsed(op: { id: string; type: string; payload: string }): PendingOperation | null {
   try {
@@ -31,17 +35,24 @@ function parsed(op: { id: string; type: string; payload: string }): PendingOpera
 export async function readWaitingWrites(
   db: Sql,
   pharmacyId: string,
-): Promise<{ creations: WaitingCreation[]; payments: WaitingPayment[] }> {
+): Promise<{ creations: WaitingCreation[]; payments: WaitingPayment[]; closes: WaitingClose[] }> {
   const rows = await db.getAllAsync<{ id: string; type: string; payload: string }>(
     `SELECT id, type, payload FROM pending_operations WHERE pharmacyId = ? AND status = 'PENDING_SYNC'
-       AND type IN ('CUSTOMER_CREATE', 'CASH_SESSION_OPEN', 'SALE_PAY') ORDER BY createdAt ASC, rowid ASC`,
+       AND type IN ('CUSTOMER_CREATE', 'CASH_SESSION_OPEN', 'SALE_PAY', 'CASH_SESSION_CLOSE')
+     ORDER BY createdAt ASC, rowid ASC`,
     [pharmacyId],
   );
   const creations: WaitingCreation[] = [];
   const payments: WaitingPayment[] = [];
+  const closes: WaitingClose[] = [];
   for (const row of rows) {
     const op = parsed(row);
     if (!op) continue;
+    if (op.type === 'CASH_SESSION_CLOSE') {
+      const { sessionId, closingBalance } = op.payload;
+      if (isText(sessionId) && typeof closingBalance === 'number') closes.push({ sessionId, closingBalance });
+      continue;
+    }
     if (op.type === 'SALE_PAY') {
       const { saleId, method, amount, cashSessionId, syncId } = op.payload;
       if (!isText(saleId) || !isText(method) || typeof amount !== 'number') continue;
@@ -58,7 +69,7 @@ export async function readWaitingWrites(
     const id = createdLocalId(op);
     if (id) creations.push({ tableName: RELAYED[op.type as keyof typeof RELAYED], id });
   }
-  return { creations, payments };
+  return { creations, payments, closes };
 }
 
 /**
@@ -92,8 +103,7 @@ function paymentOf(v: unknown): WaitingPayment | null {
   if (!v || typeof v !== 'object') return null;
   const { saleId, method, amount, cashSessionId, syncId } = v as Record<string, unknown>;
   if (!isText(saleId) || !isText(syncId) || !isText(method) || !SALE_METHODS.includes(method)) return null;
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0 || amount > MAX_FIGURE)
-    return null;
+  if (!isFigure(amount) || amount === 0) return null;
   return { saleId, method, amount, syncId, ...(isText(cashSessionId) ? { cashSessionId } : {}) };
 }
 
@@ -101,8 +111,11 @@ function paymentOf(v: unknown): WaitingPayment | null {
 export class HostRelays {
   private readonly created = new Set<string>();
   private readonly payments: WaitingPayment[] = [];
+  /** Tills whose closing the client names, taken or not: their rows never bring the closing. */
+  private readonly closing = new Set<string>();
+  private readonly closes: WaitingClose[] = [];
 
-  constructor(creations: unknown, payments: unknown) {
+  constructor(creations: unknown, payments: unknown, closes: unknown) {
     for (const c of Array.isArray(creations) ? creations : []) {
       const { tableName, id } = (c ?? {}) as Record<string, unknown>;
       if (isText(tableName) && isRelayed(tableName) && isText(id)) this.created.add(`${tableName}|${id}`);
@@ -110,6 +123,36 @@ export class HostRelays {
     for (const p of Array.isArray(payments) ? payments : []) {
       const payment = paymentOf(p);
       if (payment) this.payments.push(payment);
+    }
+    for (const c of Array.isArray(closes) ? closes : []) {
+      const { sessionId, closingBalance } = (c ?? {}) as Record<string, unknown>;
+      if (!isText(sessionId)) continue;
+      this.closing.add(sessionId);
+      if (isFigure(closingBalance)) this.closes.push({ sessionId, closingBalance });
+    }
+  }
+
+  /**
+   * Whether the client's row of this till waits to be closed in its queue: the row is taken as
+   * still open, and the till is closed only by that closing, sent once from here.
+   */
+  holdsClose(table: SnapshotTable, id: string): boolean {
+    return table === 'cash_sessions' && this.closing.has(id);
+  }
+
+  /**
+   * Closes each named till that is the pushing user's and still open here, as its closing through
+   * the host would: the till closed, its closing queued for the run. A closed till stays as it is.
+   */
+  async queueCloses(tx: Sql, pharmacyId: string, actorId: string, movedTo: (id: string) => string) {
+    for (const c of this.closes) {
+      const id = movedTo(c.sessionId);
+      const till = await tx.getFirstAsync<{ status: string | null; cashierId: string | null }>(
+        'SELECT status, cashierId FROM cash_sessions WHERE id = ? AND pharmacyId = ?',
+        [id, pharmacyId],
+      );
+      if (till?.status !== 'OPEN' || till.cashierId !== actorId) continue;
+      await closeLocalCashSession(pharmacyId, id, c.closingBalance, tx);
     }
   }
 

@@ -33,6 +33,8 @@ export type SnapshotTables = Record<SnapshotTable, SnapshotRow[]> & {
   waiting_creations?: WaitingCreation[];
   /** Payments taken on the sender that have not reached the backend: the host sends them too. */
   waiting_payments?: WaitingPayment[];
+  /** Tills closed on the sender whose closing has not reached the backend: the host sends it. */
+  waiting_closes?: WaitingClose[];
 };
 
 export interface IdMove {
@@ -53,6 +55,12 @@ export interface WaitingPayment {
   cashSessionId?: string;
   /** The payment's key at the backend, the same from every phone that sends it. */
   syncId: string;
+}
+
+/** A till's closing as the sender's own replay sends it. */
+export interface WaitingClose {
+  sessionId: string;
+  closingBalance: number;
 }
 
 export interface PeerSnapshot {
