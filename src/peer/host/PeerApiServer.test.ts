@@ -387,6 +387,16 @@ const cases: Case[] = [
     [],
   ],
   [
+    "another seller's session closed",
+    'PATCH',
+    '/cash/sessions/cs-open/close',
+    seller,
+    { closingAmount: 25000 },
+    403,
+    { error: 'Seul le caissier de la session ou un responsable peut la fermer' },
+    [],
+  ],
+  [
     'a session closed',
     'PATCH',
     '/cash/sessions/cs-open/close',
@@ -430,6 +440,21 @@ it.each(cases.map((c) => [c[0], c] as const))(
     if (queuedTypes) expect(queued().map((o: { type: string }) => o.type)).toEqual(queuedTypes);
   },
 );
+
+it('closes a till once: a second closing, of the same count or another, is refused and queues nothing', async () => {
+  const close = (user: string, closingAmount: number) =>
+    request(host.port, 'PATCH', '/cash/sessions/cs-open/close', { user, body: { closingAmount } });
+  expect((await close(cashier, 25000)).status).toBe(200);
+  for (const [user, amount] of [
+    [cashier, 25000],
+    [admin, 1],
+  ] as const)
+    expect(await close(user, amount)).toMatchObject({
+      status: 409,
+      json: { error: 'Cette session de caisse est déjà fermée' },
+    });
+  expect(queued().map((o: { type: string }) => o.type)).toEqual(['CASH_SESSION_CLOSE']);
+});
 
 it('folds a change of a supplier created here into its waiting creation', async () => {
   const made = await request(host.port, 'POST', '/suppliers', { user: admin, body: { name: 'Pharmalog' } });

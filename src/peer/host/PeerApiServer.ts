@@ -476,9 +476,16 @@ class Routes {
     }
     const close = seg(path, /^\/cash\/sessions\/([^/]+)\/close$/);
     if (close && method === 'PATCH') {
-      requireActor(actor);
+      const who = requireActor(actor);
       const closing = amount(body, 'closingAmount', 'Montant de clôture invalide.');
-      found(await ownRow('cash_sessions', close[1], pharmacyId));
+      const till = found(
+        await ownRow<{ cashierId: string; status: string }>('cash_sessions', close[1], pharmacyId),
+      );
+      // As the backend rules it: the till's cashier or a manager closes it, and once (the phone keeps
+      // no counted amount to tell a replay from a second count).
+      if (till.cashierId !== who.id && !CATALOG_MANAGERS.includes(who.role))
+        throw new HostError(403, 'Seul le caissier de la session ou un responsable peut la fermer');
+      if (till.status === 'CLOSED') throw new HostError(409, 'Cette session de caisse est déjà fermée');
       await closeLocalCashSession(pharmacyId, close[1], closing);
       return success(await ownRow('cash_sessions', close[1], pharmacyId));
     }
