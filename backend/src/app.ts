@@ -1,5 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
@@ -17,6 +18,28 @@ import { PackageHost } from './updates/packageHost';
 export const API_PREFIX = '/talvenora/api';
 
 export const BODY_LIMIT = 1024 * 1024;
+
+/**
+ * A request the HTTP parser cannot read (two lengths, a length that is no count, headers past
+ * their size, a request too slow): answered in French in the usual envelope, then the connection
+ * closes, as the framework does with its English text.
+ */
+function refuseUnreadable(err: NodeJS.ErrnoException, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'Délai de la requête dépassé']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'En-têtes de requête trop volumineux']
+        : [400, 'Bad Request', 'Requête invalide'];
+  const body = JSON.stringify({ message, errors: [] });
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy();
+}
 
 export interface ServerOptions {
   dbFile?: string;
@@ -91,6 +114,7 @@ export async function buildServer(options: ServerOptions = {}) {
           : 'Erreur interne du serveur';
       return reply.code(status).send({ message, errors: [] });
     },
+    clientErrorHandler: refuseUnreadable,
   });
   await app.register(cors, {
     origin: true,

@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { BODY_LIMIT, startServer } from './app';
 import { MAX_SALE_LINES } from './sales/saleCreate';
 import { addProduct, type Client, login, openSession, type Server, stockOf } from './testing/salesFixtures';
@@ -51,6 +53,40 @@ describe('bad input reaches a French refusal, never a 500', () => {
     const text = await res.text();
     expect([res.status, JSON.parse(text)]).toEqual([status, { message, errors: [] }]);
     expect(text).not.toMatch(/%ff|%E0|xxxx/);
+    expect((await cashier.call('GET', '/products?limit=1')).status).toBe(200);
+  });
+
+  // What the HTTP parser itself cannot read: answered in French too, and the server goes on.
+  it.each([
+    ['two lengths', 'Content-Length: 2\r\nContent-Length: 20\r\n', 400, 'Requête invalide'],
+    ['a length with a plus sign', 'Content-Length: +2\r\n', 400, 'Requête invalide'],
+    [
+      'a length and a chunked body',
+      'Content-Length: 2\r\nTransfer-Encoding: chunked\r\n',
+      400,
+      'Requête invalide',
+    ],
+    [
+      'headers past their size',
+      `X-Pad: ${'x'.repeat(100_000)}\r\nContent-Length: 2\r\n`,
+      431,
+      'En-têtes de requête trop volumineux',
+    ],
+  ])('a request with %s: a French refusal in the envelope', async (_what, headers, status, message) => {
+    const { port } = new URL(server.baseUrl);
+    const raw = await new Promise<string>((done, fail) => {
+      const socket = connect(Number(port), '127.0.0.1', () =>
+        socket.write(
+          `POST /talvenora/api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${headers}\r\n{}`,
+        ),
+      );
+      let text = '';
+      socket.on('data', (c) => (text += c));
+      socket.on('close', () => done(text));
+      socket.on('error', fail);
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    expect([Number(head.split(' ')[1]), JSON.parse(body)]).toEqual([status, { message, errors: [] }]);
     expect((await cashier.call('GET', '/products?limit=1')).status).toBe(200);
   });
 

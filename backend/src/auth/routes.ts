@@ -3,15 +3,18 @@ import { seedReferenceLists } from '../core/referenceLists';
 import { ADDRESS_THROTTLE, LoginThrottle, waitText } from '../core/loginThrottle';
 import { endSession, issueTokens, revokeOtherLogins, rotateRefresh } from './tokens';
 import { findUserByEmail, findUserById, toAuthUser } from '../core/users';
-import { HttpError, nowIso, ok, requireFields } from '../core/http';
+import { type FieldError, HttpError, nowIso, ok, requireFields } from '../core/http';
 import { newId } from '../core/ids';
 import { hashPassword, verifyPassword } from './passwords';
 import { MSG } from '../core/messages';
 import { bodyOf, Check, isEmail } from '../core/input';
 import { checkEmailFree, personFields } from '../users/personFields';
+import { PHARMACY_PLACE } from '../pharmacies/routes';
 
 type Body = Record<string, any>;
 const str = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : null);
+const nested = (v: unknown): Body => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : {});
+const under = (part: string) => (e: FieldError) => ({ field: `${part}.${e.field}`, message: e.message });
 const bearer = (header: string | undefined) =>
   header?.startsWith('Bearer ') ? header.slice(7).trim() || null : null;
 
@@ -117,22 +120,31 @@ export const authModule: BackendModule = {
 
     app.post('/auth/onboard', async (req, reply) => {
       const body = (req.body ?? {}) as Body;
-      const pharmacy = (body.pharmacy ?? {}) as Body;
-      const admin = (body.admin ?? {}) as Body;
-      const errors = [];
-      if (!str(pharmacy.name)) errors.push({ field: 'pharmacy.name', message: MSG.pharmacyNameRequired });
-      if (!str(admin.firstName)) errors.push({ field: 'admin.firstName', message: MSG.firstNameRequired });
-      if (!str(admin.lastName)) errors.push({ field: 'admin.lastName', message: MSG.lastNameRequired });
+      const pharmacy = nested(body.pharmacy);
+      const admin = nested(body.admin);
+      // The same bounds as the pharmacy's and the staff's own edits, named under their part.
+      const p = new Check();
+      const a = new Check();
+      const pharmacyName = p.text(pharmacy, 'name', { required: MSG.pharmacyNameRequired, max: 150 });
+      const firstName = a.text(admin, 'firstName', { required: MSG.firstNameRequired, max: 100 });
+      const lastName = a.text(admin, 'lastName', { required: MSG.lastNameRequired, max: 100 });
+      const adminPhone = a.text(admin, 'phone', { max: 40 });
+      const place = Object.fromEntries(PHARMACY_PLACE.map((k) => [k, p.text(pharmacy, k, { max: 200 })]));
+      const taxRate = p.number(pharmacy, 'taxRate', { min: 0, max: 100, label: 'Le taux de TVA' });
       const email = String(admin.email ?? '')
         .trim()
         .toLowerCase();
-      if (email.length > 200 || !isEmail(email))
-        errors.push({ field: 'admin.email', message: MSG.emailInvalid });
+      if (email.length > 200 || !isEmail(email)) a.fail('email', MSG.emailInvalid);
       const pharmacyEmail = str(pharmacy.email);
       if (pharmacyEmail && (pharmacyEmail.length > 200 || !isEmail(pharmacyEmail)))
-        errors.push({ field: 'pharmacy.email', message: MSG.emailInvalid });
+        p.fail('email', MSG.emailInvalid);
       if (typeof admin.password !== 'string' || admin.password.length < 8)
-        errors.push({ field: 'admin.password', message: 'Minimum 8 caractères' });
+        a.fail('password', 'Minimum 8 caractères');
+      const errors = [
+        ...p.errors.filter((e) => e.field === 'name').map(under('pharmacy')),
+        ...a.errors.map(under('admin')),
+        ...p.errors.filter((e) => e.field !== 'name').map(under('pharmacy')),
+      ];
       if (errors.length) throw new HttpError(400, errors[0].message, errors);
       if (findUserByEmail(db, email)) throw new HttpError(409, 'Un compte existe déjà avec cet email');
 
@@ -149,17 +161,17 @@ export const authModule: BackendModule = {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           pharmacyId,
-          str(pharmacy.name),
-          str(pharmacy.address),
-          str(pharmacy.city),
-          str(pharmacy.region),
-          str(pharmacy.district),
-          str(pharmacy.districtId),
-          str(pharmacy.country) ?? 'Madagascar',
-          str(pharmacy.phone),
+          pharmacyName,
+          place.address,
+          place.city,
+          place.region,
+          place.district,
+          place.districtId,
+          place.country ?? 'Madagascar',
+          place.phone,
           pharmacyEmail,
-          str(pharmacy.currency) ?? 'Ar',
-          Number.isFinite(Number(pharmacy.taxRate)) ? Number(pharmacy.taxRate) : 20,
+          place.currency ?? 'Ar',
+          taxRate ?? 20,
           'Merci de votre confiance !',
           now,
           now,
@@ -167,17 +179,7 @@ export const authModule: BackendModule = {
         db.prepare(
           `INSERT INTO users (id, pharmacyId, email, passwordHash, firstName, lastName, phone, role, createdAt, updatedAt)
            VALUES (?, ?, ?, ?, ?, ?, ?, 'ADMIN', ?, ?)`,
-        ).run(
-          userId,
-          pharmacyId,
-          email,
-          passwordHash,
-          str(admin.firstName),
-          str(admin.lastName),
-          str(admin.phone),
-          now,
-          now,
-        );
+        ).run(userId, pharmacyId, email, passwordHash, firstName, lastName, adminPhone, now, now);
         seedReferenceLists(db, pharmacyId);
       })();
       reply.code(201);

@@ -4,7 +4,8 @@ import type { Db } from '../core/db';
 import { HttpError, notFound, nowIso, ok } from '../core/http';
 import { MSG } from '../core/messages';
 
-const TEXTS = [
+/** What a pharmacy tells of where it is and how it bills, taken at its sign-up as in its settings. */
+export const PHARMACY_PLACE = [
   'address',
   'city',
   'region',
@@ -12,11 +13,9 @@ const TEXTS = [
   'districtId',
   'country',
   'phone',
-  'taxId',
-  'licenseNo',
   'currency',
-  'logo',
 ] as const;
+const TEXTS = [...PHARMACY_PLACE, 'taxId', 'licenseNo', 'logo'] as const;
 const PREFIX = /^[A-Z0-9-]{1,10}$/;
 
 export function pharmacyRecord(db: Db, id: string) {

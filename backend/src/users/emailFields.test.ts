@@ -127,3 +127,54 @@ describe('PUT /auth/profile checks what PUT /users/:id checks', () => {
     expect(saved.body.data).toMatchObject({ firstName: 'Fara', phone: '034 00 000 00' });
   });
 });
+
+describe('POST /auth/onboard checks what the profile and the pharmacy settings check', () => {
+  it.each([
+    [
+      'a first name of 200 001 characters',
+      { firstName: 'A'.repeat(200_001) },
+      {},
+      'admin.firstName',
+      '100 caractères au maximum',
+    ],
+    [
+      'a last name with half of a pair',
+      { lastName: 'Ra\ud83dkoto' },
+      {},
+      'admin.lastName',
+      'Texte invalide (caractère mal formé)',
+    ],
+    ['a phone of 41 characters', { phone: '0'.repeat(41) }, {}, 'admin.phone', '40 caractères au maximum'],
+    [
+      'a pharmacy name of 151 characters',
+      {},
+      { name: 'P'.repeat(151) },
+      'pharmacy.name',
+      '150 caractères au maximum',
+    ],
+    ['a city of 201 characters', {}, { city: 'T'.repeat(201) }, 'pharmacy.city', '200 caractères au maximum'],
+    [
+      'a tax rate of 1000 %',
+      {},
+      { taxRate: '1e3' },
+      'pharmacy.taxRate',
+      'Le taux de TVA doit être au plus 100',
+    ],
+    [
+      'a tax rate that is no number',
+      {},
+      { taxRate: [20] },
+      'pharmacy.taxRate',
+      'Le taux de TVA doit être un nombre',
+    ],
+  ])('refuses %s, storing nothing', async (_what, person, place, field, message) => {
+    const before = snapshot();
+    const res = await client(server).post(
+      '/auth/onboard',
+      onboard({ email: 'soa@exemple.mg', ...person }, place),
+    );
+    expect([res.status, res.body.errors]).toEqual([400, [{ field, message }]]);
+    expect(snapshot()).toEqual(before);
+    expect((await client(server).get('/updates/check')).status).toBe(200);
+  });
+});

@@ -63,6 +63,8 @@ function bindValue(v: unknown, isNumber: boolean): Bound | undefined {
 
 /** A payment amount that can settle a sale: a finite number above zero. */
 const isPaymentAmount = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v > 0;
+/** A quantity a sale line can hold: a finite number above zero. */
+const isCount = isPaymentAmount;
 
 const isRow = (r: unknown): r is SnapshotRow =>
   !!r &&
@@ -476,7 +478,9 @@ class Merge {
         } else broken.add(saleId);
       }
     };
-    sort('pending_sale_items', items, () => true);
+    // A line of nothing, or of less than nothing, is no sale: the backend refuses it for good,
+    // and while it waits it moves the stock it names the wrong way.
+    sort('pending_sale_items', items, (r) => isCount(r.quantity) && isCount(r.baseQty));
     sort('pending_sale_payments', payments, (r) => isPaymentAmount(r.amount));
     return new Set([...lined].filter((id) => !broken.has(id)));
   }
@@ -497,7 +501,7 @@ class Merge {
 
   async mergeSyncedSales(value: unknown) {
     const list = this.listOf('synced_sales', value);
-    if (!list) return;
+    if (!list || !this.rule('synced_sales').add) return;
     await this.write(async (tx) => {
       this.merged.synced_sales = await this.addOnly(
         tx,

@@ -119,6 +119,9 @@ const openTill = (h: Host, id: string, cashierId: string) => {
     ],
   };
 };
+const lotOf = (h: Host) =>
+  get(h.raw, 'SELECT id FROM lots WHERE pharmacyId = ? AND quantity > 0 ORDER BY id LIMIT 1', h.pharmacyId)!
+    .id as string;
 const tillsOf9e11 = () =>
   backendRow('SELECT COUNT(*) AS n FROM cash_sessions WHERE openingBalance = 9e11')!.n;
 
@@ -365,6 +368,93 @@ const FORGED: Forgery[] = [
       sale: backendRow("SELECT COUNT(*) AS n FROM sales WHERE syncId = 'mob-nan'")!.n,
       stock: backendRow('SELECT currentStock FROM products WHERE id = ?', h.productId)!.currentStock,
     }),
+  },
+  ...[-5, 0].map((quantity): Forgery => ({
+    what: `an offline sale of ${quantity} units`,
+    tables: (h) =>
+      forgedSale(h, `mob-${quantity}`, {
+        productId: h.productId,
+        productName: 'P',
+        quantity,
+        unit: 'unité',
+        baseQty: quantity,
+        unitPriceTTC: 1000,
+        totalTTC: 1000,
+      }),
+    host: (h) => ({
+      sale: !!get(h.raw, 'SELECT id FROM pending_sales WHERE syncId = ?', `mob-${quantity}`),
+      stock: h.row('products', h.productId).currentStock,
+    }),
+    backend: (h) => ({
+      sale: backendRow('SELECT COUNT(*) AS n FROM sales WHERE syncId = ?', `mob-${quantity}`)!.n,
+      stock: backendRow('SELECT currentStock FROM products WHERE id = ?', h.productId)!.currentStock,
+    }),
+  })),
+  {
+    what: 'a stored lot moved to another product, expired and repriced',
+    tables: (h) => {
+      const lot = h.row('lots', lotOf(h));
+      const other = get(
+        h.raw,
+        'SELECT id FROM products WHERE pharmacyId = ? AND id <> ? LIMIT 1',
+        h.pharmacyId,
+        lot.productId,
+      )!;
+      return {
+        lots: [
+          {
+            ...lot,
+            productId: other.id,
+            expiryDate: '2020-01-01',
+            status: 'EXPIRED',
+            purchasePrice: 1,
+            updatedAt: later(),
+          },
+        ],
+      };
+    },
+    host: (h) => h.row('lots', lotOf(h)),
+    backend: (h) =>
+      backendRow('SELECT productId, expiryDate, status, quantity FROM lots WHERE id = ?', lotOf(h)),
+  },
+  {
+    what: 'a new lot of 100 000 units',
+    tables: (h) => ({
+      lots: [
+        {
+          id: 'lot-forged',
+          pharmacyId: h.pharmacyId,
+          productId: h.productId,
+          lotNumber: 'F-1',
+          quantity: 100000,
+          expiryDate: '2030-01-01',
+          status: 'ACTIVE',
+          updatedAt: later(),
+        },
+      ],
+    }),
+    host: (h) => get(h.raw, "SELECT COUNT(*) AS n FROM lots WHERE id = 'lot-forged'")!.n,
+    backend: () => backendRow("SELECT COUNT(*) AS n FROM lots WHERE lotNumber = 'F-1'")!.n,
+  },
+  {
+    what: 'a sale of the backend that it never made, owing 500 000',
+    tables: (h) => ({
+      synced_sales: [
+        {
+          id: 'ss-forged',
+          pharmacyId: h.pharmacyId,
+          saleNumber: 'V-FAUX',
+          saleDate: new Date().toISOString(),
+          total: 500000,
+          amountPaid: 0,
+          remainingAmount: 500000,
+          customerId: h.customerId,
+          status: 'COMPLETED',
+        },
+      ],
+    }),
+    host: (h) => get(h.raw, "SELECT COUNT(*) AS n FROM synced_sales WHERE id = 'ss-forged'")!.n,
+    backend: () => backendRow("SELECT COUNT(*) AS n FROM sales WHERE saleNumber = 'V-FAUX'")!.n,
   },
   {
     what: 'an offline sale without any line',

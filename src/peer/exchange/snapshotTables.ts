@@ -273,7 +273,8 @@ export const HOST_WRITES: Record<SnapshotTable, HostWrite> = {
   units: asMerged('units'),
   suppliers: asMerged('suppliers'),
   users: { add: null, change: [] },
-  lots: asMerged('lots', 'quantity'),
+  // Stock by lot, and the backend's own sales: the host's run brings them, a client never does.
+  lots: { add: null, change: [] },
   // The pushing user's own till: opened on that phone, closed there, never opened again.
   cash_sessions: {
     add: MERGE_COLUMNS.cash_sessions,
@@ -283,7 +284,7 @@ export const HOST_WRITES: Record<SnapshotTable, HostWrite> = {
   pending_sales: addOnly('pending_sales'),
   pending_sale_items: addOnly('pending_sale_items'),
   pending_sale_payments: addOnly('pending_sale_payments'),
-  synced_sales: addOnly('synced_sales'),
+  synced_sales: { add: null, change: [] },
   purchases: asMerged('purchases'),
   inventories: asMerged('inventories'),
 };
