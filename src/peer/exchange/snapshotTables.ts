@@ -285,6 +285,8 @@ export const HOST_WRITES: Record<SnapshotTable, HostWrite> = {
   pending_sale_items: addOnly('pending_sale_items'),
   pending_sale_payments: addOnly('pending_sale_payments'),
   synced_sales: { add: null, change: [] },
-  purchases: asMerged('purchases'),
-  inventories: asMerged('inventories'),
+  // The backend's orders and counts, as the host's run caches them: a client's copy could mark an
+  // order received or paid with no stock or payment behind it, or hand the host counts to validate.
+  purchases: { add: null, change: [] },
+  inventories: { add: null, change: [] },
 };

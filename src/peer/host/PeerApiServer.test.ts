@@ -293,6 +293,16 @@ const cases: Case[] = [
     [],
   ],
   ['a change of an unknown customer', 'PUT', '/customers/nope', admin, { firstName: 'X' }, 404, null, []],
+  [
+    "a customer's debt cleared by a form",
+    'PUT',
+    '/customers/c-rabe',
+    seller,
+    { phone: '034', currentBalance: 0 },
+    200,
+    (j) => expect(j.data).toMatchObject({ phone: '034', currentBalance: 12000 }),
+    ['CUSTOMER_UPDATE'],
+  ],
   ['a customer deletion by a seller', 'DELETE', '/customers/c-soa', seller, undefined, 403, null, []],
   [
     'a deletion of a customer who still owes',

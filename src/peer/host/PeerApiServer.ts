@@ -326,8 +326,10 @@ class Routes {
       if (method === 'PUT') {
         requireActor(this.actor);
         found(own);
-        checkAmounts(body, ['creditLimit', 'currentBalance', 'insuranceCoverage'], 'Montant invalide.');
-        await updateLocalCustomer(id, pharmacyId, body);
+        // As the backend: a balance moves only with credit sales and repayments, never by a form.
+        const { currentBalance: _owed, ...patch } = body;
+        checkAmounts(patch, ['creditLimit', 'insuranceCoverage'], 'Montant invalide.');
+        await updateLocalCustomer(id, pharmacyId, patch);
         return success(await getLocalCustomerById(id));
       }
       requireActor(
