@@ -279,6 +279,7 @@ const FORGED: Forgery[] = [
   productField('purchasePrice', 1),
   productField('taxRate', 99),
   productField('isActive', 0),
+  productField('barcode', '3400930000000'),
   packagingField('sellingPrice', () => 1),
   packagingField('purchasePrice', () => 1),
   packagingField('qtyPerUnit', () => 1),

@@ -253,16 +253,9 @@ export const HOST_WRITES: Record<SnapshotTable, HostWrite> = {
   pharmacies: { add: null, change: [] },
   products: {
     add: null,
-    change: [
-      'name',
-      'genericName',
-      'barcode',
-      'minStock',
-      'baseUnitName',
-      'familyName',
-      'formName',
-      'updatedAt',
-    ],
+    // No phone edits a barcode offline: one from a client would make the host's scanner find
+    // another product, and the backend's check that each barcode names one product is not here.
+    change: ['name', 'genericName', 'minStock', 'baseUnitName', 'familyName', 'formName', 'updatedAt'],
   },
   packagings: { add: null, change: ['name', 'unitName'] },
   // A new customer starts owing nothing, with the table's credit limit.
