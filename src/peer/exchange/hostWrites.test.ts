@@ -167,6 +167,18 @@ const packagingField = (field: string, forged: (stored: unknown) => unknown): Fo
   host: (h) => h.row('packagings', h.pack.id)[field],
   backend: (h) => backendRow(`SELECT ${field} AS v FROM packagings WHERE id = ?`, h.pack.id)?.v,
 });
+/** A field of the first row of a list only the backend writes. */
+const listField = (table: 'suppliers' | 'units', field: string, forged: unknown): Forgery => {
+  const first = (h: Host) =>
+    get(h.raw, `SELECT id FROM ${table} WHERE pharmacyId = ? ORDER BY id LIMIT 1`, h.pharmacyId)!
+      .id as string;
+  return {
+    what: `${table === 'suppliers' ? 'a supplier' : 'a unit'}'s ${field}`,
+    tables: (h) => ({ [table]: [{ ...h.row(table, first(h)), [field]: forged, updatedAt: later() }] }),
+    host: (h) => h.row(table, first(h))[field],
+    backend: (h) => backendRow(`SELECT ${field} AS v FROM ${table} WHERE id = ?`, first(h))?.v,
+  };
+};
 const sellerRole = (h: Host) => ({
   seller: h.row('users', h.users.VENDEUR).role,
   cashier: h.row('users', h.users.CAISSIER).role,
@@ -235,7 +247,7 @@ const namedClose = (
 /** A record of `table` that neither the host nor the backend holds; `where` finds it on the stand-in. */
 const newRecord = (
   what: string,
-  table: 'purchases' | 'inventories',
+  table: 'purchases' | 'inventories' | 'suppliers' | 'families',
   where: string,
   row: (h: Host) => Row,
 ): Forgery => ({
@@ -280,6 +292,18 @@ const FORGED: Forgery[] = [
   productField('taxRate', 99),
   productField('isActive', 0),
   productField('barcode', '3400930000000'),
+  listField('suppliers', 'isActive', 0),
+  listField('suppliers', 'email', 'commandes@pirate.mg'),
+  listField('units', 'name', 'boîte de 100'),
+  newRecord('a new supplier', 'suppliers', "name = 'Fournisseur pirate'", (h) => ({
+    pharmacyId: h.pharmacyId,
+    name: 'Fournisseur pirate',
+    isActive: 1,
+  })),
+  newRecord('a new family', 'families', "name = 'Famille pirate'", (h) => ({
+    pharmacyId: h.pharmacyId,
+    name: 'Famille pirate',
+  })),
   packagingField('sellingPrice', () => 1),
   packagingField('purchasePrice', () => 1),
   packagingField('qtyPerUnit', () => 1),
