@@ -601,6 +601,27 @@ const FORGED: Forgery[] = [
     }),
   ),
   {
+    what: 'an offline sale under the id of a backend sale that still owes, then a payment of that debt',
+    tables: (h) => {
+      const sale = forgedSale(h, 'mob-twin', {
+        productId: h.productId,
+        productName: 'P',
+        quantity: 1,
+        unit: 'unité',
+        baseQty: 1,
+        unitPriceTTC: 1000,
+        totalTTC: 1000,
+      });
+      return JSON.parse(JSON.stringify(sale).replaceAll('ps-mob-twin', h.owingSaleId));
+    },
+    then: (h) => h.rest('CAISSIER', 'POST', `/sales/${h.owingSaleId}/pay`, { amount: 1000, syncId: 'twin' }),
+    host: (h) => ({
+      twin: get(h.raw, "SELECT COUNT(*) AS n FROM pending_sales WHERE syncId = 'mob-twin'")!.n,
+      listed: rows(h.raw, 'SELECT id FROM pending_sales WHERE id = ?', h.owingSaleId).length,
+    }),
+    backend: () => backendRow("SELECT COUNT(*) AS n FROM sales WHERE syncId = 'mob-twin'")!.n,
+  },
+  {
     what: 'an offline sale without any line',
     tables: (h) => forgedSale(h, 'mob-empty', null),
     host: (h) => !!get(h.raw, "SELECT id FROM pending_sales WHERE syncId = 'mob-empty'"),
