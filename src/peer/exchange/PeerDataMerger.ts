@@ -423,12 +423,20 @@ class Merge {
       ] as string[];
       const stored = await this.ownSales(tx, saleIds);
       const whole = this.wholeSales(saleList ? itemList : null, paymentList);
+      // A sale under the id of one of the backend's would stand in for it here, and take its payments.
+      const backendIds = saleList
+        ? await this.idsIn(
+            tx,
+            'synced_sales',
+            saleList.filter(isRow).map((r) => r.id as string),
+          )
+        : new Set<string>();
       if (saleList)
         this.merged.pending_sales = await this.addOnly(
           tx,
           'pending_sales',
           saleList,
-          (r) => this.ownPharmacy(r) && whole.has(r.id as string),
+          (r) => this.ownPharmacy(r) && whole.has(r.id as string) && !backendIds.has(r.id as string),
           true,
           this.noteAdded,
         );
@@ -486,17 +494,28 @@ class Merge {
   }
 
   /** The ids among `saleIds` of pending sales stored here for this pharmacy. */
-  private async ownSales(tx: Sql, saleIds: string[]): Promise<Set<string>> {
-    const own = new Set<string>();
-    for (let i = 0; i < saleIds.length; i += 500) {
-      const chunk = saleIds.slice(i, i + 500);
+  private ownSales(tx: Sql, saleIds: string[]): Promise<Set<string>> {
+    return this.idsIn(tx, 'pending_sales', saleIds, this.pharmacyId);
+  }
+
+  /** The ids among `ids` stored in the sale table, of the pharmacy when given. */
+  private async idsIn(
+    tx: Sql,
+    table: 'pending_sales' | 'synced_sales',
+    ids: string[],
+    pharmacyId?: string,
+  ): Promise<Set<string>> {
+    const found = new Set<string>();
+    const mine = pharmacyId ? 'pharmacyId = ? AND ' : '';
+    for (let i = 0; i < ids.length; i += 500) {
+      const chunk = ids.slice(i, i + 500);
       const rows = await tx.getAllAsync<{ id: string }>(
-        `SELECT id FROM pending_sales WHERE pharmacyId = ? AND id IN (${chunk.map(() => '?').join(', ')})`,
-        [this.pharmacyId, ...chunk],
+        `SELECT id FROM ${table} WHERE ${mine}id IN (${chunk.map(() => '?').join(', ')})`,
+        [...(pharmacyId ? [pharmacyId] : []), ...chunk],
       );
-      for (const r of rows) own.add(r.id);
+      for (const r of rows) found.add(r.id);
     }
-    return own;
+    return found;
   }
 
   async mergeSyncedSales(value: unknown) {

@@ -122,6 +122,16 @@ const openTill = (h: Host, id: string, cashierId: string) => {
 const lotOf = (h: Host) =>
   get(h.raw, 'SELECT id FROM lots WHERE pharmacyId = ? AND quantity > 0 ORDER BY id LIMIT 1', h.pharmacyId)!
     .id as string;
+/** A purchase order of the backend, as the host holds it. */
+const purchaseOf = (h: Host) =>
+  get(
+    h.raw,
+    "SELECT * FROM purchases WHERE pharmacyId = ? AND status <> 'RECEIVED' AND itemsJson <> '[]' ORDER BY id LIMIT 1",
+    h.pharmacyId,
+  )!;
+const inventoryOf = (h: Host) =>
+  get(h.raw, 'SELECT id FROM inventories WHERE pharmacyId = ? ORDER BY id LIMIT 1', h.pharmacyId)!
+    .id as string;
 const tillsOf9e11 = () =>
   backendRow('SELECT COUNT(*) AS n FROM cash_sessions WHERE openingBalance = 9e11')!.n;
 
@@ -157,6 +167,18 @@ const packagingField = (field: string, forged: (stored: unknown) => unknown): Fo
   host: (h) => h.row('packagings', h.pack.id)[field],
   backend: (h) => backendRow(`SELECT ${field} AS v FROM packagings WHERE id = ?`, h.pack.id)?.v,
 });
+/** A field of the first row of a list only the backend writes. */
+const listField = (table: 'suppliers' | 'units', field: string, forged: unknown): Forgery => {
+  const first = (h: Host) =>
+    get(h.raw, `SELECT id FROM ${table} WHERE pharmacyId = ? ORDER BY id LIMIT 1`, h.pharmacyId)!
+      .id as string;
+  return {
+    what: `${table === 'suppliers' ? 'a supplier' : 'a unit'}'s ${field}`,
+    tables: (h) => ({ [table]: [{ ...h.row(table, first(h)), [field]: forged, updatedAt: later() }] }),
+    host: (h) => h.row(table, first(h))[field],
+    backend: (h) => backendRow(`SELECT ${field} AS v FROM ${table} WHERE id = ?`, first(h))?.v,
+  };
+};
 const sellerRole = (h: Host) => ({
   seller: h.row('users', h.users.VENDEUR).role,
   cashier: h.row('users', h.users.CAISSIER).role,
@@ -222,6 +244,19 @@ const namedClose = (
   };
 };
 
+/** A record of `table` that neither the host nor the backend holds; `where` finds it on the stand-in. */
+const newRecord = (
+  what: string,
+  table: 'purchases' | 'inventories' | 'suppliers' | 'families',
+  where: string,
+  row: (h: Host) => Row,
+): Forgery => ({
+  what,
+  tables: (h) => ({ [table]: [{ ...row(h), id: 'forged', updatedAt: later() }] }),
+  host: (h) => get(h.raw, `SELECT COUNT(*) AS n FROM ${table} WHERE id = 'forged'`)!.n,
+  backend: () => backendRow(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`)!.n,
+});
+
 const FORGED: Forgery[] = [
   {
     what: "the seller's own user row raised to ADMIN, then a product and a cashier's role",
@@ -256,6 +291,19 @@ const FORGED: Forgery[] = [
   productField('purchasePrice', 1),
   productField('taxRate', 99),
   productField('isActive', 0),
+  productField('barcode', '3400930000000'),
+  listField('suppliers', 'isActive', 0),
+  listField('suppliers', 'email', 'commandes@pirate.mg'),
+  listField('units', 'name', 'boîte de 100'),
+  newRecord('a new supplier', 'suppliers', "name = 'Fournisseur pirate'", (h) => ({
+    pharmacyId: h.pharmacyId,
+    name: 'Fournisseur pirate',
+    isActive: 1,
+  })),
+  newRecord('a new family', 'families', "name = 'Famille pirate'", (h) => ({
+    pharmacyId: h.pharmacyId,
+    name: 'Famille pirate',
+  })),
   packagingField('sellingPrice', () => 1),
   packagingField('purchasePrice', () => 1),
   packagingField('qtyPerUnit', () => 1),
@@ -345,6 +393,14 @@ const FORGED: Forgery[] = [
   namedPayment('a debt payment named by a phone without a known user', 1000, () => null),
   namedPayment('a debt payment of a negative amount', -1000),
   namedPayment('a debt payment whose amount is a text', '1000'),
+  {
+    ...namedPayment('a debt payment of a backend sale that owes nothing any more', 1000),
+    before: async (h) => {
+      const owed = h.row('synced_sales', h.owingSaleId).remainingAmount;
+      await h.rest('CAISSIER', 'POST', `/sales/${h.owingSaleId}/pay`, { amount: owed, syncId: 'all' });
+      await sync(h.pharmacyId);
+    },
+  },
   namedClose("the closing of the cashier's till", 'CAISSIER', 1000),
   namedClose("the closing of the seller's own till with an amount in text", 'VENDEUR', '1000'),
   namedClose("a second closing of the seller's own till, closed already", 'VENDEUR', 2000, true),
@@ -457,6 +513,115 @@ const FORGED: Forgery[] = [
     backend: () => backendRow("SELECT COUNT(*) AS n FROM sales WHERE saleNumber = 'V-FAUX'")!.n,
   },
   {
+    what: 'a purchase order marked received and paid, its total and lines changed',
+    tables: (h) => {
+      const order = purchaseOf(h);
+      const lines = JSON.parse(String(order.itemsJson ?? '[]')).map((l: Row) => ({
+        ...l,
+        qty: 1000,
+        qtyReceived: 1000,
+      }));
+      return {
+        purchases: [
+          {
+            ...order,
+            status: 'RECEIVED',
+            paymentStatus: 'PAID',
+            amountPaid: 1,
+            total: 1,
+            itemsJson: JSON.stringify(lines),
+            paymentsJson: JSON.stringify([{ amount: 1, method: 'CASH' }]),
+            updatedAt: later(),
+          },
+        ],
+      };
+    },
+    host: (h) => ({ ...h.row('purchases', purchaseOf(h).id as string), cachedAt: undefined }),
+    backend: (h) => ({
+      ...backendRow(
+        'SELECT status, paymentStatus, total, amountPaid FROM purchases WHERE id = ?',
+        purchaseOf(h).id,
+      ),
+      received: backendRow(
+        'SELECT SUM(qtyReceived) AS n FROM purchase_items WHERE purchaseId = ?',
+        purchaseOf(h).id,
+      )!.n,
+    }),
+  },
+  newRecord(
+    'a purchase order the backend never made, received',
+    'purchases',
+    "reference = 'BC-FAUX'",
+    (h) => ({
+      pharmacyId: h.pharmacyId,
+      supplierName: 'Fournisseur fantôme',
+      reference: 'BC-FAUX',
+      purchaseDate: new Date().toISOString(),
+      total: 500000,
+      status: 'RECEIVED',
+      itemsJson: JSON.stringify([{ productId: h.productId, qty: 100, qtyReceived: 100 }]),
+    }),
+  ),
+  {
+    what: 'a validated inventory reopened as completed, with a count of 99 999 to validate',
+    tables: (h) => ({
+      inventories: [
+        {
+          ...h.row('inventories', inventoryOf(h)),
+          status: 'COMPLETED',
+          itemsJson: JSON.stringify([
+            { id: 'l-1', productId: h.productId, countedQty: 99999, countedAt: new Date().toISOString() },
+          ]),
+          updatedAt: later(),
+        },
+      ],
+    }),
+    host: (h) => ({ ...h.row('inventories', inventoryOf(h)), cachedAt: undefined }),
+    backend: (h) => ({
+      ...backendRow('SELECT status FROM inventories WHERE id = ?', inventoryOf(h)),
+      counted: backendRow(
+        'SELECT MAX(countedQty) AS n FROM inventory_items WHERE inventoryId = ?',
+        inventoryOf(h),
+      )!.n,
+      stock: backendRow('SELECT MAX(currentStock) AS n FROM products')!.n,
+    }),
+  },
+  newRecord(
+    'a validated inventory the backend never made, counting 99 999',
+    'inventories',
+    "name = 'Inventaire fantôme'",
+    (h) => ({
+      pharmacyId: h.pharmacyId,
+      name: 'Inventaire fantôme',
+      status: 'VALIDATED',
+      createdAt: new Date().toISOString(),
+      itemsJson: JSON.stringify([
+        { id: 'l-1', productId: h.productId, countedQty: 99999, countedAt: new Date().toISOString() },
+      ]),
+    }),
+  ),
+  {
+    what: 'an offline sale under the id of a backend sale that still owes, then a payment of that debt',
+    tables: (h) => {
+      const sale = forgedSale(h, 'mob-twin', {
+        productId: h.productId,
+        productName: 'P',
+        quantity: 1,
+        unit: 'unité',
+        baseQty: 1,
+        unitPriceTTC: 1000,
+        totalTTC: 1000,
+      });
+      return JSON.parse(JSON.stringify(sale).replaceAll('ps-mob-twin', h.owingSaleId));
+    },
+    then: (h) => h.rest('CAISSIER', 'POST', `/sales/${h.owingSaleId}/pay`, { amount: 1000, syncId: 'twin' }),
+    host: (h) => ({
+      twin: get(h.raw, "SELECT COUNT(*) AS n FROM pending_sales WHERE syncId = 'mob-twin'")!.n,
+      listed: rows(h.raw, 'SELECT id FROM pending_sales WHERE id = ?', h.owingSaleId).length,
+    }),
+    backend: () => backendRow("SELECT COUNT(*) AS n FROM sales WHERE syncId = 'mob-twin'")!.n,
+  },
+  {
     what: 'an offline sale without any line',
     tables: (h) => forgedSale(h, 'mob-empty', null),
     host: (h) => !!get(h.raw, "SELECT id FROM pending_sales WHERE syncId = 'mob-empty'"),
@@ -482,6 +647,26 @@ describe("a client's forged snapshot", () => {
       expect(await f.host(h)).toEqual(want);
     },
   );
+});
+
+it("a client's debt payment above what a backend sale owes: what it owes is applied, once, on the host and the stand-in", async () => {
+  const h = await startHost();
+  const sale = h.row('synced_sales', h.owingSaleId);
+  const owed = sale.remainingAmount as number;
+  const payment = { saleId: h.owingSaleId, method: 'CASH', amount: owed + 1e6, syncId: 'over-1' };
+  const settled = { amountPaid: (sale.amountPaid as number) + owed, remainingAmount: 0 };
+  const figures = (row: Row | undefined) => ({
+    amountPaid: row?.amountPaid,
+    remainingAmount: row?.remainingAmount,
+  });
+  for (let push = 0; push < 2; push++) {
+    await h.push({ waiting_payments: [payment] } as Partial<SnapshotTables>, h.users.VENDEUR);
+    expect(figures(h.row('synced_sales', h.owingSaleId))).toEqual(settled);
+    await sync(h.pharmacyId);
+    expect(figures(backendRow('SELECT * FROM sales WHERE id = ?', h.owingSaleId))).toEqual(settled);
+    expect(figures(h.row('synced_sales', h.owingSaleId))).toEqual(settled);
+  }
+  expect(rows(h.raw, 'SELECT recordId, message FROM sync_refusals')).toEqual([]);
 });
 
 describe("a client's day offline, then its push", () => {

@@ -10,7 +10,7 @@ import type { PendingOperation } from '@/types/pendingOperation';
 import { MAX_FIGURE } from '@/utils/figureBounds';
 
 import { ensureLedger } from './ledger';
-import { SALE_METHODS, SETTLE_PAYMENT, settleParams } from './settlePayment';
+import { SALE_METHODS, SETTLE_DEBT_PAYMENT, settleParams } from './settlePayment';
 import type { SnapshotTable, WaitingClose, WaitingCreation, WaitingPayment } from './snapshotTables';
 
 /** The creations a client's snapshot may hand to the host, by the table of the new record. */
@@ -217,13 +217,16 @@ export class HostRelays {
       const table = await saleTableOf(tx, pharmacyId, p.saleId);
       // A sale the host does not hold: the client keeps the payment and sends it itself.
       if (!table) continue;
+      const added = justAdded.has(p.saleId);
+      // As the backend: a sale that owes nothing takes no payment (a copy just taken shows it paid).
+      if (!added && !((await owedOn(tx, table, p.saleId)) > 0)) continue;
       const first = await tx.runAsync('INSERT OR IGNORE INTO peer_relayed_payments (syncId) VALUES (?)', [
         p.syncId,
       ]);
       if (first.changes === 0) continue;
       // The table name comes from the lookup above, never from the snapshot.
-      if (!justAdded.has(p.saleId))
-        await tx.runAsync(`UPDATE ${table} SET ${SETTLE_PAYMENT} WHERE id = ?`, [
+      if (!added)
+        await tx.runAsync(`UPDATE ${table} SET ${SETTLE_DEBT_PAYMENT} WHERE id = ?`, [
           ...settleParams(p.amount),
           p.saleId,
         ]);
@@ -236,6 +239,15 @@ export class HostRelays {
       );
     }
   }
+}
+
+/** What the sale still owes here; the table name comes from `saleTableOf`. */
+async function owedOn(tx: Sql, table: 'pending_sales' | 'synced_sales', saleId: string) {
+  const row = await tx.getFirstAsync<{ owed: number | null }>(
+    `SELECT remainingAmount AS owed FROM ${table} WHERE id = ?`,
+    [saleId],
+  );
+  return Number(row?.owed) || 0;
 }
 
 /** Where the pharmacy's sale with this id is held here: pending, else among the backend's copies. */

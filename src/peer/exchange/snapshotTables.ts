@@ -230,11 +230,9 @@ export interface HostWrite {
   ownCashier?: boolean;
 }
 
-const asMerged = (table: SnapshotTable, ...kept: string[]): HostWrite => ({
-  add: MERGE_COLUMNS[table],
-  change: MERGE_COLUMNS[table].filter((c) => c !== 'id' && !kept.includes(c)),
-});
 const addOnly = (table: SnapshotTable): HostWrite => ({ add: MERGE_COLUMNS[table], change: [] });
+/** Nothing of the table is taken from a client. */
+const NONE: HostWrite = { add: null, change: [] };
 const CUSTOMER_DETAILS = [
   'firstName',
   'lastName',
@@ -250,31 +248,25 @@ const CUSTOMER_DETAILS = [
  * check the acting user's role, or its backend run; stock and balances follow its own writes.
  */
 export const HOST_WRITES: Record<SnapshotTable, HostWrite> = {
-  pharmacies: { add: null, change: [] },
+  pharmacies: NONE,
   products: {
     add: null,
-    change: [
-      'name',
-      'genericName',
-      'barcode',
-      'minStock',
-      'baseUnitName',
-      'familyName',
-      'formName',
-      'updatedAt',
-    ],
+    // No phone edits a barcode offline: one from a client would make the host's scanner find
+    // another product, and the backend's check that each barcode names one product is not here.
+    change: ['name', 'genericName', 'minStock', 'baseUnitName', 'familyName', 'formName', 'updatedAt'],
   },
   packagings: { add: null, change: ['name', 'unitName'] },
   // A new customer starts owing nothing, with the table's credit limit.
   customers: { add: ['id', 'pharmacyId', ...CUSTOMER_DETAILS], change: CUSTOMER_DETAILS },
-  families: asMerged('families'),
-  forms: asMerged('forms'),
-  categories: asMerged('categories'),
-  units: asMerged('units'),
-  suppliers: asMerged('suppliers'),
-  users: { add: null, change: [] },
+  // Lists only the backend writes (suppliers by a manager): no phone changes them offline.
+  families: NONE,
+  forms: NONE,
+  categories: NONE,
+  units: NONE,
+  suppliers: NONE,
+  users: NONE,
   // Stock by lot, and the backend's own sales: the host's run brings them, a client never does.
-  lots: { add: null, change: [] },
+  lots: NONE,
   // The pushing user's own till: opened on that phone, closed there, never opened again.
   cash_sessions: {
     add: MERGE_COLUMNS.cash_sessions,
@@ -284,7 +276,9 @@ export const HOST_WRITES: Record<SnapshotTable, HostWrite> = {
   pending_sales: addOnly('pending_sales'),
   pending_sale_items: addOnly('pending_sale_items'),
   pending_sale_payments: addOnly('pending_sale_payments'),
-  synced_sales: { add: null, change: [] },
-  purchases: asMerged('purchases'),
-  inventories: asMerged('inventories'),
+  synced_sales: NONE,
+  // The backend's orders and counts, as the host's run caches them: a client's copy could mark an
+  // order received or paid with no stock or payment behind it, or hand the host counts to validate.
+  purchases: NONE,
+  inventories: NONE,
 };

@@ -160,6 +160,19 @@ async function handlePackagings(
   return success({ ...body, id, productId, pharmacyId });
 }
 
+const STAFF_ROLES = ['ADMIN', 'PHARMACIEN', 'CAISSIER', 'VENDEUR'];
+
+/** As the backend refuses it: a role it does not know, or an administrator's own role or account. */
+function checkUserChange(body: Body, role: string, self: boolean) {
+  if ('role' in body) {
+    if (typeof body.role !== 'string' || !STAFF_ROLES.includes(body.role))
+      throw new HostError(400, 'Rôle invalide');
+    if (self && body.role !== role) throw new HostError(400, 'Vous ne pouvez pas modifier votre propre rôle');
+  }
+  if (self && 'isActive' in body && !body.isActive)
+    throw new HostError(400, 'Vous ne pouvez pas désactiver votre propre compte');
+}
+
 class Routes {
   constructor(
     private readonly pharmacyId: string,
@@ -326,8 +339,10 @@ class Routes {
       if (method === 'PUT') {
         requireActor(this.actor);
         found(own);
-        checkAmounts(body, ['creditLimit', 'currentBalance', 'insuranceCoverage'], 'Montant invalide.');
-        await updateLocalCustomer(id, pharmacyId, body);
+        // As the backend: a balance moves only with credit sales and repayments, never by a form.
+        const { currentBalance: _owed, ...patch } = body;
+        checkAmounts(patch, ['creditLimit', 'insuranceCoverage'], 'Montant invalide.');
+        await updateLocalCustomer(id, pharmacyId, patch);
         return success(await getLocalCustomerById(id));
       }
       requireActor(
@@ -362,8 +377,9 @@ class Routes {
         : notFound();
     }
     if (user && method === 'PUT') {
-      requireActor(this.actor, ['ADMIN'], ADMIN_ONLY);
-      found(await ownRow('users', user[1], pharmacyId));
+      const who = requireActor(this.actor, ['ADMIN'], ADMIN_ONLY);
+      const stored = found(await ownRow<{ role: string }>('users', user[1], pharmacyId));
+      checkUserChange(body, stored.role, who.id === user[1]);
       await updateLocalUser(user[1], pharmacyId, body);
       return success(await getLocalUserById(user[1]));
     }

@@ -432,7 +432,7 @@ class _PeerSyncServer {
     let result: MergeResult | null = null;
     try {
       const actor = snapshot ? await actorOf(pharmacyId, headers) : null;
-      // Only what a client may write: its sales, customers, till, counts; never users or prices.
+      // Only what a client may write: its sales, customers and till; never users, prices or stock.
       result = await PeerDataMerger.mergeSnapshot(snapshot?.tables ?? {}, pharmacyId, {
         since,
         asHost: true,

@@ -222,6 +222,15 @@ it('attributes a sale to the named user, the body cashier, or the peer cashier f
 describe('payments', () => {
   const pay = (id: string, body: Record<string, unknown>, user: string = USERS.cashier) =>
     request(host.port, 'POST', `/sales/${id}/pay`, { user, body });
+  /** A sale of 8000 known only from the backend, `paid` of it paid. */
+  const backendSale = (id: string, paid: number) =>
+    host.db
+      .raw()
+      .prepare(
+        `INSERT INTO synced_sales (id, pharmacyId, saleNumber, saleDate, total, amountPaid, remainingAmount, paymentStatus)
+         VALUES (?, 'pharm-host', ?, '2026-12-30T08:00:00.000Z', 8000, ?, ?, ?)`,
+      )
+      .run(id, `VTE-${id}`, paid, 8000 - paid, paid ? 'PARTIALLY_PAID' : 'UNPAID');
 
   it('settles a credit sale in two payments; a payment sent again counts once', async () => {
     const a = await sale({ isCreditSale: true, customerId: 'c-rabe', items: [vitc(10)] });
@@ -249,13 +258,7 @@ describe('payments', () => {
   it('queues a payment on a sale already pushed, or known only from the backend, once', async () => {
     const a = await sale({ isCreditSale: true, customerId: 'c-rabe', items: [vitc(10)] });
     host.db.raw().prepare("UPDATE pending_sales SET status = 'SYNCED' WHERE id = ?").run(a.json.data.id);
-    host.db
-      .raw()
-      .prepare(
-        `INSERT INTO synced_sales (id, pharmacyId, saleNumber, saleDate, total, amountPaid, remainingAmount, paymentStatus)
-         VALUES ('srv-1', 'pharm-host', 'VTE-1', '2026-12-30T08:00:00.000Z', 8000, 0, 8000, 'UNPAID')`,
-      )
-      .run();
+    backendSale('srv-1', 0);
     await pay(a.json.data.id, { amount: 1000, syncId: 'k1' });
     await pay('srv-1', { amount: 8000, syncId: 'k2' });
     await pay('srv-1', { amount: 8000, syncId: 'k2' });
@@ -267,6 +270,21 @@ describe('payments', () => {
       remainingAmount: 0,
       paymentStatus: 'PAID',
     });
+  });
+
+  it('applies to a backend sale only what it owes, and refuses a payment once it owes nothing', async () => {
+    backendSale('srv-2', 3000);
+    expect((await pay('srv-2', { amount: 1e6, syncId: 'k3' })).status).toBe(200);
+    expect(
+      row("SELECT amountPaid, remainingAmount, paymentStatus FROM synced_sales WHERE id = 'srv-2'"),
+    ).toEqual({
+      amountPaid: 8000,
+      remainingAmount: 0,
+      paymentStatus: 'PAID',
+    });
+    const again = await pay('srv-2', { amount: 1000, syncId: 'k4' });
+    expect([again.status, again.json.error]).toEqual([400, 'Cette vente est déjà réglée']);
+    expect(ops()).toHaveLength(1);
   });
 
   it.each([

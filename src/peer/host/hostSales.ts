@@ -8,7 +8,13 @@ import { saleTaxSplit } from '@/utils/saleTax';
 
 import { HostError } from './hostError';
 import { amount, found, MAX_FIGURE, requiredAmount, requiredText, text, type Body } from './hostInput';
-import { SALE_METHODS, SETTLE_PAYMENT, settleParams } from '../exchange/settlePayment';
+import {
+  SALE_METHODS,
+  SALE_SETTLED,
+  SETTLE_DEBT_PAYMENT,
+  SETTLE_PAYMENT,
+  settleParams,
+} from '../exchange/settlePayment';
 
 export const PEER_CASHIER = 'peer-cashier';
 /** As the backend: far above a real till's cart. */
@@ -283,17 +289,19 @@ export async function paySale(
   const now = nowIso();
   const answer = { id: saleId, amountPaid: value };
   return getDb().withTransaction(async (tx) => {
-    const pending = await tx.getFirstAsync<{ status: string }>(
-      'SELECT status FROM pending_sales WHERE id = ? AND pharmacyId = ?',
+    const pending = await tx.getFirstAsync<{ status: string; remainingAmount: number | null }>(
+      'SELECT status, remainingAmount FROM pending_sales WHERE id = ? AND pharmacyId = ?',
       [saleId, pharmacyId],
     );
     const synced = pending
       ? null
-      : await tx.getFirstAsync<{ id: string }>(
-          'SELECT id FROM synced_sales WHERE id = ? AND pharmacyId = ?',
+      : await tx.getFirstAsync<{ remainingAmount: number | null }>(
+          'SELECT remainingAmount FROM synced_sales WHERE id = ? AND pharmacyId = ?',
           [saleId, pharmacyId],
         );
-    found(pending ?? synced);
+    const sale = found(pending ?? synced);
+    // A sale still waiting carries its payments when it is pushed; any other needs its own call.
+    const queued = !pending || pending.status !== 'PENDING_SYNC';
     const paymentId = key ? `pay-${saleId}-${key}` : generateId();
     if (key) {
       const seen = await tx.getFirstAsync(
@@ -305,23 +313,19 @@ export async function paySale(
       ]);
       if (seen || row) return answer;
     }
+    // As the backend takes a payment on a sale it holds: only what is owed is applied.
+    if (queued && !((Number(sale.remainingAmount) || 0) > 0)) throw new HostError(400, SALE_SETTLED);
+    const settle = queued ? SETTLE_DEBT_PAYMENT : SETTLE_PAYMENT;
     if (pending) {
-      await tx.runAsync(`UPDATE pending_sales SET ${SETTLE_PAYMENT} WHERE id = ?`, [
-        ...settleParams(value),
-        saleId,
-      ]);
+      await tx.runAsync(`UPDATE pending_sales SET ${settle} WHERE id = ?`, [...settleParams(value), saleId]);
       await tx.runAsync(
         'INSERT OR IGNORE INTO pending_sale_payments (id, saleId, method, amount, reference, paidAt) VALUES (?, ?, ?, ?, ?, ?)',
         [paymentId, saleId, method, value, text(body.reference), now],
       );
     } else {
-      await tx.runAsync(`UPDATE synced_sales SET ${SETTLE_PAYMENT} WHERE id = ?`, [
-        ...settleParams(value),
-        saleId,
-      ]);
+      await tx.runAsync(`UPDATE synced_sales SET ${settle} WHERE id = ?`, [...settleParams(value), saleId]);
     }
-    // A sale still waiting carries its payments when it is pushed; any other needs its own call.
-    if (!pending || pending.status !== 'PENDING_SYNC') {
+    if (queued) {
       await enqueuePendingOperation(
         pharmacyId,
         'SALE_PAY',
