@@ -3,11 +3,14 @@ import { after, before, test } from 'node:test';
 
 import {
   ACCOUNTS,
+  cashSaleOf,
   fillLogin,
   gotoLogin,
   launch,
   openApp,
+  openHistory,
   ownPharmacy,
+  settled,
   shoot,
   shownText,
   visible,
@@ -284,3 +287,55 @@ test('"Disponibilité": after choosing a drug the focus stays on the screen show
   await tabTo(page, byTestID('legend-row'), 'the legend');
   await context.close();
 });
+
+// A control pressed by keyboard keeps the focus while its call runs, and gets it back from the print
+// dialog it opened: the focus never drops to the page.
+const KEPT = [
+  {
+    what: 'a refused login',
+    async press(page) {
+      await gotoLogin(page);
+      await page.getByTestId('login-email').fill('personne@e2e.mg');
+      await page.getByTestId('login-password').fill('Pas-le-bon-2027');
+      await page.getByTestId('login-submit').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('login-error-text').waitFor();
+      return 'login-submit';
+    },
+  },
+  {
+    what: 'a sale ticket printed',
+    async press(page, context) {
+      const { login, call, product } = await ownPharmacy(context.request, 'Pharmacie Ticket clavier');
+      const session = await call('POST', '/cash/sessions/open', { openingAmount: 0, name: 'Ticket' });
+      const sale = await call('POST', '/sales', cashSaleOf(product, session.body.data.id, 'ticket'));
+      assert.equal(sale.status, 201);
+      await gotoLogin(page);
+      await fillLogin(page, login.email, login.password);
+      await openHistory(page);
+      await visible(page, `history-toggle-${sale.body.data.id}`).click();
+      await visible(page, `history-detail-${sale.body.data.id}`).click();
+      await shownText(page, sale.body.data.saleNumber).waitFor();
+      await visible(page, 'detail-export-ticket').focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => window.printed === 1);
+      return 'detail-export-ticket';
+    },
+  },
+];
+
+for (const { what, press } of KEPT) {
+  test(`${what}: the focus stays on the control pressed`, async () => {
+    const { context, page } = await openApp(browser);
+    // The print dialog of the frame the ticket is printed from, counted in the page.
+    await context.addInitScript(() => {
+      window.print = () => {
+        window.top.printed = (window.top.printed ?? 0) + 1;
+      };
+    });
+    const control = await press(page, context);
+    await settled(page);
+    assert.equal((await focused(page))?.testID, control);
+    await context.close();
+  });
+}

@@ -107,6 +107,7 @@ test('the pharmacy lists at 320 px', async () => {
     ['/users', (p) => shownId(p, 'user-')],
     ['/purchases', (p) => shownId(p, 'purchase-card-')],
     ['/payables', (p) => shownId(p, 'payable-card-')],
+    ['/sales-history', (p) => shownId(p, 'history-toggle-')],
   ]);
   await context.close();
 });

@@ -41,6 +41,9 @@ const SIZES = {
   lg: { height: 52, paddingHorizontal: 24, fontSize: fontSize.md },
 } as const;
 
+/** A busy button's press: taken and dropped, so it reaches no parent either. */
+const ignore = () => {};
+
 export function Button({
   label,
   onPress,
@@ -86,8 +89,10 @@ export function Button({
       accessibilityRole="button"
       aria-disabled={blocked}
       aria-busy={loading}
-      disabled={blocked}
-      onPress={blocked ? undefined : onPress}
+      // A button busy with its call reads as disabled (aria) but stays focusable: a disabled one
+      // drops the keyboard focus to the page.
+      disabled={disabled || undefined}
+      onPress={blocked ? ignore : onPress}
       style={({ pressed }) => [
         fullWidth ? styles.full : styles.fit,
         { opacity: blocked ? 0.6 : pressed ? 0.85 : 1 },

@@ -84,9 +84,7 @@ export function DatePicker({
           style={styles.opener}
         >
           <Ionicons name="calendar-outline" size={16} color={value ? c.text : c.textMuted} />
-          <Text style={[styles.fieldText, { color: value ? c.text : c.textMuted }]} numberOfLines={1}>
-            {shown}
-          </Text>
+          <Text style={[styles.fieldText, { color: value ? c.text : c.textMuted }]}>{shown}</Text>
           {value ? null : <Ionicons name="chevron-down" size={14} color={c.textMuted} />}
         </Pressable>
         {value ? (

@@ -38,7 +38,12 @@ export function SearchBar({
         testID={testID}
       />
       {clearable && value ? (
-        <Pressable onPress={() => onChangeText('')} accessibilityLabel="Effacer" hitSlop={8}>
+        <Pressable
+          onPress={() => onChangeText('')}
+          accessibilityRole="button"
+          accessibilityLabel="Effacer la recherche"
+          hitSlop={8}
+        >
           <Ionicons name="close-circle" size={16} color={c.textMuted} />
         </Pressable>
       ) : null}

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { IconButton } from './IconButton';
 import { Input } from './Input';
+import { SearchBar } from './SearchBar';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/testing/testIcons'));
 
@@ -39,4 +40,11 @@ describe('IconButton', () => {
     expect(onPress).toHaveBeenCalledTimes(calls);
     expect(button.props.accessibilityState).toMatchObject({ disabled });
   });
+});
+
+it('the search bar names its clear button as a button, and it empties the field', () => {
+  const onChangeText = jest.fn();
+  render(<SearchBar value="amox" onChangeText={onChangeText} placeholder="Rechercher" clearable />);
+  fireEvent.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
+  expect(onChangeText).toHaveBeenCalledWith('');
 });

@@ -5,6 +5,8 @@ export type { PdfPage } from './printTypes';
 // The browser renders no PDF file itself: its print dialog prints the page or saves it as PDF.
 function printInFrame(html: string): Promise<void> {
   return new Promise((resolve, reject) => {
+    // The print dialog takes the focus into the frame; the control that printed gets it back.
+    const opener = document.activeElement;
     const frame = document.createElement('iframe');
     frame.setAttribute('aria-hidden', 'true');
     frame.style.cssText = 'position:fixed;width:0;height:0;border:0;right:0;bottom:0';
@@ -12,6 +14,7 @@ function printInFrame(html: string): Promise<void> {
       try {
         frame.contentWindow?.focus();
         frame.contentWindow?.print();
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
         resolve();
       } catch (err) {
         reject(err);
