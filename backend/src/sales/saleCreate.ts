@@ -102,7 +102,13 @@ function readLines(db: Db, pharmacyId: string, items: unknown, live: boolean, er
     const unitPriceTTC =
       sentPrice ??
       (packaging ? packaging.sellingPrice || product.sellingPrice * perPack : product.sellingPrice);
-    const taxRate = Math.max(0, num(item.taxRate) || product.taxRate || 0);
+    // A rate of 0 or none sent means the product's own, as the catalogue's prices do.
+    const sentTax = num(item.taxRate);
+    if (sentTax !== undefined && !(sentTax >= 0 && sentTax <= 100)) {
+      errors.add(`${f}.taxRate`, `Taux de TVA invalide pour ${product.name}`);
+      return;
+    }
+    const taxRate = sentTax || product.taxRate || 0;
     const discount = percent(item.discount, `${f}.discount`, errors);
     const gross = unitPriceTTC * quantity;
     // Each figure stays within the bound of any other amount, whatever path the sale came by.
@@ -228,7 +234,8 @@ export function createSale(db: Db, pharmacyId: string, cashierId: string, raw: u
     const payments = readPayments(body.payments, errors);
     const globalDiscount = percent(body.discount, 'discount', errors);
     const customerId = text(body.customerId, 100) ?? null;
-    if (customerId && !customerExists(db, pharmacyId, customerId))
+    // A deleted customer's debt could no longer be collected nor seen among the debtors.
+    if (customerId && !customerExists(db, pharmacyId, customerId, live))
       errors.add('customerId', 'Client introuvable');
     // A debt nobody owes could never be collected.
     if (flag(body.isCreditSale) && !customerId)
