@@ -130,6 +130,34 @@ describe('refusals that keep orders, sales and payments true', () => {
     expect((await admin.call('POST', '/sales', { ...sale, saleDate })).status).toBe(201);
   });
 
+  // Numbers of a day keep counting past their padding, where a text order would give one twice.
+  it.each([
+    ['sale', '/sales', 'sales', 'saleNumber', '9999', () => ({ items: [{ productId, quantity: 1 }] })],
+    [
+      'order',
+      '/purchases',
+      'purchases',
+      'reference',
+      '999',
+      () => ({ supplierNameFree: 'Grossiste', items: [{ productId, qty: 1, unitCostHT: 100 }] }),
+    ],
+  ])(
+    'the %s after the last padded number of its day gets the next one',
+    async (_what, path, table, column, last, body) => {
+      const first = await admin.call('POST', path, body());
+      expect(first.status).toBe(201);
+      const stem = String(first.body.data[column]).replace(/\d+$/, '');
+      server.db
+        .prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`)
+        .run(stem + last, first.body.data.id);
+      const next = [await admin.call('POST', path, body()), await admin.call('POST', path, body())];
+      expect(next.map((r) => [r.status, r.body.data?.[column]])).toEqual([
+        [201, `${stem}${Number(last) + 1}`],
+        [201, `${stem}${Number(last) + 2}`],
+      ]);
+    },
+  );
+
   it('answers 409 to a reception key already spent on another order', async () => {
     const [a, b] = [(await order()).body.data, (await order()).body.data];
     const receive = (o: { id: string; items: { id: string }[] }) =>

@@ -198,9 +198,10 @@ function nextSaleNumber(db: Db, pharmacyId: string, saleDate: string) {
         { salePrefix?: string } | undefined
     )?.salePrefix || 'VTE';
   const stem = `${prefix}-${localDateOf(saleDate).replace(/-/g, '')}-`;
+  // By length first: past the 9 999th sale of a day, "-10000" sorts before "-9999" as text.
   const last = db
     .prepare(
-      'SELECT saleNumber FROM sales WHERE pharmacyId = ? AND saleNumber LIKE ? ORDER BY saleNumber DESC LIMIT 1',
+      'SELECT saleNumber FROM sales WHERE pharmacyId = ? AND saleNumber LIKE ? ORDER BY length(saleNumber) DESC, saleNumber DESC LIMIT 1',
     )
     .get(pharmacyId, `${stem.replace(/[%_]/g, '')}%`) as { saleNumber: string } | undefined;
   const seq = last ? Number(last.saleNumber.slice(stem.length)) + 1 || 1 : 1;
