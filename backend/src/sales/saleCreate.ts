@@ -262,7 +262,8 @@ export function createSale(db: Db, pharmacyId: string, cashierId: string, raw: u
     const taxAmount = round2(lines.reduce((s, l) => s + l.taxAmount, 0) * kept);
     const subtotalHT = round2(total - taxAmount);
     const paid = round2(payments.reduce((s, p) => s + p.amount, 0));
-    const change = isCreditSale ? 0 : round2(Math.max(0, paid - total));
+    // Paid beyond its total, a credit sale gives change too: the till keeps only what was due.
+    const change = round2(Math.max(0, paid - total));
     const remaining = round2(Math.max(0, total - paid));
     const costTotal = round2(lines.reduce((s, l) => s + l.costPrice * l.baseQty, 0));
     const id = newId();
