@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
@@ -12,6 +13,7 @@ import { findUserById } from './core/users';
 import { addMissingColumns, openDb } from './core/db';
 import { Faults } from './faults';
 import { HttpError, refuseRepeatedKeys } from './core/http';
+import { MSG } from './core/messages';
 import { modules } from './routes/index';
 import { PackageHost } from './updates/packageHost';
 
@@ -147,9 +149,12 @@ export async function buildServer(options: ServerOptions = {}) {
       // The app's HTTP client sends the JSON content type on bodiless PATCH calls: read those as {}.
       const json = api.getDefaultJsonParser('error', 'error');
       api.removeContentTypeParser('application/json');
-      api.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) =>
-        String(body).trim() ? json(req, body as string, done) : done(null, {}),
-      );
+      api.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body, done) => {
+        // Bytes that are not UTF-8 would be read as U+FFFD and stored so, as a lone surrogate would.
+        if (!isUtf8(body as Buffer)) return done(new HttpError(400, MSG.textMalformed), undefined);
+        const text = (body as Buffer).toString('utf8');
+        return text.trim() ? json(req, text, done) : done(null, {});
+      });
       api.addHook('onRequest', async (req) => refuseRepeatedKeys(req.query));
       for (const m of modules) m.register(api, ctx);
     },

@@ -90,6 +90,29 @@ describe('bad input reaches a French refusal, never a 500', () => {
     expect((await cashier.call('GET', '/products?limit=1')).status).toBe(200);
   });
 
+  // Read loosely, each would be stored as U+FFFD in place of what was typed.
+  it.each([
+    ['a byte that is no UTF-8', [0xff]],
+    ['a sequence cut short', [0xc3]],
+    ['an overlong encoding', [0xc0, 0xaf]],
+    ['an encoded half of a pair', [0xed, 0xa0, 0x80]],
+  ])('refuses a body with %s, and stores nothing', async (_what, bytes) => {
+    const count = () => server.db.prepare('SELECT COUNT(*) AS n FROM customers').get();
+    const before = count();
+    const body = Buffer.concat([Buffer.from('{"firstName":"Ra'), Buffer.from(bytes), Buffer.from('"}')]);
+    const res = await fetch(`${server.baseUrl}/customers`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${cashier.token}`, 'Content-Type': 'application/json' },
+      body,
+    });
+    expect([res.status, await res.json()]).toEqual([
+      400,
+      { message: 'Texte invalide (caractère mal formé)', errors: [] },
+    ]);
+    expect(count()).toEqual(before);
+    expect((await cashier.call('POST', '/customers', { firstName: 'Rabe' })).status).toBe(201);
+  });
+
   it('still reads an ordinary page', async () => {
     const res = await cashier.call('GET', '/products?page=2&limit=5&search=a');
     expect(res.status).toBe(200);

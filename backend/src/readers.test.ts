@@ -144,6 +144,9 @@ describe('readers behind the endpoints', () => {
     ...extra,
   });
 
+  const RECORDS =
+    'SELECT (SELECT COUNT(*) FROM sales) + (SELECT COUNT(*) FROM purchases) + (SELECT COUNT(*) FROM inventories) + (SELECT COUNT(*) FROM lots) AS n';
+
   it.each<[string, string, string, () => Record<string, unknown>, string]>([
     ['sale quantity "0x10"', 'POST', '/sales', () => sale({}, { quantity: '0x10' }), 'items[0].quantity'],
     [
@@ -193,22 +196,19 @@ describe('readers behind the endpoints', () => {
       'items[0].unit',
     ],
     ['inventory label of 201 characters', 'POST', '/inventory', () => ({ label: 'l'.repeat(201) }), 'label'],
+    [
+      'a lot expiring before it was made',
+      'POST',
+      '/lots',
+      () => ({ productId, quantity: 5, expiryDate: '2027-03-01', manufacturingDate: '2027-06-01' }),
+      'expiryDate',
+    ],
   ])('refuses %s, naming the field', async (_what, method, path, body, field) => {
-    const before = server.db
-      .prepare(
-        'SELECT (SELECT COUNT(*) FROM sales) + (SELECT COUNT(*) FROM purchases) + (SELECT COUNT(*) FROM inventories) AS n',
-      )
-      .get();
+    const before = server.db.prepare(RECORDS).get();
     const res = await admin.call(method, path, body());
     expect(res.status).toBe(400);
     expect(res.body.errors.map((e: { field: string }) => e.field)).toContain(field);
-    expect(
-      server.db
-        .prepare(
-          'SELECT (SELECT COUNT(*) FROM sales) + (SELECT COUNT(*) FROM purchases) + (SELECT COUNT(*) FROM inventories) AS n',
-        )
-        .get(),
-    ).toEqual(before);
+    expect(server.db.prepare(RECORDS).get()).toEqual(before);
   });
 
   it.each<[string, string, () => string, () => Record<string, unknown>, string]>([

@@ -83,6 +83,12 @@ describe('refusals that keep orders, sales and payments true', () => {
       'Quantité ou montant trop élevé pour Doliprane 1g',
     ],
     [
+      'a tax rate above 100 %',
+      (p: string) => ({ items: [{ productId: p, quantity: 1, taxRate: 1e9 }] }),
+      'items[0].taxRate',
+      'Taux de TVA invalide pour Doliprane 1g',
+    ],
+    [
       'lines whose sum passes the bound',
       (p: string) => ({
         items: Array.from({ length: 3 }, () => ({ productId: p, quantity: 1, unitPriceTTC: 5e11 })),
@@ -108,6 +114,49 @@ describe('refusals that keep orders, sales and payments true', () => {
     expect(stockOf(server, productId)).toBe(stock);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM sales').get()).toEqual({ n: sales });
   });
+
+  it('refuses a sale made now to a deleted customer, and still records one replayed from before', async () => {
+    const customerId = addCustomer(server, admin.pharmacyId, 'Parti');
+    expect((await admin.call('DELETE', `/customers/${customerId}`)).status).toBe(200);
+    const sale = { customerId, isCreditSale: true, items: [{ productId, quantity: 1 }] };
+    const stock = stockOf(server, productId);
+    const now = await admin.call('POST', '/sales', sale);
+    expect(now).toMatchObject({ status: 400, body: { message: 'Client introuvable' } });
+    expect(stockOf(server, productId)).toBe(stock);
+    const debt = () => server.db.prepare('SELECT currentBalance FROM customers WHERE id = ?').get(customerId);
+    expect(debt()).toEqual({ currentBalance: 0 });
+    // Made offline before the deletion reached the phone: a fact, recorded.
+    const saleDate = new Date(Date.now() - 3600_000).toISOString();
+    expect((await admin.call('POST', '/sales', { ...sale, saleDate })).status).toBe(201);
+  });
+
+  // Numbers of a day keep counting past their padding, where a text order would give one twice.
+  it.each([
+    ['sale', '/sales', 'sales', 'saleNumber', '9999', () => ({ items: [{ productId, quantity: 1 }] })],
+    [
+      'order',
+      '/purchases',
+      'purchases',
+      'reference',
+      '999',
+      () => ({ supplierNameFree: 'Grossiste', items: [{ productId, qty: 1, unitCostHT: 100 }] }),
+    ],
+  ])(
+    'the %s after the last padded number of its day gets the next one',
+    async (_what, path, table, column, last, body) => {
+      const first = await admin.call('POST', path, body());
+      expect(first.status).toBe(201);
+      const stem = String(first.body.data[column]).replace(/\d+$/, '');
+      server.db
+        .prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`)
+        .run(stem + last, first.body.data.id);
+      const next = [await admin.call('POST', path, body()), await admin.call('POST', path, body())];
+      expect(next.map((r) => [r.status, r.body.data?.[column]])).toEqual([
+        [201, `${stem}${Number(last) + 1}`],
+        [201, `${stem}${Number(last) + 2}`],
+      ]);
+    },
+  );
 
   it('answers 409 to a reception key already spent on another order', async () => {
     const [a, b] = [(await order()).body.data, (await order()).body.data];

@@ -86,12 +86,13 @@ export const authModule: BackendModule = {
           { field: 'currentPassword', message: 'Mot de passe actuel incorrect' },
         ]);
       }
-      if (String(body.newPassword).length < 8) {
+      // Read as text, an object would become the password "[object Object]".
+      if (typeof body.newPassword !== 'string' || body.newPassword.length < 8) {
         throw new HttpError(400, 'Le nouveau mot de passe doit contenir au moins 8 caractères', [
           { field: 'newPassword', message: 'Minimum 8 caractères' },
         ]);
       }
-      const passwordHash = await hashPassword(String(body.newPassword));
+      const passwordHash = await hashPassword(body.newPassword);
       db.transaction(() => {
         db.prepare('UPDATE users SET passwordHash = ?, updatedAt = ? WHERE id = ?').run(
           passwordHash,

@@ -59,6 +59,9 @@ export const lotsModule: BackendModule = {
       const purchasePrice = c.number(b, 'purchasePrice', { min: 0, label: "Le prix d'achat" });
       const expiryDate = c.date(b, 'expiryDate', "La date d'expiration");
       const manufacturingDate = c.date(b, 'manufacturingDate', 'La date de fabrication');
+      // As on a reception: a lot cannot expire before it was made.
+      if (expiryDate && manufacturingDate && expiryDate.slice(0, 10) < manufacturingDate.slice(0, 10))
+        c.fail('expiryDate', 'La date de péremption précède la date de fabrication');
       c.done();
       const product = findProduct(db, a.pharmacyId, productId!);
       const r = receiveLot(db, {

@@ -141,9 +141,10 @@ const totalsOf = (lines: OrderLine[]) => {
 
 function nextReference(db: Db, pharmacyId: string, now: string) {
   const stem = `BC-${localDateOf(now).replace(/-/g, '')}-`;
+  // By length first: past the 999th order of a day, "-1000" sorts before "-999" as text.
   const last = db
     .prepare(
-      'SELECT reference FROM purchases WHERE pharmacyId = ? AND reference LIKE ? ORDER BY reference DESC LIMIT 1',
+      'SELECT reference FROM purchases WHERE pharmacyId = ? AND reference LIKE ? ORDER BY length(reference) DESC, reference DESC LIMIT 1',
     )
     .get(pharmacyId, `${stem}%`) as { reference: string } | undefined;
   const seq = last ? Number(last.reference.slice(stem.length)) + 1 || 1 : 1;

@@ -56,8 +56,11 @@ export function baseUnitName(db: Db, productId: string): string | undefined {
   return r?.name;
 }
 
-export const customerExists = (db: Db, pharmacyId: string, id: string) =>
-  !!db.prepare('SELECT 1 FROM customers WHERE id = ? AND pharmacyId = ?').get(id, pharmacyId);
+/** A customer of the pharmacy; with `live`, one not deleted (a replayed sale may name one deleted since). */
+export const customerExists = (db: Db, pharmacyId: string, id: string, live = false) =>
+  !!db
+    .prepare(`SELECT 1 FROM customers WHERE id = ? AND pharmacyId = ?${live ? ' AND deletedAt IS NULL' : ''}`)
+    .get(id, pharmacyId);
 
 /** A supplier an order may name: one of the pharmacy's, not deleted. */
 export const supplierExists = (db: Db, pharmacyId: string, id: string) =>

@@ -245,6 +245,24 @@ describe('sales paths', () => {
     expect(done).toMatchObject({ status: 400, body: { message: 'Cette vente est déjà réglée' } });
   });
 
+  it('gives back what a credit sale is paid beyond its total: the till expects the total only', async () => {
+    const p = addProduct(server, cashier.pharmacyId, { name: 'Sirop toux', price: 4000, stock: 5 });
+    const c = addCustomer(server, cashier.pharmacyId, 'Vola');
+    const till = openSession(server, cashier.pharmacyId, cashier.userId);
+    const res = await cashier.call('POST', '/sales', {
+      cashSessionId: till,
+      customerId: c,
+      isCreditSale: true,
+      items: [{ productId: p, quantity: 1 }],
+      payments: [{ method: 'CASH', amount: 10000 }],
+    });
+    expect(res.body.data).toMatchObject({ total: 4000, change: 6000, remainingAmount: 0 });
+    expect((await cashier.call('GET', `/cash/sessions/${till}`)).body.data.cashIn).toBe(4000);
+    expect(server.db.prepare('SELECT currentBalance FROM customers WHERE id = ?').get(c)).toEqual({
+      currentBalance: 0,
+    });
+  });
+
   it('records an offline sale as it was made: catalogue prices, its date, its session by local id, stock run out', async () => {
     const p = addProduct(server, cashier.pharmacyId, { name: 'Vitamine C', price: 250, stock: 3 });
     const lot = addLot(server, cashier.pharmacyId, p, 'VC-1', 3, '2027-12-31');

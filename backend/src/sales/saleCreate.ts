@@ -102,7 +102,13 @@ function readLines(db: Db, pharmacyId: string, items: unknown, live: boolean, er
     const unitPriceTTC =
       sentPrice ??
       (packaging ? packaging.sellingPrice || product.sellingPrice * perPack : product.sellingPrice);
-    const taxRate = Math.max(0, num(item.taxRate) || product.taxRate || 0);
+    // A rate of 0 or none sent means the product's own, as the catalogue's prices do.
+    const sentTax = num(item.taxRate);
+    if (sentTax !== undefined && !(sentTax >= 0 && sentTax <= 100)) {
+      errors.add(`${f}.taxRate`, `Taux de TVA invalide pour ${product.name}`);
+      return;
+    }
+    const taxRate = sentTax || product.taxRate || 0;
     const discount = percent(item.discount, `${f}.discount`, errors);
     const gross = unitPriceTTC * quantity;
     // Each figure stays within the bound of any other amount, whatever path the sale came by.
@@ -192,9 +198,10 @@ function nextSaleNumber(db: Db, pharmacyId: string, saleDate: string) {
         { salePrefix?: string } | undefined
     )?.salePrefix || 'VTE';
   const stem = `${prefix}-${localDateOf(saleDate).replace(/-/g, '')}-`;
+  // By length first: past the 9 999th sale of a day, "-10000" sorts before "-9999" as text.
   const last = db
     .prepare(
-      'SELECT saleNumber FROM sales WHERE pharmacyId = ? AND saleNumber LIKE ? ORDER BY saleNumber DESC LIMIT 1',
+      'SELECT saleNumber FROM sales WHERE pharmacyId = ? AND saleNumber LIKE ? ORDER BY length(saleNumber) DESC, saleNumber DESC LIMIT 1',
     )
     .get(pharmacyId, `${stem.replace(/[%_]/g, '')}%`) as { saleNumber: string } | undefined;
   const seq = last ? Number(last.saleNumber.slice(stem.length)) + 1 || 1 : 1;
@@ -228,7 +235,8 @@ export function createSale(db: Db, pharmacyId: string, cashierId: string, raw: u
     const payments = readPayments(body.payments, errors);
     const globalDiscount = percent(body.discount, 'discount', errors);
     const customerId = text(body.customerId, 100) ?? null;
-    if (customerId && !customerExists(db, pharmacyId, customerId))
+    // A deleted customer's debt could no longer be collected nor seen among the debtors.
+    if (customerId && !customerExists(db, pharmacyId, customerId, live))
       errors.add('customerId', 'Client introuvable');
     // A debt nobody owes could never be collected.
     if (flag(body.isCreditSale) && !customerId)
@@ -254,7 +262,8 @@ export function createSale(db: Db, pharmacyId: string, cashierId: string, raw: u
     const taxAmount = round2(lines.reduce((s, l) => s + l.taxAmount, 0) * kept);
     const subtotalHT = round2(total - taxAmount);
     const paid = round2(payments.reduce((s, p) => s + p.amount, 0));
-    const change = isCreditSale ? 0 : round2(Math.max(0, paid - total));
+    // Paid beyond its total, a credit sale gives change too: the till keeps only what was due.
+    const change = round2(Math.max(0, paid - total));
     const remaining = round2(Math.max(0, total - paid));
     const costTotal = round2(lines.reduce((s, l) => s + l.costPrice * l.baseQty, 0));
     const id = newId();

@@ -197,6 +197,8 @@ export class PackageHost {
     });
     stream.on('end', () => res.end());
     stream.on('error', () => res.destroy());
+    // A download cut short would leave the file open, paused for a drain that never comes.
+    res.once('close', () => stream.destroy());
   }
 
   /** Keeps the bytes under a fresh name and tells where they are served. */

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, statSync } from 'node:fs';
+import { get as httpsGet } from 'node:https';
 import { join } from 'node:path';
 
 import { startServer } from '../app';
@@ -136,5 +137,26 @@ describe('a package taken in', () => {
     });
     expect(res).toBeNull();
     await unchangedAndServing(before, files);
+  });
+});
+
+describe('downloads cut short', () => {
+  // Each cut download left its file open: enough of them and the process can open nothing more.
+  it('leave no file open', async () => {
+    const held = server.ctx.packages!.hold(Buffer.alloc(4 * 1024 * 1024, 7), 'app.apk');
+    const open = () => readdirSync('/proc/self/fd').length;
+    const before = open();
+    for (let i = 0; i < 30; i++)
+      await new Promise<void>((done) => {
+        const req = httpsGet(held.url, { rejectUnauthorized: false }, (res) =>
+          res.once('data', () => {
+            req.destroy();
+            done();
+          }),
+        );
+        req.on('error', () => done());
+      });
+    await waitUntil(() => open() < before + 10, { what: 'the cut downloads to close their files' });
+    await unchangedAndServing(stored(), onDisk());
   });
 });

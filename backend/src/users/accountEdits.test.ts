@@ -64,6 +64,23 @@ describe('password change', () => {
   });
 });
 
+describe('a new password that is not text', () => {
+  it.each([[{ a: 1 }], [['Nouveau2027!']], [123456789]])(
+    '%j is refused; the password stays',
+    async (sent) => {
+      const [email, password] = demoLogin('CAISSIER');
+      const me = await login(server, email, password);
+      const r = await me.put('/auth/change-password', { currentPassword: password, newPassword: sent });
+      expect(r).toMatchObject({
+        status: 400,
+        body: { message: 'Le nouveau mot de passe doit contenir au moins 8 caractères' },
+      });
+      expect((await client(server).post('/auth/login', { email, password: String(sent) })).status).toBe(401);
+      await login(server, email, password);
+    },
+  );
+});
+
 describe('deactivation', () => {
   it('an administrator cannot deactivate himself', async () => {
     const admin = await asAdmin(server);
