@@ -112,6 +112,43 @@ test('the pharmacy lists at 320 px', async () => {
   await context.close();
 });
 
+/** Adds the in-stock product of the grid with the longest name to the cart, then opens the cart. */
+async function longestInCart(page) {
+  const adds = page
+    .locator('[data-testid^="pos-add-"]:not([aria-disabled="true"])')
+    .filter({ visible: true });
+  const names = await adds.evaluateAll((all) => all.map((el) => el.getAttribute('aria-label') ?? ''));
+  const longest = names.reduce((a, b) => (b.length > a.length ? b : a), '');
+  await adds.nth(names.indexOf(longest)).click();
+  await visible(page, 'cart-bar').click();
+  await visible(page, 'cart-validate').waitFor();
+}
+
+test('the pharmacy sale, its history and the reports at 320 px', async () => {
+  const { context, page } = await signedInNarrow('admin');
+  await noCutText(page, [
+    ['/sale', (p) => shownId(p, 'pos-product-')],
+    ['/sale', (p) => shownId(p, 'pos-product-'), longestInCart],
+    [
+      '/sales-history',
+      (p) => shownId(p, 'history-toggle-'),
+      async (p) => {
+        await shownId(p, 'history-toggle-').click();
+        await shownId(p, 'history-details-').getByText('Articles').waitFor();
+      },
+    ],
+    [
+      '/reports',
+      (p) => visible(p, 'report-sales'),
+      async (p) => {
+        await visible(p, 'report-period-year').click();
+        await visible(p, 'report-cashiers').waitFor();
+      },
+    ],
+  ]);
+  await context.close();
+});
+
 test('on a tablet the six network figures share two even rows', async () => {
   const { context, page } = await signedInNarrow('superadmin');
   await page.setViewportSize(TABLET);

@@ -108,14 +108,24 @@ export function ProductCard({
       {onEdit || onDelete ? (
         <View style={[styles.actions, { borderTopColor: c.border }]}>
           {onEdit ? (
-            <Pressable onPress={onEdit} accessibilityRole="button" style={styles.action}>
+            <Pressable
+              onPress={onEdit}
+              accessibilityRole="button"
+              accessibilityLabel={`Modifier ${product.name}`}
+              style={styles.action}
+            >
               <Ionicons name="pencil-outline" size={14} color={c.primary} />
               <Text style={[styles.actionText, { color: c.primary }]}>Modifier</Text>
             </Pressable>
           ) : null}
           {onEdit && onDelete ? <View style={[styles.split, { backgroundColor: c.border }]} /> : null}
           {onDelete ? (
-            <Pressable onPress={onDelete} accessibilityRole="button" style={styles.action}>
+            <Pressable
+              onPress={onDelete}
+              accessibilityRole="button"
+              accessibilityLabel={`Supprimer ${product.name}`}
+              style={styles.action}
+            >
               <Ionicons name="trash-outline" size={14} color={c.error} />
               <Text style={[styles.actionText, { color: c.error }]}>Supprimer</Text>
             </Pressable>
