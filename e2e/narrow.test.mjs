@@ -6,6 +6,8 @@ import {
   NARROW,
   ORIGIN,
   TABLET,
+  apiAs,
+  cashSaleOf,
   cutTexts,
   fillLogin,
   gotoLogin,
@@ -124,17 +126,39 @@ async function longestInCart(page) {
   await visible(page, 'cart-validate').waitFor();
 }
 
+/** A paid sale on the stand-in to a customer of a long name. */
+async function saleToLongName(request) {
+  const call = await apiAs(request, ACCOUNTS.admin);
+  const customer = (
+    await call('POST', '/customers', {
+      firstName: 'Hanitriniaina Voahangisoa',
+      lastName: 'Rakotondramanana-Andriamahefa',
+    })
+  ).body.data;
+  const products = (await call('GET', '/products?limit=100&page=1')).body.data;
+  const product = products.find((p) => p.currentStock > 5);
+  let session = (await call('GET', '/cash/sessions/active')).body.data;
+  session ??= (await call('POST', '/cash/sessions/open', { openingAmount: 0, name: 'Étroit e2e' })).body.data;
+  const sale = await call('POST', '/sales', {
+    ...cashSaleOf(product, session.id, 'etroit'),
+    customerId: customer.id,
+  });
+  assert.equal(sale.status, 201);
+  return sale.body.data;
+}
+
 test('the pharmacy sale, its history and the reports at 320 px', async () => {
   const { context, page } = await signedInNarrow('admin');
+  const sale = await saleToLongName(context.request);
   await noCutText(page, [
     ['/sale', (p) => shownId(p, 'pos-product-')],
     ['/sale', (p) => shownId(p, 'pos-product-'), longestInCart],
     [
       '/sales-history',
-      (p) => shownId(p, 'history-toggle-'),
+      (p) => visible(p, `history-toggle-${sale.id}`),
       async (p) => {
-        await shownId(p, 'history-toggle-').click();
-        await shownId(p, 'history-details-').getByText('Articles').waitFor();
+        await visible(p, `history-toggle-${sale.id}`).click();
+        await visible(p, `history-details-${sale.id}`).getByText('Articles').waitFor();
       },
     ],
     [

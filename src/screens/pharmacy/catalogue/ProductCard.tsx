@@ -7,7 +7,7 @@ import { IconButton } from '@/components/IconButton';
 import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Product } from '@/types/catalog';
-import { formatMoney } from '@/utils/format';
+import { formatMoney, formatNumber } from '@/utils/format';
 import { roundHalfUp } from '@/utils/rounding';
 
 export interface ProductCardProps {
@@ -80,7 +80,9 @@ export function ProductCard({
                 ]}
               >
                 <Text style={[styles.stockText, { color: out || low ? c.error : c.success }]}>
-                  {unit ? `${product.currentStock} ${unit}` : String(product.currentStock)}
+                  {unit
+                    ? `${formatNumber(product.currentStock, 3)} ${unit}`
+                    : formatNumber(product.currentStock, 3)}
                 </Text>
               </View>
             </View>

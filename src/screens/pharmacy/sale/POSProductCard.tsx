@@ -56,7 +56,7 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
               </View>
             ) : inCart > 0 ? (
               <View style={[styles.badge, { backgroundColor: c.primaryFill }]} testID="pos-in-cart">
-                <Text style={[styles.badgeText, { color: c.white }]}>{formatNumber(inCart)}</Text>
+                <Text style={[styles.badgeText, { color: c.white }]}>{formatNumber(inCart, 3)}</Text>
               </View>
             ) : null}
           </View>
@@ -80,7 +80,7 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
           ) : null}
           <Text style={[styles.price, { color: c.primary }]}>{formatMoney(product.sellingPrice)}</Text>
           <Text style={[styles.stock, { color: out ? c.error : c.textMuted }]}>
-            {`${formatNumber(product.currentStock ?? 0)} ${unit}`}
+            {`${formatNumber(product.currentStock ?? 0, 3)} ${unit}`}
           </Text>
         </Pressable>
       </View>

@@ -39,4 +39,4 @@ export interface CartPanelProps extends CartPanelCommon {
 }
 
 export const lineKey = (i: CartItem) => `${i.productId}|${i.packagingId ?? ''}`;
-export const countText = (n: number) => `${formatNumber(n)} article${n > 1 ? 's' : ''}`;
+export const countText = (n: number) => `${formatNumber(n, 3)} article${n > 1 ? 's' : ''}`;

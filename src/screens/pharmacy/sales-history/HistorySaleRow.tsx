@@ -49,7 +49,7 @@ function Details({
                 <Text style={[styles.lineName, { color: c.text }]}>{i.productName || i.product?.name}</Text>
                 <Text
                   style={[styles.small, { color: c.textMuted }]}
-                >{`${formatNumber(i.quantity)} ${i.unit ?? ''}`}</Text>
+                >{`${formatNumber(i.quantity, 3)} ${i.unit ?? ''}`}</Text>
               </View>
               <Text style={[styles.small, { color: c.textSecondary }]}>{formatMoney(i.unitPriceTTC)}</Text>
               <Text style={[styles.lineTotal, { color: c.text }]}>{formatMoney(i.totalTTC)}</Text>
