@@ -6,6 +6,8 @@ import {
   NARROW,
   ORIGIN,
   TABLET,
+  apiAs,
+  cashSaleOf,
   cutTexts,
   fillLogin,
   gotoLogin,
@@ -108,6 +110,65 @@ test('the pharmacy lists at 320 px', async () => {
     ['/purchases', (p) => shownId(p, 'purchase-card-')],
     ['/payables', (p) => shownId(p, 'payable-card-')],
     ['/sales-history', (p) => shownId(p, 'history-toggle-')],
+  ]);
+  await context.close();
+});
+
+/** Adds the in-stock product of the grid with the longest name to the cart, then opens the cart. */
+async function longestInCart(page) {
+  const adds = page
+    .locator('[data-testid^="pos-add-"]:not([aria-disabled="true"])')
+    .filter({ visible: true });
+  const names = await adds.evaluateAll((all) => all.map((el) => el.getAttribute('aria-label') ?? ''));
+  const longest = names.reduce((a, b) => (b.length > a.length ? b : a), '');
+  await adds.nth(names.indexOf(longest)).click();
+  await visible(page, 'cart-bar').click();
+  await visible(page, 'cart-validate').waitFor();
+}
+
+/** A paid sale on the stand-in to a customer of a long name. */
+async function saleToLongName(request) {
+  const call = await apiAs(request, ACCOUNTS.admin);
+  const customer = (
+    await call('POST', '/customers', {
+      firstName: 'Hanitriniaina Voahangisoa',
+      lastName: 'Rakotondramanana-Andriamahefa',
+    })
+  ).body.data;
+  const products = (await call('GET', '/products?limit=100&page=1')).body.data;
+  const product = products.find((p) => p.currentStock > 5);
+  let session = (await call('GET', '/cash/sessions/active')).body.data;
+  session ??= (await call('POST', '/cash/sessions/open', { openingAmount: 0, name: 'Étroit e2e' })).body.data;
+  const sale = await call('POST', '/sales', {
+    ...cashSaleOf(product, session.id, 'etroit'),
+    customerId: customer.id,
+  });
+  assert.equal(sale.status, 201);
+  return sale.body.data;
+}
+
+test('the pharmacy sale, its history and the reports at 320 px', async () => {
+  const { context, page } = await signedInNarrow('admin');
+  const sale = await saleToLongName(context.request);
+  await noCutText(page, [
+    ['/sale', (p) => shownId(p, 'pos-product-')],
+    ['/sale', (p) => shownId(p, 'pos-product-'), longestInCart],
+    [
+      '/sales-history',
+      (p) => visible(p, `history-toggle-${sale.id}`),
+      async (p) => {
+        await visible(p, `history-toggle-${sale.id}`).click();
+        await visible(p, `history-details-${sale.id}`).getByText('Articles').waitFor();
+      },
+    ],
+    [
+      '/reports',
+      (p) => visible(p, 'report-sales'),
+      async (p) => {
+        await visible(p, 'report-period-year').click();
+        await visible(p, 'report-cashiers').waitFor();
+      },
+    ],
   ]);
   await context.close();
 });

@@ -99,12 +99,12 @@ test('a supplier adds, finds, hides, edits and deletes catalogue items', async (
   await page.getByLabel('Effacer').filter({ visible: true }).click();
   await shownText(page, '2 articles').waitFor();
 
-  await amoxi.getByRole('button', { name: 'Masquer aux pharmacies' }).click();
+  await amoxi.getByRole('button', { name: 'Masquer Amoxicilline 500mg aux pharmacies', exact: true }).click();
   await amoxi.getByText('Indisponible').waitFor();
   const hidden = (await call('GET', `/supplier/catalog/${stored.id}`)).body.data;
   assert.equal(hidden.isAvailable, false);
 
-  await amoxi.getByRole('button', { name: 'Modifier' }).click();
+  await amoxi.getByRole('button', { name: 'Modifier Amoxicilline 500mg', exact: true }).click();
   await shownText(page, "Modifier l'article").waitFor();
   assert.equal(await visible(page, 'item-qty').inputValue(), '2.5');
   await shownText(page, 'Article masqué aux pharmacies').waitFor();
@@ -114,7 +114,7 @@ test('a supplier adds, finds, hides, edits and deletes catalogue items', async (
   assert.match(await amoxi.innerText(), /4\s000 Ar HT/);
   assert.equal(await amoxi.getByText('Réf. LAB-AMOXI-500').count(), 0);
 
-  await amoxi.getByRole('button', { name: 'Supprimer' }).click();
+  await amoxi.getByRole('button', { name: 'Supprimer Amoxicilline 500mg', exact: true }).click();
   const dialog = page.getByTestId('confirm-dialog');
   await dialog.getByText('Supprimer "Amoxicilline 500mg" du catalogue ?').waitFor();
   await shoot(page, 'supplier-catalog-delete');

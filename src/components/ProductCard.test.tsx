@@ -44,7 +44,7 @@ describe('ProductCard', () => {
     );
     expect(screen.getByText('1 200 Ar TTC')).toBeTruthy();
     expect(screen.getByText('dont TVA : 200 Ar')).toBeTruthy();
-    expect(screen.getByText('12.5 Gélule')).toBeTruthy();
+    expect(screen.getByText('12,5 Gélule')).toBeTruthy();
     rerender(
       <ProductCard compact product={{ ...base, sellingPrice: 1234.5, taxRate: 0, currentStock: 3 }} />,
     );

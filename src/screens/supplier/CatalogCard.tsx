@@ -59,7 +59,7 @@ export const CatalogCard = memo(function CatalogCard({ item, onToggle, onEdit, o
           <IconButton
             icon={available ? 'eye-off-outline' : 'eye-outline'}
             color={available ? c.warning : c.success}
-            label={available ? 'Masquer aux pharmacies' : 'Rendre disponible'}
+            label={available ? `Masquer ${item.name} aux pharmacies` : `Rendre ${item.name} disponible`}
             onPress={() => onToggle(item)}
             size={20}
             hitSlop={6}
@@ -68,7 +68,7 @@ export const CatalogCard = memo(function CatalogCard({ item, onToggle, onEdit, o
           <IconButton
             icon="create-outline"
             color={c.primary}
-            label="Modifier"
+            label={`Modifier ${item.name}`}
             onPress={() => onEdit(item)}
             size={20}
             hitSlop={6}
@@ -77,7 +77,7 @@ export const CatalogCard = memo(function CatalogCard({ item, onToggle, onEdit, o
           <IconButton
             icon="trash-outline"
             color={c.error}
-            label="Supprimer"
+            label={`Supprimer ${item.name}`}
             onPress={() => onDelete(item)}
             size={20}
             hitSlop={6}

@@ -7,7 +7,7 @@ import { IconButton } from '@/components/IconButton';
 import { fontSize } from '@/theme';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Product } from '@/types/catalog';
-import { formatMoney } from '@/utils/format';
+import { formatMoney, formatNumber } from '@/utils/format';
 import { roundHalfUp } from '@/utils/rounding';
 
 export interface ProductCardProps {
@@ -80,7 +80,9 @@ export function ProductCard({
                 ]}
               >
                 <Text style={[styles.stockText, { color: out || low ? c.error : c.success }]}>
-                  {unit ? `${product.currentStock} ${unit}` : String(product.currentStock)}
+                  {unit
+                    ? `${formatNumber(product.currentStock, 3)} ${unit}`
+                    : formatNumber(product.currentStock, 3)}
                 </Text>
               </View>
             </View>
@@ -108,14 +110,24 @@ export function ProductCard({
       {onEdit || onDelete ? (
         <View style={[styles.actions, { borderTopColor: c.border }]}>
           {onEdit ? (
-            <Pressable onPress={onEdit} accessibilityRole="button" style={styles.action}>
+            <Pressable
+              onPress={onEdit}
+              accessibilityRole="button"
+              accessibilityLabel={`Modifier ${product.name}`}
+              style={styles.action}
+            >
               <Ionicons name="pencil-outline" size={14} color={c.primary} />
               <Text style={[styles.actionText, { color: c.primary }]}>Modifier</Text>
             </Pressable>
           ) : null}
           {onEdit && onDelete ? <View style={[styles.split, { backgroundColor: c.border }]} /> : null}
           {onDelete ? (
-            <Pressable onPress={onDelete} accessibilityRole="button" style={styles.action}>
+            <Pressable
+              onPress={onDelete}
+              accessibilityRole="button"
+              accessibilityLabel={`Supprimer ${product.name}`}
+              style={styles.action}
+            >
               <Ionicons name="trash-outline" size={14} color={c.error} />
               <Text style={[styles.actionText, { color: c.error }]}>Supprimer</Text>
             </Pressable>

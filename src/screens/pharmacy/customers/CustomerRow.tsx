@@ -19,6 +19,7 @@ export interface CustomerRowProps {
 function Row({ customer: cu, canDelete, onEdit, onDelete }: CustomerRowProps) {
   const c = useAppColors();
   const debt = debtOf(cu);
+  const name = `${cu.firstName} ${cu.lastName ?? ''}`.trim();
   return (
     <Card style={styles.card} testID={`customer-${cu.id}`}>
       <View style={[styles.avatar, { backgroundColor: c.primaryLight }]}>
@@ -28,7 +29,7 @@ function Row({ customer: cu, canDelete, onEdit, onDelete }: CustomerRowProps) {
       </View>
       <View style={styles.flex}>
         <Text variant="base" color="text" weight="600">
-          {`${cu.firstName} ${cu.lastName ?? ''}`}
+          {name}
         </Text>
         {cu.phone ? (
           <View style={styles.phone}>
@@ -56,7 +57,7 @@ function Row({ customer: cu, canDelete, onEdit, onDelete }: CustomerRowProps) {
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Modifier"
+            accessibilityLabel={`Modifier ${name}`}
             testID={`customer-edit-${cu.id}`}
             onPress={() => onEdit(cu)}
             style={[styles.action, { borderColor: c.primaryBorder }]}
@@ -66,7 +67,7 @@ function Row({ customer: cu, canDelete, onEdit, onDelete }: CustomerRowProps) {
           {canDelete ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Supprimer"
+              accessibilityLabel={`Supprimer ${name}`}
               testID={`customer-delete-${cu.id}`}
               onPress={() => onDelete(cu)}
               style={[styles.action, { borderColor: c.errorLight }]}

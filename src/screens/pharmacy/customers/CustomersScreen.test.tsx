@@ -158,7 +158,7 @@ describe('customer screens', () => {
       type('customers-search', 'Caissier voit');
       const rows = await screen.findAllByText(/Caissier voit/, {}, { timeout: 5000 });
       expect(rows.length).toBeGreaterThan(0);
-      expect(screen.queryAllByLabelText('Supprimer')).toEqual([]);
+      expect(screen.queryAllByLabelText(/^Supprimer/)).toEqual([]);
     } finally {
       screen.unmount();
       await logIn('admin@espoir.mg', 'Admin2027!');

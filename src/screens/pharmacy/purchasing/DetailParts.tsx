@@ -66,7 +66,9 @@ export function PaymentRow({
         <Pressable
           onPress={() => onDelete(payment)}
           accessibilityRole="button"
-          accessibilityLabel="Supprimer ce versement"
+          accessibilityLabel={`Supprimer le versement de ${formatMoney(n(payment.amount))}${
+            payment.paidAt ? ` du ${formatDate(payment.paidAt)}` : ''
+          }`}
           hitSlop={8}
         >
           <Ionicons name="trash-outline" size={18} color={c.error} />

@@ -35,7 +35,12 @@ export const FormLineCard = memo(function FormLineCard({
       <View style={styles.row}>
         {line.isCatalogItem ? <Badge label="Catalogue" variant="info" /> : null}
         <Text style={[styles.name, { color: c.text }]}>{line.productName}</Text>
-        <Pressable onPress={() => onRemove(line.key)} accessibilityLabel="Retirer la ligne" hitSlop={8}>
+        <Pressable
+          onPress={() => onRemove(line.key)}
+          accessibilityRole="button"
+          accessibilityLabel={`Retirer ${line.productName}`}
+          hitSlop={8}
+        >
           <Ionicons name="trash-outline" size={18} color={c.error} />
         </Pressable>
       </View>

@@ -182,15 +182,20 @@ export function ProductLinkRow({
   const c = useAppColors();
   return linkedName ? (
     <View style={styles.linkRow}>
-      <Pressable onPress={onLink} style={styles.flex} testID={testID}>
+      <Pressable onPress={onLink} accessibilityRole="button" style={styles.flex} testID={testID}>
         <Text style={[styles.line, { color: c.primary }]}>{`Lié à : ${linkedName}`}</Text>
       </Pressable>
-      <Pressable onPress={onUnlink} accessibilityLabel="Délier" hitSlop={8}>
+      <Pressable
+        onPress={onUnlink}
+        accessibilityRole="button"
+        accessibilityLabel={`Délier ${linkedName}`}
+        hitSlop={8}
+      >
         <Ionicons name="close-circle-outline" size={18} color={c.textMuted} />
       </Pressable>
     </View>
   ) : (
-    <Pressable onPress={onLink} testID={testID}>
+    <Pressable onPress={onLink} accessibilityRole="button" testID={testID}>
       <Text style={[styles.line, { color: c.primary }]}>Lier à un produit existant</Text>
     </Pressable>
   );

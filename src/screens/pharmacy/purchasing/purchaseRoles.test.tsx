@@ -72,7 +72,7 @@ const ACTIONS: [string, DemoRole[], () => Promise<void>, () => boolean][] = [
     'delete a payment',
     ['ADMIN', 'PHARMACIEN'],
     drawn(<PurchaseDetailScreen />, 'Versements (1)', () => paid),
-    () => !!screen.queryByLabelText('Supprimer ce versement'),
+    () => !!screen.queryByLabelText(/^Supprimer le versement de /),
   ],
   [
     'confirm a reception',

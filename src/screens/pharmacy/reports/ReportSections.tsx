@@ -7,7 +7,7 @@ import type { IconName } from '@/components/iconName';
 import { paymentMethodLabel } from '@/documents/paymentMethods';
 import { useAppColors } from '@/theme/useAppColors';
 import type { SalesReport, StockReport } from '@/types/reports';
-import { formatMoney, formatPercent, unitsText } from '@/utils/format';
+import { formatMoney, formatNumber, formatPercent, unitsText } from '@/utils/format';
 
 import { marginFill, marginTone } from './range';
 import { numberOf, type Summary } from './reportData';
@@ -82,9 +82,7 @@ export function SalesBlocks({ summary, report }: { summary: Summary; report: Par
                   <Text style={[styles.rankText, { color: c.primary }]}>{i + 1}</Text>
                 </View>
                 <View style={styles.flex}>
-                  <Text style={[styles.strong, { color: c.text }]} numberOfLines={1}>
-                    {p.name}
-                  </Text>
+                  <Text style={[styles.strong, { color: c.text }]}>{p.name}</Text>
                   <Text style={[styles.small, { color: c.textMuted }]}>
                     {unitsText(numberOf(p.total_qty))}
                   </Text>
@@ -107,12 +105,12 @@ export function SalesBlocks({ summary, report }: { summary: Summary; report: Par
                   <Ionicons name="person-outline" size={14} color={c.success} />
                 </View>
                 <View style={styles.flex}>
-                  <Text style={[styles.strong, { color: c.text }]} numberOfLines={1}>
+                  <Text style={[styles.strong, { color: c.text }]}>
                     {`${p.firstName ?? ''} ${p.lastName ?? ''}`.trim()}
                   </Text>
                   <Text
                     style={[styles.small, { color: c.textMuted }]}
-                  >{`${numberOf(p.sales_count)} ventes`}</Text>
+                  >{`${formatNumber(numberOf(p.sales_count))} vente${numberOf(p.sales_count) > 1 ? 's' : ''}`}</Text>
                 </View>
                 <Text style={[styles.strong, { color: c.text }]}>
                   {formatMoney(numberOf(p.total_revenue))}

@@ -151,35 +151,33 @@ export function InlineCartPanel(p: InlineCartPanelProps) {
       </View>
       <ScrollView style={styles.lines} keyboardShouldPersistTaps="handled">
         {p.items.map((i) => (
+          // The whole name on its own row, the unit and the controls under it: a phone is narrow.
           <View key={lineKey(i)} style={[styles.line, { borderBottomColor: c.border }]}>
-            <View style={styles.flex}>
-              <Text style={[styles.lineName, { color: c.text }]} numberOfLines={1}>
-                {i.productName}
-              </Text>
+            <Text style={[styles.lineName, { color: c.text }]}>{i.productName}</Text>
+            <View style={styles.lineControls}>
               {/* Two lines of one product differ only by their unit or packaging. */}
               <Text
-                style={[styles.lineUnit, { color: c.textMuted }]}
-                numberOfLines={1}
+                style={[styles.lineUnit, styles.flex, { color: c.textMuted }]}
                 testID={`cart-line-unit-${i.productId}-${i.packagingId ?? ''}`}
               >
                 {i.unit}
               </Text>
+              <Stepper
+                quantity={i.quantity}
+                name={i.unit}
+                product={i.productName}
+                onChange={(q) => p.onUpdateQty(i.productId, i.packagingId, q)}
+              />
+              <Text style={[styles.lineAmount, { color: c.primary }]}>{formatMoney(lineAmount(i))}</Text>
+              <Pressable
+                onPress={() => p.onRemove(i.productId, i.packagingId)}
+                accessibilityRole="button"
+                accessibilityLabel={`Supprimer ${i.productName}`}
+                hitSlop={8}
+              >
+                <Ionicons name="close-circle" size={18} color={c.error} />
+              </Pressable>
             </View>
-            <Stepper
-              quantity={i.quantity}
-              name={i.unit}
-              product={i.productName}
-              onChange={(q) => p.onUpdateQty(i.productId, i.packagingId, q)}
-            />
-            <Text style={[styles.lineAmount, { color: c.primary }]}>{formatMoney(lineAmount(i))}</Text>
-            <Pressable
-              onPress={() => p.onRemove(i.productId, i.packagingId)}
-              accessibilityRole="button"
-              accessibilityLabel={`Supprimer ${i.productName}`}
-              hitSlop={8}
-            >
-              <Ionicons name="close-circle" size={18} color={c.error} />
-            </Pressable>
           </View>
         ))}
       </ScrollView>
@@ -305,13 +303,8 @@ const styles = StyleSheet.create({
   small: text('sm'),
   clear: { marginLeft: spacing.xs },
   lines: { flex: 1 },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.xs,
-    borderBottomWidth: 1,
-  },
+  line: { gap: 2, paddingVertical: spacing.xs, borderBottomWidth: 1 },
+  lineControls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   lineName: text('sm', 'bold'),
   lineUnit: text('xs'),
   lineAmount: { minWidth: 72, textAlign: 'right', ...text('sm', 'bold') },

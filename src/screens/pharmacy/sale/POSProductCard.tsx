@@ -7,7 +7,7 @@ import { baseUnitName, type CartPackaging, type CartProduct } from '@/stores/car
 import { radius, spacing } from '@/theme';
 import { text } from '@/theme/typography';
 import { useAppColors } from '@/theme/useAppColors';
-import { formatMoney } from '@/utils/format';
+import { formatMoney, formatNumber } from '@/utils/format';
 
 export interface POSProductCardProps {
   product: CartProduct;
@@ -56,14 +56,12 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
               </View>
             ) : inCart > 0 ? (
               <View style={[styles.badge, { backgroundColor: c.primaryFill }]} testID="pos-in-cart">
-                <Text style={[styles.badgeText, { color: c.white }]}>{inCart}</Text>
+                <Text style={[styles.badgeText, { color: c.white }]}>{formatNumber(inCart, 3)}</Text>
               </View>
             ) : null}
           </View>
           {product.category?.name ? (
-            <Text style={[styles.category, { color: c.textMuted }]} numberOfLines={1}>
-              {product.category.name}
-            </Text>
+            <Text style={[styles.category, { color: c.textMuted }]}>{product.category.name}</Text>
           ) : null}
         </Pressable>
         <Pressable
@@ -74,19 +72,15 @@ export function POSProductCard({ product, inCart, onAdd, onAddPack }: POSProduct
           aria-expanded={choosing}
           style={styles.part}
         >
-          <Text style={[styles.name, { color: c.text, opacity: dim }]} numberOfLines={2}>
-            {product.name}
-          </Text>
+          <Text style={[styles.name, { color: c.text, opacity: dim }]}>{product.name}</Text>
         </Pressable>
         <Pressable onPress={open} accessible={false} tabIndex={-1} style={[styles.part, styles.rest]}>
           {product.dosage ? (
-            <Text style={[styles.dosage, { color: c.textSecondary }]} numberOfLines={1}>
-              {product.dosage}
-            </Text>
+            <Text style={[styles.dosage, { color: c.textSecondary }]}>{product.dosage}</Text>
           ) : null}
           <Text style={[styles.price, { color: c.primary }]}>{formatMoney(product.sellingPrice)}</Text>
-          <Text style={[styles.stock, { color: out ? c.error : c.textMuted }]} numberOfLines={1}>
-            {`${product.currentStock ?? 0} ${unit}`}
+          <Text style={[styles.stock, { color: out ? c.error : c.textMuted }]}>
+            {`${formatNumber(product.currentStock ?? 0, 3)} ${unit}`}
           </Text>
         </Pressable>
       </View>
@@ -138,9 +132,7 @@ function ChoiceRow({ label, price, onPress }: { label: string; price: number; on
       accessibilityRole="button"
       style={[styles.choice, { backgroundColor: c.primaryLight }]}
     >
-      <Text style={[styles.choiceLabel, { color: c.text }]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[styles.choiceLabel, { color: c.text }]}>{label}</Text>
       <Text style={[styles.choicePrice, { color: c.primary }]}>{formatMoney(price)}</Text>
     </Pressable>
   );

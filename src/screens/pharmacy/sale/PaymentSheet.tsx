@@ -133,7 +133,7 @@ export function PaymentSheet(p: PaymentSheetProps) {
                       <Pressable
                         onPress={() => p.onRemovePayment(index)}
                         accessibilityRole="button"
-                        accessibilityLabel="Retirer le paiement"
+                        accessibilityLabel={`Retirer le paiement ${m.label} de ${formatMoney(pay.amount)}`}
                         hitSlop={8}
                       >
                         <Ionicons name="close-circle" size={18} color={c.error} />

@@ -1,6 +1,7 @@
 import type { CartItem } from '@/stores/cartStore';
 import type { Customer } from '@/types/customer';
 import type { PaymentMethod } from '@/types/sales';
+import { formatNumber } from '@/utils/format';
 
 /** What the sale screen hands both cart panels. */
 export interface CartPanelCommon {
@@ -38,4 +39,4 @@ export interface CartPanelProps extends CartPanelCommon {
 }
 
 export const lineKey = (i: CartItem) => `${i.productId}|${i.packagingId ?? ''}`;
-export const countText = (n: number) => `${n} article${n > 1 ? 's' : ''}`;
+export const countText = (n: number) => `${formatNumber(n, 3)} article${n > 1 ? 's' : ''}`;

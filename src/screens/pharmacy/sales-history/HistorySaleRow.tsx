@@ -7,7 +7,7 @@ import { Badge, Card } from '@/components';
 import { paymentMethodLabel } from '@/documents';
 import { useAppColors } from '@/theme/useAppColors';
 import type { Sale } from '@/types/sales';
-import { formatDate, formatMoney, formatTime } from '@/utils/format';
+import { formatDate, formatMoney, formatNumber, formatTime } from '@/utils/format';
 
 import { amountOf, badgeOf, paymentStatusLabels, personName, saleStatusLabels, saleTotal } from './history';
 
@@ -46,10 +46,10 @@ function Details({
           {items.map((i, n) => (
             <View key={i.id ?? n} style={styles.line}>
               <View style={styles.flex}>
-                <Text style={[styles.lineName, { color: c.text }]} numberOfLines={1}>
-                  {i.productName || i.product?.name}
-                </Text>
-                <Text style={[styles.small, { color: c.textMuted }]}>{`${i.quantity} ${i.unit ?? ''}`}</Text>
+                <Text style={[styles.lineName, { color: c.text }]}>{i.productName || i.product?.name}</Text>
+                <Text
+                  style={[styles.small, { color: c.textMuted }]}
+                >{`${formatNumber(i.quantity, 3)} ${i.unit ?? ''}`}</Text>
               </View>
               <Text style={[styles.small, { color: c.textSecondary }]}>{formatMoney(i.unitPriceTTC)}</Text>
               <Text style={[styles.lineTotal, { color: c.text }]}>{formatMoney(i.totalTTC)}</Text>
@@ -90,6 +90,7 @@ function Details({
       </View>
       <Pressable
         accessibilityRole="link"
+        accessibilityLabel={`Voir le détail de la vente ${sale.saleNumber ?? ''}`.trim()}
         testID={`history-detail-${sale.id}`}
         onPress={() => onDetail(sale)}
         style={styles.link}
@@ -108,6 +109,8 @@ function Row(p: HistorySaleRowProps) {
   const [payLabel, payVariant] = badgeOf(paymentStatusLabels, sale.paymentStatus);
   const when = sale.saleDate || sale.createdAt || '';
   const customer = personName(sale.customer);
+  // Each row repeats its buttons: their names say which sale they act on.
+  const ofSale = `la vente ${sale.saleNumber ?? ''}`.trim();
   return (
     <Card style={styles.card} testID={`history-sale-${sale.id}`}>
       <Pressable
@@ -124,9 +127,7 @@ function Row(p: HistorySaleRowProps) {
             {sale.customer ? (
               <View style={styles.person}>
                 <Ionicons name="person-outline" size={12} color={c.textSecondary} />
-                <Text style={[styles.small, { color: c.textSecondary }]} numberOfLines={1}>
-                  {customer}
-                </Text>
+                <Text style={[styles.small, styles.shrink, { color: c.textSecondary }]}>{customer}</Text>
               </View>
             ) : null}
           </View>
@@ -142,13 +143,14 @@ function Row(p: HistorySaleRowProps) {
       <View style={[styles.footer, { borderTopColor: c.border }]}>
         <View style={[styles.person, styles.flex]}>
           <Ionicons name="person-circle-outline" size={14} color={c.textMuted} />
-          <Text style={[styles.small, { color: c.textMuted }]} numberOfLines={1}>
+          <Text style={[styles.small, styles.shrink, { color: c.textMuted }]}>
             {sale.cashier ? personName(sale.cashier) : '—'}
           </Text>
         </View>
         {p.settle ? (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={`Encaisser ${ofSale}`}
             testID={`history-settle-${sale.id}`}
             onPress={() => p.onSettle(sale)}
             style={[styles.settle, { backgroundColor: c.successFill }]}
@@ -159,7 +161,7 @@ function Row(p: HistorySaleRowProps) {
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Imprimer"
+          accessibilityLabel={`Imprimer ${ofSale}`}
           aria-disabled={p.printing}
           disabled={p.printing}
           testID={`history-print-${sale.id}`}
@@ -174,7 +176,8 @@ function Row(p: HistorySaleRowProps) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Détails"
+          accessibilityLabel={`Détails de ${ofSale}`}
+          aria-expanded={p.open}
           onPress={() => p.onToggle(sale)}
           style={styles.icon}
         >
@@ -202,6 +205,7 @@ const styles = StyleSheet.create({
   card: { gap: 8 },
   top: { flexDirection: 'row', gap: 10 },
   flex: { flex: 1 },
+  shrink: { flexShrink: 1 },
   number: { fontSize: fontSize.body, fontWeight: '700' },
   small: { fontSize: fontSize.caption },
   person: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },

@@ -38,6 +38,7 @@ export const CatalogItemCard = memo(function CatalogItemCard({
         <Pressable
           onPress={() => onToggle(item)}
           accessibilityRole="checkbox"
+          accessibilityLabel={item.name}
           aria-checked={selected}
           {...spaceToggles(() => onToggle(item))}
           style={[
