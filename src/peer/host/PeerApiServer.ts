@@ -58,6 +58,7 @@ const CATALOG = 'Seuls les administrateurs et pharmaciens peuvent modifier le ca
 const ADMIN_ONLY = 'Seul un administrateur peut modifier les utilisateurs.';
 const SUPPLIERS = 'Seuls les administrateurs et pharmaciens peuvent modifier les fournisseurs.';
 const PRICE = 'Prix ou quantité invalide.';
+const TILL_OPEN = 'Une session de caisse est déjà ouverte pour vous. Fermez-la avant d’en ouvrir une autre.';
 const LOGIN_REFUSED =
   'Connexion impossible via le serveur local : connectez-vous avec vos identifiants hors ligne.';
 const PROFILE_REFUSED =
@@ -488,7 +489,16 @@ class Routes {
       const opening = amount(body, 'openingAmount', 'Fond de caisse invalide.');
       const name =
         typeof body.cashierName === 'string' && body.cashierName ? body.cashierName : 'Client distant';
-      return created(await createLocalCashSession(pharmacyId, who.id, name, opening, text(body.name)));
+      const session = await getDb().withTransaction(async (tx) => {
+        // As the backend: one open till per cashier; a seller on the shared till opens none.
+        const open = await tx.getFirstAsync(
+          "SELECT 1 AS x FROM cash_sessions WHERE pharmacyId = ? AND cashierId = ? AND status = 'OPEN'",
+          [pharmacyId, who.id],
+        );
+        if (open) throw new HostError(409, TILL_OPEN);
+        return createLocalCashSession(pharmacyId, who.id, name, opening, text(body.name), tx);
+      });
+      return created(session);
     }
     const close = seg(path, /^\/cash\/sessions\/([^/]+)\/close$/);
     if (close && method === 'PATCH') {

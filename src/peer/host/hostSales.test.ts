@@ -95,6 +95,31 @@ it.each([
     { total: 2250, discount: 10, discountAmount: 250, subtotalHT: 2250 },
   ],
   [
+    'a credit sale paid beyond its total, the excess given back',
+    {
+      isCreditSale: true,
+      customerId: 'c-rabe',
+      items: [vitc(10)],
+      payments: [{ method: 'CASH', amount: 6000 }],
+    },
+    { total: 5000, amountPaid: 6000, change: 1000, remainingAmount: 0, paymentStatus: 'PAID' },
+  ],
+  [
+    'a credit sale paid in part',
+    {
+      isCreditSale: true,
+      customerId: 'c-rabe',
+      items: [vitc(10)],
+      payments: [{ method: 'CASH', amount: 2000 }],
+    },
+    { amountPaid: 2000, change: 0, remainingAmount: 3000, paymentStatus: 'PARTIALLY_PAID' },
+  ],
+  [
+    'a sale made offline for a customer deleted here since',
+    { saleDate: '2026-12-30T09:00:00.000Z', customerId: 'c-gone', items: [vitc(1)] },
+    { customerId: 'c-gone' },
+  ],
+  [
     'split payments',
     {
       items: [vitc(6)],
@@ -163,6 +188,22 @@ describe('checks as the backend does', () => {
     ["another product's packaging", { items: [vitc(1, { packagingId: 'k-box' })] }, 'Conditionnement'],
     ['a cart of 6 on a stock of 4, in two lines', { items: [vitc(3), vitc(3)] }, 'stock insuffisant'],
     ['a credit sale without customer', { isCreditSale: true, items: [vitc(1)] }, 'rattachée à un client'],
+    [
+      'an unknown customer',
+      { isCreditSale: true, customerId: 'c-nowhere', items: [vitc(1)] },
+      'Client introuvable',
+    ],
+    ["another pharmacy's customer", { customerId: 'c-foreign', items: [vitc(1)] }, 'Client introuvable'],
+    [
+      'a tax rate above 100 %',
+      { items: [vitc(1, { taxRate: 150 })] },
+      'Taux de TVA invalide pour Produit p-vitc',
+    ],
+    [
+      'a negative tax rate',
+      { items: [vitc(1, { taxRate: -5 })] },
+      'Taux de TVA invalide pour Produit p-vitc',
+    ],
     ['no line', { items: [], payments: [{ method: 'CASH', amount: 500 }] }, 'au moins un article'],
     ['no items at all', {}, 'au moins un article'],
     [

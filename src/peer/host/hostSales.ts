@@ -19,11 +19,12 @@ import {
 export const PEER_CASHIER = 'peer-cashier';
 /** As the backend: far above a real till's cart. */
 const MAX_SALE_LINES = 500;
+/** Below a hundredth of an ariary a sale owes nothing. */
+const CENT = 0.005;
 
 const LINE_AMOUNTS = [
   'unitPriceHT',
   'unitPriceTTC',
-  'taxRate',
   'taxAmount',
   'discountAmount',
   'totalHT',
@@ -66,6 +67,9 @@ function buildLine(item: unknown, index: number, catalogue: Catalogue, live: boo
   const quantity = requiredAmount(b, 'quantity', `Quantité invalide pour « ${name} ».`);
   if (!(quantity > 0)) throw new HostError(400, `Quantité invalide pour « ${name} ».`);
   for (const f of LINE_AMOUNTS) amount(b, f, bad);
+  const badRate = `Taux de TVA invalide pour ${product.name}`;
+  const taxRate = amount(b, 'taxRate', badRate);
+  if (taxRate > 100) throw new HostError(400, badRate);
   const discount = amount(b, 'discount', `Remise invalide pour « ${name} ».`);
   if (discount > 100) throw new HostError(400, `Remise invalide pour « ${name} ».`);
   const packagingId = text(b.packagingId);
@@ -91,7 +95,7 @@ function buildLine(item: unknown, index: number, catalogue: Catalogue, live: boo
     baseQty,
     unitPriceHT: amount(b, 'unitPriceHT', bad, price),
     unitPriceTTC: price,
-    taxRate: amount(b, 'taxRate', bad),
+    taxRate,
     taxAmount: amount(b, 'taxAmount', bad),
     discount,
     discountAmount: amount(b, 'discountAmount', bad),
@@ -145,6 +149,18 @@ async function catalogueOf(tx: Sql, pharmacyId: string, items: unknown[]): Promi
     if (row) out.packagings.set(id, { ...row, qtyPerUnit: Number(row.qtyPerUnit) || 0 });
   }
   return out;
+}
+
+/**
+ * A customer a sale may name: one of this pharmacy. The host drops a deleted customer's row
+ * where the backend keeps it, so a sale made earlier (`live` false) may name one it no longer holds.
+ */
+async function customerHeld(tx: Sql, pharmacyId: string, id: string, live: boolean) {
+  const row = await tx.getFirstAsync<{ pharmacyId: string }>(
+    'SELECT pharmacyId FROM customers WHERE id = ?',
+    [id],
+  );
+  return row ? row.pharmacyId === pharmacyId : !live;
 }
 
 /** Lowers each line's lot and product of this pharmacy by its base quantity, never below 0. */
@@ -216,6 +232,9 @@ export async function createSale(
       throw new HostError(400, `Une vente compte au plus ${MAX_SALE_LINES} lignes`);
     // As the backend: a sale made now must find its units; one dated earlier happened already.
     const live = typeof body.saleDate !== 'string' || !body.saleDate;
+    const customerId = text(body.customerId);
+    if (customerId && !(await customerHeld(tx, pharmacyId, customerId, live)))
+      throw new HostError(400, 'Client introuvable');
     const catalogue = await catalogueOf(tx, pharmacyId, items);
     const lines = items.map((item, i) => buildLine(item, i, catalogue, live));
     if (live) {
@@ -238,12 +257,14 @@ export async function createSale(
       payments.reduce((s, p) => s + p.amount, 0),
     );
     const isCreditSale = body.isCreditSale === true;
+    // As the backend: what a credit sale's payments leave unpaid is owed, what they pass is change.
+    const remainingAmount = isCreditSale ? Math.max(0, total - amountPaid) : 0;
     const sale: PendingSale = {
       id: generateId(),
       pharmacyId,
       syncId,
       cashierId,
-      customerId: text(body.customerId),
+      customerId,
       cashSessionId: text(body.cashSessionId),
       saleDate: typeof body.saleDate === 'string' && body.saleDate ? body.saleDate : now,
       subtotalHT: amount(body, 'subtotalHT', bad, split.netHT),
@@ -253,8 +274,8 @@ export async function createSale(
       total,
       amountPaid,
       change: amount(body, 'change', bad, Math.max(0, amountPaid - total)),
-      remainingAmount: isCreditSale ? Math.max(0, total - amountPaid) : 0,
-      paymentStatus: isCreditSale ? 'UNPAID' : 'PAID',
+      remainingAmount,
+      paymentStatus: remainingAmount <= CENT ? 'PAID' : amountPaid > 0 ? 'PARTIALLY_PAID' : 'UNPAID',
       isCreditSale,
       hasPrescription: body.hasPrescription === true,
       prescriptionRef: null,
