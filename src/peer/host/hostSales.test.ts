@@ -136,6 +136,18 @@ it.each([
   expect(row('SELECT * FROM pending_sales WHERE id = ?', a.json.data.id)).toMatchObject(stored);
 });
 
+it("stores a sale naming a customer by the id it had before the backend's under that one", async () => {
+  host.db
+    .raw()
+    .prepare(
+      "INSERT INTO sync_id_moves (tableName, localId, serverId) VALUES ('customers', 'loc-rabe', 'c-rabe')",
+    )
+    .run();
+  const a = await sale({ isCreditSale: true, customerId: 'loc-rabe', items: [vitc(2)] });
+  expect(a.status).toBe(201);
+  expect(row('SELECT customerId FROM pending_sales WHERE id = ?', a.json.data.id).customerId).toBe('c-rabe');
+});
+
 it('answers a sale sent again with the stored one and deducts once', async () => {
   const body = { syncId: 'mob-77-again', items: [vitc(3)], payments: [{ method: 'CASH', amount: 1500 }] };
   const first = await sale(body);

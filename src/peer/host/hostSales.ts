@@ -152,15 +152,20 @@ async function catalogueOf(tx: Sql, pharmacyId: string, items: unknown[]): Promi
 }
 
 /**
- * A customer a sale may name: one of this pharmacy. The host drops a deleted customer's row
- * where the backend keeps it, so a sale made earlier (`live` false) may name one it no longer holds.
+ * The customer a sale names, under the id it holds now: a phone may still name one made here by
+ * the id it had before the backend gave its own. Null when the sale may not name it: another
+ * pharmacy's, or unknown for a sale made now. The host drops a deleted customer's row where the
+ * backend keeps it, so a sale made earlier (`live` false) may name one it no longer holds.
  */
 async function customerHeld(tx: Sql, pharmacyId: string, id: string, live: boolean) {
-  const row = await tx.getFirstAsync<{ pharmacyId: string }>(
-    'SELECT pharmacyId FROM customers WHERE id = ?',
-    [id],
+  const row = await tx.getFirstAsync<{ id: string; pharmacyId: string }>(
+    `SELECT id, pharmacyId FROM customers WHERE id = ?
+     UNION ALL SELECT c.id, c.pharmacyId FROM sync_id_moves m JOIN customers c ON c.id = m.serverId
+     WHERE m.tableName = 'customers' AND m.localId = ? LIMIT 1`,
+    [id, id],
   );
-  return row ? row.pharmacyId === pharmacyId : !live;
+  if (row) return row.pharmacyId === pharmacyId ? row.id : null;
+  return live ? null : id;
 }
 
 /** Lowers each line's lot and product of this pharmacy by its base quantity, never below 0. */
@@ -232,9 +237,9 @@ export async function createSale(
       throw new HostError(400, `Une vente compte au plus ${MAX_SALE_LINES} lignes`);
     // As the backend: a sale made now must find its units; one dated earlier happened already.
     const live = typeof body.saleDate !== 'string' || !body.saleDate;
-    const customerId = text(body.customerId);
-    if (customerId && !(await customerHeld(tx, pharmacyId, customerId, live)))
-      throw new HostError(400, 'Client introuvable');
+    const named = text(body.customerId);
+    const customerId = named && (await customerHeld(tx, pharmacyId, named, live));
+    if (named && !customerId) throw new HostError(400, 'Client introuvable');
     const catalogue = await catalogueOf(tx, pharmacyId, items);
     const lines = items.map((item, i) => buildLine(item, i, catalogue, live));
     if (live) {
