@@ -440,6 +440,8 @@ async function dialogAudited({ page, audit, theme }, name, open, dialog, cancel 
   for (const size of [PHONE, TABLET, PHONE]) {
     await page.setViewportSize(size);
     await page.waitForFunction((width) => window.innerWidth === width, size.width);
+    // A sheet turned into a dialog (or back) fades in anew once the window has taken its size.
+    await settled(page);
     await dialogsShown(page);
     if (size !== PHONE) await audit(`${name}, tablet`);
   }
