@@ -61,6 +61,7 @@ const MENU = [
 
 async function check(page, name, found) {
   await settled(page);
+  await dialogsShown(page);
   for (const line of await blockingViolations(page)) found.push(`${name}: ${line}`);
 }
 
