@@ -7,6 +7,8 @@ import { blockingViolations } from './axe.mjs';
 import {
   ACCOUNTS,
   ORIGIN,
+  PHONE,
+  TABLET,
   fillLogin,
   gotoLogin,
   launch,
@@ -19,6 +21,9 @@ import {
   syncOnce,
   visible,
   cashSaleOf,
+  closeActive,
+  openPendingOrder,
+  withDebtor,
 } from './browser.mjs';
 import { openPeerSync } from './peerHost.mjs';
 
@@ -56,6 +61,7 @@ const MENU = [
 
 async function check(page, name, found) {
   await settled(page);
+  await dialogsShown(page);
   for (const line of await blockingViolations(page)) found.push(`${name}: ${line}`);
 }
 
@@ -214,7 +220,7 @@ async function audited(theme, stored, options) {
   const { context, page } = await openApp(browser, options);
   await context.addInitScript((v) => localStorage.setItem('talvenora_theme', v), stored);
   const found = [];
-  return { context, page, found, audit: (name) => check(page, `${name} (${theme})`, found) };
+  return { context, page, theme, found, audit: (name) => check(page, `${name} (${theme})`, found) };
 }
 
 const noneFound = (found) => assert.equal(found.length, 0, `\n${[...new Set(found)].join('\n')}`);
@@ -399,5 +405,216 @@ for (const [theme, stored] of THEMES) {
     await audit('voice confirmation sheet');
     noneFound(found);
     await context.close();
+  });
+}
+
+/**
+ * Once the dialogs open have faded in whole: until then the browser build draws them translucent and
+ * names them a dialog only at the end of the fade.
+ */
+const dialogsShown = (page) =>
+  page.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-modal="true"]')].every((el) => {
+      for (let node = el; node; node = node.parentElement)
+        if (getComputedStyle(node).opacity !== '1') return false;
+      return el.getAttribute('role') === 'dialog';
+    }),
+  );
+
+/** Once a toast of `type` has faded in whole: it is read, and audited, as it stands then. */
+const toastShown = (page, type) =>
+  page.waitForFunction(
+    (t) =>
+      [...document.querySelectorAll(`[data-testid="toast-${t}"]`)].some(
+        (el) => getComputedStyle(el).opacity === '1',
+      ),
+    type,
+  );
+
+/**
+ * Opens a dialog with `open` and audits it at phone size, then at tablet size (where a sheet is a
+ * centred dialog); closes it by its cancel button (or Escape) until it is gone.
+ */
+async function dialogAudited({ page, audit, theme }, name, open, dialog, cancel = 'Annuler') {
+  await open();
+  await dialog.waitFor();
+  for (const size of [PHONE, TABLET, PHONE]) {
+    await page.setViewportSize(size);
+    await page.waitForFunction((width) => window.innerWidth === width, size.width);
+    // A sheet turned into a dialog (or back) fades in anew once the window has taken its size.
+    await settled(page);
+    await dialogsShown(page);
+    if (size !== PHONE) await audit(`${name}, tablet`);
+  }
+  await audit(name);
+  await shoot(page, `a11y-${name.replaceAll(' ', '-')}-${theme}`);
+  if (cancel) await dialog.getByRole('button', { name: cancel, exact: true }).click();
+  else await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+}
+
+for (const [theme, stored] of THEMES) {
+  test(`no critical or serious axe violation in the pharmacy's dialogs, sheets and messages, ${theme} theme`, async () => {
+    const a = await audited(theme, stored);
+    const { context, page, found, audit } = a;
+    const own = await withDebtor(context.request, `Pharmacie Axe dialogues ${theme}`);
+    const confirm = page.getByTestId('confirm-dialog');
+    const plus = async (row) => {
+      await page.getByRole('tab', { name: 'Plus' }).click();
+      await page.getByRole('button', { name: row, exact: true }).filter({ visible: true }).click();
+    };
+    await gotoLogin(page);
+    await page.getByTestId('login-email').fill('personne@e2e.mg');
+    await page.getByTestId('login-password').fill('Pas-le-bon-2027');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('login-error-text').waitFor();
+    await audit('a refused login');
+    await fillLogin(page, own.login.email, own.login.password);
+    await syncOnce(page);
+
+    await plus('Clients');
+    const id = own.customer.id;
+    await visible(page, `customer-edit-${id}`).click();
+    await shownText(page, 'Modifier le client').waitFor();
+    await audit('customer edit');
+    await back(page);
+    await dialogAudited(a, 'customer delete', () => visible(page, `customer-delete-${id}`).click(), confirm);
+    // A debtor's deletion is refused: the message says why.
+    await visible(page, `customer-delete-${id}`).click();
+    await confirm.getByRole('button', { name: 'Supprimer' }).click();
+    await page
+      .getByText(/réglez sa dette avant de le supprimer/)
+      .first()
+      .waitFor();
+    await toastShown(page, 'error');
+    await audit('customer delete refused, its toast');
+    await back(page);
+
+    await openHistory(page);
+    await dialogAudited(
+      a,
+      'debt settlement sheet',
+      () => visible(page, `history-settle-${own.credit.id}`).click(),
+      page.getByTestId('settle-sheet'),
+      null,
+    );
+    // An amount the sheet cannot read: the sheet stays, under its warning.
+    await visible(page, `history-settle-${own.credit.id}`).click();
+    await page.getByTestId('settle-amount').fill('abc');
+    await page.getByTestId('settle-confirm').click();
+    await toastShown(page, 'warning');
+    await audit('debt settlement sheet, its warning toast');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('settle-sheet').waitFor({ state: 'detached' });
+    await visible(page, `history-toggle-${own.sale.id}`).click();
+    await visible(page, `history-detail-${own.sale.id}`).click();
+    await visible(page, 'detail-export-a4').waitFor();
+    await audit('sale detail export');
+    await back(page);
+    await back(page);
+
+    await plus('Achats');
+    await page.getByTestId('header-action').filter({ visible: true }).click();
+    await shownText(page, 'Nouveau bon de commande').waitFor();
+    await dialogAudited(
+      a,
+      'supplier picker',
+      () => visible(page, 'supplier-trigger').click(),
+      page.getByTestId('supplier-free').filter({ visible: true }).first(),
+      null,
+    );
+    await back(page);
+    await back(page);
+
+    await plus('Inventaire');
+    await page.getByTestId('header-action').filter({ visible: true }).click();
+    await shownText(page, 'Aucun produit dans cet inventaire').waitFor();
+    await audit('inventory detail, empty');
+    await dialogAudited(
+      a,
+      'inventory load sheet',
+      () => visible(page, 'inventory-load-empty').click(),
+      shownText(page, 'Par famille thérapeutique'),
+      null,
+    );
+    await visible(page, 'inventory-add').click();
+    await visible(page, 'inventory-picker-search').fill(own.product.name.slice(0, 5));
+    await shownText(page, own.product.name, false).waitFor();
+    await audit('inventory product picker');
+    await back(page);
+    await back(page);
+
+    await plus('Caisse');
+    await page.getByTestId('cash-active').waitFor();
+    await page.getByTestId('cash-closing-amount').fill('900');
+    await dialogAudited(a, 'cash close dialog', () => page.getByTestId('cash-close').click(), confirm);
+    await closeActive(page, '900');
+    await page.getByText('Session fermée.').first().waitFor();
+    await toastShown(page, 'success');
+    await audit('cash closed, open card and toast');
+    // Offline, the till says so in its band.
+    await visible(page, 'header-network-pill').click();
+    await page.getByTestId('cash-offline-band').waitFor();
+    await audit('cash offline, its band');
+    await visible(page, 'header-network-pill').click();
+    await page.getByTestId('cash-offline-band').waitFor({ state: 'detached' });
+    await back(page);
+
+    await plus('Paramètres');
+    await dialogAudited(a, 'settings reset dialog', () => visible(page, 'settings-reset').click(), confirm);
+    noneFound(found);
+    await context.close();
+  });
+
+  test(`no critical or serious axe violation in the console's and the supplier portal's dialogs, ${theme} theme`, async () => {
+    const a = await audited(theme, stored);
+    const { context, page, found } = a;
+    const confirm = page.getByTestId('confirm-dialog');
+    await gotoLogin(page);
+    await fillLogin(page, ACCOUNTS.superadmin.email, ACCOUNTS.superadmin.password);
+    await visible(page, 'sa-kpis').waitFor();
+    await page.goto(`${ORIGIN}/superadmin/publish-update`);
+    await page.getByTestId('publish-form').waitFor();
+    await page.getByTestId('publish-url').fill('https://updates.talvenora.mg/talvenora-axe.apk');
+    await dialogAudited(
+      a,
+      'update publish confirmation',
+      () => page.getByTestId('publish-submit').click(),
+      confirm,
+    );
+    await context.close();
+
+    const supplier = await audited(theme, stored);
+    const p = supplier.page;
+    const dialog = p.getByTestId('confirm-dialog');
+    await gotoLogin(p);
+    await fillLogin(p, ACCOUNTS.supplier.email, ACCOUNTS.supplier.password);
+    await openPendingOrder(p);
+    await dialogAudited(
+      supplier,
+      'supplier confirm-order dialog',
+      () => shownText(p, 'Confirmer cette commande').click(),
+      dialog,
+    );
+    await back(p);
+    await p.getByRole('tab', { name: 'Catalogue' }).click();
+    const del = p
+      .getByRole('button', { name: /^Supprimer / })
+      .filter({ visible: true })
+      .first();
+    await dialogAudited(supplier, 'catalogue delete dialog', () => del.click(), dialog);
+    await p
+      .getByRole('button', { name: /^Modifier / })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await shownText(p, "Modifier l'article").waitFor();
+    await supplier.audit('catalogue item edit');
+    await back(p);
+    await visible(p, 'catalog-search').fill('zzzz introuvable');
+    await shownText(p, 'Catalogue vide').waitFor();
+    await supplier.audit('catalogue, empty search');
+    noneFound([...found, ...supplier.found]);
+    await supplier.context.close();
   });
 }

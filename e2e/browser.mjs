@@ -260,6 +260,35 @@ export async function openHistory(page) {
   await shownText(page, 'Historique des ventes').waitFor();
 }
 
+/** A pharmacy of the flow's own with a customer who owes a credit sale, and a paid sale. */
+export async function withDebtor(request, name) {
+  const own = await ownPharmacy(request, name);
+  const { product, call } = own;
+  const customer = await call('POST', '/customers', { firstName: 'Voahangy', lastName: 'Dette' });
+  assert.equal(customer.status, 201);
+  const session = await call('POST', '/cash/sessions/open', { openingAmount: 0, name: 'Dette' });
+  assert.equal(session.status, 201);
+  const sale = await call('POST', '/sales', cashSaleOf(product, session.body.data.id, 'debt-paid'));
+  assert.equal(sale.status, 201);
+  const { payments, ...unpaid } = cashSaleOf(product, session.body.data.id, 'debt-credit');
+  assert.ok(payments.length);
+  const credit = await call('POST', '/sales', {
+    ...unpaid,
+    customerId: customer.body.data.id,
+    isCreditSale: true,
+  });
+  assert.equal(credit.status, 201);
+  return { ...own, customer: customer.body.data, sale: sale.body.data, credit: credit.body.data };
+}
+
+/** The supplier's first order waiting for confirmation, opened from its orders tab. */
+export async function openPendingOrder(page) {
+  await visible(page, 'count-pending').waitFor();
+  await page.getByRole('tab', { name: 'Commandes' }).click();
+  await page.getByRole('radio', { name: 'En attente', exact: true }).filter({ visible: true }).click();
+  await page.locator('[data-testid^="supplier-order-"]').filter({ visible: true }).first().click();
+}
+
 /** Closes the active cash session from the cash screen with the counted amount; resolves with the question asked. */
 export async function closeActive(page, amount) {
   await page.getByTestId('cash-closing-amount').fill(amount);

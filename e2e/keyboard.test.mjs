@@ -14,6 +14,8 @@ import {
   shoot,
   shownText,
   visible,
+  openPendingOrder,
+  withDebtor,
 } from './browser.mjs';
 
 let browser;
@@ -339,3 +341,87 @@ for (const { what, press } of KEPT) {
     await context.close();
   });
 }
+
+/**
+ * A dialog opened by keyboard from `opener`: the focus goes into it, Tab and Shift+Tab keep it there,
+ * Escape closes it and the focus is back on the opener.
+ */
+async function dialogByKeyboard(page, opener, what) {
+  await opener.evaluate((el, w) => el.setAttribute('data-opener', w), what);
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const inDialog = () => !!document.activeElement?.closest('[aria-modal="true"]');
+  await page.waitForFunction(inDialog);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press(key);
+      assert.ok(await page.evaluate(inDialog), `${what}: ${key} ${i + 1} leaves the dialog`);
+    }
+  }
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
+  await page.waitForFunction((w) => document.activeElement?.getAttribute('data-opener') === w, what);
+}
+
+// The pharmacy's dialogs and sheets: the "Plus" row of the screen, the text of the new record a
+// header action opens there first (if any), and the control that opens the dialog.
+const PHARMACY_DIALOGS = [
+  ['customer delete', 'Clients', null, (page, own) => visible(page, `customer-delete-${own.customer.id}`)],
+  ['debt settlement', 'Ventes', null, (page, own) => visible(page, `history-settle-${own.credit.id}`)],
+  ['supplier picker', 'Achats', 'Nouveau bon de commande', (page) => visible(page, 'supplier-trigger')],
+  [
+    'inventory load',
+    'Inventaire',
+    'Aucun produit dans cet inventaire',
+    (page) => visible(page, 'inventory-load-empty'),
+  ],
+  [
+    'cash close',
+    'Caisse',
+    null,
+    async (page) => {
+      await page.getByTestId('cash-closing-amount').fill('0');
+      return page.getByTestId('cash-close');
+    },
+  ],
+  ['settings reset', 'Paramètres', null, (page) => visible(page, 'settings-reset')],
+];
+
+test('the dialogs and sheets of the pharmacy take the focus, keep it, close with Escape and give it back', async () => {
+  const { context, page } = await openApp(browser);
+  const own = await withDebtor(context.request, 'Pharmacie Dialogues clavier');
+  const back = () => page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).first().click();
+  await gotoLogin(page);
+  await fillLogin(page, own.login.email, own.login.password);
+  for (const [what, row, created, opener] of PHARMACY_DIALOGS) {
+    await page.getByRole('tab', { name: 'Plus' }).click();
+    await page.getByRole('button', { name: row, exact: true }).filter({ visible: true }).click();
+    if (created) {
+      await page.getByTestId('header-action').filter({ visible: true }).click();
+      await shownText(page, created).waitFor();
+    }
+    await dialogByKeyboard(page, await opener(page, own), what);
+    if (created) await back();
+    await back();
+  }
+  await context.close();
+});
+
+test("the supplier portal's dialogs take the focus, keep it, close with Escape and give it back", async () => {
+  const { context, page } = await openApp(browser);
+  await gotoLogin(page);
+  await fillLogin(page, ACCOUNTS.supplier.email, ACCOUNTS.supplier.password);
+  await openPendingOrder(page);
+  const confirmOrder = page
+    .getByRole('button', { name: 'Confirmer cette commande' })
+    .filter({ visible: true });
+  await dialogByKeyboard(page, confirmOrder.first(), 'confirm order');
+  await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).first().click();
+  await page.getByRole('tab', { name: 'Catalogue' }).click();
+  const del = page
+    .getByRole('button', { name: /^Supprimer / })
+    .filter({ visible: true })
+    .first();
+  await dialogByKeyboard(page, del, 'catalogue delete');
+  await context.close();
+});

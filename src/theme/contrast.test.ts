@@ -1,5 +1,7 @@
 import { assistantTag, onUserBubble } from './assistant';
-import { roleTextColors } from './fixed';
+import { roleTextColors, toastColors } from './fixed';
+import { networkColors } from './network';
+import { onBrand } from './onBrand';
 import { darkPalette, lightPalette, type Palette } from './palettes';
 
 const luminance = (hex: string) => {
@@ -76,4 +78,16 @@ describe.each([
     expect(contrast(p.tabActive, p.tabBar)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(p.tabInactive, p.tabBar)).toBeGreaterThanOrEqual(4.5);
   });
+});
+
+// Grounds that look the same in both themes, under their text.
+it.each<[string, string, string]>([
+  ...Object.entries(toastColors).map(([kind, { fg, bg }]): [string, string, string] => [
+    `a ${kind} toast`,
+    fg,
+    bg,
+  ]),
+  ["the till's offline band", onBrand.text, networkColors.cashOfflineBand],
+])('writes %s at 4.5:1', (_what, text, ground) => {
+  expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
 });

@@ -12,7 +12,7 @@ export const fixedColors = {
 export const toastColors = {
   success: { bg: '#1B5E20', fg: '#A5D6A7' },
   error: { bg: '#B71C1C', fg: '#FFCDD2' },
-  warning: { bg: '#E65100', fg: '#FFE0B2' },
+  warning: { bg: '#A84300', fg: '#FFE0B2' },
   info: { bg: '#0D47A1', fg: '#BBDEFB' },
 } as const;
 

@@ -27,7 +27,7 @@ export const networkColors = {
     serveur: { fg: '#7C3AED', bg: '#EDE9FE' },
   },
   /** The till's offline band. */
-  cashOfflineBand: '#e65100',
+  cashOfflineBand: '#a84300',
 } as const satisfies {
   onBrand: Record<Mode, string>;
   infoDot: Record<Mode, string>;
