@@ -50,11 +50,15 @@ export function defaultCashSessionTotals(db: Db, session: CashSessionRow): CashS
       cashIn += (
         db
           .prepare(
-            `SELECT COALESCE(SUM(p.netAmount), 0) AS cash FROM sale_payments p JOIN sales s ON s.id = p.saleId
-              WHERE s.pharmacyId = ? AND p.method = 'CASH' AND s.status != 'CANCELLED'
-                AND COALESCE(p.cashSessionId, s.cashSessionId) = ?`,
+            // A payment counts in the session it names, else in its sale's: two lookups by session
+            // (the sales first in the second one), not one test on every sale of the pharmacy.
+            `SELECT COALESCE((SELECT SUM(p.netAmount) FROM sale_payments p JOIN sales s ON s.id = p.saleId
+                WHERE p.cashSessionId = ? AND s.pharmacyId = ? AND p.method = 'CASH' AND s.status != 'CANCELLED'), 0)
+              + COALESCE((SELECT SUM(p.netAmount) FROM sales s CROSS JOIN sale_payments p ON p.saleId = s.id
+                WHERE s.cashSessionId = ? AND s.pharmacyId = ? AND p.cashSessionId IS NULL AND p.method = 'CASH'
+                  AND s.status != 'CANCELLED'), 0) AS cash`,
           )
-          .get(session.pharmacyId, session.id) as { cash: number }
+          .get(session.id, session.pharmacyId, session.id, session.pharmacyId) as { cash: number }
       ).cash;
     }
   }

@@ -99,6 +99,38 @@ describe('cash sessions', () => {
     expect((await other.get('/cash/sessions/loc-42')).status).toBe(404);
   });
 
+  it("counts a cash payment in the session it names, else in its sale's, leaving out other methods and cancelled sales", async () => {
+    const a = (await cashier.post('/cash/sessions/open', { openingAmount: 0 })).body.data;
+    const admin = await asAdmin(server);
+    const b = (await admin.post('/cash/sessions/open', { openingAmount: 0 })).body.data;
+    const cases: [sale: string, payment: string | null, method: string, status: string, amount: number][] = [
+      [a.id, null, 'CASH', 'COMPLETED', 1000],
+      [a.id, b.id, 'CASH', 'COMPLETED', 200],
+      [b.id, a.id, 'CASH', 'COMPLETED', 30],
+      [b.id, null, 'CASH', 'COMPLETED', 60],
+      [a.id, null, 'MOBILE_MONEY', 'COMPLETED', 4],
+      [a.id, null, 'CASH', 'CANCELLED', 5],
+    ];
+    const now = new Date().toISOString();
+    cases.forEach(([sale, payment, method, status, amount], i) => {
+      server.db
+        .prepare(
+          `INSERT INTO sales (id, pharmacyId, saleNumber, cashSessionId, saleDate, status, paymentStatus, total, createdAt, updatedAt)
+           VALUES (?, ?, ?, ?, ?, ?, 'PAID', ?, ?, ?)`,
+        )
+        .run(`cash-in-${i}`, a.pharmacyId, `CASH-IN-${i}`, sale, now, status, amount, now, now);
+      server.db
+        .prepare(
+          `INSERT INTO sale_payments (id, saleId, method, amount, netAmount, cashSessionId, paidAt)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(`cash-in-pay-${i}`, `cash-in-${i}`, method, amount, amount, payment, now);
+    });
+    const cashIn = async (id: string) => (await cashier.get(`/cash/sessions/${id}`)).body.data.cashIn;
+    expect([await cashIn(a.id), await cashIn(b.id)]).toEqual([1030, 260]);
+    for (const s of [a, b]) await admin.patch(`/cash/sessions/${s.id}/close`, { closingAmount: 0 });
+  });
+
   it('lets a manager but not another cashier close a session', async () => {
     const admin = await asAdmin(server);
     const s = (await cashier.post('/cash/sessions/open', { openingAmount: 0 })).body.data;

@@ -13,6 +13,9 @@ CREATE TABLE IF NOT EXISTS sales (
 CREATE UNIQUE INDEX IF NOT EXISTS sales_sync_id ON sales (pharmacyId, syncId) WHERE syncId IS NOT NULL;
 CREATE UNIQUE INDEX IF NOT EXISTS sales_number ON sales (pharmacyId, saleNumber);
 CREATE INDEX IF NOT EXISTS sales_date ON sales (pharmacyId, saleDate);
+-- A cash session's figures and a customer's unpaid sales are read by these, not by every sale.
+CREATE INDEX IF NOT EXISTS sales_cash_session ON sales (cashSessionId);
+CREATE INDEX IF NOT EXISTS sales_customer ON sales (customerId, saleDate);
 CREATE TABLE IF NOT EXISTS sale_items (
   id TEXT PRIMARY KEY, saleId TEXT NOT NULL REFERENCES sales(id), position INTEGER NOT NULL, productId TEXT NOT NULL,
   packagingId TEXT, productName TEXT NOT NULL, quantity REAL NOT NULL, unit TEXT NOT NULL, baseQty REAL NOT NULL,
@@ -30,6 +33,7 @@ CREATE TABLE IF NOT EXISTS sale_payments (
   netAmount REAL NOT NULL, reference TEXT, syncId TEXT, cashSessionId TEXT, receivedBy TEXT, paidAt TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sale_payments_sale ON sale_payments (saleId);
+CREATE INDEX IF NOT EXISTS sale_payments_cash_session ON sale_payments (cashSessionId);
 CREATE UNIQUE INDEX IF NOT EXISTS sale_payments_sync ON sale_payments (saleId, syncId) WHERE syncId IS NOT NULL;
 
 CREATE TABLE IF NOT EXISTS purchases (
