@@ -87,6 +87,8 @@ const INDEXES: [string, string, string][] = [
   ['idx_sync_refusals_pharmacy', 'sync_refusals', 'pharmacyId,kind'],
   ['idx_pending_sale_items_sale', 'pending_sale_items', 'saleId'],
   ['idx_pending_sale_payments_sale', 'pending_sale_payments', 'saleId'],
+  ['idx_pending_sales_customer', 'pending_sales', 'customerId'],
+  ['idx_pending_sales_session', 'pending_sales', 'cashSessionId'],
 ];
 
 type Raw = ReturnType<Awaited<ReturnType<typeof freshDatabase>>['raw']>;
@@ -100,7 +102,7 @@ const columns = (raw: Raw, table: string) =>
   (raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
 
 describe('initDatabase', () => {
-  it("creates the 22 tables with their columns in order and the 25 indexes, then the sync run's tables and index, the products' search stamp and the inventories' line stamps, and the sale lines' two indexes", async () => {
+  it("creates the 22 tables with their columns in order and the 25 indexes, then the sync run's tables and index, the products' search stamp and the inventories' line stamps, and the pending sales' four indexes by sale, customer and cash session", async () => {
     const { raw } = await freshDatabase();
     const tables = (
       raw().prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as {
@@ -189,9 +191,10 @@ describe('initDatabase', () => {
     await expect(initDatabase()).resolves.toBeUndefined();
   });
 
-  it('indexes the sale lines of a database made before, drops its old search index: the same rows, the first page equal to a full read', async () => {
+  it('indexes the sale lines and the sales by customer and session of a database made before, drops its old search index: the same rows, the first page equal to a full read', async () => {
     const { raw } = await freshDatabase();
     raw().exec(`DROP INDEX idx_pending_sale_items_sale; DROP INDEX idx_pending_sale_payments_sale;
+      DROP INDEX idx_pending_sales_customer; DROP INDEX idx_pending_sales_session;
       CREATE INDEX idx_products_search ON products(pharmacyId, isActive, name, genericName, barcode);`);
     const line = raw().prepare(
       `INSERT INTO pending_sale_items (id, saleId, productId, productName, quantity, unit, baseQty, unitPriceTTC, totalTTC)
@@ -203,7 +206,13 @@ describe('initDatabase', () => {
     raw().transaction(() => {
       for (let i = 0; i < 150; i++) {
         const saleDate = new Date(Date.UTC(2026, 2, 1, 8) + i * 60_000).toISOString();
-        insertPendingSaleRow(raw(), 'p1', { id: `ps${i}`, saleDate, total: 100 * (1 + (i % 3)) });
+        insertPendingSaleRow(raw(), 'p1', {
+          id: `ps${i}`,
+          saleDate,
+          total: 100 * (1 + (i % 3)),
+          customerId: i % 4 ? null : `c${i % 7}`,
+          cashSessionId: `cs${i % 5}`,
+        });
         for (let k = 0; k <= i % 3; k++) line.run(`ps${i}-${k}`, `ps${i}`, `prd-${k}`, 1, 1, 100);
         payment.run(`ps${i}-p`, `ps${i}`, 100 * (1 + (i % 3)), saleDate);
         insertCachedSale(raw(), 'p1', { id: `ss${i}`, saleDate, total: 500 });
@@ -228,6 +237,17 @@ describe('initDatabase', () => {
             .all('a', 'b'),
         ),
       ).toContain(`USING INDEX idx_${table}_sale`);
+    for (const [column, index] of [
+      ['customerId', 'idx_pending_sales_customer'],
+      ['cashSessionId', 'idx_pending_sales_session'],
+    ])
+      expect(
+        JSON.stringify(
+          raw()
+            .prepare(`EXPLAIN QUERY PLAN UPDATE pending_sales SET ${column} = ? WHERE ${column} = ?`)
+            .all('a', 'b'),
+        ),
+      ).toContain(`USING INDEX ${index}`);
     const all = await getLocalSales('p1', { limit: 1000 });
     const first = await getLocalSales('p1', { limit: 100 });
     expect(all.total).toBe(300);

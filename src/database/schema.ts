@@ -470,11 +470,21 @@ INSERT OR IGNORE INTO inventory_line_stamps (inventoryId, stamp) SELECT id, ${NE
 `;
 
 // The lines and payments of the pending sales, read by sale: without these a page of the history
-// scanned every stored line. The products' search index of earlier versions has no reader left
-// (searches read the texts kept in memory), only a cost at every write of products.
+// scanned every stored line. The sales by customer and by cash session: a local customer or session
+// taking the backend's id re-points its sales, which scanned every sale the phone ever made. The
+// products' search index of earlier versions has no reader left (searches read the texts kept in
+// memory), only a cost at every write of products.
+const NEW_INDEXES = [
+  'idx_pending_sale_items_sale',
+  'idx_pending_sale_payments_sale',
+  'idx_pending_sales_customer',
+  'idx_pending_sales_session',
+];
 const INDEX_CHANGES = `
 CREATE INDEX IF NOT EXISTS idx_pending_sale_items_sale ON pending_sale_items(saleId);
 CREATE INDEX IF NOT EXISTS idx_pending_sale_payments_sale ON pending_sale_payments(saleId);
+CREATE INDEX IF NOT EXISTS idx_pending_sales_customer ON pending_sales(customerId);
+CREATE INDEX IF NOT EXISTS idx_pending_sales_session ON pending_sales(cashSessionId);
 DROP INDEX IF EXISTS idx_products_search;
 `;
 
@@ -482,10 +492,11 @@ DROP INDEX IF EXISTS idx_products_search;
 async function ensureIndexes(db: Sql): Promise<void> {
   const done = await db.getFirstAsync<{ n: number }>(
     `SELECT (SELECT COUNT(*) FROM sqlite_master WHERE type = 'index'
-               AND name IN ('idx_pending_sale_items_sale', 'idx_pending_sale_payments_sale'))
+               AND name IN (${NEW_INDEXES.map(() => '?').join(', ')}))
           - (SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND name = 'idx_products_search') AS n`,
+    NEW_INDEXES,
   );
-  if (done?.n === 2) return;
+  if (done?.n === NEW_INDEXES.length) return;
   await db.withTransaction((tx) => tx.execAsync(INDEX_CHANGES));
 }
 
