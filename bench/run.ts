@@ -23,6 +23,7 @@ const load = async (): Promise<Benchmark[]> => [
   (await import('./productSearch')).productSearch,
   (await import('./inventoryCount')).inventoryCount,
   (await import('./salesHistory')).salesHistory,
+  (await import('./saleRepoint')).saleRepoint,
   (await import('./updateDownload')).updateDownload,
   (await import('./assistantStream')).assistantStream,
   (await import('./superadminRanking')).superadminRanking,
