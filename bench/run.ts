@@ -24,6 +24,7 @@ const load = async (): Promise<Benchmark[]> => [
   (await import('./inventoryCount')).inventoryCount,
   (await import('./salesHistory')).salesHistory,
   (await import('./saleRepoint')).saleRepoint,
+  (await import('./cashSessionsList')).cashSessionsList,
   (await import('./updateDownload')).updateDownload,
   (await import('./assistantStream')).assistantStream,
   (await import('./superadminRanking')).superadminRanking,

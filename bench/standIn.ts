@@ -49,3 +49,24 @@ export async function demoToken(standIn: StandIn, role: DemoRole): Promise<strin
   });
   return ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
 }
+
+/** A GET of the stand-in with a token, once to warm up, then `samples` times timed: the times and the last answer. */
+export async function timedGets<T>(
+  url: string,
+  token: string,
+  samples: number,
+): Promise<{ times: number[]; answer: T }> {
+  const ask = async () => {
+    const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+    if (res.status !== 200) throw new Error(`${new URL(url).pathname} answered ${res.status}`);
+    return (await res.json()) as T;
+  };
+  let answer = await ask();
+  const times: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    const start = process.hrtime.bigint();
+    answer = await ask();
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return { times, answer };
+}

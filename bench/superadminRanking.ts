@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { fmtMs, fmtSpread, goal, median, report, sized, timed, type Benchmark } from './harness';
-import { demoToken, startStandIn } from './standIn';
+import { fmtMs, fmtSpread, goal, median, report, sized, type Benchmark } from './harness';
+import { demoToken, startStandIn, timedGets } from './standIn';
 
 const SCALES = [1, sized(100, 5)];
 const SAMPLES = sized(15, 3);
@@ -54,19 +54,9 @@ async function measure(scale: number, dir: string): Promise<[string, string][]> 
     const rows: [string, string][] = [];
     for (const y of [year, year - 1]) {
       const url = `${standIn.baseUrl}/reports/multi-pharmacy/products?sortBy=name&from=${y}-01-01&to=${y}-12-31&page=1&limit=50`;
-      const ask = async () => {
-        const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-        if (res.status !== 200) throw new Error(`the ranking answered ${res.status}`);
-        return (await res.json()) as { data: { total: number; products: { totalSoldQty: number }[] } };
-      };
-      await ask();
-      const times: number[] = [];
-      let answer = await ask();
-      for (let i = 0; i < SAMPLES; i++) {
-        const t = await timed(ask);
-        times.push(t.ms);
-        answer = t.result;
-      }
+      const { times, answer } = await timedGets<{
+        data: { total: number; products: { totalSoldQty: number }[] };
+      }>(url, token, SAMPLES);
       const sold = answer.data.products.reduce((s, p) => s + p.totalSoldQty, 0);
       rows.push([
         `${scale}x (${sales} sales), ${y}: first page of ${answer.data.total} (${sold} sold on it), median of ${SAMPLES}`,
