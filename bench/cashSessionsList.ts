@@ -1,6 +1,7 @@
 // The stand-in's page of cash sessions, each with its sales' figures, as the cash screen asks for
-// it, over 10,000 and 100,000 sales of the pharmacy (200 to a session, each paid in cash): a page
-// must cost what its sessions hold, not what the pharmacy ever sold.
+// it, over 10,000 and 100,000 sales of the pharmacy (200 to a session, each paid in cash, and a
+// debt repaid in cash for every ten sales): a page must cost what its sessions hold, not what the
+// pharmacy ever sold.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,9 +17,11 @@ import { demoToken, startStandIn, timedGets } from './standIn';
 const SALES = [sized(10_000, 8_000), sized(100_000, 16_000)];
 const PER_SESSION = 200;
 const PAGE = 20;
+// What a session takes in: its sales, and a repayment of 500 for every ten of them.
+const SESSION_CASH = PER_SESSION * 1000 + (PER_SESSION / 10) * 500;
 const SAMPLES = sized(15, 3);
 
-/** Closed sessions of the demo pharmacy, before the seed's own, with their cash sales. */
+/** Closed sessions of the demo pharmacy, before the seed's own, with their cash sales and repayments. */
 function addSales(file: string, n: number) {
   const db = new Database(file);
   const { pharmacyId } = db
@@ -27,6 +30,9 @@ function addSales(file: string, n: number) {
   const { seeded } = db
     .prepare('SELECT COUNT(*) AS seeded FROM cash_sessions WHERE pharmacyId = ?')
     .get(pharmacyId) as { seeded: number };
+  const { customerId } = db
+    .prepare('SELECT id AS customerId FROM customers WHERE pharmacyId = ? LIMIT 1')
+    .get(pharmacyId) as { customerId: string };
   const at = (i: number) => new Date(Date.UTC(2020, 0, 1) + i * 300_000).toISOString();
   const session = db.prepare(
     `INSERT INTO cash_sessions (id, pharmacyId, name, status, openingBalance, openedAt, closedAt, createdAt, updatedAt)
@@ -39,12 +45,17 @@ function addSales(file: string, n: number) {
   const payment = db.prepare(
     `INSERT INTO sale_payments (id, saleId, method, amount, netAmount, paidAt) VALUES (?, ?, 'CASH', 1000, 1000, ?)`,
   );
+  const repayment = db.prepare(
+    `INSERT INTO customer_payments (id, pharmacyId, customerId, amount, method, cashSessionId, balanceAfter, paidAt)
+     VALUES (?, ?, ?, 500, 'CASH', ?, 0, ?)`,
+  );
   db.transaction(() => {
     for (let i = 0; i < n; i++) {
       const s = `bench-cs-${Math.floor(i / PER_SESSION)}`;
       if (i % PER_SESSION === 0) session.run(s, pharmacyId, s, at(i), at(i + PER_SESSION), at(i), at(i));
       sale.run(`bench-s-${i}`, pharmacyId, `BENCH-${i}`, s, at(i), at(i), at(i));
       payment.run(`bench-p-${i}`, `bench-s-${i}`, at(i));
+      if (i % 10 === 0) repayment.run(`bench-r-${i}`, pharmacyId, customerId, s, at(i));
     }
   })();
   db.close();
@@ -65,9 +76,7 @@ async function measure(sales: number, dir: string): Promise<{ row: [string, stri
       token,
       SAMPLES,
     );
-    const counted = answer.data.filter(
-      (s) => s.salesCount === PER_SESSION && s.cashIn === PER_SESSION * 1000,
-    );
+    const counted = answer.data.filter((s) => s.salesCount === PER_SESSION && s.cashIn === SESSION_CASH);
     if (counted.length !== PAGE)
       throw new Error(`${counted.length} of the page's sessions have their figures`);
     return {

@@ -65,6 +65,8 @@ CREATE TABLE IF NOT EXISTS customer_payments (
   cashSessionId TEXT, receivedBy TEXT, balanceAfter REAL NOT NULL, paidAt TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS customer_payments_customer ON customer_payments (customerId, paidAt);
+-- A cash session's figures add up the repayments taken in it.
+CREATE INDEX IF NOT EXISTS customer_payments_cash_session ON customer_payments (cashSessionId);
 CREATE UNIQUE INDEX IF NOT EXISTS customer_payments_sync ON customer_payments (pharmacyId, syncId)
   WHERE syncId IS NOT NULL;
 
