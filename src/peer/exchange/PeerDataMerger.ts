@@ -287,28 +287,28 @@ class Merge {
   }
 
   /**
-   * The row's values by column, or null when the row is refused: not a row, not its sender's,
-   * a value that cannot be stored (a text where a number goes), a required value missing.
+   * The row's values in the order of its table's merge columns, or null when the row is refused:
+   * not a row, not its sender's, a value that cannot be stored (a text where a number goes), a
+   * required value missing.
    */
-  private checked(
-    table: SnapshotTable,
-    row: unknown,
-    own: (r: SnapshotRow) => boolean,
-  ): Map<string, Bound> | null {
+  private checked(table: SnapshotTable, row: unknown, own: (r: SnapshotRow) => boolean): Bound[] | null {
     if (!isRow(row) || !own(row)) return null;
     const numbers = this.numbers.get(table);
-    const values = new Map<string, Bound>();
-    for (const c of MERGE_COLUMNS[table]) {
+    const columns = MERGE_COLUMNS[table];
+    const derived = this.options.asHost ? DERIVED[table] : undefined;
+    const values: Bound[] = new Array(columns.length);
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i];
       let v = bindValue(row[c], !!numbers?.has(c));
       if (v === undefined) return null;
       if (typeof v === 'string' && REFERENCES.includes(c)) v = this.movedTo.get(v) ?? v;
       // A clock far ahead must not make a row win every later merge.
       if (c === 'updatedAt' && typeof v === 'string' && v > this.latest) v = this.now;
       // A new row's figure is taken only when it is one a phone can hold; it never updates a stored row.
-      if (this.options.asHost && c === DERIVED[table] && !(typeof v === 'number' && v >= 0)) v = 0;
-      values.set(c, v);
+      if (c === derived && !(typeof v === 'number' && v >= 0)) v = 0;
+      values[i] = v;
     }
-    for (const c of REQUIRED_COLUMNS[table] ?? []) if (values.get(c) === null) return null;
+    for (const c of REQUIRED_COLUMNS[table] ?? []) if (values[columns.indexOf(c)] === null) return null;
     return values;
   }
 
@@ -320,7 +320,12 @@ class Merge {
     cols: readonly string[] = MERGE_COLUMNS[table],
   ): Bound[] | null {
     const values = this.checked(table, row, own);
-    return values && cols.map((c) => values.get(c) ?? null);
+    const columns = MERGE_COLUMNS[table];
+    if (!values || cols === columns) return values;
+    return cols.map((c) => {
+      const at = columns.indexOf(c);
+      return at < 0 ? null : values[at];
+    });
   }
 
   private ownPharmacy = (r: SnapshotRow) => r.pharmacyId === this.pharmacyId;
